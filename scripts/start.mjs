@@ -1,0 +1,26 @@
+// `npm start`: makes a fresh clone playable — installs what is missing, builds the app, then runs the
+// server (which migrates and seeds its database on start).
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function run(args, what) {
+  console.log(`> ${what}`);
+  const result = spawnSync(npm, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`Could not ${what.toLowerCase()} (npm ${args.join(' ')} exited with ${result.status}).`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const installed = ['tsx', 'fastify', 'better-sqlite3', 'vite', 'react'].every((name) =>
+  existsSync(new URL(`../node_modules/${name}/package.json`, import.meta.url)),
+);
+if (!installed)
+  run(['install', '--no-audit', '--no-fund'], 'Installing dependencies (the first time takes a few minutes)');
+run(['run', 'build', '--silent'], 'Building the web app');
+
+const server = spawn(npm, ['run', 'serve', '--silent'], { stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

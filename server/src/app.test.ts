@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestServer } from './test/helper';
+
+describe('server shell', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await build();
+  });
+  afterAll(() => server.close());
+
+  it('answers health and the public config', async () => {
+    expect((await server.app.inject('/health')).json()).toEqual({ status: 'success' });
+    const config = (
+      await server.app.inject({ url: '/config.json', headers: { host: 'game.test:9000' } })
+    ).json();
+    expect(config).toMatchObject({
+      apiBaseUrl: 'http://game.test:9000/api/v1',
+      apiToken: 'test-api-token',
+      socketHost: 'game.test:9000',
+      devGoogleSignin: true,
+      googleClientId: null,
+    });
+  });
+
+  it('answers unknown addresses with the error envelope', async () => {
+    const res = await server.app.inject('/nothing/here.js');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ status: 'error' });
+  });
+});

@@ -1,0 +1,81 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import websocket from '@fastify/websocket';
+import type { Settings } from './settings';
+import type { Database, OpenedDatabase } from './db/database';
+import { installErrorEnvelope, sendError } from './http/envelope';
+import { requireAppToken } from './http/app-token';
+import { publicConfigRoutes } from './http/public-config';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Database;
+    sqlite: OpenedDatabase['sqlite'];
+  }
+}
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Request lines are logged without their query: socket and link addresses may carry tokens. */
+const logger = (level: string): FastifyServerOptions['logger'] => ({
+  level,
+  redact: ['req.headers.authorization', 'req.headers["x-player-token"]'],
+  serializers: {
+    req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+  },
+});
+
+export async function buildServer(
+  settings: Settings,
+  database: OpenedDatabase,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? logger(settings.logLevel),
+    bodyLimit: 64 * 1024,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('settings', settings);
+  app.decorate('db', database.db);
+  app.decorate('sqlite', database.sqlite);
+  installErrorEnvelope(app);
+
+  await app.register(rateLimit, { global: false });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  app.get('/health', async () => ({ status: 'success' }));
+  await app.register(publicConfigRoutes);
+
+  await app.register(
+    async (api) => {
+      requireAppToken(api, settings.apiToken);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  await serveWebApp(app, settings.appDist);
+  return app;
+}
+
+/**
+ * The built game client at `/`. Unknown page paths get the app too, so deep links open it; anything else
+ * unknown is a JSON 404.
+ */
+async function serveWebApp(app: FastifyInstance, dist: string): Promise<void> {
+  const hasApp = existsSync(join(dist, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: dist, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage =
+      request.method === 'GET' && !/^\/(api|ws|images|names|standins)\b/.test(path) && !path.includes('.');
+    if (hasApp && isPage) return reply.type('text/html').sendFile('index.html');
+    return sendError(reply, 404, `No route for ${request.method} ${path}`);
+  });
+}

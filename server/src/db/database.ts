@@ -1,0 +1,43 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import type { DB } from './schema';
+import { migrations } from './migrations/index';
+
+export type Database = Kysely<DB>;
+
+export interface OpenedDatabase {
+  db: Database;
+  /** The raw handle, for the few places that need synchronous transactions. */
+  sqlite: SQLite.Database;
+  close(): Promise<void>;
+}
+
+/** Opens (creating when needed) the game database in `dataDir` and brings its schema up to date. */
+export async function openDatabase(dataDir: string, fileName = 'quibbix.db'): Promise<OpenedDatabase> {
+  mkdirSync(dataDir, { recursive: true });
+  const sqlite = new SQLite(join(dataDir, fileName));
+  // WAL keeps readers off the writer's back; NORMAL sync is durable for committed transactions in WAL mode
+  // across process crashes (only a power loss can drop the last few).
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrate(db);
+  return {
+    db,
+    sqlite,
+    close: () => db.destroy(),
+  };
+}
+
+async function migrate(db: Database): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { publicOrigin } from './origin';
+
+/** The settings the web app needs before it can do anything; nothing secret beyond the app token. */
+export async function publicConfigRoutes(app: FastifyInstance) {
+  app.get('/config.json', async (request, reply) => {
+    const { settings } = app;
+    const origin = publicOrigin(settings, request);
+    reply.header('cache-control', 'no-store');
+    return {
+      apiBaseUrl: `${origin}/api/v1`,
+      apiToken: settings.apiToken,
+      socketHost: settings.socketHost ?? new URL(origin).host,
+      linkDomain: settings.linkDomain ?? origin,
+      supportEmail: settings.supportEmail,
+      connectivityUrl: settings.connectivityUrl ?? `${origin}/health`,
+      randomUserUrl: settings.randomUserUrl ?? `${origin}/standins/randomuser`,
+      randomPictureUrl: settings.randomPictureUrl ?? `${origin}/standins/picsum`,
+      googleClientId: settings.googleClientId,
+      devGoogleSignin: settings.devGoogleSignin,
+    };
+  });
+}

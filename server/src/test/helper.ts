@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { openDatabase, type OpenedDatabase } from '../db/database';
+import { loadSettings, type Settings } from '../settings';
+
+export const API_TOKEN = 'test-api-token';
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  database: OpenedDatabase;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A real server on a fresh SQLite file in a temporary folder; `env` overrides settings. */
+export async function build(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    API_TOKEN,
+    SESSION_SECRET: 'test-session-secret-with-enough-length',
+    APP_DIST: join(dataDir, 'no-app'),
+    ...env,
+  });
+  const database = await openDatabase(dataDir);
+  const app = await buildServer(settings, database, { logger: false });
+  await app.ready();
+  return {
+    app,
+    settings,
+    database,
+    dataDir,
+    async close() {
+      await app.close();
+      await database.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Headers of an API call from the app, optionally on behalf of a signed-in player. */
+export function apiHeaders(playerToken?: string): Record<string, string> {
+  return playerToken
+    ? { authorization: `Bearer ${API_TOKEN}`, 'x-player-token': playerToken }
+    : { authorization: `Bearer ${API_TOKEN}` };
+}
