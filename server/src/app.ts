@@ -9,6 +9,8 @@ import type { Database, OpenedDatabase } from './db/database';
 import { installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
+import { sessionKeys } from './identity/session';
+import './http/player-auth';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,6 +47,7 @@ export async function buildServer(
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   app.decorate('sqlite', database.sqlite);
+  app.decorate('sessions', sessionKeys(settings.sessionSecret));
   installErrorEnvelope(app);
 
   await app.register(rateLimit, { global: false });
