@@ -10,7 +10,22 @@ import { installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
 import { sessionKeys } from './identity/session';
+import { linkRoutes, shortLinkRoutes } from './routes/links';
+import { installFriendMatchRelay } from './ws/relay';
 import './http/player-auth';
+import { pushRoutes } from './routes/push';
+import { storeRoutes } from './routes/store';
+import { adsRoutes } from './routes/ads';
+import { questionRoutes } from './routes/questions';
+import { seedQuestionBank } from './questions/bank-import';
+import { identityRoutes } from './routes/identity';
+import { userRoutes } from './routes/users';
+import { referralRoutes } from './routes/referrals';
+import { locationRoutes } from './routes/location';
+import { avatarRoutes } from './routes/avatars';
+import { nameRoutes } from './routes/names';
+import { randomUserStandin } from './standins/random-user';
+import { randomPictureStandin } from './standins/random-picture';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +64,7 @@ export async function buildServer(
   app.decorate('sqlite', database.sqlite);
   app.decorate('sessions', sessionKeys(settings.sessionSecret));
   installErrorEnvelope(app);
+  await seedQuestionBank(app);
 
   await app.register(rateLimit, { global: false });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
@@ -59,9 +75,25 @@ export async function buildServer(
   await app.register(
     async (api) => {
       requireAppToken(api, settings.apiToken);
+      await api.register(identityRoutes);
+      await api.register(userRoutes);
+      await api.register(referralRoutes);
+      await api.register(locationRoutes);
+      await api.register(linkRoutes);
+      await api.register(storeRoutes, { prefix: '/store' });
+      await api.register(adsRoutes, { prefix: '/ads' });
+      await api.register(questionRoutes);
     },
     { prefix: '/api/v1' },
   );
+  await app.register(shortLinkRoutes);
+  await app.register(avatarRoutes);
+  await app.register(nameRoutes);
+  await app.register(randomUserStandin);
+  await app.register(randomPictureStandin);
+  installFriendMatchRelay(app);
+  // The push stream takes its app token from the query, so push checks the token itself.
+  await app.register(pushRoutes, { prefix: '/api/v1/push' });
 
   await serveWebApp(app, settings.appDist);
   return app;

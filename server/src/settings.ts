@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { COIN_PACK_IDS, DEFAULT_COIN_PACK_PRICES, isCoinPackId, type CoinPackId } from './store/catalogue';
 
 /** Everything the server reads from its environment, typed and with local defaults. */
 export interface Settings {
@@ -20,18 +21,55 @@ export interface Settings {
   supportEmail: string;
   trustProxy: boolean;
   startingCoins: number;
+  /** Sign-ins and sign-ups one address may make per minute. */
+  authRateLimit: number;
   /** Outside services; null means this server's own stand-in. */
   randomUserUrl: string | null;
   randomPictureUrl: string | null;
   connectivityUrl: string | null;
   linkDomain: string | null;
   socketHost: string | null;
+  /**
+   * Operator secret for sending push messages; null leaves sending off. Never the app token: that one is
+   * handed to every browser.
+   */
+  pushAdminToken: string;
+  /** Sandbox store: what each coin pack costs, in `storeCurrency`. */
+  storePrices: Record<CoinPackId, number>;
+  storeCurrency: string;
+  /** House-ad network: the app's three ad units, how often a load finds an ad, how long ads must show. */
+  adUnits: { video: string; gift: string; interstitial: string };
+  adFillRate: number;
+  adRewardedSeconds: number;
+  adInterstitialSeconds: number;
+  /** Friend matches: grace before a dropped player counts as gone, wait for a friend, frames per second, ping. */
+  wsLeaveGraceMs: number;
+  wsWaitTimeoutMs: number;
+  wsMessageRate: number;
+  wsHeartbeatMs: number;
+  /** When players' votes decide a suggested question, and how many rejections ban its author. */
+  moderation: ModerationSettings;
   logLevel: string;
   /** Where the built web app lives; served at `/` when present. */
   appDist: string;
 }
 
+/**
+ * A suggestion is decided once it has `minVotes` votes and at least `approvePercent` of them are likes
+ * (approved) or at least `rejectPercent` are dislikes (rejected); both are over half, so never both at once.
+ * `banAfterRejections` rejected suggestions ban the author; 0 never bans.
+ */
+export interface ModerationSettings {
+  minVotes: number;
+  approvePercent: number;
+  rejectPercent: number;
+  banAfterRejections: number;
+}
+
 type Env = Record<string, string | undefined>;
+
+/** Upper bound of the friend-match delays, well inside what Node's timers hold (they overflow past 2^31 ms). */
+const DAY_MS = 86_400_000;
 
 class SettingsError extends Error {}
 
@@ -67,10 +105,47 @@ function address(env: Env, name: string): string | null {
   return raw.replace(/\/+$/, '');
 }
 
-/** The session secret signs player tokens; when none is given it is made once and kept beside the data. */
-function sessionSecret(env: Env, dataDir: string): string {
-  if (env.SESSION_SECRET) return env.SESSION_SECRET;
-  const file = join(dataDir, 'session-secret');
+function fraction(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || value > 1) {
+    throw new SettingsError(`${name} must be a number from 0 to 1, got "${raw}"`);
+  }
+  return value;
+}
+
+/** `STORE_PRICES` lists `id=price` pairs, e.g. "2kcoins=1.99,1mcoins=249.99"; packs not named keep their default. */
+function coinPackPrices(env: Env): Record<CoinPackId, number> {
+  const prices = { ...DEFAULT_COIN_PACK_PRICES };
+  const raw = env.STORE_PRICES?.trim();
+  if (!raw) return prices;
+  for (const pair of raw.split(',')) {
+    const [id = '', price = ''] = pair.split('=').map((part) => part.trim());
+    const value = Number(price);
+    if (!isCoinPackId(id) || price === '' || !Number.isFinite(value) || value <= 0) {
+      throw new SettingsError(
+        `STORE_PRICES must be id=price pairs with ids among ${COIN_PACK_IDS.join(', ')} and positive prices, got "${pair}"`,
+      );
+    }
+    prices[id] = value;
+  }
+  return prices;
+}
+
+function currency(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback).trim().toUpperCase();
+  if (!/^[A-Z]{3}$/.test(value)) throw new SettingsError(`${name} must be a three-letter currency code`);
+  return value;
+}
+
+/**
+ * A secret the operator did not set is made once and kept beside the data, so a fresh install is safe and
+ * the operator commands (run with the same DATA_DIR) find it.
+ */
+function generatedSecret(env: Env, name: string, dataDir: string, fileName: string): string {
+  if (env[name]) return env[name];
+  const file = join(dataDir, fileName);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('base64url');
@@ -78,29 +153,60 @@ function sessionSecret(env: Env, dataDir: string): string {
   return secret;
 }
 
+function pushAdminToken(env: Env, dataDir: string, apiToken: string): string {
+  const token = generatedSecret(env, 'PUSH_ADMIN_TOKEN', dataDir, 'push-admin-token');
+  if (token === apiToken) {
+    throw new SettingsError('PUSH_ADMIN_TOKEN must differ from API_TOKEN, which every player can read');
+  }
+  return token;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const googleClientId = env.GOOGLE_CLIENT_ID || null;
+  const apiToken = text(env, 'API_TOKEN', 'quibbix-local-api-token');
   return {
     port,
     host,
     dataDir,
     publicUrl: address(env, 'PUBLIC_URL'),
-    apiToken: text(env, 'API_TOKEN', 'quibbix-local-api-token'),
-    sessionSecret: sessionSecret(env, dataDir),
+    apiToken,
+    sessionSecret: generatedSecret(env, 'SESSION_SECRET', dataDir, 'session-secret'),
     googleClientId,
     googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
     devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null),
     supportEmail: text(env, 'SUPPORT_EMAIL', 'support@quibbix.local'),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     startingCoins: int(env, 'STARTING_COINS', 100),
+    authRateLimit: int(env, 'AUTH_RATE_LIMIT', 300, 1),
     randomUserUrl: address(env, 'RANDOM_USER_URL'),
     randomPictureUrl: address(env, 'RANDOM_PICTURE_URL'),
     connectivityUrl: address(env, 'CONNECTIVITY_URL'),
     linkDomain: address(env, 'LINK_DOMAIN'),
     socketHost: address(env, 'SOCKET_HOST'),
+    pushAdminToken: pushAdminToken(env, dataDir, apiToken),
+    storePrices: coinPackPrices(env),
+    storeCurrency: currency(env, 'STORE_CURRENCY', 'USD'),
+    adUnits: {
+      video: text(env, 'AD_UNIT_VIDEO', 'quibbix-house/rewarded-video'),
+      gift: text(env, 'AD_UNIT_GIFT', 'quibbix-house/rewarded-gift'),
+      interstitial: text(env, 'AD_UNIT_INTERSTITIAL', 'quibbix-house/interstitial'),
+    },
+    adFillRate: fraction(env, 'AD_FILL_RATE', 1),
+    adRewardedSeconds: int(env, 'AD_REWARDED_SECONDS', 5, 1, 120),
+    adInterstitialSeconds: int(env, 'AD_INTERSTITIAL_SECONDS', 3, 0, 60),
+    wsLeaveGraceMs: int(env, 'WS_LEAVE_GRACE_MS', 20_000, 0, DAY_MS),
+    wsWaitTimeoutMs: int(env, 'WS_WAIT_TIMEOUT_MS', 300_000, 1, DAY_MS),
+    wsMessageRate: int(env, 'WS_MESSAGE_RATE', 20, 1),
+    wsHeartbeatMs: int(env, 'WS_HEARTBEAT_MS', 30_000, 10, DAY_MS),
+    moderation: {
+      minVotes: int(env, 'QUESTION_MIN_VOTES', 10, 1),
+      approvePercent: int(env, 'QUESTION_APPROVE_PERCENT', 70, 51, 100),
+      rejectPercent: int(env, 'QUESTION_REJECT_PERCENT', 70, 51, 100),
+      banAfterRejections: int(env, 'BAN_AFTER_REJECTIONS', 3),
+    },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     appDist: resolve(text(env, 'APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
   };

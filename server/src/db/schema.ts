@@ -21,7 +21,8 @@ export interface PlayersTable {
   /** ISO-8601 with microseconds, as the app reads it back. */
   createdAt: string;
   avatar: string;
-  country: string;
+  /** Null when the location look-up at sign-up found nothing. */
+  country: string | null;
   email: string | null;
   phone: string | null;
   accountType: string;
@@ -61,9 +62,95 @@ export interface PlayerReferralsTable {
   position: number;
 }
 
+export interface PushDevicesTable {
+  deviceToken: string;
+  createdAt: string;
+}
+
+export interface PushSubscriptionsTable {
+  deviceToken: string;
+  topic: string;
+}
+
+export interface StorePurchasesTable {
+  purchaseId: string;
+  idToken: string;
+  productId: string;
+  status: 'pending' | 'purchased' | 'cancelled';
+  rawPrice: number;
+  currencyCode: string;
+  createdAt: string;
+  updatedAt: string;
+  completedAt: string | null;
+}
+
+export interface LinksTable {
+  code: string;
+  /** The deep link the short address redirects to. */
+  link: string;
+  createdAt: string;
+}
+
+/** A playable question: from the bank files (`origin` "bank") or a promoted suggestion ("community"). */
+export interface QuestionsTable {
+  seq: Generated<number>;
+  id: string;
+  lang: string;
+  category: string;
+  text: string;
+  /** JSON array of the four choices. */
+  choices: string;
+  correctAnswer: number;
+  origin: 'bank' | 'community';
+  authorIdToken: string | null;
+}
+
+export interface QuestionPoolTable {
+  id: number;
+  /** Moves whenever a playable question is removed or changes language or category. */
+  version: number;
+  /** Content hash of the bank files last imported. */
+  bankHash: string | null;
+}
+
+export type SuggestionStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+
+export interface QuestionSuggestionsTable {
+  seq: Generated<number>;
+  id: string;
+  lang: string;
+  category: string;
+  text: string;
+  /** JSON array of the four choices. */
+  choices: string;
+  correctAnswer: number;
+  authorIdToken: string;
+  status: Generated<SuggestionStatus>;
+  likes: Generated<number>;
+  dislikes: Generated<number>;
+  rewarded: Generated<number>;
+  createdAt: string;
+  decidedAt: string | null;
+}
+
+export interface QuestionVotesTable {
+  suggestionId: string;
+  idToken: string;
+  vote: 'like' | 'dislike';
+  createdAt: string;
+}
+
 export interface DB {
   accounts: AccountsTable;
   players: PlayersTable;
   player_achievements: PlayerAchievementsTable;
   player_referrals: PlayerReferralsTable;
+  questions: QuestionsTable;
+  question_pool: QuestionPoolTable;
+  question_suggestions: QuestionSuggestionsTable;
+  question_votes: QuestionVotesTable;
+  links: LinksTable;
+  push_devices: PushDevicesTable;
+  push_subscriptions: PushSubscriptionsTable;
+  store_purchases: StorePurchasesTable;
 }

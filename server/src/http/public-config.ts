@@ -16,6 +16,7 @@ export async function publicConfigRoutes(app: FastifyInstance) {
       connectivityUrl: settings.connectivityUrl ?? `${origin}/health`,
       randomUserUrl: settings.randomUserUrl ?? `${origin}/standins/randomuser`,
       randomPictureUrl: settings.randomPictureUrl ?? `${origin}/standins/picsum`,
+      adUnits: settings.adUnits,
       googleClientId: settings.googleClientId,
       devGoogleSignin: settings.devGoogleSignin,
     };

@@ -27,7 +27,7 @@ export const playersMigration: Migration = {
       .addColumn('displayName', 'text', (c) => c.notNull())
       .addColumn('createdAt', 'text', (c) => c.notNull())
       .addColumn('avatar', 'text', (c) => c.notNull())
-      .addColumn('country', 'text', (c) => c.notNull())
+      .addColumn('country', 'text')
       .addColumn('email', 'text')
       .addColumn('phone', 'text')
       .addColumn('accountType', 'text', (c) => c.notNull())

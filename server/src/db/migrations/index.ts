@@ -1,7 +1,15 @@
 import type { Migration } from 'kysely';
 import { playersMigration } from './001_players';
+import { questionsMigration } from './002_questions';
+import { linksMigration } from './003_links';
+import { pushMigration } from './004_push';
+import { storeMigration } from './005_store';
 
 /** In-code migrations, applied in name order. Never edit one that has shipped; add a new one. */
 export const migrations: Record<string, Migration> = {
   '001_players': playersMigration,
+  '002_questions': questionsMigration,
+  '003_links': linksMigration,
+  '004_push': pushMigration,
+  '005_store': storeMigration,
 };

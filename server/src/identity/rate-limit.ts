@@ -1,0 +1,6 @@
+import type { Settings } from '../settings';
+
+/** Route config that limits how often one address may sign in or sign up. */
+export const authRateLimit = (settings: Settings) => ({
+  rateLimit: { max: settings.authRateLimit, timeWindow: '1 minute' },
+});

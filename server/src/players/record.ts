@@ -1,0 +1,101 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { DB, PlayersTable } from '../db/schema';
+
+/** The statistics counters of a player, in record order. */
+export const COUNTERS = [
+  'points',
+  'matchesPlayed',
+  'wins',
+  'loses',
+  'draws',
+  'answeredCorrectly',
+  'answeredWrongly',
+  'soloMatchesPlayed',
+  'customMatchesPlayed',
+  'categoriesFightMatchesPlayed',
+  'questionsAdded',
+  'questionsRated',
+] as const;
+
+/** The six power-up item counts of the inventory, in record order. */
+export const ITEMS = [
+  'removeTwoAnswers',
+  'removePointFromOther',
+  'correctAnswer',
+  'changeCategory',
+  'sameOpponentAnswer',
+  'soloLives',
+] as const;
+
+export type Counter = (typeof COUNTERS)[number];
+export type Item = (typeof ITEMS)[number];
+
+export type Inventory = { coins: number; dollars: number } & Record<Item, number>;
+
+/** A player as the app reads it; keys in this order, inventory nested, lists in the order they grew. */
+export type PlayerRecord = {
+  idToken: string;
+  index: number;
+  status: string;
+  imei: string | null;
+  displayName: string;
+  createdAt: string;
+  avatar: string;
+  country: string | null;
+} & Record<Counter, number> & {
+    inventory: Inventory;
+    achievementCompleted: number[];
+    referrals: string[];
+  };
+
+export type PlayerRow = Selectable<PlayersTable>;
+
+export function toPlayerRecord(row: PlayerRow, achievements: number[], referrals: string[]): PlayerRecord {
+  const counters = Object.fromEntries(COUNTERS.map((key) => [key, row[key]])) as Record<Counter, number>;
+  const items = Object.fromEntries(ITEMS.map((key) => [key, row[key]])) as Record<Item, number>;
+  return {
+    idToken: row.idToken,
+    index: row.index,
+    status: row.status,
+    imei: row.imei,
+    displayName: row.displayName,
+    createdAt: row.createdAt,
+    avatar: row.avatar,
+    country: row.country,
+    ...counters,
+    inventory: { coins: row.coins, dollars: row.dollars, ...items },
+    achievementCompleted: achievements,
+    referrals,
+  };
+}
+
+export async function findPlayerRow(db: Kysely<DB>, idToken: string): Promise<PlayerRow | undefined> {
+  return db.selectFrom('players').selectAll().where('idToken', '=', idToken).executeTakeFirst();
+}
+
+export async function collectedAchievements(db: Kysely<DB>, idToken: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('player_achievements')
+    .select('achievementId')
+    .where('idToken', '=', idToken)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => row.achievementId);
+}
+
+/** The whole record of a player, or null when nobody signed up under this id. */
+export async function loadPlayer(db: Kysely<DB>, idToken: string): Promise<PlayerRecord | null> {
+  const row = await findPlayerRow(db, idToken);
+  if (!row) return null;
+  const referrals = await db
+    .selectFrom('player_referrals')
+    .select('referredIdToken')
+    .where('idToken', '=', idToken)
+    .orderBy('position')
+    .execute();
+  return toPlayerRecord(
+    row,
+    await collectedAchievements(db, idToken),
+    referrals.map((r) => r.referredIdToken),
+  );
+}

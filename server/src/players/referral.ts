@@ -1,0 +1,82 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import { badRequest, conflict, notFound } from '../http/envelope';
+import { findPlayerRow, loadPlayer, type PlayerRecord } from './record';
+
+/** What each side of a referral gets. */
+export const REFERRAL_COINS = 3000;
+
+/** One side of a referral: a player and the device serial it was made on. */
+export interface ReferralParty {
+  idToken: string;
+  imei: string;
+}
+
+/** A referral link opened by a new player; the caller has checked that `invited` is the signed-in player. */
+export interface ReferralInput {
+  referrer: ReferralParty;
+  invited: ReferralParty;
+}
+
+/**
+ * Records that `referrer` brought `invited` in and pays both, in one transaction. A player is referred at
+ * most once, never by themself, and never from the referrer's own device; the invited player's new record
+ * is the answer.
+ */
+export async function recordReferral(
+  db: Kysely<DB>,
+  { referrer, invited }: ReferralInput,
+): Promise<PlayerRecord> {
+  if (referrer.idToken === invited.idToken) throw badRequest('You cannot refer yourself');
+
+  return db.transaction().execute(async (trx) => {
+    const invitedRow = await findPlayerRow(trx, invited.idToken);
+    if (!invitedRow) throw notFound('No player for this account; sign up first');
+    const referrerRow = await findPlayerRow(trx, referrer.idToken);
+    if (!referrerRow) throw notFound('The player who invited you is unknown');
+    if (sameDevice(referrer.imei, invited.imei, referrerRow.imei, invitedRow.imei)) {
+      throw conflict('A referral must come from another device');
+    }
+    const already = await trx
+      .selectFrom('player_referrals')
+      .select('idToken')
+      .where('referredIdToken', '=', invited.idToken)
+      .executeTakeFirst();
+    if (already || invitedRow.referredBy !== null) throw conflict('You have already been referred');
+
+    const { count } = await trx
+      .selectFrom('player_referrals')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('idToken', '=', referrer.idToken)
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('player_referrals')
+      .values({ idToken: referrer.idToken, referredIdToken: invited.idToken, position: Number(count) })
+      .execute();
+    await trx
+      .updateTable('players')
+      .set({ coins: referrerRow.coins + REFERRAL_COINS })
+      .where('idToken', '=', referrer.idToken)
+      .execute();
+    await trx
+      .updateTable('players')
+      .set({ coins: invitedRow.coins + REFERRAL_COINS, referredBy: referrer.idToken })
+      .where('idToken', '=', invited.idToken)
+      .execute();
+    return (await loadPlayer(trx, invited.idToken))!;
+  });
+}
+
+/**
+ * The serials in the link and the request, and those the two players signed up with: any match means one
+ * device on both sides.
+ */
+function sameDevice(
+  linkSerial: string,
+  ownSerial: string,
+  referrerSerial: string | null,
+  invitedSerial: string | null,
+): boolean {
+  const referrerSide = new Set([linkSerial, referrerSerial].filter((s): s is string => !!s));
+  return [ownSerial, invitedSerial].some((serial) => !!serial && referrerSide.has(serial));
+}

@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from '../db/database';
+
+/** 32 random bytes in base64url: whoever holds a device token can read that device's messages. */
+export const DEVICE_TOKEN_PATTERN = '^[A-Za-z0-9_-]{43}$';
+/** Topic names as hosted push services allow them. */
+export const TOPIC_PATTERN = '^[A-Za-z0-9_.~%-]{1,64}$';
+
+export function newDeviceToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/**
+ * Registers a device and answers its token. An installation that already holds a token registers it again
+ * (it keeps its address even when this server's data was reset); a new one gets a fresh token.
+ */
+export async function registerDevice(db: Database, deviceToken = newDeviceToken()): Promise<string> {
+  await db
+    .insertInto('push_devices')
+    .values({ deviceToken, createdAt: new Date().toISOString() })
+    .onConflict((oc) => oc.column('deviceToken').doNothing())
+    .execute();
+  return deviceToken;
+}
+
+export async function deviceExists(db: Database, deviceToken: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('push_devices')
+    .select('deviceToken')
+    .where('deviceToken', '=', deviceToken)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Subscribes a registered device to a topic (again is fine); false when the device is unknown. */
+export async function subscribe(db: Database, deviceToken: string, topic: string): Promise<boolean> {
+  if (!(await deviceExists(db, deviceToken))) return false;
+  await db
+    .insertInto('push_subscriptions')
+    .values({ deviceToken, topic })
+    .onConflict((oc) => oc.columns(['deviceToken', 'topic']).doNothing())
+    .execute();
+  return true;
+}
+
+/** Unsubscribes a registered device from a topic (not subscribed is fine); false when the device is unknown. */
+export async function unsubscribe(db: Database, deviceToken: string, topic: string): Promise<boolean> {
+  if (!(await deviceExists(db, deviceToken))) return false;
+  await db
+    .deleteFrom('push_subscriptions')
+    .where('deviceToken', '=', deviceToken)
+    .where('topic', '=', topic)
+    .execute();
+  return true;
+}
+
+export async function topicDevices(db: Database, topic: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('push_subscriptions')
+    .select('deviceToken')
+    .where('topic', '=', topic)
+    .execute();
+  return rows.map((row) => row.deviceToken);
+}
+
+/** The device token a player's app reported; undefined when there is no such player. */
+export async function playerDevice(db: Database, idToken: string): Promise<string | null | undefined> {
+  const row = await db
+    .selectFrom('players')
+    .select('deviceToken')
+    .where('idToken', '=', idToken)
+    .executeTakeFirst();
+  return row?.deviceToken;
+}

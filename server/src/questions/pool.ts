@@ -1,0 +1,149 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from '../db/database';
+import { notFound } from '../http/envelope';
+import {
+  ANY_CATEGORY,
+  PLAYABLE_CATEGORIES,
+  type CategoryKey,
+  type Language,
+  type PlayableCategory,
+} from './categories';
+
+/** A question as matches receive it. */
+export interface QuestionObject {
+  _id: string;
+  text: string;
+  category: string;
+  choices: string[];
+  correctAnswer: number;
+  /** Who suggested it; null for bank questions. */
+  userDisplayName: string | null;
+}
+
+type Draw = { key: string; count: number };
+
+/**
+ * Random selection of playable questions without sorting the table per request. For each
+ * (language, category) — and each language's "all" — the pool keeps the list of question keys in memory;
+ * a request samples `count` distinct positions from the list (Floyd's method, O(count)) and reads just
+ * those rows by primary key. Questions added since the last request (a `seq` above the highest seen) are
+ * appended; the lists are rebuilt only when `question_pool.version` says a question was removed or
+ * re-filed. Both checks see changes made by any process.
+ */
+export class QuestionPool {
+  private version: number | null = null;
+  private lastSeq = 0;
+  private seqsByKey = new Map<string, number[]>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly random: (below: number) => number = (below) => randomInt(below),
+  ) {}
+
+  /** `count` distinct questions of one category (or of any, for "all"), in random order. */
+  async pick(lang: Language, category: CategoryKey, count: number): Promise<QuestionObject[]> {
+    const [questions] = await this.draw(lang, [{ key: category, count }]);
+    return questions;
+  }
+
+  /** `count` questions for every playable category, as a categories fight needs them. */
+  async pickEach(lang: Language, count: number): Promise<Record<PlayableCategory, QuestionObject[]>> {
+    const lists = await this.draw(
+      lang,
+      PLAYABLE_CATEGORIES.map((key) => ({ key, count })),
+    );
+    return Object.fromEntries(PLAYABLE_CATEGORIES.map((key, i) => [key, lists[i]])) as Record<
+      PlayableCategory,
+      QuestionObject[]
+    >;
+  }
+
+  /** One read transaction: the version check, the sampled keys and the rows all see the same snapshot. */
+  private draw(lang: Language, draws: Draw[]): Promise<QuestionObject[][]> {
+    return this.db.transaction().execute(async (trx) => {
+      const { version, lastSeq } = await trx
+        .selectFrom('question_pool')
+        .select('version')
+        .select((eb) =>
+          eb
+            .selectFrom('questions')
+            .select((q) => q.fn.max('seq').as('m'))
+            .as('lastSeq'),
+        )
+        .where('id', '=', 1)
+        .executeTakeFirstOrThrow();
+      if (version !== this.version) await this.load(trx, version, 0);
+      else if ((lastSeq ?? 0) > this.lastSeq) await this.load(trx, version, this.lastSeq);
+
+      const picked = draws.map(({ key, count }) => {
+        const seqs = this.seqsByKey.get(`${lang}/${key}`) ?? [];
+        if (seqs.length < count) {
+          throw notFound(`Only ${seqs.length} questions in "${key}" for "${lang}"; asked for ${count}`);
+        }
+        return sample(seqs, count, this.random);
+      });
+      const rows = await trx
+        .selectFrom('questions as q')
+        .leftJoin('players as p', 'p.idToken', 'q.authorIdToken')
+        .select(['q.seq', 'q.id', 'q.text', 'q.category', 'q.choices', 'q.correctAnswer'])
+        .select('p.displayName as userDisplayName')
+        .where('q.seq', 'in', picked.flat())
+        .execute();
+      const bySeq = new Map(rows.map((row) => [row.seq, row]));
+      return picked.map((seqs) =>
+        seqs.map((seq) => {
+          const row = bySeq.get(seq)!;
+          return {
+            _id: row.id,
+            text: row.text,
+            category: row.category,
+            choices: JSON.parse(row.choices) as string[],
+            correctAnswer: row.correctAnswer,
+            userDisplayName: row.userDisplayName,
+          };
+        }),
+      );
+    });
+  }
+
+  /** Reads the questions after `fromSeq` into the lists; from 0 it starts them afresh. */
+  private async load(db: Database, version: number, fromSeq: number): Promise<void> {
+    const rows = await db
+      .selectFrom('questions')
+      .select(['seq', 'lang', 'category'])
+      .where('seq', '>', fromSeq)
+      .orderBy('seq')
+      .execute();
+    if (fromSeq === 0) {
+      this.seqsByKey = new Map();
+      this.lastSeq = 0;
+    }
+    const add = (key: string, seq: number) => {
+      const list = this.seqsByKey.get(key);
+      if (list) list.push(seq);
+      else this.seqsByKey.set(key, [seq]);
+    };
+    for (const { seq, lang, category } of rows) {
+      if (category !== ANY_CATEGORY) add(`${lang}/${category}`, seq);
+      add(`${lang}/${ANY_CATEGORY}`, seq);
+      this.lastSeq = seq;
+    }
+    this.version = version;
+  }
+}
+
+/** `count` distinct elements of `list` in uniformly random order, in O(count) time. */
+export function sample<T>(list: readonly T[], count: number, random: (below: number) => number): T[] {
+  const chosen = new Set<number>();
+  for (let top = list.length - count; top < list.length; top++) {
+    const candidate = random(top + 1);
+    chosen.add(chosen.has(candidate) ? top : candidate);
+  }
+  // Floyd's method picks a uniform subset but not a uniform order; shuffle the few picked.
+  const positions = [...chosen];
+  for (let i = positions.length - 1; i > 0; i--) {
+    const j = random(i + 1);
+    [positions[i], positions[j]] = [positions[j], positions[i]];
+  }
+  return positions.map((position) => list[position]);
+}

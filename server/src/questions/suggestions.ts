@@ -1,0 +1,90 @@
+import { randomUUID } from 'node:crypto';
+import type { Database } from '../db/database';
+import { badRequest } from '../http/envelope';
+import type { CategoryKey, Language } from './categories';
+import { contentFaults } from './content';
+import { activePlayer, BANNED } from './players';
+import type { QuestionObject } from './pool';
+
+/** A question a player sends in; rated by other players before it can be played. */
+export interface SuggestionInput {
+  text: string;
+  language: Language;
+  category: CategoryKey;
+  choices: string[];
+  correctAnswer: number;
+  authorIdToken: string;
+}
+
+/** Stores a suggestion as pending. The author's name is taken from their record, never from the request. */
+export async function createSuggestion(db: Database, input: SuggestionInput): Promise<QuestionObject> {
+  const faults = contentFaults(input.text, input.choices, input.correctAnswer);
+  if (faults.length > 0) throw badRequest(`The question cannot be sent: ${faults.join('; ')}`);
+  const author = await activePlayer(db, input.authorIdToken);
+  const suggestion = {
+    id: randomUUID(),
+    lang: input.language,
+    category: input.category,
+    text: input.text.trim(),
+    choices: input.choices.map((choice) => choice.trim()),
+    correctAnswer: input.correctAnswer,
+  };
+  await db
+    .insertInto('question_suggestions')
+    .values({
+      ...suggestion,
+      choices: JSON.stringify(suggestion.choices),
+      authorIdToken: author.idToken,
+      createdAt: new Date().toISOString(),
+    })
+    .execute();
+  return {
+    _id: suggestion.id,
+    text: suggestion.text,
+    category: suggestion.category,
+    choices: suggestion.choices,
+    correctAnswer: suggestion.correctAnswer,
+    userDisplayName: author.displayName,
+  };
+}
+
+/**
+ * Pending suggestions in one language for a player to rate, oldest first so each gets its votes and a
+ * decision soon: never the player's own, never one they rated, never one by a banned author.
+ */
+export async function rateBatch(
+  db: Database,
+  lang: Language,
+  raterIdToken: string,
+  limit: number,
+): Promise<QuestionObject[]> {
+  const rows = await db
+    .selectFrom('question_suggestions as s')
+    .innerJoin('players as p', 'p.idToken', 's.authorIdToken')
+    .select(['s.id', 's.text', 's.category', 's.choices', 's.correctAnswer', 'p.displayName'])
+    .where('s.lang', '=', lang)
+    .where('s.status', '=', 'PENDING')
+    .where('s.authorIdToken', '!=', raterIdToken)
+    .where('p.status', '!=', BANNED)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('question_votes as v')
+            .select('v.suggestionId')
+            .whereRef('v.suggestionId', '=', 's.id')
+            .where('v.idToken', '=', raterIdToken),
+        ),
+      ),
+    )
+    .orderBy('s.seq')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({
+    _id: row.id,
+    text: row.text,
+    category: row.category,
+    choices: JSON.parse(row.choices) as string[],
+    correctAnswer: row.correctAnswer,
+    userDisplayName: row.displayName,
+  }));
+}

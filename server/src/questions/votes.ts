@@ -1,0 +1,66 @@
+import type { Database } from '../db/database';
+import type { SuggestionStatus } from '../db/schema';
+import { conflict, forbidden, notFound } from '../http/envelope';
+import type { ModerationSettings } from '../settings';
+import { decide, verdict } from './moderation';
+import { activePlayer } from './players';
+
+export interface VoteInput {
+  suggestionId: string;
+  voterIdToken: string;
+  vote: 'like' | 'dislike';
+}
+
+export interface VoteResult {
+  _id: string;
+  likes: number;
+  dislikes: number;
+  /** Where the suggestion stands after this vote. */
+  state: SuggestionStatus;
+}
+
+/**
+ * One player's like or dislike of a pending suggestion, counted once, and the decision it may complete,
+ * all in one transaction.
+ */
+export async function recordVote(
+  db: Database,
+  rules: ModerationSettings,
+  input: VoteInput,
+): Promise<VoteResult> {
+  return db.transaction().execute(async (trx) => {
+    const voter = await activePlayer(trx, input.voterIdToken);
+    const suggestion = await trx
+      .selectFrom('question_suggestions')
+      .selectAll()
+      .where('id', '=', input.suggestionId)
+      .executeTakeFirst();
+    if (!suggestion) throw notFound('No suggested question with this id');
+    if (suggestion.authorIdToken === voter.idToken) throw forbidden('You cannot rate your own question');
+    if (suggestion.status !== 'PENDING') throw conflict('This question has been decided already');
+
+    const counted = await trx
+      .insertInto('question_votes')
+      .values({
+        suggestionId: suggestion.id,
+        idToken: voter.idToken,
+        vote: input.vote,
+        createdAt: new Date().toISOString(),
+      })
+      .onConflict((oc) => oc.columns(['suggestionId', 'idToken']).doNothing())
+      .executeTakeFirst();
+    if (!counted.numInsertedOrUpdatedRows) throw conflict('You have rated this question already');
+
+    const { likes, dislikes } = await trx
+      .updateTable('question_suggestions')
+      .set((eb) =>
+        input.vote === 'like' ? { likes: eb('likes', '+', 1) } : { dislikes: eb('dislikes', '+', 1) },
+      )
+      .where('id', '=', suggestion.id)
+      .returning(['likes', 'dislikes'])
+      .executeTakeFirstOrThrow();
+    const decision = verdict(rules, likes, dislikes);
+    if (decision) await decide(trx, rules, suggestion, decision);
+    return { _id: suggestion.id, likes, dislikes, state: decision ?? 'PENDING' };
+  });
+}

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, forbidden, unauthorized } from '../http/envelope';
+import { publicOrigin } from '../http/origin';
+import { sessionPlayer } from '../http/player-auth';
+import {
+  createAnonymousAccount,
+  findAccount,
+  identityUser,
+  signInWithProvider,
+  type Account,
+} from '../identity/accounts';
+import { devGooglePhoto, devGoogleSubject } from '../identity/dev-google';
+import { googleTokenCheck } from '../identity/google';
+import { authRateLimit } from '../identity/rate-limit';
+import { nameProblem } from '../players/rules';
+
+interface GoogleBody {
+  idToken: string;
+}
+
+interface DevGoogleBody {
+  email: string;
+  displayName: string;
+}
+
+/** The identity service the app signs in with: every sign-in answers the account and a session token. */
+export async function identityRoutes(app: FastifyInstance) {
+  const { settings } = app;
+  const config = authRateLimit(settings);
+  const checkGoogle = settings.googleClientId
+    ? googleTokenCheck(settings.googleClientId, settings.googleJwksUrl)
+    : null;
+
+  const signedIn = async (account: Account) => ({
+    status: 'success',
+    user: identityUser(account),
+    token: await app.sessions.sign(account.uid),
+  });
+
+  app.post('/auth/anonymous', { config }, async () => signedIn(await createAnonymousAccount(app.db)));
+
+  app.post<{ Body: GoogleBody }>(
+    '/auth/google',
+    {
+      config,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['idToken'],
+          additionalProperties: false,
+          properties: { idToken: { type: 'string', minLength: 1, maxLength: 4096 } },
+        },
+      },
+    },
+    async (request) => {
+      if (!checkGoogle) throw forbidden('Google sign-in is not set up on this server');
+      const identity = await checkGoogle(request.body.idToken);
+      if (!identity) throw unauthorized('This Google sign-in could not be verified');
+      const { subject, ...profile } = identity;
+      return signedIn(await signInWithProvider(app.db, 'google', subject, profile));
+    },
+  );
+
+  app.post<{ Body: DevGoogleBody }>(
+    '/auth/dev-google',
+    {
+      config,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'displayName'],
+          additionalProperties: false,
+          properties: {
+            email: { type: 'string', format: 'email', maxLength: 254 },
+            displayName: { type: 'string', minLength: 1, maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      if (!settings.devGoogleSignin) throw forbidden('The development Google sign-in is turned off');
+      const { email, displayName } = request.body;
+      const problem = nameProblem(displayName, 'Google');
+      if (problem) throw badRequest(problem);
+      const account = await signInWithProvider(app.db, 'dev-google', devGoogleSubject(email), {
+        displayName,
+        email: devGoogleSubject(email),
+        photoURL: devGooglePhoto(publicOrigin(settings, request), email),
+      });
+      return signedIn(account);
+    },
+  );
+
+  /** Lets the app find its account again after a reload, from the session token it kept. */
+  app.get('/auth/me', { config }, async (request) => {
+    const account = await findAccount(app.db, await sessionPlayer(request));
+    if (!account) throw unauthorized('This sign-in is no longer known; sign in again');
+    return { status: 'success', user: identityUser(account) };
+  });
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound } from '../http/envelope';
+import { requireAppToken } from '../http/app-token';
+import { PushHub } from '../push/hub';
+import { EventStream } from '../push/event-stream';
+import {
+  DEVICE_TOKEN_PATTERN,
+  TOPIC_PATTERN,
+  deviceExists,
+  registerDevice,
+  subscribe,
+  unsubscribe,
+} from '../push/devices';
+import { requirePushAdmin } from '../push/operator-auth';
+import { sendPush } from '../push/send';
+import type { PushNotification, PushTarget } from '../push/message';
+
+const deviceToken = { type: 'string', pattern: DEVICE_TOKEN_PATTERN } as const;
+const topicParams = {
+  type: 'object',
+  required: ['topic'],
+  properties: { topic: { type: 'string', pattern: TOPIC_PATTERN } },
+} as const;
+const deviceBody = {
+  type: 'object',
+  required: ['deviceToken'],
+  additionalProperties: false,
+  properties: { deviceToken },
+} as const;
+const nullableText = { type: ['string', 'null'], maxLength: 1000 } as const;
+
+interface TopicCall {
+  Params: { topic: string };
+  Body: { deviceToken: string };
+}
+
+interface MessageCall {
+  Body: {
+    topic?: string;
+    player?: string;
+    notification?: Partial<PushNotification>;
+    data?: Record<string, string>;
+  };
+}
+
+/**
+ * The push channel: devices register and pick topics, open a server-sent-event stream, and the operator
+ * sends messages to a topic or a player. Register with the prefix `/api/v1/push`.
+ */
+export async function pushRoutes(app: FastifyInstance) {
+  const hub = new PushHub();
+  // Open streams never end by themselves; without this, closing the server would wait for every client.
+  app.addHook('preClose', async () => hub.closeAll());
+
+  await app.register(async (stream) => {
+    // EventSource cannot send headers, so this one route takes the app token from its query and hands it
+    // to the usual check. Request lines are logged without their query, so the token stays out of the log.
+    stream.addHook('onRequest', async (request) => {
+      const { token } = request.query as { token?: unknown };
+      if (!request.headers.authorization && typeof token === 'string') {
+        request.headers.authorization = `Bearer ${token}`;
+      }
+    });
+    requireAppToken(stream, app.settings.apiToken);
+
+    stream.get<{ Querystring: { deviceToken: string } }>(
+      '/stream',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['deviceToken'],
+            properties: { deviceToken, token: { type: 'string' } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const { deviceToken } = request.query;
+        if (!(await deviceExists(app.db, deviceToken))) throw notFound('Unknown device: register it first');
+        const events = new EventStream(reply);
+        events.onClose(hub.attach(deviceToken, events));
+        events.ready();
+      },
+    );
+  });
+
+  await app.register(async (api) => {
+    requireAppToken(api, app.settings.apiToken);
+
+    api.post<{ Body: { deviceToken?: string } | undefined }>(
+      '/devices',
+      {
+        schema: {
+          body: { type: ['object', 'null'], additionalProperties: false, properties: { deviceToken } },
+        },
+      },
+      async (request) => ({
+        status: 'success',
+        deviceToken: await registerDevice(app.db, request.body?.deviceToken),
+      }),
+    );
+
+    api.put<TopicCall>(
+      '/topics/:topic',
+      { schema: { params: topicParams, body: deviceBody } },
+      async (request) => {
+        const { topic } = request.params;
+        if (!(await subscribe(app.db, request.body.deviceToken, topic))) throw notFound('Unknown device');
+        return { status: 'success', topic, subscribed: true };
+      },
+    );
+
+    api.delete<TopicCall>(
+      '/topics/:topic',
+      { schema: { params: topicParams, body: deviceBody } },
+      async (request) => {
+        const { topic } = request.params;
+        if (!(await unsubscribe(app.db, request.body.deviceToken, topic))) throw notFound('Unknown device');
+        return { status: 'success', topic, subscribed: false };
+      },
+    );
+
+    api.post<MessageCall>(
+      '/messages',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            properties: {
+              topic: { type: 'string', pattern: TOPIC_PATTERN },
+              player: { type: 'string', minLength: 1, maxLength: 128 },
+              notification: {
+                type: 'object',
+                additionalProperties: false,
+                properties: { title: nullableText, body: nullableText },
+              },
+              data: { type: 'object', additionalProperties: { type: 'string', maxLength: 4000 } },
+            },
+          },
+        },
+      },
+      async (request) => {
+        requirePushAdmin(request, app.settings.pushAdminToken);
+        const { topic, player, notification, data } = request.body;
+        const target = messageTarget(topic, player);
+        if (!notification && Object.keys(data ?? {}).length === 0) {
+          throw badRequest('A message needs a notification, data, or both');
+        }
+        const result = await sendPush(app.db, hub, {
+          target,
+          notification: notification && {
+            title: notification.title ?? null,
+            body: notification.body ?? null,
+          },
+          data,
+        });
+        return { status: 'success', ...result };
+      },
+    );
+  });
+}
+
+function messageTarget(topic: string | undefined, player: string | undefined): PushTarget {
+  if (topic !== undefined && player === undefined) return { topic };
+  if (player !== undefined && topic === undefined) return { player };
+  throw badRequest('Send to exactly one of "topic" or "player"');
+}

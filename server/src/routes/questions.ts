@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../http/envelope';
+import { requireSelf, sessionPlayer } from '../http/player-auth';
+import { CATEGORY_KEYS, LANGUAGES, type CategoryKey, type Language } from '../questions/categories';
+import { QuestionPool } from '../questions/pool';
+import { createSuggestion, rateBatch } from '../questions/suggestions';
+import { recordVote } from '../questions/votes';
+
+/** Most questions one list request may ask for. */
+export const MAX_QUESTION_COUNT = 50;
+/** Questions of the any-category list, of each category in a categories fight, and of a rating batch. */
+const ANY_CATEGORY_COUNT = 7;
+const FIGHT_COUNT_PER_CATEGORY = 3;
+const RATE_BATCH_SIZE = 100;
+
+const language = { type: 'string', enum: [...LANGUAGES] } as const;
+const langParams = { type: 'object', required: ['lang'], properties: { lang: language } } as const;
+
+type LangCall = { Params: { lang: Language } };
+
+function questionCount(raw: string): number {
+  const count = Number(raw);
+  if (!/^\d{1,3}$/.test(raw) || count < 1 || count > MAX_QUESTION_COUNT) {
+    throw badRequest(`The count must be a whole number from 1 to ${MAX_QUESTION_COUNT}, got "${raw}"`);
+  }
+  return count;
+}
+
+/** The questions matches are played on, and the community's suggestions and votes. Register inside `/api/v1`. */
+export async function questionRoutes(app: FastifyInstance) {
+  const pool = new QuestionPool(app.db);
+
+  app.get<{ Params: { lang: Language; category: CategoryKey; count: string } }>(
+    '/questions/:lang/:category/:count',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['lang', 'category', 'count'],
+          properties: {
+            lang: language,
+            category: { type: 'string', enum: [...CATEGORY_KEYS] },
+            count: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { lang, category, count } = request.params;
+      return { status: 'success', questions: await pool.pick(lang, category, questionCount(count)) };
+    },
+  );
+
+  app.get<LangCall>(
+    `/questions/:lang/${ANY_CATEGORY_COUNT}`,
+    { schema: { params: langParams } },
+    async (request) => ({
+      status: 'success',
+      questions: await pool.pick(request.params.lang, 'all', ANY_CATEGORY_COUNT),
+    }),
+  );
+
+  app.get<LangCall>(
+    `/questions/:lang/categories_fight/${FIGHT_COUNT_PER_CATEGORY}`,
+    { schema: { params: langParams } },
+    async (request) => ({
+      status: 'success',
+      categories: await pool.pickEach(request.params.lang, FIGHT_COUNT_PER_CATEGORY),
+    }),
+  );
+
+  app.get<LangCall>(
+    `/questions/:lang/rate/${RATE_BATCH_SIZE}`,
+    { schema: { params: langParams } },
+    async (request) => {
+      const rater = await sessionPlayer(request);
+      return {
+        status: 'success',
+        questions: await rateBatch(app.db, request.params.lang, rater, RATE_BATCH_SIZE),
+      };
+    },
+  );
+
+  app.post<{
+    Body: {
+      text: string;
+      language: Language;
+      correctAnswer: number;
+      category: CategoryKey;
+      choices: string[];
+      userIdToken: string;
+    };
+  }>(
+    '/questions',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['text', 'language', 'correctAnswer', 'category', 'choices', 'userIdToken'],
+          properties: {
+            text: { type: 'string' },
+            language,
+            correctAnswer: { type: 'integer' },
+            category: { type: 'string', enum: [...CATEGORY_KEYS] },
+            choices: { type: 'array', items: { type: 'string' } },
+            userIdToken: { type: 'string' },
+            // Accepted for the app's sake; the name shown is always the author's own from their record.
+            userDisplayName: { type: ['string', 'null'] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const author = await requireSelf(request, request.body.userIdToken);
+      const { text, language: lang, category, choices, correctAnswer } = request.body;
+      const question = await createSuggestion(app.db, {
+        text,
+        language: lang,
+        category,
+        choices,
+        correctAnswer,
+        authorIdToken: author,
+      });
+      return reply.code(201).send({ status: 'success', question });
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: { likes: number; dislikes: number } }>(
+    '/questions/:id',
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
+        body: {
+          type: 'object',
+          required: ['likes', 'dislikes'],
+          properties: {
+            likes: { type: 'integer', enum: [0, 1] },
+            dislikes: { type: 'integer', enum: [0, 1] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const voter = await sessionPlayer(request);
+      const { likes, dislikes } = request.body;
+      if (likes + dislikes !== 1)
+        throw badRequest('Send one like ({"likes": 1, "dislikes": 0}) or one dislike');
+      const question = await recordVote(app.db, app.settings.moderation, {
+        suggestionId: request.params.id,
+        voterIdToken: voter,
+        vote: likes === 1 ? 'like' : 'dislike',
+      });
+      return { status: 'success', question };
+    },
+  );
+}

@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto';
+import { sql, type Selectable } from 'kysely';
+import type { Database } from '../db/database';
+import type { StorePurchasesTable } from '../db/schema';
+import { conflict, notFound } from '../http/envelope';
+import type { Settings } from '../settings';
+import type { CoinPackId } from './catalogue';
+
+type PurchaseRow = Selectable<StorePurchasesTable>;
+type PurchaseStatus = PurchaseRow['status'];
+
+/**
+ * A purchase update as a platform store delivers it. `pendingCompletePurchase` is true once the sheet was
+ * answered (purchased or cancelled) until the app completes the purchase.
+ */
+export interface Purchase {
+  purchaseId: string;
+  productId: string;
+  status: PurchaseStatus;
+  pendingCompletePurchase: boolean;
+  rawPrice: number;
+  currencyCode: string;
+  createdAt: string;
+  updatedAt: string;
+  completedAt: string | null;
+}
+
+function toPurchase(row: PurchaseRow): Purchase {
+  return { ...row, pendingCompletePurchase: row.status !== 'pending' && row.completedAt === null };
+}
+
+/** Opens a purchase of one pack for a player: pending until the purchase sheet confirms or cancels it. */
+export async function createPurchase(
+  db: Database,
+  settings: Settings,
+  idToken: string,
+  productId: CoinPackId,
+): Promise<Purchase> {
+  const player = await db
+    .selectFrom('players')
+    .select('idToken')
+    .where('idToken', '=', idToken)
+    .executeTakeFirst();
+  if (!player) throw notFound('Register the player before buying');
+  const now = new Date().toISOString();
+  const row: PurchaseRow = {
+    purchaseId: randomUUID(),
+    idToken,
+    productId,
+    status: 'pending',
+    rawPrice: settings.storePrices[productId],
+    currencyCode: settings.storeCurrency,
+    createdAt: now,
+    updatedAt: now,
+    completedAt: null,
+  };
+  await db.insertInto('store_purchases').values(row).execute();
+  return toPurchase(row);
+}
+
+export const confirmPurchase = (db: Database, idToken: string, purchaseId: string) =>
+  answerSheet(db, idToken, purchaseId, 'purchased');
+
+export const cancelPurchase = (db: Database, idToken: string, purchaseId: string) =>
+  answerSheet(db, idToken, purchaseId, 'cancelled');
+
+async function answerSheet(db: Database, idToken: string, purchaseId: string, status: PurchaseStatus) {
+  const updated = await db
+    .updateTable('store_purchases')
+    .set({ status, updatedAt: new Date().toISOString() })
+    .where('purchaseId', '=', purchaseId)
+    .where('idToken', '=', idToken)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return afterChange(db, idToken, purchaseId, updated.numUpdatedRows, 'answered again');
+}
+
+/**
+ * Completes (acknowledges) an answered purchase. A second completion is refused, as a platform store refuses
+ * consuming a purchase twice, so the app cannot credit one purchase twice.
+ */
+export async function completePurchase(db: Database, idToken: string, purchaseId: string): Promise<Purchase> {
+  const now = new Date().toISOString();
+  const updated = await db
+    .updateTable('store_purchases')
+    .set({ completedAt: now, updatedAt: now })
+    .where('purchaseId', '=', purchaseId)
+    .where('idToken', '=', idToken)
+    .where('status', '!=', 'pending')
+    .where('completedAt', 'is', null)
+    .executeTakeFirst();
+  return afterChange(db, idToken, purchaseId, updated.numUpdatedRows, 'completed');
+}
+
+/** A player's purchases not yet completed, oldest first: the app receives them again at its next start. */
+export async function unfinishedPurchases(db: Database, idToken: string): Promise<Purchase[]> {
+  const rows = await db
+    .selectFrom('store_purchases')
+    .selectAll()
+    .where('idToken', '=', idToken)
+    .where('completedAt', 'is', null)
+    // Rows are numbered in the order they were made, even within one millisecond.
+    .orderBy(sql`rowid`)
+    .execute();
+  return rows.map(toPurchase);
+}
+
+/** The purchase after a guarded update; another player's purchase is as unknown as a missing one. */
+async function afterChange(
+  db: Database,
+  idToken: string,
+  purchaseId: string,
+  changedRows: bigint,
+  refusedAction: string,
+): Promise<Purchase> {
+  const row = await db
+    .selectFrom('store_purchases')
+    .selectAll()
+    .where('purchaseId', '=', purchaseId)
+    .where('idToken', '=', idToken)
+    .executeTakeFirst();
+  if (!row) throw notFound('No such purchase');
+  const purchase = toPurchase(row);
+  if (changedRows === 0n)
+    throw conflict(`This purchase is ${stateOf(purchase)} and cannot be ${refusedAction}`);
+  return purchase;
+}
+
+function stateOf(purchase: Purchase): string {
+  if (purchase.completedAt) return 'already completed';
+  return purchase.status === 'pending'
+    ? 'still waiting for the purchase sheet'
+    : `already ${purchase.status}`;
+}

@@ -1,0 +1,43 @@
+import type { WebSocket } from 'ws';
+import { MessageRate } from './message-rate';
+import { errorFrame, type PlayerProfile } from './protocol';
+import type { Match } from './matches';
+
+/** One player's socket and what the relay knows about it. */
+export class Connection {
+  /** The match this socket sits in, waiting or playing; null before its join and after the match ended. */
+  match: Match | null = null;
+  joined = false;
+  /** It sent its answer to the last question, so closing now ends a finished match rather than abandoning it. */
+  finished = false;
+  /** The socket has closed. */
+  gone = false;
+  /** Answered the last heartbeat ping (or sent something since). */
+  alive = true;
+  /** Told once that it sends too fast, until it slows down again. */
+  warnedOfFlood = false;
+  waitTimer: NodeJS.Timeout | undefined;
+  readonly rate: MessageRate;
+
+  constructor(
+    readonly socket: WebSocket,
+    readonly player: PlayerProfile,
+    messagesPerSecond: number,
+  ) {
+    this.rate = new MessageRate(messagesPerSecond);
+  }
+
+  /** Sends a text frame; a raw buffer goes out as received, without being decoded again. */
+  send(frame: string | Buffer): void {
+    if (!this.gone) this.socket.send(frame, { binary: false });
+  }
+
+  refuse(message: string): void {
+    this.send(errorFrame(message));
+  }
+
+  close(code: number, reason: string): void {
+    clearTimeout(this.waitTimer);
+    this.socket.close(code, reason);
+  }
+}

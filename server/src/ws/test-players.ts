@@ -1,0 +1,144 @@
+import { randomUUID } from 'node:crypto';
+import { WebSocket, type ClientOptions } from 'ws';
+import type { TestServer } from '../test/helper';
+
+/** A signed-in player of a test server, with a record in its database. */
+export interface TestPlayer {
+  index: number;
+  token: string;
+  avatar: string;
+  country: string;
+  displayName: string;
+}
+
+let created = 0;
+
+export async function createPlayer(
+  server: TestServer,
+  displayName = `Player${++created}`,
+): Promise<TestPlayer> {
+  const idToken = randomUUID();
+  const avatar = `${displayName.toLowerCase()}.svg`;
+  const country = created % 2 ? 'MA' : 'FR';
+  const { index } = await server.app.db
+    .insertInto('players')
+    .values({
+      idToken,
+      displayName,
+      avatar,
+      country,
+      accountType: 'anonymous',
+      createdAt: new Date().toISOString(),
+    })
+    .returning('index')
+    .executeTakeFirstOrThrow();
+  return { index, token: await server.app.sessions.sign(idToken), avatar, country, displayName };
+}
+
+/** Listens on a free port of 127.0.0.1 and gives the socket address to connect to. */
+export async function socketAddress(server: TestServer): Promise<string> {
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  return `${address.replace(/^http/, 'ws')}/ws`;
+}
+
+export function sevenQuestions(category = 'sports'): Record<string, unknown>[] {
+  return Array.from({ length: 7 }, (_, i) => ({
+    text: `Question ${i} of ${category}?`,
+    category,
+    choices: ['A', 'B', 'C', 'D'],
+    correctAnswer: i % 4,
+    userDisplayName: i === 0 ? 'Suggester' : null,
+  }));
+}
+
+/** A real websocket client that keeps the text frames it receives, in order, for the test to read. */
+export class TestSocket {
+  private readonly inbox: string[] = [];
+  private readonly waiting: ((text: string) => void)[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const text = String(data);
+      const waiter = this.waiting.shift();
+      if (waiter) waiter(text);
+      else this.inbox.push(text);
+    });
+    this.closed = new Promise((resolve) =>
+      socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
+  }
+
+  static open(address: string, token: string, options?: ClientOptions): Promise<TestSocket> {
+    const socket = new WebSocket(`${address}?token=${encodeURIComponent(token)}`, options);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new TestSocket(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  /** Opens a socket the server is expected to refuse; yields the HTTP status and envelope of the refusal. */
+  static refusal(url: string): Promise<{ status: number; body: unknown }> {
+    const socket = new WebSocket(url);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => reject(new Error('the server accepted the socket')));
+      socket.once('error', reject);
+      socket.once('unexpected-response', (_request, response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(body) }));
+      });
+    });
+  }
+
+  send(message: object | string): void {
+    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** The next frame as sent, byte for byte. */
+  nextText(): Promise<string> {
+    const text = this.inbox.shift();
+    if (text !== undefined) return Promise.resolve(text);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  async next(): Promise<unknown> {
+    return JSON.parse(await this.nextText());
+  }
+
+  /**
+   * A ping round trip: afterwards the server has handled every frame sent before, and everything it sent this
+   * socket before answering is in the inbox.
+   */
+  settle(): Promise<void> {
+    return new Promise((resolve) => {
+      this.socket.once('pong', () => resolve());
+      this.socket.ping();
+    });
+  }
+
+  /** Takes every frame received so far. */
+  drain(): string[] {
+    return this.inbox.splice(0);
+  }
+
+  close(code = 1001): Promise<{ code: number; reason: string }> {
+    this.socket.close(code);
+    return this.closed;
+  }
+}
+
+/** The inviter and the invitee of one match, both past the ready message. */
+export async function pairedMatch(
+  address: string,
+  inviter: TestPlayer,
+  invitee: TestPlayer,
+  inviterOptions?: ClientOptions,
+) {
+  const a = await TestSocket.open(address, inviter.token, inviterOptions);
+  const b = await TestSocket.open(address, invitee.token);
+  a.send({ index: inviter.index, questions: sevenQuestions(), category: 'SPORTS' });
+  b.send({ index: invitee.index, opponentIndex: inviter.index });
+  await Promise.all([a.next(), b.next()]);
+  return { a, b };
+}
