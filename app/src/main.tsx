@@ -1,3 +1,10 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@fontsource/titan-one/400.css';
+import './app/frame.css';
 import { createRoot } from 'react-dom/client';
+import { startUp } from './app/start_up';
 
-createRoot(document.getElementById('root')!).render(<div>Quibbix</div>);
+// The UI framework is ready before any platform service is called.
+void startUp(createRoot(document.getElementById('root')!));

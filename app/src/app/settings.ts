@@ -1,0 +1,98 @@
+/**
+ * The public settings the game server hands out at `/config.json`: where the API, the socket and the outside
+ * services are. Loaded once at start; everything that talks to the outside reads them from here.
+ */
+export interface AppSettings {
+  /** Scheme, host and port of the REST API followed by `/api/v1`. */
+  apiBaseUrl: string;
+  /** The API base without `/api/v1`: static files (avatars, bot names) live there. */
+  backendOrigin: string;
+  apiToken: string;
+  socketHost: string;
+  linkDomain: string;
+  supportEmail: string;
+  connectivityUrl: string;
+  randomUserUrl: string;
+  randomPictureUrl: string;
+  /** The ad network's unit of each kind of ad. */
+  adUnits: { video: string; gift: string; interstitial: string };
+  /** Set when real Google sign-in is configured. */
+  googleClientId: string | null;
+  /** The server's stand-in for Google sign-in is on. */
+  devGoogleSignin: boolean;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const TEXT_FIELDS = [
+  'apiBaseUrl',
+  'apiToken',
+  'socketHost',
+  'linkDomain',
+  'supportEmail',
+  'connectivityUrl',
+  'randomUserUrl',
+  'randomPictureUrl',
+] as const;
+
+/** Checks the server's answer field by field, so a half-configured server fails at start, not mid-match. */
+export function parseSettings(raw: unknown): AppSettings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new SettingsError('The game server sent no settings');
+  }
+  const input = raw as Record<string, unknown>;
+  const texts = {} as Record<(typeof TEXT_FIELDS)[number], string>;
+  for (const name of TEXT_FIELDS) {
+    const value = input[name];
+    if (typeof value !== 'string' || value === '')
+      throw new SettingsError(`The setting "${name}" is missing`);
+    texts[name] = value;
+  }
+  const googleClientId = input.googleClientId ?? null;
+  if (googleClientId !== null && typeof googleClientId !== 'string') {
+    throw new SettingsError('The setting "googleClientId" must be a text');
+  }
+  if (typeof input.devGoogleSignin !== 'boolean') {
+    throw new SettingsError('The setting "devGoogleSignin" must be true or false');
+  }
+  const units = (input.adUnits ?? {}) as Record<string, unknown>;
+  const adUnits = { video: units.video, gift: units.gift, interstitial: units.interstitial };
+  for (const [kind, unit] of Object.entries(adUnits)) {
+    if (typeof unit !== 'string' || unit === '') throw new SettingsError(`The ad unit "${kind}" is missing`);
+  }
+  const apiBaseUrl = texts.apiBaseUrl.replace(/\/+$/, '');
+  return {
+    ...texts,
+    apiBaseUrl,
+    backendOrigin: apiBaseUrl.replace(/\/api\/v1$/, ''),
+    adUnits: adUnits as AppSettings['adUnits'],
+    googleClientId: googleClientId || null,
+    devGoogleSignin: input.devGoogleSignin,
+  };
+}
+
+/** Reads `/config.json` from the server that served the app; a failure is the start-up's to show. */
+export async function fetchSettings(url = '/config.json'): Promise<AppSettings> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store', headers: { Accept: 'application/json' } });
+  } catch (error) {
+    throw new SettingsError(`The game server cannot be reached (${String(error)})`);
+  }
+  if (!response.ok) throw new SettingsError(`The game server answered ${response.status} for its settings`);
+  return parseSettings(await response.json().catch(() => null));
+}
+
+let current: AppSettings | null = null;
+
+export function installSettings(settings: AppSettings): void {
+  current = settings;
+}
+
+/** The loaded settings; start-up installs them before anything can ask. */
+export function appSettings(): AppSettings {
+  if (!current) throw new Error('The app settings are not loaded yet');
+  return current;
+}

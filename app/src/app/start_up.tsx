@@ -1,0 +1,49 @@
+import type { Root } from 'react-dom/client';
+import { installPlatform, type Platform } from '../platform';
+import { webPreferences } from '../platform/preferences/web';
+import { webPlatform } from '../platform/web';
+import { deviceLanguage, isArabic } from '../utils/langs/i18n';
+import { debugLog } from './debug_log';
+import { buildMyApp } from './MyApp';
+import { fetchSettings, installSettings, type AppSettings } from './settings';
+import { StartupError } from './StartupError';
+
+export interface StartUpSources {
+  loadSettings: () => Promise<AppSettings>;
+  makePlatform: (settings: AppSettings) => Platform;
+}
+
+const web: StartUpSources = { loadSettings: fetchSettings, makePlatform: webPlatform };
+
+/**
+ * The start-up sequence, each awaited step finished before the next begins. A failed step shows the
+ * start-up error screen, whose button runs the whole sequence again.
+ */
+export async function startUp(root: Root, sources: StartUpSources = web): Promise<void> {
+  try {
+    // The public settings come first: every service below needs the server's address.
+    const settings = await sources.loadSettings();
+    installSettings(settings);
+    const services = sources.makePlatform(settings);
+    installPlatform(services);
+    // The ad network starts in the background.
+    void services.ads.initialize().catch((error) => debugLog('The ad network failed to start: ', error));
+    // The hosted services: identity (push and links depend on it).
+    await services.identity.initialize();
+    // The ad loads and the notification set-up join here with the ads and notification services.
+    // The status bar takes the page's theme colour (index.html).
+    root.render(await buildMyApp(services.preferences));
+  } catch (error) {
+    debugLog('Start-up failed: ', error);
+    const stored = await webPreferences()
+      .get('Lang')
+      .catch(() => null);
+    root.render(
+      <StartupError
+        arabic={isArabic(stored ?? deviceLanguage())}
+        detail={error instanceof Error ? error.message : String(error)}
+        onRetry={() => startUp(root, sources)}
+      />,
+    );
+  }
+}

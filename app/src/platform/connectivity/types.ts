@@ -1,0 +1,8 @@
+/** Whether the network can be reached at all (not whether the game server answers well). */
+export interface Connectivity {
+  /**
+   * Probes the configured address. False only when the request fails for lack of a network; any answer,
+   * whatever its status, means the network is there. Other failures reach the caller.
+   */
+  isOnline(): Promise<boolean>;
+}

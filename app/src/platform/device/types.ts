@@ -1,0 +1,4 @@
+/** The device's serial identifier: stable for one installation of the app. */
+export interface DeviceIdentifier {
+  serial(): Promise<string>;
+}

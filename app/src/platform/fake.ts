@@ -1,0 +1,37 @@
+import { fakeAdNetwork } from './ads/fake';
+import { fakeAudio } from './audio/fake';
+import { fakeConnectivity } from './connectivity/fake';
+import { fakeDeviceIdentifier } from './device/fake';
+import { fakeIdentity } from './identity/fake';
+import { installPlatform, type Platform } from './index';
+import { fakeDynamicLinks } from './links/fake';
+import { fakeLocalNotifications } from './local_notifications/fake';
+import { fakePreferences } from './preferences/fake';
+import { fakePushMessaging } from './push/fake';
+import { fakeShareSheet } from './share/fake';
+import { fakeInAppStore } from './store/fake';
+
+export function fakePlatform() {
+  return {
+    preferences: fakePreferences(),
+    identity: fakeIdentity(),
+    device: fakeDeviceIdentifier(),
+    connectivity: fakeConnectivity(),
+    push: fakePushMessaging(),
+    localNotifications: fakeLocalNotifications(),
+    links: fakeDynamicLinks(),
+    share: fakeShareSheet(),
+    ads: fakeAdNetwork(),
+    store: fakeInAppStore(),
+    audio: fakeAudio(),
+  } satisfies Platform;
+}
+
+export type FakePlatform = ReturnType<typeof fakePlatform>;
+
+/** Installs a fresh set of fakes (with `overrides` swapped in) and returns it for the test to drive. */
+export function installFakePlatform<O extends Partial<Platform>>(overrides: O = {} as O): FakePlatform & O {
+  const platform = { ...fakePlatform(), ...overrides };
+  installPlatform(platform);
+  return platform;
+}

@@ -1,0 +1,65 @@
+import {
+  IdentityError,
+  type AuthStateListener,
+  type DevGoogleAccount,
+  type Identity,
+  type IdentityUser,
+} from './types';
+
+/**
+ * An identity service in memory. Anonymous sign-ins make accounts "anon-1", "anon-2"…; Google sign-ins
+ * treat the ID token as the account's e-mail. `failNextSignIn` makes the next sign-in reject.
+ */
+export function fakeIdentity(initialUser: IdentityUser | null = null) {
+  const listeners = new Set<AuthStateListener>();
+  let user = initialUser;
+  let anonymousCount = 0;
+
+  function setUser(next: IdentityUser | null) {
+    user = next;
+    for (const listener of listeners) listener(user);
+  }
+
+  function signIn(next: IdentityUser) {
+    if (identity.failNextSignIn) {
+      identity.failNextSignIn = false;
+      return Promise.reject(new IdentityError('sign-in refused'));
+    }
+    setUser(next);
+    return Promise.resolve({ user: next });
+  }
+
+  const account = (uid: string, fields: Partial<IdentityUser> = {}): IdentityUser => ({
+    uid,
+    displayName: null,
+    photoURL: null,
+    email: null,
+    phoneNumber: null,
+    ...fields,
+  });
+
+  const identity = {
+    failNextSignIn: false,
+    async initialize() {},
+    get currentUser() {
+      return user;
+    },
+    get sessionToken() {
+      return user ? `session-${user.uid}` : null;
+    },
+    onAuthStateChanged(listener: AuthStateListener) {
+      listeners.add(listener);
+      listener(user);
+      return () => void listeners.delete(listener);
+    },
+    signInAnonymously: () => signIn(account(`anon-${++anonymousCount}`)),
+    signInWithGoogle: (idToken: string) =>
+      signIn(account(`google-${idToken}`, { email: idToken, displayName: idToken.split('@')[0] })),
+    signInWithDevGoogle: ({ email, displayName }: DevGoogleAccount) =>
+      signIn(account(`google-${email}`, { email, displayName })),
+    async signOut() {
+      setUser(null);
+    },
+  } satisfies Identity & { failNextSignIn: boolean };
+  return identity;
+}

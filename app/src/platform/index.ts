@@ -1,0 +1,38 @@
+import type { AdNetwork } from './ads/types';
+import type { AudioOutput } from './audio/types';
+import type { Connectivity } from './connectivity/types';
+import type { DeviceIdentifier } from './device/types';
+import type { Identity } from './identity/types';
+import type { DynamicLinks } from './links/types';
+import type { LocalNotifications } from './local_notifications/types';
+import type { Preferences } from './preferences/types';
+import type { PushMessaging } from './push/types';
+import type { ShareSheet } from './share/types';
+import type { InAppStore } from './store/types';
+
+/** Every outside facility the game uses. Screens and controllers reach them only through here. */
+export interface Platform {
+  preferences: Preferences;
+  identity: Identity;
+  device: DeviceIdentifier;
+  connectivity: Connectivity;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  links: DynamicLinks;
+  share: ShareSheet;
+  ads: AdNetwork;
+  store: InAppStore;
+  audio: AudioOutput;
+}
+
+let current: Platform | null = null;
+
+/** Start-up installs the web platform; tests install fakes. */
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform services are not set up yet');
+  return current;
+}

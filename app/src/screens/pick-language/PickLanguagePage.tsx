@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import { motion } from 'motion/react';
+import { useRef, useState } from 'react';
+import { h, sp, w } from '../../app/design';
+import { nav } from '../../app/navigator';
+import { Splash } from '../../app/Splash';
+import { theme } from '../../app/theme';
+import { debugLog } from '../../app/debug_log';
+import { platform } from '../../platform';
+import { Bouncing } from '../../utils/boucing';
+import { isArabic, setLanguage, tr } from '../../utils/langs/i18n';
+import { followLanguageTopic } from './language_topics';
+import { languageOf, LanguageOption, type Langs } from './LanguageOption';
+
+// A failed step ends the handler; the player can choose or press again.
+const reportFailure = (error: unknown) => debugLog('Language choice failed: ', error);
+
+/** The first-run screen: pick a language, then CONTINUE to sign-in or home. */
+export const PickLanguagePage = observer(function PickLanguagePage() {
+  const [selected, setSelected] = useState<Langs>(isArabic() ? 'arabic' : 'english');
+  const continuing = useRef(false);
+
+  const select = async (value: Langs) => {
+    setSelected(value);
+    await setLanguage(languageOf[value]);
+    await platform().preferences.set('Lang', languageOf[value]);
+  };
+
+  const confirm = async () => {
+    // One press at a time: a second one while the first is under way would open the next screen twice.
+    if (continuing.current) return;
+    continuing.current = true;
+    try {
+      await platform().preferences.set('FirstTime', false);
+      await followLanguageTopic(isArabic() ? 'ar' : 'en');
+      void nav.to(<Splash firstTime={false} />);
+    } finally {
+      continuing.current = false;
+    }
+  };
+
+  return (
+    <div
+      data-screen="pick-language"
+      style={{
+        minHeight: '100%',
+        background: theme.background,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(28),
+        overflowX: 'hidden',
+      }}
+    >
+      <motion.h1
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        transition={{ duration: 0.3 }}
+        style={{ margin: `0 0 ${h(12)}`, fontSize: sp(20), fontWeight: 700, color: theme.white }}
+      >
+        {tr('Select your language')}
+      </motion.h1>
+      <LanguageOption
+        label={tr('Arabic')}
+        value="arabic"
+        selected={selected === 'arabic'}
+        onSelect={(value) => void select(value).catch(reportFailure)}
+        enterFrom="left"
+      />
+      <LanguageOption
+        label={tr('English')}
+        value="english"
+        selected={selected === 'english'}
+        onSelect={(value) => void select(value).catch(reportFailure)}
+        enterFrom="right"
+      />
+      <div style={{ marginTop: h(24) }}>
+        <Bouncing onPress={() => void confirm().catch(reportFailure)}>
+          <div
+            style={{
+              width: w(390 * 0.7),
+              height: h(54),
+              display: 'grid',
+              placeItems: 'center',
+              borderRadius: w(30),
+              background: theme.amber,
+              color: theme.background,
+              fontSize: sp(18),
+              fontWeight: 700,
+            }}
+          >
+            {tr('CONTINUE')}
+          </div>
+        </Bouncing>
+      </div>
+    </div>
+  );
+});

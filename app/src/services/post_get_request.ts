@@ -1,0 +1,65 @@
+import { debugLog } from '../app/debug_log';
+import { appSettings } from '../app/settings';
+import { platform } from '../platform';
+
+/**
+ * The request layer of the REST backend. It yields the decoded JSON answer whatever the HTTP status (the
+ * envelope's "status" decides success, not the code), or null when nothing decodable came back.
+ */
+export class PostGetServices {
+  constructor(
+    readonly baseUrl: string,
+    readonly apiToken: string,
+    /** The signed-in player's session, sent as `X-Player-Token` so the server acts for that player only. */
+    readonly playerToken: string | null = null,
+  ) {}
+
+  /** A client with the app's settings and the current session. */
+  static current(): PostGetServices {
+    const { apiBaseUrl, apiToken } = appSettings();
+    return new PostGetServices(apiBaseUrl, apiToken, platform().identity.sessionToken);
+  }
+
+  getRequest(path: string): Promise<unknown> {
+    return this.send('GET', path);
+  }
+
+  postRequest(path: string, map: object): Promise<unknown> {
+    return this.send('POST', path, map);
+  }
+
+  patchRequest(path: string, map: object): Promise<unknown> {
+    return this.send('PATCH', path, map);
+  }
+
+  private headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${this.apiToken}`,
+    };
+    if (this.playerToken) headers['X-Player-Token'] = this.playerToken;
+    return headers;
+  }
+
+  private async send(method: string, path: string, map?: object): Promise<unknown> {
+    try {
+      const response = await fetch(this.baseUrl + path, {
+        method,
+        headers: this.headers(),
+        body: map === undefined ? undefined : JSON.stringify(map),
+      });
+      return (await response.json()) as unknown;
+    } catch (error) {
+      debugLog(`${method} ${path} failed: `, error);
+      return null;
+    }
+  }
+}
+
+/** The envelope of a successful answer: "status" is exactly "success". */
+export function isSuccess(answer: unknown): answer is Record<string, unknown> & { status: 'success' } {
+  return (
+    typeof answer === 'object' && answer !== null && (answer as { status?: unknown }).status === 'success'
+  );
+}

@@ -1,0 +1,99 @@
+import { motion } from 'motion/react';
+import { h, sp, w } from '../app/design';
+import { theme } from '../app/theme';
+import { assetUrl } from './asset_url';
+import { AutoSizeText } from './auto_size_text';
+import { Button3d, Button3dStyle } from './button_3d';
+import { HexColor } from './hex_color';
+import { LottieView } from './lottie';
+
+export interface CustomDialogBoxProps {
+  title: string;
+  description?: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** Asset path of the illustration: a vector animation when it contains "json", an SVG picture otherwise. */
+  image: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+}
+
+const buttonColor = new HexColor(theme.primary);
+const buttonStyle = Button3dStyle.of(buttonColor);
+const buttonGlow = { color: buttonColor.withOpacity(0.3), blur: 30 };
+
+/**
+ * The app's dialog: an illustration over a card with the title, an optional description and up to two
+ * buttons. Texts arrive translated; callers open it through the navigator and close it from their callbacks.
+ */
+export function CustomDialogBox({
+  title,
+  description,
+  confirmText,
+  cancelText,
+  image,
+  onConfirm,
+  onCancel,
+}: CustomDialogBoxProps) {
+  const animated = image.includes('json');
+  return (
+    <motion.div
+      className="custom-dialog"
+      initial={{ scale: 0 }}
+      animate={{ scale: 1 }}
+      transition={{ type: 'spring', duration: 1, bounce: 0.5 }}
+      style={{ position: 'relative', width: w(310), paddingTop: h(60) }}
+    >
+      <div
+        style={{
+          borderRadius: w(20),
+          background: theme.card,
+          boxShadow: `0 0 ${w(20)} rgba(255, 255, 255, 0.5)`,
+          padding: `${h(80)} ${w(20)} ${h(20)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(12),
+          color: theme.white,
+          textAlign: 'center',
+        }}
+      >
+        <AutoSizeText text={title} size={22} minSize={12} style={{ fontWeight: 600, width: '100%' }} />
+        {description !== undefined && <div style={{ fontSize: sp(16) }}>{description}</div>}
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: h(8) }}>
+          <DialogButton text={confirmText} onPressed={onConfirm} />
+          <DialogButton text={cancelText} onPressed={onCancel} />
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: h(20),
+          left: w(20),
+          right: w(20),
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ borderRadius: w(60), overflow: 'hidden' }}>
+          {animated ? (
+            <LottieView src={image} height={h(120)} width={h(120)} />
+          ) : (
+            <img src={assetUrl(image)} alt="" style={{ height: h(100), display: 'block' }} />
+          )}
+        </div>
+      </div>
+    </motion.div>
+  );
+}
+
+/** A dialog button, or the 30-wide gap that stands in its place when it has no label. */
+function DialogButton({ text, onPressed }: { text?: string; onPressed?: () => void }) {
+  if (text === undefined) return <span style={{ width: w(30) }} />;
+  return (
+    <Button3d style={buttonStyle} width={100} height={40} shadow={buttonGlow} onPressed={() => onPressed?.()}>
+      <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700 }}>{text}</span>
+    </Button3d>
+  );
+}

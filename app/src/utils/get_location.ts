@@ -1,0 +1,31 @@
+import countries from 'i18n-iso-countries';
+import arabicNames from 'i18n-iso-countries/langs/ar.json';
+import englishNames from 'i18n-iso-countries/langs/en.json';
+import { debugLog } from '../app/debug_log';
+import { isSuccess, PostGetServices } from '../services/post_get_request';
+import { isArabic } from './langs/i18n';
+
+countries.registerLocale(englishNames);
+countries.registerLocale(arabicNames);
+
+/** Where the player is, and country codes turned into names. */
+export class GetCountry {
+  /** The region computer-driven opponents come from. */
+  readonly countryCodes = ['DZ', 'MA', 'TN', 'YE', 'AE', 'BH', 'EG', 'IQ', 'LY', 'KW', 'LB'];
+
+  /** The country of this device as the backend sees it, or null when it cannot tell. */
+  async getData(): Promise<string | null> {
+    const answer = await PostGetServices.current().getRequest('/users/location');
+    debugLog(answer);
+    if (!isSuccess(answer)) return null;
+    const code = (answer.location as { country_code?: unknown } | undefined)?.country_code;
+    return typeof code === 'string' && code ? code : null;
+  }
+
+  /** The country's name in the app's language; no code means Morocco ("MA"), an unknown one shows itself. */
+  getCountry(code: string | null): string {
+    debugLog(String(code));
+    if (code === null) return 'MA';
+    return countries.getName(code.toUpperCase(), isArabic() ? 'ar' : 'en') ?? code;
+  }
+}

@@ -1,0 +1,43 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import type { AnimationItem } from 'lottie-web';
+import { assetUrl } from './asset_url';
+
+/** The light player (SVG only) is fetched the first time an animation is shown. */
+const loadPlayer = () => import('lottie-web/build/player/lottie_light').then((module) => module.default);
+
+interface LottieViewProps {
+  /** Asset path of the animation, "assets/images/lottie/….json". */
+  src: string;
+  width?: string;
+  height?: string;
+  loop?: boolean;
+  style?: CSSProperties;
+}
+
+/** Plays one of the app's vector animations; nothing is drawn while (or if) it cannot load. */
+export function LottieView({ src, width, height, loop = true, style }: LottieViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let animation: AnimationItem | undefined;
+    let cancelled = false;
+    loadPlayer()
+      .then((lottie) => {
+        if (cancelled || !container.current) return;
+        animation = lottie.loadAnimation({
+          container: container.current,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          path: assetUrl(src),
+        });
+      })
+      .catch(() => {
+        // A missing player or file leaves the space empty; the screen works without its animation.
+      });
+    return () => {
+      cancelled = true;
+      animation?.destroy();
+    };
+  }, [src, loop]);
+  return <div ref={container} aria-hidden="true" data-animation={src} style={{ width, height, ...style }} />;
+}
