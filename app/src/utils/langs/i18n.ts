@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { observable, runInAction } from 'mobx';
 import { ar, en, type TranslationKey } from './translations';
+import { appTextsAr, appTextsEn, type AppTextKey } from './app_texts';
 
 /** The two languages a player can choose. */
 export type LanguageCode = 'en' | 'ar';
@@ -13,7 +14,7 @@ export type ArabicOnlyKey =
   | 'You have won 3000 coins for being invited by your friend'
   | 'You have been banned for breaking the game rules. If you think this was a mistake feel free to contact us at';
 
-export type TextKey = TranslationKey | ArabicOnlyKey;
+export type TextKey = TranslationKey | ArabicOnlyKey | AppTextKey;
 
 /** A development-only language that shows every key as ⟦key⟧, right to left, so untranslated texts stand out. */
 export const PSEUDO_LANGUAGE = 'keys';
@@ -39,7 +40,10 @@ export function startLanguage(stored: LanguageCode | null, device: string): stri
 export async function initTranslations(lng: string): Promise<void> {
   if (!i18n.isInitialized) {
     await i18n.use(initReactI18next).init({
-      resources: { en: { translation: en }, ar: { translation: ar } },
+      resources: {
+        en: { translation: { ...en, ...appTextsEn } },
+        ar: { translation: { ...ar, ...appTextsAr } },
+      },
       lng,
       // Lookup: the current language, then Arabic, then the key itself.
       fallbackLng: 'ar',
