@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,4 +48,37 @@ export function apiHeaders(playerToken?: string): Record<string, string> {
   return playerToken
     ? { authorization: `Bearer ${API_TOKEN}`, 'x-player-token': playerToken }
     : { authorization: `Bearer ${API_TOKEN}` };
+}
+
+export interface InsertedPlayer {
+  idToken: string;
+  index: number;
+  /** A session token signed for this player, for `X-Player-Token` or the socket address. */
+  token: string;
+  displayName: string;
+  avatar: string;
+  country: string;
+}
+
+/** A player record written straight into the database, for tests that are not about signing up. */
+export async function insertPlayer(
+  server: TestServer,
+  fields: { displayName: string; coins?: number; avatar?: string; country?: string },
+): Promise<InsertedPlayer> {
+  const idToken = randomUUID();
+  const { displayName, coins = 0, avatar = 'a.svg', country = 'MA' } = fields;
+  const { index } = await server.app.db
+    .insertInto('players')
+    .values({
+      idToken,
+      displayName,
+      coins,
+      avatar,
+      country,
+      accountType: 'Anonymous',
+      createdAt: new Date().toISOString(),
+    })
+    .returning('index')
+    .executeTakeFirstOrThrow();
+  return { idToken, index, token: await server.app.sessions.sign(idToken), displayName, avatar, country };
 }

@@ -1,38 +1,17 @@
-import { randomUUID } from 'node:crypto';
 import { WebSocket, type ClientOptions } from 'ws';
-import type { TestServer } from '../test/helper';
+import { insertPlayer, type InsertedPlayer, type TestServer } from '../test/helper';
 
-/** A signed-in player of a test server, with a record in its database. */
-export interface TestPlayer {
-  index: number;
-  token: string;
-  avatar: string;
-  country: string;
-  displayName: string;
-}
+export type TestPlayer = InsertedPlayer;
 
 let created = 0;
 
-export async function createPlayer(
+/** A player with a distinct name, avatar and country, so ready messages show whose profile they carry. */
+export function createPlayer(
   server: TestServer,
   displayName = `Player${++created}`,
-): Promise<TestPlayer> {
-  const idToken = randomUUID();
-  const avatar = `${displayName.toLowerCase()}.svg`;
+): Promise<InsertedPlayer> {
   const country = created % 2 ? 'MA' : 'FR';
-  const { index } = await server.app.db
-    .insertInto('players')
-    .values({
-      idToken,
-      displayName,
-      avatar,
-      country,
-      accountType: 'anonymous',
-      createdAt: new Date().toISOString(),
-    })
-    .returning('index')
-    .executeTakeFirstOrThrow();
-  return { index, token: await server.app.sessions.sign(idToken), avatar, country, displayName };
+  return insertPlayer(server, { displayName, avatar: `${displayName.toLowerCase()}.svg`, country });
 }
 
 /** Listens on a free port of 127.0.0.1 and gives the socket address to connect to. */
