@@ -20,6 +20,8 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 8391);
 export const baseURL = `http://127.0.0.1:${port}`;
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'quibbix-e2e-'));
+// Workers read the config again; the environment hands them the server's folder (specs use it for operator commands).
+process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: '.',

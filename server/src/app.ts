@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import type { Settings } from './settings';
 import type { Database, OpenedDatabase } from './db/database';
-import { installErrorEnvelope, sendError } from './http/envelope';
+import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
 import { sessionKeys } from './identity/session';
@@ -58,6 +58,7 @@ export async function buildServer(
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors: frameworkErrorEnvelope,
   });
   app.decorate('settings', settings);
   app.decorate('db', database.db);
@@ -108,8 +109,11 @@ async function serveWebApp(app: FastifyInstance, dist: string): Promise<void> {
   if (hasApp) await app.register(fastifyStatic, { root: dist, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
+    // A dot marks a file, except in deep links: an invitation ends in a time with fractional seconds.
     const isPage =
-      request.method === 'GET' && !/^\/(api|ws|images|names|standins)\b/.test(path) && !path.includes('.');
+      request.method === 'GET' &&
+      !/^\/(api|ws|images|names|standins)\b/.test(path) &&
+      (!path.includes('.') || /^\/(realtime|referrals)\//.test(path));
     if (hasApp && isPage) return reply.type('text/html').sendFile('index.html');
     return sendError(reply, 404, `No route for ${request.method} ${path}`);
   });

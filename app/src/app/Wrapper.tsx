@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { AuthController } from '../controllers/auth_controller';
+import { HomePage } from '../screens/home/HomePage';
+import { LoginPage } from '../screens/login/LoginPage';
+import { StatusPage } from '../screens/status-screen/StatusPage';
 import { find } from './container';
-import { sp } from './design';
 
 /**
  * Routes on the current player, again whenever it changes: nobody signed in → login, a banned player →
@@ -9,19 +11,7 @@ import { sp } from './design';
  */
 export const Wrapper = observer(function Wrapper() {
   const { player } = find(AuthController);
-  if (!player.idToken) return <RoutePlaceholder route="login" />;
-  if (player.status === 'BANNED') return <RoutePlaceholder route="status" />;
-  return <RoutePlaceholder route="home" />;
+  if (!player.idToken) return <LoginPage />;
+  if (player.status === 'BANNED') return <StatusPage state="BANNED" />;
+  return <HomePage />;
 });
-
-// Stands in for the login, status and home screens until they are built.
-function RoutePlaceholder({ route }: { route: 'login' | 'status' | 'home' }) {
-  return (
-    <div
-      data-route={route}
-      style={{ display: 'grid', placeItems: 'center', height: '100%', fontSize: sp(24), fontWeight: 700 }}
-    >
-      {route}
-    </div>
-  );
-}

@@ -2,8 +2,11 @@ import type { Root } from 'react-dom/client';
 import { installPlatform, type Platform } from '../platform';
 import { webPreferences } from '../platform/preferences/web';
 import { webPlatform } from '../platform/web';
+import { adsService } from '../services/ads';
+import { LocalNotification, PushNotification } from '../services/notification';
 import { deviceLanguage, isArabic } from '../utils/langs/i18n';
 import { debugLog } from './debug_log';
+import { LinkHandedOver } from './LinkHandedOver';
 import { buildMyApp } from './MyApp';
 import { fetchSettings, installSettings, type AppSettings } from './settings';
 import { StartupError } from './StartupError';
@@ -26,11 +29,22 @@ export async function startUp(root: Root, sources: StartUpSources = web): Promis
     installSettings(settings);
     const services = sources.makePlatform(settings);
     installPlatform(services);
+    // A deep link opened in a new tab while the game runs in another goes to that game; this tab steps aside.
+    if (await services.links.handOverLaunchLink()) {
+      const stored = await services.preferences.get('Lang');
+      root.render(<LinkHandedOver arabic={isArabic(stored ?? deviceLanguage())} />);
+      return;
+    }
     // The ad network starts in the background.
     void services.ads.initialize().catch((error) => debugLog('The ad network failed to start: ', error));
     // The hosted services: identity (push and links depend on it).
     await services.identity.initialize();
-    // The ad loads and the notification set-up join here with the ads and notification services.
+    // The three ad loads run in the background; a failed load only leaves its slot empty.
+    void adsService.createIntAd();
+    void adsService.createRewardedAdVideo();
+    void adsService.createRewardedAdGift();
+    // Push messages that arrive while the app is in front become local notifications.
+    await new PushNotification(new LocalNotification()).initialise();
     // The status bar takes the page's theme colour (index.html).
     root.render(await buildMyApp(services.preferences));
   } catch (error) {

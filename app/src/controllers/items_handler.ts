@@ -57,6 +57,18 @@ export const itemCatalogue: readonly CatalogueItem[] = [
 
 export const itemIconPath = (id: string): string => `assets/images/game_icons/items/${id}.svg`;
 
+/**
+ * The two choices of four the hide-two item greys, as the text `hideAnswersBinary` holds: two different
+ * indexes, neither of them `correctIndex`. Used by the bot and the friend match alike.
+ */
+export function drawHiddenPair(correctIndex: number, randomInt: RandomInt): string {
+  let a = randomInt(0, 3);
+  let b = randomInt(0, 3);
+  while (a === correctIndex) a = randomInt(0, 3);
+  while (b === correctIndex || b === a) b = randomInt(0, 3);
+  return `${a}${b}`;
+}
+
 export interface ItemsHandlerOptions {
   play?: PlayController;
   env?: MatchEnvironment;
@@ -103,13 +115,9 @@ export class ItemsHandler {
   private hideTwo(field: ItemField): void {
     const play = this.play;
     if (play.hideAnswersBinary !== 'NN') return;
-    const correct = play.correctAnswerIndex;
-    let a = this.randomInt(0, 3);
-    let b = this.randomInt(0, 3);
-    while (a === correct) a = this.randomInt(0, 3);
-    while (b === correct || b === a) b = this.randomInt(0, 3);
+    const hidden = drawHiddenPair(play.correctAnswerIndex, this.randomInt);
     runInAction(() => {
-      play.hideAnswersBinary = `${a}${b}`;
+      play.hideAnswersBinary = hidden;
       this.count(field);
     });
   }

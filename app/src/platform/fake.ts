@@ -2,6 +2,7 @@ import { fakeAdNetwork } from './ads/fake';
 import { fakeAudio } from './audio/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDeviceIdentifier } from './device/fake';
+import { fakeGoogleSignIn } from './google_sign_in/fake';
 import { fakeIdentity } from './identity/fake';
 import { installPlatform, type Platform } from './index';
 import { fakeDynamicLinks } from './links/fake';
@@ -15,6 +16,7 @@ export function fakePlatform() {
   return {
     preferences: fakePreferences(),
     identity: fakeIdentity(),
+    googleSignIn: fakeGoogleSignIn(),
     device: fakeDeviceIdentifier(),
     connectivity: fakeConnectivity(),
     push: fakePushMessaging(),

@@ -2,6 +2,7 @@ import type { AdNetwork } from './ads/types';
 import type { AudioOutput } from './audio/types';
 import type { Connectivity } from './connectivity/types';
 import type { DeviceIdentifier } from './device/types';
+import type { GoogleSignIn } from './google_sign_in/types';
 import type { Identity } from './identity/types';
 import type { DynamicLinks } from './links/types';
 import type { LocalNotifications } from './local_notifications/types';
@@ -14,6 +15,7 @@ import type { InAppStore } from './store/types';
 export interface Platform {
   preferences: Preferences;
   identity: Identity;
+  googleSignIn: GoogleSignIn;
   device: DeviceIdentifier;
   connectivity: Connectivity;
   push: PushMessaging;

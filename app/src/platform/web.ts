@@ -1,8 +1,10 @@
 import type { AppSettings } from '../app/settings';
+import { deviceLanguage, isArabic } from '../utils/langs/i18n';
 import { webAdNetwork } from './ads/web';
 import { webAudio } from './audio/web';
 import { webConnectivity } from './connectivity/web';
 import { webDeviceIdentifier } from './device/web';
+import { webGoogleSignIn } from './google_sign_in/web';
 import { webIdentity } from './identity/web';
 import type { Platform } from './index';
 import { webDynamicLinks } from './links/web';
@@ -13,17 +15,25 @@ import { webShareSheet } from './share/web';
 import { webInAppStore } from './store/web';
 
 export function webPlatform(settings: AppSettings): Platform {
+  const preferences = webPreferences();
+  const identity = webIdentity(settings);
+  // The stand-ins act for the signed-in player and speak the app's language.
+  const server = { ...settings, playerToken: () => identity.sessionToken };
+  // The first ads load before the stored language is applied, so they read the choice themselves.
+  const adLanguage = async () =>
+    isArabic((await preferences.get('Lang')) ?? deviceLanguage()) ? 'ar' : 'en';
   return {
-    preferences: webPreferences(),
-    identity: webIdentity(settings),
+    preferences,
+    identity,
+    googleSignIn: webGoogleSignIn(settings),
     device: webDeviceIdentifier(),
     connectivity: webConnectivity(settings.connectivityUrl),
-    push: webPushMessaging(),
+    push: webPushMessaging(settings),
     localNotifications: webLocalNotifications(),
     links: webDynamicLinks(),
     share: webShareSheet(),
-    ads: webAdNetwork(),
-    store: webInAppStore(),
+    ads: webAdNetwork({ ...server, language: adLanguage }),
+    store: webInAppStore({ ...server, locale: () => (isArabic() ? 'ar' : 'en-US') }),
     audio: webAudio(),
   };
 }

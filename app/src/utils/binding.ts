@@ -1,20 +1,28 @@
 import { register } from '../app/container';
+import { debugLog } from '../app/debug_log';
 import { AudioController } from '../controllers/app_audio';
 import { NavBarController } from '../controllers/app_nav_bar';
 import { AuthController } from '../controllers/auth_controller';
 import { BotController } from '../controllers/bot';
 import { PlayController } from '../controllers/game_modes';
 import { AppMatchEnvironment } from '../controllers/app_match_environment';
-import { MatchEnvironment } from '../controllers/match_environment';
+import { MatchEnvironment, MatchScreens } from '../controllers/match_environment';
 import { platform } from '../platform';
+import { AppMatchScreens } from '../screens/game_screens/app_match_screens';
 
 /** The app's long-lived controllers: each is made at its first look-up and lives until the app ends. */
 export class Binding {
   dependencies(): void {
-    register(AuthController, () => new AuthController());
+    register(AuthController, () => {
+      const auth = new AuthController();
+      // Restores the player in the background; the router follows `player` when it arrives.
+      void auth.init().catch((error: unknown) => debugLog('Restoring the player failed: ', error));
+      return auth;
+    });
     register(NavBarController, () => new NavBarController());
     // The match and bot controllers reach the rest of the app through this environment.
     register(MatchEnvironment, () => new AppMatchEnvironment());
+    register(MatchScreens, () => new AppMatchScreens());
     // Making the match controller also registers its question service.
     register(PlayController, () => new PlayController());
     register(BotController, () => new BotController());

@@ -1,11 +1,15 @@
+import type { ReactNode } from 'react';
 import { h, sp, w } from '../app/design';
 import { nav } from '../app/navigator';
 import { theme } from '../app/theme';
 import type { Color } from './hex_color';
 import { Icon } from './icon';
 
-/** The bar on top of a settings screen: the opener's colour, a close button that goes back, the title. */
-export function TitleBar({ color, title }: { color: Color; title: string }) {
+/**
+ * The bar on top of a screen opened over another: the opener's colour, a close button that goes back, the
+ * title, and an optional `trailing` part at the far end (a balance).
+ */
+export function TitleBar({ color, title, trailing }: { color: Color; title: string; trailing?: ReactNode }) {
   return (
     <header
       style={{
@@ -26,7 +30,8 @@ export function TitleBar({ color, title }: { color: Color; title: string }) {
       >
         <Icon name="close" size={24} />
       </button>
-      <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>{title}</h1>
+      <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: sp(20), fontWeight: 700 }}>{title}</h1>
+      {trailing}
     </header>
   );
 }

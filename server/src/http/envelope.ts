@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
 /** Every answer is a JSON object whose "status" says whether the call did what it asked. */
 export class ApiError extends Error {
@@ -36,3 +36,25 @@ export function installErrorEnvelope(app: FastifyInstance): void {
     return sendError(reply, status, error.message);
   });
 }
+
+/** What the framework's own refusals tell the caller, by their code. */
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_BAD_URL: 'The address has a broken %-escape',
+  FST_ERR_MAX_PARAM_LENGTH: 'A part of the address is too long',
+};
+
+/**
+ * Failures Fastify answers before any route or error handler runs (an address whose %-escapes do not decode,
+ * a path part over the router's length limit); set as the `frameworkErrors` server option so these answers
+ * are envelopes too.
+ */
+export const frameworkErrorEnvelope: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  error,
+  request,
+  reply,
+) => {
+  const status = error.statusCode ?? 500;
+  if (status < 500) return sendError(reply, status, frameworkMessages[error.code] ?? error.message);
+  request.log.error({ err: error }, 'request failed');
+  return sendError(reply, 500, 'Internal server error');
+};

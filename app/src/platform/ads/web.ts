@@ -1,15 +1,106 @@
-import type { AdNetwork, AdRequest, InterstitialAd, LoadCallbacks, RewardedAd } from './types';
+import { debugLog } from '../../app/debug_log';
+import type { Overlay } from '../overlay';
+import { serverCall, type ServerApiOptions } from '../server_api';
+import { playAd } from './ad_player';
+import type {
+  AdNetwork,
+  AdRequest,
+  FullScreenCallbacks,
+  InterstitialAd,
+  LoadCallbacks,
+  RewardedAd,
+} from './types';
 
-/** No ad network is wired into the web build yet: every load reports that no ad is available. */
-export function webAdNetwork() {
-  const noAd = (unitId: string) => new Error(`No ad available for "${unitId}"`);
+export interface HouseAdOptions extends ServerApiOptions {
+  /** The language the creatives are asked in, read at each load. */
+  language: () => Promise<'en' | 'ar'>;
+}
+
+type Format = 'rewarded' | 'interstitial';
+
+interface LoadedAd {
+  adId: string;
+  adUnitId: string;
+  format: Format;
+  minViewSeconds: number;
+  creative: { mimeType: string; markup: string };
+}
+
+function readAd(raw: unknown): LoadedAd | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const ad = raw as Record<string, unknown>;
+  const creative = ad.creative as Record<string, unknown> | undefined;
+  if (
+    typeof ad.adId !== 'string' ||
+    (ad.format !== 'rewarded' && ad.format !== 'interstitial') ||
+    typeof ad.minViewSeconds !== 'number' ||
+    typeof creative?.markup !== 'string' ||
+    typeof creative.mimeType !== 'string' ||
+    !creative.mimeType.startsWith('image/')
+  ) {
+    return null;
+  }
+  return ad as unknown as LoadedAd;
+}
+
+/** A loaded house ad: shown once, full screen, as an image of its creative. */
+function houseAd(ad: LoadedAd) {
+  // A blob address keeps the markup an image: it can draw, never run.
+  const imageUrl = URL.createObjectURL(new Blob([ad.creative.markup], { type: ad.creative.mimeType }));
+  let shown = false;
+  let overlay: Overlay | null = null;
   return {
-    async initialize() {},
-    async loadRewarded(unitId: string, _request: AdRequest, callbacks: LoadCallbacks<RewardedAd>) {
-      queueMicrotask(() => callbacks.onFailed(noAd(unitId)));
+    show(callbacks: FullScreenCallbacks & { onReward?(): void }) {
+      if (shown) {
+        callbacks.onFailedToShow(new Error(`The ad ${ad.adId} was shown already`));
+        return;
+      }
+      shown = true;
+      overlay = playAd(ad.format, imageUrl, ad.minViewSeconds, {
+        ...callbacks,
+        onReward: () => callbacks.onReward?.(),
+      });
     },
-    async loadInterstitial(unitId: string, _request: AdRequest, callbacks: LoadCallbacks<InterstitialAd>) {
-      queueMicrotask(() => callbacks.onFailed(noAd(unitId)));
+    dispose() {
+      overlay?.close();
+      URL.revokeObjectURL(imageUrl);
     },
+    /** What the debug log shows of it. */
+    toJSON: () => ({ adId: ad.adId, adUnitId: ad.adUnitId, format: ad.format }),
+  };
+}
+
+/**
+ * The game server's house-ad network. A load asks the server for a creative and reports through the
+ * callbacks before it resolves, so a caller that waits for it sees the outcome; "no fill" is a failed load.
+ */
+export function webAdNetwork(options: HouseAdOptions) {
+  async function load<Ad>(format: Format, unitId: string, request: AdRequest, callbacks: LoadCallbacks<Ad>) {
+    let loaded: LoadedAd | null;
+    try {
+      const answer = await serverCall(options, 'POST', '/ads/load', {
+        adUnitId: unitId,
+        nonPersonalized: request.nonPersonalizedAds,
+        keywords: [...request.keywords],
+        lang: await options.language(),
+      });
+      if (answer.ad === null) throw new Error(`No fill for "${unitId}"`);
+      loaded = readAd(answer.ad);
+      if (!loaded || loaded.format !== format) throw new Error(`"${unitId}" sent no ${format} ad`);
+    } catch (error) {
+      callbacks.onFailed(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    callbacks.onLoaded(houseAd(loaded) as Ad);
+  }
+
+  return {
+    async initialize() {
+      debugLog('The house-ad network is ready.');
+    },
+    loadRewarded: (unitId: string, request: AdRequest, callbacks: LoadCallbacks<RewardedAd>) =>
+      load('rewarded', unitId, request, callbacks),
+    loadInterstitial: (unitId: string, request: AdRequest, callbacks: LoadCallbacks<InterstitialAd>) =>
+      load('interstitial', unitId, request, callbacks),
   } satisfies AdNetwork;
 }

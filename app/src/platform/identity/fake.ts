@@ -1,14 +1,14 @@
 import {
   IdentityError,
   type AuthStateListener,
-  type DevGoogleAccount,
+  type GoogleCredential,
   type Identity,
   type IdentityUser,
 } from './types';
 
 /**
- * An identity service in memory. Anonymous sign-ins make accounts "anon-1", "anon-2"…; Google sign-ins
- * treat the ID token as the account's e-mail. `failNextSignIn` makes the next sign-in reject.
+ * An identity service in memory. Anonymous sign-ins make accounts "anon-1", "anon-2"…; a Google ID token
+ * stands for the account's e-mail. `failNextSignIn` makes the next sign-in reject.
  */
 export function fakeIdentity(initialUser: IdentityUser | null = null) {
   const listeners = new Set<AuthStateListener>();
@@ -39,7 +39,7 @@ export function fakeIdentity(initialUser: IdentityUser | null = null) {
   });
 
   const identity = {
-    failNextSignIn: false,
+    failNextSignIn: false as boolean,
     async initialize() {},
     get currentUser() {
       return user;
@@ -53,10 +53,13 @@ export function fakeIdentity(initialUser: IdentityUser | null = null) {
       return () => void listeners.delete(listener);
     },
     signInAnonymously: () => signIn(account(`anon-${++anonymousCount}`)),
-    signInWithGoogle: (idToken: string) =>
-      signIn(account(`google-${idToken}`, { email: idToken, displayName: idToken.split('@')[0] })),
-    signInWithDevGoogle: ({ email, displayName }: DevGoogleAccount) =>
-      signIn(account(`google-${email}`, { email, displayName })),
+    signInWithCredential(credential: GoogleCredential) {
+      const [email, displayName] =
+        credential.provider === 'dev-google'
+          ? [credential.email, credential.displayName]
+          : [credential.idToken, credential.idToken.split('@')[0]];
+      return signIn(account(`google-${email}`, { email, displayName }));
+    },
     async signOut() {
       setUser(null);
     },

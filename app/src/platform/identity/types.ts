@@ -18,6 +18,14 @@ export interface DevGoogleAccount {
   displayName: string;
 }
 
+/**
+ * What a Google sign-in hands the identity service: the tokens Google issued, or, from the development
+ * stand-in, the account that was picked.
+ */
+export type GoogleCredential =
+  | { provider: 'google'; idToken: string; accessToken: string | null }
+  | ({ provider: 'dev-google' } & DevGoogleAccount);
+
 export type AuthStateListener = (user: IdentityUser | null) => void;
 
 /**
@@ -34,9 +42,8 @@ export interface Identity {
   onAuthStateChanged(listener: AuthStateListener): () => void;
   /** Each sign-in rejects when the service refuses it or cannot be reached. */
   signInAnonymously(): Promise<IdentityCredential>;
-  /** Signs in with the ID token of a Google account. */
-  signInWithGoogle(idToken: string): Promise<IdentityCredential>;
-  signInWithDevGoogle(account: DevGoogleAccount): Promise<IdentityCredential>;
+  /** Signs in with the credential of a Google sign-in. */
+  signInWithCredential(credential: GoogleCredential): Promise<IdentityCredential>;
   signOut(): Promise<void>;
 }
 

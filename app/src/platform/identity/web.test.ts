@@ -36,11 +36,17 @@ describe('webIdentity', () => {
 
   it('signs in with the development Google stand-in, and refuses what the service refuses', async () => {
     const identity = webIdentity(options(), memoryStorage());
-    const { user } = await identity.signInWithDevGoogle({ email: 'lina@example.com', displayName: 'Lina' });
+    const { user } = await identity.signInWithCredential({
+      provider: 'dev-google',
+      email: 'lina@example.com',
+      displayName: 'Lina',
+    });
     expect(user).toMatchObject({ displayName: 'Lina', email: expect.stringContaining('lina') });
     await identity.signOut();
     // No Google client is configured on the test server.
-    await expect(identity.signInWithGoogle('some-id-token')).rejects.toBeInstanceOf(IdentityError);
+    await expect(
+      identity.signInWithCredential({ provider: 'google', idToken: 'some-id-token', accessToken: null }),
+    ).rejects.toBeInstanceOf(IdentityError);
     expect(identity.currentUser).toBeNull();
   });
 

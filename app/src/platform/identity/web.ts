@@ -3,7 +3,7 @@ import { sessionStore, toIdentityUser, type Session } from './session_store';
 import {
   IdentityError,
   type AuthStateListener,
-  type DevGoogleAccount,
+  type GoogleCredential,
   type Identity,
   type IdentityCredential,
 } from './types';
@@ -93,8 +93,13 @@ export function webIdentity(
       return () => void listeners.delete(listener);
     },
     signInAnonymously: () => signIn('/auth/anonymous', {}),
-    signInWithGoogle: (idToken: string) => signIn('/auth/google', { idToken }),
-    signInWithDevGoogle: (account: DevGoogleAccount) => signIn('/auth/dev-google', account),
+    signInWithCredential(credential: GoogleCredential): Promise<IdentityCredential> {
+      if (credential.provider === 'dev-google') {
+        const { email, displayName } = credential;
+        return signIn('/auth/dev-google', { email, displayName });
+      }
+      return signIn('/auth/google', { idToken: credential.idToken });
+    },
     async signOut(): Promise<void> {
       setSession(null);
     },

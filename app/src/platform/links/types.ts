@@ -14,9 +14,15 @@ export interface ShortLinkRequest {
 
 /** The dynamic-link service: short links, and the deep links that open the app. */
 export interface DynamicLinks {
+  /** The short address; rejects when the service cannot make one. */
   buildShortLink(request: ShortLinkRequest): Promise<string>;
   /** The deep link the app was opened with, if any. */
   getInitialLink(): Promise<string | null>;
   /** Deep links that reach the app while it runs; returns the unsubscribe. */
   onLink(handler: (link: string) => void): () => void;
+  /**
+   * When the app was opened with a deep link while it already runs elsewhere on the device (another browser
+   * tab), hands the link to that running app. True when it took the link: this start has nothing left to do.
+   */
+  handOverLaunchLink(): Promise<boolean>;
 }

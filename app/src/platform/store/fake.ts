@@ -1,11 +1,15 @@
 import type { InAppStore, PurchaseUpdate, StoreProduct } from './types';
 
-/** A store with the given products; `deliver` plays purchase updates, `bought` and `completed` record calls. */
+/**
+ * A store with the given products; `deliver` plays purchase updates, `bought` and `completed` record calls,
+ * and `refuseCompletion` makes completing fail as a store that already completed the purchase would.
+ */
 export function fakeInAppStore(products: StoreProduct[] = [], available = true) {
   const listeners = new Set<(updates: PurchaseUpdate[]) => void>();
   const store = {
     bought: [] as string[],
     completed: [] as PurchaseUpdate[],
+    refuseCompletion: false,
     deliver(updates: PurchaseUpdate[]) {
       for (const listener of listeners) listener(updates);
     },
@@ -15,6 +19,7 @@ export function fakeInAppStore(products: StoreProduct[] = [], available = true) 
       store.bought.push(product.id);
     },
     async completePurchase(purchase: PurchaseUpdate) {
+      if (store.refuseCompletion) throw new Error(`"${purchase.purchaseId}" is already completed`);
       store.completed.push(purchase);
     },
     onPurchaseUpdates(listener: (updates: PurchaseUpdate[]) => void) {

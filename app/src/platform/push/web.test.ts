@@ -1,0 +1,170 @@
+// @vitest-environment node
+// Push through the real game server: device registration, topics, and delivery over the event stream.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sendPushCommand } from '../../../../server/src/push/operator-command';
+import { LocalNotification, PushNotification } from '../../services/notification';
+import { fetchEventSources } from '../../test/event_source';
+import { startGameServer, type RunningServer } from '../../test/game_server';
+import { memoryStorage } from '../../test/memory_storage';
+import { installFakePlatform } from '../fake';
+import type { PushMessage } from './types';
+import { toPushMessage, webPushMessaging } from './web';
+
+let game: RunningServer;
+beforeAll(async () => {
+  game = await startGameServer();
+});
+afterAll(() => game.close());
+
+const options = () => ({ apiBaseUrl: `${game.origin}/api/v1`, apiToken: game.apiToken });
+
+/** The operator's `npm run push`. */
+const send = (request: Parameters<typeof sendPushCommand>[2]) =>
+  sendPushCommand(
+    game.origin,
+    { apiToken: game.apiToken, adminToken: game.server.settings.pushAdminToken },
+    request,
+  );
+
+const topicsOf = async (deviceToken: string) =>
+  (
+    await game.server.app.db
+      .selectFrom('push_subscriptions')
+      .select('topic')
+      .where('deviceToken', '=', deviceToken)
+      .execute()
+  ).map((row) => row.topic);
+
+let streams: ReturnType<typeof fetchEventSources>;
+beforeEach(() => {
+  streams = fetchEventSources();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const stream of streams.opened) stream.close();
+});
+
+describe('webPushMessaging', () => {
+  it('registers once, keeps its token across restarts, and gets a new one for a token the server refuses', async () => {
+    const storage = memoryStorage();
+    const push = webPushMessaging(options(), storage);
+    const [token, again] = await Promise.all([push.getToken(), push.getToken()]);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(again).toBe(token);
+    expect(await webPushMessaging(options(), storage).getToken()).toBe(token);
+
+    const old = memoryStorage();
+    old.setItem('quibbix.pushToken', 'web-made-before-the-channel');
+    const replaced = await webPushMessaging(options(), old).getToken();
+    expect(replaced).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(old.getItem('quibbix.pushToken')).toBe(replaced);
+  });
+
+  it('follows the language topic on the server, and registers again when the server forgot the device', async () => {
+    const push = webPushMessaging(options(), memoryStorage());
+    await push.subscribeToTopic('ar');
+    await push.subscribeToTopic('en');
+    await push.unsubscribeFromTopic('ar');
+    const token = await push.getToken();
+    expect(await topicsOf(token)).toEqual(['en']);
+
+    await game.server.app.db.deleteFrom('push_subscriptions').where('deviceToken', '=', token).execute();
+    await game.server.app.db.deleteFrom('push_devices').where('deviceToken', '=', token).execute();
+    await push.subscribeToTopic('ar');
+    expect(await topicsOf(token)).toEqual(['ar']);
+  });
+
+  it('fails a topic change the server cannot take', async () => {
+    const offline = webPushMessaging(
+      { ...options(), apiBaseUrl: 'http://127.0.0.1:9/api/v1' },
+      memoryStorage(),
+    );
+    await expect(offline.subscribeToTopic('en')).rejects.toThrow('cannot be reached');
+  });
+
+  it('delivers topic and player messages to the open app, and stops when nobody listens', async () => {
+    const push = webPushMessaging(options(), memoryStorage(), streams.open);
+    await push.subscribeToTopic('en');
+    const received: PushMessage[] = [];
+    const stop = push.onMessage((message) => received.push(message));
+    await eventually(() => streams.opened[0]);
+    await streams.opened[0].ready;
+
+    const result = await send({
+      target: { topic: 'en' },
+      notification: { title: 'New questions', body: 'Come and play' },
+      data: { screen: 'play' },
+    });
+    expect(result).toMatchObject({ devices: 1, delivered: 1 });
+    await eventually(() => received[0]);
+    expect(received).toEqual([
+      { data: { screen: 'play' }, notification: { title: 'New questions', body: 'Come and play' } },
+    ]);
+
+    stop();
+    expect(streams.opened[0].readyState).toBe(2);
+    // The server lets go of the stream as soon as it sees it closed.
+    await eventually(
+      async () => (await send({ target: { topic: 'en' }, data: { a: 'b' } })).delivered === 0 || undefined,
+    );
+    expect(received).toHaveLength(1);
+  });
+});
+
+describe('PushNotification', () => {
+  it('shows a foreground message as notification 0, one replacing the other, and only logs data', async () => {
+    const push = webPushMessaging(options(), memoryStorage(), streams.open);
+    const platform = installFakePlatform({ push });
+    const log = vi.spyOn(console, 'log');
+    const local = new LocalNotification();
+    await new PushNotification(local).initialise();
+    await eventually(() => streams.opened[0]);
+    await streams.opened[0].ready;
+    await push.subscribeToTopic('ar');
+
+    await send({ target: { topic: 'ar' }, notification: { title: 'أسئلة جديدة', body: null } });
+    await eventually(() => platform.localNotifications.shown.get(0));
+    await send({ target: { topic: 'ar' }, notification: { title: 'Second', body: 'Replaces' } });
+    await send({ target: { topic: 'ar' }, data: { only: 'data' } });
+    const dataLine = 'message data: {"only":"data"} -----------';
+    await eventually(() => log.mock.calls.some(([line]) => line === dataLine) || undefined);
+
+    expect([...platform.localNotifications.shown.keys()]).toEqual([0]);
+    expect(platform.localNotifications.shown.get(0)).toMatchObject({
+      title: 'Second',
+      body: 'Replaces',
+      payload: 'item x',
+      android: { channelId: 'channel id', channelName: 'channel name', importance: 'max', priority: 'high' },
+    });
+    expect(platform.localNotifications.initializedWith).toBe('app_icon');
+
+    // A tap only writes the payload to the log.
+    platform.localNotifications.tap(0);
+    await eventually(
+      () => log.mock.calls.some(([line]) => line === 'notification payload: item x') || undefined,
+    );
+  });
+});
+
+describe('toPushMessage', () => {
+  it.each([
+    [
+      '{"data":{"a":"1","n":2},"notification":{"title":"T"}}',
+      { data: { a: '1' }, notification: { title: 'T', body: null } },
+    ],
+    ['{"data":{}}', { data: {}, notification: null }],
+    ['not json', null],
+    ['[1]', null],
+  ])('reads %s', (text, message) => {
+    expect(toPushMessage(text)).toEqual(message);
+  });
+});
+
+/** Waits, without a clock, until `probe` yields something: every turn of the event loop it looks again. */
+async function eventually<T>(probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== null && value !== false) return value;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../app/navigator';
+import type { GameMode } from '../../controllers/game_modes';
+import { questionBankAnswer } from '../../test/match_game';
+import { ScreenGame } from '../../test/match_screens';
+import { CategoryPage } from './CategoryPage';
+
+vi.mock('../../controllers/app_nav_bar', () => import('../../test/nav_bar_stand_in'));
+
+afterEach(() => {
+  nav.reset();
+  vi.useRealTimers();
+});
+
+async function categoryPage(mode: GameMode, language: 'en' | 'ar' = 'en') {
+  const game = new ScreenGame({ language });
+  runInAction(() => (game.play.selectedGameMode = mode));
+  await game.show(<CategoryPage />);
+  return game;
+}
+
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-category]')].map((cell) => cell.dataset.category);
+
+async function pick(game: ScreenGame, name: string, button: string) {
+  const cell = screen.getByRole('button', { name });
+  fireEvent.pointerDown(cell, { button: 0, pointerId: 1 });
+  fireEvent.pointerUp(cell, { button: 0, pointerId: 1 });
+  const dialog = screen.getByRole('dialog');
+  const text = dialog.textContent;
+  fireEvent.click(within(dialog).getByRole('button', { name: button }));
+  await game.pass(0);
+  return text;
+}
+
+const all = [
+  'ISLAM',
+  'ENTERTAINMENT',
+  'SPORTS',
+  'GEOGRAPHY',
+  'TECHNOLOGY',
+  'SCIENCE',
+  'MATH',
+  'HISTORY',
+  'ALL',
+];
+
+describe('the categories offered', () => {
+  it.each([
+    { mode: 'SOLO', language: 'en', hidden: ['ISLAM', 'ALL'] },
+    { mode: 'SOLO', language: 'ar', hidden: ['ALL'] },
+    { mode: 'CUSTOM', language: 'en', hidden: ['ISLAM'] },
+    { mode: 'CUSTOM', language: 'ar', hidden: [] },
+    { mode: '1V1', language: 'en', hidden: ['ISLAM'] },
+  ] as const)('$mode in $language leaves out $hidden', async ({ mode, language, hidden }) => {
+    await categoryPage(mode, language);
+    expect(shown()).toEqual(all.filter((name) => !(hidden as readonly string[]).includes(name)));
+  });
+
+  it('stay as they were when the mode changes while the page is open', async () => {
+    const game = await categoryPage('CUSTOM');
+    act(() => runInAction(() => (game.play.selectedGameMode = 'SOLO')));
+    expect(shown()).toContain('ALL');
+  });
+});
+
+describe('picking a category', () => {
+  it('asks first; CANCEL keeps the category selected and the page open', async () => {
+    const game = await categoryPage('CUSTOM', 'ar');
+    const text = await pick(game, 'رياضة', 'إلغاء');
+    expect(text).toContain('لقد اخترت رياضة');
+    expect(game.play.categorySelected).toBe('SPORTS');
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['screen']);
+  });
+
+  it('PLAY NOW opens the search for the match', async () => {
+    const game = await categoryPage('SOLO');
+    const text = await pick(game, 'MATH', 'PLAY NOW');
+    expect(text).toContain('YOU PICKED MATH');
+    expect(text).toContain('Are you sure you wanted to pick this category?');
+    expect(document.querySelector('[data-screen="search"]')).not.toBeNull();
+    expect(screen.getByText('Creating solo game...')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'ALL', path: '/questions/en/7' },
+    { name: 'HISTORY', path: '/questions/en/history/7' },
+  ])(
+    'hosts a friend match on $name with the questions of $path and shares the invitation',
+    async ({ name, path }) => {
+      const game = await categoryPage('1V1');
+      // The game server's any-category list of seven.
+      game.env.api = (asked) =>
+        questionBankAnswer(asked.replace(/^\/questions\/en\/7$/, '/questions/en/all/7'));
+      await pick(game, name, 'PLAY NOW');
+      expect(game.env.requests).toEqual([path]);
+      expect(nav.entries.filter((entry) => entry.kind === 'screen')).toHaveLength(2);
+      expect(game.platform.share.shared).toEqual([expect.stringMatching(/^short:.*\/realtime\/7\//)]);
+    },
+  );
+
+  it('stays without a message when the friend-match questions do not come', async () => {
+    const game = await categoryPage('1V1');
+    game.env.api = () => ({ status: 'error', message: 'no questions' });
+    await pick(game, 'SPORTS', 'PLAY NOW');
+    expect(nav.entries).toHaveLength(1);
+    expect(nav.snackbars).toHaveLength(0);
+    expect(game.platform.share.shared).toEqual([]);
+  });
+});

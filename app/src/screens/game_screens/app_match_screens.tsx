@@ -1,0 +1,26 @@
+import { nav } from '../../app/navigator';
+import { Wrapper } from '../../app/Wrapper';
+import { MatchScreens } from '../../controllers/match_environment';
+import type { MatchResult } from '../../controllers/match_rewards';
+import { CategoryPage } from './CategoryPage';
+import { SearchPage } from './SearchPage';
+import { WinOrLosePage } from './win_or_lose';
+
+/** The screens a match moves between, on the app's navigation stack. */
+export class AppMatchScreens extends MatchScreens {
+  openCategoryPage() {
+    void nav.to(<CategoryPage />);
+  }
+
+  openSearchPage() {
+    void nav.to(<SearchPage />);
+  }
+
+  showResults(result: MatchResult, pointsWon: string, coinsWon: string) {
+    nav.offAll(<WinOrLosePage result={result} pointsWon={pointsWon} coinsWon={coinsWon} />);
+  }
+
+  goHome() {
+    nav.offAll(<Wrapper />);
+  }
+}

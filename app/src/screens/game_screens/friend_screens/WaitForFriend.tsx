@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { find } from '../../../app/container';
+import { debugLog } from '../../../app/debug_log';
+import { h, sp, w } from '../../../app/design';
+import { appSettings } from '../../../app/settings';
+import { theme } from '../../../app/theme';
+import { PlayController } from '../../../controllers/game_modes';
+import type { ItemLabel } from '../../../controllers/items_handler';
+import { MatchScreens } from '../../../controllers/match_environment';
+import { platform } from '../../../platform';
+import { pageFriendSocketUrl, webFriendSocket } from '../../../platform/friend_socket/web';
+import { assetUrl } from '../../../utils/asset_url';
+import { Button3d, Button3dStyle } from '../../../utils/button_3d';
+import { HexColor } from '../../../utils/hex_color';
+import { tr } from '../../../utils/langs/i18n';
+import { useConfirmLeaveOnBack } from '../leave_match';
+import { matchScreenStyle, OpponentLayout, type OpponentProfile } from '../match_layout';
+import type { AnswerGridShape } from '../question_card';
+import { FriendMatch, type FriendMatchStart } from './friend_match';
+
+export type WaitForFriendProps = { link: string; data?: undefined } | { data: unknown; link?: undefined };
+
+/** A match on the app's own socket to the relay, signed with the player's session. */
+function openFriendMatch(start: FriendMatchStart): FriendMatch {
+  const url = pageFriendSocketUrl(appSettings().socketHost, platform().identity.sessionToken ?? '');
+  return new FriendMatch(start, { socket: webFriendSocket(), url, preferences: platform().preferences });
+}
+
+/**
+ * The friend match: opened by the invitee with the invitation `link`, or by the inviter with the question
+ * request's answer as `data`. The screen owns its socket, which closes as "going away" when it is removed.
+ */
+export function WaitForFriend(props: WaitForFriendProps) {
+  const [match] = useState(() =>
+    openFriendMatch(props.link !== undefined ? { link: props.link } : { data: props.data }),
+  );
+  useEffect(() => {
+    match.initWebSocket().catch((error: unknown) => debugLog('The friend match could not start: ', error));
+    return () => match.dispose();
+  }, [match]);
+  return <FriendMatchView match={match} />;
+}
+
+/** The waiting layout until the friend is there, then the match. */
+export const FriendMatchView = observer(function FriendMatchView({ match }: { match: FriendMatch }) {
+  // While waiting, back simply closes the screen; during the match it asks first and never closes by itself.
+  useConfirmLeaveOnBack(() => match.leave(), match.connected);
+  return (
+    <div
+      data-screen="wait-for-friend"
+      data-state={match.connected ? 'match' : 'waiting'}
+      style={matchScreenStyle}
+    >
+      {match.connected ? <Make1V1 match={match} /> : <Waiting invitee={match.isInvitee} />}
+    </div>
+  );
+});
+
+const redAccent = new HexColor(theme.redAccent);
+
+function Waiting({ invitee }: { invitee: boolean }) {
+  return (
+    <div
+      data-layout="waiting"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(36),
+      }}
+    >
+      <img
+        src={assetUrl('assets/images/app_icons/friends.svg')}
+        alt=""
+        draggable={false}
+        style={{ width: w(200) }}
+      />
+      <p style={{ margin: `0 ${w(24)}`, fontSize: sp(20), fontWeight: 600, textAlign: 'center' }}>
+        {invitee ? tr('Connecting to your friend...') : tr('Waitting for your friend to connect...')}
+      </p>
+      <Button3d
+        style={Button3dStyle.of(redAccent)}
+        width={150}
+        height={50}
+        shadow={{ color: redAccent.withOpacity(0.3), blur: 20 }}
+        onPressed={() => find(MatchScreens).goHome()}
+      >
+        <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700 }}>{tr('CANCEL')}</span>
+      </Button3d>
+    </div>
+  );
+}
+
+/** The friend match's answer grid: lower than the bot match's, and it does not bounce. */
+const FRIEND_MATCH_GRID: AnswerGridShape = { longHeight: 0.3, shortHeight: 0.2, bounces: false };
+
+const friendOpponent = (): OpponentProfile => {
+  const play = find(PlayController);
+  return {
+    name: play.opponentDisplayName ?? '',
+    picture: play.opponentAvatar ?? null,
+    country: play.opponentCountry ?? null,
+  };
+};
+
+/** The match: the layout against an opponent, its picks and items handled by the friend match. */
+function Make1V1({ match }: { match: FriendMatch }) {
+  const pick = useCallback((index: number) => match.tapAnswer(index), [match]);
+  const applyItem = useCallback((label: ItemLabel) => match.handleItems(label), [match]);
+  return (
+    <OpponentLayout
+      opponent={friendOpponent}
+      roundedHeader
+      grid={FRIEND_MATCH_GRID}
+      onPick={pick}
+      onUse={applyItem}
+    />
+  );
+}

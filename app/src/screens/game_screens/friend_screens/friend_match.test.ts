@@ -1,0 +1,282 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FriendSide, INVITATION, readyMessage } from '../../../test/friend_match';
+import { questionObject } from '../../../test/match_game';
+
+afterEach(() => vi.useRealTimers());
+
+describe('joining', () => {
+  it('the inviter sends its index, the questions unchanged and the category, then waits', async () => {
+    const data = readyMessage('ALL');
+    const side = new FriendSide({ data });
+    side.play.selectCategory('ALL');
+    await side.match.initWebSocket();
+    expect(side.socket.url).toBe('ws://relay.test/ws?token=session');
+    expect(side.sent).toEqual([{ index: 40, questions: data.questions, category: 'ALL' }]);
+    expect(side.match.connected).toBe(false);
+    expect(side.match.isInvitee).toBe(false);
+  });
+
+  it('the invitee sends the inviter index from the link and marks the link as used', async () => {
+    const side = new FriendSide({ link: INVITATION });
+    await side.match.initWebSocket();
+    expect(side.sent).toEqual([{ index: 40, opponentIndex: 12 }]);
+    expect(side.preferences.values.get('2024-03-05T18:05:33.123456')).toBe(false);
+    expect(side.match.isInvitee).toBe(true);
+  });
+
+  it('the ready message starts the first question against the friend, "ALL" kept as the category', async () => {
+    const side = new FriendSide({ link: INVITATION });
+    await side.open('ALL');
+    expect(side.match.connected).toBe(true);
+    expect(side.match.questionRunning).toBe(true);
+    expect(side.play).toMatchObject({
+      selectedGameMode: '1V1',
+      categorySelected: 'ALL',
+      questionIndex: 6,
+      answeredBinaryStatus: 'NN',
+      opponentAvatar: '001-bear.svg',
+      opponentCountry: 'JO',
+      opponentDisplayName: 'Sami',
+    });
+    expect(side.play.questionsService.questions[6].category).toBe('MATH');
+    expect(side.game.env.sounds).toEqual(['StartRound']);
+  });
+
+  it('ignores frames that are not JSON objects, unknown shapes and a ready message without seven questions', async () => {
+    const side = new FriendSide();
+    await side.match.initWebSocket();
+    side.relay.send('not json');
+    await side.fromFriend([1, 2]);
+    await side.fromFriend({ status: 'ready', questions: [questionObject('SPORTS', 0)], category: 'SPORTS' });
+    await side.fromFriend({ type: 'answer', question6: 2 });
+    expect(side.match.connected).toBe(false);
+    await side.fromFriend(readyMessage());
+    expect(side.match.connected).toBe(true);
+  });
+});
+
+describe('answers', () => {
+  it('sends one pick per question keyed from "question6" down to "question0" and ends with the results', async () => {
+    const side = new FriendSide();
+    await side.open();
+    for (let question = 6; question >= 0; question--) {
+      side.match.tapAnswer(side.correct);
+      side.match.tapAnswer(side.wrong); // a second tap changes nothing
+      await side.friendPicks(side.wrong);
+      await side.game.advance(20);
+      expect(side.play.player1binaryIndicator[question]).toBe('1');
+      expect(side.play.player2binaryIndicator[question]).toBe('2');
+      await side.game.advance(3000);
+    }
+    expect(side.answers).toEqual(
+      [6, 5, 4, 3, 2, 1, 0].map((q) => ({ type: 'answer', [`question${q}`]: q % 4 })),
+    );
+    // Seven right against none: 20 × 7 + 11 XP and 20 × 7 + 40 coins.
+    expect(side.game.sent.at(-1)).toMatchObject({ points: 151, coins: 180, wins: 1, customMatchesPlayed: 1 });
+    await side.game.advance(100);
+    expect(side.game.screen).toEqual({
+      name: 'WinOrLosePage',
+      result: 'win',
+      pointsWon: '151',
+      coinsWon: '180',
+    });
+  });
+
+  it('scores on the next tick once both have picked within the time', async () => {
+    const side = new FriendSide();
+    await side.open();
+    await side.friendPicks(side.correct);
+    await side.game.advance(1000);
+    expect(side.play.answeredBinaryStatus).toBe(`N${side.correct}`);
+    side.match.tapAnswer(side.wrong);
+    expect(side.play.player1binaryIndicator).toBe('0000000');
+    await side.game.advance(20);
+    expect(side.play.player1binaryIndicator).toBe('0000002');
+    expect(side.play.player2binaryIndicator).toBe('0000001');
+    expect(side.match.questionRunning).toBe(false);
+  });
+
+  it('sends 5 when the time runs out, waits for the friend with the notice, and scores when the friend answers', async () => {
+    const side = new FriendSide();
+    await side.open();
+    await side.game.advance(13_000);
+    expect(side.answers).toEqual([]);
+    await side.game.advance(20);
+    expect(side.answers).toEqual([{ type: 'answer', question6: 5 }]);
+    expect(side.play.answeredBinaryStatus).toBe('5N');
+    expect(side.notices).toEqual([['Waitting...', 'Wait for other player to answer']]);
+    await side.game.advance(10_000);
+    expect(side.play.player1binaryIndicator).toBe('0000000');
+
+    await side.friendPicks(side.correct);
+    expect(side.play.player1binaryIndicator).toBe('0000002');
+    expect(side.play.player2binaryIndicator).toBe('0000001');
+    await side.game.advance(3000);
+    expect(side.play.questionIndex).toBe(5);
+    expect(side.match.questionRunning).toBe(true);
+  });
+
+  it('scores both wrong when neither answers, without a notice when the friend timed out first', async () => {
+    const side = new FriendSide();
+    await side.open();
+    await side.game.advance(12_000);
+    await side.friendPicks(5);
+    await side.game.advance(1100);
+    expect(side.answers).toEqual([{ type: 'answer', question6: 5 }]);
+    expect(side.notices).toEqual([]);
+    expect(side.play.player1binaryIndicator).toBe('0000002');
+    expect(side.play.player2binaryIndicator).toBe('0000002');
+  });
+
+  it("keeps a pick for the next question that arrives while this side still shows the last one's result", async () => {
+    const side = new FriendSide();
+    await side.open();
+    side.match.tapAnswer(side.correct);
+    await side.friendPicks(side.correct);
+    await side.game.advance(2000);
+    await side.friendPicks(3, 5);
+    expect(side.play.answeredBinaryStatus).toBe(`${side.correct}${side.correct}`);
+    await side.game.advance(1020);
+    expect(side.play.questionIndex).toBe(5);
+    expect(side.play.answeredBinaryStatus).toBe('N3');
+    side.match.tapAnswer(1);
+    await side.game.advance(20);
+    expect(side.play.player2binaryIndicator).toBe('0000021');
+  });
+});
+
+describe('items', () => {
+  const items = { correctAnswer: 1, sameOpponentAnswer: 2, removePointFromOther: 1, removeTwoAnswers: 1 };
+
+  it('"CORRECT ANSWER" picks and sends the correct index, without the tap sound', async () => {
+    const side = new FriendSide(undefined, { items });
+    await side.open();
+    side.match.handleItems('CORRECT ANSWER');
+    expect(side.play.answeredBinaryStatus).toBe(`${side.correct}N`);
+    expect(side.answers).toEqual([{ type: 'answer', question6: side.correct }]);
+    expect(side.game.env.sounds).not.toContain('ClickAnswer');
+    expect(side.player.inventory.correctAnswer).toBe(0);
+    expect(side.play.itemsUsed.correctAnswer).toBe(1);
+  });
+
+  it('"OPPONENT ANSWER" adopts the friend\'s pick and sends it as the player\'s own', async () => {
+    const side = new FriendSide(undefined, { items });
+    await side.open();
+    side.match.handleItems('OPPONENT ANSWER');
+    side.match.handleItems('OPPONENT ANSWER'); // armed already: nothing more is spent
+    expect(side.play.waitForOpponentAnswer).toBe(true);
+    await side.friendPicks(side.correct);
+    expect(side.play.answeredBinaryStatus).toBe(`${side.correct}${side.correct}`);
+    expect(side.play.waitForOpponentAnswer).toBe(false);
+    expect(side.answers).toEqual([{ type: 'answer', question6: side.correct }]);
+    expect(side.player.inventory.sameOpponentAnswer).toBe(1);
+    await side.game.advance(20);
+    expect(side.play.player1binaryIndicator).toBe('0000001');
+  });
+
+  it('"OPPONENT ANSWER" keeps a pick the player already sent, so both apps score the same picks', async () => {
+    const side = new FriendSide(undefined, { items });
+    await side.open();
+    side.match.handleItems('OPPONENT ANSWER');
+    side.match.tapAnswer(side.wrong);
+    await side.friendPicks(side.correct);
+    expect(side.play.answeredBinaryStatus).toBe(`${side.wrong}${side.correct}`);
+    expect(side.answers).toEqual([{ type: 'answer', question6: side.wrong }]);
+  });
+
+  it('"REMOVE POINT" cancels the friend\'s latest right answer and tells the friend; refused without one', async () => {
+    const side = new FriendSide(undefined, { items });
+    await side.open();
+    side.match.handleItems('REMOVE POINT');
+    expect(side.game.env.snacks).toEqual([
+      expect.objectContaining({ title: 'ERROR', message: "Your opponent doesn't have any points." }),
+    ]);
+    expect(side.answers).toEqual([]);
+    expect(side.player.inventory.removePointFromOther).toBe(1);
+
+    side.match.tapAnswer(side.correct);
+    await side.friendPicks(side.correct);
+    await side.game.advance(3020);
+    side.match.handleItems('REMOVE POINT');
+    expect(side.play.player2binaryIndicator).toBe('0000003');
+    expect(side.answers.at(-1)).toEqual({ type: 'answer', item: 'removePt' });
+    expect(side.player.inventory.removePointFromOther).toBe(0);
+  });
+
+  it("the friend's point-removed message cancels the player's latest right answer", async () => {
+    const side = new FriendSide();
+    await side.open();
+    side.match.tapAnswer(side.correct);
+    await side.friendPicks(side.wrong);
+    await side.game.advance(3020);
+    side.match.tapAnswer(side.correct);
+    await side.friendPicks(side.wrong);
+    await side.game.advance(20);
+    expect(side.play.player1binaryIndicator).toBe('0000011');
+    await side.fromFriend({ type: 'answer', item: 'removePt' });
+    expect(side.play.player1binaryIndicator).toBe('0000031');
+  });
+
+  it('"HIDE TWO" greys two wrong choices once per question and sends nothing', async () => {
+    const side = new FriendSide(undefined, { items: { removeTwoAnswers: 2 } });
+    await side.open();
+    // Question 6: the correct choice is 2; the draws skip it and repeat 1.
+    side.game.itemDraws.queue.push(2, 1, 1, 3);
+    side.match.handleItems('HIDE TWO');
+    side.match.handleItems('HIDE TWO');
+    expect(side.play.hideAnswersBinary).toBe('13');
+    expect(side.player.inventory.removeTwoAnswers).toBe(1);
+    expect(side.answers).toEqual([]);
+  });
+});
+
+describe('the end of a match by leaving', () => {
+  it('"left" from the friend ends the match at once as a draw, with no stray time-out or notice', async () => {
+    const side = new FriendSide();
+    await side.open();
+    side.match.tapAnswer(side.correct);
+    await side.friendPicks(side.wrong);
+    await side.game.advance(3020);
+    await side.fromFriend({ type: 'answer', left: 'left' });
+    expect(side.game.sent).toEqual([expect.objectContaining({ draws: 1, wins: 0, points: 9, coins: 12 })]);
+    await side.game.advance(20_000);
+    expect(side.game.screen).toEqual({
+      name: 'WinOrLosePage',
+      result: 'draw',
+      pointsWon: '9',
+      coinsWon: '12',
+    });
+    expect(side.answers).toEqual([{ type: 'answer', question6: side.correct }]);
+    expect(side.notices).toEqual([]);
+  });
+
+  it.each([
+    [100, -30],
+    [12, -12],
+  ])(
+    'leaving with %i coins tells the friend, goes home after a second and pays %i coins',
+    async (coins, paid) => {
+      const side = new FriendSide(undefined, { coins });
+      await side.open();
+      const leaving = side.match.leave();
+      expect(side.answers).toEqual([{ type: 'answer', left: 'left' }]);
+      await side.game.advance(999);
+      expect(side.game.screen).toBeUndefined();
+      await side.game.advance(1);
+      await leaving;
+      expect(side.game.screen).toEqual({ name: 'Wrapper' });
+      expect(side.game.sent).toEqual([{ idToken: 'player-1', points: -50, coins: paid, loses: 1 }]);
+      await side.game.advance(20_000);
+      expect(side.answers).toHaveLength(1);
+    },
+  );
+
+  it('closes the socket as going away when the screen goes', async () => {
+    const side = new FriendSide();
+    await side.open();
+    side.match.dispose();
+    expect(side.socket.closedWith).toBe(1001);
+    await side.game.advance(20_000);
+    expect(side.answers).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../app/navigator';
+import { ScreenGame } from '../../test/match_screens';
+import { CustomAndFightPage } from './CustomAndFightPage';
+
+/**
+ * Every part of the match screen drawn inside a profiler that counts its commits: a part counts when it,
+ * or the part that holds it, is drawn again.
+ */
+const draws = vi.hoisted(() => {
+  const counts = new Map<string, number>();
+  return {
+    counts,
+    reset: () => counts.clear(),
+    count: (id: string) => void counts.set(id, (counts.get(id) ?? 0) + 1),
+  };
+});
+
+vi.mock('./timer_bar', async (original) => {
+  const { Profiler, createElement } = await import('react');
+  const actual = await original<typeof import('./timer_bar')>();
+  return {
+    TimerBar: (props: Parameters<typeof actual.TimerBar>[0]) =>
+      createElement(Profiler, { id: 'timer', onRender: draws.count }, createElement(actual.TimerBar, props)),
+  };
+});
+vi.mock('./question_card', async (original) => {
+  const { Profiler, createElement } = await import('react');
+  const actual = await original<typeof import('./question_card')>();
+  return {
+    ...actual,
+    QuestionWithAnswers: (props: Parameters<typeof actual.QuestionWithAnswers>[0]) =>
+      createElement(
+        Profiler,
+        { id: 'question', onRender: draws.count },
+        createElement(actual.QuestionWithAnswers, props),
+      ),
+  };
+});
+vi.mock('./item_bar', async (original) => {
+  const { Profiler, createElement } = await import('react');
+  const actual = await original<typeof import('./item_bar')>();
+  return {
+    ...actual,
+    ItemBar: (props: Parameters<typeof actual.ItemBar>[0]) =>
+      createElement(Profiler, { id: 'items', onRender: draws.count }, createElement(actual.ItemBar, props)),
+  };
+});
+vi.mock('./progress_strip', async (original) => {
+  const { Profiler, createElement } = await import('react');
+  const actual = await original<typeof import('./progress_strip')>();
+  return {
+    ...actual,
+    makeQuestionIndicator: (marks: string) =>
+      createElement(Profiler, { id: 'strip', onRender: draws.count }, actual.makeQuestionIndicator(marks)),
+  };
+});
+vi.mock('./player_avatar', async (original) => {
+  const { Profiler, createElement } = await import('react');
+  const actual = await original<typeof import('./player_avatar')>();
+  return {
+    ...actual,
+    makeAvatar: (...args: Parameters<typeof actual.makeAvatar>) =>
+      createElement(Profiler, { id: 'avatar', onRender: draws.count }, actual.makeAvatar(...args)),
+  };
+});
+vi.mock('../../controllers/app_nav_bar', () => import('../../test/nav_bar_stand_in'));
+
+afterEach(() => {
+  nav.reset();
+  vi.useRealTimers();
+});
+
+describe('while a question runs', () => {
+  it.each(['SOLO', 'CUSTOM', 'CATEGORIES FIGHT'] as const)(
+    'the 50 Hz timer redraws the timer bar of a %s match and nothing else',
+    async (mode) => {
+      const game = new ScreenGame({ items: { correctAnswer: 1, removeTwoAnswers: 1, changeCategory: 1 } });
+      await game.start(mode);
+      await game.show(<CustomAndFightPage />);
+      const parts =
+        mode === 'SOLO'
+          ? ['timer', 'question', 'strip', 'avatar']
+          : ['timer', 'question', 'strip', 'avatar', 'items'];
+      expect([...draws.counts.keys()].sort()).toEqual([...parts].sort());
+
+      draws.reset();
+      const start = game.play.timeIndicator;
+      // One second of ticks, each drawn before the next (the bot answers from 4 s on).
+      for (let tick = 0; tick < 50; tick++) act(() => void vi.advanceTimersByTime(20));
+      expect(game.play.timeIndicator).toBe(start + 50);
+      expect(Object.fromEntries(draws.counts)).toEqual({ timer: 50 });
+    },
+  );
+
+  it('a pick redraws the question, not the rest', async () => {
+    const game = new ScreenGame();
+    await game.start('CUSTOM');
+    await game.show(<CustomAndFightPage />);
+    draws.reset();
+    act(() => game.pickCorrect());
+    expect(Object.fromEntries(draws.counts)).toEqual({ question: 1 });
+  });
+});

@@ -1,0 +1,324 @@
+import { observer } from 'mobx-react-lite';
+import { motion } from 'motion/react';
+import { useEffect, type ReactNode } from 'react';
+import { find } from '../../app/container';
+import { h, sp, w } from '../../app/design';
+import { useWillPop } from '../../app/entry_context';
+import { theme } from '../../app/theme';
+import { AudioController } from '../../controllers/app_audio';
+import { NavBarController } from '../../controllers/app_nav_bar';
+import { AuthController } from '../../controllers/auth_controller';
+import { MatchScreens } from '../../controllers/match_environment';
+import type { MatchResult } from '../../controllers/match_rewards';
+import { adsService } from '../../services/ads';
+import { assetUrl } from '../../utils/asset_url';
+import { AutoSizeText } from '../../utils/auto_size_text';
+import { AvatarPicture } from '../../utils/avatars';
+import { HexColor } from '../../utils/hex_color';
+import { Icon } from '../../utils/icon';
+import { tr, type TextKey } from '../../utils/langs/i18n';
+import { AppLevels } from '../../utils/levels';
+import { LottieView } from '../../utils/lottie';
+
+export interface WinOrLosePageProps {
+  result: MatchResult;
+  /** The XP won, as digits. */
+  pointsWon: string;
+  /** The coins won, as digits. */
+  coinsWon: string;
+}
+
+const YELLOW = '#FFEB3B';
+const resultColour: Record<MatchResult, string> = { draw: YELLOW, lose: theme.redAccent, win: theme.success };
+const resultTitle: Record<MatchResult, TextKey> = {
+  draw: 'Well played both of you !',
+  win: 'Congratulations! You are genius',
+  lose: 'Good luck next time!',
+};
+const resultBadge: Record<MatchResult, TextKey> = { draw: 'Draw', win: 'You Won', lose: 'You Lost' };
+
+const levels = new AppLevels();
+
+/** Share of matches won: wins / (wins + losses), one half when they are equal (none played included). */
+export function winRatio(wins: number, loses: number): number {
+  return wins === loses ? 0.5 : wins / (wins + loses);
+}
+
+/** The level name of `points` XP as shown: named levels are translated, numbers and "N/A" shown as they are. */
+export function levelLabel(points: number): string {
+  return tr(levels.levelName(points) as TextKey);
+}
+
+/**
+ * The results screen after a match: the outcome, what it earned, the player's level and record. It is the
+ * only screen on the stack; closing it (or the back action) goes home.
+ */
+export const WinOrLosePage = observer(function WinOrLosePage({
+  result,
+  pointsWon,
+  coinsWon,
+}: WinOrLosePageProps) {
+  const { player } = find(AuthController);
+  const colour = resultColour[result];
+
+  // When the screen is made: its sound, and the interstitial ad if one is loaded.
+  useEffect(() => {
+    find(AudioController).playAudio(result === 'win' ? 'Won' : 'Lost');
+    if (adsService.readyToShowInter) void adsService.showInterAd();
+  }, [result]);
+
+  useWillPop(() => {
+    find(MatchScreens).goHome();
+    return false;
+  });
+
+  const close = () => {
+    find(NavBarController).setCurrentIndex(0);
+    find(MatchScreens).goHome();
+  };
+
+  const points = player.points ?? 0;
+  const wins = player.wins ?? 0;
+  const loses = player.loses ?? 0;
+
+  return (
+    <div
+      data-screen="results"
+      data-result={result}
+      style={{
+        minHeight: '100%',
+        background: theme.background,
+        color: theme.white,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: h(64),
+          padding: `0 ${w(56)}`,
+          background: colour,
+          transition: 'background-color 500ms',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="close"
+          onClick={close}
+          style={{
+            position: 'absolute',
+            insetInlineStart: w(8),
+            display: 'flex',
+            padding: w(8),
+            border: 'none',
+            background: 'none',
+            color: theme.white,
+            cursor: 'pointer',
+          }}
+        >
+          <Icon name="close" size={26} />
+        </button>
+        <h1 style={{ margin: 0, minWidth: 0, fontSize: sp(19), fontWeight: 700, textAlign: 'center' }}>
+          <AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />
+        </h1>
+      </header>
+
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: h(26),
+          padding: `${h(26)} ${w(18)} ${h(60)}`,
+        }}
+      >
+        <section
+          style={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(18),
+            padding: w(16),
+            borderRadius: w(20),
+            background: theme.card,
+          }}
+        >
+          <LevelRing progress={levels.levelProgress(points)}>
+            {player.avatar && <AvatarPicture value={player.avatar} />}
+          </LevelRing>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+            <AutoSizeText
+              text={player.displayName ?? ''}
+              size={20}
+              minSize={11}
+              style={{ fontWeight: 700 }}
+            />
+            <span
+              style={{
+                alignSelf: 'flex-start',
+                padding: `${h(3)} ${w(14)}`,
+                borderRadius: w(20),
+                background: colour,
+                color: result === 'draw' ? theme.background : theme.white,
+                fontSize: sp(14),
+                fontWeight: 700,
+              }}
+            >
+              {tr(resultBadge[result])}
+            </span>
+          </div>
+          {result === 'win' && (
+            <LottieView
+              src="assets/images/lottie/won.json"
+              loop={false}
+              style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+            />
+          )}
+        </section>
+
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(10) }}>
+          <RewardCard icon="coin" glow={theme.amber} text={`+ ${coinsWon}`} />
+          <RewardCard icon="xptop" glow="#24B3B3" text={`+ ${pointsWon} ${tr('XP')}`} />
+          <RewardCard icon="badge" glow={YELLOW} text={`${tr('Level: ')}${levelLabel(points)}`} />
+        </div>
+
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12) }}>
+          <RecordPanel label={tr('Losses')} value={loses} colour={theme.redAccent} />
+          <RecordPanel label={tr('Wins')} value={wins} colour={theme.success} />
+        </div>
+
+        <WinRatioBar ratio={winRatio(wins, loses)} />
+      </div>
+    </div>
+  );
+});
+
+const RING_SIZE = 112;
+const RING_STROKE = 7;
+
+/** The avatar inside a ring that fills, over 1.5 s, to the player's progress towards the next level. */
+function LevelRing({ progress, children }: { progress: number; children: ReactNode }) {
+  const radius = 50 - RING_STROKE / 2;
+  return (
+    <div style={{ position: 'relative', flexShrink: 0, width: w(RING_SIZE), height: w(RING_SIZE) }}>
+      <svg
+        viewBox="0 0 100 100"
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}
+      >
+        <circle cx={50} cy={50} r={radius} fill="none" stroke={theme.background} strokeWidth={RING_STROKE} />
+        <motion.circle
+          data-progress={progress}
+          cx={50}
+          cy={50}
+          r={radius}
+          fill="none"
+          stroke={theme.primary}
+          strokeWidth={RING_STROKE}
+          strokeLinecap="round"
+          initial={{ pathLength: 0 }}
+          animate={{ pathLength: progress }}
+          transition={{ duration: 1.5, ease: 'easeOut' }}
+        />
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          inset: w(RING_STROKE + 6),
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: theme.background,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function RewardCard({ icon, glow, text }: { icon: string; glow: string; text: string }) {
+  const shadow = new HexColor(glow).withOpacity(0.6).css;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(8),
+        padding: `${h(14)} ${w(6)}`,
+        borderRadius: w(16),
+        background: theme.card,
+        minWidth: 0,
+      }}
+    >
+      <img
+        src={assetUrl(`assets/images/app_icons/${icon}.svg`)}
+        alt=""
+        draggable={false}
+        style={{ width: w(44), height: w(44), filter: `drop-shadow(0 0 ${w(10)} ${shadow})` }}
+      />
+      <AutoSizeText text={text} size={15} minSize={9} style={{ fontWeight: 700, maxWidth: '100%' }} />
+    </div>
+  );
+}
+
+function RecordPanel({ label, value, colour }: { label: string; value: number; colour: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${h(12)} ${w(8)}`,
+        borderRadius: w(16),
+        background: theme.card,
+      }}
+    >
+      <span style={{ fontSize: sp(15), color: 'rgba(255, 255, 255, 0.7)' }}>{label}</span>
+      <span style={{ fontSize: sp(26), fontWeight: 700, color: colour }}>{value}</span>
+    </div>
+  );
+}
+
+function WinRatioBar({ ratio }: { ratio: number }) {
+  const percent = `${Math.floor(ratio * 100)}%`;
+  return (
+    <div
+      role="meter"
+      aria-label={tr('Wins')}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.floor(ratio * 100)}
+      style={{
+        position: 'relative',
+        alignSelf: 'center',
+        width: w(0.8 * 390),
+        height: h(26),
+        borderRadius: w(13),
+        overflow: 'hidden',
+        background: theme.redAccent,
+        display: 'flex',
+      }}
+    >
+      {/* Filled from the start of the line: the left in English, the right in Arabic. */}
+      <div style={{ width: `${ratio * 100}%`, background: theme.success }} />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: sp(14),
+          fontWeight: 700,
+        }}
+      >
+        {percent}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { find } from '../../app/container';
+import { debugLog } from '../../app/debug_log';
+import { h } from '../../app/design';
+import { nav } from '../../app/navigator';
+import { theme } from '../../app/theme';
+import { AudioController } from '../../controllers/app_audio';
+import { NavBarController } from '../../controllers/app_nav_bar';
+import { AuthController } from '../../controllers/auth_controller';
+import { platform } from '../../platform';
+import { adsService } from '../../services/ads';
+import { DynamicLinks } from '../../services/dynamiclinks';
+import { HexColor } from '../../utils/hex_color';
+import { AnimNavBar } from '../../utils/nav_bar';
+import { PaymentPage } from '../settings_screens/payment_screen/PaymentPage';
+import { showGiftIcon } from './gift';
+import { openGiftDialog } from './gift_dialog';
+import { APP_BAR_HEIGHT, HomeAppBar } from './HomeAppBar';
+import { checkNoneUploadedCoins } from './upload_coins';
+
+/** The tabs in order: the key label naming each, and its icon. */
+const TAB_KEYS = ['play', 'profile', 'settings', 'qa'] as const;
+const TAB_ICONS = ['play.svg', 'profile.svg', 'settings.svg', 'qa.svg'] as const;
+/** The community-questions tab runs under the app bar; the others start below it. */
+const UNDER_APP_BAR_TAB = 3;
+const PAYMENT_COLOR = new HexColor('#FF5C89');
+
+const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
+
+/** Work done each time a home screen is made: welcome sound, links, pending coins, missing ads. */
+function onHomeCreated(auth: AuthController): void {
+  find(AudioController).playAudio('Welcome');
+  void DynamicLinks.init().catch(logFailure('Link listening'));
+  void checkNoneUploadedCoins(auth).catch(logFailure('Uploading pending coins'));
+  if (!adsService.readyToShowAdsGift) void adsService.createRewardedAdGift().catch(logFailure('Gift ad'));
+  if (!adsService.readyToShowAdsVideo) void adsService.createRewardedAdVideo().catch(logFailure('Video ad'));
+  if (!adsService.readyToShowInter) void adsService.createIntAd().catch(logFailure('Interstitial ad'));
+}
+
+/** The home shell: the app bar, the selected tab's page and the navigation bar. */
+export const HomePage = observer(function HomePage() {
+  const [navBar] = useState(() => find(NavBarController));
+  const auth = find(AuthController);
+  const [giftIconVisible, setGiftIconVisible] = useState(false);
+
+  useEffect(() => {
+    onHomeCreated(auth);
+    let current = true;
+    showGiftIcon(platform().preferences).then((due) => {
+      if (current && due !== null) setGiftIconVisible(due);
+    }, logFailure('The gift check'));
+    return () => {
+      current = false;
+    };
+  }, [auth]);
+
+  const index = navBar.currentNavBarIndex;
+  const { player } = auth;
+  return (
+    <div
+      data-route="home"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: theme.background }}
+    >
+      <main
+        key={index}
+        // The page runs on behind the navigation bar, as the pages expect.
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: index === UNDER_APP_BAR_TAB ? 0 : h(APP_BAR_HEIGHT),
+          bottom: 0,
+          overflowY: 'auto',
+        }}
+      >
+        {navBar.currentPage}
+      </main>
+      <HomeAppBar
+        giftIconVisible={giftIconVisible}
+        onGift={() => openGiftDialog(() => setGiftIconVisible(false))}
+        dollars={player.displayName !== null ? (player.inventory?.dollars ?? 0) : null}
+        onDollars={() => void nav.to(<PaymentPage color={PAYMENT_COLOR} />)}
+      />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <AnimNavBar
+          tabKeys={TAB_KEYS}
+          icons={TAB_ICONS}
+          selectedIndex={index}
+          onTap={(tab) => navBar.setCurrentIndex(tab)}
+          duration={250}
+          color="10151E"
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,18 @@
+import { lastOfferTime } from '../../services/ads';
+import type { Preferences } from '../../platform/preferences/types';
+
+/** The gift ad is offered at most once in this time. */
+export const GIFT_INTERVAL_MS = 5 * 60_000;
+/**
+ * Whether the gift icon shows: strictly more than five minutes since the last gift ad. Null when the stored
+ * time cannot be read, which leaves the icon as it is.
+ */
+export function giftIconDue(stored: string | null, now = new Date()): boolean | null {
+  const last = lastOfferTime(stored, now);
+  return last === null ? null : now.getTime() > last + GIFT_INTERVAL_MS;
+}
+
+/** The gift icon check against the stored "GiftDate". */
+export async function showGiftIcon(preferences: Preferences, now = new Date()): Promise<boolean | null> {
+  return giftIconDue(await preferences.get('GiftDate'), now);
+}

@@ -1,0 +1,197 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { find } from '../../../app/container';
+import { h, sp, w } from '../../../app/design';
+import { nav } from '../../../app/navigator';
+import { theme } from '../../../app/theme';
+import { AudioController } from '../../../controllers/app_audio';
+import { AuthController } from '../../../controllers/auth_controller';
+import {
+  ALL_COLLECTED_BONUS_DOLLARS,
+  ALL_COLLECTED_MARKER,
+  CATALOGUE_SIZE,
+  rewardLine,
+  showNoneCollectedOnly,
+  type AchievementModel,
+} from '../../../models/achievement';
+import { MongoDB, type PlayerUpdate } from '../../../services/mongodb';
+import { assetUrl } from '../../../utils/asset_url';
+import { AutoSizeText } from '../../../utils/auto_size_text';
+import { HexColor } from '../../../utils/hex_color';
+import { tr } from '../../../utils/langs/i18n';
+import { showLoading, showSnackBar } from '../../../utils/snackbars-loader';
+import { TitleBar } from '../../../utils/title_bar';
+
+const amber = new HexColor(theme.amber);
+const GREEN_600 = '#43A047';
+
+/** The update that collects one achievement: its reward and its id. */
+export function collectUpdate(idToken: string, achievement: AchievementModel): PlayerUpdate {
+  return achievement.type === 'Coins'
+    ? { idToken, coins: Math.trunc(achievement.price), achievementCompleted: achievement.id }
+    : { idToken, dollars: achievement.price, achievementCompleted: achievement.id };
+}
+
+/** Grants the all-collected bonus once every achievement is collected; a failure is tried at the next build. */
+export async function completedAllAchievments(): Promise<void> {
+  const auth = find(AuthController);
+  const { idToken, achievementCompleted } = auth.player;
+  if (!idToken || achievementCompleted?.length !== CATALOGUE_SIZE) return;
+  await new MongoDB().updateDataOnlineAndLocaly(
+    { idToken, dollars: ALL_COLLECTED_BONUS_DOLLARS, achievementCompleted: ALL_COLLECTED_MARKER },
+    auth,
+  );
+}
+
+/** "COLLECT": the reward and the id in one update, under the loading layer. */
+export async function collectAchievement(achievement: AchievementModel): Promise<void> {
+  const auth = find(AuthController);
+  showLoading();
+  const collected = await new MongoDB().updateDataOnlineAndLocaly(
+    collectUpdate(auth.player.idToken ?? '', achievement),
+    auth,
+  );
+  nav.back();
+  // On success the new record no longer lists the achievement, so its card goes by itself.
+  if (!collected) return;
+  showSnackBar(
+    GREEN_600,
+    'check-circle',
+    tr('You have successfully collected this achievement!'),
+    tr('Success'),
+  );
+  find(AudioController).playAudio('BuyItem');
+}
+
+/** The achievements still to collect, built afresh from the current player whenever it changes. */
+export const AchievmentPage = observer(function AchievmentPage() {
+  const { player } = find(AuthController);
+  const shownAchievements = showNoneCollectedOnly(player);
+  const bonusSent = useRef(false);
+
+  useEffect(() => {
+    if (bonusSent.current) return;
+    bonusSent.current = true;
+    void completedAllAchievments().finally(() => {
+      bonusSent.current = false;
+    });
+  }, [player]);
+
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.background,
+        color: theme.white,
+        fontFamily: theme.font,
+      }}
+    >
+      <TitleBar color={amber} title={tr('ACHIEVEMENTS')} />
+      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Header />
+        {shownAchievements.map((achievement) => (
+          <AchievementCard key={achievement.id} achievement={achievement} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function Header() {
+  const line = {
+    margin: 0,
+    color: 'rgba(255, 255, 255, 0.9)',
+    fontSize: sp(20),
+    fontFamily: theme.titleFont,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+  } as const;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(20)} 0` }}>
+      <img alt="" src={assetUrl('assets/images/app_icons/achievement.svg')} style={{ height: h(84.4) }} />
+      <p style={{ ...line, marginTop: h(15) }}>{tr('Complete all achievements')}</p>
+      <p style={{ ...line, display: 'flex', alignItems: 'center', gap: w(4) }}>
+        {tr('and win 3$ ')}
+        <img alt="" src={assetUrl('assets/images/app_icons/dollar.svg')} style={{ height: w(20) }} />
+      </p>
+    </div>
+  );
+}
+
+/** One achievement's card (`makeItem`): its text, its reward, and "COLLECT" once the target is reached. */
+function AchievementCard({ achievement }: { achievement: AchievementModel }) {
+  const { id, type, price, done, text } = achievement;
+  const rewardIcon = type === 'Coins' ? 'coin' : 'dollar';
+  return (
+    <div
+      data-achievement={id}
+      style={{
+        height: h(done ? 168.8 : 118.2),
+        padding: `${h(7)} ${w(10)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          borderRadius: w(13),
+          background: theme.card,
+          padding: w(10),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+        }}
+      >
+        <img
+          alt=""
+          src={assetUrl('assets/images/app_icons/achievement.svg')}
+          style={{ height: w(40), flex: 1, minWidth: 0 }}
+        />
+        <div
+          style={{
+            flex: 3,
+            minWidth: 0,
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: h(4),
+          }}
+        >
+          <AutoSizeText text={text} size={17} style={{ fontFamily: theme.titleFont }} />
+          <span style={{ fontSize: sp(15) }}>{rewardLine(type, price)}</span>
+          {done && (
+            <button
+              type="button"
+              onClick={() => void collectAchievement(achievement)}
+              style={{
+                alignSelf: 'center',
+                marginTop: 'auto',
+                width: w(117),
+                height: h(33.8),
+                borderRadius: w(15),
+                border: 'none',
+                background: theme.amber,
+                color: theme.white,
+                fontFamily: theme.font,
+                fontSize: sp(15),
+                fontWeight: 700,
+                cursor: 'pointer',
+              }}
+            >
+              {tr('COLLECT')}
+            </button>
+          )}
+        </div>
+        <img
+          alt=""
+          src={assetUrl(`assets/images/app_icons/${rewardIcon}.svg`)}
+          style={{ height: w(40), flex: 1, minWidth: 0 }}
+        />
+      </div>
+    </div>
+  );
+}

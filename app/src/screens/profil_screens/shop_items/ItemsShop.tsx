@@ -1,0 +1,116 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { find } from '../../../app/container';
+import { h, sp, w } from '../../../app/design';
+import { theme } from '../../../app/theme';
+import { AuthController } from '../../../controllers/auth_controller';
+import { itemIconPath } from '../../../controllers/items_handler';
+import { assetUrl } from '../../../utils/asset_url';
+import { Button3d, Button3dStyle } from '../../../utils/button_3d';
+import { HexColor } from '../../../utils/hex_color';
+import { tr, type TextKey } from '../../../utils/langs/i18n';
+import { shopItems } from './item_prices';
+import { ItemPurchase } from './item_purchase';
+
+const primary = new HexColor(theme.primary);
+
+/** The item tab of the shop: pick a tile, then "BUY NOW". */
+export const ItemsShop = observer(function ItemsShop() {
+  const coins = find(AuthController).player.inventory?.coins ?? 0;
+  const [state] = useState(() => new ItemPurchase());
+  const { selectedItem, price } = state;
+
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(12),
+          padding: `${h(16)} ${w(16)} ${h(110)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {shopItems.map((item) => (
+          <ShopTile
+            key={item.id}
+            itemId={item.id}
+            price={String(item.price)}
+            label={item.title as TextKey}
+            selected={selectedItem === item.id}
+            affordable={coins >= price}
+            onSelect={(id, priceText) => state.select(id, priceText)}
+          />
+        ))}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: h(20),
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Button3d
+          onPressed={() => void state.buyNow()}
+          style={Button3dStyle.of(primary)}
+          width={260}
+          height={62}
+          shadow={{ color: primary.withOpacity(0.3), blur: 20 }}
+        >
+          <span style={{ fontSize: sp(20), fontWeight: 700, color: theme.white }}>{tr('BUY NOW')}</span>
+        </Button3d>
+      </div>
+    </div>
+  );
+});
+
+interface ShopTileProps {
+  itemId: string;
+  /** Written into the tile as text, read back as a whole number when the tile is picked. */
+  price: string;
+  label: TextKey;
+  selected: boolean;
+  affordable: boolean;
+  onSelect(itemId: string, price: string): void;
+}
+
+/** One item's tile (`makeShopItem`): blue when picked and affordable, red when picked and too dear. */
+function ShopTile({ itemId, price, label, selected, affordable, onSelect }: ShopTileProps) {
+  const background = !selected ? theme.card : affordable ? theme.primary : theme.red;
+  const glow = selected ? `0 0 ${w(20)} ${background}` : 'none';
+  const text = selected ? theme.white : 'rgba(255, 255, 255, 0.7)';
+  return (
+    <button
+      type="button"
+      data-item={itemId}
+      aria-pressed={selected}
+      onClick={() => onSelect(itemId, price)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(16),
+        padding: `${h(12)} ${w(16)}`,
+        border: 'none',
+        borderRadius: w(15),
+        background,
+        boxShadow: glow,
+        color: text,
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+        transition: 'background 500ms, box-shadow 500ms, color 500ms',
+      }}
+    >
+      <img alt="" src={assetUrl(itemIconPath(itemId))} style={{ height: h(56) }} />
+      <span style={{ flex: 1, fontSize: sp(18), fontWeight: 700 }}>{tr(label)}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(2) }}>
+        <img alt="" src={assetUrl('assets/images/app_icons/coin.svg')} style={{ height: h(26) }} />
+        <span style={{ fontSize: sp(18), fontWeight: 700 }}>{price}</span>
+      </span>
+    </button>
+  );
+}

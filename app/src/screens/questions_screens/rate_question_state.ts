@@ -1,0 +1,126 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { find } from '../../app/container';
+import { debugLog } from '../../app/debug_log';
+import { theme } from '../../app/theme';
+import { AuthController } from '../../controllers/auth_controller';
+import { suggestedQuestionFromMap, type SuggestedQuestion } from '../../models/suggested_question';
+import { MongoDB } from '../../services/mongodb';
+import { isSuccess, PostGetServices } from '../../services/post_get_request';
+import type { LanguageCode } from '../../utils/langs/i18n';
+import { tr } from '../../utils/langs/i18n';
+import { showSnackBar } from '../../utils/snackbars-loader';
+import { CardStackController, type SwipeDirection } from './card_stack_controller';
+
+/** After a rating the next one waits this long, so that players read the questions. */
+export const RATING_LOCK_MS = 6000;
+const RATER_REWARD = { coins: 3, questionsRated: 1 } as const;
+
+/** What a rating reaches on the server: the batch to rate, the vote, and the rater's reward. */
+export interface RatingRequests {
+  fetchBatch(language: LanguageCode): Promise<unknown>;
+  vote(questionId: string, direction: SwipeDirection): Promise<unknown>;
+  reward(): Promise<unknown>;
+}
+
+export const backendRatingRequests: RatingRequests = {
+  fetchBatch: (language) => PostGetServices.current().getRequest(`/questions/${language}/rate/100`),
+  vote: (questionId, direction) =>
+    PostGetServices.current().patchRequest(
+      `/questions/${encodeURIComponent(questionId)}`,
+      direction === 'right' ? { likes: 1, dislikes: 0 } : { likes: 0, dislikes: 1 },
+    ),
+  async reward() {
+    const auth = find(AuthController);
+    const { idToken } = auth.player;
+    return idToken && new MongoDB().updateDataOnlineAndLocaly({ idToken, ...RATER_REWARD }, auth);
+  },
+};
+
+const unawaited = (request: Promise<unknown>, what: string) =>
+  void request.catch((error: unknown) => debugLog(`${what} failed: `, error));
+
+/**
+ * The rating view's state: the batch, the card stack over it, and the lock that holds the next rating
+ * back for six seconds. Made when the view opens; `dispose` when it closes.
+ */
+export class RateQuestionState {
+  questionBatch: SuggestedQuestion[] | null = null;
+  firstLoad = true;
+  showReadWarning = false;
+  ratingLocked = false;
+  readonly cardController = new CardStackController(
+    () => this.questionBatch?.length ?? 0,
+    (direction, index) => this.cardLeaving(direction, index),
+  );
+
+  private lockTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly requests: RatingRequests = backendRatingRequests) {
+    makeObservable<RateQuestionState, 'cardLeaving' | 'unlock'>(this, {
+      questionBatch: observableRef,
+      showReadWarning: observable,
+      ratingLocked: observable,
+      cardLeaving: action,
+      unlock: action,
+    });
+  }
+
+  /** Asks for the batch; the first answer with questions makes the cards, any later one is ignored. */
+  async load(language: LanguageCode): Promise<void> {
+    const answer = await this.requests.fetchBatch(language);
+    if (!this.firstLoad || !isSuccess(answer) || !Array.isArray(answer.questions)) return;
+    const batch = answer.questions
+      .map(suggestedQuestionFromMap)
+      .filter((question): question is SuggestedQuestion => question !== null);
+    runInAction(() => {
+      this.questionBatch = batch;
+      this.firstLoad = false;
+    });
+  }
+
+  like(): void {
+    this.cardController.swipe('right');
+  }
+
+  dislike(): void {
+    this.cardController.swipe('left');
+  }
+
+  /** The previous card comes back; its rating stays sent. */
+  undo(): void {
+    this.cardController.undo();
+  }
+
+  dispose(): void {
+    clearTimeout(this.lockTimer);
+  }
+
+  private cardLeaving(direction: SwipeDirection, index: number): boolean {
+    const rated = this.questionBatch?.[index - 1];
+    if (!rated) return false;
+    if (this.ratingLocked) {
+      this.showReadWarning = true;
+      return false;
+    }
+    this.ratingLocked = true;
+    this.lockTimer = setTimeout(() => this.unlock(), RATING_LOCK_MS);
+    // Not waited for: the next card is there at once. The reward follows only a counted vote, so rating a
+    // card again after an undo (the server refuses the second vote) pays nothing twice.
+    unawaited(
+      this.requests
+        .vote(rated._id, direction)
+        .then((answer) => (isSuccess(answer) ? this.requests.reward() : null)),
+      'The rating',
+    );
+    const message = tr('Thanks for rating our question, you won 3 coins');
+    if (direction === 'right') showSnackBar(theme.success, 'thumb-up', message, tr('Liked it'));
+    else showSnackBar(theme.red, 'thumb-down', message, tr('Unliked it'));
+    if (index === this.questionBatch?.length) debugLog('end');
+    return true;
+  }
+
+  private unlock(): void {
+    this.ratingLocked = false;
+    this.showReadWarning = false;
+  }
+}

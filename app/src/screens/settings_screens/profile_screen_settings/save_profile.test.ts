@@ -1,0 +1,66 @@
+// @vitest-environment node
+// The profile save procedure against the real game server.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../../app/navigator';
+import { AuthController } from '../../../controllers/auth_controller';
+import { installFakePlatform } from '../../../platform/fake';
+import { webIdentity } from '../../../platform/identity/web';
+import { installTestSettings } from '../../../test/app_settings';
+import { startGameServer, type RunningServer } from '../../../test/game_server';
+import { memoryStorage } from '../../../test/memory_storage';
+import { initTranslations } from '../../../utils/langs/i18n';
+import { saveProfile, type ProfileChanges } from './save_profile';
+
+let game: RunningServer;
+let auth: AuthController;
+
+beforeAll(async () => {
+  await initTranslations('en');
+  game = await startGameServer();
+});
+afterAll(() => game.close());
+
+beforeEach(async () => {
+  nav.reset();
+  const settings = installTestSettings(game.origin, game.apiToken);
+  installFakePlatform({ identity: webIdentity(settings, memoryStorage()) });
+  auth = new AuthController();
+  await auth.anonymousSignInFunction('006-robot.svg', 'Hana');
+  nav.reset();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const TOO_SHORT = 'Invalid / Your username should contains at least 3 characters';
+const SPECIAL = 'Invalid / You cannot use special characters such as (.,:!?%)';
+
+const snackbarTexts = () =>
+  nav.snackbars.map((snackbar) => {
+    const { title, message } = (snackbar.content as { props: { title: string; message: string } }).props;
+    return `${title} / ${message}`;
+  });
+
+describe('saveProfile', () => {
+  it.each<[string, ProfileChanges, object | null, string[]]>([
+    ['nothing changed', { displayName: '', avatar: '006-robot.svg' }, null, [TOO_SHORT]],
+    ['only a new avatar', { displayName: '', avatar: '001-bear.svg' }, { avatar: '001-bear.svg' }, []],
+    ['a new name', { displayName: 'Hana 2', avatar: '006-robot.svg' }, { displayName: 'Hana 2' }, []],
+    [
+      'a new name and avatar',
+      { displayName: 'هناء', avatar: '002-princess.svg' },
+      { displayName: 'هناء', avatar: '002-princess.svg' },
+      [],
+    ],
+    ['two Arabic letters', { displayName: 'هن', avatar: '006-robot.svg' }, null, [TOO_SHORT]],
+    ['a name with "!"', { displayName: 'Han!', avatar: '001-bear.svg' }, null, [SPECIAL]],
+  ])('with %s sends %j', async (_, changes, sent, messages) => {
+    const before = auth.player;
+    const fetches = vi.spyOn(globalThis, 'fetch');
+
+    await saveProfile(auth, changes);
+
+    const bodies = fetches.mock.calls.map(([, init]) => JSON.parse(init?.body as string) as object);
+    expect(bodies).toEqual(sent ? [{ idToken: before.idToken, ...sent }] : []);
+    expect(auth.player).toEqual(sent ? expect.objectContaining(sent) : before);
+    expect(snackbarTexts()).toEqual(messages);
+  });
+});

@@ -1,0 +1,32 @@
+import type { AuthController } from '../../../controllers/auth_controller';
+import { MongoDB, type PlayerUpdate } from '../../../services/mongodb';
+import { nameProblem, showNameProblem } from '../../introduction/name_rule';
+
+export interface ProfileChanges {
+  /** The typed name; "" when none was typed. */
+  displayName: string;
+  /** The avatar selected on the screen. */
+  avatar: string | null;
+}
+
+/**
+ * Saves a new avatar alone, or a valid new name (with the new avatar when there is one) in one update. An
+ * invalid name is refused with its notification and nothing is sent.
+ */
+export async function saveProfile(
+  auth: AuthController,
+  { displayName, avatar }: ProfileChanges,
+): Promise<void> {
+  const { idToken, avatar: storedAvatar } = auth.player;
+  if (!idToken) return;
+  const newAvatar = avatar !== null && avatar !== storedAvatar ? avatar : null;
+  let update: PlayerUpdate;
+  if (newAvatar !== null && displayName === '') {
+    update = { idToken, avatar: newAvatar };
+  } else {
+    const problem = nameProblem(displayName);
+    if (problem) return showNameProblem(problem);
+    update = newAvatar === null ? { idToken, displayName } : { idToken, displayName, avatar: newAvatar };
+  }
+  await new MongoDB().updateDataOnlineAndLocaly(update, auth);
+}

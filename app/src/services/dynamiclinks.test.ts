@@ -1,0 +1,218 @@
+// @vitest-environment node
+// Invitation and referral links: the formats, the link handling, and a referral credited by the real server.
+import type { ReactElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { register, resetContainer } from '../app/container';
+import { nav } from '../app/navigator';
+import { AuthController } from '../controllers/auth_controller';
+import { Player } from '../models/player';
+import { fakeDeviceIdentifier } from '../platform/device/fake';
+import { installFakePlatform } from '../platform/fake';
+import { webIdentity } from '../platform/identity/web';
+import { fakeDynamicLinks } from '../platform/links/fake';
+import { fakeShareSheet } from '../platform/share/fake';
+import type { ShareOutcome } from '../platform/share/types';
+import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
+import { installTestSettings } from '../test/app_settings';
+import { startGameServer, type RunningServer } from '../test/game_server';
+import { memoryStorage } from '../test/memory_storage';
+import { initTranslations } from '../utils/langs/i18n';
+import { linkCreationTime, readDeepLink, realtimeLink, referralLink } from './deep_links';
+import { DynamicLinks } from './dynamiclinks';
+import { MongoDB } from './mongodb';
+
+const DOMAIN = 'https://play.quibbix.test';
+const TIME = '2024-03-05T18:05:33.123456';
+
+describe('deep-link formats', () => {
+  it('writes invitations and referrals on the link domain, and reads them back', () => {
+    const invitation = realtimeLink(`${DOMAIN}/`, 12, TIME);
+    expect(invitation).toBe(`${DOMAIN}/realtime/12/${TIME}`);
+    expect(readDeepLink(invitation)).toEqual({ kind: 'realtime', inviterIndex: 12, createdAt: TIME });
+
+    const referral = referralLink(DOMAIN, 'anon-7', 'c0ffee-serial');
+    expect(referral).toBe(`${DOMAIN}/referrals/anon-7/c0ffee-serial`);
+    expect(readDeepLink(referral)).toEqual({
+      kind: 'referrals',
+      referrerIdToken: 'anon-7',
+      referrerSerial: 'c0ffee-serial',
+    });
+    // Whatever the values hold, they stay one element each.
+    expect(readDeepLink(referralLink(DOMAIN, 'a/b', 'x y'))).toMatchObject({
+      referrerIdToken: 'a/b',
+      referrerSerial: 'x y',
+    });
+  });
+
+  it.each([
+    ['another kind', `${DOMAIN}/users/12/${TIME}`],
+    ['too few elements', `${DOMAIN}/realtime/12`],
+    ['too few elements', `${DOMAIN}/referrals`],
+    ['no path at all', DOMAIN],
+    ['an index that is not a player index', `${DOMAIN}/realtime/-3/${TIME}`],
+    ['a time that is not a local date-time', `${DOMAIN}/realtime/12/FirstTime`],
+    ['an empty referrer', `${DOMAIN}/referrals//serial`],
+  ])('ignores a link with %s', (_, link) => {
+    expect(readDeepLink(link)).toBeNull();
+  });
+
+  it('stamps a link with the local time, fractional seconds and no zone', () => {
+    const time = linkCreationTime(new Date(2021, 5, 1, 18, 5, 33, 123), 456);
+    expect(time).toBe('2021-06-01T18:05:33.123456');
+    expect(readDeepLink(realtimeLink(DOMAIN, 1, linkCreationTime()))).not.toBeNull();
+  });
+});
+
+function signedIn(fields: Partial<Player> = {}) {
+  const auth = new AuthController();
+  auth.player = new Player({ idToken: 'player-1', index: 40, ...fields });
+  register(AuthController, () => auth);
+  return auth;
+}
+
+describe('link handling', () => {
+  beforeAll(() => initTranslations('en'));
+  beforeEach(() => {
+    resetContainer();
+    nav.reset();
+    nav.offAll('home');
+    installTestSettings(DOMAIN);
+  });
+
+  const openScreens = () =>
+    nav.entries.slice(1).map((entry) => entry.content as ReactElement<{ link?: string }>);
+
+  it('asks for short invitation links on the link domain, and reports none when the service fails', async () => {
+    const links = fakeDynamicLinks();
+    installFakePlatform({ links });
+    const short = await DynamicLinks.createDynamicLink(12);
+    expect(links.requests).toEqual([
+      {
+        link: expect.stringMatching(/^https:\/\/play\.quibbix\.test\/realtime\/12\/\d{4}-\d\d-\d\dT[\d:.]+$/),
+        uriPrefix: DOMAIN,
+        androidPackageName: 'com.quibbix',
+        androidMinimumVersion: 0,
+        iosBundleId: 'com.quibbix',
+        iosMinimumVersion: '0',
+        shortPath: true,
+      },
+    ]);
+    expect(short).toBe(`short:${links.requests[0].link}`);
+
+    links.failShortLinks = true;
+    const share = fakeShareSheet();
+    installFakePlatform({ links, share });
+    await DynamicLinks.inviteFriend(12);
+    expect(share.shared).toEqual([]);
+  });
+
+  it("makes referral links of the player's idToken and this device's serial", async () => {
+    const links = fakeDynamicLinks();
+    installFakePlatform({ links, device: fakeDeviceIdentifier('device-9') });
+    signedIn({ idToken: 'anon-7' });
+    expect(await DynamicLinks.createReferralLink()).toBe(`short:${DOMAIN}/referrals/anon-7/device-9`);
+  });
+
+  it('opens the match of an invitation once on a device, however often the link comes back', async () => {
+    const invitation = realtimeLink(DOMAIN, 12, TIME);
+    const links = fakeDynamicLinks(invitation);
+    const { preferences } = installFakePlatform({ links });
+    signedIn();
+    await DynamicLinks.init();
+    expect(openScreens()).toEqual([
+      expect.objectContaining({ type: WaitForFriend, props: { link: invitation } }),
+    ]);
+
+    // The match screen marks the link as used when it joins; the home shell made again hands it over again.
+    await preferences.set(TIME, false);
+    nav.offAll('home');
+    await DynamicLinks.init();
+    links.open(invitation);
+    await Promise.resolve();
+    expect(openScreens()).toEqual([]);
+    // However often the home shell was made, one listener hears a link.
+    expect(links.listeners).toBe(1);
+  });
+
+  it('acts on links reaching the running app, and ignores links of another shape', async () => {
+    const links = fakeDynamicLinks();
+    installFakePlatform({ links });
+    signedIn();
+    await DynamicLinks.init();
+    links.open(`${DOMAIN}/users/12/${TIME}`);
+    links.open(`${DOMAIN}/realtime/12`);
+    await Promise.resolve();
+    expect(openScreens()).toEqual([]);
+    links.open(realtimeLink(DOMAIN, 33, TIME));
+    await Promise.resolve();
+    expect(openScreens()).toHaveLength(1);
+  });
+
+  it.each<[ShareOutcome, string]>([
+    ['shared', 'nothing more'],
+    ['copied', 'a snack bar'],
+    ['failed', 'the link to copy by hand'],
+  ])('shares the short link alone with the subject "Quibbix"; when %s, shows %s', async (outcome) => {
+    const share = fakeShareSheet(outcome);
+    const sharedWith: (string | undefined)[] = [];
+    installFakePlatform({
+      share: {
+        ...share,
+        share: (text: string, subject?: string) => (sharedWith.push(subject), share.share(text)),
+      },
+    });
+    await initTranslations('en');
+    await DynamicLinks.shareLink('https://play.quibbix.test/l/Ab3dE9x');
+    expect(share.shared).toEqual(['https://play.quibbix.test/l/Ab3dE9x']);
+    expect(sharedWith).toEqual(['Quibbix']);
+    expect(nav.snackbars).toHaveLength(outcome === 'copied' ? 1 : 0);
+    expect(nav.entries.filter((entry) => entry.kind === 'dialog')).toHaveLength(outcome === 'failed' ? 1 : 0);
+  });
+});
+
+describe('a referral', () => {
+  let game: RunningServer;
+  beforeAll(async () => {
+    await initTranslations('en');
+    game = await startGameServer();
+  });
+  afterAll(() => game.close());
+
+  /** Signs a new player up on the device `serial`, as the app would; the platform stays installed. */
+  async function signUp(name: string, serial: string) {
+    const settings = installTestSettings(game.origin, game.apiToken);
+    const identity = webIdentity(settings, memoryStorage());
+    const links = fakeDynamicLinks();
+    installFakePlatform({ identity, links, device: fakeDeviceIdentifier(serial) });
+    const { user } = await identity.signInAnonymously();
+    expect(await new MongoDB().register(user, 'Anonymous', '006-robot.svg', name)).toBe(true);
+    resetContainer();
+    return { links, auth: signedIn(Player.fromMap(await new MongoDB().getData(user.uid))) };
+  }
+
+  it('credits both players once: the referrer first in the request, then the new player, who gains 10 XP', async () => {
+    nav.reset();
+    const referrer = await signUp('Rania', 'device-A');
+    await DynamicLinks.createReferralLink();
+    const link = referrer.links.requests[0].link;
+    const referrerPlayer = referrer.auth.player;
+
+    const { auth } = await signUp('Yusuf', 'device-B');
+    const coinsBefore = auth.player.inventory!.coins!;
+    await DynamicLinks.handleRefer(link);
+    expect(nav.snackbars).toHaveLength(1);
+    expect(auth.player).toMatchObject({ points: 10 });
+    expect(auth.player.inventory?.coins).toBe(coinsBefore + 3000);
+    const referrerNow = await game.server.app.db
+      .selectFrom('players')
+      .select('coins')
+      .where('idToken', '=', referrerPlayer.idToken!)
+      .executeTakeFirstOrThrow();
+    expect(referrerNow.coins).toBe(referrerPlayer.inventory!.coins! + 3000);
+
+    // A referral is paid once: opening the link again shows and changes nothing.
+    await DynamicLinks.handleRefer(link);
+    expect(nav.snackbars).toHaveLength(1);
+    expect(auth.player).toMatchObject({ points: 10 });
+  });
+});

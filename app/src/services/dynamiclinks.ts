@@ -1,0 +1,127 @@
+import { createElement } from 'react';
+import { find } from '../app/container';
+import { debugLog } from '../app/debug_log';
+import { nav } from '../app/navigator';
+import { appSettings } from '../app/settings';
+import { theme } from '../app/theme';
+import { AuthController } from '../controllers/auth_controller';
+import { platform } from '../platform';
+import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
+import { CustomDialogBox } from '../utils/custom_dialog';
+import { tr } from '../utils/langs/i18n';
+import { showSnackBar } from '../utils/snackbars-loader';
+import { linkCreationTime, readDeepLink, realtimeLink, referralLink } from './deep_links';
+import { MongoDB } from './mongodb';
+
+const ANDROID_PACKAGE = 'com.quibbix';
+/** A build setting, like the other store identifiers of a native shell. */
+const IOS_BUNDLE_ID: string = import.meta.env.VITE_IOS_BUNDLE_ID || 'com.quibbix';
+const SHARE_SUBJECT = 'Quibbix';
+const PURPLE_500 = '#9C27B0';
+
+/** The listener of links reaching the running app; one at a time, however often the home shell is made. */
+let stopListening: (() => void) | null = null;
+
+/** Invitation and referral links: making and sharing them, and acting on those that reach the app. */
+export class DynamicLinks {
+  /** A short invitation to a live match against the player of `index`; null when none could be made. */
+  static async createDynamicLink(index: number): Promise<string | null> {
+    const link = await shortLink(realtimeLink(appSettings().linkDomain, index, linkCreationTime()));
+    debugLog(`Invitation link: ${link}`);
+    return link;
+  }
+
+  /** A short referral link from the current player on this device; null when none could be made. */
+  static async createReferralLink(): Promise<string | null> {
+    const { idToken } = find(AuthController).player;
+    if (!idToken) return null;
+    const serial = await platform().device.serial();
+    return shortLink(referralLink(appSettings().linkDomain, idToken, serial));
+  }
+
+  /** Starts listening for links that reach the running app, then acts on the link the app was opened with. */
+  static async init(): Promise<void> {
+    stopListening?.();
+    stopListening = platform().links.onLink((link) => void DynamicLinks.handleRefer(link));
+    try {
+      const launchLink = await platform().links.getInitialLink();
+      if (launchLink) await DynamicLinks.handleRefer(launchLink);
+    } catch (error) {
+      debugLog('onLinkError', error instanceof Error ? `: ${error.message}` : error);
+    }
+  }
+
+  /** Acts on one deep link: a referral is reported and rewarded, an invitation opens its match once. */
+  static async handleRefer(link: string): Promise<void> {
+    const deepLink = readDeepLink(link);
+    if (deepLink?.kind === 'referrals') {
+      const auth = find(AuthController);
+      const { idToken } = auth.player;
+      if (!idToken) return;
+      const serial = await platform().device.serial();
+      const backend = new MongoDB();
+      const credited = await backend.sendRequestForRefer({
+        users: [
+          { idToken: deepLink.referrerIdToken, imei: deepLink.referrerSerial },
+          { idToken, imei: serial },
+        ],
+      });
+      if (!credited) return;
+      showSnackBar(
+        PURPLE_500,
+        'check-circle',
+        tr('You have won 3000 coins for being invited by your friend'),
+        tr('You have been invited!'),
+      );
+      await backend.updateDataOnlineAndLocaly({ idToken, points: 10 }, auth);
+    } else if (deepLink?.kind === 'realtime') {
+      // The match screen stores false here once it has joined: each invitation is joined once on a device.
+      const open = (await platform().preferences.get(deepLink.createdAt)) ?? true;
+      if (open) void nav.to(createElement(WaitForFriend, { link }));
+    }
+  }
+
+  /** Offers a short link to other apps; where it went to the clipboard instead, the player is told. */
+  static async shareLink(link: string): Promise<void> {
+    const outcome = await platform().share.share(link, SHARE_SUBJECT);
+    if (outcome === 'copied') {
+      showSnackBar(
+        theme.success,
+        'check-circle',
+        tr('Send it to your friend in a message.'),
+        tr('Link copied'),
+      );
+    } else if (outcome === 'failed') {
+      // Neither a share sheet nor the clipboard: the link is shown to be copied by hand.
+      const dialog = createElement(CustomDialogBox, {
+        title: tr('Share this link with your friend'),
+        description: link,
+        image: 'assets/images/app_icons/friends.svg',
+      });
+      void nav.dialog(createElement('div', { style: { userSelect: 'text' } }, dialog));
+    }
+  }
+
+  /** Makes an invitation for the player of `index` and offers it; nothing is offered when it cannot be made. */
+  static async inviteFriend(index: number): Promise<void> {
+    const link = await DynamicLinks.createDynamicLink(index);
+    if (link) await DynamicLinks.shareLink(link);
+  }
+}
+
+async function shortLink(deepLink: string): Promise<string | null> {
+  try {
+    return await platform().links.buildShortLink({
+      link: deepLink,
+      uriPrefix: appSettings().linkDomain,
+      androidPackageName: ANDROID_PACKAGE,
+      androidMinimumVersion: 0,
+      iosBundleId: IOS_BUNDLE_ID,
+      iosMinimumVersion: '0',
+      shortPath: true,
+    });
+  } catch (error) {
+    debugLog('No short link: ', error);
+    return null;
+  }
+}

@@ -1,0 +1,76 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInAction } from 'mobx';
+import { register, resetContainer } from '../app/container';
+import { nav } from '../app/navigator';
+import { AudioController } from '../controllers/app_audio';
+import { AuthController } from '../controllers/auth_controller';
+import { Player } from '../models/player';
+import { fakeAudio } from '../platform/audio/fake';
+import { installFakePlatform } from '../platform/fake';
+import { webIdentity } from '../platform/identity/web';
+import { MongoDB, type PlayerUpdate } from '../services/mongodb';
+import { installTestSettings } from './app_settings';
+import type { RunningServer } from './game_server';
+import { memoryStorage } from './memory_storage';
+
+/**
+ * A freshly signed-up player of the real game server as the economy screens see it: the current player of a
+ * registered `AuthController`, a sound output that records what plays, and the fake platform otherwise.
+ */
+export async function economyPlayer(game: RunningServer) {
+  resetContainer();
+  nav.reset();
+  nav.offAll('home');
+  const settings = installTestSettings(game.origin, game.apiToken);
+  const platform = installFakePlatform({ identity: webIdentity(settings, memoryStorage()) });
+  const auth = new AuthController();
+  register(AuthController, () => auth);
+  const sounds = fakeAudio();
+  register(AudioController, () => new AudioController(platform.preferences, sounds));
+
+  const { user } = await platform.identity.signInAnonymously();
+  const db = new MongoDB();
+  if (!(await db.register(user, 'Anonymous', '006-robot.svg', 'Samira'))) throw new Error('Sign-up failed');
+  const uid = user.uid;
+  const record = async () => Player.fromMap(await db.getData(uid));
+  const first = await record();
+  runInAction(() => {
+    auth.player = first;
+  });
+
+  return {
+    auth,
+    platform,
+    uid,
+    /** Sounds played, by file. */
+    sounds: () => sounds.log,
+    /** The record as the server keeps it. */
+    record,
+    /** Changes the record on the server, as matches or ratings would, and makes the answer current. */
+    async change(fields: Omit<PlayerUpdate, 'idToken'>) {
+      if (!(await db.updateDataOnlineAndLocaly({ idToken: uid, ...fields }, auth))) {
+        throw new Error(`The server refused ${JSON.stringify(fields)}`);
+      }
+    },
+  };
+}
+
+export type EconomyPlayer = Awaited<ReturnType<typeof economyPlayer>>;
+
+/** The snack bars waiting or on screen, as "title / message". */
+export function snackbarTexts(): string[] {
+  return nav.snackbars.map((snackbar) => {
+    const { title, message } = (snackbar.content as { props: { title: string; message: string } }).props;
+    return `${title} / ${message}`;
+  });
+}
+
+/** An address nothing listens on: the backend as an offline phone sees it. */
+export async function closedOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}

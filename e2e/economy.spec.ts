@@ -1,0 +1,229 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+/** A player made through the API, as the app would sign one up, with calls on their behalf. */
+async function newPlayer(request: APIRequestContext) {
+  const { apiToken } = (await (await request.get('/config.json')).json()) as { apiToken: string };
+  const app = { Authorization: `Bearer ${apiToken}` };
+  const signIn = await (await request.post('/api/v1/auth/anonymous', { headers: app, data: {} })).json();
+  const uid: string = signIn.user.uid;
+  const headers = { ...app, 'X-Player-Token': signIn.token as string };
+  const signUp = await request.post('/api/v1/users/signup', {
+    headers,
+    data: {
+      idToken: uid,
+      displayName: 'Samira',
+      accountType: 'Anonymous',
+      avatar: '006-robot.svg',
+      country: 'DZ',
+    },
+  });
+  expect((await signUp.json()).status).toBe('success');
+  return {
+    session: { user: signIn.user, token: signIn.token },
+    /** The record as the server keeps it. */
+    async record() {
+      return (await (await request.get(`/api/v1/users/${uid}`, { headers })).json()).user;
+    },
+    /** Raises counters as matches would, on the server only. */
+    async change(fields: Record<string, number>) {
+      const answer = await request.patch('/api/v1/users', { headers, data: { idToken: uid, ...fields } });
+      expect((await answer.json()).status).toBe('success');
+    },
+  };
+}
+
+type Player = Awaited<ReturnType<typeof newPlayer>>;
+
+/** Opens the app as a returning player on this device: signed in, language chosen, no local record yet. */
+async function openAs(page: Page, player: Player, lang: 'en' | 'ar' = 'en') {
+  await page.goto('/');
+  await page.evaluate(
+    ({ session, lang }) => {
+      localStorage.clear();
+      localStorage.setItem('quibbix.identity', JSON.stringify(session));
+      localStorage.setItem('quibbix.FirstTime', 'false');
+      localStorage.setItem('quibbix.Lang', JSON.stringify(lang));
+    },
+    { session: player.session, lang },
+  );
+  await page.reload();
+  await page.getByRole('tab', { name: 'profile' }).click();
+  await expect(page.locator('[data-card="SHOP"]')).toBeVisible();
+}
+
+/** The screen on top of the navigation stack; the covered ones stay in the page, hidden. */
+const onTop = (page: Page) => page.locator('.nav-entry[data-kind="screen"]:not([hidden])').last();
+const card = (page: Page, title: string) => page.locator(`[data-card="${title}"]`);
+const closeScreen = (page: Page) => page.getByRole('button', { name: 'close' }).last().click();
+/** A picture of the page once its images are in and the top screen has finished sliding in. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => {
+    const top = Array.from(document.querySelectorAll('.nav-entry:not([hidden]) .nav-screen')).at(-1);
+    const style = top && getComputedStyle(top);
+    const moving = style && (style.opacity !== '1' || new DOMMatrix(style.transform).m41 !== 0);
+    return !moving && Array.from(document.images).every((image) => image.complete);
+  });
+  await page.screenshot({ path: `e2e/output/screenshots/economy-${name}.png` });
+}
+
+test('buy an item, then see it in the inventory', async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await openAs(page, player);
+  await card(page, 'SHOP').click();
+  await expect(page.getByRole('heading', { name: 'Game Shop' })).toBeVisible();
+  await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('100');
+
+  await page.locator('[data-item="remove_point"]').click();
+  await page.getByRole('button', { name: 'BUY NOW' }).click();
+  await expect(page.getByRole('status')).toContainText('-56 Coin');
+  await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('44');
+  expect((await player.record()).inventory).toMatchObject({ coins: 44, removePointFromOther: 1 });
+
+  // 44 coins are too few for a second one: the tile turns red and nothing is bought.
+  await page.getByRole('button', { name: 'BUY NOW' }).click();
+  await expect(page.getByRole('status')).toContainText('Not enough coins');
+
+  await closeScreen(page);
+  await card(page, 'INVENTORY').click();
+  await expect(page.locator('[data-item="remove_point"]')).toContainText('You own: 1');
+});
+
+test('buy a coin pack through the sandbox sheet', async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await openAs(page, player);
+  await card(page, 'SHOP').click();
+  await page.getByRole('tab', { name: 'Get Coins' }).click();
+  const packs = page.locator('[data-product]');
+  await expect(packs).toHaveCount(5);
+  await expect(packs.first()).toContainText('2000 Coin');
+  await expect(packs.first()).toContainText('$0.99');
+
+  // Cancelling the sheet buys nothing.
+  await page.locator('[data-product="10kcoins"]').click();
+  const sheet = page.getByTestId('purchase-sheet');
+  await expect(sheet).toContainText('$4.99');
+  await sheet.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.locator('[data-product="10kcoins"]').click();
+  await sheet.getByRole('button', { name: 'Buy' }).click();
+  await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('10100');
+  expect((await player.record()).inventory.coins).toBe(10_100);
+});
+
+test('watch the video ad to its end and receive 50 coins', async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await openAs(page, player);
+  await card(page, 'PAYEMENT').click();
+  await page.getByText('Earn coins', { exact: true }).last().click();
+  await expect(page.getByRole('heading', { name: 'Earn coins' })).toBeVisible();
+
+  await page.getByTestId('video-offer').click();
+  const ad = page.getByTestId('house-ad');
+  await expect(ad).toBeVisible();
+  await expect(ad.getByRole('img', { name: 'Ad' })).toHaveAttribute('src', /^blob:/);
+  await expect(ad.getByRole('timer')).toHaveText('Reward earned', { timeout: 20_000 });
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+
+  await expect(page.getByRole('status')).toContainText('You won 50 Coin for watching an ad');
+  await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('150');
+  expect((await player.record()).inventory.coins).toBe(150);
+  // The offer is gone until the screen is opened again three minutes later.
+  await expect(page.getByTestId('video-offer')).toHaveCount(0);
+});
+
+test('exchange coins for dollars', async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await player.change({ coins: 299_900 });
+  await openAs(page, player);
+  await card(page, 'PAYEMENT').click();
+  await expect(page.getByLabel('coins to exchange')).toHaveText('1,000');
+  await expect(page.getByLabel('dollars to receive')).toHaveText('0.0333');
+
+  await page.getByRole('slider').fill('300000');
+  await expect(page.getByLabel('coins to exchange')).toHaveText('300,000');
+  await expect(page.getByLabel('dollars to receive')).toHaveText('10.0000');
+  await page.getByRole('button', { name: 'EXCHANGE NOW' }).click();
+
+  await expect(page.getByRole('status')).toContainText('Exchanged Successfully');
+  await expect(onTop(page).getByLabel('dollars', { exact: true })).toHaveText('10.0000');
+  expect((await player.record()).inventory).toMatchObject({ coins: 0, dollars: 10 });
+
+  await page.getByText('Withdraw').click();
+  await expect(page.getByRole('status')).toContainText('50$');
+});
+
+test('collect an achievement once its target is met', async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await player.change({ matchesPlayed: 5 });
+  await openAs(page, player);
+  await card(page, 'ACHIEVEMENTS').click();
+  const first = page.locator('[data-achievement="0"]');
+  await expect(first).toContainText('Play 5 matches');
+  await expect(page.getByRole('button', { name: 'COLLECT' })).toHaveCount(1);
+
+  await first.getByRole('button', { name: 'COLLECT' }).click();
+  await expect(page.getByRole('status')).toContainText('You have successfully collected this achievement!');
+  await expect(first).toHaveCount(0);
+  const record = await player.record();
+  expect(record.achievementCompleted).toEqual([0]);
+  expect(record.inventory.dollars).toBeCloseTo(0.05);
+});
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`every economy screen in ${lang === 'en' ? 'English' : 'Arabic'}`, async ({ page, request }) => {
+    const player = await newPlayer(request);
+    await player.change({
+      matchesPlayed: 12,
+      wins: 7,
+      loses: 4,
+      answeredCorrectly: 40,
+      answeredWrongly: 15,
+      points: 180,
+    });
+    await player.change({ removeTwoAnswers: 2, soloLives: 1, coins: 4900 });
+    await openAs(page, player, lang);
+    await shot(page, `${lang}-profile`);
+
+    await card(page, 'SHOP').click();
+    await page.locator('[data-item="hide_2"]').click();
+    await shot(page, `${lang}-shop-items`);
+    await page.getByRole('tab').nth(1).click();
+    await expect(page.locator('[data-product]')).toHaveCount(5);
+    await shot(page, `${lang}-shop-coins`);
+    await page.locator('[data-product="2kcoins"]').click();
+    await expect(page.getByTestId('purchase-sheet')).toBeVisible();
+    await shot(page, `${lang}-purchase-sheet`);
+    await page.getByTestId('purchase-sheet').getByRole('button').first().click();
+    await closeScreen(page);
+
+    await card(page, 'INVENTORY').click();
+    await shot(page, `${lang}-inventory`);
+    await closeScreen(page);
+
+    await card(page, 'STATS').click();
+    const green = page.locator('svg[role="img"]').first().locator('[data-section="0"]');
+    const box = (await green.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await shot(page, `${lang}-stats-touched`);
+    await page.mouse.up();
+    await closeScreen(page);
+
+    await card(page, 'ACHIEVEMENTS').click();
+    await expect(page.locator('[data-achievement]').first()).toBeVisible();
+    await shot(page, `${lang}-achievements`);
+    await closeScreen(page);
+
+    await card(page, 'PAYEMENT').click();
+    await shot(page, `${lang}-payment`);
+    await closeScreen(page);
+
+    await onTop(page).getByLabel('coins', { exact: true }).first().click();
+    await expect(page.getByTestId('video-offer')).toBeVisible();
+    await shot(page, `${lang}-earn-coins`);
+    await page.getByTestId('video-offer').click();
+    await expect(page.getByTestId('house-ad')).toBeVisible();
+    await shot(page, `${lang}-video-ad`);
+  });
+}
