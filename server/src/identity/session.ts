@@ -1,3 +1,4 @@
+import { createSecretKey } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 /** Session tokens the identity service hands out; the API and the friend-match socket accept only these. */
@@ -13,7 +14,8 @@ const AUDIENCE = 'quibbix-player';
 const LIFETIME = '365d';
 
 export function sessionKeys(secret: string): SessionKeys {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: handing jose raw bytes would import the key again for every check.
+  const key = createSecretKey(Buffer.from(secret, 'utf8'));
   return {
     sign: (uid) =>
       new SignJWT({})
