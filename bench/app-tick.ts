@@ -16,9 +16,10 @@ const DROPPED_GAP_MS = 1.5 * FRAME_MS;
  * - `app.tick_p95_ms` / `_p50_ms`: the main-thread task in which a firing of the 50 Hz question timer runs,
  *   from start to end. It holds the tick itself, the MobX reactions it sets off and React's re-render of the
  *   components that read the timer (a store change React renders synchronously, in the task's microtask
- *   checkpoint), so it is everything the tick makes the page compute before the next frame.
+ *   checkpoint): all the script a tick runs. The style, layout and paint of what it changed come with the
+ *   next frame:
  * - `app.tick.frame_p95_ms`: the frame tasks in the same window (animation callbacks such as the category
- *   animation, style, layout, paint), where the DOM changes of a tick are drawn along with everything else.
+ *   animation, style, layout, paint), where a tick's changes are drawn along with everything else.
  * - `app.tick.busy_percent`: the main thread's busy share over the window, all work together.
  * - `app.tick.dropped_frames`: frames missing between `requestAnimationFrame` callbacks counted in the page
  *   over the same window (a gap longer than 1.5 frames at 60 Hz), out of `app.tick.frames` expected.
@@ -89,10 +90,14 @@ async function startDuoMatch(page: Page): Promise<void> {
   await page.locator('[data-question]:not([data-question=""])').waitFor();
 }
 
-/** A page script: the times of every animation frame over `ms` milliseconds. */
+/**
+ * A page script: the times of every animation frame over `ms` milliseconds. Each is read from the clock when
+ * the callback runs: headless Chromium hands callbacks the frame's scheduled time, which hides a stall.
+ */
 const animationFramesFor = (ms: number) => `new Promise((resolve) => {
   const times = [];
-  const frame = (time) => {
+  const frame = () => {
+    const time = performance.now();
     times.push(time);
     if (time - times[0] < ${ms}) requestAnimationFrame(frame);
     else resolve(times);

@@ -22,6 +22,14 @@ describe('server shell', () => {
     });
   });
 
+  it('compresses what it sends when the client accepts it', async () => {
+    const res = await server.app.inject({
+      url: '/api/v1/questions/en/sports/40',
+      headers: { authorization: 'Bearer test-api-token', 'accept-encoding': 'gzip' },
+    });
+    expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
   it('answers unknown addresses with the error envelope', async () => {
     const res = await server.app.inject('/nothing/here.js');
     expect(res.statusCode).toBe(404);

@@ -256,6 +256,24 @@ describe('community questions', () => {
         userDisplayName: 'Quizmaster',
       });
 
+      // Matches draw from memory: an operator's edit from another process, or a rename, still shows at once.
+      const drawn = async () =>
+        (await server.app.inject({ url: '/api/v1/questions/en/science/45', headers: apiHeaders() }))
+          .json()
+          .questions.find((q: { _id: string }) => q._id === id);
+      await server.app.db
+        .updateTable('questions')
+        .set({ text: 'Which planet is red?' })
+        .where('id', '=', id)
+        .execute();
+      expect(await drawn()).toMatchObject({ text: 'Which planet is red?', userDisplayName: 'Quizmaster' });
+      await server.app.db
+        .updateTable('players')
+        .set({ displayName: 'Quiz Queen' })
+        .where('idToken', '=', writer.idToken)
+        .execute();
+      expect(await drawn()).toMatchObject({ userDisplayName: 'Quiz Queen' });
+
       // Decided: no more votes, no second payment.
       expect((await vote(raters[3], id, false)).statusCode).toBe(409);
       expect((await batch(raters[3])).map((q) => q._id)).not.toContain(id);

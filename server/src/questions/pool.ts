@@ -25,15 +25,17 @@ type Draw = { key: string; count: number };
 /**
  * Random selection of playable questions without sorting the table per request. For each
  * (language, category) — and each language's "all" — the pool keeps the list of question keys in memory;
- * a request samples `count` distinct positions from the list (Floyd's method, O(count)) and reads just
- * those rows by primary key. Questions added since the last request (a `seq` above the highest seen) are
- * appended; the lists are rebuilt only when `question_pool.version` says a question was removed or
- * re-filed. Both checks see changes made by any process.
+ * a request samples `count` distinct positions from the list (Floyd's method, O(count)) and takes those
+ * questions from memory, where they are kept ready to send. Questions added since the last request (a `seq`
+ * above the highest seen) are appended; everything is reloaded only when `question_pool.version` says a
+ * question was changed or removed, or an author renamed. Both checks see changes made by any process.
  */
 export class QuestionPool {
   private version: number | null = null;
   private lastSeq = 0;
   private seqsByKey = new Map<string, number[]>();
+  /** Every playable question by key, ready to send: a draw reads no rows. */
+  private questionsBySeq = new Map<number, QuestionObject>();
 
   constructor(
     private readonly db: Database,
@@ -82,40 +84,23 @@ export class QuestionPool {
         }
         return sample(seqs, count, this.random);
       });
-      const rows = await trx
-        .selectFrom('questions as q')
-        .leftJoin('players as p', 'p.idToken', 'q.authorIdToken')
-        .select(['q.seq', 'q.id', 'q.text', 'q.category', 'q.choices', 'q.correctAnswer'])
-        .select('p.displayName as userDisplayName')
-        .where('q.seq', 'in', picked.flat())
-        .execute();
-      const bySeq = new Map(rows.map((row) => [row.seq, row]));
-      return picked.map((seqs) =>
-        seqs.map((seq) => {
-          const row = bySeq.get(seq)!;
-          return {
-            _id: row.id,
-            text: row.text,
-            category: row.category,
-            choices: JSON.parse(row.choices) as string[],
-            correctAnswer: row.correctAnswer,
-            userDisplayName: row.userDisplayName,
-          };
-        }),
-      );
+      return picked.map((seqs) => seqs.map((seq) => this.questionsBySeq.get(seq)!));
     });
   }
 
   /** Reads the questions after `fromSeq` into the lists; from 0 it starts them afresh. */
   private async load(db: Database, version: number, fromSeq: number): Promise<void> {
     const rows = await db
-      .selectFrom('questions')
-      .select(['seq', 'lang', 'category'])
-      .where('seq', '>', fromSeq)
-      .orderBy('seq')
+      .selectFrom('questions as q')
+      .leftJoin('players as p', 'p.idToken', 'q.authorIdToken')
+      .select(['q.seq', 'q.lang', 'q.id', 'q.text', 'q.category', 'q.choices', 'q.correctAnswer'])
+      .select('p.displayName as userDisplayName')
+      .where('q.seq', '>', fromSeq)
+      .orderBy('q.seq')
       .execute();
     if (fromSeq === 0) {
       this.seqsByKey = new Map();
+      this.questionsBySeq = new Map();
       this.lastSeq = 0;
     }
     const add = (key: string, seq: number) => {
@@ -123,7 +108,15 @@ export class QuestionPool {
       if (list) list.push(seq);
       else this.seqsByKey.set(key, [seq]);
     };
-    for (const { seq, lang, category } of rows) {
+    for (const { seq, lang, category, ...row } of rows) {
+      this.questionsBySeq.set(seq, {
+        _id: row.id,
+        text: row.text,
+        category,
+        choices: JSON.parse(row.choices) as string[],
+        correctAnswer: row.correctAnswer,
+        userDisplayName: row.userDisplayName,
+      });
       if (category !== ANY_CATEGORY) add(`${lang}/${category}`, seq);
       add(`${lang}/${ANY_CATEGORY}`, seq);
       this.lastSeq = seq;

@@ -4,7 +4,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
  * Playable questions (the bank and promoted suggestions), the suggestions players send in and their votes.
  * A server keeps its selection lists in memory and notices changes made by any process (the operator
  * command included): added questions by a `seq` above the highest it has seen (seq only grows), removed or
- * re-filed ones by `question_pool.version`, which triggers move.
+ * changed or removed ones (and renamed authors) by `question_pool.version`, which triggers move.
  */
 export const questionsMigration: Migration = {
   async up(db: Kysely<unknown>) {
@@ -31,11 +31,16 @@ export const questionsMigration: Migration = {
       .execute();
     await sql`insert into question_pool (id, version) values (1, 0)`.execute(db);
     for (const [name, event] of [
-      ['questions_removed', 'delete'],
-      ['questions_moved', 'update of lang, category'],
+      ['questions_removed', 'delete on questions'],
+      ['questions_changed', 'update on questions'],
+      // Playable questions are kept in memory with their author's name.
+      [
+        'question_author_renamed',
+        'update of displayName on players when exists (select 1 from questions where authorIdToken = new.idToken)',
+      ],
     ]) {
       await sql`
-        create trigger ${sql.raw(name)} after ${sql.raw(event)} on questions
+        create trigger ${sql.raw(name)} after ${sql.raw(event)}
         begin update question_pool set version = version + 1 where id = 1; end
       `.execute(db);
     }
