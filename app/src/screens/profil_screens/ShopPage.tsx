@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { h, sp } from '../../app/design';
-import { theme } from '../../app/theme';
+import { columnScreenStyle, theme } from '../../app/theme';
 import { HexColor } from '../../utils/hex_color';
 import { tr, type TextKey } from '../../utils/langs/i18n';
 import { TitleBar } from '../../utils/title_bar';
@@ -17,16 +17,7 @@ const tabs: { label: TextKey; page: () => React.JSX.Element }[] = [
 export function ShopPage() {
   const [tab, setTab] = useState(0);
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.background,
-        color: theme.white,
-        fontFamily: theme.font,
-      }}
-    >
+    <div style={columnScreenStyle}>
       <TitleBar color={new HexColor(theme.card)} title={tr('Game Shop')} trailing={<CoinBalance />} />
       <div role="tablist" style={{ display: 'flex', background: theme.card }}>
         {tabs.map(({ label }, index) => (

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { find } from '../../app/container';
 import { h, sp, w } from '../../app/design';
 import { nav } from '../../app/navigator';
-import { theme } from '../../app/theme';
+import { columnScreenStyle, theme } from '../../app/theme';
 import { Wrapper } from '../../app/Wrapper';
 import { NavBarController } from '../../controllers/app_nav_bar';
 import { platform } from '../../platform';
@@ -60,16 +60,7 @@ export function WinCoins() {
   };
 
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.background,
-        color: theme.white,
-        fontFamily: theme.font,
-      }}
-    >
+    <div style={columnScreenStyle}>
       <TitleBar color={accent} title={tr('Earn coins')} trailing={<CoinBalance />} />
       <div
         style={{

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { find } from '../../../app/container';
 import { h, sp, w } from '../../../app/design';
 import { nav } from '../../../app/navigator';
-import { theme } from '../../../app/theme';
+import { columnScreenStyle, theme } from '../../../app/theme';
 import { AudioController } from '../../../controllers/app_audio';
 import { AuthController } from '../../../controllers/auth_controller';
 import {
@@ -78,16 +78,7 @@ export const AchievmentPage = observer(function AchievmentPage() {
   }, [player]);
 
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.background,
-        color: theme.white,
-        fontFamily: theme.font,
-      }}
-    >
+    <div style={columnScreenStyle}>
       <TitleBar color={amber} title={tr('ACHIEVEMENTS')} />
       <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Header />

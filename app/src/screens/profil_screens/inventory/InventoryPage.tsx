@@ -1,6 +1,6 @@
 import { find } from '../../../app/container';
 import { h, sp, w } from '../../../app/design';
-import { theme } from '../../../app/theme';
+import { columnScreenStyle, theme } from '../../../app/theme';
 import { AuthController } from '../../../controllers/auth_controller';
 import { itemIconPath } from '../../../controllers/items_handler';
 import { assetUrl } from '../../../utils/asset_url';
@@ -16,16 +16,7 @@ const blue = new HexColor('#2196F3');
 export function InventoryPage() {
   const inventory = find(AuthController).player.inventory;
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.background,
-        color: theme.white,
-        fontFamily: theme.font,
-      }}
-    >
+    <div style={columnScreenStyle}>
       <TitleBar color={blue} title={tr('INVENTORY')} />
       <div
         style={{

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { find } from '../../../app/container';
 import { h, sp, w } from '../../../app/design';
-import { theme } from '../../../app/theme';
+import { columnScreenStyle, theme } from '../../../app/theme';
 import { AuthController } from '../../../controllers/auth_controller';
 import { HexColor } from '../../../utils/hex_color';
 import { tr, type TextKey } from '../../../utils/langs/i18n';
@@ -45,16 +45,7 @@ export function StatsPage() {
     />
   );
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.background,
-        color: theme.white,
-        fontFamily: theme.font,
-      }}
-    >
+    <div style={columnScreenStyle}>
       <TitleBar color={new HexColor(theme.green)} title={tr('STATS')} />
       <div
         style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', padding: `${h(20)} 0 ${h(70)}` }}
