@@ -1,7 +1,7 @@
 // `npm start`: makes a fresh clone playable — installs what is missing, builds the app, then runs the
 // server (which migrates and seeds its database on start).
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
@@ -14,11 +14,14 @@ function run(args, what) {
   }
 }
 
-const installed = ['tsx', 'fastify', 'better-sqlite3', 'vite', 'react'].every((name) =>
-  existsSync(new URL(`../node_modules/${name}/package.json`, import.meta.url)),
-);
-if (!installed)
+// npm records what it installed in node_modules/.package-lock.json: missing, or older than the lockfile
+// (a pull that brought a new dependency), means an install is due.
+const stamp = (path) =>
+  existsSync(new URL(path, import.meta.url)) ? statSync(new URL(path, import.meta.url)).mtimeMs : 0;
+const installed = stamp('../node_modules/.package-lock.json');
+if (installed === 0 || installed < stamp('../package-lock.json')) {
   run(['install', '--no-audit', '--no-fund'], 'Installing dependencies (the first time takes a few minutes)');
+}
 run(['run', 'build', '--silent'], 'Building the web app');
 
 const server = spawn(npm, ['run', 'serve', '--silent'], { stdio: 'inherit' });
