@@ -24,6 +24,8 @@ describe('Question (the suggestion form record)', () => {
     ['the language', (q) => (q.language = null)],
     ['the correct answer', (q) => q.setChoice(0, '')],
     ['a wrong answer', (q) => q.setChoice(3, '')],
+    ['a text of spaces only', (q) => q.setText('   ')],
+    ['an answer of spaces only', (q) => q.setChoice(2, '  ')],
   ])('is incomplete without %s', (_, remove) => {
     const question = complete();
     expect(question.isEmpty()).toBe(false);

@@ -25,6 +25,9 @@ export interface SuggestionBody {
   userDisplayName: string | null;
 }
 
+/** A field holding only spaces counts as empty: the server would refuse it. */
+export const isBlank = (value: string) => value.trim() === '';
+
 /**
  * The question a player is writing in the suggestion form. Not the question of a match (`question_model`):
  * this one is edited field by field and keeps the correct answer first, then the three wrong ones.
@@ -62,10 +65,7 @@ export class Question {
   /** True while anything a suggestion needs is missing. */
   isEmpty(): boolean {
     return (
-      this.text === '' ||
-      this.language === null ||
-      this.category === null ||
-      this.choices.some((choice) => choice === '')
+      isBlank(this.text) || this.language === null || this.category === null || this.choices.some(isBlank)
     );
   }
 

@@ -7,6 +7,7 @@ import { nav } from '../../app/navigator';
 import { theme } from '../../app/theme';
 import { PlayController } from '../../controllers/game_modes';
 import {
+  isBlank,
   MAX_ANSWER_LENGTH,
   MAX_QUESTION_LENGTH,
   Question,
@@ -111,7 +112,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
           glyph={<Icon name={field.glyph} size={18} color={field.color} />}
           value={fieldValue(index)}
           max={field.max}
-          missing={showErrors && fieldValue(index) === ''}
+          missing={showErrors && isBlank(fieldValue(index))}
           onChange={(value) => setFieldValue(index, value)}
           onNext={() => {
             const next = inputs.current[index + 1];
