@@ -24,13 +24,45 @@ export async function openDatabase(dataDir: string, fileName = 'quibbix.db'): Pr
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const statements = withStatementCache(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
+  // One runner, made once: better-sqlite3 passes the work through as its argument.
+  const inTransaction = sqlite.transaction((work: () => unknown) => work());
+  rawConnections.set(db, {
+    sqlite,
+    statement: statements.prepare,
+    transaction: <T>(work: () => T) => inTransaction.immediate(work) as T,
+  });
   await migrate(db);
   return {
     db,
     sqlite,
     close: () => db.destroy(),
   };
+}
+
+/** Synchronous use of the connection under Kysely, for hot paths where building a query costs more than its run. */
+export interface RawConnection {
+  /** The statement for `text`, prepared once and shared with Kysely: leave its modes (`pluck`, `raw`) alone. */
+  statement(text: string): SQLite.Statement;
+  /** Runs `work` in one write transaction: committed when it returns, rolled back when it throws. */
+  transaction<T>(work: () => T): T;
+}
+
+const rawConnections = new WeakMap<Database, RawConnection & { sqlite: SQLite.Database }>();
+
+/**
+ * Runs `work` on the connection under `db` (as opened by `openDatabase`), outside any Kysely transaction.
+ * Kysely's transactions hold the one connection across awaits, and raw statements run meanwhile would join
+ * them: read their uncommitted rows, commit or roll back with them. Between those transactions synchronous
+ * work cannot interleave with anything and runs at once; during one it waits for Kysely to free the
+ * connection.
+ */
+export function withRawConnection<T>(db: Database, work: (raw: RawConnection) => T): T | Promise<T> {
+  const raw = rawConnections.get(db);
+  if (!raw) throw new Error('withRawConnection needs a database from openDatabase, not a transaction');
+  if (!raw.sqlite.inTransaction) return work(raw);
+  return db.connection().execute(async () => work(raw));
 }
 
 /** Distinct query texts kept prepared; lists of varying length make new texts, so the cache is bounded. */

@@ -12,10 +12,20 @@ const ISSUER = 'quibbix';
 const AUDIENCE = 'quibbix-player';
 /** Long-lived, like a hosted identity service's refresh: the app keeps it across reloads. */
 const LIFETIME = '365d';
+/** Tokens remembered as verified; a player sends the same one with every call. */
+const VERIFIED_TOKENS_KEPT = 10_000;
 
 export function sessionKeys(secret: string): SessionKeys {
   // Imported once: handing jose raw bytes would import the key again for every check.
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
+  // A token that verified once verifies again until it expires: nothing else in it depends on the time, and
+  // the key never changes. Only tokens we issued get here, so the cache cannot be filled by guessing.
+  const verified = new Map<string, { uid: string; expiresAtMs: number }>();
+  const remember = (token: string, uid: string, expiresAtMs: number) => {
+    verified.delete(token);
+    verified.set(token, { uid, expiresAtMs });
+    if (verified.size > VERIFIED_TOKENS_KEPT) verified.delete(verified.keys().next().value!);
+  };
   return {
     sign: (uid) =>
       new SignJWT({})
@@ -27,14 +37,23 @@ export function sessionKeys(secret: string): SessionKeys {
         .setExpirationTime(LIFETIME)
         .sign(key),
     async verify(token) {
+      const known = verified.get(token);
+      // jose refuses a token from its expiry second on.
+      if (known && Date.now() < known.expiresAtMs) {
+        remember(token, known.uid, known.expiresAtMs);
+        return known.uid;
+      }
       try {
         const { payload } = await jwtVerify(token, key, {
           issuer: ISSUER,
           audience: AUDIENCE,
           algorithms: ['HS256'],
         });
-        return typeof payload.sub === 'string' && payload.sub ? payload.sub : null;
+        if (typeof payload.sub !== 'string' || !payload.sub) return null;
+        if (typeof payload.exp === 'number') remember(token, payload.sub, payload.exp * 1000);
+        return payload.sub;
       } catch {
+        verified.delete(token);
         return null;
       }
     },

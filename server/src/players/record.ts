@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { CompiledQuery, type Kysely, type Selectable } from 'kysely';
 import type { DB, PlayersTable } from '../db/schema';
 
 /** The statistics counters of a player, in record order. */
@@ -73,29 +73,32 @@ export async function findPlayerRow(db: Kysely<DB>, idToken: string): Promise<Pl
   return db.selectFrom('players').selectAll().where('idToken', '=', idToken).executeTakeFirst();
 }
 
-export async function collectedAchievements(db: Kysely<DB>, idToken: string): Promise<number[]> {
-  const rows = await db
-    .selectFrom('player_achievements')
-    .select('achievementId')
-    .where('idToken', '=', idToken)
-    .orderBy('position')
-    .execute();
-  return rows.map((row) => row.achievementId);
+/**
+ * A player's row with both lists, in one statement; the lists come as JSON arrays in the order they grew.
+ * Bound to the player's id.
+ */
+export const PLAYER_WITH_LISTS = `
+  select p.*,
+    (select json_group_array(a."achievementId" order by a.position) from player_achievements a
+      where a."idToken" = p."idToken") as "achievementList",
+    (select json_group_array(r."referredIdToken" order by r.position) from player_referrals r
+      where r."idToken" = p."idToken") as "referralList"
+  from players p where p."idToken" = ?`;
+
+export type ListedPlayerRow = PlayerRow & { achievementList: string; referralList: string };
+
+export function playerLists(row: ListedPlayerRow): { achievements: number[]; referrals: string[] } {
+  return {
+    achievements: JSON.parse(row.achievementList) as number[],
+    referrals: JSON.parse(row.referralList) as string[],
+  };
 }
 
 /** The whole record of a player, or null when nobody signed up under this id. */
 export async function loadPlayer(db: Kysely<DB>, idToken: string): Promise<PlayerRecord | null> {
-  const row = await findPlayerRow(db, idToken);
-  if (!row) return null;
-  const referrals = await db
-    .selectFrom('player_referrals')
-    .select('referredIdToken')
-    .where('idToken', '=', idToken)
-    .orderBy('position')
-    .execute();
-  return toPlayerRecord(
-    row,
-    await collectedAchievements(db, idToken),
-    referrals.map((r) => r.referredIdToken),
-  );
+  const compiled = CompiledQuery.raw(PLAYER_WITH_LISTS, [idToken]) as CompiledQuery<ListedPlayerRow>;
+  const { rows } = await db.executeQuery(compiled);
+  if (rows.length === 0) return null;
+  const { achievements, referrals } = playerLists(rows[0]);
+  return toPlayerRecord(rows[0], achievements, referrals);
 }

@@ -1,14 +1,17 @@
-import type { Kysely, Updateable } from 'kysely';
-import type { DB, PlayersTable } from '../db/schema';
+import type { Updateable } from 'kysely';
+import { withRawConnection, type Database } from '../db/database';
+import type { PlayersTable } from '../db/schema';
 import { badRequest, conflict, notFound } from '../http/envelope';
 import { ACHIEVEMENTS, ALL_COLLECTED_MARKER, type AchievementCounter } from './catalogue';
 import {
   COUNTERS,
   ITEMS,
-  collectedAchievements,
-  findPlayerRow,
-  loadPlayer,
+  PLAYER_WITH_LISTS,
+  playerLists,
+  toPlayerRecord,
+  type ListedPlayerRow,
   type PlayerRecord,
+  type PlayerRow,
 } from './record';
 import { avatarProblem, nameProblem, type AccountType } from './rules';
 
@@ -35,66 +38,81 @@ const roundDollars = (value: number) => Math.round(value * 1e9) / 1e9;
  * Applies an update in one transaction and answers the whole new record. Anything wrong refuses the whole
  * update and changes nothing: a count or balance below zero (XP excepted: leaving a match may cost more than a
  * player has), an achievement already collected or not yet reached, a name or avatar of the wrong form.
+ * Checks and writes run synchronously, so no other request can come between them.
  */
 export async function applyPlayerUpdate(
-  db: Kysely<DB>,
+  db: Database,
   idToken: string,
   update: PlayerUpdate,
 ): Promise<PlayerRecord> {
   if (Object.keys(update).length === 0) throw badRequest('Nothing to update');
 
-  return db.transaction().execute(async (trx) => {
-    const row = await findPlayerRow(trx, idToken);
-    if (!row) throw notFound('No player for this account; sign up first');
-    const changes: Updateable<PlayersTable> = {};
+  return withRawConnection(db, (raw) =>
+    raw.transaction(() => {
+      const row = raw.statement(PLAYER_WITH_LISTS).get(idToken) as ListedPlayerRow | undefined;
+      if (!row) throw notFound('No player for this account; sign up first');
+      const { achievements, referrals } = playerLists(row);
+      const changes = checkedChanges(row, update);
+      const achievement = update.achievementCompleted;
+      if (achievement !== undefined) checkCollectable(achievement, achievements, { ...row, ...changes });
 
-    for (const key of INTEGER_INCREMENTS) {
-      const amount = update[key];
-      if (amount === undefined) continue;
-      const value = row[key] + amount;
-      if (!Number.isSafeInteger(amount) || !Number.isSafeInteger(value)) {
-        throw badRequest(`${key} must stay a whole number within range`);
+      const columns = Object.keys(changes) as (keyof Changes)[];
+      if (columns.length > 0) {
+        raw.statement(updateText(columns)).run(...columns.map((column) => changes[column]), idToken);
       }
-      if (value < 0 && key !== 'points') throw conflict(`Not enough ${key} (you have ${row[key]})`);
-      changes[key] = value;
-    }
-
-    if (update.dollars !== undefined) {
-      const value = roundDollars(row.dollars + update.dollars);
-      if (!Number.isFinite(update.dollars) || !Number.isFinite(value))
-        throw badRequest('dollars must be a number');
-      if (value < 0) throw conflict(`Not enough dollars (you have ${row.dollars})`);
-      changes.dollars = value;
-    }
-
-    if (update.displayName !== undefined) {
-      const problem = nameProblem(update.displayName, row.accountType as AccountType);
-      if (problem) throw badRequest(problem);
-      changes.displayName = update.displayName;
-    }
-    if (update.avatar !== undefined) {
-      const problem = avatarProblem(update.avatar);
-      if (problem) throw badRequest(problem);
-      changes.avatar = update.avatar;
-    }
-    if (update.deviceToken !== undefined) changes.deviceToken = update.deviceToken;
-
-    const achievement = update.achievementCompleted;
-    const collected = achievement === undefined ? [] : await collectedAchievements(trx, idToken);
-    if (achievement !== undefined) checkCollectable(achievement, collected, { ...row, ...changes });
-
-    if (Object.keys(changes).length > 0) {
-      await trx.updateTable('players').set(changes).where('idToken', '=', idToken).execute();
-    }
-    if (achievement !== undefined) {
-      await trx
-        .insertInto('player_achievements')
-        .values({ idToken, achievementId: achievement, position: collected.length })
-        .execute();
-    }
-    return (await loadPlayer(trx, idToken))!;
-  });
+      if (achievement !== undefined) {
+        raw.statement(INSERT_ACHIEVEMENT).run(idToken, achievement, achievements.length);
+        achievements.push(achievement);
+      }
+      // The record as just written, without reading it back.
+      return toPlayerRecord({ ...row, ...changes }, achievements, referrals);
+    }),
+  );
 }
+
+type Changes = Updateable<PlayersTable>;
+
+/** The new values of the columns the update touches, or the refusal of the first one that breaks a rule. */
+function checkedChanges(row: PlayerRow, update: PlayerUpdate): Changes {
+  const changes: Changes = {};
+  for (const key of INTEGER_INCREMENTS) {
+    const amount = update[key];
+    if (amount === undefined) continue;
+    const value = row[key] + amount;
+    if (!Number.isSafeInteger(amount) || !Number.isSafeInteger(value)) {
+      throw badRequest(`${key} must stay a whole number within range`);
+    }
+    if (value < 0 && key !== 'points') throw conflict(`Not enough ${key} (you have ${row[key]})`);
+    changes[key] = value;
+  }
+
+  if (update.dollars !== undefined) {
+    const value = roundDollars(row.dollars + update.dollars);
+    if (!Number.isFinite(update.dollars) || !Number.isFinite(value))
+      throw badRequest('dollars must be a number');
+    if (value < 0) throw conflict(`Not enough dollars (you have ${row.dollars})`);
+    changes.dollars = value;
+  }
+
+  if (update.displayName !== undefined) {
+    const problem = nameProblem(update.displayName, row.accountType as AccountType);
+    if (problem) throw badRequest(problem);
+    changes.displayName = update.displayName;
+  }
+  if (update.avatar !== undefined) {
+    const problem = avatarProblem(update.avatar);
+    if (problem) throw badRequest(problem);
+    changes.avatar = update.avatar;
+  }
+  if (update.deviceToken !== undefined) changes.deviceToken = update.deviceToken;
+  return changes;
+}
+
+/** Column names come from the code's own key lists, never from the request. */
+const updateText = (columns: readonly string[]) =>
+  `update players set ${columns.map((column) => `"${column}" = ?`).join(', ')} where "idToken" = ?`;
+
+const INSERT_ACHIEVEMENT = `insert into player_achievements ("idToken", "achievementId", position) values (?, ?, ?)`;
 
 /** Counters are read after this update's own increments, as the record will hold them. */
 function checkCollectable(

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from '../db/database';
+import { withRawConnection, type Database, type RawConnection } from '../db/database';
+import type { QuestionsTable } from '../db/schema';
 import { notFound } from '../http/envelope';
 import {
   ANY_CATEGORY,
@@ -60,23 +61,10 @@ export class QuestionPool {
     >;
   }
 
-  /** One read transaction: the version check, the sampled keys and the rows all see the same snapshot. */
-  private draw(lang: Language, draws: Draw[]): Promise<QuestionObject[][]> {
-    return this.db.transaction().execute(async (trx) => {
-      const { version, lastSeq } = await trx
-        .selectFrom('question_pool')
-        .select('version')
-        .select((eb) =>
-          eb
-            .selectFrom('questions')
-            .select((q) => q.fn.max('seq').as('m'))
-            .as('lastSeq'),
-        )
-        .where('id', '=', 1)
-        .executeTakeFirstOrThrow();
-      if (version !== this.version) await this.load(trx, version, 0);
-      else if ((lastSeq ?? 0) > this.lastSeq) await this.load(trx, version, this.lastSeq);
-
+  /** Synchronous on the raw connection: a draw costs one small statement and no query building. */
+  private draw(lang: Language, draws: Draw[]): QuestionObject[][] | Promise<QuestionObject[][]> {
+    return withRawConnection(this.db, (raw) => {
+      this.refresh(raw);
       const picked = draws.map(({ key, count }) => {
         const seqs = this.seqsByKey.get(`${lang}/${key}`) ?? [];
         if (seqs.length < count) {
@@ -88,16 +76,23 @@ export class QuestionPool {
     });
   }
 
+  /**
+   * Brings the lists up to date with the table. It runs synchronously, so two requests never load at once.
+   * The version is read before the rows: a change committed in between is loaded now and reloaded at the
+   * next draw, never missed.
+   */
+  private refresh(raw: RawConnection): void {
+    const { version, lastSeq } = raw.statement(POOL_STATE).get() as {
+      version: number;
+      lastSeq: number | null;
+    };
+    if (version !== this.version) this.load(raw, version, 0);
+    else if ((lastSeq ?? 0) > this.lastSeq) this.load(raw, version, this.lastSeq);
+  }
+
   /** Reads the questions after `fromSeq` into the lists; from 0 it starts them afresh. */
-  private async load(db: Database, version: number, fromSeq: number): Promise<void> {
-    const rows = await db
-      .selectFrom('questions as q')
-      .leftJoin('players as p', 'p.idToken', 'q.authorIdToken')
-      .select(['q.seq', 'q.lang', 'q.id', 'q.text', 'q.category', 'q.choices', 'q.correctAnswer'])
-      .select('p.displayName as userDisplayName')
-      .where('q.seq', '>', fromSeq)
-      .orderBy('q.seq')
-      .execute();
+  private load(raw: RawConnection, version: number, fromSeq: number): void {
+    const rows = raw.statement(QUESTIONS_AFTER).all(fromSeq) as QuestionRow[];
     if (fromSeq === 0) {
       this.seqsByKey = new Map();
       this.questionsBySeq = new Map();
@@ -124,6 +119,18 @@ export class QuestionPool {
     this.version = version;
   }
 }
+
+const POOL_STATE = `select version, (select max(seq) from questions) as "lastSeq" from question_pool where id = 1`;
+
+const QUESTIONS_AFTER = `
+  select q.seq, q.lang, q.id, q.text, q.category, q.choices, q."correctAnswer", p."displayName" as "userDisplayName"
+  from questions q left join players p on p."idToken" = q."authorIdToken"
+  where q.seq > ? order by q.seq`;
+
+type QuestionRow = Pick<QuestionsTable, 'lang' | 'id' | 'text' | 'category' | 'choices' | 'correctAnswer'> & {
+  seq: number;
+  userDisplayName: string | null;
+};
 
 /** `count` distinct elements of `list` in uniformly random order, in O(count) time. */
 export function sample<T>(list: readonly T[], count: number, random: (below: number) => number): T[] {
