@@ -8,7 +8,7 @@ export default defineConfig({
     root: './app',
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test/setup.ts'],
+    setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
   },
 });

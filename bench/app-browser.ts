@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
-import { REPO_ROOT, startServerProcess, type ServerProcess } from '../server/src/robustness/server-process';
+import { REPO_ROOT, startServerProcess, type ServerProcess } from '../server/test/robustness/server-process';
 import { API_TOKEN, createDataDir } from './fixtures';
 
 /** The phone-sized canvas the app is designed on. */

@@ -1,5 +1,5 @@
 import autocannon, { type Options } from 'autocannon';
-import { startServerProcess } from '../server/src/robustness/server-process';
+import { startServerProcess } from '../server/test/robustness/server-process';
 import { median, round, ratio, type Benchmark } from './benchmark';
 import { API_TOKEN, dataDirWithPlayers } from './fixtures';
 

@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { cpus } from 'node:os';
 import { round, ratio, type Benchmark } from './benchmark';
-import { REPO_ROOT, startServerProcess } from '../server/src/robustness/server-process';
+import { REPO_ROOT, startServerProcess } from '../server/test/robustness/server-process';
 import { dataDirWithPlayers } from './fixtures';
 import { LatencyHistogram } from './latency-histogram';
 import type { ClientResult, Command, Mode, PairSpec } from './relay-client';

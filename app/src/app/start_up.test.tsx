@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../controllers/auth_controller';
 import { Player } from '../models/player';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { installTestSettings } from '../test/app_settings';
+import { installTestSettings } from '../../test/app_settings';
 import { find, resetContainer } from './container';
 import { nav } from './navigator';
 import { SettingsError, type AppSettings } from './settings';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import countryList from 'i18n-iso-countries';
-import { startGameServer, type RunningServer } from '../test/game_server';
+import { startGameServer, type RunningServer } from '../../test/game_server';
 import { Avatars } from '../utils/avatars';
-import { FakeMatchEnvironment, scripted } from '../test/match_game';
+import { FakeMatchEnvironment, scripted } from '../../test/match_game';
 import { BotController, type BotAddresses } from './bot';
 
 const addresses: BotAddresses = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autorun, runInAction } from 'mobx';
-import { TestGame } from '../test/match_game';
+import { TestGame } from '../../test/match_game';
 import type { GameMode } from './game_modes';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { Question } from '../models/question_model';
-import { TestGame } from '../test/match_game';
+import { TestGame } from '../../test/match_game';
 
 afterEach(() => {
   vi.useRealTimers();

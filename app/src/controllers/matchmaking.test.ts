@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TestGame } from '../test/match_game';
+import { TestGame } from '../../test/match_game';
 
 afterEach(() => {
   vi.useRealTimers();

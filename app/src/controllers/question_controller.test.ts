@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGameServer, type RunningServer } from '../test/game_server';
+import { startGameServer, type RunningServer } from '../../test/game_server';
 import { categoryTable } from '../models/category_model';
 import { PostGetServices } from '../services/post_get_request';
-import { FakeMatchEnvironment, questionBankAnswer, questionObject, scripted } from '../test/match_game';
+import { FakeMatchEnvironment, questionBankAnswer, questionObject, scripted } from '../../test/match_game';
 import { QuestionService } from './question_controller';
 
 function service(env = new FakeMatchEnvironment(), randomInt = scripted()) {

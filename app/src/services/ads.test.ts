@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdNetwork } from '../platform/ads/fake';
 import { installPlatform, platform } from '../platform';
-import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../test/economy_player';
-import { startGameServer, type RunningServer } from '../test/game_server';
+import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../test/economy_player';
+import { startGameServer, type RunningServer } from '../../test/game_server';
 import { initTranslations } from '../utils/langs/i18n';
 import { AD_KEYWORDS, AdsService, localNow, rewardOfferDue, VIDEO_OFFER_SECONDS } from './ads';
 

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PurchaseUpdate } from '../platform/store/types';
 import { fakeInAppStore } from '../platform/store/fake';
-import { installTestSettings } from '../test/app_settings';
-import { closedOrigin, economyPlayer, type EconomyPlayer } from '../test/economy_player';
-import { startGameServer, type RunningServer } from '../test/game_server';
+import { installTestSettings } from '../../test/app_settings';
+import { closedOrigin, economyPlayer, type EconomyPlayer } from '../../test/economy_player';
+import { startGameServer, type RunningServer } from '../../test/game_server';
 import { initTranslations } from '../utils/langs/i18n';
 import { IAP, keepCoinsToUpload, settleUploadedCoins } from './iap';
 

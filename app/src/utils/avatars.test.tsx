@@ -6,7 +6,7 @@ import { register, resetContainer } from '../app/container';
 import { nav } from '../app/navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { AuthController } from '../controllers/auth_controller';
-import { installTestSettings } from '../test/app_settings';
+import { installTestSettings } from '../../test/app_settings';
 import { AvatarPicture, Avatars, avatarSource } from './avatars';
 
 let auth: AuthController;

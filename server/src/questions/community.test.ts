@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiHeaders, build, type TestServer } from '../test/helper';
+import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { verdict } from './moderation';
-import { addPlayer, playerRecord, type CommunityPlayer } from './test-players';
+import { addPlayer, playerRecord, type CommunityPlayer } from '../../test/community-players';
 
 const RULES = { minVotes: 3, approvePercent: 70, rejectPercent: 70, banAfterRejections: 2 };
 

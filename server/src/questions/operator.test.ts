@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiHeaders, build, type TestServer } from '../test/helper';
+import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { runOperatorCommand } from './operator';
-import { addPlayer, playerRecord, type CommunityPlayer } from './test-players';
+import { addPlayer, playerRecord, type CommunityPlayer } from '../../test/community-players';
 
 describe('the operator command', () => {
   let server: TestServer;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiHeaders, build, type TestServer } from '../test/helper';
+import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { loadSettings } from '../settings';
 
 const KEYWORDS = ['game', 'games', 'play', 'coins', 'trivia', 'quiz'];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AVATAR_NAMES } from '../players/avatars';
-import { build, type TestServer } from '../test/helper';
+import { build, type TestServer } from '../../test/helper';
 
 describe('avatar pictures', () => {
   let server: TestServer;

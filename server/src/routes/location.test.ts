@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { regionOfAcceptLanguage } from '../location/country';
-import { apiHeaders, build, type TestServer } from '../test/helper';
+import { apiHeaders, build, type TestServer } from '../../test/helper';
 
 const locate = (server: TestServer, options: { remoteAddress?: string; headers?: Record<string, string> }) =>
   server.app.inject({

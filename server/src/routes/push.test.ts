@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_TOKEN, apiHeaders, build, type TestServer } from '../test/helper';
+import { API_TOKEN, apiHeaders, build, type TestServer } from '../../test/helper';
 import { sendPushCommand } from '../push/operator-command';
 import type { PushMessage } from '../push/message';
 import type { PushRequest } from '../push/send';

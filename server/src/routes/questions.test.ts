@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LANGUAGES, PLAYABLE_CATEGORIES } from '../questions/categories';
 import type { QuestionObject } from '../questions/pool';
-import { apiHeaders, build, type TestServer } from '../test/helper';
+import { apiHeaders, build, type TestServer } from '../../test/helper';
 
 const BANK_SIZE_PER_CATEGORY = 44;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPlayer, readPlayer, signInAnonymously, type TestAccount } from '../players/testing';
-import { apiHeaders, build, type TestServer } from '../test/helper';
+import { newPlayer, readPlayer, signInAnonymously, type TestAccount } from '../../test/accounts';
+import { apiHeaders, build, type TestServer } from '../../test/helper';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiHeaders, build, type TestServer } from '../test/helper';
+import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { loadSettings } from '../settings';
 
 async function addPlayer(server: TestServer, idToken: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '../players/catalogue';
-import { newPlayer, readPlayer, signInAnonymously, signUpBody, type TestAccount } from '../players/testing';
-import { API_TOKEN, apiHeaders, build, type TestServer } from '../test/helper';
+import { newPlayer, readPlayer, signInAnonymously, signUpBody, type TestAccount } from '../../test/accounts';
+import { API_TOKEN, apiHeaders, build, type TestServer } from '../../test/helper';
 
 const RECORD_KEYS = [
   'idToken',

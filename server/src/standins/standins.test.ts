@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from '../test/helper';
+import { build, type TestServer } from '../../test/helper';
 
 describe('random-user and random-picture stand-ins', () => {
   let server: TestServer;

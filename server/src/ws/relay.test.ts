@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { build, type TestServer } from '../test/helper';
+import { build, type TestServer } from '../../test/helper';
 import { LEAVE_FRAME } from './protocol';
 import {
   TestSocket,
@@ -8,7 +8,7 @@ import {
   sevenQuestions,
   socketAddress,
   type TestPlayer,
-} from './test-players';
+} from '../../test/relay-players';
 
 const anError = { status: 'error', message: expect.any(String) };
 

@@ -2,8 +2,8 @@
 // House-ad loads against the real game server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AD_KEYWORDS } from '../../services/ads';
-import { build, API_TOKEN, type TestServer } from '../../../../server/src/test/helper';
-import { startGameServer, type RunningServer } from '../../test/game_server';
+import { build, API_TOKEN, type TestServer } from '../../../../server/test/helper';
+import { startGameServer, type RunningServer } from '../../../test/game_server';
 import type { AdNetwork, LoadCallbacks } from './types';
 import { webAdNetwork } from './web';
 

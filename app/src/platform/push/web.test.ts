@@ -3,9 +3,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendPushCommand } from '../../../../server/src/push/operator-command';
 import { LocalNotification, PushNotification } from '../../services/notification';
-import { fetchEventSources } from '../../test/event_source';
-import { startGameServer, type RunningServer } from '../../test/game_server';
-import { memoryStorage } from '../../test/memory_storage';
+import { fetchEventSources } from '../../../test/event_source';
+import { startGameServer, type RunningServer } from '../../../test/game_server';
+import { memoryStorage } from '../../../test/memory_storage';
 import { installFakePlatform } from '../fake';
 import type { PushMessage } from './types';
 import { toPushMessage, webPushMessaging } from './web';

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IAP } from '../../services/iap';
 import { serverCall } from '../server_api';
-import { economyPlayer, type EconomyPlayer } from '../../test/economy_player';
-import { startGameServer, type RunningServer } from '../../test/game_server';
+import { economyPlayer, type EconomyPlayer } from '../../../test/economy_player';
+import { startGameServer, type RunningServer } from '../../../test/game_server';
 import { initTranslations } from '../../utils/langs/i18n';
 import type { PurchaseUpdate } from './types';
 import { webInAppStore } from './web';

@@ -3,12 +3,12 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigator';
 import { Question } from '../../models/question_model';
-import { ScreenGame, type ScreenGameOptions } from '../../test/match_screens';
+import { ScreenGame, type ScreenGameOptions } from '../../../test/match_screens';
 import { CustomAndFightPage } from './CustomAndFightPage';
 import { answerColour, isLong, type AnswerSituation } from './question_card';
 
 // The tab pages of the home shell play no part in a match.
-vi.mock('../../controllers/app_nav_bar', () => import('../../test/nav_bar_stand_in'));
+vi.mock('../../controllers/app_nav_bar', () => import('../../../test/nav_bar_stand_in'));
 
 afterEach(() => {
   nav.reset();

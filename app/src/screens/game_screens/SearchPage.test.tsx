@@ -3,11 +3,11 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigator';
 import type { GameMode } from '../../controllers/game_modes';
-import { questionBankAnswer } from '../../test/match_game';
-import { ScreenGame } from '../../test/match_screens';
+import { questionBankAnswer } from '../../../test/match_game';
+import { ScreenGame } from '../../../test/match_screens';
 import { SearchPage } from './SearchPage';
 
-vi.mock('../../controllers/app_nav_bar', () => import('../../test/nav_bar_stand_in'));
+vi.mock('../../controllers/app_nav_bar', () => import('../../../test/nav_bar_stand_in'));
 
 afterEach(() => {
   nav.reset();

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigator';
-import { ScreenGame } from '../../test/match_screens';
+import { ScreenGame } from '../../../test/match_screens';
 import { CustomAndFightPage } from './CustomAndFightPage';
 
 /**
@@ -65,7 +65,7 @@ vi.mock('./player_avatar', async (original) => {
       createElement(Profiler, { id: 'avatar', onRender: draws.count }, actual.makeAvatar(...args)),
   };
 });
-vi.mock('../../controllers/app_nav_bar', () => import('../../test/nav_bar_stand_in'));
+vi.mock('../../controllers/app_nav_bar', () => import('../../../test/nav_bar_stand_in'));
 
 afterEach(() => {
   nav.reset();

@@ -4,11 +4,11 @@ import { find } from '../../app/container';
 import { nav } from '../../app/navigator';
 import { NavBarController } from '../../controllers/app_nav_bar';
 import { adsService } from '../../services/ads';
-import { ScreenGame, type ScreenGameOptions } from '../../test/match_screens';
-import type { NavBarController as NavBarStandIn } from '../../test/nav_bar_stand_in';
+import { ScreenGame, type ScreenGameOptions } from '../../../test/match_screens';
+import type { NavBarController as NavBarStandIn } from '../../../test/nav_bar_stand_in';
 import { WinOrLosePage, type WinOrLosePageProps } from './win_or_lose';
 
-vi.mock('../../controllers/app_nav_bar', () => import('../../test/nav_bar_stand_in'));
+vi.mock('../../controllers/app_nav_bar', () => import('../../../test/nav_bar_stand_in'));
 
 afterEach(() => {
   nav.reset();

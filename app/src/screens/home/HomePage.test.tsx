@@ -12,7 +12,7 @@ import { Inventory } from '../../models/inventory';
 import { Player } from '../../models/player';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { adsService } from '../../services/ads';
-import { installTestSettings } from '../../test/app_settings';
+import { installTestSettings } from '../../../test/app_settings';
 import { Binding } from '../../utils/binding';
 import { initTranslations } from '../../utils/langs/i18n';
 import { localNow } from '../../services/ads';

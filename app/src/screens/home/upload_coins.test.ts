@@ -7,9 +7,9 @@ import { nav } from '../../app/navigator';
 import { AuthController } from '../../controllers/auth_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { webIdentity } from '../../platform/identity/web';
-import { installTestSettings } from '../../test/app_settings';
-import { startGameServer, type RunningServer } from '../../test/game_server';
-import { memoryStorage } from '../../test/memory_storage';
+import { installTestSettings } from '../../../test/app_settings';
+import { startGameServer, type RunningServer } from '../../../test/game_server';
+import { memoryStorage } from '../../../test/memory_storage';
 import { initTranslations } from '../../utils/langs/i18n';
 import { checkNoneUploadedCoins } from './upload_coins';
 

@@ -6,7 +6,7 @@ import { nav } from '../../app/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { AuthController } from '../../controllers/auth_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installTestSettings } from '../../test/app_settings';
+import { installTestSettings } from '../../../test/app_settings';
 import { initTranslations } from '../../utils/langs/i18n';
 import { LoginPage } from './LoginPage';
 

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigator';
-import { ScreenGame } from '../../test/match_screens';
+import { ScreenGame } from '../../../test/match_screens';
 import { PlayPage } from './PlayPage';
 
-vi.mock('../../controllers/app_nav_bar', () => import('../../test/nav_bar_stand_in'));
+vi.mock('../../controllers/app_nav_bar', () => import('../../../test/nav_bar_stand_in'));
 
 afterEach(() => {
   nav.reset();

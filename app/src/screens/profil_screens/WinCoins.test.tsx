@@ -9,11 +9,11 @@ import { Player } from '../../models/player';
 import { Inventory } from '../../models/inventory';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { adsService, localNow } from '../../services/ads';
-import { installTestSettings } from '../../test/app_settings';
+import { installTestSettings } from '../../../test/app_settings';
 import { initTranslations } from '../../utils/langs/i18n';
 import { WinCoins } from './WinCoins';
 
-vi.mock('../../controllers/app_nav_bar', () => import('../../test/nav_bar_stand_in'));
+vi.mock('../../controllers/app_nav_bar', () => import('../../../test/nav_bar_stand_in'));
 
 let platform: FakePlatform;
 

@@ -10,7 +10,7 @@ import { Inventory } from '../../models/inventory';
 import { Player, type PlayerFields } from '../../models/player';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { fakeInAppStore } from '../../platform/store/fake';
-import { installTestSettings } from '../../test/app_settings';
+import { installTestSettings } from '../../../test/app_settings';
 import { initTranslations } from '../../utils/langs/i18n';
 import { ProfilePage } from '../profile/ProfilePage';
 import { InventoryPage } from './inventory/InventoryPage';

@@ -6,7 +6,7 @@ import { nav } from '../../app/navigator';
 import { theme } from '../../app/theme';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { installFakePlatform } from '../../platform/fake';
-import { installTestSettings } from '../../test/app_settings';
+import { installTestSettings } from '../../../test/app_settings';
 import { AppMatchEnvironment } from '../../controllers/app_match_environment';
 import { AuthController } from '../../controllers/auth_controller';
 import { PlayController } from '../../controllers/game_modes';

@@ -6,10 +6,17 @@ import { find, register, resetContainer } from '../../app/container';
 import { nav } from '../../app/navigator';
 import { AuthController } from '../../controllers/auth_controller';
 import { Question } from '../../models/suggested_question';
-import { installTestSettings } from '../../test/app_settings';
-import { startGameServer, type RunningServer } from '../../test/game_server';
+import { installTestSettings } from '../../../test/app_settings';
+import { startGameServer, type RunningServer } from '../../../test/game_server';
 import { initTranslations } from '../../utils/langs/i18n';
-import { addPlayer, playerRow, signInAs, suggest, votesBy, type InsertedPlayer } from './community_test_kit';
+import {
+  addPlayer,
+  playerRow,
+  signInAs,
+  suggest,
+  votesBy,
+  type InsertedPlayer,
+} from '../../../test/community_test_kit';
 import { RateQuestionState } from './rate_question_state';
 import { countSuggestion, uploadSuggestion } from './suggestion_upload';
 

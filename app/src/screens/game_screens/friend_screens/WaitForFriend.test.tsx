@@ -6,8 +6,8 @@ import { NavigatorHost } from '../../../app/NavigatorHost';
 import { AuthController } from '../../../controllers/auth_controller';
 import { Inventory } from '../../../models/inventory';
 import { Player } from '../../../models/player';
-import { installTestSettings } from '../../../test/app_settings';
-import { FriendSide, INVITATION } from '../../../test/friend_match';
+import { installTestSettings } from '../../../../test/app_settings';
+import { FriendSide, INVITATION } from '../../../../test/friend_match';
 import { initTranslations } from '../../../utils/langs/i18n';
 import { FriendMatchView } from './WaitForFriend';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FriendSide, INVITATION, readyMessage } from '../../../test/friend_match';
-import { questionObject } from '../../../test/match_game';
+import { FriendSide, INVITATION, readyMessage } from '../../../../test/friend_match';
+import { questionObject } from '../../../../test/match_game';
 
 afterEach(() => vi.useRealTimers());
 

@@ -2,12 +2,12 @@
 // Two apps' friend matches against the real relay, over real sockets.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { insertPlayer, type InsertedPlayer } from '../../../../../server/src/test/helper';
+import { insertPlayer, type InsertedPlayer } from '../../../../../server/test/helper';
 import { PlayController } from '../../../controllers/game_modes';
 import { friendSocketUrl, webFriendSocket } from '../../../platform/friend_socket/web';
 import { fakePreferences } from '../../../platform/preferences/fake';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
-import { FakeMatchEnvironment, FakeMatchScreens, noItems, questionObject } from '../../../test/match_game';
+import { startGameServer, type RunningServer } from '../../../../test/game_server';
+import { FakeMatchEnvironment, FakeMatchScreens, noItems, questionObject } from '../../../../test/match_game';
 import { FriendMatch, type FriendMatchStart } from './friend_match';
 
 let server: RunningServer;

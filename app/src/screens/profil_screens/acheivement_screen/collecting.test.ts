@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../../app/navigator';
 import { showNoneCollectedOnly } from '../../../models/achievement';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
-import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../test/economy_player';
+import { startGameServer, type RunningServer } from '../../../../test/game_server';
+import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../../test/economy_player';
 import { initTranslations } from '../../../utils/langs/i18n';
 import { collectAchievement, completedAllAchievments } from './AchievmentPage';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The item shop's purchase rules against the real game server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
-import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../test/economy_player';
+import { startGameServer, type RunningServer } from '../../../../test/game_server';
+import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../../test/economy_player';
 import { initTranslations } from '../../../utils/langs/i18n';
 import { ItemPurchase, itemPurchaseUpdate } from './item_purchase';
 

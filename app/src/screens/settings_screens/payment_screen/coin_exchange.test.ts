@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Coin exchange: the arithmetic, the texts, and the exchange itself against the real game server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../test/economy_player';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
+import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../../test/economy_player';
+import { startGameServer, type RunningServer } from '../../../../test/game_server';
 import { HexColor } from '../../../utils/hex_color';
 import { initTranslations } from '../../../utils/langs/i18n';
 import { CoinExchange } from './coin_exchange';

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { signUpBody } from '../players/testing';
-import { API_TOKEN, apiHeaders } from '../test/helper';
+import { signUpBody } from '../accounts';
+import { API_TOKEN, apiHeaders } from '../helper';
 import { startServerProcess, type ServerProcess } from './server-process';
 
 const STARTING_COINS = 1_000_000;

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { API_TOKEN } from '../test/helper';
+import { API_TOKEN } from '../helper';
 
 /** One HTTP request as `inject` takes it; `payload` is the raw body text. */
 export interface FuzzRequest {

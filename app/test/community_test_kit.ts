@@ -1,16 +1,16 @@
 // Shared by the community-question tests: players of a real game server, signed in on the app side.
 import { runInAction } from 'mobx';
-import { find } from '../../app/container';
-import { AuthController } from '../../controllers/auth_controller';
-import { Player } from '../../models/player';
-import { installFakePlatform } from '../../platform/fake';
-import { sessionStore } from '../../platform/identity/session_store';
-import { webIdentity } from '../../platform/identity/web';
-import { MongoDB } from '../../services/mongodb';
-import { installTestSettings } from '../../test/app_settings';
-import type { RunningServer } from '../../test/game_server';
-import { memoryStorage } from '../../test/memory_storage';
-import { apiHeaders, insertPlayer, type InsertedPlayer } from '../../../../server/src/test/helper';
+import { find } from '../src/app/container';
+import { AuthController } from '../src/controllers/auth_controller';
+import { Player } from '../src/models/player';
+import { installFakePlatform } from '../src/platform/fake';
+import { sessionStore } from '../src/platform/identity/session_store';
+import { webIdentity } from '../src/platform/identity/web';
+import { MongoDB } from '../src/services/mongodb';
+import { installTestSettings } from './app_settings';
+import type { RunningServer } from './game_server';
+import { memoryStorage } from './memory_storage';
+import { apiHeaders, insertPlayer, type InsertedPlayer } from '../../server/test/helper';
 
 export type { InsertedPlayer };
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { apiHeaders } from '../test/helper';
-import type { PlayerRecord } from './record';
+import { apiHeaders } from './helper';
+import type { PlayerRecord } from '../src/players/record';
 
 /** A signed-in identity account, as tests hold it. */
 export interface TestAccount {

@@ -1,4 +1,4 @@
-import type { EventSourceLike } from '../platform/push/web';
+import type { EventSourceLike } from '../src/platform/push/web';
 
 type Listener = (event: MessageEvent<string>) => void;
 

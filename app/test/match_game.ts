@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { find, register, resetContainer } from '../app/container';
-import { BotController } from '../controllers/bot';
-import { PlayController, type GameMode } from '../controllers/game_modes';
-import { ItemsHandler, type ItemLabel } from '../controllers/items_handler';
+import { find, register, resetContainer } from '../src/app/container';
+import { BotController } from '../src/controllers/bot';
+import { PlayController, type GameMode } from '../src/controllers/game_modes';
+import { ItemsHandler, type ItemLabel } from '../src/controllers/items_handler';
 import {
   MatchEnvironment,
   MatchScreens,
@@ -14,11 +14,11 @@ import {
   type MatchSound,
   type PlayerChanges,
   type Snack,
-} from '../controllers/match_environment';
-import type { MatchResult } from '../controllers/match_rewards';
-import { prepareMatch, type MatchmakingOutcome } from '../controllers/matchmaking';
-import { categoryTable } from '../models/category_model';
-import { uniformInt, type RandomInt } from '../utils/random';
+} from '../src/controllers/match_environment';
+import type { MatchResult } from '../src/controllers/match_rewards';
+import { prepareMatch, type MatchmakingOutcome } from '../src/controllers/matchmaking';
+import { categoryTable } from '../src/models/category_model';
+import { uniformInt, type RandomInt } from '../src/utils/random';
 
 type Counts = Record<ItemField, number | null>;
 

@@ -1,6 +1,6 @@
-import { memoryFriendSockets, type MemoryFriendSocket } from '../platform/friend_socket/fake';
-import { fakePreferences } from '../platform/preferences/fake';
-import { FriendMatch, type FriendMatchStart } from '../screens/game_screens/friend_screens/friend_match';
+import { memoryFriendSockets, type MemoryFriendSocket } from '../src/platform/friend_socket/fake';
+import { fakePreferences } from '../src/platform/preferences/fake';
+import { FriendMatch, type FriendMatchStart } from '../src/screens/game_screens/friend_screens/friend_match';
 import { questionObject, TestGame, type TestGameOptions } from './match_game';
 
 export const INVITATION = 'https://play.quibbix.test/realtime/12/2024-03-05T18:05:33.123456';

@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
-import { sessionKeys } from '../identity/session';
-import { newPlayer, signInAnonymously, type TestAccount } from '../players/testing';
-import { apiHeaders, build, type TestServer } from '../test/helper';
+import { sessionKeys } from '../../src/identity/session';
+import { newPlayer, signInAnonymously, type TestAccount } from '../accounts';
+import { apiHeaders, build, type TestServer } from '../helper';
 
 /**
  * What the fuzzed requests can refer to: players in every standing, a signed-in account without a player,

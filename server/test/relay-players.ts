@@ -1,5 +1,5 @@
 import { WebSocket, type ClientOptions } from 'ws';
-import { insertPlayer, type InsertedPlayer, type TestServer } from '../test/helper';
+import { insertPlayer, type InsertedPlayer, type TestServer } from './helper';
 
 export type TestPlayer = InsertedPlayer;
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { build, type TestServer } from '../test/helper';
+import { build, type TestServer } from '../helper';
 import {
   TestSocket,
   createPlayer,
@@ -10,7 +10,7 @@ import {
   sevenQuestions,
   socketAddress,
   type TestPlayer,
-} from '../ws/test-players';
+} from '../relay-players';
 
 const FRAME_RATE = 1000;
 

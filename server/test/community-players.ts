@@ -1,4 +1,4 @@
-import { insertPlayer, type InsertedPlayer, type TestServer } from '../test/helper';
+import { insertPlayer, type InsertedPlayer, type TestServer } from './helper';
 
 /** A signed-in player of a test server: its record is inserted directly, its session token signed. */
 export type CommunityPlayer = InsertedPlayer;

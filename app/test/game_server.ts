@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { API_TOKEN, build, type TestServer } from '../../../server/src/test/helper';
+import { API_TOKEN, build, type TestServer } from '../../server/test/helper';
 
 export interface RunningServer {
   origin: string;

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { openDatabase, type OpenedDatabase } from '../db/database';
-import { loadSettings, type Settings } from '../settings';
+import { buildServer } from '../src/app';
+import { openDatabase, type OpenedDatabase } from '../src/db/database';
+import { loadSettings, type Settings } from '../src/settings';
 
 export const API_TOKEN = 'test-api-token';
 

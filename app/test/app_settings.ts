@@ -1,4 +1,4 @@
-import { installSettings, parseSettings, type AppSettings } from '../app/settings';
+import { installSettings, parseSettings, type AppSettings } from '../src/app/settings';
 
 /** Settings as a server at `origin` would hand them out, installed for the code under test. */
 export function installTestSettings(origin = 'http://127.0.0.1:9', apiToken = 'test-api-token'): AppSettings {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceExists } from '../push/devices';
+import { deviceExists } from '../../src/push/devices';
 import type { FuzzRequest } from './inputs';
 import { fuzzedRoutes } from './routes';
 import { brokenRules, changedTables, rowsWritten, snapshot } from './state';

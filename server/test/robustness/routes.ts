@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { AVATAR_NAMES } from '../players/avatars';
-import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '../players/catalogue';
-import { INTEGER_INCREMENTS } from '../players/update';
-import { COIN_PACK_IDS } from '../store/catalogue';
-import { CATEGORY_KEYS, LANGUAGES } from '../questions/categories';
+import { AVATAR_NAMES } from '../../src/players/avatars';
+import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '../../src/players/catalogue';
+import { INTEGER_INCREMENTS } from '../../src/players/update';
+import { COIN_PACK_IDS } from '../../src/store/catalogue';
+import { CATEGORY_KEYS, LANGUAGES } from '../../src/questions/categories';
 import { anyText, body, goodOr, headers, mostly, query, segment, type FuzzRequest } from './inputs';
 import type { FuzzWorld } from './world';
 
