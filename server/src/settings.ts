@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { COIN_PACK_IDS, DEFAULT_COIN_PACK_PRICES, isCoinPackId, type CoinPackId } from './store/catalogue';
+import { COIN_PACK_IDS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
+import { DEFAULT_COIN_PACK_PRICES } from './store/catalogue';
 
 /** Everything the server reads from its environment, typed and with local defaults. */
 export interface Settings {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES, PLAYABLE_CATEGORIES } from './categories';
+import { PLAYABLE_CATEGORIES } from '@quibbix/common/categories';
+import { LANGUAGES } from '@quibbix/common/languages';
 import { parseBank, readBankFiles, type BankFile } from './bank-files';
 
 const MIN_PER_CATEGORY = 40;

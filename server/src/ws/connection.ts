@@ -1,6 +1,7 @@
+import type { PlayerProfile } from '@quibbix/common/friend-match';
 import type { WebSocket } from 'ws';
 import { MessageRate } from './message-rate';
-import { errorFrame, type PlayerProfile } from './protocol';
+import { errorFrame } from './protocol';
 import type { Match } from './matches';
 
 /** One player's socket and what the relay knows about it. */
