@@ -32,7 +32,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     db: Database;
-    sqlite: OpenedDatabase['sqlite'];
   }
 }
 
@@ -63,7 +62,6 @@ export async function buildServer(
   });
   app.decorate('settings', settings);
   app.decorate('db', database.db);
-  app.decorate('sqlite', database.sqlite);
   app.decorate('sessions', sessionKeys(settings.sessionSecret));
   installErrorEnvelope(app);
   await seedQuestionBank(app);

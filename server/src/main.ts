@@ -1,18 +1,37 @@
-import { loadSettings } from './settings';
-import { openDatabase } from './db/database';
+import cluster from 'node:cluster';
+import { loadSettings, SettingsError, type Settings } from './settings';
+import { connectDatabase } from './db/database';
 import { buildServer } from './app';
+import { runWorkers } from './workers';
 
-const settings = loadSettings();
-const database = await openDatabase(settings.dataDir);
-const app = await buildServer(settings, database);
+const settings = settingsOrExit();
+if (settings.workers > 1 && cluster.isPrimary) runWorkers(settings.workers);
+else await serve(settings);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, async () => {
-    await app.close();
-    await database.close();
-    process.exit(0);
-  });
+/** A setting the server cannot run with is said in one line, without a stack trace. */
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Quibbix cannot start: ${error.message}`);
+    process.exit(1);
+  }
 }
 
-const address = await app.listen({ port: settings.port, host: settings.host });
-console.log(`Quibbix is running at ${address}/`);
+async function serve(settings: Settings): Promise<void> {
+  const database = await connectDatabase(settings);
+  const app = await buildServer(settings, database);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, async () => {
+      await app.close();
+      await database.close();
+      process.exit(0);
+    });
+  }
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  // Workers of a cluster share the port; the primary says once where they are.
+  if (cluster.isPrimary) console.log(`Quibbix is running at ${address}/`);
+}

@@ -4,30 +4,34 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
-import { openDatabase, type OpenedDatabase } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
+import { freshTestDatabase, type TestDatabase } from './services/test-database';
 
 export const API_TOKEN = 'test-api-token';
 
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
-  database: OpenedDatabase;
+  database: TestDatabase;
   dataDir: string;
   close(): Promise<void>;
 }
 
-/** A real server on a fresh SQLite file in a temporary folder; `env` overrides settings. */
+/**
+ * A real server on a fresh database of the dialect under test (a SQLite file in a temporary folder, or a
+ * PostgreSQL database of its own); `env` overrides settings.
+ */
 export async function build(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
+  const database = await freshTestDatabase(dataDir);
   const settings = loadSettings({
     DATA_DIR: dataDir,
     API_TOKEN,
     SESSION_SECRET: 'test-session-secret-with-enough-length',
     APP_DIST: join(dataDir, 'no-app'),
+    ...database.env,
     ...env,
   });
-  const database = await openDatabase(dataDir);
   const app = await buildServer(settings, database, { logger: false });
   await app.ready();
   return {
@@ -37,7 +41,7 @@ export async function build(env: Record<string, string> = {}): Promise<TestServe
     dataDir,
     async close() {
       await app.close();
-      await database.close();
+      await database.remove();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

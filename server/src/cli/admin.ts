@@ -1,10 +1,10 @@
 // The operator's command for community questions: `npm run admin -- help` lists what it does.
-import { openDatabase } from '../db/database';
+import { connectDatabase } from '../db/database';
 import { runOperatorCommand } from '../questions/operator';
 import { loadSettings } from '../settings';
 
 const settings = loadSettings();
-const database = await openDatabase(settings.dataDir);
+const database = await connectDatabase(settings);
 try {
   process.exitCode = await runOperatorCommand(
     process.argv.slice(2),

@@ -1,16 +1,11 @@
 import type { Updateable } from 'kysely';
 import { ACHIEVEMENTS, ALL_COLLECTED_MARKER, type AchievementCounter } from '@quibbix/common/achievements';
 import { COUNTERS, ITEMS, type PlayerRecord } from '@quibbix/common/player-record';
-import { withRawConnection, type Database } from '../db/database';
+import type { Database } from '../db/database';
+import { one, rawStatement, rawTransaction, run } from '../db/raw';
 import type { PlayersTable } from '../db/schema';
 import { badRequest, conflict, notFound } from '../http/envelope';
-import {
-  PLAYER_WITH_LISTS,
-  playerLists,
-  toPlayerRecord,
-  type ListedPlayerRow,
-  type PlayerRow,
-} from './record';
+import { PLAYER_ROW_LOCK, PLAYER_WITH_LISTS, playerLists, toPlayerRecord, type PlayerRow } from './record';
 import { avatarProblem, nameProblem, type AccountType } from './rules';
 
 /** Keys whose whole-number value is added to the stored one. */
@@ -36,7 +31,7 @@ const roundDollars = (value: number) => Math.round(value * 1e9) / 1e9;
  * Applies an update in one transaction and answers the whole new record. Anything wrong refuses the whole
  * update and changes nothing: a count or balance below zero (XP excepted: leaving a match may cost more than a
  * player has), an achievement already collected or not yet reached, a name or avatar of the wrong form.
- * Checks and writes run synchronously, so no other request can come between them.
+ * Checks and writes run in one transaction on the player's locked row, so no other update can come between them.
  */
 export async function applyPlayerUpdate(
   db: Database,
@@ -45,27 +40,26 @@ export async function applyPlayerUpdate(
 ): Promise<PlayerRecord> {
   if (Object.keys(update).length === 0) throw badRequest('Nothing to update');
 
-  return withRawConnection(db, (raw) =>
-    raw.transaction(() => {
-      const row = raw.statement(PLAYER_WITH_LISTS).get(idToken) as ListedPlayerRow | undefined;
-      if (!row) throw notFound('No player for this account; sign up first');
-      const { achievements, referrals } = playerLists(row);
-      const changes = checkedChanges(row, update);
-      const achievement = update.achievementCompleted;
-      if (achievement !== undefined) checkCollectable(achievement, achievements, { ...row, ...changes });
+  return rawTransaction(db, function* () {
+    yield* one(PLAYER_ROW_LOCK, idToken);
+    const row = yield* one(PLAYER_WITH_LISTS, idToken);
+    if (!row) throw notFound('No player for this account; sign up first');
+    const { achievements, referrals } = playerLists(row);
+    const changes = checkedChanges(row, update);
+    const achievement = update.achievementCompleted;
+    if (achievement !== undefined) checkCollectable(achievement, achievements, { ...row, ...changes });
 
-      const columns = Object.keys(changes) as (keyof Changes)[];
-      if (columns.length > 0) {
-        raw.statement(updateText(columns)).run(...columns.map((column) => changes[column]), idToken);
-      }
-      if (achievement !== undefined) {
-        raw.statement(INSERT_ACHIEVEMENT).run(idToken, achievement, achievements.length);
-        achievements.push(achievement);
-      }
-      // The record as just written, without reading it back.
-      return toPlayerRecord({ ...row, ...changes }, achievements, referrals);
-    }),
-  );
+    const columns = Object.keys(changes) as (keyof Changes)[];
+    if (columns.length > 0) {
+      yield* run(updateStatement(columns), ...columns.map((column) => changes[column]), idToken);
+    }
+    if (achievement !== undefined) {
+      yield* run(INSERT_ACHIEVEMENT, idToken, achievement, achievements.length);
+      achievements.push(achievement);
+    }
+    // The record as just written, without reading it back.
+    return toPlayerRecord({ ...row, ...changes }, achievements, referrals);
+  });
 }
 
 type Changes = Updateable<PlayersTable>;
@@ -107,10 +101,14 @@ function checkedChanges(row: PlayerRow, update: PlayerUpdate): Changes {
 }
 
 /** Column names come from the code's own key lists, never from the request. */
-const updateText = (columns: readonly string[]) =>
-  `update players set ${columns.map((column) => `"${column}" = ?`).join(', ')} where "idToken" = ?`;
+const updateStatement = (columns: readonly string[]) =>
+  rawStatement(
+    `update players set ${columns.map((column) => `"${column}" = ?`).join(', ')} where "idToken" = ?`,
+  );
 
-const INSERT_ACHIEVEMENT = `insert into player_achievements ("idToken", "achievementId", position) values (?, ?, ?)`;
+const INSERT_ACHIEVEMENT = rawStatement(
+  `insert into player_achievements ("idToken", "achievementId", position) values (?, ?, ?)`,
+);
 
 /** Counters are read after this update's own increments, as the record will hold them. */
 function checkCollectable(

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import type { SuggestionStatus } from '../db/schema';
 import { conflict, forbidden, notFound } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
@@ -28,7 +28,7 @@ export async function recordVote(
   rules: ModerationSettings,
   input: VoteInput,
 ): Promise<VoteResult> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const voter = await activePlayer(trx, input.voterIdToken);
     const suggestion = await trx
       .selectFrom('question_suggestions')

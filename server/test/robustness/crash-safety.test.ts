@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpBody } from '../accounts';
 import { API_TOKEN, apiHeaders } from '../helper';
+import { TEST_DIALECT, freshPostgres, type FreshPostgres } from '../services/test-database';
 import { startServerProcess, type ServerProcess } from './server-process';
 
 const STARTING_COINS = 1_000_000;
@@ -31,13 +32,21 @@ describe('a server killed during a burst of updates', () => {
     APP_DIST: join(dataDir, 'no-app'),
   };
   const started: ServerProcess[] = [];
+  let postgres: FreshPostgres | undefined;
+  beforeAll(async () => {
+    if (TEST_DIALECT === 'postgres') postgres = await freshPostgres();
+  });
   const start = async () => {
-    const server = await startServerProcess('server/src/main.ts', env);
+    const server = await startServerProcess('server/src/main.ts', {
+      ...env,
+      ...(postgres && { DATABASE_URL: postgres.url }),
+    });
     started.push(server);
     return server;
   };
   afterAll(async () => {
     for (const server of started) await server.kill();
+    await postgres?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -96,6 +105,7 @@ describe('a server killed during a burst of updates', () => {
     expect(coins).toBe(STARTING_COINS + PURCHASE.coins * bought);
 
     await second.stop();
+    if (TEST_DIALECT !== 'sqlite') return;
     const file = new SQLite(join(dataDir, 'quibbix.db'), { readonly: true });
     expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
     file.close();

@@ -1,33 +1,50 @@
 import { createHash } from 'node:crypto';
-import type SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { COUNTERS, ITEMS } from '@quibbix/common/player-record';
+import type { OpenedDatabase } from '../../src/db/database';
 
-/**
- * A digest of every row of every table, in storage order: two snapshots are equal exactly when nothing was
- * written (short of a hash collision).
- */
-export function snapshot(sqlite: SQLite.Database): Record<string, string> {
-  const tables = sqlite
-    .prepare(
-      `select name from sqlite_master
-       where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`,
-    )
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(
-    tables.map((table) => {
-      const rows = sqlite.prepare(`select * from "${table}" order by rowid`).raw().all();
-      return [table, createHash('sha256').update(JSON.stringify(rows)).digest('base64')];
-    }),
-  );
+const TABLES = {
+  sqlite: `select name from sqlite_master
+    where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`,
+  postgres: `select table_name as name from information_schema.tables
+    where table_schema = 'public' and table_type = 'BASE TABLE' and table_name not like 'kysely_%' order by name`,
+};
+
+/** Every row in a fixed order: SQLite's storage order, PostgreSQL's order of whole rows. */
+const allRows = (dialect: OpenedDatabase['dialect'], table: string) =>
+  dialect === 'sqlite'
+    ? `select * from "${table}" order by rowid`
+    : `select * from "${table}" order by "${table}"`;
+
+async function firstColumn(database: OpenedDatabase, query: string): Promise<unknown[]> {
+  const { rows } = await sql.raw<Record<string, unknown>>(query).execute(database.db);
+  return rows.map((row) => Object.values(row)[0]);
 }
 
 /**
- * Rows this connection has inserted, updated or deleted since it opened. While it stays the same nothing was
- * written, so a snapshot taken before still holds.
+ * A digest of every row of every table: two snapshots are equal exactly when nothing was written (short of a
+ * hash collision).
  */
-export const rowsWritten = (sqlite: SQLite.Database): number =>
-  sqlite.prepare('select total_changes()').pluck().get() as number;
+export async function snapshot(database: OpenedDatabase): Promise<Record<string, string>> {
+  const tables = (await firstColumn(database, TABLES[database.dialect])) as string[];
+  const digests: [string, string][] = [];
+  for (const table of tables) {
+    const { rows } = await sql.raw(allRows(database.dialect, table)).execute(database.db);
+    digests.push([table, createHash('sha256').update(JSON.stringify(rows)).digest('base64')]);
+  }
+  return Object.fromEntries(digests);
+}
+
+/**
+ * A mark that moves whenever something may have been written: SQLite's count of rows this connection changed,
+ * PostgreSQL's write-ahead log position (which other databases of the cluster move too). While it stays the
+ * same nothing was written, so a snapshot taken before still holds.
+ */
+export async function writeMark(database: OpenedDatabase): Promise<unknown> {
+  const query =
+    database.dialect === 'sqlite' ? 'select total_changes()' : 'select pg_current_wal_insert_lsn()::text';
+  return (await firstColumn(database, query))[0];
+}
 
 /** The tables whose rows differ between two snapshots. */
 export const changedTables = (before: Record<string, string>, after: Record<string, string>): string[] =>
@@ -72,10 +89,10 @@ const RULES: [string, string][] = [
 ];
 
 /** The rules broken right now, each with the keys of the rows breaking it; empty when all hold. */
-export function brokenRules(sqlite: SQLite.Database): Record<string, unknown[]> {
+export async function brokenRules(database: OpenedDatabase): Promise<Record<string, unknown[]>> {
   const broken: Record<string, unknown[]> = {};
   for (const [rule, query] of RULES) {
-    const rows = sqlite.prepare(query).pluck().all();
+    const rows = await firstColumn(database, query);
     if (rows.length > 0) broken[rule] = rows;
   }
   return broken;
