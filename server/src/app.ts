@@ -27,11 +27,17 @@ import { avatarRoutes } from './routes/avatars';
 import { nameRoutes } from './routes/names';
 import { randomUserStandin } from './standins/random-user';
 import { randomPictureStandin } from './standins/random-picture';
+import { connectRedis, KEY_PREFIX, type RedisLink } from './redis/connection';
+import { redisQuestionChanges } from './redis/question-changes';
+import { UNSHARED_CHANGES, type QuestionChanges } from './questions/changes';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     db: Database;
+    /** The Redis every instance shares, when `REDIS_URL` is set. */
+    redis: RedisLink | null;
+    questionChanges: QuestionChanges;
   }
 }
 
@@ -64,9 +70,14 @@ export async function buildServer(
   app.decorate('db', database.db);
   app.decorate('sessions', sessionKeys(settings.sessionSecret));
   installErrorEnvelope(app);
+  await shareState(app, settings.redisUrl);
   await seedQuestionBank(app);
 
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    // Counted in Redis, a limit holds for an address however the proxy spreads its requests.
+    ...(app.redis && { redis: app.redis.commands, nameSpace: `${KEY_PREFIX}rate-limit:` }),
+  });
   // The app's scripts and styles travel compressed: a first visit is a third of the size.
   await app.register(compress, { threshold: 1024 });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
@@ -99,6 +110,19 @@ export async function buildServer(
 
   await serveWebApp(app, settings.appDist);
   return app;
+}
+
+/** What instances share: through Redis when it is set, else nothing beyond the database. */
+async function shareState(app: FastifyInstance, redisUrl: string | null): Promise<void> {
+  const redis = redisUrl ? await connectRedis(redisUrl) : null;
+  app.decorate('redis', redis);
+  if (!redis) {
+    app.decorate('questionChanges', UNSHARED_CHANGES);
+    return;
+  }
+  app.addHook('onClose', () => redis.close());
+  const lost = (error: unknown) => app.log.warn({ err: error }, 'a question change could not be announced');
+  app.decorate('questionChanges', await redisQuestionChanges(redis, lost));
 }
 
 /**

@@ -23,7 +23,15 @@ export interface TestServer {
  */
 export async function build(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
-  const database = await freshTestDatabase(dataDir);
+  return buildOn(await freshTestDatabase(dataDir), dataDir, env);
+}
+
+/** A real server on `database`, which it removes when it closes, with its data folder. */
+export async function buildOn(
+  database: TestDatabase,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<TestServer> {
   const settings = loadSettings({
     DATA_DIR: dataDir,
     API_TOKEN,

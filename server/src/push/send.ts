@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
 import { notFound } from '../http/envelope';
-import type { PushHub } from './hub';
+import type { PushFanout } from './fanout';
 import type { PushMessage, PushNotification, PushTarget } from './message';
 import { playerDevice, topicDevices } from './devices';
 
@@ -15,12 +15,12 @@ export interface PushResult {
   messageId: string;
   /** Devices the target named. */
   devices: number;
-  /** Open channels the message reached; devices without one miss it (there is no store-and-forward). */
+  /** Open channels the message reached, on every instance; devices without one miss it (there is no store-and-forward). */
   delivered: number;
 }
 
 /** Sends one message to a topic's subscribers or to one player's device. */
-export async function sendPush(db: Database, hub: PushHub, request: PushRequest): Promise<PushResult> {
+export async function sendPush(db: Database, fanout: PushFanout, request: PushRequest): Promise<PushResult> {
   const { target } = request;
   const devices =
     'topic' in target ? await topicDevices(db, target.topic) : await deviceOf(db, target.player);
@@ -31,7 +31,8 @@ export async function sendPush(db: Database, hub: PushHub, request: PushRequest)
     ...(request.notification && { notification: request.notification }),
     data: request.data ?? {},
   };
-  return { messageId: message.messageId, devices: devices.length, delivered: hub.deliver(devices, message) };
+  const delivered = devices.length > 0 ? await fanout.deliver(devices, message) : 0;
+  return { messageId: message.messageId, devices: devices.length, delivered };
 }
 
 async function deviceOf(db: Database, idToken: string): Promise<string[]> {

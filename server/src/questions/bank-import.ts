@@ -120,6 +120,7 @@ export async function seedQuestionBank(app: FastifyInstance, dir: string = BANK_
     app.log.warn({ missingFiles: result.missingFiles }, 'question bank files are missing');
   }
   if (!result.unchanged) {
+    app.questionChanges.announce();
     const { added, updated, removed } = result;
     app.log.info({ added, updated, removed }, 'question bank imported');
   }

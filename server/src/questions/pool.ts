@@ -3,6 +3,7 @@ import type { Database } from '../db/database';
 import { all, one, rawRead, rawStatement, type RawWork } from '../db/raw';
 import type { QuestionsTable } from '../db/schema';
 import { notFound } from '../http/envelope';
+import { UNSHARED_CHANGES, type QuestionChanges } from './changes';
 import {
   ANY_CATEGORY,
   PLAYABLE_CATEGORIES,
@@ -30,17 +31,21 @@ type Draw = { key: string; count: number };
  * a request samples `count` distinct positions from the list (Floyd's method, O(count)) and takes those
  * questions from memory, where they are kept ready to send. Questions added since the last request (a `seq`
  * above the highest seen) are appended; everything is reloaded only when `question_pool.version` says a
- * question was changed or removed, or an author renamed. Both checks see changes made by any process.
+ * question was changed or removed, or an author renamed. Both checks see changes made by any process. When
+ * instances share announcements of changes (`QuestionChanges`), a draw asks the database only after one.
  */
 export class QuestionPool {
   private version: number | null = null;
   private lastSeq = 0;
+  /** The announcements heard when the lists were last brought up to date. */
+  private heard: number | null = null;
   private seqsByKey = new Map<string, number[]>();
   /** Every playable question by key, ready to send: a draw reads no rows. */
   private questionsBySeq = new Map<number, QuestionObject>();
 
   constructor(
     private readonly db: Database,
+    private readonly changes: QuestionChanges = UNSHARED_CHANGES,
     private readonly random: (below: number) => number = (below) => randomInt(below),
   ) {}
 
@@ -84,9 +89,13 @@ export class QuestionPool {
    * between is loaded now and reloaded at the next draw, never missed.
    */
   private *refresh(): RawWork<void> {
+    // Announcements heard during the reads below move `heard` again, so they are checked at the next draw.
+    const heard = this.changes.heard;
+    if (heard !== null && heard === this.heard) return;
     const { version, lastSeq } = (yield* one(POOL_STATE))!;
     if (version !== this.version) yield* this.load(version, 0);
     else if ((lastSeq ?? 0) > this.lastSeq) yield* this.load(version, this.lastSeq);
+    this.heard = heard;
   }
 
   /**

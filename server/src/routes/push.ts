@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../http/envelope';
 import { requireAppToken } from '../http/app-token';
 import { PushHub } from '../push/hub';
+import { localFanout } from '../push/fanout';
+import { redisPushFanout } from '../redis/push-fanout';
 import { EventStream } from '../push/event-stream';
 import {
   DEVICE_TOKEN_PATTERN,
@@ -49,6 +51,7 @@ interface MessageCall {
  */
 export async function pushRoutes(app: FastifyInstance) {
   const hub = new PushHub();
+  const fanout = app.redis ? await redisPushFanout(app.redis, hub) : localFanout(hub);
   // Open streams never end by themselves; without this, closing the server would wait for every client.
   app.addHook('preClose', async () => hub.closeAll());
 
@@ -147,7 +150,7 @@ export async function pushRoutes(app: FastifyInstance) {
         if (!notification && Object.keys(data ?? {}).length === 0) {
           throw badRequest('A message needs a notification, data, or both');
         }
-        const result = await sendPush(app.db, hub, {
+        const result = await sendPush(app.db, fanout, {
           target,
           notification: notification && {
             title: notification.title ?? null,

@@ -29,7 +29,7 @@ function questionCount(raw: string): number {
 
 /** The questions matches are played on, and the community's suggestions and votes. Register inside `/api/v1`. */
 export async function questionRoutes(app: FastifyInstance) {
-  const pool = new QuestionPool(app.db);
+  const pool = new QuestionPool(app.db, app.questionChanges);
 
   app.get<{ Params: { lang: Language; category: CategoryKey; count: string } }>(
     '/questions/:lang/:category/:count',
@@ -151,6 +151,8 @@ export async function questionRoutes(app: FastifyInstance) {
         voterIdToken: voter,
         vote: likes === 1 ? 'like' : 'dislike',
       });
+      // A decided suggestion joins play or leaves it.
+      if (question.state !== 'PENDING') app.questionChanges.announce();
       return { status: 'success', question };
     },
   );

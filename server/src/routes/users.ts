@@ -84,7 +84,10 @@ export async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const { idToken: named, ...update } = request.body;
       const uid = await requireSelf(request, named);
-      return { status: 'success', user: await applyPlayerUpdate(app.db, uid, update) };
+      const user = await applyPlayerUpdate(app.db, uid, update);
+      // Questions in play carry their author's name.
+      if (update.displayName !== undefined) app.questionChanges.announce();
+      return { status: 'success', user };
     },
   );
 }

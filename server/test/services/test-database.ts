@@ -45,6 +45,16 @@ export async function freshPostgres(): Promise<FreshPostgres> {
   };
 }
 
+/**
+ * The test Redis, in database `index` (1–15) of its own: each group of instances counts its own rate
+ * limits. (Published messages reach every database; listeners ignore what is not theirs.)
+ */
+export function testRedisUrl(index: number): string {
+  const url = inject('redisUrl');
+  if (!url) throw new Error('Redis is not running for these tests');
+  return `${url}/${index}`;
+}
+
 export type TestDatabase = OpenedDatabase & {
   /** What a server process needs in its environment to use the same database. */
   env: Record<string, string>;
