@@ -1,7 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import pg from 'pg';
 import { openPostgres } from '../../src/db/database';
-import { INSTALL_HINT, findPostgres, findRedis } from './binaries';
+import { INSTALL_HINT, findHaproxy, findPostgres, findRedis } from './binaries';
 import { databaseUrl, startPostgres } from './postgres';
 import { startRedis } from './redis';
 import { TEMPLATE_DATABASE } from './test-database';
@@ -17,6 +17,7 @@ export default async function setup(project: TestProject) {
   const postgres = await startPostgres(programs);
   const redisProgram = findRedis();
   if (!redisProgram) console.log(INSTALL_HINT.redis);
+  else if (!findHaproxy()) console.log(INSTALL_HINT.haproxy);
   const redis = redisProgram ? await startRedis(redisProgram) : null;
   try {
     const admin = new pg.Client({ connectionString: postgres.url });
