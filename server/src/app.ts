@@ -78,8 +78,9 @@ export async function buildServer(
     // Counted in Redis, a limit holds for an address however the proxy spreads its requests.
     ...(app.redis && { redis: app.redis.commands, nameSpace: `${KEY_PREFIX}rate-limit:` }),
   });
-  // The app's scripts and styles travel compressed: a first visit is a third of the size.
-  await app.register(compress, { threshold: 1024 });
+  // The app's scripts and styles travel compressed: a first visit is a third of the size. The app never
+  // sends compressed bodies, so requests are not checked for an encoding (a hook less on every call).
+  await app.register(compress, { threshold: 1024, globalDecompression: false });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
   app.get('/health', async () => ({ status: 'success' }));

@@ -1,34 +1,27 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { signUpBody } from '../accounts';
 import { API_TOKEN, apiHeaders } from '../helper';
 import { openStream } from '../push-stream';
-import { REPO_ROOT, startServerProcess, type ServerProcess } from '../robustness/server-process';
+import { startServerProcess, type ServerProcess } from '../robustness/server-process';
 import { findHaproxy } from '../services/binaries';
 import { accepts, freePort, startService, type ServiceProcess } from '../services/service-process';
 import { freshPostgres, testRedisUrl, type FreshPostgres } from '../services/test-database';
 import { sendPushCommand } from '../../src/push/operator-command';
+import { proxyConfig } from './proxy-config';
 import { SHARED_SECRETS } from './shared-instances';
 
 const haproxy = findHaproxy();
 const STARTING_COINS = 400;
 const PURCHASE = { coins: -10, removeTwoAnswers: 1 };
 
-/** The README's proxy example, on this test's ports: the proxy's address and each instance's by its name. */
-function proxyConfig(proxyPort: number, instancePorts: Record<'a' | 'b' | 'c', number>): string {
-  const readme = readFileSync(join(REPO_ROOT, 'README.md'), 'utf8');
-  const section = readme.slice(readme.indexOf('## Running more than one instance'));
-  const example = /```haproxy\n([\s\S]*?)```/.exec(section)?.[1];
-  if (!example) throw new Error('The README has no HAProxy example under "Running more than one instance"');
-  const ports: Record<string, number> = {
-    '8080': proxyPort,
-    '8081': instancePorts.a,
-    '8082': instancePorts.b,
-    '8083': instancePorts.c,
-  };
-  return example.replace(/127\.0\.0\.1:(808[0-3])\b/g, (_, port: string) => `127.0.0.1:${ports[port]}`);
+/** The parts of the answers these tests read. */
+interface Answer {
+  token: string;
+  deviceToken: string;
+  user: { uid: string; inventory: Record<string, number> };
 }
 
 const portOf = (server: ServerProcess) => Number(new URL(server.origin).port);
@@ -67,11 +60,7 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
     await Promise.all([start('a'), start('b', { WORKERS: '2' }), start('c')]);
 
     const port = await freePort();
-    const config = proxyConfig(port, {
-      a: portOf(instances.a),
-      b: portOf(instances.b),
-      c: portOf(instances.c),
-    });
+    const config = proxyConfig(port, [instances.a, instances.b, instances.c].map(portOf));
     const folder = mkdtempSync(join(tmpdir(), 'quibbix-proxy-'));
     folders.push(folder);
     writeFileSync(join(folder, 'haproxy.cfg'), config);
@@ -92,7 +81,7 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
       ...init,
       headers: { ...apiHeaders(init.token), ...(init.body ? { 'content-type': 'application/json' } : {}) },
     });
-    return { status: response.status, body: await response.json() };
+    return { status: response.status, body: (await response.json()) as Answer };
   }
 
   it('keeps an exact balance under purchases spread over every instance at once', async () => {
