@@ -48,7 +48,7 @@ describe('every route under random input', () => {
   it.each(
     // A placeholder world lets the table be listed before `beforeAll` builds the real one.
     fuzzedRoutes(placeholderWorld()).map(({ route }) => route),
-  )('%s', async (route) => {
+  )('%s', { timeout: 60_000 }, async (route) => {
     const { requests } = fuzzedRoutes(world).find((entry) => entry.route === route)!;
     const { database } = world.server;
     // The data as it stands, taken again only after something was written: this process is its only writer.

@@ -10,12 +10,6 @@ const TABLES = {
     where table_schema = 'public' and table_type = 'BASE TABLE' and table_name not like 'kysely_%' order by name`,
 };
 
-/** Every row in a fixed order: SQLite's storage order, PostgreSQL's order of whole rows. */
-const allRows = (dialect: OpenedDatabase['dialect'], table: string) =>
-  dialect === 'sqlite'
-    ? `select * from "${table}" order by rowid`
-    : `select * from "${table}" order by "${table}"`;
-
 async function firstColumn(database: OpenedDatabase, query: string): Promise<unknown[]> {
   const { rows } = await sql.raw<Record<string, unknown>>(query).execute(database.db);
   return rows.map((row) => Object.values(row)[0]);
@@ -23,13 +17,24 @@ async function firstColumn(database: OpenedDatabase, query: string): Promise<unk
 
 /**
  * A digest of every row of every table: two snapshots are equal exactly when nothing was written (short of a
- * hash collision).
+ * hash collision). SQLite's rows are read in storage order; PostgreSQL digests each table itself, in one
+ * statement for all of them, its rows ordered as text.
  */
 export async function snapshot(database: OpenedDatabase): Promise<Record<string, string>> {
   const tables = (await firstColumn(database, TABLES[database.dialect])) as string[];
+  if (database.dialect === 'postgres') {
+    const digests = tables.map(
+      (table) =>
+        `select '${table}' as name, md5(coalesce(string_agg(t::text, '|' order by t::text), '')) as digest from "${table}" t`,
+    );
+    const { rows } = await sql
+      .raw<{ name: string; digest: string }>(digests.join(' union all '))
+      .execute(database.db);
+    return Object.fromEntries(rows.map(({ name, digest }) => [name, digest]));
+  }
   const digests: [string, string][] = [];
   for (const table of tables) {
-    const { rows } = await sql.raw(allRows(database.dialect, table)).execute(database.db);
+    const { rows } = await sql.raw(`select * from "${table}" order by rowid`).execute(database.db);
     digests.push([table, createHash('sha256').update(JSON.stringify(rows)).digest('base64')]);
   }
   return Object.fromEntries(digests);
