@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { signUpBody } from '../accounts';
 import { API_TOKEN, apiHeaders } from '../helper';
 import { openStream } from '../push-stream';
+import { pairedMatch, type TestPlayer } from '../relay-players';
 import { startServerProcess, type ServerProcess } from '../robustness/server-process';
 import { findHaproxy } from '../services/binaries';
 import { accepts, freePort, startService, type ServiceProcess } from '../services/service-process';
@@ -21,7 +22,7 @@ const PURCHASE = { coins: -10, removeTwoAnswers: 1 };
 interface Answer {
   token: string;
   deviceToken: string;
-  user: { uid: string; inventory: Record<string, number> };
+  user: { uid: string; index: number; avatar: string; country: string; inventory: Record<string, number> };
 }
 
 const portOf = (server: ServerProcess) => Number(new URL(server.origin).port);
@@ -40,7 +41,7 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
   const streamsEnded: Promise<void>[] = [];
 
   beforeAll(async () => {
-    database = await freshPostgres();
+    database = await freshPostgres({ migrated: false });
     const start = async (name: string, env: Record<string, string> = {}) => {
       const dataDir = mkdtempSync(join(tmpdir(), `quibbix-instance-${name}-`));
       folders.push(dataDir);
@@ -56,7 +57,8 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
         ...env,
       });
     };
-    // They start together, as a deployment's instances do: migrations and the bank import take turns.
+    // They start together on an empty database, as a deployment's instances do: the migrations and the bank
+    // import take turns.
     await Promise.all([start('a'), start('b', { WORKERS: '2' }), start('c')]);
 
     const port = await freePort();
@@ -143,6 +145,26 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
       expect(await stream.nextMessage()).toMatchObject({ messageId: result.messageId, from: '/topics/ar' });
     }
   });
+
+  it('pairs a friend match whose players both come through the proxy', async () => {
+    const [inviter, invitee] = await Promise.all(['Inviter 1', 'Invitee 2'].map(signedUpThroughProxy));
+    const { a, b } = await pairedMatch(`${origin.replace(/^http/, 'ws')}/ws`, inviter, invitee);
+    const answer = '{"type":"answer","question6":2}';
+    a.send(answer);
+    expect(await b.nextText()).toBe(answer);
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  async function signedUpThroughProxy(displayName: string): Promise<TestPlayer> {
+    const { body: signedIn } = await call(origin, '/auth/anonymous', { method: 'POST' });
+    const { body } = await call(origin, '/users/signup', {
+      method: 'POST',
+      token: signedIn.token,
+      body: JSON.stringify(signUpBody(signedIn.user.uid, { displayName })),
+    });
+    const { index, avatar, country } = body.user;
+    return { idToken: signedIn.user.uid, index, token: signedIn.token, displayName, avatar, country };
+  }
 
   it('refuses several workers without a shared Redis, saying so', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-instance-refused-'));

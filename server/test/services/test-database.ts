@@ -35,10 +35,14 @@ export interface FreshPostgres {
   drop(): Promise<void>;
 }
 
-/** A new, migrated PostgreSQL database of its own, for one server or a group of instances. */
-export async function freshPostgres(): Promise<FreshPostgres> {
+/**
+ * A new PostgreSQL database of its own, for one server or a group of instances: migrated, or empty for
+ * servers that are to migrate it themselves.
+ */
+export async function freshPostgres({ migrated = true } = {}): Promise<FreshPostgres> {
   const name = `test_${randomUUID().replaceAll('-', '')}`;
-  await admin((client) => client.query(`create database ${name} template ${TEMPLATE_DATABASE}`));
+  const template = migrated ? ` template ${TEMPLATE_DATABASE}` : '';
+  await admin((client) => client.query(`create database ${name}${template}`));
   return {
     url: databaseUrl(inject('postgresUrl'), name),
     drop: () => admin((client) => client.query(`drop database ${name} with (force)`)).then(() => undefined),
