@@ -3,19 +3,26 @@ import { loadSettings, SettingsError, type Settings } from './settings';
 import { connectDatabase } from './db/database';
 import { buildServer } from './app';
 import { runWorkers } from './workers';
+import { UnreachableService } from './unreachable';
 
 const settings = settingsOrExit();
 if (settings.workers > 1 && cluster.isPrimary) runWorkers(settings.workers);
-else await serve(settings);
+else await serve(settings).catch(exitIf(UnreachableService));
 
-/** A setting the server cannot run with is said in one line, without a stack trace. */
+/** A setting the server cannot run with, or a service it cannot reach, is said in one line. */
+function exitIf(kind: typeof SettingsError | typeof UnreachableService) {
+  return (error: unknown): never => {
+    if (!(error instanceof kind)) throw error;
+    console.error(`Quibbix cannot start: ${error.message}`);
+    process.exit(1);
+  };
+}
+
 function settingsOrExit(): Settings {
   try {
     return loadSettings();
   } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(`Quibbix cannot start: ${error.message}`);
-    process.exit(1);
+    return exitIf(SettingsError)(error);
   }
 }
 

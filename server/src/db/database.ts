@@ -9,6 +9,7 @@ import { migrations } from './migrations/index';
 import { dialectOf, postgresCode } from './dialect';
 import { postgresKysely, postgresPool, postgresRunner } from './postgres';
 import { registerRawRunner, type RawRunner, type RawStep, type RawWork } from './raw';
+import { UnreachableService } from '../unreachable';
 
 export type Database = Kysely<DB>;
 
@@ -48,6 +49,11 @@ export async function openPostgres(url: string): Promise<OpenedDatabase> {
   const db = postgresKysely(pool);
   registerRawRunner(db, postgresRunner(pool));
   try {
+    await pool.query('select 1').catch((error: Error) => {
+      throw new UnreachableService(`Cannot reach PostgreSQL at DATABASE_URL: ${error.message}`, {
+        cause: error,
+      });
+    });
     await migrate(db);
   } catch (error) {
     await db.destroy();

@@ -23,7 +23,8 @@ const types = {
 
 /** A pool on `url`: the Kysely database over it and the pool itself for the hot paths. */
 export function postgresPool(url: string): pg.Pool {
-  return new pg.Pool({ connectionString: url, types, max: 16 });
+  // A database that does not answer fails a request after a while instead of holding it forever.
+  return new pg.Pool({ connectionString: url, types, max: 16, connectionTimeoutMillis: 10_000 });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
+import { UnreachableService } from '../unreachable';
 
 /** Every key and channel of this server starts so, leaving the rest of a shared Redis alone. */
 export const KEY_PREFIX = 'quibbix:';
@@ -38,7 +39,9 @@ export async function connectRedis(url: string): Promise<RedisLink> {
   } catch (error) {
     commands.disconnect();
     subscriber.disconnect();
-    throw new Error(`Cannot reach Redis at REDIS_URL: ${(error as Error).message}`, { cause: error });
+    throw new UnreachableService(`Cannot reach Redis at REDIS_URL: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
 
   const listeners = new Map<string, Listener[]>();
