@@ -116,7 +116,7 @@ function address(env: Env, name: string): string | null {
 function serviceUrl(env: Env, name: string, schemes: readonly string[]): string | null {
   const raw = env[name]?.trim();
   if (!raw) return null;
-  const scheme = /^([a-z]+):\/\/[^\s/]/.exec(raw)?.[1];
+  const scheme = /^([a-z]+):\/\//.exec(raw)?.[1];
   if (!scheme || !schemes.includes(scheme)) {
     throw new SettingsError(
       `${name} must be an address starting with ${schemes.map((s) => `${s}://`).join(' or ')}`,
