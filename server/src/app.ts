@@ -13,6 +13,7 @@ import { publicConfigRoutes } from './http/public-config';
 import { sessionKeys } from './identity/session';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
+import { installCauseSweep } from './economy/sweep';
 import './http/player-auth';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
@@ -96,6 +97,7 @@ export async function buildServer(
   await app.register(randomUserStandin);
   await app.register(randomPictureStandin);
   installFriendMatchRelay(app);
+  installCauseSweep(app);
   // The push stream takes its app token from the query, so push checks the token itself.
   await app.register(pushRoutes, { prefix: '/api/v1/push' });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { openDatabase, type OpenedDatabase } from '../src/db/database';
+import { appendLedger } from '../src/economy/ledger';
 import { loadSettings, type Settings } from '../src/settings';
 
 export const API_TOKEN = 'test-api-token';
@@ -80,5 +81,6 @@ export async function insertPlayer(
     })
     .returning('index')
     .executeTakeFirstOrThrow();
+  await appendLedger(server.app.db, { idToken, cause: 'opening', reference: null, amounts: { coins } });
   return { idToken, index, token: await server.app.sessions.sign(idToken), displayName, avatar, country };
 }

@@ -140,6 +140,57 @@ export interface QuestionVotesTable {
   createdAt: string;
 }
 
+/** One change of a player's balances and item counts, and why; never changed or removed. */
+export interface LedgerTable {
+  seq: Generated<number>;
+  idToken: string;
+  cause: string;
+  reference: string | null;
+  coins: Generated<number>;
+  /** Billionths of a dollar. */
+  nanodollars: Generated<number>;
+  points: Generated<number>;
+  removeTwoAnswers: Generated<number>;
+  removePointFromOther: Generated<number>;
+  correctAnswer: Generated<number>;
+  changeCategory: Generated<number>;
+  sameOpponentAnswer: Generated<number>;
+  soloLives: Generated<number>;
+  createdAt: string;
+}
+
+/** A match the server dealt (or a friend match the relay started), paid once when its end cites it. */
+export interface MatchTicketsTable {
+  ticket: string;
+  idToken: string;
+  mode: string;
+  questions: number;
+  /** Milliseconds since the epoch. */
+  issuedAt: number;
+  matchId: string | null;
+  redeemedAt: number | null;
+}
+
+/** A rewarded house ad as served: loaded, then shown to one player, then paid at most once. */
+export interface AdImpressionsTable {
+  adId: string;
+  kind: 'video' | 'gift';
+  /** Milliseconds since the epoch, like the two below. */
+  loadedAt: number;
+  idToken: string | null;
+  startedAt: number | null;
+  rewardedAt: number | null;
+}
+
+/** A player's request to be paid their dollar balance, waiting until the operator records the payout. */
+export interface WithdrawalsTable {
+  id: string;
+  idToken: string;
+  nanodollars: number;
+  requestedAt: string;
+  paidAt: string | null;
+}
+
 export interface DB {
   accounts: AccountsTable;
   players: PlayersTable;
@@ -153,4 +204,8 @@ export interface DB {
   push_devices: PushDevicesTable;
   push_subscriptions: PushSubscriptionsTable;
   store_purchases: StorePurchasesTable;
+  ledger: LedgerTable;
+  match_tickets: MatchTicketsTable;
+  ad_impressions: AdImpressionsTable;
+  withdrawals: WithdrawalsTable;
 }

@@ -16,6 +16,12 @@ export async function sessionPlayer(request: FastifyRequest): Promise<string> {
   return uid;
 }
 
+/** The signed-in player behind a call that works without one too; null without a valid `X-Player-Token`. */
+export async function optionalSessionPlayer(request: FastifyRequest): Promise<string | null> {
+  const header = request.headers['x-player-token'];
+  return typeof header === 'string' && header ? request.server.sessions.verify(header) : null;
+}
+
 /** A call may only act on the caller's own record. */
 export async function requireSelf(request: FastifyRequest, idToken: unknown): Promise<string> {
   const uid = await sessionPlayer(request);

@@ -1,11 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
-import { badRequest, conflict, notFound } from '../http/envelope';
+import { appendLedger } from '../economy/ledger';
+import { badRequest, conflict, forbidden, notFound } from '../http/envelope';
+import { BANNED } from '../questions/players';
 import type { PlayerRecord } from '@quibbix/common/player-record';
 import { findPlayerRow, loadPlayer } from './record';
 
-/** What each side of a referral gets. */
+/** What each side of a referral gets, and the XP the new player gets on top. */
 export const REFERRAL_COINS = 3000;
+export const REFERRAL_POINTS = 10;
 
 /** One side of a referral: a player and the device serial it was made on. */
 export interface ReferralParty {
@@ -21,8 +24,8 @@ export interface ReferralInput {
 
 /**
  * Records that `referrer` brought `invited` in and pays both, in one transaction. A player is referred at
- * most once, never by themself, and never from the referrer's own device; the invited player's new record
- * is the answer.
+ * most once, never by themself, never from the referrer's own device, and no banned player takes part; the
+ * invited player's new record is the answer.
  */
 export async function recordReferral(
   db: Kysely<DB>,
@@ -35,6 +38,9 @@ export async function recordReferral(
     if (!invitedRow) throw notFound('No player for this account; sign up first');
     const referrerRow = await findPlayerRow(trx, referrer.idToken);
     if (!referrerRow) throw notFound('The player who invited you is unknown');
+    if (invitedRow.status === BANNED) throw forbidden('This account is banned');
+    if (referrerRow.status === BANNED)
+      throw conflict('The player who invited you can no longer refer anyone');
     if (sameDevice(referrer.imei, invited.imei, referrerRow.imei, invitedRow.imei)) {
       throw conflict('A referral must come from another device');
     }
@@ -61,9 +67,25 @@ export async function recordReferral(
       .execute();
     await trx
       .updateTable('players')
-      .set({ coins: invitedRow.coins + REFERRAL_COINS, referredBy: referrer.idToken })
+      .set({
+        coins: invitedRow.coins + REFERRAL_COINS,
+        points: invitedRow.points + REFERRAL_POINTS,
+        referredBy: referrer.idToken,
+      })
       .where('idToken', '=', invited.idToken)
       .execute();
+    await appendLedger(trx, {
+      idToken: referrer.idToken,
+      cause: 'referral',
+      reference: invited.idToken,
+      amounts: { coins: REFERRAL_COINS },
+    });
+    await appendLedger(trx, {
+      idToken: invited.idToken,
+      cause: 'referral',
+      reference: referrer.idToken,
+      amounts: { coins: REFERRAL_COINS, points: REFERRAL_POINTS },
+    });
     return (await loadPlayer(trx, invited.idToken))!;
   });
 }

@@ -3,6 +3,7 @@ import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { conflict, unauthorized, badRequest } from '../http/envelope';
+import { appendLedger } from '../economy/ledger';
 import { findAccount, type Provider } from '../identity/accounts';
 import { isoNowWithMicros } from './clock';
 import { loadPlayer, findPlayerRow } from './record';
@@ -66,6 +67,12 @@ export async function signUpPlayer(
         coins: startingCoins,
       })
       .execute();
+    await appendLedger(trx, {
+      idToken: input.idToken,
+      cause: 'signup',
+      reference: null,
+      amounts: { coins: startingCoins },
+    });
     return (await loadPlayer(trx, input.idToken))!;
   });
 }

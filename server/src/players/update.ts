@@ -1,9 +1,12 @@
 import type { Updateable } from 'kysely';
-import { ACHIEVEMENTS, ALL_COLLECTED_MARKER, type AchievementCounter } from '@quibbix/common/achievements';
 import { COUNTERS, ITEMS, type PlayerRecord } from '@quibbix/common/player-record';
 import { withRawConnection, type Database } from '../db/database';
 import type { PlayersTable } from '../db/schema';
-import { badRequest, conflict, notFound } from '../http/envelope';
+import { creditCause, type Cause, type CreditRequest } from '../economy/credits';
+import { appendLedgerRaw, toNanodollars, type LedgerEntry } from '../economy/ledger';
+import { findTicket, redeemTicket } from '../economy/tickets';
+import { badRequest, conflict, forbidden, notFound } from '../http/envelope';
+import { BANNED } from '../questions/players';
 import {
   PLAYER_WITH_LISTS,
   playerLists,
@@ -27,6 +30,8 @@ export type PlayerUpdate = Partial<Record<IntegerIncrement, number>> & {
   avatar?: string;
   deviceToken?: string | null;
   achievementCompleted?: number;
+  /** The match this update settles, as its question draw or the friend-match relay handed it out. */
+  ticket?: string;
 };
 
 /** Dollar sums are kept to a billionth so that repeated small rewards do not gather float noise. */
@@ -34,25 +39,59 @@ const roundDollars = (value: number) => Math.round(value * 1e9) / 1e9;
 
 /**
  * Applies an update in one transaction and answers the whole new record. Anything wrong refuses the whole
- * update and changes nothing: a count or balance below zero (XP excepted: leaving a match may cost more than a
- * player has), an achievement already collected or not yet reached, a name or avatar of the wrong form.
- * Checks and writes run synchronously, so no other request can come between them.
+ * update and changes nothing: a banned player, a count or balance below zero (XP excepted: leaving a match
+ * may cost more than a player has), a credit without its cause or beyond it, a name or avatar of the wrong
+ * form. Every balance it changes is written to the ledger with the cause. Checks and writes run
+ * synchronously, so no other request can come between them.
  */
 export async function applyPlayerUpdate(
   db: Database,
   idToken: string,
   update: PlayerUpdate,
 ): Promise<PlayerRecord> {
+  return writeUpdate(db, idToken, update, creditCause);
+}
+
+/**
+ * An operator's correction of a player's numbers (a lost reward made good, a mistake undone): the same rules
+ * of range and balance as a player's update, with the operator's note as the cause in the ledger.
+ */
+export async function grantToPlayer(
+  db: Database,
+  idToken: string,
+  update: PlayerUpdate,
+  note: string,
+): Promise<PlayerRecord> {
+  return writeUpdate(db, idToken, update, () => ({ cause: 'operator', reference: note }));
+}
+
+async function writeUpdate(
+  db: Database,
+  idToken: string,
+  update: PlayerUpdate,
+  causeOf: (request: CreditRequest) => Cause,
+): Promise<PlayerRecord> {
   if (Object.keys(update).length === 0) throw badRequest('Nothing to update');
+  const now = Date.now();
 
   return withRawConnection(db, (raw) =>
     raw.transaction(() => {
       const row = raw.statement(PLAYER_WITH_LISTS).get(idToken) as ListedPlayerRow | undefined;
       if (!row) throw notFound('No player for this account; sign up first');
+      if (row.status === BANNED) throw forbidden('This account is banned');
       const { achievements, referrals } = playerLists(row);
       const changes = checkedChanges(row, update);
-      const achievement = update.achievementCompleted;
-      if (achievement !== undefined) checkCollectable(achievement, achievements, { ...row, ...changes });
+      const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
+      const ticket = cited === undefined ? undefined : findTicket(raw, cited);
+      const { cause, reference } = causeOf({
+        idToken,
+        amounts,
+        achievementCompleted: achievement,
+        ticket,
+        collected: achievements,
+        counters: { ...row, ...changes },
+        now,
+      });
 
       const columns = Object.keys(changes) as (keyof Changes)[];
       if (columns.length > 0) {
@@ -62,6 +101,8 @@ export async function applyPlayerUpdate(
         raw.statement(INSERT_ACHIEVEMENT).run(idToken, achievement, achievements.length);
         achievements.push(achievement);
       }
+      if (ticket) redeemTicket(raw, ticket.ticket, now);
+      appendLedgerRaw(raw, { idToken, cause, reference, amounts: ledgerAmounts(row, changes) });
       // The record as just written, without reading it back.
       return toPlayerRecord({ ...row, ...changes }, achievements, referrals);
     }),
@@ -110,24 +151,16 @@ function checkedChanges(row: PlayerRow, update: PlayerUpdate): Changes {
 const updateText = (columns: readonly string[]) =>
   `update players set ${columns.map((column) => `"${column}" = ?`).join(', ')} where "idToken" = ?`;
 
-const INSERT_ACHIEVEMENT = `insert into player_achievements ("idToken", "achievementId", position) values (?, ?, ?)`;
-
-/** Counters are read after this update's own increments, as the record will hold them. */
-function checkCollectable(
-  id: number,
-  collected: number[],
-  counters: Record<AchievementCounter, number>,
-): void {
-  if (collected.includes(id)) throw conflict(`Achievement ${id} is already collected`);
-  if (id === ALL_COLLECTED_MARKER) {
-    const missing = ACHIEVEMENTS.filter((goal) => !collected.includes(goal.id));
-    if (missing.length > 0) throw conflict(`${missing.length} achievements are still to collect`);
-    return;
+/** What the update does to each balance the ledger follows; dollars in billionths, as rounded. */
+function ledgerAmounts(row: PlayerRow, changes: Changes): LedgerEntry['amounts'] {
+  const amounts: LedgerEntry['amounts'] = {};
+  for (const key of ['coins', 'points', ...ITEMS] as const) {
+    if (changes[key] !== undefined) amounts[key] = changes[key] - row[key];
   }
-  const goal = ACHIEVEMENTS[id];
-  if (!goal || goal.id !== id) throw badRequest(`There is no achievement ${id}`);
-  const progress = counters[goal.counter];
-  if (progress < goal.target) {
-    throw conflict(`Achievement ${id} needs ${goal.target} ${goal.counter}; you have ${progress}`);
+  if (changes.dollars !== undefined) {
+    amounts.nanodollars = toNanodollars(changes.dollars) - toNanodollars(row.dollars);
   }
+  return amounts;
 }
+
+const INSERT_ACHIEVEMENT = `insert into player_achievements ("idToken", "achievementId", position) values (?, ?, ?)`;

@@ -63,6 +63,12 @@ describe('community questions', () => {
     expect(res.json().status).toBe('success');
     return res.json().questions;
   };
+  const counts = (player: CommunityPlayer) =>
+    server.app.db
+      .selectFrom('players')
+      .select(['coins', 'questionsAdded', 'questionsRated'])
+      .where('idToken', '=', player.idToken)
+      .executeTakeFirstOrThrow();
   const state = (id: string) =>
     server.app.db
       .selectFrom('question_suggestions')
@@ -72,6 +78,7 @@ describe('community questions', () => {
 
   describe('suggesting', () => {
     it('stores a valid suggestion as pending, not playable, under the author name on record', async () => {
+      const { questionsAdded } = await counts(author);
       const res = await suggest(
         author,
         suggestion(author, { userDisplayName: 'Somebody Else', text: '  Padded?  ' }),
@@ -86,6 +93,8 @@ describe('community questions', () => {
         correctAnswer: 2,
         userDisplayName: 'Author',
       });
+      // The suggestion counts in the author's record, which the answer carries.
+      expect(res.json().user).toMatchObject({ idToken: author.idToken, questionsAdded: questionsAdded + 1 });
       expect(await state(question._id)).toEqual({ status: 'PENDING', likes: 0, dislikes: 0 });
       const playable = await server.app.db
         .selectFrom('questions')
@@ -172,17 +181,25 @@ describe('community questions', () => {
       expect(bulk).toEqual(ids.slice(0, bulk.length));
     });
 
-    it('counts one vote per player and question', async () => {
+    it('counts one vote per player and question, and pays the rater for it once', async () => {
       const id = await suggestOk(author, { text: 'Vote once?' });
       const [rater] = raters;
-      expect((await vote(rater, id, true)).json()).toEqual({
+      const before = await counts(rater);
+      const res = (await vote(rater, id, true)).json();
+      expect(res).toMatchObject({
         status: 'success',
         question: { _id: id, likes: 1, dislikes: 0, state: 'PENDING' },
+        user: { idToken: rater.idToken, questionsRated: before.questionsRated + 1 },
       });
+      expect(res.user.inventory.coins).toBe(before.coins + 3);
       const again = await vote(rater, id, false);
       expect(again.statusCode).toBe(409);
       expect(again.json().status).toBe('error');
       expect(await state(id)).toMatchObject({ likes: 1, dislikes: 0 });
+      expect(await counts(rater)).toMatchObject({
+        coins: before.coins + 3,
+        questionsRated: before.questionsRated + 1,
+      });
     });
 
     it.each([

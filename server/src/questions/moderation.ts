@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { QuestionSuggestionsTable, SuggestionStatus } from '../db/schema';
+import { appendLedger } from '../economy/ledger';
 import { notFound } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
 import { BANNED } from './players';
@@ -67,6 +68,12 @@ async function promote(trx: Database, suggestion: Suggestion): Promise<void> {
       .set((eb) => ({ coins: eb('coins', '+', AUTHOR_REWARD_COINS) }))
       .where('idToken', '=', suggestion.authorIdToken)
       .execute();
+    await appendLedger(trx, {
+      idToken: suggestion.authorIdToken,
+      cause: 'suggestion-approved',
+      reference: suggestion.id,
+      amounts: { coins: AUTHOR_REWARD_COINS },
+    });
   }
 }
 

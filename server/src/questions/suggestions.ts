@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Database } from '../db/database';
 import { badRequest } from '../http/envelope';
 import type { CategoryKey } from '@quibbix/common/categories';
 import type { Language } from '@quibbix/common/languages';
 import { contentFaults } from './content';
+import { loadPlayer } from '../players/record';
 import { activePlayer, BANNED } from './players';
 import type { QuestionObject } from './pool';
 
@@ -17,10 +19,20 @@ export interface SuggestionInput {
   authorIdToken: string;
 }
 
-/** Stores a suggestion as pending. The author's name is taken from their record, never from the request. */
-export async function createSuggestion(db: Database, input: SuggestionInput): Promise<QuestionObject> {
+/**
+ * Stores a suggestion as pending and counts it in the author's record, in one transaction; the answer holds
+ * the author's new record too. The author's name is taken from their record, never from the request.
+ */
+export async function createSuggestion(
+  db: Database,
+  input: SuggestionInput,
+): Promise<{ question: QuestionObject; user: PlayerRecord }> {
   const faults = contentFaults(input.text, input.choices, input.correctAnswer);
   if (faults.length > 0) throw badRequest(`The question cannot be sent: ${faults.join('; ')}`);
+  return db.transaction().execute((trx) => storeSuggestion(trx, input));
+}
+
+async function storeSuggestion(db: Database, input: SuggestionInput) {
   const author = await activePlayer(db, input.authorIdToken);
   const suggestion = {
     id: randomUUID(),
@@ -39,7 +51,12 @@ export async function createSuggestion(db: Database, input: SuggestionInput): Pr
       createdAt: new Date().toISOString(),
     })
     .execute();
-  return {
+  await db
+    .updateTable('players')
+    .set((eb) => ({ questionsAdded: eb('questionsAdded', '+', 1) }))
+    .where('idToken', '=', author.idToken)
+    .execute();
+  const question: QuestionObject = {
     _id: suggestion.id,
     text: suggestion.text,
     category: suggestion.category,
@@ -47,6 +64,7 @@ export async function createSuggestion(db: Database, input: SuggestionInput): Pr
     correctAnswer: suggestion.correctAnswer,
     userDisplayName: author.displayName,
   };
+  return { question, user: (await loadPlayer(db, author.idToken))! };
 }
 
 /**

@@ -1,8 +1,11 @@
+import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Database } from '../db/database';
+import { appendLedger } from '../economy/ledger';
 import type { SuggestionStatus } from '../db/schema';
 import { conflict, forbidden, notFound } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
 import { decide, verdict } from './moderation';
+import { loadPlayer } from '../players/record';
 import { activePlayer } from './players';
 
 export interface VoteInput {
@@ -10,6 +13,9 @@ export interface VoteInput {
   voterIdToken: string;
   vote: 'like' | 'dislike';
 }
+
+/** What a counted rating pays the rater. */
+export const RATER_REWARD = { coins: 3, questionsRated: 1 } as const;
 
 export interface VoteResult {
   _id: string;
@@ -20,14 +26,14 @@ export interface VoteResult {
 }
 
 /**
- * One player's like or dislike of a pending suggestion, counted once, and the decision it may complete,
- * all in one transaction.
+ * One player's like or dislike of a pending suggestion, counted once, the rater's reward for it, and the
+ * decision it may complete, all in one transaction. The answer holds the rater's new record too.
  */
 export async function recordVote(
   db: Database,
   rules: ModerationSettings,
   input: VoteInput,
-): Promise<VoteResult> {
+): Promise<{ question: VoteResult; user: PlayerRecord }> {
   return db.transaction().execute(async (trx) => {
     const voter = await activePlayer(trx, input.voterIdToken);
     const suggestion = await trx
@@ -59,8 +65,25 @@ export async function recordVote(
       .where('id', '=', suggestion.id)
       .returning(['likes', 'dislikes'])
       .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('players')
+      .set((eb) => ({
+        coins: eb('coins', '+', RATER_REWARD.coins),
+        questionsRated: eb('questionsRated', '+', RATER_REWARD.questionsRated),
+      }))
+      .where('idToken', '=', voter.idToken)
+      .execute();
+    await appendLedger(trx, {
+      idToken: voter.idToken,
+      cause: 'rating',
+      reference: suggestion.id,
+      amounts: { coins: RATER_REWARD.coins },
+    });
     const decision = verdict(rules, likes, dislikes);
     if (decision) await decide(trx, rules, suggestion, decision);
-    return { _id: suggestion.id, likes, dislikes, state: decision ?? 'PENDING' };
+    return {
+      question: { _id: suggestion.id, likes, dislikes, state: decision ?? 'PENDING' },
+      user: (await loadPlayer(trx, voter.idToken))!,
+    };
   });
 }

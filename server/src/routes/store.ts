@@ -19,8 +19,8 @@ const purchaseParams = {
 type PurchaseCall = { Params: { purchaseId: string } };
 
 /**
- * The sandbox store standing in for the platform store. It only records purchases: the app credits the coins
- * through the player update, as it does with a platform store. Register inside `/api/v1` with prefix `/store`.
+ * The sandbox store standing in for the platform store. Completing a paid purchase credits the pack's coins,
+ * as a store's server-side purchase verification would. Register inside `/api/v1` with prefix `/store`.
  */
 export async function storeRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { locale?: string } }>(

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requestWithdrawal } from '../economy/withdrawals';
 import { notFound } from '../http/envelope';
 import { requireSelf } from '../http/player-auth';
 import { authRateLimit } from '../identity/rate-limit';
@@ -38,6 +39,7 @@ const updateBody = {
     avatar: { type: 'string', minLength: 1, maxLength: MAX_ADDRESS_LENGTH },
     deviceToken: nullable(4096),
     achievementCompleted: { type: 'integer' },
+    ticket: { type: 'string', minLength: 1, maxLength: 64 },
   },
 } as const;
 
@@ -74,6 +76,20 @@ export async function userRoutes(app: FastifyInstance) {
         imei: body.imei ?? null,
       };
       return { status: 'success', user: await signUpPlayer(app.db, input, app.settings.startingCoins) };
+    },
+  );
+
+  /** A Withdraw at the minimum balance or above: a request the operator pays by hand. */
+  app.post<{ Body: { idToken?: string } }>(
+    '/users/withdrawals',
+    {
+      schema: {
+        body: { type: 'object', additionalProperties: false, properties: { idToken } },
+      },
+    },
+    async (request) => {
+      const uid = await requireSelf(request, request.body?.idToken);
+      return { status: 'success', ...(await requestWithdrawal(app.db, uid)) };
     },
   );
 

@@ -2,9 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { StorePurchasesTable } from '../db/schema';
-import { conflict, notFound } from '../http/envelope';
+import { appendLedger } from '../economy/ledger';
+import { conflict, forbidden, notFound } from '../http/envelope';
+import { BANNED } from '../questions/players';
 import type { Settings } from '../settings';
-import type { CoinPackId } from '@quibbix/common/coin-packs';
+import { COIN_PACK_COINS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
 
 type PurchaseRow = Selectable<StorePurchasesTable>;
 type PurchaseStatus = PurchaseRow['status'];
@@ -29,6 +31,17 @@ function toPurchase(row: PurchaseRow): Purchase {
   return { ...row, pendingCompletePurchase: row.status !== 'pending' && row.completedAt === null };
 }
 
+/** The buyer's record must exist and not be banned: a banned player buys nothing and is credited nothing. */
+async function refuseUnknownOrBanned(db: Database, idToken: string): Promise<void> {
+  const player = await db
+    .selectFrom('players')
+    .select('status')
+    .where('idToken', '=', idToken)
+    .executeTakeFirst();
+  if (!player) throw notFound('Register the player before buying');
+  if (player.status === BANNED) throw forbidden('This account is banned');
+}
+
 /** Opens a purchase of one pack for a player: pending until the purchase sheet confirms or cancels it. */
 export async function createPurchase(
   db: Database,
@@ -36,12 +49,7 @@ export async function createPurchase(
   idToken: string,
   productId: CoinPackId,
 ): Promise<Purchase> {
-  const player = await db
-    .selectFrom('players')
-    .select('idToken')
-    .where('idToken', '=', idToken)
-    .executeTakeFirst();
-  if (!player) throw notFound('Register the player before buying');
+  await refuseUnknownOrBanned(db, idToken);
   const now = new Date().toISOString();
   const row: PurchaseRow = {
     purchaseId: randomUUID(),
@@ -65,6 +73,7 @@ export const cancelPurchase = (db: Database, idToken: string, purchaseId: string
   answerSheet(db, idToken, purchaseId, 'cancelled');
 
 async function answerSheet(db: Database, idToken: string, purchaseId: string, status: PurchaseStatus) {
+  await refuseUnknownOrBanned(db, idToken);
   const updated = await db
     .updateTable('store_purchases')
     .set({ status, updatedAt: new Date().toISOString() })
@@ -76,20 +85,34 @@ async function answerSheet(db: Database, idToken: string, purchaseId: string, st
 }
 
 /**
- * Completes (acknowledges) an answered purchase. A second completion is refused, as a platform store refuses
- * consuming a purchase twice, so the app cannot credit one purchase twice.
+ * Completes (acknowledges) an answered purchase and, for a paid one, credits the pack's coins, in one
+ * transaction. A second completion is refused, as a platform store refuses consuming a purchase twice, so
+ * one purchase is credited once.
  */
 export async function completePurchase(db: Database, idToken: string, purchaseId: string): Promise<Purchase> {
-  const now = new Date().toISOString();
-  const updated = await db
-    .updateTable('store_purchases')
-    .set({ completedAt: now, updatedAt: now })
-    .where('purchaseId', '=', purchaseId)
-    .where('idToken', '=', idToken)
-    .where('status', '!=', 'pending')
-    .where('completedAt', 'is', null)
-    .executeTakeFirst();
-  return afterChange(db, idToken, purchaseId, updated.numUpdatedRows, 'completed');
+  return db.transaction().execute(async (trx) => {
+    await refuseUnknownOrBanned(trx, idToken);
+    const now = new Date().toISOString();
+    const updated = await trx
+      .updateTable('store_purchases')
+      .set({ completedAt: now, updatedAt: now })
+      .where('purchaseId', '=', purchaseId)
+      .where('idToken', '=', idToken)
+      .where('status', '!=', 'pending')
+      .where('completedAt', 'is', null)
+      .executeTakeFirst();
+    const purchase = await afterChange(trx, idToken, purchaseId, updated.numUpdatedRows, 'completed');
+    if (purchase.status === 'purchased' && isCoinPackId(purchase.productId)) {
+      const coins = COIN_PACK_COINS[purchase.productId];
+      await trx
+        .updateTable('players')
+        .set((eb) => ({ coins: eb('coins', '+', coins) }))
+        .where('idToken', '=', idToken)
+        .execute();
+      await appendLedger(trx, { idToken, cause: 'coin-pack', reference: purchaseId, amounts: { coins } });
+    }
+    return purchase;
+  });
 }
 
 /** A player's purchases not yet completed, oldest first: the app receives them again at its next start. */

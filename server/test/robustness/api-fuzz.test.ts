@@ -92,6 +92,8 @@ function placeholderWorld(): FuzzWorld {
     badTokens: ['b'],
     suggestionIds: ['s'],
     purchaseIds: ['p'],
+    tickets: ['t'],
+    adIds: ['a'],
     deviceTokens: ['d'],
     pushAdminToken: 'a',
   };

@@ -39,6 +39,9 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
   );
   const suggestionId = fc.constantFrom(...world.suggestionIds);
   const purchaseId = fc.constantFrom(...world.purchaseIds);
+  const ticket = fc.oneof(fc.constantFrom(...world.tickets), fc.constantFrom('forged-ticket', ''));
+  const adId = fc.oneof(fc.constantFrom(...world.adIds), fc.constant('forged-ad'));
+  const mode = fc.constantFrom('SOLO', 'CUSTOM', 'CATEGORIES FIGHT', '1V1', 'RANKED');
   // Gains more often than costs, so balances grow and later spending can succeed as well as fail.
   const amount = fc.oneof(
     { weight: 3, arbitrary: fc.integer({ min: 0, max: 150 }) },
@@ -126,8 +129,13 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
           avatar,
           deviceToken: fc.option(anyText),
           achievementCompleted: achievement,
+          ticket,
         }),
       ),
+    ],
+    [
+      'POST /api/v1/users/withdrawals',
+      request('POST', at('/api/v1/users/withdrawals'), body({ idToken: uid })),
     ],
     [
       'POST /api/v1/users/referrals',
@@ -203,19 +211,36 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
         }),
       ),
     ],
+    ...(['start', 'complete'] as const).map((step): [string, fc.Arbitrary<FuzzRequest>] => [
+      `POST /api/v1/ads/:adId/${step}`,
+      request('POST', path('/api/v1/ads', adId, step)),
+    ]),
     [
       'GET /api/v1/questions/:lang/:category/:count',
-      request(
-        'GET',
-        path(
-          '/api/v1/questions',
-          lang,
-          category,
-          fc.oneof(fc.integer({ min: -1, max: 60 }).map(String), fc.constantFrom('007', '1e1', '0x7', ' 7')),
-        ),
-      ),
+      fc
+        .tuple(
+          request(
+            'GET',
+            path(
+              '/api/v1/questions',
+              lang,
+              category,
+              fc.oneof(
+                fc.integer({ min: -1, max: 60 }).map(String),
+                fc.constantFrom('007', '1e1', '0x7', ' 7'),
+              ),
+            ),
+          ),
+          query({ mode }),
+        )
+        .map(([request, q]) => ({ ...request, url: request.url + q })),
     ],
-    ['GET /api/v1/questions/:lang/7', request('GET', path('/api/v1/questions', lang, '7'))],
+    [
+      'GET /api/v1/questions/:lang/7',
+      fc
+        .tuple(request('GET', path('/api/v1/questions', lang, '7')), query({ mode }))
+        .map(([request, q]) => ({ ...request, url: request.url + q })),
+    ],
     [
       'GET /api/v1/questions/:lang/categories_fight/3',
       request('GET', path('/api/v1/questions', lang, 'categories_fight', '3')),

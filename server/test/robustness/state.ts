@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
 import { COUNTERS, ITEMS } from '@quibbix/common/player-record';
+import { LEDGER_MISMATCHES } from '../../src/economy/audit';
 
 /**
  * A digest of every row of every table, in storage order: two snapshots are equal exactly when nothing was
@@ -64,6 +65,23 @@ const RULES: [string, string][] = [
     `select s.id from question_suggestions s
      where s.likes <> (select count(*) from question_votes v where v."suggestionId" = s.id and v.vote = 'like')
         or s.dislikes <> (select count(*) from question_votes v where v."suggestionId" = s.id and v.vote = 'dislike')`,
+  ],
+  ['every balance and item count is the sum of its ledger entries', LEDGER_MISMATCHES],
+  [
+    'a ticket pays once: at most one match entry cites it',
+    `select reference from ledger where cause = 'match' group by reference having count(*) > 1`,
+  ],
+  [
+    'an ad pays once, and only one that played for its player',
+    `select l.reference from ledger l left join ad_impressions a on a."adId" = l.reference
+     where l.cause = 'ad' and (a."rewardedAt" is null or a."idToken" <> l."idToken")
+     union all select reference from ledger where cause = 'ad' group by reference having count(*) > 1`,
+  ],
+  [
+    'a coin pack is credited once, for a purchase that was paid and completed',
+    `select l.reference from ledger l left join store_purchases s on s."purchaseId" = l.reference
+     where l.cause = 'coin-pack' and (s.status is not 'purchased' or s."completedAt" is null)
+     union all select reference from ledger where cause = 'coin-pack' group by reference having count(*) > 1`,
   ],
   [
     'only an answered purchase is completed',

@@ -1,6 +1,7 @@
 import { SignJWT } from 'jose';
 import { sessionKeys } from '../../src/identity/session';
 import { newPlayer, signInAnonymously, type TestAccount } from '../accounts';
+import { ageTicket, drawTicket } from '../economy';
 import { apiHeaders, build, type TestServer } from '../helper';
 
 /**
@@ -18,6 +19,9 @@ export interface FuzzWorld {
   badTokens: string[];
   suggestionIds: string[];
   purchaseIds: string[];
+  /** Match tickets of `me`, some old enough to pay, and rewarded ads served to nobody yet. */
+  tickets: string[];
+  adIds: string[];
   deviceTokens: string[];
   pushAdminToken: string;
 }
@@ -66,6 +70,24 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
     purchaseIds.push(res.json().purchase.purchaseId);
   }
 
+  const tickets: string[] = [];
+  for (const mode of ['SOLO', 'CUSTOM', 'CATEGORIES FIGHT', 'SOLO', 'CUSTOM'] as const) {
+    tickets.push(await drawTicket(app, me.token, mode));
+  }
+  // Old enough for any match to have ended, so that some settlements can pay.
+  for (const ticket of tickets.slice(0, 3)) await ageTicket(server, ticket, 10 * 60_000);
+
+  const adIds: string[] = [];
+  for (const adUnitId of ['quibbix-house/rewarded-video', 'quibbix-house/rewarded-gift']) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/ads/load',
+      headers: apiHeaders(),
+      payload: { adUnitId, nonPersonalized: true, keywords: [] },
+    });
+    adIds.push(res.json().ad.adId);
+  }
+
   const device = await app.inject({ method: 'POST', url: '/api/v1/push/devices', headers: apiHeaders() });
 
   const expired = await new SignJWT({})
@@ -87,6 +109,8 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
     badTokens: [await sessionKeys('some-other-secret-of-enough-length').sign(me.uid), expired, unsigned],
     suggestionIds,
     purchaseIds,
+    tickets,
+    adIds,
     deviceTokens: [device.json().deviceToken],
     pushAdminToken: server.settings.pushAdminToken,
   };

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
-/** Purchases of the sandbox store; coins are credited by the app through the player update, not here. */
+/** Purchases of the sandbox store. */
 export const storeMigration: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
