@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autorun, runInAction } from 'mobx';
-import { TestGame } from '../../test/match_game';
+import { TestGame, ticketFor } from '../../test/match_game';
 import type { GameMode } from './game_modes';
 
 afterEach(() => {
@@ -94,7 +94,7 @@ describe('solo match', () => {
   it('won with every answer right: 38 XP and 58 coins, lives untouched', async () => {
     const game = new TestGame();
     await game.start('SOLO', 'SPORTS');
-    expect(game.env.requests).toEqual(['/questions/en/sports/10']);
+    expect(game.env.requests).toEqual(['/questions/en/sports/10?mode=SOLO']);
     for (let question = 0; question < 10; question++) {
       expect(game.play.soloLivesStatus).toBe('111');
       game.pickCorrect();
@@ -113,6 +113,8 @@ describe('solo match', () => {
         wins: 1,
         loses: 0,
         soloLives: 0,
+        // The match's ticket, as its draw handed it out: the server pays a match only against it.
+        ticket: ticketFor('SOLO'),
       },
     ]);
     expect(Object.keys(game.sent[0])).toEqual([
@@ -126,6 +128,7 @@ describe('solo match', () => {
       'wins',
       'loses',
       'soloLives',
+      'ticket',
     ]);
     expect(game.play.questionIndex).toBe(6);
   });
@@ -217,7 +220,7 @@ describe('custom match', () => {
   it('player 4 right, bot 3 right: a win worth 91 XP and 120 coins, with the exact update', async () => {
     const game = new TestGame();
     await game.start('CUSTOM', 'GEOGRAPHY');
-    expect(game.env.requests.at(-1)).toBe('/questions/en/geography/7');
+    expect(game.env.requests.at(-1)).toBe('/questions/en/geography/7?mode=CUSTOM');
     const plan: ['right' | 'wrong', 'right' | 'wrong'][] = [
       ['right', 'right'],
       ['right', 'wrong'],
@@ -248,6 +251,7 @@ describe('custom match', () => {
       ['correctAnswer', 0],
       ['removePointFromOther', 0],
       ['sameOpponentAnswer', 0],
+      ['ticket', ticketFor('CUSTOM')],
     ]);
     expect(game.play.player1binaryIndicator).toBe('0000000');
   });

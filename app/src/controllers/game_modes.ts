@@ -1,4 +1,11 @@
 import { opponentMatchRewards, soloRewards } from '@quibbix/common/match-rewards';
+import {
+  BOT_FIRST_TICK,
+  BOT_LAST_TICK,
+  QUESTION_TICK_MS,
+  REVEAL_MS,
+  type GameMode,
+} from '@quibbix/common/match-rules';
 import { action, makeObservable, observable } from 'mobx';
 import { find, register } from '../app/container';
 import { categoryTable } from '../models/category_model';
@@ -7,9 +14,9 @@ import { uniformInt, type RandomInt } from '../utils/random';
 import { sleep } from '../utils/sleep';
 import { BotController } from './bot';
 import { MatchEnvironment, MatchScreens, type ItemField, type PlayerChanges } from './match_environment';
-import { QuestionService } from './question_controller';
+import { citing, QuestionService } from './question_controller';
 
-export type GameMode = 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT' | '1V1';
+export type { GameMode };
 
 export interface PlayControllerOptions {
   env?: MatchEnvironment;
@@ -19,14 +26,14 @@ export interface PlayControllerOptions {
   randomInt?: RandomInt;
 }
 
-/** 20 ms ticks: the bot answers between 4.00 s and 11.98 s, a question lasts at most 13 s. */
-const tickMs = 20;
-const firstBotTick = 200;
-const lastBotTick = 599;
+/** A question lasts at most 13 s (650 ticks); the bot answers between 4.00 s and 11.98 s. */
+const tickMs = QUESTION_TICK_MS;
+const firstBotTick = BOT_FIRST_TICK;
+const lastBotTick = BOT_LAST_TICK;
 const timeLimit = 650;
 /** A value above this written into `timeIndicator` stops the running timer without scoring (leaving). */
 const stopAbove = 700;
-const revealMs = 3000;
+const revealMs = REVEAL_MS;
 
 function noItemsUsed(): Inventory {
   const used = new Inventory();
@@ -265,6 +272,7 @@ export class PlayController {
       correctAnswer: used('correctAnswer'),
       removePointFromOther: used('removePointFromOther'),
       sameOpponentAnswer: used('sameOpponentAnswer'),
+      ...citing(this.questionsService.ticket),
     } satisfies PlayerChanges);
     this.resetAll();
     await sleep(100);
@@ -286,6 +294,7 @@ export class PlayController {
       wins: result === 'win' ? 1 : 0,
       loses: result === 'lose' ? 1 : 0,
       soloLives: 0 - (this.itemsUsed.soloLives ?? 0),
+      ...citing(this.questionsService.ticket),
     } satisfies PlayerChanges);
     this.resetAll();
     this.screens().showResults(result, String(points), String(coins));
@@ -297,6 +306,7 @@ export class PlayController {
     this.resets += 1;
     this.stopQuestionTimer();
     this.questionsService.usedIndex = [];
+    this.questionsService.ticket = null;
     this.player1binaryIndicator = '0000000';
     this.player2binaryIndicator = '0000000';
     this.soloLivesStatus = '111';

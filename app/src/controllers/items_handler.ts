@@ -1,3 +1,4 @@
+import { CATEGORY_CHANGE_WAIT_MS } from '@quibbix/common/match-rules';
 import { runInAction } from 'mobx';
 import { find } from '../app/container';
 import { uniformInt, type RandomInt } from '../utils/random';
@@ -180,7 +181,7 @@ export class ItemsHandler {
         return await play.finishedQuiz();
       }
       play.fightPosition = position - 1;
-      await sleep(1000);
+      await sleep(CATEGORY_CHANGE_WAIT_MS);
       if (match !== play.matchNumber) return;
       await play.questionsService.changeCategorieQuestions();
       if (match !== play.matchNumber) return;

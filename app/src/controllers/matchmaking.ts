@@ -1,3 +1,4 @@
+import { MODE_QUESTIONS } from '@quibbix/common/match-rules';
 import { runInAction } from 'mobx';
 import { find } from '../app/container';
 import { uniformInt, type RandomInt } from '../utils/random';
@@ -15,8 +16,8 @@ export interface MatchmakingOptions {
   randomInt?: RandomInt;
 }
 
-const soloQuestions = 10;
-const customQuestions = 7;
+const soloQuestions = MODE_QUESTIONS.SOLO;
+const customQuestions = MODE_QUESTIONS.CUSTOM;
 
 /**
  * Prepares the match the player chose — its questions and, against an opponent, a fresh bot — sets the

@@ -104,16 +104,21 @@ describe('MongoDB', () => {
     const before = Player.fromMap(await new MongoDB().getData(user.uid));
 
     expect(
-      await new MongoDB().updateDataOnlineAndLocaly({ idToken: user.uid, coins: 25, wins: 1 }, auth),
+      await new MongoDB().updateDataOnlineAndLocaly(
+        { idToken: user.uid, removeTwoAnswers: 1, coins: -27, displayName: 'Samira 2' },
+        auth,
+      ),
     ).toBe(true);
-    expect(auth.player.inventory?.coins).toBe((before.inventory?.coins ?? 0) + 25);
-    expect(auth.player.wins).toBe(1);
+    expect(auth.player.inventory?.coins).toBe((before.inventory?.coins ?? 0) - 27);
+    expect(auth.player.inventory?.removeTwoAnswers).toBe(1);
+    expect(auth.player.displayName).toBe('Samira 2');
     expect(Player.fromJson(platform.preferences.values.get('PlayerData') as string)).toEqual(auth.player);
     expect(nav.snackbars).toHaveLength(0);
   });
 
   it.each([
     ['the server refuses the update', async (uid: string) => ({ idToken: uid, coins: -1_000_000 })],
+    ['the server knows no cause for a credit', async (uid: string) => ({ idToken: uid, coins: 25 })],
     [
       'the server cannot be reached',
       async (uid: string) => {
@@ -151,14 +156,21 @@ describe('MongoDB', () => {
     await platform.identity.signOut();
     platform.device = fakeDeviceIdentifier('device-2');
     const invited = await signUp('Invited');
+    const auth = new AuthController();
     const refer = () =>
-      new MongoDB().sendRequestForRefer({
-        users: [
-          { idToken: referrer.uid, imei: 'device-1' },
-          { idToken: invited.uid, imei: 'device-2' },
-        ],
-      });
+      new MongoDB().sendRequestForRefer(
+        {
+          users: [
+            { idToken: referrer.uid, imei: 'device-1' },
+            { idToken: invited.uid, imei: 'device-2' },
+          ],
+        },
+        auth,
+      );
     expect(await refer()).toBe(true);
+    // The answer is the new player's record, with what the referral paid.
+    expect(auth.player).toMatchObject({ idToken: invited.uid, points: 10 });
+    expect(auth.player.inventory?.coins).toBe(100 + 3000);
     // A player is brought in once.
     expect(await refer()).toBe(false);
   });

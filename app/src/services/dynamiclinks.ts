@@ -60,12 +60,16 @@ export class DynamicLinks {
       if (!idToken) return;
       const serial = await platform().device.serial();
       const backend = new MongoDB();
-      const credited = await backend.sendRequestForRefer({
-        users: [
-          { idToken: deepLink.referrerIdToken, imei: deepLink.referrerSerial },
-          { idToken, imei: serial },
-        ],
-      });
+      // The server pays both players (and the new one's XP) and answers the new record.
+      const credited = await backend.sendRequestForRefer(
+        {
+          users: [
+            { idToken: deepLink.referrerIdToken, imei: deepLink.referrerSerial },
+            { idToken, imei: serial },
+          ],
+        },
+        auth,
+      );
       if (!credited) return;
       showSnackBar(
         PURPLE_500,
@@ -73,7 +77,6 @@ export class DynamicLinks {
         tr('You have won 3000 coins for being invited by your friend'),
         tr('You have been invited!'),
       );
-      await backend.updateDataOnlineAndLocaly({ idToken, points: 10 }, auth);
     } else if (deepLink?.kind === 'realtime') {
       // The match screen stores false here once it has joined: each invitation is joined once on a device.
       const open = (await platform().preferences.get(deepLink.createdAt)) ?? true;

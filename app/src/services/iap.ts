@@ -32,33 +32,10 @@ export const COIN_PACKS: readonly CoinPack[] = COIN_PACK_IDS.map((id) => ({
 
 export const coinPack = (productId: string) => COIN_PACKS.find((pack) => pack.id === productId);
 
-// Writes to "shouldUploadCoins" run one after another, so that two failures at once both count.
-let coinsToUpload: Promise<void> = Promise.resolve();
-
-function changeCoinsToUpload(change: (held: number) => number): Promise<void> {
-  coinsToUpload = coinsToUpload
-    .then(async () => {
-      const preferences = platform().preferences;
-      const held = (await preferences.get('shouldUploadCoins')) ?? 0;
-      await preferences.set('shouldUploadCoins', Math.max(0, change(held)));
-    })
-    .catch((error) => debugLog('The coins to upload could not be kept: ', error));
-  return coinsToUpload;
-}
-
 /**
- * Keeps the coins of a paid pack whose credit failed, for the home shell to send later. Amounts add up: a
- * second failure before the first was sent keeps both packs' coins.
+ * The coin-pack tab's link to the store: its products, and the completion of every answered purchase. The
+ * store credits a paid pack's coins itself when the purchase is completed, once; the app then shows them.
  */
-export const keepCoinsToUpload = (coins: number) => changeCoinsToUpload((held) => held + coins);
-
-/**
- * Takes `uploaded` coins off the amount kept, once they reached the server. Subtracting rather than clearing
- * keeps a pack whose credit failed while the upload was under way.
- */
-export const settleUploadedCoins = (uploaded: number) => changeCoinsToUpload((held) => held - uploaded);
-
-/** The coin-pack tab's link to the store: its products, and the coins of every completed purchase. */
 export class IAP {
   products: StoreProduct[] = [];
   selectedIndex: number | null = null;
@@ -126,13 +103,6 @@ export class IAP {
       return;
     }
     if (update.status !== 'purchased') return;
-    const coins = coinPack(update.productId)?.coins ?? 0;
-    const auth = find(AuthController);
-    const credited = await new MongoDB().updateDataOnlineAndLocaly(
-      { idToken: auth.player.idToken ?? '', coins },
-      auth,
-    );
-    if (credited) debugLog('success');
-    else await keepCoinsToUpload(coins);
+    if (await new MongoDB().refreshOnlineAndLocaly(find(AuthController))) debugLog('success');
   }
 }

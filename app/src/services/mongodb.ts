@@ -66,8 +66,15 @@ export class MongoDB {
     return isSuccess(answer);
   }
 
-  async sendRequestForRefer(map: ReferralRequest): Promise<boolean> {
-    return isSuccess(await this.client.postRequest('/users/referrals', map));
+  /**
+   * True exactly when the server took the referral; its answer, the invited player's record with what the
+   * referral paid, becomes the current player.
+   */
+  async sendRequestForRefer(map: ReferralRequest, auth: AuthController): Promise<boolean> {
+    const answer = await this.client.postRequest('/users/referrals', map);
+    if (!isSuccess(answer)) return false;
+    await this.keepOnlineAndLocaly(answer.user, auth);
+    return true;
   }
 
   /** Sends an update; the complete updated record, or null when the backend did not take it. */
@@ -81,28 +88,60 @@ export class MongoDB {
    * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes.
    */
   async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: AuthController): Promise<boolean> {
-    const record = await this.updateData(map);
-    const preferences = platform().preferences;
+    return this.keepOrTell(await this.updateData(map), auth);
+  }
+
+  /**
+   * Fetches the record again after the server changed it itself (a paid ad, a completed purchase). What it
+   * paid is safe on the server, so a failed fetch is only logged; the next one brings it.
+   */
+  async refreshOnlineAndLocaly(auth: AuthController): Promise<boolean> {
+    const { idToken } = auth.player;
+    const kept = await this.keepOnlineAndLocaly(idToken ? await this.getData(idToken) : null, auth);
+    if (!kept) debugLog('The player record could not be fetched again');
+    return kept;
+  }
+
+  /** A Withdraw: asks the operator to pay the dollar balance; true once the server has the request. */
+  async requestWithdrawal(auth: AuthController): Promise<boolean> {
+    const answer = await this.client.postRequest('/users/withdrawals', { idToken: auth.player.idToken });
+    return this.keepOrTell(isSuccess(answer) ? answer.user : null, auth);
+  }
+
+  /**
+   * Makes a record the server answered with the current player and the stored copy; false, with nothing
+   * changed on the device, when there is none or it cannot be read.
+   */
+  async keepOnlineAndLocaly(record: unknown, auth: AuthController): Promise<boolean> {
     let player: Player | null = null;
     try {
-      player = record && Player.fromMap(record);
+      player = isJsonMap(record) ? Player.fromMap(record) : null;
     } catch (error) {
       debugLog('The updated player record cannot be read: ', error);
     }
-    if (!player) {
-      showSnackBar(
-        theme.redAccent,
-        'block',
-        tr('Unable to connect to the internet, you lost your rewards'),
-        tr('Lost Internet'),
-      );
-      return false;
-    }
+    if (!player) return false;
     const updated = player;
     runInAction(() => {
       auth.player = updated;
     });
-    await preferences.set('PlayerData', updated.toJson());
+    await platform().preferences.set('PlayerData', updated.toJson());
     return true;
   }
+
+  /** As `keepOnlineAndLocaly`, telling the player the rewards are lost when the change did not happen. */
+  private async keepOrTell(record: unknown, auth: AuthController): Promise<boolean> {
+    const kept = await this.keepOnlineAndLocaly(record, auth);
+    if (!kept) showRewardsLost();
+    return kept;
+  }
+}
+
+/** What the player sees when a change of the record did not reach the server. */
+export function showRewardsLost(): void {
+  showSnackBar(
+    theme.redAccent,
+    'block',
+    tr('Unable to connect to the internet, you lost your rewards'),
+    tr('Lost Internet'),
+  );
 }

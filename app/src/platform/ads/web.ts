@@ -8,12 +8,15 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   LoadCallbacks,
+  RewardCallbacks,
   RewardedAd,
 } from './types';
 
 export interface HouseAdOptions extends ServerApiOptions {
   /** The language the creatives are asked in, read at each load. */
   language: () => Promise<'en' | 'ar'>;
+  /** The full-screen player; the network's own unless a test plays the ad. */
+  play?: typeof playAd;
 }
 
 type Format = 'rewarded' | 'interstitial';
@@ -43,23 +46,41 @@ function readAd(raw: unknown): LoadedAd | null {
   return ad as unknown as LoadedAd;
 }
 
-/** A loaded house ad: shown once, full screen, as an image of its creative. */
-function houseAd(ad: LoadedAd) {
+/**
+ * A loaded house ad: shown once, full screen, as an image of its creative. A rewarded one tells the network
+ * when it starts to play (before the player sees it, so the network's clock never runs behind the
+ * countdown) and when it has played its full time; the network pays the reward on its side.
+ */
+function houseAd(ad: LoadedAd, options: HouseAdOptions) {
   // A blob address keeps the markup an image: it can draw, never run.
   const imageUrl = URL.createObjectURL(new Blob([ad.creative.markup], { type: ad.creative.mimeType }));
+  const play = options.play ?? playAd;
+  const report = (step: 'start' | 'complete') =>
+    serverCall(options, 'POST', `/ads/${encodeURIComponent(ad.adId)}/${step}`);
   let shown = false;
   let overlay: Overlay | null = null;
+  const open = (callbacks: FullScreenCallbacks & Partial<RewardCallbacks>) => {
+    overlay = play(ad.format, imageUrl, ad.minViewSeconds, {
+      ...callbacks,
+      onReward: () =>
+        void report('complete').then(
+          () => callbacks.onReward?.(),
+          (error: Error) => callbacks.onRewardLost?.(error),
+        ),
+    });
+  };
   return {
-    show(callbacks: FullScreenCallbacks & { onReward?(): void }) {
+    show(callbacks: FullScreenCallbacks & Partial<RewardCallbacks>) {
       if (shown) {
         callbacks.onFailedToShow(new Error(`The ad ${ad.adId} was shown already`));
         return;
       }
       shown = true;
-      overlay = playAd(ad.format, imageUrl, ad.minViewSeconds, {
-        ...callbacks,
-        onReward: () => callbacks.onReward?.(),
-      });
+      if (ad.format === 'interstitial') return open(callbacks);
+      report('start').then(
+        () => open(callbacks),
+        (error: Error) => callbacks.onFailedToShow(error),
+      );
     },
     dispose() {
       overlay?.close();
@@ -91,7 +112,7 @@ export function webAdNetwork(options: HouseAdOptions) {
       callbacks.onFailed(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    callbacks.onLoaded(houseAd(loaded) as Ad);
+    callbacks.onLoaded(houseAd(loaded, options) as Ad);
   }
 
   return {

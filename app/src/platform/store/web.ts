@@ -35,7 +35,7 @@ function toUpdate(raw: unknown): PurchaseUpdate {
 
 /**
  * The game server's sandbox store. Buying opens the store's purchase sheet; the answered purchase arrives as
- * a purchase update. The store only records purchases: the app credits the coins itself. Each new listener
+ * a purchase update. Completing a paid purchase credits its coins on the server, once. Each new listener
  * first receives the purchases answered but never completed (the app closed in between), so none is lost.
  */
 export function webInAppStore(options: SandboxStoreOptions) {

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigator';
 import { Question } from '../../models/question_model';
+import { ticketFor } from '../../../test/match_game';
 import { ScreenGame, type ScreenGameOptions } from '../../../test/match_screens';
 import { CustomAndFightPage } from './CustomAndFightPage';
 import { answerColour, isLong, type AnswerSituation } from './question_card';
@@ -177,13 +178,16 @@ describe('leaving a match', () => {
       mode: 'CUSTOM',
       coins: 30,
       points: 50,
-      sent: [{ idToken: 'player-1', points: -50, coins: -30, loses: 1 }],
+      // The penalty settles the match with the ticket its questions came with.
+      sent: [{ idToken: 'player-1', points: -50, coins: -30, loses: 1, ticket: ticketFor('CUSTOM') }],
     },
     {
       mode: 'CATEGORIES FIGHT',
       coins: 200,
       points: 400,
-      sent: [{ idToken: 'player-1', points: -50, coins: -30, loses: 1 }],
+      sent: [
+        { idToken: 'player-1', points: -50, coins: -30, loses: 1, ticket: ticketFor('CATEGORIES FIGHT') },
+      ],
     },
     { mode: 'CUSTOM', coins: 29, points: 50, sent: [] },
     { mode: 'CUSTOM', coins: 30, points: 49, sent: [] },

@@ -18,7 +18,7 @@ import {
   type InsertedPlayer,
 } from '../../../test/community_test_kit';
 import { RateQuestionState } from './rate_question_state';
-import { countSuggestion, uploadSuggestion } from './suggestion_upload';
+import { uploadSuggestion } from './suggestion_upload';
 
 let game: RunningServer;
 let author: InsertedPlayer;
@@ -89,10 +89,10 @@ describe('uploadSuggestion', () => {
     expect(nav.entries).toHaveLength(0);
   });
 
-  it('counts an uploaded suggestion once in the player record', async () => {
+  it('counts an uploaded suggestion once in the player record, which the server answers', async () => {
     const writer = await addPlayer(game, 'Hana');
     await signInAs(game, writer);
-    expect(await countSuggestion()).toBe(true);
+    expect(await uploadSuggestion(paris())).toBe(true);
     expect(await playerRow(game, writer.idToken)).toMatchObject({ questionsAdded: 1 });
     expect(find(AuthController).player.questionsAdded).toBe(1);
   });

@@ -13,13 +13,15 @@ import { CardStackController, type SwipeDirection } from './card_stack_controlle
 
 /** After a rating the next one waits this long, so that players read the questions. */
 export const RATING_LOCK_MS = 6000;
-const RATER_REWARD = { coins: 3, questionsRated: 1 } as const;
 
-/** What a rating reaches on the server: the batch to rate, the vote, and the rater's reward. */
+/**
+ * What a rating reaches on the server: the batch to rate, and the vote, which the server pays the rater for
+ * when it counts it; `reward` makes the rater's record from the vote's answer current.
+ */
 export interface RatingRequests {
   fetchBatch(language: LanguageCode): Promise<unknown>;
   vote(questionId: string, direction: SwipeDirection): Promise<unknown>;
-  reward(): Promise<unknown>;
+  reward(record: unknown): Promise<unknown>;
 }
 
 export const backendRatingRequests: RatingRequests = {
@@ -29,11 +31,7 @@ export const backendRatingRequests: RatingRequests = {
       `/questions/${encodeURIComponent(questionId)}`,
       direction === 'right' ? { likes: 1, dislikes: 0 } : { likes: 0, dislikes: 1 },
     ),
-  async reward() {
-    const auth = find(AuthController);
-    const { idToken } = auth.player;
-    return idToken && new MongoDB().updateDataOnlineAndLocaly({ idToken, ...RATER_REWARD }, auth);
-  },
+  reward: (record) => new MongoDB().keepOnlineAndLocaly(record, find(AuthController)),
 };
 
 const unawaited = (request: Promise<unknown>, what: string) =>
@@ -104,12 +102,12 @@ export class RateQuestionState {
     }
     this.ratingLocked = true;
     this.lockTimer = setTimeout(() => this.unlock(), RATING_LOCK_MS);
-    // Not waited for: the next card is there at once. The reward follows only a counted vote, so rating a
-    // card again after an undo (the server refuses the second vote) pays nothing twice.
+    // Not waited for: the next card is there at once. The server pays only a counted vote, so rating a card
+    // again after an undo (the server refuses the second vote) pays nothing twice.
     unawaited(
       this.requests
         .vote(rated._id, direction)
-        .then((answer) => (isSuccess(answer) ? this.requests.reward() : null)),
+        .then((answer) => (isSuccess(answer) ? this.requests.reward(answer.user) : null)),
       'The rating',
     );
     const message = tr('Thanks for rating our question, you won 3 coins');

@@ -9,28 +9,22 @@ import { showLoading } from '../../utils/snackbars-loader';
 
 /**
  * Sends a complete question with its answers shuffled, under the loading layer. True once the server has
- * taken it; a refusal or no answer is only logged, and the form keeps what the player wrote.
+ * taken it, and counted it in the player's record, which its answer carries; a refusal or no answer is only
+ * logged, and the form keeps what the player wrote.
  */
 export async function uploadSuggestion(question: Question): Promise<boolean> {
+  const auth = find(AuthController);
   showLoading();
   let answer: unknown;
   try {
-    answer = await PostGetServices.current().postRequest(
-      '/questions',
-      question.toMap(find(AuthController).player),
-    );
+    answer = await PostGetServices.current().postRequest('/questions', question.toMap(auth.player));
   } finally {
     nav.back();
   }
-  if (isSuccess(answer)) return true;
+  if (isSuccess(answer)) {
+    await new MongoDB().keepOnlineAndLocaly(answer.user, auth);
+    return true;
+  }
   debugLog(String((answer as { status?: unknown } | null)?.status));
   return false;
-}
-
-/** Counts an uploaded suggestion in the player's record. */
-export async function countSuggestion(): Promise<boolean> {
-  const auth = find(AuthController);
-  const { idToken } = auth.player;
-  if (!idToken) return false;
-  return new MongoDB().updateDataOnlineAndLocaly({ idToken, questionsAdded: 1 }, auth);
 }

@@ -17,6 +17,7 @@ import { theme } from '../../../app/theme';
 import { AuthController } from '../../../controllers/auth_controller';
 import { PlayController, withCharAt } from '../../../controllers/game_modes';
 import { drawHiddenPair, itemCatalogue, type ItemLabel } from '../../../controllers/items_handler';
+import { citing } from '../../../controllers/question_controller';
 import { MatchEnvironment, MatchScreens, type ItemField } from '../../../controllers/match_environment';
 import { GOING_AWAY, type FriendSocket } from '../../../platform/friend_socket/types';
 import type { Preferences } from '../../../platform/preferences/types';
@@ -255,6 +256,8 @@ export class FriendMatch {
     this.sendFrame(LEAVE_MESSAGE);
     runInAction(() => (this.play.timeIndicator = leaving));
     await sleep(leaveDelayMs);
+    // The penalty settles the match with its ticket, which the reset forgets.
+    const { ticket } = this.play.questionsService;
     this.play.resetAll();
     this.screens().goHome();
     const { idToken, inventory } = this.player();
@@ -263,6 +266,7 @@ export class FriendMatch {
       points: -LEAVE_PENALTY.points,
       coins: -Math.min(LEAVE_PENALTY.coins, Math.max(0, inventory?.coins ?? 0)),
       loses: 1,
+      ...citing(ticket),
     });
   }
 
