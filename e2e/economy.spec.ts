@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { grant } from './operator';
 
 /** A player made through the API, as the app would sign one up, with calls on their behalf. */
 async function newPlayer(request: APIRequestContext) {
@@ -24,10 +25,9 @@ async function newPlayer(request: APIRequestContext) {
     async record() {
       return (await (await request.get(`/api/v1/users/${uid}`, { headers })).json()).user;
     },
-    /** Raises counters as matches would, on the server only. */
+    /** Raises counters and balances as matches would, on the server only. */
     async change(fields: Record<string, number>) {
-      const answer = await request.patch('/api/v1/users', { headers, data: { idToken: uid, ...fields } });
-      expect((await answer.json()).status).toBe('success');
+      grant(uid, fields);
     },
   };
 }
