@@ -14,6 +14,7 @@ import { sessionKeys } from './identity/session';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
 import { installCauseSweep } from './economy/sweep';
+import { matchTickets, type MatchTickets } from './economy/tickets';
 import './http/player-auth';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
@@ -34,6 +35,7 @@ declare module 'fastify' {
     settings: Settings;
     db: Database;
     sqlite: OpenedDatabase['sqlite'];
+    matchTickets: MatchTickets;
   }
 }
 
@@ -66,6 +68,7 @@ export async function buildServer(
   app.decorate('db', database.db);
   app.decorate('sqlite', database.sqlite);
   app.decorate('sessions', sessionKeys(settings.sessionSecret));
+  app.decorate('matchTickets', matchTickets(settings.sessionSecret));
   installErrorEnvelope(app);
   await seedQuestionBank(app);
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { GameMode } from '@quibbix/common/match-rules';
+import { MODE_QUESTIONS, type GameMode } from '@quibbix/common/match-rules';
 import { grantToPlayer, type PlayerUpdate } from '../src/players/update';
 import { apiHeaders, type TestServer } from './helper';
 
@@ -22,14 +22,22 @@ export async function drawTicket(
   return ticket;
 }
 
-/** Moves a ticket's issue back in time, as if the match had been played for `ms` already. */
-export async function ageTicket(server: TestServer, ticket: string, ms: number): Promise<void> {
-  await server.app.db
-    .updateTable('match_tickets')
-    .set((eb) => ({ issuedAt: eb('issuedAt', '-', ms) }))
-    .where('ticket', '=', ticket)
-    .execute();
-}
+/**
+ * A ticket the server signs for `idToken`, as its draw would have, issued `ms` ago: the match has had that
+ * long to be played.
+ */
+export const playedTicket = (
+  server: TestServer,
+  idToken: string,
+  mode: Exclude<GameMode, '1V1'>,
+  ms: number,
+): string =>
+  server.app.matchTickets.issue({
+    idToken,
+    mode,
+    questions: MODE_QUESTIONS[mode],
+    issuedAt: Date.now() - ms,
+  });
 
 /** Gives a player what a test starts from, as the operator's correction does (with its ledger entry). */
 export const grant = (server: TestServer, idToken: string, update: PlayerUpdate) =>

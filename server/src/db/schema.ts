@@ -159,16 +159,12 @@ export interface LedgerTable {
   createdAt: string;
 }
 
-/** A match the server dealt (or a friend match the relay started), paid once when its end cites it. */
-export interface MatchTicketsTable {
-  ticket: string;
+/** A match ticket that has paid; kept until the ticket expires. */
+export interface SettledTicketsTable {
+  id: string;
   idToken: string;
-  mode: string;
-  questions: number;
   /** Milliseconds since the epoch. */
-  issuedAt: number;
-  matchId: string | null;
-  redeemedAt: number | null;
+  settledAt: number;
 }
 
 /** A rewarded house ad as served: loaded, then shown to one player, then paid at most once. */
@@ -205,7 +201,7 @@ export interface DB {
   push_subscriptions: PushSubscriptionsTable;
   store_purchases: StorePurchasesTable;
   ledger: LedgerTable;
-  match_tickets: MatchTicketsTable;
+  settled_tickets: SettledTicketsTable;
   ad_impressions: AdImpressionsTable;
   withdrawals: WithdrawalsTable;
 }

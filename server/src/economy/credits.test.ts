@@ -1,10 +1,10 @@
 import { ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newPlayer, readPlayer, type TestAccount } from '../../test/accounts';
-import { ageTicket, drawTicket, grant } from '../../test/economy';
+import { drawTicket, grant, playedTicket as signedTicket } from '../../test/economy';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { auditLedger } from './audit';
-import { issueFriendMatchTickets, TICKET_LIFETIME_MS } from './tickets';
+import { TICKET_LIFETIME_MS } from './tickets';
 
 let server: TestServer;
 let me: TestAccount;
@@ -29,11 +29,15 @@ const ledgerOf = (idToken: string) =>
   server.app.db.selectFrom('ledger').selectAll().where('idToken', '=', idToken).orderBy('seq').execute();
 
 /** A ticket whose match has had `ms` to be played. */
-async function playedTicket(mode: 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT', ms = 10 * 60_000, who = me) {
-  const ticket = await drawTicket(server.app, who.token, mode);
-  await ageTicket(server, ticket, ms);
-  return ticket;
-}
+const playedTicket = async (mode: 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT', ms = 10 * 60_000, who = me) =>
+  signedTicket(server, who.uid, mode, ms);
+
+const friendMatchTickets = (matchId: string, players: [string, string]) =>
+  server.app.matchTickets.issueFriendMatchTickets({ matchId, players });
+
+/** Lets the clock run on by `ms`, as a match being played would. */
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+afterEach(() => vi.useRealTimers());
 
 const SOLO_WIN = {
   points: 38,
@@ -70,8 +74,13 @@ describe('credits with their causes', () => {
     });
     const { questions, ticket } = draw.json();
     expect(questions).toHaveLength(10);
-    expect(ticket).toEqual(expect.any(String));
-    await ageTicket(server, ticket, 30_000);
+    expect(server.app.matchTickets.read(ticket)).toMatchObject({
+      idToken: player.uid,
+      mode: 'SOLO',
+      questions: 10,
+    });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    later(30_000);
 
     const res = await patch(player, { idToken: player.uid, ...SOLO_WIN, ticket });
     expect(res.statusCode).toBe(200);
@@ -85,7 +94,7 @@ describe('credits with their causes', () => {
       })),
     ).toEqual([
       { cause: 'signup', reference: null, coins: 100, points: 0 },
-      { cause: 'match', reference: ticket, coins: 58, points: 38 },
+      { cause: 'match', reference: server.app.matchTickets.read(ticket)!.id, coins: 58, points: 38 },
     ]);
     expect((await patch(player, { ...SOLO_WIN, ticket })).statusCode).toBe(409);
   });
@@ -103,14 +112,19 @@ describe('credits with their causes', () => {
       url: '/api/v1/questions/en/categories_fight/3',
       headers: apiHeaders(me.token),
     });
-    expect(fight.json().ticket).toEqual(expect.any(String));
+    // Nine of the 24 questions dealt are played.
+    expect(server.app.matchTickets.read(fight.json().ticket)).toMatchObject({
+      mode: 'CATEGORIES FIGHT',
+      questions: 9,
+    });
   });
 
   it('lets a match end no sooner than the fastest match of its questions', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     // SOLO: the reveal pause of 3 s after each of its ten questions.
     const solo = await playedTicket('SOLO', 29_000);
     expect((await patch(me, { ...SOLO_WIN, ticket: solo })).statusCode).toBe(409);
-    await ageTicket(server, solo, 1_000);
+    later(1_000);
     expect((await patch(me, { ...SOLO_WIN, ticket: solo })).statusCode).toBe(200);
 
     // A SOLO loss after three questions can come sooner.
@@ -139,11 +153,12 @@ describe('credits with their causes', () => {
     };
     const early = await playedTicket('CATEGORIES FIGHT', 50_000);
     expect((await patch(me, { ...fight, ticket: early })).statusCode).toBe(409);
-    await ageTicket(server, early, 1_000);
+    later(1_000);
     expect((await patch(me, { ...fight, ticket: early })).statusCode).toBe(200);
   });
 
   it('takes the leaving penalty at once with the ticket, which then pays no more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const ticket = await drawTicket(server.app, me.token, 'CUSTOM');
     const before = await readPlayer(server.app, me);
     const res = await patch(me, { points: -50, coins: -30, loses: 1, ticket });
@@ -151,15 +166,12 @@ describe('credits with their causes', () => {
       loses: before.loses + 1,
       inventory: { coins: before.inventory.coins - 30 },
     });
-    await ageTicket(server, ticket, 10 * 60_000);
+    later(10 * 60_000);
     expect((await patch(me, { ...CUSTOM_WIN, ticket })).statusCode).toBe(409);
   });
 
   it('pays each player of a friend match once, with the tickets the relay hands out', async () => {
-    const [mine, theirs] = await issueFriendMatchTickets(server.app.db, {
-      matchId: 'match-1',
-      players: [me.uid, rival.uid],
-    });
+    const [mine, theirs] = friendMatchTickets('match-1', [me.uid, rival.uid]);
     const lost = {
       points: 5,
       coins: 20,
@@ -222,14 +234,24 @@ describe('refusals change nothing', () => {
     await grant(server, payer.uid, { coins: 400_000, matchesPlayed: 20 });
   });
   const playedTicketOf = (mode: 'SOLO' | 'CUSTOM', ms?: number) => playedTicket(mode, ms, payer);
-  const friendTicket = async () =>
-    (await issueFriendMatchTickets(server.app.db, { matchId: 'm', players: [payer.uid, rival.uid] }))[0];
+  const friendTicket = async () => friendMatchTickets('m', [payer.uid, rival.uid])[0];
   const cases: [string, () => Promise<object>][] = [
     ['coins without a cause', async () => ({ coins: 1_000_000 })],
     ['dollars without a cause', async () => ({ dollars: 60.5 })],
     ['XP and counters without a cause', async () => ({ points: 38, matchesPlayed: 1, wins: 1 })],
     ['a match without its ticket', async () => SOLO_WIN],
     ['a forged ticket', async () => ({ ...SOLO_WIN, ticket: 'made-up-ticket' })],
+    [
+      'a ticket whose claims were changed',
+      async () => {
+        const [, signature] = (await playedTicketOf('SOLO')).split('.');
+        const claims = ['forged-id', payer.uid, 'CATEGORIES FIGHT', 50, Date.now() - 600_000, null];
+        return {
+          ...SOLO_WIN,
+          ticket: `${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`,
+        };
+      },
+    ],
     [
       'a ticket used already',
       async () => {

@@ -6,12 +6,11 @@ import {
 } from '@quibbix/common/achievements';
 import { COINS_PER_DOLLAR, MIN_COINS_TO_EXCHANGE } from '@quibbix/common/exchange';
 import { ITEM_PRICES } from '@quibbix/common/item-prices';
-import type { GameMode } from '@quibbix/common/match-rules';
 import { COUNTERS, ITEMS } from '@quibbix/common/player-record';
 import { badRequest, conflict } from '../http/envelope';
 import type { LedgerCause } from './ledger';
 import { checkSettlement, matchCredits, usableTicket, type MatchClaim } from './settlement';
-import type { TicketRow } from './tickets';
+import type { TicketClaims } from './tickets';
 
 /** The numbers of an update that are increments. */
 const AMOUNTS = ['coins', 'dollars', ...COUNTERS, ...ITEMS] as const;
@@ -22,8 +21,10 @@ export interface CreditRequest {
   idToken: string;
   amounts: Partial<Record<Amount, number>>;
   achievementCompleted?: number;
-  /** The cited ticket as found: null when the server never dealt it; absent when none was cited. */
-  ticket?: TicketRow | null;
+  /** The cited ticket as read: null when the server did not sign it; absent when none was cited. */
+  ticket?: TicketClaims | null;
+  /** Whether a ticket has paid already. */
+  settled?: (ticket: TicketClaims) => boolean;
   /** Achievements already collected, and the counters as this update leaves them. */
   collected: readonly number[];
   counters: Record<AchievementCounter, number>;
@@ -47,11 +48,16 @@ export function creditCause(request: CreditRequest): Cause {
     if (request.achievementCompleted !== undefined) {
       throw conflict('An update settles a match or collects an achievement, not both');
     }
-    const ticket = usableTicket(request.ticket, request.idToken, request.now);
-    refuseOtherCredits(amounts, matchCredits(ticket.mode as GameMode), 'A match');
+    const ticket = usableTicket(
+      request.ticket,
+      request.idToken,
+      request.now,
+      request.settled ?? (() => false),
+    );
+    refuseOtherCredits(amounts, matchCredits(ticket.mode), 'A match');
     checkSettlement(ticket, amounts as MatchClaim, request.now);
     return ticket.matchId === null
-      ? { cause: 'match', reference: ticket.ticket }
+      ? { cause: 'match', reference: ticket.id }
       : { cause: 'friend-match', reference: ticket.matchId };
   }
   if (request.achievementCompleted !== undefined) return collectAchievement(request);

@@ -8,7 +8,7 @@ import {
 } from '@quibbix/common/match-rules';
 import type { Counter } from '@quibbix/common/player-record';
 import { conflict } from '../http/envelope';
-import { TICKET_LIFETIME_MS, type TicketRow } from './tickets';
+import { TICKET_LIFETIME_MS, type TicketClaims } from './tickets';
 
 /** The part of an update a match settles. */
 export type MatchClaim = Partial<Record<Counter | 'coins' | 'changeCategory', number>>;
@@ -34,12 +34,17 @@ export function matchCredits(mode: GameMode): ReadonlySet<string> {
   ]);
 }
 
-/** The cited ticket, if it may pay: dealt by this server, to this player, not yet paid, not expired. */
-export function usableTicket(ticket: TicketRow | null, idToken: string, now: number): TicketRow {
+/** The cited ticket, if it may pay: signed by this server, for this player, not expired, not yet paid. */
+export function usableTicket(
+  ticket: TicketClaims | null,
+  idToken: string,
+  now: number,
+  settled: (ticket: TicketClaims) => boolean,
+): TicketClaims {
   if (!ticket) throw conflict('This match ticket is not one the server dealt');
   if (ticket.idToken !== idToken) throw conflict('This match ticket belongs to another player');
-  if (ticket.redeemedAt !== null) throw conflict('This match has been settled already');
   if (now - ticket.issuedAt > TICKET_LIFETIME_MS) throw conflict('This match ticket has expired');
+  if (settled(ticket)) throw conflict('This match has been settled already');
   return ticket;
 }
 
@@ -49,8 +54,8 @@ export function usableTicket(ticket: TicketRow | null, idToken: string, now: num
  * sooner than the fastest match of that many questions ends. The game is played on the device, so this
  * bounds a forged claim by what a perfect player earns.
  */
-export function checkSettlement(ticket: TicketRow, claim: MatchClaim, now: number): void {
-  const mode = ticket.mode as GameMode;
+export function checkSettlement(ticket: TicketClaims, claim: MatchClaim, now: number): void {
+  const { mode } = ticket;
   const gain = (key: keyof MatchClaim) => Math.max(0, claim[key] ?? 0);
 
   for (const key of ['matchesPlayed', MODE_COUNTER[mode], 'wins', 'loses', 'draws'] as const) {

@@ -5,12 +5,13 @@ import { TICKET_LIFETIME_MS } from './tickets';
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /**
- * Forgets match tickets and served ads older than a ticket's lifetime: they can pay nothing any more (a
- * rewarded ad's interval is minutes), and every draw and ad load adds one. The ledger keeps what they paid.
+ * Forgets settled match tickets and served ads older than a ticket's lifetime: an expired ticket pays
+ * nothing anyway, a rewarded ad's interval is minutes, and every ad load adds a row. The ledger keeps what
+ * they paid.
  */
 export async function forgetSpentCauses(db: Database, now = Date.now()): Promise<void> {
   const before = now - TICKET_LIFETIME_MS;
-  await db.deleteFrom('match_tickets').where('issuedAt', '<', before).execute();
+  await db.deleteFrom('settled_tickets').where('settledAt', '<', before).execute();
   await db.deleteFrom('ad_impressions').where('loadedAt', '<', before).execute();
 }
 

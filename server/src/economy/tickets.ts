@@ -1,41 +1,21 @@
-import { randomBytes } from 'node:crypto';
-import { MODE_QUESTIONS, type GameMode } from '@quibbix/common/match-rules';
-import { withRawConnection, type Database, type RawConnection } from '../db/database';
-import type { MatchTicketsTable } from '../db/schema';
-
-export type TicketRow = MatchTicketsTable;
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { isGameMode, MODE_QUESTIONS, type GameMode } from '@quibbix/common/match-rules';
+import type { RawConnection } from '../db/database';
 
 /** A ticket older than this pays nothing; a day is far beyond the longest match, waits included. */
 export const TICKET_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-/** Unguessable: a ticket is bound to its player, but nobody should be able to name one they were not given. */
-const newTicket = () => randomBytes(16).toString('base64url');
-
-const INSERT_TICKET = `insert into match_tickets (ticket, "idToken", mode, questions, "issuedAt", "matchId")
-  values (?, ?, ?, ?, ?, ?)`;
-
-function insertTicket(
-  raw: RawConnection,
-  idToken: string,
-  mode: GameMode,
-  questions: number,
-  matchId: string | null,
-): string {
-  const ticket = newTicket();
-  raw.statement(INSERT_TICKET).run(ticket, idToken, mode, questions, Date.now(), matchId);
-  return ticket;
-}
-
-/**
- * The ticket a question draw hands out for a match against the bot: the player, the mode the app asked for
- * and the questions dealt (never more than the mode plays). One statement on the raw connection.
- */
-export function issueMatchTicket(
-  db: Database,
-  draw: { idToken: string; mode: Exclude<GameMode, '1V1'>; dealt: number },
-): string | Promise<string> {
-  const questions = Math.min(draw.dealt, MODE_QUESTIONS[draw.mode]);
-  return withRawConnection(db, (raw) => insertTicket(raw, draw.idToken, draw.mode, questions, null));
+/** What a ticket says, as the server signed it. */
+export interface TicketClaims {
+  /** Unique to the ticket: the ledger's reference, and what marks it settled. */
+  id: string;
+  idToken: string;
+  mode: GameMode;
+  questions: number;
+  /** Milliseconds since the epoch. */
+  issuedAt: number;
+  /** The friend match a relay ticket belongs to; null for a match against the bot. */
+  matchId: string | null;
 }
 
 export interface FriendMatchStart {
@@ -46,32 +26,74 @@ export interface FriendMatchStart {
 }
 
 /**
- * One ticket for each player of a friend match that has just started, in the order of `players`. The relay
- * hands each player theirs in the ready message; the player's end-of-match update cites it.
+ * Match tickets are signed, not stored: handing one out writes nothing, so the question draw stays a read.
+ * The server keeps only which tickets have been settled (in the settling update's own transaction).
  */
-export async function issueFriendMatchTickets(
-  db: Database,
-  { matchId, players }: FriendMatchStart,
-): Promise<[string, string]> {
-  return withRawConnection(db, (raw) =>
-    raw.transaction(
-      () =>
-        players.map((idToken) => insertTicket(raw, idToken, '1V1', MODE_QUESTIONS['1V1'], matchId)) as [
-          string,
-          string,
-        ],
-    ),
-  );
+export interface MatchTickets {
+  issue(claims: Omit<TicketClaims, 'id' | 'issuedAt' | 'matchId'> & Partial<TicketClaims>): string;
+  /** The claims of a ticket this server signed, or null for anything else. */
+  read(ticket: string): TicketClaims | null;
+  /** The ticket a question draw hands out: the questions dealt, never more than the mode plays. */
+  issueForDraw(draw: { idToken: string; mode: Exclude<GameMode, '1V1'>; dealt: number }): string;
+  /**
+   * One ticket for each player of a friend match that has just started, in the order of `players`. The
+   * relay hands each player theirs in the ready message; the player's end-of-match update cites it.
+   */
+  issueFriendMatchTickets(start: FriendMatchStart): [string, string];
 }
 
-const TICKET = `select * from match_tickets where ticket = ?`;
-const REDEEM = `update match_tickets set "redeemedAt" = ? where ticket = ? and "redeemedAt" is null`;
+type Payload = [
+  id: string,
+  idToken: string,
+  mode: GameMode,
+  questions: number,
+  issuedAt: number,
+  matchId: string | null,
+];
 
-/** The ticket named, or null when the server never dealt it (or has forgotten it). */
-export const findTicket = (raw: RawConnection, ticket: string): TicketRow | null =>
-  (raw.statement(TICKET).get(ticket) as TicketRow | undefined) ?? null;
+const encode = (value: Buffer | string) => Buffer.from(value).toString('base64url');
+
+/** Tickets signed with a key of their own, derived from the server's secret. */
+export function matchTickets(secret: string): MatchTickets {
+  const key = createHmac('sha256', secret).update('quibbix match tickets').digest();
+  const sign = (payload: string) => createHmac('sha256', key).update(payload).digest();
+
+  const tickets: MatchTickets = {
+    issue({ idToken, mode, questions, matchId = null, issuedAt = Date.now(), id = randomUUID() }) {
+      const payload = encode(
+        JSON.stringify([id, idToken, mode, questions, issuedAt, matchId] satisfies Payload),
+      );
+      return `${payload}.${encode(sign(payload))}`;
+    },
+    read(ticket) {
+      const [payload, signature, extra] = ticket.split('.');
+      if (!payload || !signature || extra !== undefined) return null;
+      const given = Buffer.from(signature, 'base64url');
+      const expected = sign(payload);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      const [id, idToken, mode, questions, issuedAt, matchId] = JSON.parse(
+        Buffer.from(payload, 'base64url').toString(),
+      ) as Payload;
+      return isGameMode(mode) ? { id, idToken, mode, questions, issuedAt, matchId } : null;
+    },
+    issueForDraw: ({ idToken, mode, dealt }) =>
+      tickets.issue({ idToken, mode, questions: Math.min(dealt, MODE_QUESTIONS[mode]) }),
+    issueFriendMatchTickets: ({ matchId, players }) =>
+      players.map((idToken) =>
+        tickets.issue({ idToken, mode: '1V1', questions: MODE_QUESTIONS['1V1'], matchId }),
+      ) as [string, string],
+  };
+  return tickets;
+}
+
+const SETTLED = `select 1 from settled_tickets where id = ?`;
+const SETTLE = `insert into settled_tickets (id, "idToken", "settledAt") values (?, ?, ?)`;
+
+/** Whether a ticket has paid already. */
+export const isSettled = (raw: RawConnection, claims: TicketClaims): boolean =>
+  raw.statement(SETTLED).get(claims.id) !== undefined;
 
 /** Marks a ticket paid, inside the caller's transaction. */
-export function redeemTicket(raw: RawConnection, ticket: string, now: number): void {
-  raw.statement(REDEEM).run(now, ticket);
+export function markSettled(raw: RawConnection, claims: TicketClaims, now: number): void {
+  raw.statement(SETTLE).run(claims.id, claims.idToken, now);
 }

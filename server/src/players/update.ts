@@ -4,7 +4,7 @@ import { withRawConnection, type Database } from '../db/database';
 import type { PlayersTable } from '../db/schema';
 import { creditCause, type Cause, type CreditRequest } from '../economy/credits';
 import { appendLedgerRaw, toNanodollars, type LedgerEntry } from '../economy/ledger';
-import { findTicket, redeemTicket } from '../economy/tickets';
+import { isSettled, markSettled, type MatchTickets } from '../economy/tickets';
 import { badRequest, conflict, forbidden, notFound } from '../http/envelope';
 import { BANNED } from '../questions/players';
 import {
@@ -48,8 +48,10 @@ export async function applyPlayerUpdate(
   db: Database,
   idToken: string,
   update: PlayerUpdate,
+  /** What reads the match ticket an update may cite; without it, no ticket is known. */
+  tickets?: Pick<MatchTickets, 'read'>,
 ): Promise<PlayerRecord> {
-  return writeUpdate(db, idToken, update, creditCause);
+  return writeUpdate(db, idToken, update, creditCause, tickets);
 }
 
 /**
@@ -70,6 +72,7 @@ async function writeUpdate(
   idToken: string,
   update: PlayerUpdate,
   causeOf: (request: CreditRequest) => Cause,
+  tickets?: Pick<MatchTickets, 'read'>,
 ): Promise<PlayerRecord> {
   if (Object.keys(update).length === 0) throw badRequest('Nothing to update');
   const now = Date.now();
@@ -82,12 +85,13 @@ async function writeUpdate(
       const { achievements, referrals } = playerLists(row);
       const changes = checkedChanges(row, update);
       const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
-      const ticket = cited === undefined ? undefined : findTicket(raw, cited);
+      const ticket = cited === undefined ? undefined : (tickets?.read(cited) ?? null);
       const { cause, reference } = causeOf({
         idToken,
         amounts,
         achievementCompleted: achievement,
         ticket,
+        settled: (claims) => isSettled(raw, claims),
         collected: achievements,
         counters: { ...row, ...changes },
         now,
@@ -101,7 +105,7 @@ async function writeUpdate(
         raw.statement(INSERT_ACHIEVEMENT).run(idToken, achievement, achievements.length);
         achievements.push(achievement);
       }
-      if (ticket) redeemTicket(raw, ticket.ticket, now);
+      if (ticket) markSettled(raw, ticket, now);
       appendLedgerRaw(raw, { idToken, cause, reference, amounts: ledgerAmounts(row, changes) });
       // The record as just written, without reading it back.
       return toPlayerRecord({ ...row, ...changes }, achievements, referrals);

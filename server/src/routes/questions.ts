@@ -4,7 +4,6 @@ import { optionalSessionPlayer, requireSelf, sessionPlayer } from '../http/playe
 import { CATEGORY_KEYS, type CategoryKey } from '@quibbix/common/categories';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { GAME_MODES, type GameMode } from '@quibbix/common/match-rules';
-import { issueMatchTicket } from '../economy/tickets';
 import { QuestionPool } from '../questions/pool';
 import { createSuggestion, rateBatch } from '../questions/suggestions';
 import { recordVote } from '../questions/votes';
@@ -47,7 +46,7 @@ export async function questionRoutes(app: FastifyInstance) {
   async function ticketFor(request: FastifyRequest, mode: GameMode | undefined, dealt: number) {
     if (mode === undefined || mode === '1V1') return null;
     const idToken = await optionalSessionPlayer(request);
-    return idToken ? issueMatchTicket(app.db, { idToken, mode, dealt }) : null;
+    return idToken ? app.matchTickets.issueForDraw({ idToken, mode, dealt }) : null;
   }
 
   app.get<{ Params: { lang: Language; category: CategoryKey; count: string } } & ModeQuery>(

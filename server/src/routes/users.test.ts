@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
 import { newPlayer, readPlayer, signInAnonymously, signUpBody, type TestAccount } from '../../test/accounts';
-import { ageTicket, drawTicket, grant } from '../../test/economy';
+import { drawTicket, grant, playedTicket } from '../../test/economy';
 import { API_TOKEN, apiHeaders, build, type TestServer } from '../../test/helper';
 
 const RECORD_KEYS = [
@@ -197,8 +197,7 @@ describe('sign-up and load', () => {
 describe('player updates', () => {
   it('adds numbers, replaces texts and answers the whole record', async () => {
     const player = await newPlayer(server.app);
-    const ticket = await drawTicket(server.app, player.token, 'CUSTOM');
-    await ageTicket(server, ticket, 60_000);
+    const ticket = playedTicket(server, player.uid, 'CUSTOM', 60_000);
     const res = await patch(player, {
       idToken: player.uid,
       points: 91,

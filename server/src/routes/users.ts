@@ -39,7 +39,7 @@ const updateBody = {
     avatar: { type: 'string', minLength: 1, maxLength: MAX_ADDRESS_LENGTH },
     deviceToken: nullable(4096),
     achievementCompleted: { type: 'integer' },
-    ticket: { type: 'string', minLength: 1, maxLength: 64 },
+    ticket: { type: 'string', minLength: 1, maxLength: 512 },
   },
 } as const;
 
@@ -100,7 +100,7 @@ export async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const { idToken: named, ...update } = request.body;
       const uid = await requireSelf(request, named);
-      return { status: 'success', user: await applyPlayerUpdate(app.db, uid, update) };
+      return { status: 'success', user: await applyPlayerUpdate(app.db, uid, update, app.matchTickets) };
     },
   );
 }

@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { sessionKeys } from '../../src/identity/session';
 import { newPlayer, signInAnonymously, type TestAccount } from '../accounts';
-import { ageTicket, drawTicket } from '../economy';
+import { drawTicket, playedTicket } from '../economy';
 import { apiHeaders, build, type TestServer } from '../helper';
 
 /**
@@ -71,11 +71,14 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
   }
 
   const tickets: string[] = [];
-  for (const mode of ['SOLO', 'CUSTOM', 'CATEGORIES FIGHT', 'SOLO', 'CUSTOM'] as const) {
+  for (const mode of ['SOLO', 'CUSTOM', 'CATEGORIES FIGHT'] as const) {
     tickets.push(await drawTicket(app, me.token, mode));
+    // Old enough for any match to have ended, so that some settlements can pay.
+    tickets.push(playedTicket(server, me.uid, mode, 10 * 60_000));
   }
-  // Old enough for any match to have ended, so that some settlements can pay.
-  for (const ticket of tickets.slice(0, 3)) await ageTicket(server, ticket, 10 * 60_000);
+  tickets.push(
+    ...app.matchTickets.issueFriendMatchTickets({ matchId: 'fuzz', players: [me.uid, friend.uid] }),
+  );
 
   const adIds: string[] = [];
   for (const adUnitId of ['quibbix-house/rewarded-video', 'quibbix-house/rewarded-gift']) {

@@ -11,14 +11,16 @@ const ITEMS = [
 ];
 
 /**
- * The ledger every balance change is written to, and what credits are checked against: match tickets, the
- * rewarded ads served, and the withdrawals players ask for.
+ * The ledger every balance change is written to, and what credits are checked against: the match tickets
+ * settled, the rewarded ads served, and the withdrawals players ask for.
  */
 export const economyMigration: Migration = {
   async up(db: Kysely<unknown>) {
     let ledger = db.schema
       .createTable('ledger')
-      .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+      // The rowid: entries are never removed, so it only grows. Neither AUTOINCREMENT nor an index by
+      // player: each would add a page to every update's write, and only the operator reads by player.
+      .addColumn('seq', 'integer', (c) => c.primaryKey())
       // No cascade: a player's history outlives anything done to the record.
       .addColumn('idToken', 'text', (c) => c.notNull().references('players.idToken'))
       .addColumn('cause', 'text', (c) => c.notNull())
@@ -30,7 +32,6 @@ export const economyMigration: Migration = {
       .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0));
     for (const item of ITEMS) ledger = ledger.addColumn(item, 'integer', (c) => c.notNull().defaultTo(0));
     await ledger.addColumn('createdAt', 'text', (c) => c.notNull()).execute();
-    await sql`create index ledger_player on ledger ("idToken", seq)`.execute(db);
     for (const event of ['update', 'delete']) {
       await sql
         .raw(
@@ -50,19 +51,15 @@ export const economyMigration: Migration = {
       )
       .execute(db);
 
+    // Match tickets are signed, not stored; a ticket that has paid is remembered until it expires.
     await db.schema
-      .createTable('match_tickets')
-      .addColumn('ticket', 'text', (c) => c.primaryKey())
+      .createTable('settled_tickets')
+      .addColumn('id', 'text', (c) => c.primaryKey())
       .addColumn('idToken', 'text', (c) => c.notNull())
-      .addColumn('mode', 'text', (c) => c.notNull())
-      .addColumn('questions', 'integer', (c) => c.notNull())
-      // Milliseconds since the epoch, as the checks compare them.
-      .addColumn('issuedAt', 'integer', (c) => c.notNull())
-      // The friend match a relay ticket belongs to; null for a match against the bot.
-      .addColumn('matchId', 'text')
-      .addColumn('redeemedAt', 'integer')
+      // Milliseconds since the epoch.
+      .addColumn('settledAt', 'integer', (c) => c.notNull())
       .execute();
-    await sql`create index match_tickets_issued on match_tickets ("issuedAt")`.execute(db);
+    await sql`create index settled_tickets_age on settled_tickets ("settledAt")`.execute(db);
 
     await db.schema
       .createTable('ad_impressions')
