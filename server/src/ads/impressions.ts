@@ -1,7 +1,7 @@
 import { REWARDED_ADS, type RewardedAdKind } from '@quibbix/common/ad-rewards';
 import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Database } from '../db/database';
-import { appendLedger } from '../economy/ledger';
+import { payPlayer } from '../economy/ledger';
 import { conflict, notFound } from '../http/envelope';
 import { loadPlayer } from '../players/record';
 import { activePlayer } from '../questions/players';
@@ -70,12 +70,7 @@ export async function rewardImpression(
     if (recent) throw conflict(`A ${ad.kind} ad pays once in ${intervalSeconds / 60} minutes`);
 
     await trx.updateTable('ad_impressions').set({ rewardedAt: now }).where('adId', '=', adId).execute();
-    await trx
-      .updateTable('players')
-      .set((eb) => ({ coins: eb('coins', '+', coins) }))
-      .where('idToken', '=', idToken)
-      .execute();
-    await appendLedger(trx, { idToken, cause: 'ad', reference: adId, amounts: { coins } });
+    await payPlayer(trx, { idToken, cause: 'ad', reference: adId, amounts: { coins } });
     return { coins, user: (await loadPlayer(trx, idToken))! };
   });
 }

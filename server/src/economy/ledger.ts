@@ -68,3 +68,26 @@ export function appendLedgerRaw(raw: RawConnection, entry: LedgerEntry): void {
 export async function appendLedger(trx: Database, entry: LedgerEntry): Promise<void> {
   if (changes(entry)) await trx.insertInto('ledger').values(ledgerRow(entry)).execute();
 }
+
+/** An entry of whole amounts (coins, XP, items): what the server pays of its own accord. */
+export type Payment = LedgerEntry & {
+  amounts: Partial<Record<Exclude<LedgerAmount, 'nanodollars'>, number>>;
+};
+
+/**
+ * Pays a player: adds the amounts to the record and writes the entry, inside the caller's Kysely
+ * transaction.
+ */
+export async function payPlayer(trx: Database, payment: Payment): Promise<void> {
+  const amounts = Object.entries(payment.amounts).filter(([, amount]) => amount !== 0) as [
+    Exclude<LedgerAmount, 'nanodollars'>,
+    number,
+  ][];
+  if (amounts.length === 0) return;
+  await trx
+    .updateTable('players')
+    .set((eb) => Object.fromEntries(amounts.map(([column, amount]) => [column, eb(column, '+', amount)])))
+    .where('idToken', '=', payment.idToken)
+    .execute();
+  await appendLedger(trx, payment);
+}

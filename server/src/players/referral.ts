@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
-import { appendLedger } from '../economy/ledger';
+import { payPlayer } from '../economy/ledger';
 import { badRequest, conflict, forbidden, notFound } from '../http/envelope';
 import { BANNED } from '../questions/players';
 import type { PlayerRecord } from '@quibbix/common/player-record';
@@ -62,25 +62,16 @@ export async function recordReferral(
       .execute();
     await trx
       .updateTable('players')
-      .set({ coins: referrerRow.coins + REFERRAL_COINS })
-      .where('idToken', '=', referrer.idToken)
-      .execute();
-    await trx
-      .updateTable('players')
-      .set({
-        coins: invitedRow.coins + REFERRAL_COINS,
-        points: invitedRow.points + REFERRAL_POINTS,
-        referredBy: referrer.idToken,
-      })
+      .set({ referredBy: referrer.idToken })
       .where('idToken', '=', invited.idToken)
       .execute();
-    await appendLedger(trx, {
+    await payPlayer(trx, {
       idToken: referrer.idToken,
       cause: 'referral',
       reference: invited.idToken,
       amounts: { coins: REFERRAL_COINS },
     });
-    await appendLedger(trx, {
+    await payPlayer(trx, {
       idToken: invited.idToken,
       cause: 'referral',
       reference: referrer.idToken,

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { QuestionSuggestionsTable, SuggestionStatus } from '../db/schema';
-import { appendLedger } from '../economy/ledger';
+import { payPlayer } from '../economy/ledger';
 import { notFound } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
 import { BANNED } from './players';
@@ -63,12 +63,7 @@ async function promote(trx: Database, suggestion: Suggestion): Promise<void> {
     .where('rewarded', '=', 0)
     .executeTakeFirst();
   if (firstPay.numUpdatedRows > 0n) {
-    await trx
-      .updateTable('players')
-      .set((eb) => ({ coins: eb('coins', '+', AUTHOR_REWARD_COINS) }))
-      .where('idToken', '=', suggestion.authorIdToken)
-      .execute();
-    await appendLedger(trx, {
+    await payPlayer(trx, {
       idToken: suggestion.authorIdToken,
       cause: 'suggestion-approved',
       reference: suggestion.id,

@@ -1,6 +1,6 @@
 import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Database } from '../db/database';
-import { appendLedger } from '../economy/ledger';
+import { payPlayer } from '../economy/ledger';
 import type { SuggestionStatus } from '../db/schema';
 import { conflict, forbidden, notFound } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
@@ -14,8 +14,8 @@ export interface VoteInput {
   vote: 'like' | 'dislike';
 }
 
-/** What a counted rating pays the rater. */
-export const RATER_REWARD = { coins: 3, questionsRated: 1 } as const;
+/** What a counted rating pays the rater, who has one more question rated. */
+export const RATER_REWARD_COINS = 3;
 
 export interface VoteResult {
   _id: string;
@@ -67,17 +67,14 @@ export async function recordVote(
       .executeTakeFirstOrThrow();
     await trx
       .updateTable('players')
-      .set((eb) => ({
-        coins: eb('coins', '+', RATER_REWARD.coins),
-        questionsRated: eb('questionsRated', '+', RATER_REWARD.questionsRated),
-      }))
+      .set((eb) => ({ questionsRated: eb('questionsRated', '+', 1) }))
       .where('idToken', '=', voter.idToken)
       .execute();
-    await appendLedger(trx, {
+    await payPlayer(trx, {
       idToken: voter.idToken,
       cause: 'rating',
       reference: suggestion.id,
-      amounts: { coins: RATER_REWARD.coins },
+      amounts: { coins: RATER_REWARD_COINS },
     });
     const decision = verdict(rules, likes, dislikes);
     if (decision) await decide(trx, rules, suggestion, decision);

@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { StorePurchasesTable } from '../db/schema';
-import { appendLedger } from '../economy/ledger';
-import { conflict, forbidden, notFound } from '../http/envelope';
-import { BANNED } from '../questions/players';
+import { payPlayer } from '../economy/ledger';
+import { conflict, notFound } from '../http/envelope';
+import { activePlayer } from '../questions/players';
 import type { Settings } from '../settings';
 import { COIN_PACK_COINS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
 
@@ -31,25 +31,17 @@ function toPurchase(row: PurchaseRow): Purchase {
   return { ...row, pendingCompletePurchase: row.status !== 'pending' && row.completedAt === null };
 }
 
-/** The buyer's record must exist and not be banned: a banned player buys nothing and is credited nothing. */
-async function refuseUnknownOrBanned(db: Database, idToken: string): Promise<void> {
-  const player = await db
-    .selectFrom('players')
-    .select('status')
-    .where('idToken', '=', idToken)
-    .executeTakeFirst();
-  if (!player) throw notFound('Register the player before buying');
-  if (player.status === BANNED) throw forbidden('This account is banned');
-}
-
-/** Opens a purchase of one pack for a player: pending until the purchase sheet confirms or cancels it. */
+/**
+ * Opens a purchase of one pack for a player in good standing (every step refuses a banned one: it buys
+ * nothing and is credited nothing), pending until the purchase sheet confirms or cancels it.
+ */
 export async function createPurchase(
   db: Database,
   settings: Settings,
   idToken: string,
   productId: CoinPackId,
 ): Promise<Purchase> {
-  await refuseUnknownOrBanned(db, idToken);
+  await activePlayer(db, idToken);
   const now = new Date().toISOString();
   const row: PurchaseRow = {
     purchaseId: randomUUID(),
@@ -73,7 +65,7 @@ export const cancelPurchase = (db: Database, idToken: string, purchaseId: string
   answerSheet(db, idToken, purchaseId, 'cancelled');
 
 async function answerSheet(db: Database, idToken: string, purchaseId: string, status: PurchaseStatus) {
-  await refuseUnknownOrBanned(db, idToken);
+  await activePlayer(db, idToken);
   const updated = await db
     .updateTable('store_purchases')
     .set({ status, updatedAt: new Date().toISOString() })
@@ -91,7 +83,7 @@ async function answerSheet(db: Database, idToken: string, purchaseId: string, st
  */
 export async function completePurchase(db: Database, idToken: string, purchaseId: string): Promise<Purchase> {
   return db.transaction().execute(async (trx) => {
-    await refuseUnknownOrBanned(trx, idToken);
+    await activePlayer(trx, idToken);
     const now = new Date().toISOString();
     const updated = await trx
       .updateTable('store_purchases')
@@ -104,12 +96,7 @@ export async function completePurchase(db: Database, idToken: string, purchaseId
     const purchase = await afterChange(trx, idToken, purchaseId, updated.numUpdatedRows, 'completed');
     if (purchase.status === 'purchased' && isCoinPackId(purchase.productId)) {
       const coins = COIN_PACK_COINS[purchase.productId];
-      await trx
-        .updateTable('players')
-        .set((eb) => ({ coins: eb('coins', '+', coins) }))
-        .where('idToken', '=', idToken)
-        .execute();
-      await appendLedger(trx, { idToken, cause: 'coin-pack', reference: purchaseId, amounts: { coins } });
+      await payPlayer(trx, { idToken, cause: 'coin-pack', reference: purchaseId, amounts: { coins } });
     }
     return purchase;
   });
