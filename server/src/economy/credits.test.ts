@@ -4,6 +4,7 @@ import { newPlayer, readPlayer, type TestAccount } from '../../test/accounts';
 import { drawTicket, grant, playedTicket as signedTicket } from '../../test/economy';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { auditLedger } from './audit';
+import { forgetSpentCauses } from './sweep';
 import { TICKET_LIFETIME_MS } from './tickets';
 
 let server: TestServer;
@@ -335,5 +336,23 @@ describe('refusals change nothing', () => {
     expect(res.json()).toEqual({ status: 'error', message: expect.any(String) });
     expect(await readPlayer(server.app, payer)).toEqual(before);
     expect(await ledgerOf(payer.uid)).toHaveLength(entries);
+  });
+});
+
+describe('forgetting spent causes', () => {
+  it('drops settled tickets once expired, and an expired ticket still pays nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const player = await newPlayer(server.app);
+    const ticket = await playedTicket('SOLO', 60_000, player);
+    expect((await patch(player, { ...SOLO_WIN, ticket })).statusCode).toBe(200);
+    const settled = () =>
+      server.app.db.selectFrom('settled_tickets').select('id').where('idToken', '=', player.uid).execute();
+    await forgetSpentCauses(server.app.db);
+    expect(await settled()).toHaveLength(1);
+
+    later(TICKET_LIFETIME_MS + 1);
+    await forgetSpentCauses(server.app.db);
+    expect(await settled()).toHaveLength(0);
+    expect((await patch(player, { ...SOLO_WIN, ticket })).statusCode).toBe(409);
   });
 });
