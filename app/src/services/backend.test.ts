@@ -176,6 +176,6 @@ describe('webConnectivity', () => {
 describe('GetCountry.getData', () => {
   it('yields null when the server cannot tell the country', async () => {
     // This machine's address says nothing and the request names no language.
-    expect(await new GetCountry().getData()).toBeNull();
+    expect(await new GetCountry(PostGetServices.current()).getData()).toBeNull();
   });
 });

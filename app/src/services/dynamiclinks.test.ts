@@ -18,6 +18,7 @@ import { startGameServer, type RunningServer } from '../../test/game_server';
 import { memoryStorage } from '../../test/memory_storage';
 import { initTranslations } from '../utils/langs/i18n';
 import { linkCreationTime, readDeepLink, realtimeLink, referralLink } from './deep_links';
+import { connectScreens } from '../utils/binding';
 import { DynamicLinks } from './dynamiclinks';
 import { MongoDB } from './mongodb';
 
@@ -77,6 +78,7 @@ describe('link handling', () => {
     nav.reset();
     nav.offAll('home');
     installTestSettings(DOMAIN);
+    connectScreens();
   });
 
   const openScreens = () =>

@@ -6,6 +6,7 @@ import { nav } from '../../app/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { AuthController } from '../../controllers/auth_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { connectScreens } from '../../utils/binding';
 import { currentLanguage, initTranslations } from '../../utils/langs/i18n';
 import { PickLanguagePage } from './PickLanguagePage';
 
@@ -21,6 +22,7 @@ beforeEach(() => {
   resetContainer();
   register(AuthController, () => new AuthController());
   nav.reset();
+  connectScreens();
   platform = installFakePlatform();
 });
 

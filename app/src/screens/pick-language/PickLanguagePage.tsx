@@ -3,7 +3,7 @@ import { motion } from 'motion/react';
 import { useRef, useState } from 'react';
 import { h, sp, w } from '../../app/design';
 import { nav } from '../../app/navigator';
-import { Splash } from '../../app/Splash';
+import { router } from '../../app/router';
 import { theme } from '../../app/theme';
 import { debugLog } from '../../app/debug_log';
 import { platform } from '../../platform';
@@ -33,7 +33,7 @@ export const PickLanguagePage = observer(function PickLanguagePage() {
     try {
       await platform().preferences.set('FirstTime', false);
       await followLanguageTopic(isArabic() ? 'ar' : 'en');
-      void nav.to(<Splash firstTime={false} />);
+      void nav.to(router());
     } finally {
       continuing.current = false;
     }
