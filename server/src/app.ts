@@ -10,10 +10,9 @@ import type { Database, OpenedDatabase } from './db/database';
 import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
-import { sessionKeys } from './identity/session';
+import { sessionKeys, type SessionKeys } from './identity/session';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
-import './http/player-auth';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
 import { adsRoutes } from './routes/ads';
@@ -33,6 +32,7 @@ declare module 'fastify' {
     settings: Settings;
     db: Database;
     sqlite: OpenedDatabase['sqlite'];
+    sessions: SessionKeys;
   }
 }
 
