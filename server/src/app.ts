@@ -37,12 +37,14 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log lines go instead of standard output, one JSON object a line. */
+  logStream?: { write(line: string): void };
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
-const logger = (level: string): FastifyServerOptions['logger'] => ({
+const logger = (level: string, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] => ({
   level,
+  ...(stream && { stream }),
   redact: ['req.headers.authorization', 'req.headers["x-player-token"]'],
   serializers: {
     req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
@@ -55,7 +57,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? logger(settings.logLevel),
+    logger: logger(settings.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
