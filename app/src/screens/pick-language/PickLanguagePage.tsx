@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { Bouncing } from '../../utils/boucing';
 import { isArabic, setLanguage, tr } from '../../utils/langs/i18n';
 import { followLanguageTopic } from './language_topics';
-import { languageOf, LanguageOption, type Langs } from './LanguageOption';
+import { languageOf, LanguageOption, type Langs } from './language_option';
 
 // A failed step ends the handler; the player can choose or press again.
 const reportFailure = (error: unknown) => debugLog('Language choice failed: ', error);
