@@ -1,5 +1,6 @@
 import type { BankQuestion } from '../src/questions/bank-files';
-import { LANGUAGES, PLAYABLE_CATEGORIES, type Language } from '../src/questions/categories';
+import { PLAYABLE_CATEGORIES } from '@quibbix/common/categories';
+import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { numericValues } from './bank-numbers';
 import { contentWords, normalise, shareRoot, type ContentWord } from './bank-words';
 

@@ -1,4 +1,4 @@
-import type { Language } from '../src/questions/categories';
+import type { Language } from '@quibbix/common/languages';
 
 /**
  * Words as the bank checks compare them: a question and its choices are reduced to content words with

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LANGUAGES, PLAYABLE_CATEGORIES } from '../questions/categories';
+import { PLAYABLE_CATEGORIES } from '@quibbix/common/categories';
+import { LANGUAGES } from '@quibbix/common/languages';
 import type { QuestionObject } from '../questions/pool';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 
