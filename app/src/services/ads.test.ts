@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdNetwork } from '../platform/ads/fake';
 import { installPlatform, platform } from '../platform';
+import { debugLines } from '../../test/debug_log';
 import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../test/economy_player';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { grantToPlayer } from '../../../server/src/players/update';
@@ -74,6 +75,7 @@ describe('AdsService loads', () => {
     });
     await expect(ads.createRewardedAdVideo()).resolves.toBeUndefined();
     expect(ads.readyToShowAdsVideo).toBe(false);
+    expect(debugLines).toContain('RewardedAd failed to load: Error: offline');
   });
 });
 
@@ -123,7 +125,6 @@ describe('showing a rewarded ad', () => {
     await ads.createRewardedAdVideo();
     network.completeLoad();
     const before = player.auth.player;
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await ads.showRewardedAd();
     network.loseReward(new Error('A video ad pays once in 3 minutes'));
 
@@ -131,8 +132,7 @@ describe('showing a rewarded ad', () => {
       'Lost Internet / Unable to connect to the internet, you lost your rewards',
     ]);
     expect(player.auth.player).toBe(before);
-    expect(log).toHaveBeenCalledWith('{} reward not paid: Error: A video ad pays once in 3 minutes');
-    log.mockRestore();
+    expect(debugLines).toContain('{} reward not paid: Error: A video ad pays once in 3 minutes');
   });
 
   it('says nothing and asks for another when the ad cannot be shown', async () => {

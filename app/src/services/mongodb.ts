@@ -1,15 +1,14 @@
 import { runInAction } from 'mobx';
 import { debugLog } from '../app/debug_log';
 import { theme } from '../app/theme';
-import type { AuthController } from '../controllers/auth_controller';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { isJsonMap, isSuccess, type JsonMap } from '../models/json_fields';
 import { Player } from '../models/player';
 import { platform } from '../platform';
 import type { IdentityUser } from '../platform/identity/types';
 import { GetCountry } from '../utils/get_location';
 import { tr } from '../utils/langs/i18n';
 import { showSnackBar } from '../utils/snackbars-loader';
-import { isSuccess, PostGetServices } from './post_get_request';
+import { PostGetServices } from './post_get_request';
 
 export type AccountType = 'Anonymous' | 'Google';
 
@@ -25,6 +24,11 @@ export interface ReferralRequest {
 }
 
 const userPath = (uid: string) => `/users/${encodeURIComponent(uid)}`;
+
+/** Where the current player lives (`AuthController`); an update's answer replaces it. */
+export interface CurrentPlayer {
+  player: Player;
+}
 
 /** The player records on the backend, and the one path by which the app changes them. */
 export class MongoDB {
@@ -51,7 +55,7 @@ export class MongoDB {
     const imei = await platform().device.serial();
     const deviceToken = await platform().push.getToken();
     if (exists) return false;
-    const country = await new GetCountry().getData();
+    const country = await new GetCountry(this.client).getData();
     const answer = await this.client.postRequest('/users/signup', {
       deviceToken,
       idToken: user.uid,
@@ -70,7 +74,7 @@ export class MongoDB {
    * True exactly when the server took the referral; its answer, the invited player's record with what the
    * referral paid, becomes the current player.
    */
-  async sendRequestForRefer(map: ReferralRequest, auth: AuthController): Promise<boolean> {
+  async sendRequestForRefer(map: ReferralRequest, auth: CurrentPlayer): Promise<boolean> {
     const answer = await this.client.postRequest('/users/referrals', map);
     if (!isSuccess(answer)) return false;
     await this.keepOnlineAndLocaly(answer.user, auth);
@@ -87,7 +91,7 @@ export class MongoDB {
    * The one write path for the player record: the backend's answer replaces the current player and the
    * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes.
    */
-  async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: AuthController): Promise<boolean> {
+  async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: CurrentPlayer): Promise<boolean> {
     return this.keepOrTell(await this.updateData(map), auth);
   }
 
@@ -95,7 +99,7 @@ export class MongoDB {
    * Fetches the record again after the server changed it itself (a paid ad, a completed purchase). What it
    * paid is safe on the server, so a failed fetch is only logged; the next one brings it.
    */
-  async refreshOnlineAndLocaly(auth: AuthController): Promise<boolean> {
+  async refreshOnlineAndLocaly(auth: CurrentPlayer): Promise<boolean> {
     const { idToken } = auth.player;
     const kept = await this.keepOnlineAndLocaly(idToken ? await this.getData(idToken) : null, auth);
     if (!kept) debugLog('The player record could not be fetched again');
@@ -103,7 +107,7 @@ export class MongoDB {
   }
 
   /** A Withdraw: asks the operator to pay the dollar balance; true once the server has the request. */
-  async requestWithdrawal(auth: AuthController): Promise<boolean> {
+  async requestWithdrawal(auth: CurrentPlayer): Promise<boolean> {
     const answer = await this.client.postRequest('/users/withdrawals', { idToken: auth.player.idToken });
     return this.keepOrTell(isSuccess(answer) ? answer.user : null, auth);
   }
@@ -112,7 +116,7 @@ export class MongoDB {
    * Makes a record the server answered with the current player and the stored copy; false, with nothing
    * changed on the device, when there is none or it cannot be read.
    */
-  async keepOnlineAndLocaly(record: unknown, auth: AuthController): Promise<boolean> {
+  async keepOnlineAndLocaly(record: unknown, auth: CurrentPlayer): Promise<boolean> {
     let player: Player | null = null;
     try {
       player = isJsonMap(record) ? Player.fromMap(record) : null;
@@ -129,7 +133,7 @@ export class MongoDB {
   }
 
   /** As `keepOnlineAndLocaly`, telling the player the rewards are lost when the change did not happen. */
-  private async keepOrTell(record: unknown, auth: AuthController): Promise<boolean> {
+  private async keepOrTell(record: unknown, auth: CurrentPlayer): Promise<boolean> {
     const kept = await this.keepOnlineAndLocaly(record, auth);
     if (!kept) showRewardsLost();
     return kept;

@@ -16,7 +16,7 @@ import { AnimNavBar } from '../../utils/nav_bar';
 import { PaymentPage } from '../settings_screens/payment_screen/PaymentPage';
 import { showGiftIcon } from './gift';
 import { openGiftDialog } from './gift_dialog';
-import { APP_BAR_HEIGHT, HomeAppBar } from './HomeAppBar';
+import { APP_BAR_HEIGHT, HomeAppBar } from './home_app_bar';
 
 /** The tabs in order: the key label naming each, and its icon. */
 const TAB_KEYS = ['play', 'profile', 'settings', 'qa'] as const;
