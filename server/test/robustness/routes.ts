@@ -157,7 +157,8 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
         at('/api/v1/links'),
         body({
           link: fc.oneof(
-            fc.webPath().map((p) => `http://localhost:80${p}`),
+            // The test server's link domain: the address its settings say it listens on.
+            fc.webPath().map((p) => `http://127.0.0.1:8080${p}`),
             fc.webUrl(),
           ),
         }),
