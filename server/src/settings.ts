@@ -68,6 +68,11 @@ export interface ModerationSettings {
 
 type Env = Record<string, string | undefined>;
 
+/** Known to every copy of the code; fine on a developer's machine, a sign of an unconfigured server elsewhere. */
+export const DEFAULT_API_TOKEN = 'quibbix-local-api-token';
+/** HS256 wants a key at least as long as its hash. */
+const MIN_SESSION_SECRET_BYTES = 32;
+
 /** Upper bound of the friend-match delays, well inside what Node's timers hold (they overflow past 2^31 ms). */
 const DAY_MS = 86_400_000;
 
@@ -153,6 +158,20 @@ function generatedSecret(env: Env, name: string, dataDir: string, fileName: stri
   return secret;
 }
 
+function sessionSecret(env: Env, dataDir: string): string {
+  const secret = generatedSecret(env, 'SESSION_SECRET', dataDir, 'session-secret');
+  if (Buffer.byteLength(secret) < MIN_SESSION_SECRET_BYTES) {
+    throw new SettingsError(`SESSION_SECRET must be at least ${MIN_SESSION_SECRET_BYTES} bytes long`);
+  }
+  return secret;
+}
+
+/** Only this machine can reach a server on these: 127.0.0.0/8, ::1 and localhost. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
+
 function pushAdminToken(env: Env, dataDir: string, apiToken: string): string {
   const token = generatedSecret(env, 'PUSH_ADMIN_TOKEN', dataDir, 'push-admin-token');
   if (token === apiToken) {
@@ -166,17 +185,18 @@ export function loadSettings(env: Env = process.env): Settings {
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const googleClientId = env.GOOGLE_CLIENT_ID || null;
-  const apiToken = text(env, 'API_TOKEN', 'quibbix-local-api-token');
+  const apiToken = text(env, 'API_TOKEN', DEFAULT_API_TOKEN);
   return {
     port,
     host,
     dataDir,
     publicUrl: address(env, 'PUBLIC_URL'),
     apiToken,
-    sessionSecret: generatedSecret(env, 'SESSION_SECRET', dataDir, 'session-secret'),
+    sessionSecret: sessionSecret(env, dataDir),
     googleClientId,
     googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
-    devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null),
+    // It lets anyone sign in as any e-mail address: on by itself only where nobody else can reach it.
+    devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null && isLoopback(host)),
     supportEmail: text(env, 'SUPPORT_EMAIL', 'support@quibbix.local'),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     startingCoins: int(env, 'STARTING_COINS', 100),
@@ -210,6 +230,25 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     appDist: resolve(text(env, 'APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
   };
+}
+
+/** What the operator should hear at start about settings that are unsafe where this server listens. */
+export function settingsWarnings(settings: Settings): string[] {
+  if (isLoopback(settings.host)) return [];
+  const warnings: string[] = [];
+  if (settings.devGoogleSignin) {
+    warnings.push(
+      `DEV_GOOGLE_SIGNIN is on while HOST=${settings.host} is reachable from other machines: ` +
+        'anyone can sign in as any e-mail address',
+    );
+  }
+  if (settings.apiToken === DEFAULT_API_TOKEN) {
+    warnings.push(
+      `API_TOKEN is the built-in default while HOST=${settings.host} is reachable from other machines: ` +
+        'set one of your own',
+    );
+  }
+  return warnings;
 }
 
 export { SettingsError };
