@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { makePrivateDir } from './db/private-files';
 import { COIN_PACK_IDS, DEFAULT_COIN_PACK_PRICES, isCoinPackId, type CoinPackId } from './store/catalogue';
 
 /** Everything the server reads from its environment, typed and with local defaults. */
@@ -152,7 +153,7 @@ function generatedSecret(env: Env, name: string, dataDir: string, fileName: stri
   if (env[name]) return env[name];
   const file = join(dataDir, fileName);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   return secret;
