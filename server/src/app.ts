@@ -11,6 +11,8 @@ import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
 import { sessionKeys } from './identity/session';
+import { playerSessions } from './identity/sessions';
+import { RevocationFeed } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
 import './http/player-auth';
@@ -33,6 +35,8 @@ declare module 'fastify' {
     settings: Settings;
     db: Database;
     sqlite: OpenedDatabase['sqlite'];
+    /** Where a player's ended or suspended sessions are announced, to close what they hold open. */
+    revocations: RevocationFeed;
   }
 }
 
@@ -64,7 +68,13 @@ export async function buildServer(
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   app.decorate('sqlite', database.sqlite);
-  app.decorate('sessions', sessionKeys(settings.sessionSecret));
+  const revocations = new RevocationFeed(database.db, (error) =>
+    app.log.error({ err: error }, 'a revocation listener failed'),
+  );
+  app.decorate('revocations', revocations);
+  app.decorate('sessions', playerSessions(sessionKeys(settings.sessionSecret), database.db, revocations));
+  await revocations.start();
+  app.addHook('onClose', async () => revocations.stop());
   installErrorEnvelope(app);
   await seedQuestionBank(app);
 

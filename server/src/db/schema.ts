@@ -140,6 +140,21 @@ export interface QuestionVotesTable {
   createdAt: string;
 }
 
+export interface SessionVersionsTable {
+  uid: string;
+  /** Tokens signed with an older version are no longer accepted. */
+  version: number;
+}
+
+export type RevocationReason = 'signed-out' | 'banned';
+
+export interface SessionRevocationsTable {
+  seq: Generated<number>;
+  uid: string;
+  reason: RevocationReason;
+  createdAt: string;
+}
+
 export interface DB {
   accounts: AccountsTable;
   players: PlayersTable;
@@ -153,4 +168,6 @@ export interface DB {
   push_devices: PushDevicesTable;
   push_subscriptions: PushSubscriptionsTable;
   store_purchases: StorePurchasesTable;
+  session_versions: SessionVersionsTable;
+  session_revocations: SessionRevocationsTable;
 }

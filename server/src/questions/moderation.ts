@@ -3,6 +3,7 @@ import type { Database } from '../db/database';
 import type { QuestionSuggestionsTable, SuggestionStatus } from '../db/schema';
 import { notFound } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
+import { recordRevocation } from '../identity/revocation';
 import { BANNED } from './players';
 
 /** What an author earns, once, when players approve their question. */
@@ -86,14 +87,19 @@ async function withdraw(trx: Database, rules: ModerationSettings, suggestion: Su
   if (rejected >= rules.banAfterRejections) await setBanned(trx, suggestion.authorIdToken, true);
 }
 
-/** Bans or lifts a ban; false when there is no such player. */
+/**
+ * Bans or lifts a ban; false when there is no such player. A ban is announced, so that whatever the player
+ * holds open (a friend match) is closed, by whichever process is serving them.
+ */
 export async function setBanned(db: Database, idToken: string, banned: boolean): Promise<boolean> {
   const result = await db
     .updateTable('players')
     .set({ status: banned ? BANNED : 'ACTIVE' })
     .where('idToken', '=', idToken)
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (result.numUpdatedRows === 0n) return false;
+  if (banned) await recordRevocation(db, idToken, 'banned');
+  return true;
 }
 
 /** An operator's decision on one suggestion, in its own transaction. */

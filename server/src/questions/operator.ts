@@ -40,8 +40,8 @@ export async function runOperatorCommand(
       case 'ban':
       case 'unban': {
         const idToken = single(rest, 'player id');
-        if (!(await setBanned(db, idToken, command === 'ban')))
-          throw new UsageError(`No player with the id ${idToken}`);
+        const found = await db.transaction().execute((trx) => setBanned(trx, idToken, command === 'ban'));
+        if (!found) throw new UsageError(`No player with the id ${idToken}`);
         print(`${idToken} is ${command === 'ban' ? 'BANNED' : 'ACTIVE'}`);
         return 0;
       }

@@ -93,8 +93,14 @@ export async function identityRoutes(app: FastifyInstance) {
 
   /** Lets the app find its account again after a reload, from the session token it kept. */
   app.get('/auth/me', { config }, async (request) => {
-    const account = await findAccount(app.db, await sessionPlayer(request));
+    const account = await findAccount(app.db, await sessionPlayer(request, { allowBanned: true }));
     if (!account) throw unauthorized('This sign-in is no longer known; sign in again');
     return { status: 'success', user: identityUser(account) };
+  });
+
+  /** Ends every session of the account, on every device: a token kept anywhere stops working. */
+  app.post('/auth/sign-out', { config }, async (request) => {
+    await app.sessions.end(await sessionPlayer(request, { allowBanned: true }));
+    return { status: 'success' };
   });
 }

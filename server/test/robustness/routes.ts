@@ -54,12 +54,13 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
     method: FuzzRequest['method'],
     url: fc.Arbitrary<string>,
     payload: fc.Arbitrary<string | undefined> = fc.constant(undefined),
+    accounts = world.accounts,
   ) =>
     fc
       .record({
         url,
         headers: headers({
-          playerTokens: world.accounts.map((account) => account.token),
+          playerTokens: accounts.map((account) => account.token),
           badTokens: world.badTokens,
           pushAdminToken: world.pushAdminToken,
         }),
@@ -90,6 +91,11 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
       ),
     ],
     ['GET /api/v1/auth/me', request('GET', at('/api/v1/auth/me'))],
+    [
+      // Signing out ends a session for good, so only accounts of its own sign out.
+      'POST /api/v1/auth/sign-out',
+      request('POST', at('/api/v1/auth/sign-out'), body({}), world.leaving),
+    ],
     ['GET /api/v1/users/:idToken', request('GET', path('/api/v1/users', uid))],
     [
       'POST /api/v1/users/signup',

@@ -14,6 +14,8 @@ export interface FuzzWorld {
   me: TestAccount;
   /** Players, banned or not, with or without a record, whose ids and tokens the requests may use. */
   accounts: TestAccount[];
+  /** Accounts that may sign out: their sessions end for good. */
+  leaving: TestAccount[];
   /** Tokens that look right but must be refused: another secret, expired, not a token of ours. */
   badTokens: string[];
   suggestionIds: string[];
@@ -84,6 +86,7 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
     server,
     me,
     accounts: [me, friend, rival, banned, withoutPlayer],
+    leaving: [await newPlayer(app, { displayName: 'Leaving 4' }), await signInAnonymously(app)],
     badTokens: [await sessionKeys('some-other-secret-of-enough-length').sign(me.uid), expired, unsigned],
     suggestionIds,
     purchaseIds,

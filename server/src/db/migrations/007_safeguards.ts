@@ -1,0 +1,23 @@
+import type { Kysely, Migration } from 'kysely';
+
+/** What keeps abuse in bounds: ended sessions and the news of them for other processes. */
+export const safeguardsMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('session_versions')
+      // An account without a row has never ended its sessions: its tokens carry version 0.
+      .addColumn('uid', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('session_revocations')
+      // Only grows, so every process can tell which revocations it has heard of.
+      .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('uid', 'text', (c) => c.notNull())
+      // signed-out or banned
+      .addColumn('reason', 'text', (c) => c.notNull())
+      .addColumn('createdAt', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
