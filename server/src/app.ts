@@ -58,13 +58,23 @@ export async function buildServer(
   database: OpenedDatabase,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const { http: limits } = settings;
   const app = Fastify({
     logger: options.logger ?? logger(settings.logLevel),
     bodyLimit: 64 * 1024,
+    // A client trickling its request is cut off with a 408; streams and sockets, once asked for, are not.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for late requests only this often (30 s unless told), which would stretch every limit.
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors: frameworkErrorEnvelope,
   });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   app.decorate('sqlite', database.sqlite);

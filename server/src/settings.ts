@@ -24,6 +24,8 @@ export interface Settings {
   startingCoins: number;
   /** Sign-ins and sign-ups one address may make per minute. */
   authRateLimit: number;
+  /** How long a client may take to send a request's headers, and the whole request; idle keep-alive; open connections. */
+  http: HttpLimits;
   /** Outside services; null means this server's own stand-in. */
   randomUserUrl: string | null;
   randomPictureUrl: string | null;
@@ -53,6 +55,13 @@ export interface Settings {
   logLevel: string;
   /** Where the built web app lives; served at `/` when present. */
   appDist: string;
+}
+
+export interface HttpLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
 }
 
 /**
@@ -159,6 +168,21 @@ function generatedSecret(env: Env, name: string, dataDir: string, fileName: stri
   return secret;
 }
 
+/** A client that sends slowly holds a connection; these bound how long, and how many it may hold at once. */
+function httpLimits(env: Env): HttpLimits {
+  const requestTimeoutMs = int(env, 'HTTP_REQUEST_TIMEOUT_MS', 30_000, 100, DAY_MS);
+  const limits = {
+    headersTimeoutMs: int(env, 'HTTP_HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), 100, DAY_MS),
+    requestTimeoutMs,
+    keepAliveTimeoutMs: int(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, DAY_MS),
+    maxConnections: int(env, 'HTTP_MAX_CONNECTIONS', 10_000, 1),
+  };
+  if (limits.headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
+  }
+  return limits;
+}
+
 function sessionSecret(env: Env, dataDir: string): string {
   const secret = generatedSecret(env, 'SESSION_SECRET', dataDir, 'session-secret');
   if (Buffer.byteLength(secret) < MIN_SESSION_SECRET_BYTES) {
@@ -202,6 +226,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: bool(env, 'TRUST_PROXY', false),
     startingCoins: int(env, 'STARTING_COINS', 100),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 300, 1),
+    http: httpLimits(env),
     randomUserUrl: address(env, 'RANDOM_USER_URL'),
     randomPictureUrl: address(env, 'RANDOM_PICTURE_URL'),
     connectivityUrl: address(env, 'CONNECTIVITY_URL'),
