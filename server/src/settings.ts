@@ -24,6 +24,8 @@ export interface Settings {
   startingCoins: number;
   /** Sign-ins and sign-ups one address may make per minute. */
   authRateLimit: number;
+  /** How much one player may keep open at a time, and how often one address may create such things. */
+  playerLimits: PlayerLimits;
   /** How long a client may take to send a request's headers, and the whole request; idle keep-alive; open connections. */
   http: HttpLimits;
   /** Outside services; null means this server's own stand-in. */
@@ -55,6 +57,14 @@ export interface Settings {
   logLevel: string;
   /** Where the built web app lives; served at `/` when present. */
   appDist: string;
+}
+
+export interface PlayerLimits {
+  pendingSuggestions: number;
+  pushDevices: number;
+  openPurchases: number;
+  /** Suggestions, push devices and purchases, each, one address may create per minute. */
+  createRateLimit: number;
 }
 
 export interface HttpLimits {
@@ -226,6 +236,12 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: bool(env, 'TRUST_PROXY', false),
     startingCoins: int(env, 'STARTING_COINS', 100),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 300, 1),
+    playerLimits: {
+      pendingSuggestions: int(env, 'MAX_PENDING_SUGGESTIONS', 20, 1),
+      pushDevices: int(env, 'MAX_PUSH_DEVICES', 5, 1),
+      openPurchases: int(env, 'MAX_OPEN_PURCHASES', 10, 1),
+      createRateLimit: int(env, 'CREATE_RATE_LIMIT', 30, 1),
+    },
     http: httpLimits(env),
     randomUserUrl: address(env, 'RANDOM_USER_URL'),
     randomPictureUrl: address(env, 'RANDOM_PICTURE_URL'),

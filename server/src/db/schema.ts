@@ -65,6 +65,10 @@ export interface PlayerReferralsTable {
 export interface PushDevicesTable {
   deviceToken: string;
   createdAt: string;
+  /** The account that registered it last, if one was signed in. */
+  ownerUid: string | null;
+  /** When that account registered it last. */
+  registeredAt: string | null;
 }
 
 export interface PushSubscriptionsTable {

@@ -27,6 +27,9 @@ describe('community questions', () => {
       QUESTION_APPROVE_PERCENT: String(RULES.approvePercent),
       QUESTION_REJECT_PERCENT: String(RULES.rejectPercent),
       BAN_AFTER_REJECTIONS: String(RULES.banAfterRejections),
+      // One author fills a whole rating batch here; the limits against floods have tests of their own.
+      MAX_PENDING_SUGGESTIONS: '1000',
+      CREATE_RATE_LIMIT: '1000',
     });
     author = await addPlayer(server, 'Author');
     raters = await Promise.all([1, 2, 3, 4].map((n) => addPlayer(server, `Rater${n}`)));

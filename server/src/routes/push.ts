@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../http/envelope';
 import { requireAppToken } from '../http/app-token';
+import { createRateLimit } from '../identity/rate-limit';
 import { PushHub } from '../push/hub';
 import { EventStream } from '../push/event-stream';
 import {
@@ -90,14 +91,22 @@ export async function pushRoutes(app: FastifyInstance) {
     api.post<{ Body: { deviceToken?: string } | undefined }>(
       '/devices',
       {
+        config: createRateLimit(app.settings),
         schema: {
           body: { type: ['object', 'null'], additionalProperties: false, properties: { deviceToken } },
         },
       },
-      async (request) => ({
-        status: 'success',
-        deviceToken: await registerDevice(app.db, request.body?.deviceToken),
-      }),
+      async (request) => {
+        // The app registers before anybody signs in too; from then on it names its player.
+        const token = request.headers['x-player-token'];
+        const owner = typeof token === 'string' ? await app.sessions.standing(token) : null;
+        const registered = await registerDevice(app.db, {
+          deviceToken: request.body?.deviceToken,
+          ownerUid: owner?.uid ?? null,
+          maxPerOwner: app.settings.playerLimits.pushDevices,
+        });
+        return { status: 'success', deviceToken: registered };
+      },
     );
 
     api.put<TopicCall>(

@@ -5,6 +5,7 @@ import { CATEGORY_KEYS, LANGUAGES, type CategoryKey, type Language } from '../qu
 import { QuestionPool } from '../questions/pool';
 import { createSuggestion, rateBatch } from '../questions/suggestions';
 import { recordVote } from '../questions/votes';
+import { createRateLimit } from '../identity/rate-limit';
 
 /** Most questions one list request may ask for. */
 export const MAX_QUESTION_COUNT = 50;
@@ -93,6 +94,7 @@ export async function questionRoutes(app: FastifyInstance) {
   }>(
     '/questions',
     {
+      config: createRateLimit(app.settings),
       schema: {
         body: {
           type: 'object',
@@ -113,14 +115,11 @@ export async function questionRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const author = await requireSelf(request, request.body.userIdToken);
       const { text, language: lang, category, choices, correctAnswer } = request.body;
-      const question = await createSuggestion(app.db, {
-        text,
-        language: lang,
-        category,
-        choices,
-        correctAnswer,
-        authorIdToken: author,
-      });
+      const question = await createSuggestion(
+        app.db,
+        { text, language: lang, category, choices, correctAnswer, authorIdToken: author },
+        app.settings.playerLimits.pendingSuggestions,
+      );
       return reply.code(201).send({ status: 'success', question });
     },
   );

@@ -28,6 +28,7 @@ export interface FuzzWorld {
 export async function fuzzWorld(): Promise<FuzzWorld> {
   const server = await build({
     AUTH_RATE_LIMIT: '1000000',
+    CREATE_RATE_LIMIT: '1000000',
     QUESTION_MIN_VOTES: '2',
     BAN_AFTER_REJECTIONS: '2',
   });

@@ -1,6 +1,9 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
-/** What keeps abuse in bounds: ended sessions and the news of them for other processes. */
+/**
+ * What keeps abuse in bounds: ended sessions and the news of them for other processes; the player a push
+ * device belongs to, so that one player's devices can be counted.
+ */
 export const safeguardsMigration: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
@@ -19,5 +22,13 @@ export const safeguardsMigration: Migration = {
       .addColumn('reason', 'text', (c) => c.notNull())
       .addColumn('createdAt', 'text', (c) => c.notNull())
       .execute();
+
+    await db.schema
+      .alterTable('push_devices')
+      // The account that registered the device last; null for one registered before anybody signed in.
+      .addColumn('ownerUid', 'text')
+      .execute();
+    await db.schema.alterTable('push_devices').addColumn('registeredAt', 'text').execute();
+    await sql`create index push_devices_owner on push_devices ("ownerUid", "registeredAt")`.execute(db);
   },
 };
