@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
 import { badRequest, conflict } from '../http/envelope';
 import type { CategoryKey, Language } from './categories';
+import { cleanText } from '../text/hygiene';
 import { contentFaults } from './content';
 import { activePlayer, BANNED } from './players';
 import type { QuestionObject } from './pool';
@@ -50,8 +51,8 @@ async function storeSuggestion(
     id: randomUUID(),
     lang: input.language,
     category: input.category,
-    text: input.text.trim(),
-    choices: input.choices.map((choice) => choice.trim()),
+    text: cleanText(input.text),
+    choices: input.choices.map(cleanText),
     correctAnswer: input.correctAnswer,
   };
   await db

@@ -23,7 +23,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
   const category = fc.constantFrom<string>(...CATEGORY_KEYS);
   const name = fc.oneof(
     fc.constantFrom('Sara 7', 'نور الهدى'),
-    goodOr('Sara 7', 'ab', 'Zoë', ' ', 'x'.repeat(41), 'Bad\nName'),
+    goodOr('Sara 7', 'ab', 'Zoë', ' ', 'x'.repeat(41), 'Bad\nName', '\u200B\u200B\u200B', '\u202Eevil'),
   );
   const avatar = fc.oneof(
     fc.constantFrom(
@@ -233,7 +233,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
         'POST',
         at('/api/v1/questions'),
         body({
-          text: goodOr('How many legs has a spider?', '   ', 'y'.repeat(121)),
+          text: goodOr('How many legs has a spider?', '   ', 'y'.repeat(121), '\u200B\u200B', 'Why\u2066?'),
           language: lang,
           correctAnswer: fc.oneof(
             { weight: 4, arbitrary: fc.integer({ min: 0, max: 3 }) },
@@ -243,6 +243,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
           choices: goodOr(
             ['6', '8', '10', '12'],
             ['a', 'A ', 'b', 'c'],
+            ['a', 'a\u200B', 'b', 'c'],
             ['1', '2', '3'],
             ['', 'x', 'y', 'z'],
           ),
