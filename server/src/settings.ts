@@ -77,13 +77,18 @@ export interface HttpLimits {
 /**
  * A suggestion is decided once it has `minVotes` votes and at least `approvePercent` of them are likes
  * (approved) or at least `rejectPercent` are dislikes (rejected); both are over half, so never both at once.
- * `banAfterRejections` rejected suggestions ban the author; 0 never bans.
+ * `banAfterRejections` rejected suggestions call for banning the author, which the operator confirms; 0 never
+ * does. A vote counts only from a player with `voteMinMatches` matches played and an account
+ * `voteMinAccountAgeHours` old, and only `votesPerAddressPerDay` votes from one address count in a day.
  */
 export interface ModerationSettings {
   minVotes: number;
   approvePercent: number;
   rejectPercent: number;
   banAfterRejections: number;
+  voteMinMatches: number;
+  voteMinAccountAgeHours: number;
+  votesPerAddressPerDay: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -268,6 +273,9 @@ export function loadSettings(env: Env = process.env): Settings {
       approvePercent: int(env, 'QUESTION_APPROVE_PERCENT', 70, 51, 100),
       rejectPercent: int(env, 'QUESTION_REJECT_PERCENT', 70, 51, 100),
       banAfterRejections: int(env, 'BAN_AFTER_REJECTIONS', 3),
+      voteMinMatches: int(env, 'VOTE_MIN_MATCHES', 5),
+      voteMinAccountAgeHours: int(env, 'VOTE_MIN_ACCOUNT_AGE_HOURS', 24, 0, 24 * 365),
+      votesPerAddressPerDay: int(env, 'VOTES_PER_ADDRESS_PER_DAY', 100, 1),
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     appDist: resolve(text(env, 'APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),

@@ -142,6 +142,17 @@ export interface QuestionVotesTable {
   idToken: string;
   vote: 'like' | 'dislike';
   createdAt: string;
+  /** 1 when the vote is in the suggestion's likes or dislikes; 0 when it was kept without deciding anything. */
+  counted: Generated<number>;
+  /** Where the vote came from; null for votes older than the record of it. */
+  voterAddress: string | null;
+}
+
+export interface PendingBansTable {
+  idToken: string;
+  /** The author's rejected suggestions when the ban was called for. */
+  rejected: number;
+  createdAt: string;
 }
 
 export interface SessionVersionsTable {
@@ -174,4 +185,5 @@ export interface DB {
   store_purchases: StorePurchasesTable;
   session_versions: SessionVersionsTable;
   session_revocations: SessionRevocationsTable;
+  pending_bans: PendingBansTable;
 }

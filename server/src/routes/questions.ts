@@ -148,6 +148,7 @@ export async function questionRoutes(app: FastifyInstance) {
         suggestionId: request.params.id,
         voterIdToken: voter,
         vote: likes === 1 ? 'like' : 'dislike',
+        voterAddress: request.ip,
       });
       return { status: 'success', question };
     },

@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { sessionKeys } from '../../src/identity/session';
 import { newPlayer, signInAnonymously, type TestAccount } from '../accounts';
-import { apiHeaders, build, type TestServer } from '../helper';
+import { apiHeaders, build, establish, type TestServer } from '../helper';
 
 /**
  * What the fuzzed requests can refer to: players in every standing, a signed-in account without a player,
@@ -39,6 +39,8 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
   const banned = await newPlayer(app, { displayName: 'Banned 3' });
   await app.db.updateTable('players').set({ status: 'BANNED' }).where('idToken', '=', banned.uid).execute();
   const withoutPlayer = await signInAnonymously(app);
+  // Votes decide suggestions only from established players; the requests should reach those decisions.
+  for (const player of [me, friend, rival]) await establish(server, player.uid);
 
   const suggestionIds: string[] = [];
   for (const author of [friend, rival, friend]) {
