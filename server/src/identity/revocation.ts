@@ -66,12 +66,13 @@ export class RevocationFeed {
 
   /** Hands the revocations written since the last look to the listeners; run at once after one made here. */
   async check(): Promise<void> {
-    const rows = await withRawConnection(
-      this.db,
-      (raw) => raw.statement(NEWER).all(this.lastSeq) as (Revocation & { seq: number })[],
-    );
-    for (const { seq, uid, reason } of rows) {
-      this.lastSeq = Math.max(this.lastSeq, seq);
+    const rows = await withRawConnection(this.db, (raw) => {
+      const newer = raw.statement(NEWER).all(this.lastSeq) as (Revocation & { seq: number })[];
+      // Moved on before anything awaits, so a look that overlaps this one does not hand them out again.
+      if (newer.length > 0) this.lastSeq = newer[newer.length - 1].seq;
+      return newer;
+    });
+    for (const { uid, reason } of rows) {
       for (const listener of this.listeners) {
         try {
           listener({ uid, reason });
