@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../http/envelope';
 import { requireAppToken } from '../http/app-token';
 import { createRateLimit } from '../identity/rate-limit';
@@ -91,7 +91,17 @@ export async function pushRoutes(app: FastifyInstance) {
     api.post<{ Body: { deviceToken?: string } | undefined }>(
       '/devices',
       {
-        config: createRateLimit(app.settings),
+        config: {
+          rateLimit: {
+            ...createRateLimit(app.settings).rateLimit,
+            // The app registers at every start: a device this server knows already creates nothing.
+            hook: 'preHandler',
+            allowList: async (request: FastifyRequest) => {
+              const known = (request.body as { deviceToken?: string } | null)?.deviceToken;
+              return known !== undefined && deviceExists(app.db, known);
+            },
+          },
+        },
         schema: {
           body: { type: ['object', 'null'], additionalProperties: false, properties: { deviceToken } },
         },

@@ -123,4 +123,23 @@ describe('creating from one address', () => {
     expect(answers.map((res) => res.statusCode < 300)).toEqual([true, true, false, true]);
     expect(answers[2].statusCode).toBe(429);
   });
+
+  it('lets an installation register the device it has as often as it starts', async () => {
+    const register = (payload: object) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/v1/push/devices',
+        headers: apiHeaders(),
+        payload,
+        remoteAddress: '10.0.0.3',
+      });
+    const { deviceToken } = (await register({})).json();
+    for (let start = 0; start < 4; start++) expect((await register({ deviceToken })).statusCode).toBe(200);
+    // A token the server does not know makes a new device, and counts as one.
+    const made = [
+      await register({ deviceToken: 'N'.repeat(43) }),
+      await register({ deviceToken: 'M'.repeat(43) }),
+    ];
+    expect(made.map((res) => res.statusCode)).toEqual([200, 429]);
+  });
 });
