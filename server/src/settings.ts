@@ -22,7 +22,7 @@ export interface Settings {
   supportEmail: string;
   trustProxy: boolean;
   startingCoins: number;
-  /** Sign-ins and sign-ups one address may make per minute. */
+  /** Sign-ins, sign-ups and new push devices one address may make per minute. */
   authRateLimit: number;
   /** How much one player may keep open at a time, and how often one address may create such things. */
   playerLimits: PlayerLimits;
@@ -63,7 +63,7 @@ export interface PlayerLimits {
   pendingSuggestions: number;
   pushDevices: number;
   openPurchases: number;
-  /** Suggestions, push devices and purchases, each, one address may create per minute. */
+  /** Suggestions and purchases, each, one address may create per minute. */
   createRateLimit: number;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../http/envelope';
 import { requireAppToken } from '../http/app-token';
-import { createRateLimit } from '../identity/rate-limit';
+import { authRateLimit } from '../identity/rate-limit';
 import { PushHub } from '../push/hub';
 import { EventStream } from '../push/event-stream';
 import {
@@ -93,8 +93,9 @@ export async function pushRoutes(app: FastifyInstance) {
       {
         config: {
           rateLimit: {
-            ...createRateLimit(app.settings).rateLimit,
-            // The app registers at every start: a device this server knows already creates nothing.
+            // An installation registers once, as it signs in once, and many may share one address.
+            ...authRateLimit(app.settings).rateLimit,
+            // It registers again at every start: a device this server knows already creates nothing.
             hook: 'preHandler',
             allowList: async (request: FastifyRequest) => {
               const known = (request.body as { deviceToken?: string } | null)?.deviceToken;

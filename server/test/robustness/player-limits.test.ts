@@ -101,14 +101,14 @@ describe('creating from one address', () => {
   let server: TestServer;
   let player: InsertedPlayer;
   beforeAll(async () => {
-    server = await build({ CREATE_RATE_LIMIT: '2' });
+    server = await build({ CREATE_RATE_LIMIT: '2', AUTH_RATE_LIMIT: '2' });
     player = await insertPlayer(server, { displayName: 'Burst' });
   });
   afterAll(() => server.close());
 
   it.each([
     ['suggestions', '/questions', (n: number) => suggestion(player, n)],
-    ['push devices', '/push/devices', () => ({})],
+    ['new push devices (under the sign-in limit)', '/push/devices', () => ({})],
     ['purchases', '/store/purchases', () => ({ productId: '2kcoins' })],
   ])('%s: slowed down past the limit, other addresses unaffected', async (_case, url, body) => {
     const send = (n: number, remoteAddress = '10.0.0.1') =>
