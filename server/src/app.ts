@@ -11,11 +11,10 @@ import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
 import { sessionKeys } from './identity/session';
-import { playerSessions } from './identity/sessions';
+import { playerSessions, type PlayerSessions } from './identity/sessions';
 import { RevocationFeed } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
-import './http/player-auth';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
 import { adsRoutes } from './routes/ads';
@@ -35,18 +34,21 @@ declare module 'fastify' {
     settings: Settings;
     db: Database;
     sqlite: OpenedDatabase['sqlite'];
+    sessions: PlayerSessions;
     /** Where a player's ended or suspended sessions are announced, to close what they hold open. */
     revocations: RevocationFeed;
   }
 }
 
 export interface BuildOptions {
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log lines go instead of standard output, one JSON object a line. */
+  logStream?: { write(line: string): void };
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
-const logger = (level: string): FastifyServerOptions['logger'] => ({
+const logger = (level: string, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] => ({
   level,
+  ...(stream && { stream }),
   redact: ['req.headers.authorization', 'req.headers["x-player-token"]'],
   serializers: {
     req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
@@ -60,7 +62,7 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const { http: limits } = settings;
   const app = Fastify({
-    logger: options.logger ?? logger(settings.logLevel),
+    logger: logger(settings.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
     // A client trickling its request is cut off with a 408; streams and sockets, once asked for, are not.
     requestTimeout: limits.requestTimeoutMs,

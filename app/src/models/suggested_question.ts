@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import { hasVisibleCharacter } from '@quibbix/common/text';
 import { shuffled, uniformInt, type RandomInt } from '../utils/random';
-import { hasVisibleCharacter } from '../utils/visible_text';
 
 /** The languages a question can be suggested in, shown and sent as they are. */
 export const suggestionLanguages = ['ar', 'en'] as const;

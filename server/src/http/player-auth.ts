@@ -1,12 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './envelope';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    sessions: import('../identity/sessions').PlayerSessions;
-  }
-}
-
 export interface SessionOptions {
   /**
    * A banned player may still read their own record and sign out: the game shows them why they cannot play.

@@ -1,6 +1,7 @@
 import { createRemoteJWKSet, jwtVerify } from 'jose';
+import { hasVisibleCharacter } from '@quibbix/common/text';
 import { MAX_NAME_LENGTH } from '../players/rules';
-import { hasVisibleCharacter, withoutUnsafe } from '../text/hygiene';
+import { withoutUnsafe } from '../text/hygiene';
 import type { AccountProfile } from './accounts';
 
 export interface GoogleIdentity extends AccountProfile {

@@ -1,15 +1,13 @@
+import { isCatalogueAvatar } from '@quibbix/common/avatars';
+import { cleanText, typedNameFault } from '@quibbix/common/text';
 import { badRequest } from '../http/envelope';
-import { cleanText, hasVisibleCharacter, textProblem } from '../text/hygiene';
-import { isCatalogueAvatar } from './avatars';
+import { textProblem } from '../text/hygiene';
 
 export type AccountType = 'Anonymous' | 'Google';
 export const ACCOUNT_TYPES: readonly AccountType[] = ['Anonymous', 'Google'];
 
 export const MAX_NAME_LENGTH = 40;
 export const MAX_ADDRESS_LENGTH = 2048;
-
-/** A name typed in the app: at least 3 Latin letters, digits, Arabic letters or spaces. */
-const TYPED_NAME = /^[a-zA-Z0-9\u0600-\u06FF ]+$/;
 
 const length = (text: string) => [...text].length;
 
@@ -31,9 +29,14 @@ function nameProblem(name: string, accountType: AccountType): string | null {
     const problem = textProblem(name);
     return problem && `displayName ${problem}`;
   }
-  if (length(name) < 3 || !hasVisibleCharacter(name)) return 'displayName needs at least 3 characters';
-  if (!TYPED_NAME.test(name)) return 'displayName may hold only letters, digits and spaces';
-  return null;
+  switch (typedNameFault(name)) {
+    case 'too short':
+      return 'displayName needs at least 3 characters';
+    case 'special characters':
+      return 'displayName may hold only letters, digits and spaces';
+    case null:
+      return null;
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
-import { cleanText, comparable, textProblem } from '../text/hygiene';
+import { cleanText } from '@quibbix/common/text';
+import { comparable, textProblem } from '../text/hygiene';
 
 /** Limits every question obeys, whether it comes from the bank files or from a player. */
 export const MAX_TEXT_LENGTH = 120;

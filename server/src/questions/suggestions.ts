@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
 import { badRequest, conflict } from '../http/envelope';
-import type { CategoryKey, Language } from './categories';
-import { cleanText } from '../text/hygiene';
+import type { CategoryKey } from '@quibbix/common/categories';
+import type { Language } from '@quibbix/common/languages';
+import { cleanText } from '@quibbix/common/text';
 import { contentFaults } from './content';
 import { activePlayer, BANNED } from './players';
 import type { QuestionObject } from './pool';

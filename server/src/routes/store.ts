@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionPlayer } from '../http/player-auth';
 import { createRateLimit } from '../identity/rate-limit';
-import { COIN_PACK_IDS, type CoinPackId } from '../store/catalogue';
+import { COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { storeProducts } from '../store/products';
 import {
   cancelPurchase,

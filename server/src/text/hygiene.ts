@@ -1,3 +1,5 @@
+import { cleanText, hasVisibleCharacter } from '@quibbix/common/text';
+
 /**
  * Rules for text that players write for other players to read: names and suggested questions. Arabic needs
  * its letters, its marks (harakat), the joiners (ZWNJ, ZWJ) and the direction marks (RLM, LRM, ALM) that
@@ -13,8 +15,6 @@ const DIRECTION_OVERRIDE = '\\u202A-\\u202E\\u2066-\\u2069';
 const LONE_SURROGATE = '\\p{Cs}';
 const UNSAFE = new RegExp(`[${CONTROL}${DIRECTION_OVERRIDE}${LONE_SURROGATE}]`, 'gu');
 
-/** Whatever draws something: a letter, digit, punctuation or symbol that is not one of the ignorable fillers. */
-const VISIBLE = /(?!\p{Default_Ignorable_Code_Point})[\p{L}\p{N}\p{P}\p{S}]/u;
 /** Characters drawn as nothing: zero-width spaces and joiners, direction marks, fillers, the byte-order mark. */
 const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
 
@@ -23,11 +23,6 @@ const PROBLEMS: [RegExp, string][] = [
   [new RegExp(`[${CONTROL}]`, 'u'), 'holds a control character'],
   [new RegExp(`[${DIRECTION_OVERRIDE}]`, 'u'), 'holds a direction override'],
 ];
-
-/** The form text is kept in: composed (NFC), so one word is always the same characters, and trimmed. */
-export const cleanText = (text: string) => text.normalize('NFC').trim();
-
-export const hasVisibleCharacter = (text: string) => VISIBLE.test(text);
 
 /** What is wrong with a text, as the end of a phrase about it ("is empty"), or null when nothing is. */
 export function textProblem(text: string): string | null {

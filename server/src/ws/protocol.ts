@@ -1,32 +1,19 @@
 /**
- * The friend-match wire format: every frame is one JSON object in a text frame. Joins open a match, "answer"
- * frames are the moves relayed between the two players, and the server speaks only "ready" and "error".
+ * Reading the friend-match frames a player sends. Joins open a match, "answer" frames are the moves relayed
+ * between the two players, and the server speaks only "ready" and "error".
  */
-
-/** The categories a match can be played in, as the app names them. */
-export const MATCH_CATEGORIES = [
-  'ISLAM',
-  'ENTERTAINMENT',
-  'SPORTS',
-  'GEOGRAPHY',
-  'TECHNOLOGY',
-  'SCIENCE',
-  'MATH',
-  'HISTORY',
-  'ALL',
-] as const;
-
-/** A match is played on seven questions; the app asks them from index 6 down to 0. */
-export const MATCH_QUESTIONS = 7;
-
-/** What a player shows the other: read from the player's own record, never from the frames. */
-export interface PlayerProfile {
-  index: number;
-  avatar: string;
-  /** Null when the player's country is unknown; sent as an empty text. */
-  country: string | null;
-  displayName: string;
-}
+import { CATEGORY_NAMES } from '@quibbix/common/categories';
+import {
+  errorMessage,
+  isPick,
+  LEAVE_MESSAGE,
+  LEFT,
+  MATCH_QUESTIONS,
+  questionOfKey,
+  readyMessage,
+  REMOVE_POINT,
+  type PlayerProfile,
+} from '@quibbix/common/friend-match';
 
 export type Join =
   | { role: 'inviter'; index: number; questions: unknown[]; category: string }
@@ -39,7 +26,7 @@ export type Frame =
   { kind: 'join'; join: Join } | { kind: 'answer'; move: Move } | { kind: 'invalid'; reason: string };
 
 /** Sent to the partner of a player who vanished without saying goodbye: the app ends the match as a draw. */
-export const LEAVE_FRAME = '{"type":"answer","left":"left"}';
+export const LEAVE_FRAME = JSON.stringify(LEAVE_MESSAGE);
 
 /** Close codes of our own (4000–4999 are free for applications). */
 export const CloseCode = {
@@ -49,20 +36,10 @@ export const CloseCode = {
   matchUnavailable: 4002,
 } as const;
 
-export function errorFrame(message: string): string {
-  return JSON.stringify({ status: 'error', message });
-}
+export const errorFrame = (message: string): string => JSON.stringify(errorMessage(message));
 
-export function readyFrame(questions: unknown[], category: string, opponent: PlayerProfile): string {
-  return JSON.stringify({
-    status: 'ready',
-    questions,
-    category,
-    opponentAvatar: opponent.avatar,
-    opponentCountry: opponent.country ?? '',
-    opponentDisplayName: opponent.displayName,
-  });
-}
+export const readyFrame = (questions: unknown[], category: string, opponent: PlayerProfile): string =>
+  JSON.stringify(readyMessage(questions, category, opponent));
 
 const invalid = (reason: string): Frame => ({ kind: 'invalid', reason });
 
@@ -86,9 +63,6 @@ export function readFrame(text: string): Frame {
   return readJoin(message);
 }
 
-/** A pick is a choice 0..3, or 5 when the time ran out. */
-const PICKS = new Set<unknown>([0, 1, 2, 3, 5]);
-const QUESTION_KEY = /^question([0-6])$/;
 const ONE_MOVE = 'An "answer" frame carries exactly one move';
 
 function readAnswer(message: Record<string, unknown>): Frame {
@@ -97,13 +71,13 @@ function readAnswer(message: Record<string, unknown>): Frame {
   const [key] = moveKeys;
   const value = message[key];
   const move = (move: Move): Frame => ({ kind: 'answer', move });
-  if (key === 'left') return value === 'left' ? move({ kind: 'leave' }) : invalid('"left" must be "left"');
+  if (key === 'left') return value === LEFT ? move({ kind: 'leave' }) : invalid('"left" must be "left"');
   if (key === 'item')
-    return value === 'removePt' ? move({ kind: 'item' }) : invalid('"item" must be "removePt"');
-  const question = QUESTION_KEY.exec(key);
-  if (!question) return invalid(`Unknown move "${key.slice(0, 40)}"`);
-  if (!PICKS.has(value)) return invalid(`"${key}" must be a choice 0 to 3, or 5 when the time ran out`);
-  return move({ kind: 'pick', questionIndex: Number(question[1]) });
+    return value === REMOVE_POINT ? move({ kind: 'item' }) : invalid('"item" must be "removePt"');
+  const questionIndex = questionOfKey(key);
+  if (questionIndex === null) return invalid(`Unknown move "${key.slice(0, 40)}"`);
+  if (!isPick(value)) return invalid(`"${key}" must be a choice 0 to 3, or 5 when the time ran out`);
+  return move({ kind: 'pick', questionIndex });
 }
 
 function readJoin(message: Record<string, unknown>): Frame {
@@ -125,8 +99,8 @@ function readJoin(message: Record<string, unknown>): Frame {
   const problem = questionsProblem(message.questions);
   if (problem) return invalid(problem);
   const { category } = message;
-  if (typeof category !== 'string' || !(MATCH_CATEGORIES as readonly string[]).includes(category)) {
-    return invalid(`"category" must be one of ${MATCH_CATEGORIES.join(', ')}`);
+  if (typeof category !== 'string' || !(CATEGORY_NAMES as readonly string[]).includes(category)) {
+    return invalid(`"category" must be one of ${CATEGORY_NAMES.join(', ')}`);
   }
   return {
     kind: 'join',

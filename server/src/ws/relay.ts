@@ -1,8 +1,9 @@
+import type { PlayerProfile } from '@quibbix/common/friend-match';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, sendError, unauthorized } from '../http/envelope';
 import { Connection } from './connection';
 import { FriendMatches } from './matches';
-import { readFrame, type PlayerProfile } from './protocol';
+import { readFrame } from './protocol';
 
 declare module 'fastify' {
   interface FastifyInstance {

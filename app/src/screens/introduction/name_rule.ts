@@ -1,26 +1,22 @@
+import { cleanText, typedNameFault } from '@quibbix/common/text';
 import { theme } from '../../app/theme';
 import { tr } from '../../utils/langs/i18n';
 import { showSnackBar } from '../../utils/snackbars-loader';
-import { hasVisibleCharacter } from '../../utils/visible_text';
-
-/** Latin letters, digits, Arabic letters (U+0600 to U+06FF) and spaces. */
-export const NAME_RULE = /^[a-zA-Z0-9\u0600-\u06FF ]+$/;
 
 export type NameProblem =
   | 'Your username should contains at least 3 characters'
   | 'You cannot use special characters such as (.,:!?%)';
 
-/**
- * What is wrong with a typed display name, or null when it may be used. The server keeps the name composed
- * and without surrounding spaces, so the rule looks at it in that form: spaces alone, or characters that show
- * nothing (like the Arabic letter mark), are too short a name.
- */
+/** What is wrong with a typed display name, looked at in the form the server keeps, or null when it may be used. */
 export function nameProblem(typed: string | null): NameProblem | null {
-  const name = typed?.normalize('NFC').trim() ?? '';
-  if (name.length < 3 || !hasVisibleCharacter(name))
-    return 'Your username should contains at least 3 characters';
-  if (!NAME_RULE.test(name)) return 'You cannot use special characters such as (.,:!?%)';
-  return null;
+  switch (typedNameFault(cleanText(typed ?? ''))) {
+    case 'too short':
+      return 'Your username should contains at least 3 characters';
+    case 'special characters':
+      return 'You cannot use special characters such as (.,:!?%)';
+    case null:
+      return null;
+  }
 }
 
 /** The "Invalid" notification for a refused name. */

@@ -1,3 +1,16 @@
+import {
+  inviteeJoin,
+  inviterJoin,
+  isPick,
+  LEAVE_MESSAGE,
+  LEFT,
+  pickMessage,
+  questionOfKey,
+  REMOVE_POINT,
+  REMOVE_POINT_MESSAGE,
+  TIMED_OUT,
+} from '@quibbix/common/friend-match';
+import { LEAVE_PENALTY } from '@quibbix/common/match-rewards';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { find } from '../../../app/container';
 import { theme } from '../../../app/theme';
@@ -49,12 +62,6 @@ const stopAbove = 700;
 const leaving = 750;
 const revealMs = 3000;
 const leaveDelayMs = 1000;
-/** The pick sent when the time ran out. */
-const TIMED_OUT = 5;
-const PICKS = new Set<unknown>([0, 1, 2, 3, TIMED_OUT]);
-const QUESTION_KEY = /^question([0-6])$/;
-const LEAVE_POINTS = 50;
-const LEAVE_COINS = 30;
 const AMBER_ACCENT = '#FFD740';
 
 type Message = Record<string, unknown>;
@@ -64,8 +71,8 @@ const text = (value: unknown): string => (value === undefined || value === null 
 /** The friend's pick in an answer frame: the question it is for and the choice (5: the time ran out). */
 function readPick(message: Message): { question: number; pick: string } | null {
   for (const [key, value] of Object.entries(message)) {
-    const question = QUESTION_KEY.exec(key);
-    if (question && PICKS.has(value)) return { question: Number(question[1]), pick: String(value) };
+    const question = questionOfKey(key);
+    if (question !== null && isPick(value)) return { question, pick: String(value) };
   }
   return null;
 }
@@ -143,11 +150,11 @@ export class FriendMatch {
       const invitation = readDeepLink(this.start.link);
       if (invitation?.kind !== 'realtime') return this.env.log(`Not an invitation: ${this.start.link}`);
       await this.preferences.set(invitation.createdAt, false);
-      this.sendFrame({ index, opponentIndex: invitation.inviterIndex });
+      this.sendFrame(inviteeJoin(index, invitation.inviterIndex));
     } else {
       const { data } = this.start;
       const questions = typeof data === 'object' && data !== null ? (data as Message).questions : undefined;
-      this.sendFrame({ index, questions, category: this.play.categorySelected });
+      this.sendFrame(inviterJoin(index, questions, this.play.categorySelected));
     }
   }
 
@@ -227,7 +234,7 @@ export class FriendMatch {
         }
         play.player2binaryIndicator = withCharAt(play.player2binaryIndicator, position, '3');
         // The friend's app takes the same point from its own marks, so both hold the same.
-        this.sendFrame({ type: 'answer', item: 'removePt' });
+        this.sendFrame(REMOVE_POINT_MESSAGE);
         break;
       }
       default:
@@ -245,7 +252,7 @@ export class FriendMatch {
   async leave(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
-    this.sendFrame({ type: 'answer', left: 'left' });
+    this.sendFrame(LEAVE_MESSAGE);
     runInAction(() => (this.play.timeIndicator = leaving));
     await sleep(leaveDelayMs);
     this.play.resetAll();
@@ -253,8 +260,8 @@ export class FriendMatch {
     const { idToken, inventory } = this.player();
     await this.env.updatePlayer({
       idToken,
-      points: -LEAVE_POINTS,
-      coins: -Math.min(LEAVE_COINS, Math.max(0, inventory?.coins ?? 0)),
+      points: -LEAVE_PENALTY.points,
+      coins: -Math.min(LEAVE_PENALTY.coins, Math.max(0, inventory?.coins ?? 0)),
       loses: 1,
     });
   }
@@ -309,8 +316,8 @@ export class FriendMatch {
   private onRelayed(message: Message): void {
     if (!this.connected) return;
     const play = this.play;
-    if (message.left === 'left') return void this.friendLeft();
-    if (message.item === 'removePt') {
+    if (message.left === LEFT) return void this.friendLeft();
+    if (message.item === REMOVE_POINT) {
       play.player1binaryIndicator = play.player1binaryIndicator.replace('1', '3');
       return;
     }
@@ -397,10 +404,10 @@ export class FriendMatch {
   }
 
   private sendPick(pick: number): void {
-    this.sendFrame({ type: 'answer', [`question${this.play.questionIndex}`]: pick });
+    this.sendFrame(pickMessage(this.play.questionIndex, pick));
   }
 
-  private sendFrame(message: Message): void {
+  private sendFrame(message: object): void {
     try {
       this.socket.send(JSON.stringify(message));
     } catch (error) {
