@@ -89,10 +89,11 @@ export class MongoDB {
 
   /**
    * The one write path for the player record: the backend's answer replaces the current player and the
-   * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes.
+   * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes
+   * unless the player has been banned since (see `keepOrTell`).
    */
   async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: CurrentPlayer): Promise<boolean> {
-    return this.keepOrTell(await this.updateData(map), auth);
+    return this.keepOrTell(await this.updateData(map), map.idToken, auth);
   }
 
   /**
@@ -109,7 +110,7 @@ export class MongoDB {
   /** A Withdraw: asks the operator to pay the dollar balance; true once the server has the request. */
   async requestWithdrawal(auth: CurrentPlayer): Promise<boolean> {
     const answer = await this.client.postRequest('/users/withdrawals', { idToken: auth.player.idToken });
-    return this.keepOrTell(isSuccess(answer) ? answer.user : null, auth);
+    return this.keepOrTell(isSuccess(answer) ? answer.user : null, auth.player.idToken, auth);
   }
 
   /**
@@ -117,26 +118,26 @@ export class MongoDB {
    * changed on the device, when there is none or it cannot be read.
    */
   async keepOnlineAndLocaly(record: unknown, auth: CurrentPlayer): Promise<boolean> {
-    let player: Player | null = null;
-    try {
-      player = isJsonMap(record) ? Player.fromMap(record) : null;
-    } catch (error) {
-      debugLog('The updated player record cannot be read: ', error);
-    }
+    const player = readPlayer(
+      isJsonMap(record) ? record : null,
+      'The updated player record cannot be read: ',
+    );
     if (!player) return false;
-    const updated = player;
-    runInAction(() => {
-      auth.player = updated;
-    });
-    await platform().preferences.set('PlayerData', updated.toJson());
+    await adopt(player, auth);
     return true;
   }
 
-  /** As `keepOnlineAndLocaly`, telling the player the rewards are lost when the change did not happen. */
-  private async keepOrTell(record: unknown, auth: CurrentPlayer): Promise<boolean> {
-    const kept = await this.keepOnlineAndLocaly(record, auth);
-    if (!kept) showRewardsLost();
-    return kept;
+  /**
+   * As `keepOnlineAndLocaly`, telling the player the rewards are lost when the change did not happen. The
+   * backend refuses a banned player's changes; that player's record then takes over, so that the game shows
+   * the status screen.
+   */
+  private async keepOrTell(record: unknown, idToken: string | null, auth: CurrentPlayer): Promise<boolean> {
+    if (await this.keepOnlineAndLocaly(record, auth)) return true;
+    const current = idToken && readPlayer(await this.getData(idToken), 'The player record cannot be read: ');
+    if (current && current.status === 'BANNED') await adopt(current, auth);
+    showRewardsLost();
+    return false;
   }
 }
 
@@ -148,4 +149,21 @@ export function showRewardsLost(): void {
     tr('Unable to connect to the internet, you lost your rewards'),
     tr('Lost Internet'),
   );
+}
+
+function readPlayer(record: JsonMap | null, problem: string): Player | null {
+  try {
+    return record && Player.fromMap(record);
+  } catch (error) {
+    debugLog(problem, error);
+    return null;
+  }
+}
+
+/** The backend's record becomes the current player and the stored copy. */
+async function adopt(player: Player, auth: CurrentPlayer): Promise<void> {
+  runInAction(() => {
+    auth.player = player;
+  });
+  await platform().preferences.set('PlayerData', player.toJson());
 }

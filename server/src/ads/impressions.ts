@@ -3,8 +3,7 @@ import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Database } from '../db/database';
 import { payPlayer } from '../economy/ledger';
 import { conflict, notFound } from '../http/envelope';
-import { loadPlayer } from '../players/record';
-import { activePlayer } from '../questions/players';
+import { findPlayerRow, loadPlayer } from '../players/record';
 
 /**
  * Server-side verification of rewarded ads, as real ad networks offer it: the network remembers every
@@ -19,7 +18,7 @@ export async function recordServedAd(db: Database, adId: string, kind: RewardedA
 
 /** The ad begins to play for this player; an ad is shown once. */
 export async function startImpression(db: Database, idToken: string, adId: string): Promise<void> {
-  await activePlayer(db, idToken);
+  if (!(await findPlayerRow(db, idToken))) throw notFound('No player for this account; sign up first');
   const started = await db
     .updateTable('ad_impressions')
     .set({ idToken, startedAt: Date.now() })
@@ -47,7 +46,6 @@ export async function rewardImpression(
   adId: string,
 ): Promise<{ coins: number; user: PlayerRecord }> {
   return db.transaction().execute(async (trx) => {
-    await activePlayer(trx, idToken);
     const now = Date.now();
     const ad = await trx.selectFrom('ad_impressions').selectAll().where('adId', '=', adId).executeTakeFirst();
     if (!ad) throw conflict('This ad was not served by this network');

@@ -5,8 +5,8 @@ import type { Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { WithdrawalsTable } from '../db/schema';
 import { conflict, forbidden, notFound } from '../http/envelope';
-import { loadPlayer } from '../players/record';
-import { activePlayer, BANNED } from '../questions/players';
+import { findPlayerRow, loadPlayer } from '../players/record';
+import { BANNED } from '../players/status';
 import { appendLedger, fromNanodollars, toNanodollars, type LedgerCause } from './ledger';
 
 export type Withdrawal = Selectable<WithdrawalsTable>;
@@ -23,14 +23,11 @@ export async function requestWithdrawal(
   idToken: string,
 ): Promise<{ withdrawal: Withdrawal; user: PlayerRecord }> {
   return db.transaction().execute(async (trx) => {
-    await activePlayer(trx, idToken);
     const waiting = await waitingRequest(trx, idToken);
     if (!waiting) {
-      const { dollars } = await trx
-        .selectFrom('players')
-        .select('dollars')
-        .where('idToken', '=', idToken)
-        .executeTakeFirstOrThrow();
+      const player = await findPlayerRow(trx, idToken);
+      if (!player) throw notFound('No player for this account; sign up first');
+      const { dollars } = player;
       if (dollars < MIN_DOLLARS_TO_WITHDRAW) {
         throw conflict(`A withdrawal needs at least ${MIN_DOLLARS_TO_WITHDRAW} dollars; you have ${dollars}`);
       }

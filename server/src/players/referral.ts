@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { payPlayer } from '../economy/ledger';
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope';
+import { badRequest, conflict, notFound } from '../http/envelope';
 import { BANNED } from '../questions/players';
 import type { PlayerRecord } from '@quibbix/common/player-record';
 import { findPlayerRow, loadPlayer } from './record';
@@ -38,7 +38,6 @@ export async function recordReferral(
     if (!invitedRow) throw notFound('No player for this account; sign up first');
     const referrerRow = await findPlayerRow(trx, referrer.idToken);
     if (!referrerRow) throw notFound('The player who invited you is unknown');
-    if (invitedRow.status === BANNED) throw forbidden('This account is banned');
     if (referrerRow.status === BANNED)
       throw conflict('The player who invited you can no longer refer anyone');
     if (sameDevice(referrer.imei, invited.imei, referrerRow.imei, invitedRow.imei)) {

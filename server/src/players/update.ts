@@ -5,8 +5,7 @@ import type { PlayersTable } from '../db/schema';
 import { creditCause, type Cause, type CreditRequest } from '../economy/credits';
 import { appendLedgerRaw, toNanodollars, type LedgerEntry } from '../economy/ledger';
 import { isSettled, markSettled, type MatchTickets } from '../economy/tickets';
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope';
-import { BANNED } from '../questions/players';
+import { badRequest, conflict, notFound } from '../http/envelope';
 import {
   PLAYER_WITH_LISTS,
   playerLists,
@@ -14,7 +13,7 @@ import {
   type ListedPlayerRow,
   type PlayerRow,
 } from './record';
-import { avatarProblem, nameProblem, type AccountType } from './rules';
+import { avatarProblem, validName, type AccountType } from './rules';
 
 /** Keys whose whole-number value is added to the stored one. */
 export const INTEGER_INCREMENTS = [...COUNTERS, 'coins', ...ITEMS] as const;
@@ -81,7 +80,6 @@ async function writeUpdate(
     raw.transaction(() => {
       const row = raw.statement(PLAYER_WITH_LISTS).get(idToken) as ListedPlayerRow | undefined;
       if (!row) throw notFound('No player for this account; sign up first');
-      if (row.status === BANNED) throw forbidden('This account is banned');
       const { achievements, referrals } = playerLists(row);
       const changes = checkedChanges(row, update);
       const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
@@ -138,9 +136,7 @@ function checkedChanges(row: PlayerRow, update: PlayerUpdate): Changes {
   }
 
   if (update.displayName !== undefined) {
-    const problem = nameProblem(update.displayName, row.accountType as AccountType);
-    if (problem) throw badRequest(problem);
-    changes.displayName = update.displayName;
+    changes.displayName = validName(update.displayName, row.accountType as AccountType);
   }
   if (update.avatar !== undefined) {
     const problem = avatarProblem(update.avatar);

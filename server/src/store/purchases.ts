@@ -4,7 +4,6 @@ import type { Database } from '../db/database';
 import type { StorePurchasesTable } from '../db/schema';
 import { payPlayer } from '../economy/ledger';
 import { conflict, notFound } from '../http/envelope';
-import { activePlayer } from '../questions/players';
 import type { Settings } from '../settings';
 import { COIN_PACK_COINS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
 
@@ -32,8 +31,9 @@ function toPurchase(row: PurchaseRow): Purchase {
 }
 
 /**
- * Opens a purchase of one pack for a player in good standing (every step refuses a banned one: it buys
- * nothing and is credited nothing), pending until the purchase sheet confirms or cancels it.
+ * Opens a purchase of one pack for a player: pending until the purchase sheet confirms or cancels it. A player
+ * may have `playerLimits.openPurchases` purchases not yet completed; a store that let them pile up would keep
+ * each of them forever.
  */
 export async function createPurchase(
   db: Database,
@@ -41,7 +41,30 @@ export async function createPurchase(
   idToken: string,
   productId: CoinPackId,
 ): Promise<Purchase> {
-  await activePlayer(db, idToken);
+  return db.transaction().execute((trx) => openPurchase(trx, settings, idToken, productId));
+}
+
+async function openPurchase(
+  db: Database,
+  settings: Settings,
+  idToken: string,
+  productId: CoinPackId,
+): Promise<Purchase> {
+  const player = await db
+    .selectFrom('players')
+    .select('idToken')
+    .where('idToken', '=', idToken)
+    .executeTakeFirst();
+  if (!player) throw notFound('Register the player before buying');
+  const { open } = await db
+    .selectFrom('store_purchases')
+    .select((eb) => eb.fn.countAll<number>().as('open'))
+    .where('idToken', '=', idToken)
+    .where('completedAt', 'is', null)
+    .executeTakeFirstOrThrow();
+  if (open >= settings.playerLimits.openPurchases) {
+    throw conflict(`You have ${open} purchases still open; finish them before buying again`);
+  }
   const now = new Date().toISOString();
   const row: PurchaseRow = {
     purchaseId: randomUUID(),
@@ -65,7 +88,6 @@ export const cancelPurchase = (db: Database, idToken: string, purchaseId: string
   answerSheet(db, idToken, purchaseId, 'cancelled');
 
 async function answerSheet(db: Database, idToken: string, purchaseId: string, status: PurchaseStatus) {
-  await activePlayer(db, idToken);
   const updated = await db
     .updateTable('store_purchases')
     .set({ status, updatedAt: new Date().toISOString() })
@@ -83,7 +105,6 @@ async function answerSheet(db: Database, idToken: string, purchaseId: string, st
  */
 export async function completePurchase(db: Database, idToken: string, purchaseId: string): Promise<Purchase> {
   return db.transaction().execute(async (trx) => {
-    await activePlayer(trx, idToken);
     const now = new Date().toISOString();
     const updated = await trx
       .updateTable('store_purchases')

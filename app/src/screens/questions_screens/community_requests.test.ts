@@ -104,7 +104,7 @@ describe('a rating on the game server', () => {
   it('pays 3 coins and one rated question for a like and for a dislike, each vote counted once', async () => {
     await suggest(game, author, { text: 'Which planet is red?' });
     await suggest(game, author, { text: 'How many legs has a spider?' });
-    const rater = await addPlayer(game, 'Yusuf', 100);
+    const rater = await addPlayer(game, 'Yusuf', 100, true);
     await signInAs(game, rater);
 
     // Each rating in a view of its own (a view holds the next rating back); the second view no longer
