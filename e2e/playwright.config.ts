@@ -62,6 +62,9 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       // Friend-match tests cannot wait the production grace period.
       WS_LEAVE_GRACE_MS: '3000',
+      // The players of a browser test are new; their votes count, so that rating a question pays.
+      VOTE_MIN_MATCHES: '0',
+      VOTE_MIN_ACCOUNT_AGE_HOURS: '0',
     },
   },
 });

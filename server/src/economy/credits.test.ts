@@ -33,8 +33,8 @@ const ledgerOf = (idToken: string) =>
 const playedTicket = async (mode: 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT', ms = 10 * 60_000, who = me) =>
   signedTicket(server, who.uid, mode, ms);
 
-const friendMatchTickets = (matchId: string, players: [string, string]) =>
-  server.app.matchTickets.issueFriendMatchTickets({ matchId, players });
+const friendMatchTicket = (matchId: string, seat: string, player: TestAccount) =>
+  server.app.matchTickets.issueFriendMatchTicket({ matchId, seat, idToken: player.uid });
 
 /** Lets the clock run on by `ms`, as a match being played would. */
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
@@ -172,7 +172,8 @@ describe('credits with their causes', () => {
   });
 
   it('pays each player of a friend match once, with the tickets the relay hands out', async () => {
-    const [mine, theirs] = friendMatchTickets('match-1', [me.uid, rival.uid]);
+    const mine = friendMatchTicket('match-1', 'inviter', me);
+    const theirs = friendMatchTicket('match-1', 'invitee', rival);
     const lost = {
       points: 5,
       coins: 20,
@@ -185,6 +186,9 @@ describe('credits with their causes', () => {
     expect((await patch(me, { ...CUSTOM_WIN, ticket: mine })).statusCode).toBe(200);
     expect((await patch(rival, { ...lost, ticket: theirs })).statusCode).toBe(200);
     expect((await patch(rival, { ...lost, ticket: theirs })).statusCode).toBe(409);
+    // Handed again after a reload, the seat's ticket is the same one and has paid.
+    const again = friendMatchTicket('match-1', 'invitee', rival);
+    expect((await patch(rival, { ...lost, ticket: again })).statusCode).toBe(409);
     const entry = (await ledgerOf(rival.uid)).at(-1);
     expect(entry).toMatchObject({ cause: 'friend-match', reference: 'match-1', coins: 20, points: 5 });
   });
@@ -235,7 +239,7 @@ describe('refusals change nothing', () => {
     await grant(server, payer.uid, { coins: 400_000, matchesPlayed: 20 });
   });
   const playedTicketOf = (mode: 'SOLO' | 'CUSTOM', ms?: number) => playedTicket(mode, ms, payer);
-  const friendTicket = async () => friendMatchTickets('m', [payer.uid, rival.uid])[0];
+  const friendTicket = async () => friendMatchTicket('m', 'inviter', payer);
   const cases: [string, () => Promise<object>][] = [
     ['coins without a cause', async () => ({ coins: 1_000_000 })],
     ['dollars without a cause', async () => ({ dollars: 60.5 })],

@@ -18,11 +18,13 @@ export interface TicketClaims {
   matchId: string | null;
 }
 
-export interface FriendMatchStart {
+export interface FriendMatchSeat {
   /** The relay's name for the match, kept as the cause of what it pays. */
   matchId: string;
-  /** The two players' ids. */
-  players: readonly [string, string];
+  /** Which of the two seats: the inviter's or the invitee's. */
+  seat: string;
+  /** The seated player's id. */
+  idToken: string;
 }
 
 /**
@@ -36,10 +38,11 @@ export interface MatchTickets {
   /** The ticket a question draw hands out: the questions dealt, never more than the mode plays. */
   issueForDraw(draw: { idToken: string; mode: Exclude<GameMode, '1V1'>; dealt: number }): string;
   /**
-   * One ticket for each player of a friend match that has just started, in the order of `players`. The
-   * relay hands each player theirs in the ready message; the player's end-of-match update cites it.
+   * The ticket of one seat of a friend match, which the relay hands its player in the ready message and the
+   * player's end-of-match update cites. A seat's ticket always has the same id, so the ticket handed again
+   * to a player who comes back after a reload pays once with the first.
    */
-  issueFriendMatchTickets(start: FriendMatchStart): [string, string];
+  issueFriendMatchTicket(seat: FriendMatchSeat): string;
 }
 
 type Payload = [
@@ -78,10 +81,14 @@ export function matchTickets(secret: string): MatchTickets {
     },
     issueForDraw: ({ idToken, mode, dealt }) =>
       tickets.issue({ idToken, mode, questions: Math.min(dealt, MODE_QUESTIONS[mode]) }),
-    issueFriendMatchTickets: ({ matchId, players }) =>
-      players.map((idToken) =>
-        tickets.issue({ idToken, mode: '1V1', questions: MODE_QUESTIONS['1V1'], matchId }),
-      ) as [string, string],
+    issueFriendMatchTicket: ({ matchId, seat, idToken }) =>
+      tickets.issue({
+        id: `${matchId}/${seat}`,
+        idToken,
+        mode: '1V1',
+        questions: MODE_QUESTIONS['1V1'],
+        matchId,
+      }),
   };
   return tickets;
 }

@@ -81,9 +81,12 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
     // Old enough for any match to have ended, so that some settlements can pay.
     tickets.push(playedTicket(server, me.uid, mode, 10 * 60_000));
   }
-  tickets.push(
-    ...app.matchTickets.issueFriendMatchTickets({ matchId: 'fuzz', players: [me.uid, friend.uid] }),
-  );
+  for (const [seat, player] of [
+    ['inviter', me],
+    ['invitee', friend],
+  ] as const) {
+    tickets.push(app.matchTickets.issueFriendMatchTicket({ matchId: 'fuzz', seat, idToken: player.uid }));
+  }
 
   const adIds: string[] = [];
   for (const adUnitId of ['quibbix-house/rewarded-video', 'quibbix-house/rewarded-gift']) {
