@@ -13,6 +13,7 @@ import { publicConfigRoutes } from './http/public-config';
 import { sessionKeys } from './identity/session';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
+import { friendMatchSocketError } from './ws/socket-errors';
 import './http/player-auth';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
@@ -71,7 +72,7 @@ export async function buildServer(
   await app.register(rateLimit, { global: false });
   // The app's scripts and styles travel compressed: a first visit is a third of the size.
   await app.register(compress, { threshold: 1024 });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: friendMatchSocketError });
 
   app.get('/health', async () => ({ status: 'success' }));
   await app.register(publicConfigRoutes);

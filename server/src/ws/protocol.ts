@@ -1,6 +1,8 @@
 /**
  * The friend-match wire format: every frame is one JSON object in a text frame. Joins open a match, "answer"
- * frames are the moves relayed between the two players, and the server speaks only "ready" and "error".
+ * frames are the moves relayed between the two players, and a resume brings a dropped player back. The
+ * server's own frames carry a "status": "ready" and "error", and the additions an app that does not know them
+ * ignores: the invitation code, the resume token, the answer to a resume and the friend's presence.
  */
 
 /** The categories a match can be played in, as the app names them. */
@@ -30,38 +32,87 @@ export interface PlayerProfile {
 
 export type Join =
   | { role: 'inviter'; index: number; questions: unknown[]; category: string }
-  | { role: 'invitee'; index: number; opponentIndex: number };
+  /** `code` is null when the link carried none (made by an app from before invitation codes). */
+  | { role: 'invitee'; index: number; opponentIndex: number; code: string | null };
+
+/**
+ * Back into a match after a drop. `received` counts the friend's moves the app has taken in; without it the
+ * app has nothing of the match (it was reloaded, or was still waiting) and is sent the whole match.
+ */
+export interface Resume {
+  token: string;
+  received: number | null;
+}
 
 /** One move of a player: a pick for a question, the remove-point item, or leaving. */
 export type Move = { kind: 'pick'; questionIndex: number } | { kind: 'item' } | { kind: 'leave' };
 
 export type Frame =
-  { kind: 'join'; join: Join } | { kind: 'answer'; move: Move } | { kind: 'invalid'; reason: string };
+  | { kind: 'join'; join: Join }
+  | { kind: 'resume'; resume: Resume }
+  | { kind: 'answer'; move: Move }
+  | { kind: 'invalid'; reason: string };
 
 /** Sent to the partner of a player who vanished without saying goodbye: the app ends the match as a draw. */
 export const LEAVE_FRAME = '{"type":"answer","left":"left"}';
 
+/** Told to a player when the friend's socket dropped, and when it is back. */
+export const RECONNECTING_FRAME = '{"status":"reconnecting"}';
+export const RECONNECTED_FRAME = '{"status":"reconnected"}';
+
 /** Close codes of our own (4000–4999 are free for applications). */
 export const CloseCode = {
+  /** Sent by an app whose screen went away: the player left on purpose. Every other code is a drop. */
+  normal: 1000,
   policyViolation: 1008,
   replaced: 4000,
   waitTimedOut: 4001,
   matchUnavailable: 4002,
+  invitationUnknown: 4003,
+  resumeRefused: 4004,
+  tooManySockets: 4005,
+  signedOut: 4006,
 } as const;
 
 export function errorFrame(message: string): string {
   return JSON.stringify({ status: 'error', message });
 }
 
-export function readyFrame(questions: unknown[], category: string, opponent: PlayerProfile): string {
-  return JSON.stringify({
+export function readyMessage(questions: unknown[], category: string, opponent: PlayerProfile) {
+  return {
     status: 'ready',
     questions,
     category,
     opponentAvatar: opponent.avatar,
     opponentCountry: opponent.country ?? '',
     opponentDisplayName: opponent.displayName,
-  });
+  };
+}
+
+export function readyFrame(questions: unknown[], category: string, opponent: PlayerProfile): string {
+  return JSON.stringify(readyMessage(questions, category, opponent));
+}
+
+/** To the inviter once seated: the code that goes into the invitation link. */
+export function invitationFrame(code: string): string {
+  return JSON.stringify({ status: 'invitation', code });
+}
+
+/** To each player once seated: what brings it back into the match after a drop, and for how long. */
+export function resumableFrame(token: string, graceMs: number): string {
+  return JSON.stringify({ status: 'resumable', token, graceMs });
+}
+
+/**
+ * The answer to a resume: how many of the player's own moves the relay holds (the app sends the rest again).
+ * A resume without `received` also gets the ready message (once the match has started) and every move so far,
+ * in the order the relay took them, each marked as the player's own or the friend's.
+ */
+export function resumedFrame(
+  received: number,
+  restore?: { ready: object | null; moves: [by: 'you' | 'friend', frame: string][] },
+): string {
+  return JSON.stringify({ status: 'resumed', received, ...restore });
 }
 
 const invalid = (reason: string): Frame => ({ kind: 'invalid', reason });
@@ -83,7 +134,21 @@ export function readFrame(text: string): Frame {
   if (!isObject(message)) return invalid('A frame must be one JSON object');
   if (message.type === 'answer') return readAnswer(message);
   if (message.type !== undefined) return invalid('Unknown "type"; only "answer" frames are relayed');
+  if ('resume' in message) return readResume(message);
   return readJoin(message);
+}
+
+/** Invitation codes and resume tokens are URL-safe base64 and parts of it. */
+const CODE = /^[A-Za-z0-9_-]{16,64}$/;
+const TOKEN = /^[A-Za-z0-9_.-]{1,200}$/;
+
+function readResume(message: Record<string, unknown>): Frame {
+  const { resume, received } = message;
+  if (typeof resume !== 'string' || !TOKEN.test(resume)) return invalid('"resume" must be a resume token');
+  if (received !== undefined && !(Number.isSafeInteger(received) && (received as number) >= 0)) {
+    return invalid('"received" must be the number of moves received');
+  }
+  return { kind: 'resume', resume: { token: resume, received: (received as number | undefined) ?? null } };
 }
 
 /** A pick is a choice 0..3, or 5 when the time ran out. */
@@ -117,9 +182,13 @@ function readJoin(message: Record<string, unknown>): Frame {
   if (!inviting) {
     if (!isPlayerIndex(message.opponentIndex))
       return invalid('"opponentIndex" must be the inviter\'s player index');
+    const { code = null } = message;
+    if (code !== null && (typeof code !== 'string' || !CODE.test(code))) {
+      return invalid('"code" must be the invitation code from the link');
+    }
     return {
       kind: 'join',
-      join: { role: 'invitee', index: message.index, opponentIndex: message.opponentIndex },
+      join: { role: 'invitee', index: message.index, opponentIndex: message.opponentIndex, code },
     };
   }
   const problem = questionsProblem(message.questions);
