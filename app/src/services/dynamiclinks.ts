@@ -6,6 +6,8 @@ import { appSettings } from '../app/settings';
 import { theme } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import { platform } from '../platform';
+import { offerToGoBack } from '../screens/game_screens/friend_screens/go_back_offer';
+import { forgetPendingMatch } from '../screens/game_screens/friend_screens/pending_match';
 import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
 import { CustomDialogBox } from '../utils/custom_dialog';
 import { tr } from '../utils/langs/i18n';
@@ -24,9 +26,12 @@ let stopListening: (() => void) | null = null;
 
 /** Invitation and referral links: making and sharing them, and acting on those that reach the app. */
 export class DynamicLinks {
-  /** A short invitation to a live match against the player of `index`; null when none could be made. */
-  static async createDynamicLink(index: number): Promise<string | null> {
-    const link = await shortLink(realtimeLink(appSettings().linkDomain, index, linkCreationTime()));
+  /**
+   * A short invitation to the live match the player of `index` hosts, under the code the relay gave it; null
+   * when none could be made.
+   */
+  static async createDynamicLink(index: number, code: string): Promise<string | null> {
+    const link = await shortLink(realtimeLink(appSettings().linkDomain, index, linkCreationTime(), code));
     debugLog(`Invitation link: ${link}`);
     return link;
   }
@@ -39,13 +44,17 @@ export class DynamicLinks {
     return shortLink(referralLink(appSettings().linkDomain, idToken, serial));
   }
 
-  /** Starts listening for links that reach the running app, then acts on the link the app was opened with. */
+  /**
+   * Starts listening for links that reach the running app, then acts on the link the app was opened with; an
+   * app opened again during a friend match is offered to go back into it.
+   */
   static async init(): Promise<void> {
     stopListening?.();
     stopListening = platform().links.onLink((link) => void DynamicLinks.handleRefer(link));
     try {
       const launchLink = await platform().links.getInitialLink();
       if (launchLink) await DynamicLinks.handleRefer(launchLink);
+      await offerToGoBack(platform().preferences);
     } catch (error) {
       debugLog('onLinkError', error instanceof Error ? `: ${error.message}` : error);
     }
@@ -77,7 +86,10 @@ export class DynamicLinks {
     } else if (deepLink?.kind === 'realtime') {
       // The match screen stores false here once it has joined: each invitation is joined once on a device.
       const open = (await platform().preferences.get(deepLink.createdAt)) ?? true;
-      if (open) void nav.to(createElement(WaitForFriend, { link }));
+      if (!open) return;
+      // A new match takes the place of one this app was playing before it was closed.
+      await forgetPendingMatch(platform().preferences);
+      void nav.to(createElement(WaitForFriend, { link }));
     }
   }
 
@@ -103,8 +115,8 @@ export class DynamicLinks {
   }
 
   /** Makes an invitation for the player of `index` and offers it; nothing is offered when it cannot be made. */
-  static async inviteFriend(index: number): Promise<void> {
-    const link = await DynamicLinks.createDynamicLink(index);
+  static async inviteFriend(index: number, code: string): Promise<void> {
+    const link = await DynamicLinks.createDynamicLink(index, code);
     if (link) await DynamicLinks.shareLink(link);
   }
 }
