@@ -56,7 +56,10 @@ export const partnerSide = (side: Side): Side => (side === 'inviter' ? 'invitee'
 export interface Seat {
   player: PlayerProfile;
   presence: 'here' | 'away' | 'gone';
-  /** Goes up each time a socket takes the seat, so a drop seen late for a replaced socket changes nothing. */
+  /**
+   * 1 for the socket that took the seat first, and one more each time a socket takes it again, so a drop seen
+   * late for a replaced socket changes nothing.
+   */
   attachment: number;
   finished: boolean;
   /** Moves this seat's player has sent. */

@@ -12,6 +12,8 @@ export interface MemoryFriendSocket extends FriendSocket {
   readonly sent: unknown[];
   /** The connection ends without this end closing it: it is reported as the given close. */
   drop(code?: number, reason?: string): void;
+  /** The device has its network back. */
+  networkBack(): void;
 }
 
 function decoded(text: string): unknown {
@@ -31,6 +33,7 @@ export function memoryFriendSockets(): [MemoryFriendSocket, MemoryFriendSocket] 
   const make = () => {
     const handlers = new Set<(text: string) => void>();
     const closeHandlers = new Set<(code: number, reason: string) => void>();
+    const networkHandlers = new Set<() => void>();
     const end = {
       url: null as string | null,
       connects: 0,
@@ -58,6 +61,13 @@ export function memoryFriendSockets(): [MemoryFriendSocket, MemoryFriendSocket] 
       onClose(handler: (code: number, reason: string) => void) {
         closeHandlers.add(handler);
         return () => void closeHandlers.delete(handler);
+      },
+      onNetworkBack(handler: () => void) {
+        networkHandlers.add(handler);
+        return () => void networkHandlers.delete(handler);
+      },
+      networkBack() {
+        for (const handler of networkHandlers) handler();
       },
       close(code: number) {
         end.closedWith ??= code;

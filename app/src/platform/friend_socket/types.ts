@@ -17,6 +17,8 @@ export interface FriendSocket {
    * reason, or `DROPPED` when the connection was lost. Returns the unsubscribe.
    */
   onClose(handler: (code: number, reason: string) => void): () => void;
+  /** The device has a network again: a reconnection need not wait out its backoff. Returns the unsubscribe. */
+  onNetworkBack(handler: () => void): () => void;
   /** Closes the socket with `code` (1001, going away, when its screen is removed); unsent frames are dropped. */
   close(code: number, reason?: string): void;
 }

@@ -52,14 +52,13 @@ describe('friend-match socket', () => {
 
   it('tells of a drop, given up at once when the device goes offline, and opens a new socket to come back', () => {
     let goOffline = () => {};
-    const socket = webFriendSocket(
-      StubSocket as unknown as typeof WebSocket,
-      () => {},
-      (handler) => {
+    const socket = webFriendSocket(StubSocket as unknown as typeof WebSocket, () => {}, {
+      onOffline: (handler) => {
         goOffline = handler;
         return () => (goOffline = () => {});
       },
-    );
+      onOnline: () => () => {},
+    });
     const closes: [number, string][] = [];
     const frames: string[] = [];
     socket.onClose((code, reason) => closes.push([code, reason]));

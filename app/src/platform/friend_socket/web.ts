@@ -20,13 +20,18 @@ const closableByScript = (code: number) => code === 1000 || (code >= 3000 && cod
 /** Sent to the server when this side gives a connection up as lost; any code but 1000 tells it "dropped". */
 const GIVEN_UP = 4100;
 
-/** Tells when the device loses its network; returns the unsubscribe. */
-export type OfflineWatch = (handler: () => void) => () => void;
+/** Tells when the device loses its network, and when it has one again; each returns the unsubscribe. */
+export interface NetworkWatch {
+  onOffline(handler: () => void): () => void;
+  onOnline(handler: () => void): () => void;
+}
 
-const browserOffline: OfflineWatch = (handler) => {
-  window.addEventListener('offline', handler);
-  return () => window.removeEventListener('offline', handler);
+const browserEvent = (name: 'offline' | 'online') => (handler: () => void) => {
+  window.addEventListener(name, handler);
+  return () => window.removeEventListener(name, handler);
 };
+
+const browserNetwork: NetworkWatch = { onOffline: browserEvent('offline'), onOnline: browserEvent('online') };
 
 /**
  * The friend-match socket on the browser's WebSocket. When the device goes offline the socket is given up at
@@ -36,7 +41,7 @@ const browserOffline: OfflineWatch = (handler) => {
 export function webFriendSocket(
   Socket: typeof WebSocket = WebSocket,
   log: (line: string) => void = debugLog,
-  watchOffline: OfflineWatch = browserOffline,
+  network: NetworkWatch = browserNetwork,
 ): FriendSocket {
   let socket: WebSocket | null = null;
   let stopWatching = () => {};
@@ -75,7 +80,7 @@ export function webFriendSocket(
         release();
         dropped(event.code, event.reason);
       };
-      stopWatching = watchOffline(() => {
+      stopWatching = network.onOffline(() => {
         log('Friend-match socket given up: the device is offline');
         release()?.close(GIVEN_UP, 'offline');
         dropped(DROPPED, 'offline');
@@ -94,6 +99,7 @@ export function webFriendSocket(
       closeHandlers.add(handler);
       return () => void closeHandlers.delete(handler);
     },
+    onNetworkBack: (handler: () => void) => network.onOnline(handler),
     close(code: number, reason = code === GOING_AWAY ? 'going away' : '') {
       // "Going away" keeps its meaning in the reason when the browser will not send its code.
       release()?.close(closableByScript(code) ? code : 1000, reason);

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FriendSide, INVITATION, INVITATION_CODE, readyMessage } from '../../../../test/friend_match';
+import {
+  FriendSide,
+  INVITATION,
+  INVITATION_CODE,
+  readyMessage,
+  RESUME_TOKEN,
+} from '../../../../test/friend_match';
 import { questionObject } from '../../../../test/match_game';
 import type { PendingMatch } from './pending_match';
 
@@ -283,6 +289,15 @@ describe('the end of a match by leaving', () => {
 });
 
 describe('a dropped connection', () => {
+  /** A match under way whose connection has just dropped. */
+  async function dropped(graceMs?: number) {
+    const side = new FriendSide();
+    await side.open();
+    await side.resumable(graceMs);
+    await side.drop();
+    return side;
+  }
+
   /** Makes the next `count` reconnection attempts fail as soon as they are made. */
   async function failReconnects(side: FriendSide, count: number) {
     for (let failed = 0; failed < count; failed++) {
@@ -326,10 +341,7 @@ describe('a dropped connection', () => {
   });
 
   it('keeps the question timer running while away: the time-out goes out once the relay is back', async () => {
-    const side = new FriendSide();
-    await side.open();
-    await side.resumable();
-    await side.drop();
+    const side = await dropped();
     await failReconnects(side, 3);
     await side.game.advance(13_020);
     expect(side.play.answeredBinaryStatus).toBe('5N');
@@ -337,20 +349,28 @@ describe('a dropped connection', () => {
     expect(side.answers).toEqual([{ type: 'answer', question6: 5 }]);
   });
 
+  it('tries again at once when the device has its network back', async () => {
+    const side = await dropped();
+    await failReconnects(side, 2);
+    expect(side.socket.connects).toBe(3);
+    side.socket.networkBack();
+    expect(side.socket.connects).toBe(4);
+    expect(side.sent.at(-1)).toEqual({ resume: RESUME_TOKEN, received: 0 });
+    await side.game.advance(1000);
+    expect(side.socket.connects).toBe(4);
+  });
+
   it('gives up once the grace time is over: home, told the connection is lost, and paying as for leaving', async () => {
-    const side = new FriendSide();
-    await side.open();
-    await side.resumable(1000);
-    await side.drop();
-    // Attempts at 125, 375 and 875 ms fail; the next would come after the relay let the seat go.
-    await failReconnects(side, 3);
+    const side = await dropped(1000);
+    // Attempts at 125, 375 and 875 ms fail, and a last one when the relay lets the seat go.
+    await failReconnects(side, 4);
     expect(side.game.screen).toEqual({ name: 'Wrapper' });
     expect(side.game.env.snacks).toEqual([
       expect.objectContaining({ title: 'Lost Internet', icon: 'block' }),
     ]);
     expect(side.game.sent).toEqual([{ idToken: 'player-1', points: -50, coins: -30, loses: 1 }]);
     await side.game.advance(20_000);
-    expect(side.socket.connects).toBe(4);
+    expect(side.socket.connects).toBe(5);
   });
 
   it.each([

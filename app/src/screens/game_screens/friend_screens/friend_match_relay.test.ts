@@ -17,13 +17,12 @@ let server: RunningServer;
 beforeAll(async () => (server = await startGameServer()));
 afterAll(() => server.close());
 
-/** The web socket on Node's `ws`; a Node process has no "offline" event to watch. */
+/** The web socket on Node's `ws`; a Node process has no "offline" and "online" events to watch. */
 const nodeSocket = () =>
-  webFriendSocket(
-    NodeWebSocket as unknown as typeof WebSocket,
-    () => {},
-    () => () => {},
-  );
+  webFriendSocket(NodeWebSocket as unknown as typeof WebSocket, () => {}, {
+    onOffline: () => () => {},
+    onOnline: () => () => {},
+  });
 
 /** One player's app: its own match controller and screens, over a real socket to the real relay. */
 function app(

@@ -99,6 +99,7 @@ export class RelayChannel {
     this.stop = [
       socket.onMessage((text) => this.receive(text)),
       socket.onClose((code) => this.dropped(code)),
+      socket.onNetworkBack(() => this.networkBack()),
     ];
   }
 
@@ -199,12 +200,23 @@ export class RelayChannel {
     // Already waiting for the next attempt: this is the same drop told twice.
     if (this.retry?.timer !== undefined) return;
     this.retry ??= { deadline: Date.now() + this.graceMs, attempt: 0 };
-    const delay = reconnectDelay(this.retry.attempt++, this.random);
-    if (Date.now() + delay > this.retry.deadline) {
+    // The last attempt comes when the relay lets the seat go, however long the backoff has grown.
+    const left = this.retry.deadline - Date.now();
+    if (left <= 0) {
       this.finish();
       return this.events.ended('lost');
     }
-    this.retry.timer = setTimeout(() => this.reconnect(), delay);
+    this.retry.timer = setTimeout(
+      () => this.reconnect(),
+      Math.min(left, reconnectDelay(this.retry.attempt++, this.random)),
+    );
+  }
+
+  /** Waiting for the next attempt when the network comes back: the attempt is made at once. */
+  private networkBack(): void {
+    if (this.retry?.timer === undefined) return;
+    clearTimeout(this.retry.timer);
+    this.reconnect();
   }
 
   /** A new socket: a resume when the relay gave a token, the join again otherwise. */
