@@ -15,7 +15,7 @@ import {
   type PlayerChanges,
   type Snack,
 } from '../src/controllers/match_environment';
-import type { MatchResult } from '../src/controllers/match_rewards';
+import type { MatchResult } from '@quibbix/common/match-rewards';
 import { prepareMatch, type MatchmakingOutcome } from '../src/controllers/matchmaking';
 import { categoryTable } from '../src/models/category_model';
 import { uniformInt, type RandomInt } from '../src/utils/random';

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
 import type { IconifyJSON } from '@iconify/types';
-import { AVATAR_NAMES, type AvatarName } from '../src/players/avatars';
+import { AVATAR_NAMES, type AvatarName } from '@quibbix/common/avatars';
 
 const pictures: Record<AvatarName, [figure: string, badge?: string]> = {
   '050-muslim': ['woman-with-headscarf-medium-light'],

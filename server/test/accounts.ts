@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { apiHeaders } from './helper';
-import type { PlayerRecord } from '../src/players/record';
+import type { PlayerRecord } from '@quibbix/common/player-record';
 
 /** A signed-in identity account, as tests hold it. */
 export interface TestAccount {

@@ -3,27 +3,28 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type BuildOptions } from '../src/app';
+import { buildServer } from '../src/app';
 import { openDatabase, type OpenedDatabase } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
+import { LogCapture } from './log-capture';
 
 export const API_TOKEN = 'test-api-token';
 
 export interface TestServer {
   app: FastifyInstance;
+  /** What the server logged, kept here instead of printed: at "warn" and above unless `LOG_LEVEL` says. */
+  log: LogCapture;
   settings: Settings;
   database: OpenedDatabase;
   dataDir: string;
   close(): Promise<void>;
 }
 
-/** A real server on a fresh SQLite file in a temporary folder; `env` overrides settings. Silent unless told. */
-export async function build(
-  env: Record<string, string> = {},
-  options: BuildOptions = { logger: false },
-): Promise<TestServer> {
+/** A real server on a fresh SQLite file in a temporary folder; `env` overrides settings. */
+export async function build(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
   const settings = loadSettings({
+    LOG_LEVEL: 'warn',
     DATA_DIR: dataDir,
     API_TOKEN,
     SESSION_SECRET: 'test-session-secret-with-enough-length',
@@ -31,10 +32,12 @@ export async function build(
     ...env,
   });
   const database = await openDatabase(dataDir);
-  const app = await buildServer(settings, database, options);
+  const log = new LogCapture();
+  const app = await buildServer(settings, database, { logStream: log });
   await app.ready();
   return {
     app,
+    log,
     settings,
     database,
     dataDir,

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import countryList from 'i18n-iso-countries';
 import { find } from '../app/container';
 import { appSettings } from '../app/settings';
-import { fightCategoryCount } from '../models/category_model';
+import { FIGHT_CATEGORY_COUNT } from '@quibbix/common/categories';
 import { Avatars } from '../utils/avatars';
 import { GetCountry } from '../utils/get_location';
 import { randomElement, uniformInt, type RandomInt } from '../utils/random';
@@ -132,11 +132,11 @@ export class BotController {
       image: 'assets/images/lottie/change_categorie.json',
     });
     try {
-      const draw = () => this.randomInt(0, fightCategoryCount - 1);
+      const draw = () => this.randomInt(0, FIGHT_CATEGORY_COUNT - 1);
       let pick = draw();
       await sleep((2 + pick) * 1000);
       const service = this.questions();
-      if (service.usedIndex.length >= fightCategoryCount) service.usedIndex = [];
+      if (service.usedIndex.length >= FIGHT_CATEGORY_COUNT) service.usedIndex = [];
       while (service.usedIndex.includes(pick)) pick = draw();
       service.installCategory(pick);
     } finally {

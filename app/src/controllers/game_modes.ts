@@ -1,3 +1,4 @@
+import { opponentMatchRewards, soloRewards } from '@quibbix/common/match-rewards';
 import { action, makeObservable, observable } from 'mobx';
 import { find, register } from '../app/container';
 import { categoryTable } from '../models/category_model';
@@ -6,7 +7,6 @@ import { uniformInt, type RandomInt } from '../utils/random';
 import { sleep } from '../utils/sleep';
 import { BotController } from './bot';
 import { MatchEnvironment, MatchScreens, type ItemField, type PlayerChanges } from './match_environment';
-import { opponentMatchRewards, soloRewards } from './match_rewards';
 import { QuestionService } from './question_controller';
 
 export type GameMode = 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT' | '1V1';

@@ -1,4 +1,5 @@
-import type { MatchResult } from './match_rewards';
+import type { MatchResult } from '@quibbix/common/match-rewards';
+import type { Item } from '@quibbix/common/player-record';
 
 export type AppLanguage = 'en' | 'ar';
 
@@ -6,13 +7,7 @@ export type AppLanguage = 'en' | 'ar';
 export type MatchSound = 'ClickAnswer' | 'CorrectAnswer' | 'WrongAnswer' | 'StartRound';
 
 /** The `Inventory` fields of the six items. */
-export type ItemField =
-  | 'removeTwoAnswers'
-  | 'removePointFromOther'
-  | 'correctAnswer'
-  | 'changeCategory'
-  | 'sameOpponentAnswer'
-  | 'soloLives';
+export type ItemField = Item;
 
 /** What a match needs to know of the current player. */
 export interface MatchPlayer {

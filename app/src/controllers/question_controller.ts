@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { find } from '../app/container';
-import { categoryTable, fightCategoryCount } from '../models/category_model';
+import { FIGHT_CATEGORY_COUNT } from '@quibbix/common/categories';
+import { categoryTable } from '../models/category_model';
 import { Question, QuestionFromCat } from '../models/question_model';
 import { uniformInt, type RandomInt } from '../utils/random';
 import { MatchEnvironment } from './match_environment';
@@ -74,7 +75,7 @@ export class QuestionService {
     if (!isSuccess(answer)) return this.env.log('no net');
     const sets = answer.categories;
     if (typeof sets !== 'object' || sets === null) throw new Error(`${path} brought no categories`);
-    this.categoryQuestions = categoryTable.slice(0, fightCategoryCount).map(({ key }) => {
+    this.categoryQuestions = categoryTable.slice(0, FIGHT_CATEGORY_COUNT).map(({ key }) => {
       const list = (sets as Record<string, unknown>)[key];
       if (!Array.isArray(list) || list.length < questionsPerPick) {
         throw new Error(`${path} brought too few questions for ${key}`);
@@ -141,10 +142,10 @@ export class QuestionService {
    * categories are left, since no second choice could be drawn then.
    */
   private drawTwoUnusedCategories(): [number, number] {
-    const draw = () => this.randomInt(0, fightCategoryCount - 1);
+    const draw = () => this.randomInt(0, FIGHT_CATEGORY_COUNT - 1);
     let a = draw();
     let b = draw();
-    if (this.usedIndex.length > fightCategoryCount - 2) this.usedIndex = [];
+    if (this.usedIndex.length > FIGHT_CATEGORY_COUNT - 2) this.usedIndex = [];
     while (this.usedIndex.includes(a)) a = draw();
     while (this.usedIndex.includes(b) || b === a) b = draw();
     return [a, b];

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ACHIEVEMENTS as SERVER_GOALS } from '../../../server/src/players/catalogue';
+import { ACHIEVEMENTS } from '@quibbix/common/achievements';
 import { initTranslations, setLanguage } from '../utils/langs/i18n';
 import { Achievement, rewardLine, showNoneCollectedOnly } from './achievement';
 import { Player } from './player';
@@ -41,8 +41,8 @@ describe('the achievement catalogue', () => {
   });
 
   it('measures every goal on the counter and target the server checks before paying', () => {
-    expect(catalogue()).toHaveLength(SERVER_GOALS.length);
-    for (const goal of SERVER_GOALS) {
+    expect(catalogue()).toHaveLength(ACHIEVEMENTS.length);
+    for (const goal of ACHIEVEMENTS) {
       const reached = catalogue({ [goal.counter]: goal.target })[goal.id];
       const short = catalogue({ [goal.counter]: goal.target - 1 })[goal.id];
       expect([reached.target, reached.progress, short.progress]).toEqual([

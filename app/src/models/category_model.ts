@@ -1,3 +1,5 @@
+import { CATEGORY_TABLE } from '@quibbix/common/categories';
+
 /** A question category: its display key (translated when shown) and its icon id. */
 export class Category {
   constructor(
@@ -16,17 +18,6 @@ export class Category {
 }
 
 /** Every category, in the order the game lists them; a category's position is its index. */
-export const categoryTable: readonly Category[] = [
-  new Category('ISLAM', 'quran'),
-  new Category('ENTERTAINMENT', 'entertainment'),
-  new Category('SPORTS', 'sports'),
-  new Category('GEOGRAPHY', 'geography'),
-  new Category('TECHNOLOGY', 'techno'),
-  new Category('SCIENCE', 'science'),
-  new Category('MATH', 'math'),
-  new Category('HISTORY', 'history'),
-  new Category('ALL', 'all'),
-];
-
-/** A categories fight draws from the first eight categories; "ALL" is never one of its picks. */
-export const fightCategoryCount = 8;
+export const categoryTable: readonly Category[] = CATEGORY_TABLE.map(
+  ({ name, icon }) => new Category(name, icon),
+);

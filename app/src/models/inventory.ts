@@ -1,25 +1,10 @@
+import { ITEMS, type Item } from '@quibbix/common/player-record';
 import { asJsonMap, jsonObject, optionalInt, realToJson, requiredReal, type JsonMap } from './json_fields';
 
-export interface InventoryFields {
+export interface InventoryFields extends Record<Item, number | null> {
   coins: number | null;
   dollars: number;
-  removeTwoAnswers: number | null;
-  removePointFromOther: number | null;
-  correctAnswer: number | null;
-  changeCategory: number | null;
-  sameOpponentAnswer: number | null;
-  soloLives: number | null;
 }
-
-/** The six item counters, in record order. */
-export const ITEM_COUNTERS = [
-  'removeTwoAnswers',
-  'removePointFromOther',
-  'correctAnswer',
-  'changeCategory',
-  'sameOpponentAnswer',
-  'soloLives',
-] as const;
 
 /**
  * Coins, dollar balance and item counts of a player; inside a match, the items used so far. An absent
@@ -53,12 +38,7 @@ export class Inventory implements InventoryFields {
     return new Inventory({
       coins: optionalInt(map, 'coins'),
       dollars: requiredReal(map, 'dollars'),
-      removeTwoAnswers: optionalInt(map, 'removeTwoAnswers'),
-      removePointFromOther: optionalInt(map, 'removePointFromOther'),
-      correctAnswer: optionalInt(map, 'correctAnswer'),
-      changeCategory: optionalInt(map, 'changeCategory'),
-      sameOpponentAnswer: optionalInt(map, 'sameOpponentAnswer'),
-      soloLives: optionalInt(map, 'soloLives'),
+      ...Object.fromEntries(ITEMS.map((key) => [key, optionalInt(map, key)])),
     });
   }
 
@@ -67,12 +47,7 @@ export class Inventory implements InventoryFields {
     return {
       coins: this.coins,
       dollars: this.dollars,
-      removeTwoAnswers: this.removeTwoAnswers,
-      removePointFromOther: this.removePointFromOther,
-      correctAnswer: this.correctAnswer,
-      changeCategory: this.changeCategory,
-      sameOpponentAnswer: this.sameOpponentAnswer,
-      soloLives: this.soloLives,
+      ...Object.fromEntries(ITEMS.map((key) => [key, this[key]])),
     };
   }
 
@@ -87,6 +62,6 @@ export class Inventory implements InventoryFields {
 
   /** Clears the six item counts; coins and dollars stay. */
   reset(): void {
-    for (const counter of ITEM_COUNTERS) this[counter] = 0;
+    for (const counter of ITEMS) this[counter] = 0;
   }
 }

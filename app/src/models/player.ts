@@ -1,3 +1,4 @@
+import { COUNTERS, type Counter } from '@quibbix/common/player-record';
 import { IsoDateTime } from './date_time';
 import { Inventory } from './inventory';
 import {
@@ -10,7 +11,7 @@ import {
   type JsonMap,
 } from './json_fields';
 
-export interface PlayerFields {
+export interface PlayerFields extends Record<Counter, number | null> {
   idToken: string | null;
   index: number | null;
   status: string | null;
@@ -19,38 +20,10 @@ export interface PlayerFields {
   createdAt: IsoDateTime | null;
   avatar: string | null;
   country: string | null;
-  points: number | null;
-  matchesPlayed: number | null;
-  wins: number | null;
-  loses: number | null;
-  draws: number | null;
-  answeredCorrectly: number | null;
-  answeredWrongly: number | null;
-  soloMatchesPlayed: number | null;
-  customMatchesPlayed: number | null;
-  categoriesFightMatchesPlayed: number | null;
-  questionsAdded: number | null;
-  questionsRated: number | null;
   inventory: Inventory | null;
   achievementCompleted: number[] | null;
   referrals: string[] | null;
 }
-
-/** The statistics counters, in record order. */
-const COUNTERS = [
-  'points',
-  'matchesPlayed',
-  'wins',
-  'loses',
-  'draws',
-  'answeredCorrectly',
-  'answeredWrongly',
-  'soloMatchesPlayed',
-  'customMatchesPlayed',
-  'categoriesFightMatchesPlayed',
-  'questionsAdded',
-  'questionsRated',
-] as const;
 
 const isInteger = (item: unknown): item is number => Number.isSafeInteger(item);
 const isText = (item: unknown): item is string => typeof item === 'string';

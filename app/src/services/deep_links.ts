@@ -1,3 +1,4 @@
+import { isInvitationCode } from '@quibbix/common/friend-match';
 import { IsoDateTime } from '../models/date_time';
 import type { InvitationKey } from '../platform/preferences/types';
 
@@ -9,8 +10,6 @@ export type DeepLink =
 
 const LOCAL_DATE_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?$/;
 const PLAYER_INDEX = /^[1-9]\d{0,14}$/;
-/** The code the relay gave the inviter: only with it does the relay seat the invitee in the inviter's match. */
-const INVITATION_CODE = /^[A-Za-z0-9_-]{16,64}$/;
 
 const trimSlash = (domain: string) => domain.replace(/\/+$/, '');
 
@@ -52,7 +51,7 @@ export function readDeepLink(link: string): DeepLink | null {
   const [, , , kind, first, second, third] = parts;
   if (kind === 'realtime') {
     if (!PLAYER_INDEX.test(first) || !LOCAL_DATE_TIME.test(second)) return null;
-    if (third !== undefined && !INVITATION_CODE.test(third)) return null;
+    if (third !== undefined && !isInvitationCode(third)) return null;
     return { kind, inviterIndex: Number(first), createdAt: second as InvitationKey, code: third ?? null };
   }
   if (kind === 'referrals') {

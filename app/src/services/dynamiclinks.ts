@@ -6,9 +6,6 @@ import { appSettings } from '../app/settings';
 import { theme } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import { platform } from '../platform';
-import { offerToGoBack } from '../screens/game_screens/friend_screens/go_back_offer';
-import { forgetPendingMatch } from '../screens/game_screens/friend_screens/pending_match';
-import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
 import { CustomDialogBox } from '../utils/custom_dialog';
 import { tr } from '../utils/langs/i18n';
 import { showSnackBar } from '../utils/snackbars-loader';
@@ -24,8 +21,22 @@ const PURPLE_500 = '#9C27B0';
 /** The listener of links reaching the running app; one at a time, however often the home shell is made. */
 let stopListening: (() => void) | null = null;
 
+/** What the friend-match screens do for links; the screens hand it in at start-up. */
+export interface FriendMatchLinks {
+  /** Opens the match screen for an invitation link, in place of a match the app was playing before. */
+  openInvitation(link: string): Promise<void>;
+  /** The app was opened again during a friend match: offers to go back into it. */
+  offerToGoBack(): Promise<void>;
+}
+
+let friendMatch: FriendMatchLinks | null = null;
+
 /** Invitation and referral links: making and sharing them, and acting on those that reach the app. */
 export class DynamicLinks {
+  static setFriendMatchScreens(screens: FriendMatchLinks): void {
+    friendMatch = screens;
+  }
+
   /**
    * A short invitation to the live match the player of `index` hosts, under the code the relay gave it; null
    * when none could be made.
@@ -54,7 +65,7 @@ export class DynamicLinks {
     try {
       const launchLink = await platform().links.getInitialLink();
       if (launchLink) await DynamicLinks.handleRefer(launchLink);
-      await offerToGoBack(platform().preferences);
+      await friendMatch?.offerToGoBack();
     } catch (error) {
       debugLog('onLinkError', error instanceof Error ? `: ${error.message}` : error);
     }
@@ -86,10 +97,7 @@ export class DynamicLinks {
     } else if (deepLink?.kind === 'realtime') {
       // The match screen stores false here once it has joined: each invitation is joined once on a device.
       const open = (await platform().preferences.get(deepLink.createdAt)) ?? true;
-      if (!open) return;
-      // A new match takes the place of one this app was playing before it was closed.
-      await forgetPendingMatch(platform().preferences);
-      void nav.to(createElement(WaitForFriend, { link }));
+      if (open) await friendMatch?.openInvitation(link);
     }
   }
 

@@ -1,3 +1,4 @@
+import { COIN_PACK_COINS, COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { action, makeObservable, observableRef } from 'mobx';
 import { find } from '../app/container';
 import { debugLog } from '../app/debug_log';
@@ -7,21 +8,28 @@ import type { InAppStore, PurchaseUpdate, StoreProduct } from '../platform/store
 import { MongoDB } from './mongodb';
 
 export interface CoinPack {
-  id: string;
+  id: CoinPackId;
   coins: number;
   /** The card title before the translated "Coin"; written the same in every language. */
   title: string;
   icon: string;
 }
 
+/** How each pack's card looks in the shop. */
+const CARDS: Record<CoinPackId, Pick<CoinPack, 'title' | 'icon'>> = {
+  '2kcoins': { title: '2000 ', icon: 'coin' },
+  '10kcoins': { title: '10,000 ', icon: '10kcoins' },
+  '20kcoins': { title: '20,000 ', icon: '20kcoins' },
+  '100kcoins': { title: '100,000 ', icon: '100kcoins' },
+  '1mcoins': { title: '1,000,000 ', icon: '1mcoins' },
+};
+
 /** The store's coin packs, cheapest first. */
-export const COIN_PACKS: readonly CoinPack[] = [
-  { id: '2kcoins', coins: 2_000, title: '2000 ', icon: 'coin' },
-  { id: '10kcoins', coins: 10_000, title: '10,000 ', icon: '10kcoins' },
-  { id: '20kcoins', coins: 20_000, title: '20,000 ', icon: '20kcoins' },
-  { id: '100kcoins', coins: 100_000, title: '100,000 ', icon: '100kcoins' },
-  { id: '1mcoins', coins: 1_000_000, title: '1,000,000 ', icon: '1mcoins' },
-];
+export const COIN_PACKS: readonly CoinPack[] = COIN_PACK_IDS.map((id) => ({
+  id,
+  coins: COIN_PACK_COINS[id],
+  ...CARDS[id],
+}));
 
 export const coinPack = (productId: string) => COIN_PACKS.find((pack) => pack.id === productId);
 

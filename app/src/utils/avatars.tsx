@@ -1,126 +1,21 @@
+import { AVATAR_NAMES, FEMALE_AVATARS, MALE_AVATARS } from '@quibbix/common/avatars';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { find } from '../app/container';
 import { w } from '../app/design';
 import { nav } from '../app/navigator';
 import { appSettings } from '../app/settings';
 import { theme } from '../app/theme';
-import { AuthController } from '../controllers/auth_controller';
 import { darken, HexColor } from './hex_color';
-
-const CATALOGUE = [
-  '050-muslim',
-  ...[
-    'bear',
-    'princess',
-    'dog',
-    'artist',
-    'viking',
-    'robot',
-    'detective',
-    'emo',
-    'astronaut',
-    'biker',
-    'spy',
-    'monkey',
-    'hippie',
-    'penguin',
-    'woman',
-    'girl',
-    'king',
-    'clown',
-    'basketball-player',
-    'pilot',
-    'squirrel',
-    'man',
-    'eskimo',
-    'alien',
-    'singer',
-    'elf',
-    'siberian-husky',
-    'vampire',
-    'kitten',
-    'rapper',
-    'boy',
-    'punk',
-    'girl-1',
-    'deer',
-    'fisherman',
-    'pirate',
-    'runner',
-    'mermaid',
-    'police-dog',
-    'geisha',
-    'student',
-    'knight',
-    'cowboy',
-    'fox',
-    'punk-1',
-    'hipster',
-    'cheerleader',
-    'hipster-1',
-    'man-1',
-  ].map((name, index) => `${String(index + 1).padStart(3, '0')}-${name}`),
-];
 
 /** The built-in avatar pictures, the lists computer-driven opponents draw from, and the picker. */
 export class Avatars {
+  /** `accountPhoto` reads the identity account's photo, which the picker can offer in the first place. */
+  constructor(private readonly accountPhoto: () => string | null = () => null) {}
+
   /** The 50 catalogue names in picker order. */
-  readonly avatars = [...CATALOGUE];
-  readonly maleAvatars = [
-    '001-bear',
-    '003-dog',
-    '005-viking',
-    '006-robot',
-    '007-detective',
-    '008-emo',
-    '009-astronaut',
-    '011-spy',
-    '012-monkey',
-    '014-penguin',
-    '017-king',
-    '018-clown',
-    '019-basketball-player',
-    '020-pilot',
-    '021-squirrel',
-    '022-man',
-    '023-eskimo',
-    '024-alien',
-    '027-siberian-husky',
-    '030-rapper',
-    '031-boy',
-    '032-punk',
-    '028-vampire',
-    '035-fisherman',
-    '036-pirate',
-    '037-runner',
-    '039-police-dog',
-    '041-student',
-    '042-knight',
-    '043-cowboy',
-    '044-fox',
-    '045-punk-1',
-    '046-hipster',
-    '049-man-1',
-  ];
-  readonly femaleAvatars = [
-    '050-muslim',
-    '002-princess',
-    '004-artist',
-    '010-biker',
-    '013-hippie',
-    '015-woman',
-    '016-girl',
-    '025-singer',
-    '026-elf',
-    '029-kitten',
-    '033-girl-1',
-    '034-deer',
-    '038-mermaid',
-    '047-cheerleader',
-    '048-hipster-1',
-    '040-geisha',
-  ];
+  readonly avatars: string[] = [...AVATAR_NAMES];
+  readonly maleAvatars: string[] = [...MALE_AVATARS];
+  readonly femaleAvatars: string[] = [...FEMALE_AVATARS];
 
   /**
    * Opens the picker; resolves with the chosen avatar value, or null when it is closed without a choice.
@@ -128,7 +23,7 @@ export class Avatars {
    */
   async getAvatar(withAccountPhoto: boolean): Promise<string | null> {
     const choice = await nav.bottomSheet<string>(
-      <AvatarPicker avatars={this.avatars} withAccountPhoto={withAccountPhoto} />,
+      <AvatarPicker avatars={this.avatars} accountPhoto={withAccountPhoto ? this.accountPhoto : null} />,
     );
     return choice ?? null;
   }
@@ -163,13 +58,14 @@ const innerColor = darken(new HexColor(theme.background), 0.05).css;
 
 const AvatarPicker = observer(function AvatarPicker({
   avatars,
-  withAccountPhoto,
+  accountPhoto,
 }: {
   avatars: string[];
-  withAccountPhoto: boolean;
+  /** Null when the first place keeps its catalogue picture. */
+  accountPhoto: (() => string | null) | null;
 }) {
   // Read while drawing, so a photo that arrives while the sheet is open shows up.
-  const photo = withAccountPhoto ? find(AuthController).userAvatar : null;
+  const photo = accountPhoto?.() ?? null;
   return (
     <div
       style={{
@@ -182,7 +78,7 @@ const AvatarPicker = observer(function AvatarPicker({
       }}
     >
       {avatars.map((name, index) => {
-        if (index === 0 && withAccountPhoto) {
+        if (index === 0 && accountPhoto) {
           return (
             <AvatarCell
               key="account-photo"

@@ -1,52 +1,6 @@
 import { CompiledQuery, type Kysely, type Selectable } from 'kysely';
+import { COUNTERS, ITEMS, type Counter, type Item, type PlayerRecord } from '@quibbix/common/player-record';
 import type { DB, PlayersTable } from '../db/schema';
-
-/** The statistics counters of a player, in record order. */
-export const COUNTERS = [
-  'points',
-  'matchesPlayed',
-  'wins',
-  'loses',
-  'draws',
-  'answeredCorrectly',
-  'answeredWrongly',
-  'soloMatchesPlayed',
-  'customMatchesPlayed',
-  'categoriesFightMatchesPlayed',
-  'questionsAdded',
-  'questionsRated',
-] as const;
-
-/** The six power-up item counts of the inventory, in record order. */
-export const ITEMS = [
-  'removeTwoAnswers',
-  'removePointFromOther',
-  'correctAnswer',
-  'changeCategory',
-  'sameOpponentAnswer',
-  'soloLives',
-] as const;
-
-export type Counter = (typeof COUNTERS)[number];
-export type Item = (typeof ITEMS)[number];
-
-export type Inventory = { coins: number; dollars: number } & Record<Item, number>;
-
-/** A player as the app reads it; keys in this order, inventory nested, lists in the order they grew. */
-export type PlayerRecord = {
-  idToken: string;
-  index: number;
-  status: string;
-  imei: string | null;
-  displayName: string;
-  createdAt: string;
-  avatar: string;
-  country: string | null;
-} & Record<Counter, number> & {
-    inventory: Inventory;
-    achievementCompleted: number[];
-    referrals: string[];
-  };
 
 export type PlayerRow = Selectable<PlayersTable>;
 

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { badRequest, conflict, notFound } from '../http/envelope';
-import { findPlayerRow, loadPlayer, type PlayerRecord } from './record';
+import type { PlayerRecord } from '@quibbix/common/player-record';
+import { findPlayerRow, loadPlayer } from './record';
 
 /** What each side of a referral gets. */
 export const REFERRAL_COINS = 3000;

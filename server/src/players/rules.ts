@@ -1,4 +1,4 @@
-import { isCatalogueAvatar } from './avatars';
+import { isCatalogueAvatar } from '@quibbix/common/avatars';
 
 export type AccountType = 'Anonymous' | 'Google';
 export const ACCOUNT_TYPES: readonly AccountType[] = ['Anonymous', 'Google'];

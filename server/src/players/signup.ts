@@ -1,10 +1,11 @@
+import { DEFAULT_AVATAR } from '@quibbix/common/avatars';
+import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { conflict, unauthorized, badRequest } from '../http/envelope';
 import { findAccount, type Provider } from '../identity/accounts';
-import { DEFAULT_AVATAR } from './avatars';
 import { isoNowWithMicros } from './clock';
-import { loadPlayer, findPlayerRow, type PlayerRecord } from './record';
+import { loadPlayer, findPlayerRow } from './record';
 import { avatarProblem, nameProblem, type AccountType } from './rules';
 
 /** What the app sends when a freshly signed-in account becomes a player; null where it has no value. */

@@ -1,16 +1,14 @@
 import type { Updateable } from 'kysely';
+import { ACHIEVEMENTS, ALL_COLLECTED_MARKER, type AchievementCounter } from '@quibbix/common/achievements';
+import { COUNTERS, ITEMS, type PlayerRecord } from '@quibbix/common/player-record';
 import { withRawConnection, type Database } from '../db/database';
 import type { PlayersTable } from '../db/schema';
 import { badRequest, conflict, notFound } from '../http/envelope';
-import { ACHIEVEMENTS, ALL_COLLECTED_MARKER, type AchievementCounter } from './catalogue';
 import {
-  COUNTERS,
-  ITEMS,
   PLAYER_WITH_LISTS,
   playerLists,
   toPlayerRecord,
   type ListedPlayerRow,
-  type PlayerRecord,
   type PlayerRow,
 } from './record';
 import { avatarProblem, nameProblem, type AccountType } from './rules';

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LANGUAGES, PLAYABLE_CATEGORIES, type Language, type PlayableCategory } from './categories';
+import { PLAYABLE_CATEGORIES, type PlayableCategory } from '@quibbix/common/categories';
+import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { contentFaults, sameWording } from './content';
 
 /** The question bank shipped with the server: `<lang>/<category>.json`, each a JSON array of questions. */

@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import type { SuggestionStatus } from '../db/schema';
 import { ApiError } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
-import { LANGUAGES, type Language } from './categories';
+import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { decideById, setBanned } from './moderation';
 
 export const OPERATOR_USAGE = `Usage: npm run admin -- <command>

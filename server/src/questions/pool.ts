@@ -6,9 +6,9 @@ import {
   ANY_CATEGORY,
   PLAYABLE_CATEGORIES,
   type CategoryKey,
-  type Language,
   type PlayableCategory,
-} from './categories';
+} from '@quibbix/common/categories';
+import type { Language } from '@quibbix/common/languages';
 
 /** A question as matches receive it. */
 export interface QuestionObject {

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
 import { badRequest } from '../http/envelope';
-import type { CategoryKey, Language } from './categories';
+import type { CategoryKey } from '@quibbix/common/categories';
+import type { Language } from '@quibbix/common/languages';
 import { contentFaults } from './content';
 import { activePlayer, BANNED } from './players';
 import type { QuestionObject } from './pool';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AVATAR_NAMES } from '../players/avatars';
+import { AVATAR_NAMES } from '@quibbix/common/avatars';
 import { build, type TestServer } from '../../test/helper';
 
 describe('avatar pictures', () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/envelope';
 import { requireSelf, sessionPlayer } from '../http/player-auth';
-import { CATEGORY_KEYS, LANGUAGES, type CategoryKey, type Language } from '../questions/categories';
+import { CATEGORY_KEYS, type CategoryKey } from '@quibbix/common/categories';
+import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { QuestionPool } from '../questions/pool';
 import { createSuggestion, rateBatch } from '../questions/suggestions';
 import { recordVote } from '../questions/votes';

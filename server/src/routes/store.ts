@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionPlayer } from '../http/player-auth';
-import { COIN_PACK_IDS, type CoinPackId } from '../store/catalogue';
+import { COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { storeProducts } from '../store/products';
 import {
   cancelPurchase,

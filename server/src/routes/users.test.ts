@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '../players/catalogue';
+import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
 import { newPlayer, readPlayer, signInAnonymously, signUpBody, type TestAccount } from '../../test/accounts';
 import { API_TOKEN, apiHeaders, build, type TestServer } from '../../test/helper';
 

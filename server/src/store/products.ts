@@ -1,6 +1,6 @@
+import { COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { badRequest } from '../http/envelope';
 import type { Settings } from '../settings';
-import { COIN_PACK_IDS, type CoinPackId } from './catalogue';
 
 /** A coin pack as the store offers it: the app shows `priceText` as it comes and sorts by `rawPrice`. */
 export interface StoreProduct {

@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
 import type { StorePurchasesTable } from '../db/schema';
 import { conflict, notFound } from '../http/envelope';
 import type { Settings } from '../settings';
-import type { CoinPackId } from './catalogue';
+import type { CoinPackId } from '@quibbix/common/coin-packs';
 
 type PurchaseRow = Selectable<StorePurchasesTable>;
 type PurchaseStatus = PurchaseRow['status'];

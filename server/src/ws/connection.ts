@@ -1,6 +1,7 @@
+import type { PlayerProfile } from '@quibbix/common/friend-match';
 import type { WebSocket } from 'ws';
 import { MessageRate } from './message-rate';
-import { errorFrame, type PlayerProfile } from './protocol';
+import { errorFrame } from './protocol';
 import type { Side } from './relay-state';
 
 /** Who a socket belongs to: the player's record, and where the socket comes from. */

@@ -1,19 +1,17 @@
 import { randomBytes } from 'node:crypto';
+import { CloseCode, readyMessage, type PlayerProfile } from '@quibbix/common/friend-match';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Connection } from './connection';
 import {
-  CloseCode,
   LEAVE_FRAME,
   RECONNECTED_FRAME,
   RECONNECTING_FRAME,
   invitationFrame,
   readyFrame,
-  readyMessage,
   resumableFrame,
   resumedFrame,
   type Join,
   type Move,
-  type PlayerProfile,
   type Resume,
 } from './protocol';
 import { partnerSide, type LoggedMove, type MatchState, type RelayState, type Side } from './relay-state';

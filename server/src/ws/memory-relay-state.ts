@@ -1,4 +1,4 @@
-import type { PlayerProfile } from './protocol';
+import type { PlayerProfile } from '@quibbix/common/friend-match';
 import type { Accepted, LoggedMove, MatchState, NewMatch, RelayState, Seat, Side } from './relay-state';
 
 /**

@@ -1,34 +1,25 @@
 /**
- * The friend-match wire format: every frame is one JSON object in a text frame. Joins open a match, "answer"
- * frames are the moves relayed between the two players, and a resume brings a dropped player back. The
- * server's own frames carry a "status": "ready" and "error", and the additions an app that does not know them
- * ignores: the invitation code, the resume token, the answer to a resume and the friend's presence.
+ * Reading the friend-match frames a player sends, and writing the server's own: joins open a match, "answer"
+ * frames are the moves relayed between the two players, and a resume brings a dropped player back.
  */
-
-/** The categories a match can be played in, as the app names them. */
-export const MATCH_CATEGORIES = [
-  'ISLAM',
-  'ENTERTAINMENT',
-  'SPORTS',
-  'GEOGRAPHY',
-  'TECHNOLOGY',
-  'SCIENCE',
-  'MATH',
-  'HISTORY',
-  'ALL',
-] as const;
-
-/** A match is played on seven questions; the app asks them from index 6 down to 0. */
-export const MATCH_QUESTIONS = 7;
-
-/** What a player shows the other: read from the player's own record, never from the frames. */
-export interface PlayerProfile {
-  index: number;
-  avatar: string;
-  /** Null when the player's country is unknown; sent as an empty text. */
-  country: string | null;
-  displayName: string;
-}
+import { CATEGORY_NAMES } from '@quibbix/common/categories';
+import {
+  errorMessage,
+  invitationMessage,
+  isInvitationCode,
+  isPick,
+  LEAVE_MESSAGE,
+  LEFT,
+  MATCH_QUESTIONS,
+  questionOfKey,
+  readyMessage,
+  RECONNECTED_MESSAGE,
+  RECONNECTING_MESSAGE,
+  REMOVE_POINT,
+  resumableMessage,
+  resumedMessage,
+  type PlayerProfile,
+} from '@quibbix/common/friend-match';
 
 export type Join =
   | { role: 'inviter'; index: number; questions: unknown[]; category: string }
@@ -54,66 +45,24 @@ export type Frame =
   | { kind: 'invalid'; reason: string };
 
 /** Sent to the partner of a player who vanished without saying goodbye: the app ends the match as a draw. */
-export const LEAVE_FRAME = '{"type":"answer","left":"left"}';
+export const LEAVE_FRAME = JSON.stringify(LEAVE_MESSAGE);
 
 /** Told to a player when the friend's socket dropped, and when it is back. */
-export const RECONNECTING_FRAME = '{"status":"reconnecting"}';
-export const RECONNECTED_FRAME = '{"status":"reconnected"}';
+export const RECONNECTING_FRAME = JSON.stringify(RECONNECTING_MESSAGE);
+export const RECONNECTED_FRAME = JSON.stringify(RECONNECTED_MESSAGE);
 
-/** Close codes of our own (4000–4999 are free for applications). */
-export const CloseCode = {
-  /** Sent by an app whose screen went away: the player left on purpose. Every other code is a drop. */
-  normal: 1000,
-  policyViolation: 1008,
-  replaced: 4000,
-  waitTimedOut: 4001,
-  matchUnavailable: 4002,
-  invitationUnknown: 4003,
-  resumeRefused: 4004,
-  tooManySockets: 4005,
-  signedOut: 4006,
-} as const;
+export const errorFrame = (message: string): string => JSON.stringify(errorMessage(message));
 
-export function errorFrame(message: string): string {
-  return JSON.stringify({ status: 'error', message });
-}
+export const readyFrame = (questions: unknown[], category: string, opponent: PlayerProfile): string =>
+  JSON.stringify(readyMessage(questions, category, opponent));
 
-export function readyMessage(questions: unknown[], category: string, opponent: PlayerProfile) {
-  return {
-    status: 'ready',
-    questions,
-    category,
-    opponentAvatar: opponent.avatar,
-    opponentCountry: opponent.country ?? '',
-    opponentDisplayName: opponent.displayName,
-  };
-}
+export const invitationFrame = (code: string): string => JSON.stringify(invitationMessage(code));
 
-export function readyFrame(questions: unknown[], category: string, opponent: PlayerProfile): string {
-  return JSON.stringify(readyMessage(questions, category, opponent));
-}
+export const resumableFrame = (token: string, graceMs: number): string =>
+  JSON.stringify(resumableMessage(token, graceMs));
 
-/** To the inviter once seated: the code that goes into the invitation link. */
-export function invitationFrame(code: string): string {
-  return JSON.stringify({ status: 'invitation', code });
-}
-
-/** To each player once seated: what brings it back into the match after a drop, and for how long. */
-export function resumableFrame(token: string, graceMs: number): string {
-  return JSON.stringify({ status: 'resumable', token, graceMs });
-}
-
-/**
- * The answer to a resume: how many of the player's own moves the relay holds (the app sends the rest again).
- * A resume without `received` also gets the ready message (once the match has started) and every move so far,
- * in the order the relay took them, each marked as the player's own or the friend's.
- */
-export function resumedFrame(
-  received: number,
-  restore?: { ready: object | null; moves: [by: 'you' | 'friend', frame: string][] },
-): string {
-  return JSON.stringify({ status: 'resumed', received, ...restore });
-}
+export const resumedFrame = (...answer: Parameters<typeof resumedMessage>): string =>
+  JSON.stringify(resumedMessage(...answer));
 
 const invalid = (reason: string): Frame => ({ kind: 'invalid', reason });
 
@@ -138,8 +87,7 @@ export function readFrame(text: string): Frame {
   return readJoin(message);
 }
 
-/** Invitation codes and resume tokens are URL-safe base64 and parts of it. */
-const CODE = /^[A-Za-z0-9_-]{16,64}$/;
+/** Resume tokens are URL-safe base64 parts joined by dots. */
 const TOKEN = /^[A-Za-z0-9_.-]{1,200}$/;
 
 function readResume(message: Record<string, unknown>): Frame {
@@ -151,9 +99,6 @@ function readResume(message: Record<string, unknown>): Frame {
   return { kind: 'resume', resume: { token: resume, received: (received as number | undefined) ?? null } };
 }
 
-/** A pick is a choice 0..3, or 5 when the time ran out. */
-const PICKS = new Set<unknown>([0, 1, 2, 3, 5]);
-const QUESTION_KEY = /^question([0-6])$/;
 const ONE_MOVE = 'An "answer" frame carries exactly one move';
 
 function readAnswer(message: Record<string, unknown>): Frame {
@@ -162,13 +107,13 @@ function readAnswer(message: Record<string, unknown>): Frame {
   const [key] = moveKeys;
   const value = message[key];
   const move = (move: Move): Frame => ({ kind: 'answer', move });
-  if (key === 'left') return value === 'left' ? move({ kind: 'leave' }) : invalid('"left" must be "left"');
+  if (key === 'left') return value === LEFT ? move({ kind: 'leave' }) : invalid('"left" must be "left"');
   if (key === 'item')
-    return value === 'removePt' ? move({ kind: 'item' }) : invalid('"item" must be "removePt"');
-  const question = QUESTION_KEY.exec(key);
-  if (!question) return invalid(`Unknown move "${key.slice(0, 40)}"`);
-  if (!PICKS.has(value)) return invalid(`"${key}" must be a choice 0 to 3, or 5 when the time ran out`);
-  return move({ kind: 'pick', questionIndex: Number(question[1]) });
+    return value === REMOVE_POINT ? move({ kind: 'item' }) : invalid('"item" must be "removePt"');
+  const questionIndex = questionOfKey(key);
+  if (questionIndex === null) return invalid(`Unknown move "${key.slice(0, 40)}"`);
+  if (!isPick(value)) return invalid(`"${key}" must be a choice 0 to 3, or 5 when the time ran out`);
+  return move({ kind: 'pick', questionIndex });
 }
 
 function readJoin(message: Record<string, unknown>): Frame {
@@ -183,7 +128,7 @@ function readJoin(message: Record<string, unknown>): Frame {
     if (!isPlayerIndex(message.opponentIndex))
       return invalid('"opponentIndex" must be the inviter\'s player index');
     const { code = null } = message;
-    if (code !== null && (typeof code !== 'string' || !CODE.test(code))) {
+    if (code !== null && !isInvitationCode(code)) {
       return invalid('"code" must be the invitation code from the link');
     }
     return {
@@ -194,8 +139,8 @@ function readJoin(message: Record<string, unknown>): Frame {
   const problem = questionsProblem(message.questions);
   if (problem) return invalid(problem);
   const { category } = message;
-  if (typeof category !== 'string' || !(MATCH_CATEGORIES as readonly string[]).includes(category)) {
-    return invalid(`"category" must be one of ${MATCH_CATEGORIES.join(', ')}`);
+  if (typeof category !== 'string' || !(CATEGORY_NAMES as readonly string[]).includes(category)) {
+    return invalid(`"category" must be one of ${CATEGORY_NAMES.join(', ')}`);
   }
   return {
     kind: 'join',

@@ -1,4 +1,4 @@
-import type { PlayerProfile } from './protocol';
+import type { PlayerProfile } from '@quibbix/common/friend-match';
 
 /**
  * What every instance of the relay must agree on: waiting invitations by inviter and code, who is in which

@@ -551,11 +551,7 @@ describe('friend match limits', () => {
   });
 
   it('logs a frame over the size limit once, as a warning without a stack', async () => {
-    const lines: string[] = [];
-    const server = await build(
-      {},
-      { logger: { level: 'warn', stream: { write: (line) => lines.push(line) } } },
-    );
+    const server = await build();
     const address = await socketAddress(server);
     const [inviter, invitee] = await Promise.all([createPlayer(server), createPlayer(server)]);
     const { a, b } = await pairedMatch(address, inviter, invitee);
@@ -565,11 +561,10 @@ describe('friend match limits', () => {
     expect(await a.closed).toMatchObject({ code: 1009 });
     await b.close();
     await server.close();
-    const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    expect(logged).toEqual([
+    expect(server.log.records).toEqual([
       expect.objectContaining({ level: 40, code: 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH' }),
     ]);
-    expect(logged[0]).not.toHaveProperty('err');
-    expect(lines[0]).not.toMatch(/\bat /);
+    expect(server.log.records[0]).not.toHaveProperty('err');
+    expect(server.log.lines[0]).not.toMatch(/\bat /);
   });
 });

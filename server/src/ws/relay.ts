@@ -1,10 +1,11 @@
+import { CloseCode } from '@quibbix/common/friend-match';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, forbidden, sendError, unauthorized } from '../http/envelope';
 import { BANNED } from '../questions/players';
 import { Connection, type SocketOwner } from './connection';
 import { FriendMatches } from './matches';
 import { MemoryRelayState } from './memory-relay-state';
-import { CloseCode, readFrame } from './protocol';
+import { readFrame } from './protocol';
 import { resumeTokens } from './resume-token';
 import { SocketCaps } from './socket-caps';
 

@@ -1,9 +1,10 @@
 import fc from 'fast-check';
-import { AVATAR_NAMES } from '../../src/players/avatars';
-import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '../../src/players/catalogue';
+import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
+import { AVATAR_NAMES } from '@quibbix/common/avatars';
+import { CATEGORY_KEYS } from '@quibbix/common/categories';
+import { COIN_PACK_IDS } from '@quibbix/common/coin-packs';
+import { LANGUAGES } from '@quibbix/common/languages';
 import { INTEGER_INCREMENTS } from '../../src/players/update';
-import { COIN_PACK_IDS } from '../../src/store/catalogue';
-import { CATEGORY_KEYS, LANGUAGES } from '../../src/questions/categories';
 import { anyText, body, goodOr, headers, mostly, query, segment, type FuzzRequest } from './inputs';
 import type { FuzzWorld } from './world';
 

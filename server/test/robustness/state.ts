@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
-import { COUNTERS, ITEMS } from '../../src/players/record';
+import { COUNTERS, ITEMS } from '@quibbix/common/player-record';
 
 /**
  * A digest of every row of every table, in storage order: two snapshots are equal exactly when nothing was

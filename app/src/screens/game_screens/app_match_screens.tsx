@@ -1,7 +1,7 @@
 import { nav } from '../../app/navigator';
-import { Wrapper } from '../../app/Wrapper';
+import { goHome } from '../../app/router';
 import { MatchScreens } from '../../controllers/match_environment';
-import type { MatchResult } from '../../controllers/match_rewards';
+import type { MatchResult } from '@quibbix/common/match-rewards';
 import { CategoryPage } from './CategoryPage';
 import { SearchPage } from './SearchPage';
 import { WinOrLosePage } from './win_or_lose';
@@ -21,6 +21,6 @@ export class AppMatchScreens extends MatchScreens {
   }
 
   goHome() {
-    nav.offAll(<Wrapper />);
+    goHome();
   }
 }

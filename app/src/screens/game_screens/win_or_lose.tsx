@@ -9,7 +9,7 @@ import { AudioController } from '../../controllers/app_audio';
 import { NavBarController } from '../../controllers/app_nav_bar';
 import { AuthController } from '../../controllers/auth_controller';
 import { MatchScreens } from '../../controllers/match_environment';
-import type { MatchResult } from '../../controllers/match_rewards';
+import type { MatchResult } from '@quibbix/common/match-rewards';
 import { adsService } from '../../services/ads';
 import { assetUrl } from '../../utils/asset_url';
 import { AutoSizeText } from '../../utils/auto_size_text';

@@ -1,3 +1,4 @@
+import { DEFAULT_AVATAR } from '@quibbix/common/avatars';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { motion } from 'motion/react';
@@ -11,7 +12,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { AvatarPicture, Avatars } from '../../utils/avatars';
 import { textDirection, tr } from '../../utils/langs/i18n';
 import { LottieView } from '../../utils/lottie';
-import { NameField } from './NameField';
+import { NameField } from './name_field';
 import { nameProblem, showNameProblem } from './name_rule';
 
 /** The name typed on the first page; kept while the app runs. */
@@ -22,8 +23,6 @@ function setEnteredName(name: string): void {
   debugLog(name);
 }
 
-/** The seventh catalogue avatar, every new player's first. */
-const DEFAULT_AVATAR = `${new Avatars().avatars[6]}.svg`;
 const PAGE_COUNT = 2;
 const INK = '#10151E';
 /** A swipe this far (px) turns the page. */

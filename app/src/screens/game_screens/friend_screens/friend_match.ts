@@ -1,3 +1,15 @@
+import {
+  inviteeJoin,
+  inviterJoin,
+  LEAVE_MESSAGE,
+  LEFT,
+  pickMessage,
+  REMOVE_POINT,
+  REMOVE_POINT_MESSAGE,
+  TIMED_OUT,
+  type MoveBy,
+} from '@quibbix/common/friend-match';
+import { LEAVE_PENALTY } from '@quibbix/common/match-rewards';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { find } from '../../../app/container';
 import { theme } from '../../../app/theme';
@@ -12,7 +24,7 @@ import type { AppTextKey } from '../../../utils/langs/app_texts';
 import { showSnackBar } from '../../../utils/snackbars-loader';
 import { uniformInt, type RandomInt } from '../../../utils/random';
 import { sleep } from '../../../utils/sleep';
-import { markFor, readPick, removePoint, TIMED_OUT } from './friend_moves';
+import { markFor, readPick, removePoint } from './friend_moves';
 import { restoreMatch } from './match_restore';
 import { forgetPendingMatch, savePendingMatch, type PendingMatch } from './pending_match';
 import { RelayChannel, type ChannelEnd, type Message } from './relay_channel';
@@ -84,8 +96,6 @@ const revealMs = 3000;
 const leaveDelayMs = 1000;
 /** How often the device notes that the match is still being played here, for a reload to tell. */
 const aliveEveryMs = 2000;
-const LEAVE_POINTS = 50;
-const LEAVE_COINS = 30;
 const AMBER_ACCENT = '#FFD740';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -194,11 +204,11 @@ export class FriendMatch {
         return;
       }
       await this.preferences.set(invitation.createdAt, false);
-      this.channel.open({ index, opponentIndex: invitation.inviterIndex, code: invitation.code });
+      this.channel.open(inviteeJoin(index, invitation.inviterIndex, invitation.code));
     } else {
       const { data } = this.start;
       const questions = typeof data === 'object' && data !== null ? (data as Message).questions : undefined;
-      this.channel.open({ index, questions, category: this.play.categorySelected });
+      this.channel.open(inviterJoin(index, questions, this.play.categorySelected));
     }
   }
 
@@ -270,7 +280,7 @@ export class FriendMatch {
         }
         play.player2binaryIndicator = removePoint(play.player2binaryIndicator);
         // The friend's app takes the same point from its own marks, so both hold the same.
-        this.sendMove({ type: 'answer', item: 'removePt' });
+        this.sendMove(REMOVE_POINT_MESSAGE);
         break;
       }
       default:
@@ -288,7 +298,7 @@ export class FriendMatch {
   async leave(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
-    this.sendMove({ type: 'answer', left: 'left' });
+    this.sendMove(LEAVE_MESSAGE);
     runInAction(() => (this.play.timeIndicator = leaving));
     void this.forgetPending();
     await sleep(leaveDelayMs);
@@ -345,8 +355,8 @@ export class FriendMatch {
   private onRelayed(message: Message): void {
     if (!this.connected) return;
     const play = this.play;
-    if (message.left === 'left') return void this.friendLeft();
-    if (message.item === 'removePt') {
+    if (message.left === LEFT) return void this.friendLeft();
+    if (message.item === REMOVE_POINT) {
       play.player1binaryIndicator = removePoint(play.player1binaryIndicator);
       return;
     }
@@ -381,7 +391,7 @@ export class FriendMatch {
    * Back into the match after a reload: the ready message sets it up, the moves so far bring it to the question
    * being played, and that question's time goes on from when it started here.
    */
-  private restore(ready: Message | null, moves: [by: 'you' | 'friend', message: Message][]): void {
+  private restore(ready: Message | null, moves: [by: MoveBy, message: Message][]): void {
     if (this.ended || !ready || !this.onReady(ready, { startTimer: false })) return;
     const play = this.play;
     const restored = restoreMatch(
@@ -466,8 +476,8 @@ export class FriendMatch {
     const { idToken, inventory } = this.player();
     await this.env.updatePlayer({
       idToken,
-      points: -LEAVE_POINTS,
-      coins: -Math.min(LEAVE_COINS, Math.max(0, inventory?.coins ?? 0)),
+      points: -LEAVE_PENALTY.points,
+      coins: -Math.min(LEAVE_PENALTY.coins, Math.max(0, inventory?.coins ?? 0)),
       loses: 1,
     });
   }
@@ -558,10 +568,10 @@ export class FriendMatch {
   }
 
   private sendPick(pick: number): void {
-    this.sendMove({ type: 'answer', [`question${this.play.questionIndex}`]: pick });
+    this.sendMove(pickMessage(this.play.questionIndex, pick));
   }
 
-  private sendMove(message: Message): void {
+  private sendMove(message: object): void {
     this.channel.sendMove(JSON.stringify(message));
   }
 

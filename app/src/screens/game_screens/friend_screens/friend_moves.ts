@@ -1,15 +1,11 @@
+import { isPick, questionOfKey } from '@quibbix/common/friend-match';
 import { withCharAt } from '../../../controllers/game_modes';
-
-/** The pick sent when the time ran out. */
-export const TIMED_OUT = 5;
-const PICKS = new Set<unknown>([0, 1, 2, 3, TIMED_OUT]);
-const QUESTION_KEY = /^question([0-6])$/;
 
 /** A pick in an answer frame: the question it is for and the choice (5: the time ran out). */
 export function readPick(message: Record<string, unknown>): { question: number; pick: string } | null {
   for (const [key, value] of Object.entries(message)) {
-    const question = QUESTION_KEY.exec(key);
-    if (question && PICKS.has(value)) return { question: Number(question[1]), pick: String(value) };
+    const question = questionOfKey(key);
+    if (question !== null && isPick(value)) return { question, pick: String(value) };
   }
   return null;
 }

@@ -1,3 +1,4 @@
+import { LEFT, REMOVE_POINT, type MoveBy } from '@quibbix/common/friend-match';
 import { withCharAt } from '../../../controllers/game_modes';
 import { markFor, readPick, removePoint } from './friend_moves';
 import type { Message } from './relay_channel';
@@ -20,7 +21,7 @@ export interface RestoredMatch {
  * and a remove-point item takes the first point of the marks as they stand when it comes.
  */
 export function restoreMatch(
-  moves: readonly [by: 'you' | 'friend', message: Message][],
+  moves: readonly [by: MoveBy, message: Message][],
   correctAnswerIndex: (question: number) => number,
 ): RestoredMatch {
   const picks = { you: new Map<number, string>(), friend: new Map<number, string>() };
@@ -29,8 +30,8 @@ export function restoreMatch(
   let player2 = '0000000';
   let friendLeft = false;
   for (const [by, message] of moves) {
-    if (message.left === 'left') friendLeft ||= by === 'friend';
-    else if (message.item === 'removePt') {
+    if (message.left === LEFT) friendLeft ||= by === 'friend';
+    else if (message.item === REMOVE_POINT) {
       if (by === 'you') player2 = removePoint(player2);
       else player1 = removePoint(player1);
     } else {

@@ -1,3 +1,4 @@
+import { CloseCode, resumeMessage, type MoveBy } from '@quibbix/common/friend-match';
 import { action, makeObservable, observable } from 'mobx';
 import { GOING_AWAY, type FriendSocket } from '../../../platform/friend_socket/types';
 
@@ -8,13 +9,13 @@ export type ChannelEnd = 'started' | 'invitation' | 'over' | 'replaced' | 'timed
 
 /** The relay's close codes that end a match's connection for good; any other close is a drop. */
 const FINAL_CLOSES: Record<number, ChannelEnd> = {
-  1008: 'lost',
-  4000: 'replaced',
-  4001: 'timed-out',
-  4002: 'started',
-  4003: 'invitation',
-  4004: 'over',
-  4006: 'signed-out',
+  [CloseCode.policyViolation]: 'lost',
+  [CloseCode.replaced]: 'replaced',
+  [CloseCode.waitTimedOut]: 'timed-out',
+  [CloseCode.matchUnavailable]: 'started',
+  [CloseCode.invitationUnknown]: 'invitation',
+  [CloseCode.resumeRefused]: 'over',
+  [CloseCode.signedOut]: 'signed-out',
 };
 
 /** How long to keep trying when the relay has not yet said how long it holds the seat. */
@@ -39,7 +40,7 @@ export interface ChannelEvents {
   /** What brings this player back into the match, and how long the relay holds the seat. */
   resumable(token: string, graceMs: number): void;
   /** After a resume from nothing: the ready message (once the match started) and every move so far. */
-  restored(ready: Message | null, moves: [by: 'you' | 'friend', message: Message][]): void;
+  restored(ready: Message | null, moves: [by: MoveBy, message: Message][]): void;
   ended(why: ChannelEnd): void;
   log(line: string): void;
 }
@@ -174,7 +175,7 @@ export class RelayChannel {
       for (const frame of this.moves.slice(acknowledged)) this.send(frame);
       return;
     }
-    const moves: [by: 'you' | 'friend', message: Message][] = [];
+    const moves: [by: MoveBy, message: Message][] = [];
     for (const entry of message.moves as unknown[]) {
       const [by, frame] = Array.isArray(entry) ? entry : [];
       const move = parse(frame);
@@ -225,11 +226,7 @@ export class RelayChannel {
     if (this.retry) this.retry.timer = undefined;
     this.socket.connect(this.url);
     if (this.token) {
-      this.send(
-        JSON.stringify(
-          this.started ? { resume: this.token, received: this.received } : { resume: this.token },
-        ),
-      );
+      this.send(JSON.stringify(resumeMessage(this.token, this.started ? this.received : undefined)));
     } else if (this.join) {
       this.live = true;
       this.send(this.join);

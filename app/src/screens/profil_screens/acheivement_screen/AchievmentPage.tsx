@@ -1,3 +1,4 @@
+import { ALL_COLLECTED_BONUS_DOLLARS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { find } from '../../../app/container';
@@ -7,8 +8,6 @@ import { columnScreenStyle, theme } from '../../../app/theme';
 import { AudioController } from '../../../controllers/app_audio';
 import { AuthController } from '../../../controllers/auth_controller';
 import {
-  ALL_COLLECTED_BONUS_DOLLARS,
-  ALL_COLLECTED_MARKER,
   CATALOGUE_SIZE,
   rewardLine,
   showNoneCollectedOnly,
