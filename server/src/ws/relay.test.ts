@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { build, type TestServer } from '../../test/helper';
+import { openDatabase } from '../db/database';
+import { apiHeaders, build, type TestServer } from '../../test/helper';
 import {
   TestSocket,
   acceptInvitation,
@@ -549,6 +550,41 @@ describe('friend match limits', () => {
     await a.close();
     await server.close();
   });
+
+  it.each([
+    [
+      'signs out',
+      'Signed out',
+      async (server: TestServer, player: TestPlayer) => {
+        const url = '/api/v1/auth/sign-out';
+        const answer = await server.app.inject({ method: 'POST', url, headers: apiHeaders(player.token) });
+        expect(answer.statusCode).toBe(200);
+      },
+    ],
+    [
+      'is banned by the operator, from a process of its own',
+      'This account is banned',
+      async (server: TestServer, player: TestPlayer) => {
+        const operator = await openDatabase(server.dataDir);
+        await operator.db.transaction().execute((trx) => setBanned(trx, player.idToken, true));
+        await operator.close();
+      },
+    ],
+  ])(
+    'closes the sockets of a player who %s at once, and the friend gets the leave',
+    async (_, reason, end) => {
+      // A grace time longer than the test: only the revocation can end the match in time.
+      const { server, address } = await startServer({ WS_LEAVE_GRACE_MS: '60000' });
+      const [inviter, invitee] = await Promise.all([createPlayer(server), createPlayer(server)]);
+      const { a, b } = await pairedMatch(address, inviter, invitee);
+      await end(server, invitee);
+      expect(await b.closed).toMatchObject({ code: 4006, reason });
+      expect(await a.nextText()).toBe(LEAVE_FRAME);
+      await noMatchesLeft(server);
+      await a.close();
+      await server.close();
+    },
+  );
 
   it('logs a frame over the size limit once, as a warning without a stack', async () => {
     const server = await build();

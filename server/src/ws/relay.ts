@@ -1,7 +1,7 @@
 import { CloseCode } from '@quibbix/common/friend-match';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, forbidden, sendError, unauthorized } from '../http/envelope';
-import { BANNED } from '../questions/players';
+import { BANNED } from '../players/status';
 import { Connection, type SocketOwner } from './connection';
 import { FriendMatches } from './matches';
 import { MemoryRelayState } from './memory-relay-state';
@@ -80,7 +80,17 @@ export function installFriendMatchRelay(app: FastifyInstance): void {
   }, settings.wsHeartbeatMs);
   heartbeat.unref();
 
+  // A sign-out or a ban, announced by this process or another, ends the player's match and closes their
+  // sockets at once: their reconnection would be refused anyway, the session being over.
+  const stopListening = app.revocations.onRevoked(({ uid, reason }) => {
+    const why = reason === 'banned' ? 'This account is banned' : 'Signed out';
+    closePlayerSockets(app, uid, why).catch((error: unknown) =>
+      app.log.error({ err: error }, 'closing the sockets of an ended session failed'),
+    );
+  });
+
   app.addHook('preClose', async () => {
+    stopListening();
     clearInterval(heartbeat);
     await matches.shutDown();
   });
