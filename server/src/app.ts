@@ -15,6 +15,7 @@ import { playerSessions, type PlayerSessions } from './identity/sessions';
 import { RevocationFeed } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
+import { friendMatchSocketError } from './ws/socket-errors';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
 import { adsRoutes } from './routes/ads';
@@ -93,7 +94,7 @@ export async function buildServer(
   await app.register(rateLimit, { global: false });
   // The app's scripts and styles travel compressed: a first visit is a third of the size.
   await app.register(compress, { threshold: 1024 });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: friendMatchSocketError });
 
   app.get('/health', async () => ({ status: 'success' }));
   await app.register(publicConfigRoutes);
