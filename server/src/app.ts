@@ -17,6 +17,7 @@ import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
 import { installCauseSweep } from './economy/sweep';
 import { matchTickets, type MatchTickets } from './economy/tickets';
+import { friendMatchSocketError } from './ws/socket-errors';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
 import { adsRoutes } from './routes/ads';
@@ -97,7 +98,7 @@ export async function buildServer(
   await app.register(rateLimit, { global: false });
   // The app's scripts and styles travel compressed: a first visit is a third of the size.
   await app.register(compress, { threshold: 1024 });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: friendMatchSocketError });
 
   app.get('/health', async () => ({ status: 'success' }));
   await app.register(publicConfigRoutes);

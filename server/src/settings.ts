@@ -47,11 +47,16 @@ export interface Settings {
   adFillRate: number;
   adRewardedSeconds: number;
   adInterstitialSeconds: number;
-  /** Friend matches: grace before a dropped player counts as gone, wait for a friend, frames per second, ping. */
+  /**
+   * Friend matches: how long a dropped player's seat is held for a resume, wait for a friend, frames per
+   * second, ping, and the open sockets one player and one address may have.
+   */
   wsLeaveGraceMs: number;
   wsWaitTimeoutMs: number;
   wsMessageRate: number;
   wsHeartbeatMs: number;
+  wsMaxSocketsPerPlayer: number;
+  wsMaxSocketsPerAddress: number;
   /** When players' votes decide a suggested question, and how many rejections ban its author. */
   moderation: ModerationSettings;
   logLevel: string;
@@ -276,7 +281,11 @@ export function loadSettings(env: Env = process.env): Settings {
     wsLeaveGraceMs: int(env, 'WS_LEAVE_GRACE_MS', 20_000, 0, DAY_MS),
     wsWaitTimeoutMs: int(env, 'WS_WAIT_TIMEOUT_MS', 300_000, 1, DAY_MS),
     wsMessageRate: int(env, 'WS_MESSAGE_RATE', 20, 1),
-    wsHeartbeatMs: int(env, 'WS_HEARTBEAT_MS', 30_000, 10, DAY_MS),
+    // Short enough that a phone that silently lost its network is noticed within seconds, so its friend is
+    // told it is reconnecting and its grace time starts.
+    wsHeartbeatMs: int(env, 'WS_HEARTBEAT_MS', 10_000, 10, DAY_MS),
+    wsMaxSocketsPerPlayer: int(env, 'WS_MAX_SOCKETS_PER_PLAYER', 4, 1),
+    wsMaxSocketsPerAddress: int(env, 'WS_MAX_SOCKETS_PER_ADDRESS', 32, 1),
     moderation: {
       minVotes: int(env, 'QUESTION_MIN_VOTES', 10, 1),
       approvePercent: int(env, 'QUESTION_APPROVE_PERCENT', 70, 51, 100),

@@ -14,6 +14,8 @@ export interface PreferenceValues {
   GiftDate: string;
   /** Local date-time, ISO-8601, of the last video ad. */
   AdsDate: string;
+  /** The friend match being played, as JSON text: what brings the app back into it after a reload. */
+  FriendMatchResume: string;
 }
 
 /**
@@ -44,6 +46,7 @@ const KINDS: Record<keyof PreferenceValues, Kind> = {
   SFXAudio: 'boolean',
   GiftDate: 'string',
   AdsDate: 'string',
+  FriendMatchResume: 'string',
 };
 
 /** Whether a stored value has the type its key promises (both implementations hold to this). */
