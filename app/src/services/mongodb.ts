@@ -89,6 +89,9 @@ export class MongoDB {
     } catch (error) {
       debugLog('The updated player record cannot be read: ', error);
     }
+    // A session the server refused and that could not be renewed has already sent the player to the login
+    // screen, with its own message.
+    if (!player && platform().identity.currentUser === null) return false;
     if (!player) {
       showSnackBar(
         theme.redAccent,

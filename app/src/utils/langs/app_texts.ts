@@ -32,6 +32,8 @@ export const appTextsEn = {
   'E-mail address': 'E-mail address',
   'Enter a valid e-mail address': 'Enter a valid e-mail address',
   'Development stand-in for Google sign-in': 'Development stand-in for Google sign-in',
+  'Signed out': 'Signed out',
+  'Your session has ended. Please sign in again.': 'Your session has ended. Please sign in again.',
 } as const;
 
 export type AppTextKey = keyof typeof appTextsEn;
@@ -61,4 +63,6 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'E-mail address': 'البريد الإلكتروني',
   'Enter a valid e-mail address': 'أدخل بريدًا إلكترونيًا صحيحًا',
   'Development stand-in for Google sign-in': 'بديل تجريبي لتسجيل الدخول عبر Google',
+  'Signed out': 'تم تسجيل الخروج',
+  'Your session has ended. Please sign in again.': 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
 };
