@@ -192,3 +192,30 @@ test('Google sign-in through the development account chooser, and its cancel', a
   expect(await storedPlayer(page)).toMatchObject({ displayName: "Léa O'Neil" });
   await shot(page, 'home-google-en');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe of the finger turns the introduction pages both ways', async ({ page }) => {
+    await toLogin(page, 'English');
+    await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).click();
+    const touch = await page.context().newCDPSession(page);
+    /** A finger drawn across the middle of the screen, as the browser receives it. */
+    const swipe = async (fromX: number, toX: number) => {
+      const y = 400;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+      for (let step = 1; step <= 8; step += 1) {
+        const x = fromX + ((toX - fromX) * step) / 8;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const current = () => page.locator('[aria-current="page"]');
+
+    await swipe(320, 80);
+    await expect(current()).toHaveAccessibleName('Page 2');
+    await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+    await swipe(80, 320);
+    await expect(current()).toHaveAccessibleName('Page 1');
+  });
+});

@@ -1,9 +1,10 @@
+import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { isCatalogueAvatar } from '@quibbix/common/avatars';
 
 export type AccountType = 'Anonymous' | 'Google';
 export const ACCOUNT_TYPES: readonly AccountType[] = ['Anonymous', 'Google'];
 
-export const MAX_NAME_LENGTH = 40;
+export { MAX_NAME_LENGTH };
 export const MAX_ADDRESS_LENGTH = 2048;
 
 /** A name typed in the app: at least 3 Latin letters, digits, Arabic letters or spaces. */

@@ -33,6 +33,11 @@ export const appTextsEn = {
   'Enter a valid e-mail address': 'Enter a valid e-mail address',
   'Development stand-in for Google sign-in': 'Development stand-in for Google sign-in',
   'Signed out': 'Signed out',
+  Saved: 'Saved',
+  'Your profile has been saved': 'Your profile has been saved',
+  Back: 'Back',
+  Page: 'Page',
+  'Your username can have at most 40 characters': 'Your username can have at most 40 characters',
   'Your session has ended. Please sign in again.': 'Your session has ended. Please sign in again.',
 } as const;
 
@@ -64,5 +69,10 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Enter a valid e-mail address': 'أدخل بريدًا إلكترونيًا صحيحًا',
   'Development stand-in for Google sign-in': 'بديل تجريبي لتسجيل الدخول عبر Google',
   'Signed out': 'تم تسجيل الخروج',
+  Saved: 'تم الحفظ',
+  'Your profile has been saved': 'تم حفظ ملفك الشخصي',
+  Back: 'رجوع',
+  Page: 'الصفحة',
+  'Your username can have at most 40 characters': 'يمكن أن يحتوي اسم المستخدم على 40 حرفًا على الأكثر',
   'Your session has ended. Please sign in again.': 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
 };
