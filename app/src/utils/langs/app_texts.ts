@@ -33,6 +33,12 @@ export const appTextsEn = {
   'Enter a valid e-mail address': 'Enter a valid e-mail address',
   'Development stand-in for Google sign-in': 'Development stand-in for Google sign-in',
   'Signed out': 'Signed out',
+  'Question not sent': 'Question not sent',
+  'Two answers are the same: make each answer different':
+    'Two answers are the same: make each answer different',
+  'Your question could not be sent. Check your connection.':
+    'Your question could not be sent. Check your connection.',
+  'The server did not accept this question': 'The server did not accept this question',
   'Your rating could not be sent': 'Your rating could not be sent',
   'This rating was not counted, so no coins this time': 'This rating was not counted, so no coins this time',
   'No questions to rate yet — suggest one!': 'No questions to rate yet — suggest one!',
@@ -72,6 +78,10 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Enter a valid e-mail address': 'أدخل بريدًا إلكترونيًا صحيحًا',
   'Development stand-in for Google sign-in': 'بديل تجريبي لتسجيل الدخول عبر Google',
   'Signed out': 'تم تسجيل الخروج',
+  'Question not sent': 'لم يُرسل السؤال',
+  'Two answers are the same: make each answer different': 'إجابتان متطابقتان: اجعل كل إجابة مختلفة',
+  'Your question could not be sent. Check your connection.': 'تعذّر إرسال سؤالك. تحقق من اتصالك.',
+  'The server did not accept this question': 'لم يقبل الخادم هذا السؤال',
   'Your rating could not be sent': 'تعذّر إرسال تقييمك',
   'This rating was not counted, so no coins this time': 'لم يُحتسب هذا التقييم، فلا عملات هذه المرة',
   'No questions to rate yet — suggest one!': 'لا توجد أسئلة لتقييمها بعد — اقترح سؤالًا!',
