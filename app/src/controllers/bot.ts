@@ -124,9 +124,10 @@ export class BotController {
 
   /**
    * The bot's turn to pick the next category of a categories fight: after a pause of 2 to 9 seconds behind
-   * a waiting dialog, a category not picked yet. Completes when the dialog has closed.
+   * a waiting dialog, a category not picked yet. Completes when the dialog has closed. A pick made after the
+   * match ended (`stillPlaying` false) is dropped, so it cannot change the next match.
    */
-  async changeCategorieForBot(): Promise<void> {
+  async changeCategorieForBot(stillPlaying: () => boolean = () => true): Promise<void> {
     const close = this.env.hold({
       title: this.env.translate('Waiting for your opponent to pick a category...'),
       image: 'assets/images/lottie/change_categorie.json',
@@ -135,6 +136,7 @@ export class BotController {
       const draw = () => this.randomInt(0, FIGHT_CATEGORY_COUNT - 1);
       let pick = draw();
       await sleep((2 + pick) * 1000);
+      if (!stillPlaying()) return;
       const service = this.questions();
       if (service.usedIndex.length >= FIGHT_CATEGORY_COUNT) service.usedIndex = [];
       while (service.usedIndex.includes(pick)) pick = draw();

@@ -378,6 +378,46 @@ describe('categories fight', () => {
   });
 });
 
+describe('a new category in a categories fight', () => {
+  async function fight(items = {}) {
+    const game = new TestGame({ items });
+    await game.start('CATEGORIES FIGHT', '', { firstPick: 'player' });
+    return game;
+  }
+
+  it('starts its first question clean after CHANGE CATEGORY: no pick tapped meanwhile, no item effect', async () => {
+    const game = await fight({ changeCategory: 1, removeTwoAnswers: 1, sameOpponentAnswer: 1 });
+    await game.useItem('HIDE TWO');
+    await game.useItem('OPPONENT ANSWER');
+    const changed = game.useItem('CHANGE CATEGORY');
+    await game.advance(500);
+    game.pick(game.play.correctAnswerIndex);
+    await game.advance(500);
+    await game.press(game.dialog!.confirmText!);
+    await changed;
+    expect(game.play.questionRunning).toBe(true);
+    expect(game.play).toMatchObject({
+      answeredBinaryStatus: 'NN',
+      hideAnswersBinary: 'NN',
+      waitForOpponentAnswer: false,
+    });
+  });
+
+  it('drops a bot pick that lands after the player left, so the next match is untouched', async () => {
+    const game = await fight();
+    await game.answer('right');
+    await game.answer('right');
+    expect(game.dialog?.title).toBe('Waiting for your opponent to pick a category...');
+    const category = game.play.categorySelected;
+    await game.leave();
+    await game.advance(10_000);
+    expect(game.play.categorySelected).toBe(category);
+    expect(game.questions.usedIndex).toEqual([]);
+    expect(game.play.questionIndex).toBe(6);
+    expect(game.play.questionRunning).toBe(false);
+  });
+});
+
 describe('rewards', () => {
   const marks = (right: number, wrong: number, length: number) =>
     '0'.repeat(length - right - wrong) + '2'.repeat(wrong) + '1'.repeat(right);

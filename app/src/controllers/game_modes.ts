@@ -160,9 +160,14 @@ export class PlayController {
     }
   }
 
-  /** The player's pick; a second pick on the same question changes nothing. */
+  /**
+   * The player's pick; a second pick on the same question changes nothing. Against the bot a tap counts only
+   * while a question runs: one during the reveal or a change of category would become the next question's
+   * pick. A friend match runs its own timer and guards its taps itself.
+   */
   clickedAnswer(index: number): void {
     if (this.answeredBinaryStatus[0] !== 'N') return;
+    if (this.selectedGameMode !== '1V1' && !this.questionRunning) return;
     this.answeredBinaryStatus = `${index}${this.answeredBinaryStatus[1]}`;
     if (this.selectedGameMode === 'SOLO') {
       this.env.playAudio(index === this.correctAnswerIndex ? 'CorrectAnswer' : 'WrongAnswer');
@@ -171,9 +176,15 @@ export class PlayController {
     }
   }
 
-  /** Starts the current question's timer; the bot answers at a moment drawn now. */
+  /**
+   * Starts the current question's timer; the bot answers at a moment drawn now. Picks and item effects last
+   * one question, so each question starts without them, however the last one ended.
+   */
   startTimerForBot(): void {
     this.stopQuestionTimer();
+    this.waitForOpponentAnswer = false;
+    this.hideAnswersBinary = 'NN';
+    this.answeredBinaryStatus = 'NN';
     this.botMoment = this.randomInt(firstBotTick, lastBotTick);
     this.env.playAudio('StartRound');
     this.questionTimer = setInterval(() => this.tick(), tickMs);
@@ -231,7 +242,7 @@ export class PlayController {
       await this.questionsService.changeCategorieQuestions();
       this.myTurnToPick = false;
     } else {
-      await this.bot().changeCategorieForBot();
+      await this.bot().changeCategorieForBot(() => match === this.resets);
       this.myTurnToPick = true;
     }
     if (match === this.resets) this.startTimerForBot();
