@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { textsCutOff } from './text_fit';
 
 type Language = 'en' | 'ar';
 
@@ -39,41 +40,9 @@ async function settled(page: Page) {
   await page.waitForTimeout(150);
 }
 
-/**
- * The visible texts that reach past either side of the phone. A text wholly outside (a pager's next page,
- * a card waiting off screen) is not seen and does not count; one cut by the edge does.
- */
-async function textsCutByTheEdge(page: Page): Promise<string[]> {
-  await settled(page);
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const cut: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const parent = node.parentElement;
-      if (
-        !text ||
-        !parent ||
-        parent.closest('[hidden]') ||
-        !parent.checkVisibility({ opacityProperty: true })
-      ) {
-        continue;
-      }
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const box of Array.from(range.getClientRects())) {
-        if (box.width === 0) continue;
-        const straddles = (edge: number) => box.left < edge - 1 && box.right > edge + 1;
-        if (straddles(0) || straddles(width)) cut.push(text);
-      }
-    }
-    return cut;
-  });
-}
-
 async function expectAllTextInside(page: Page, where: string) {
-  expect(await textsCutByTheEdge(page), `texts cut by the edge on ${where}`).toEqual([]);
+  await settled(page);
+  expect(await textsCutOff(page), `texts cut off on ${where}`).toEqual([]);
 }
 
 async function openHome(page: Page, request: APIRequestContext, lang: Language) {

@@ -13,7 +13,6 @@ import { QuestionService } from './question_controller';
 /** Where a bot's name and picture come from (settings of the app). */
 export interface BotAddresses {
   randomUserUrl: string;
-  randomPictureUrl: string;
   /** The game server without `/api/v1`: it serves the names files. */
   backendOrigin: string;
 }
@@ -89,7 +88,7 @@ export class BotController {
   /** Draws a new bot: country, 30 picks, gender, picture and name. Fails when a request or its answer does. */
   async createBot(): Promise<void> {
     const draw = this.randomInt;
-    const { randomUserUrl, randomPictureUrl, backendOrigin } = this.addresses();
+    const { randomUserUrl, backendOrigin } = this.addresses();
     // One bot in four comes from anywhere in the world, the others from the region.
     const country =
       draw(0, 3) === 1
@@ -102,15 +101,13 @@ export class BotController {
       await this.env.fetchJson(`${trimSlash(randomUserUrl)}/api/?gender=${gender}`),
     );
 
-    let picture: string;
-    if (pictureKind === 1) {
-      const avatars = new Avatars();
-      picture = `${randomElement(gender === 'male' ? avatars.maleAvatars : avatars.femaleAvatars, draw)}.svg`;
-    } else if (draw(0, 1) === 1) {
-      picture = `${trimSlash(randomPictureUrl)}/200/300?random=${draw(0, 99999)}`;
-    } else {
-      picture = user.picture;
-    }
+    // An avatar of the gender's list, or else the portrait of the person drawn, so that the face always fits
+    // the name. (A random picture would be a landscape or an object, not a face.)
+    const avatars = new Avatars();
+    const picture =
+      pictureKind === 1
+        ? `${randomElement(gender === 'male' ? avatars.maleAvatars : avatars.femaleAvatars, draw)}.svg`
+        : user.picture;
 
     const name =
       this.env.language() === 'ar'

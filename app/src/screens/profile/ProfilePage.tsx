@@ -104,7 +104,7 @@ export const ProfilePage = observer(function ProfilePage() {
           }}
         >
           {tr('Logout')}
-          <Icon name="login" size={24} />
+          <Icon name="login" size={24} flipsWithText />
         </button>
       </header>
 
