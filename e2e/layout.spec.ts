@@ -110,6 +110,10 @@ for (const width of [360, 390]) {
         await tab(page, 'profile').click();
         await expect(page.locator('[data-card="SHOP"]')).toBeVisible();
         await expectAllTextInside(page, 'the profile tab');
+        // The logout arrow points the way the text runs.
+        const arrow = page.locator('[data-tab="profile"] header button svg');
+        const turned = await arrow.evaluate((svg) => getComputedStyle(svg).transform);
+        expect(turned).toBe(lang === 'ar' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
         await checkEachScreen(page, '[data-card]', 'profile card');
 
         await tab(page, 'settings').click();

@@ -67,6 +67,7 @@ describe('registerGetMongo', () => {
   it('registers a new temporary player with the typed name and avatar, and stores it', async () => {
     const auth = new AuthController();
     const credential = await current.platform.identity.signInAnonymously();
+    const fetches = vi.spyOn(globalThis, 'fetch');
 
     const loaded = await auth.registerGetMongo(credential, 'Anonymous', {
       avatar: '001-bear.svg',
@@ -74,6 +75,12 @@ describe('registerGetMongo', () => {
     });
 
     expect(loaded).toBe(true);
+    // The record is read twice: once to learn that it does not exist yet, once when it has been made.
+    const asked = fetches.mock.calls.filter(
+      ([url, init]) =>
+        String(url).endsWith(`/users/${credential.user.uid}`) && (init?.method ?? 'GET') === 'GET',
+    );
+    expect(asked).toHaveLength(2);
     expect(auth.player).toMatchObject({
       idToken: credential.user.uid,
       displayName: 'سمير 7',

@@ -40,17 +40,18 @@ export class MongoDB {
     return isSuccess(await this.client.getRequest(userPath(uid)));
   }
 
-  /** Creates the record of a freshly signed-in account; false when it exists already or the backend refuses. */
+  /**
+   * Creates the record of a freshly signed-in account; false when it exists already or the backend refuses.
+   * The caller has asked whether the record exists; the server refuses a second record all the same.
+   */
   async register(
     user: IdentityUser,
     accountType: AccountType,
     avatar: string | null,
     displayName: string | null,
   ): Promise<boolean> {
-    const exists = await this.userExist(user.uid);
     const imei = await platform().device.serial();
     const deviceToken = await platform().push.getToken();
-    if (exists) return false;
     const country = await new GetCountry().getData();
     const answer = await this.client.postRequest('/users/signup', {
       deviceToken,

@@ -14,6 +14,8 @@ export interface CustomDialogBoxProps {
   cancelText?: string;
   /** Asset path of the illustration: a vector animation when it contains "json", an SVG picture otherwise. */
   image: string;
+  /** A still picture standing in for an animated `image` that cannot play (offline). */
+  still?: string;
   onConfirm?: () => void;
   onCancel?: () => void;
 }
@@ -32,6 +34,7 @@ export function CustomDialogBox({
   confirmText,
   cancelText,
   image,
+  still,
   onConfirm,
   onCancel,
 }: CustomDialogBoxProps) {
@@ -82,7 +85,7 @@ export function CustomDialogBox({
       >
         <div style={{ borderRadius: w(60), overflow: 'hidden' }}>
           {animated ? (
-            <LottieView src={image} height={h(120)} width={h(120)} />
+            <LottieView src={image} still={still} height={h(120)} width={h(120)} />
           ) : (
             <img src={assetUrl(image)} alt="" style={{ height: h(100), display: 'block' }} />
           )}
