@@ -5,6 +5,7 @@ import { webAudio } from './audio/web';
 import { webConnectivity } from './connectivity/web';
 import { webDeviceIdentifier } from './device/web';
 import { webGoogleSignIn } from './google_sign_in/web';
+import { webHaptics } from './haptics/web';
 import { webIdentity } from './identity/web';
 import type { Platform } from './index';
 import { webDynamicLinks } from './links/web';
@@ -38,5 +39,6 @@ export function webPlatform(settings: AppSettings): Platform {
     ads: webAdNetwork({ ...server, language: adLanguage }),
     store: webInAppStore({ ...server, locale: () => (isArabic() ? 'ar' : 'en-US') }),
     audio: webAudio(),
+    haptics: webHaptics(),
   };
 }

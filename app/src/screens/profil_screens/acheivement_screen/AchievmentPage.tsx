@@ -112,7 +112,7 @@ function Header() {
 
 /** One achievement's card (`makeItem`): its text, its reward, and "COLLECT" once the target is reached. */
 function AchievementCard({ achievement }: { achievement: AchievementModel }) {
-  const { id, type, price, done, text } = achievement;
+  const { id, type, price, done, text, progress, target } = achievement;
   const rewardIcon = type === 'Coins' ? 'coin' : 'dollar';
   return (
     <div
@@ -153,6 +153,7 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
         >
           <AutoSizeText text={text} size={17} style={{ fontFamily: theme.titleFont }} />
           <span style={{ fontSize: sp(15) }}>{rewardLine(type, price)}</span>
+          {!done && <ProgressLine progress={progress} target={target} />}
           {done && (
             <button
               type="button"
@@ -182,6 +183,34 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
           style={{ height: w(40), flex: 1, minWidth: 0 }}
         />
       </div>
+    </div>
+  );
+}
+
+/** How far the player is towards the target: a thin amber bar and "4/5". */
+function ProgressLine({ progress, target }: { progress: number; target: number }) {
+  const reached = Math.max(0, Math.min(progress, target));
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+      <div
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={target}
+        aria-valuenow={reached}
+        style={{ flex: 1, height: h(6), borderRadius: h(3), background: 'rgba(255, 255, 255, 0.15)' }}
+      >
+        <div
+          style={{
+            width: `${(reached / target) * 100}%`,
+            height: '100%',
+            borderRadius: h(3),
+            background: theme.amber,
+          }}
+        />
+      </div>
+      <bdi data-progress style={{ fontSize: sp(14), fontWeight: 700, whiteSpace: 'nowrap' }}>
+        {`${reached}/${target}`}
+      </bdi>
     </div>
   );
 }
