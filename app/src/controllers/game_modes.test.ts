@@ -90,6 +90,30 @@ describe('question timer', () => {
   });
 });
 
+describe('the last three seconds', () => {
+  it('tick once a second from 10 s, and stop when the question does', async () => {
+    const game = new TestGame();
+    await game.start('CUSTOM');
+    const countdown = () => game.env.sounds.filter((sound) => sound === 'Countdown').length;
+    game.botWill('wrong');
+    await game.advance(9990);
+    expect([countdown(), game.play.finalSeconds]).toEqual([0, false]);
+    await game.advance(20);
+    expect([countdown(), game.play.finalSeconds]).toEqual([1, true]);
+    await game.advance(2000);
+    expect(countdown()).toBe(3);
+    await game.advance(1040);
+    expect([countdown(), game.play.finalSeconds]).toEqual([3, false]);
+
+    // Answered before 10 s: nothing ticks.
+    await game.untilNextQuestion();
+    game.pickCorrect();
+    await game.advance(6040);
+    await game.advance(6000);
+    expect(countdown()).toBe(3);
+  });
+});
+
 describe('solo match', () => {
   it('won with every answer right: 38 XP and 58 coins, lives untouched', async () => {
     const game = new TestGame();

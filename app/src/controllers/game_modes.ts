@@ -27,6 +27,8 @@ const timeLimit = 650;
 /** A value above this written into `timeIndicator` stops the running timer without scoring (leaving). */
 const stopAbove = 700;
 const revealMs = 3000;
+/** The seconds before the time limit at which the countdown ticks. */
+const countdownSeconds = [3, 2, 1];
 
 function noItemsUsed(): Inventory {
   const used = new Inventory();
@@ -74,6 +76,8 @@ export class PlayController {
   categoryChanged = false;
   /** A change of category is under way: item taps wait until the new question runs. */
   categoryChangeUnderway = false;
+  /** The last three seconds of the running question: the timer pulses and ticks. */
+  finalSeconds = false;
   readonly questionsService: QuestionService;
 
   private readonly env: MatchEnvironment;
@@ -81,6 +85,7 @@ export class PlayController {
   private readonly bot: () => Pick<BotController, 'answers' | 'changeCategorieForBot'>;
   private readonly randomInt: RandomInt;
   private questionTimer: ReturnType<typeof setInterval> | undefined;
+  private countdown: ReturnType<typeof setTimeout>[] = [];
   private botMoment = firstBotTick;
   /**
    * Counts resets. A scoring step that wakes from a pause, a dialog or a request in another match than the
@@ -104,6 +109,7 @@ export class PlayController {
       | 'loseLife'
       | 'restoreLife'
       | 'scoreOpponentQuestion'
+      | 'countdownTick'
     >(this, {
       selectedGameMode: observable,
       categorySelected: observable,
@@ -118,6 +124,9 @@ export class PlayController {
       answeredBinaryStatus: observable,
       timeIndicator: observable,
       questionIndex: observable,
+      finalSeconds: observable,
+      stopCountdown: action,
+      countdownTick: action,
       selectCategory: action,
       clickedAnswer: action,
       startTimerForBot: action,
@@ -188,6 +197,26 @@ export class PlayController {
     this.botMoment = this.randomInt(firstBotTick, lastBotTick);
     this.env.playAudio('StartRound');
     this.questionTimer = setInterval(() => this.tick(), tickMs);
+    this.startCountdown();
+  }
+
+  /**
+   * Schedules the countdown of the question starting now: a tick in each of its last three seconds. Set once
+   * per question, so the 50 Hz timer does no work for it.
+   */
+  startCountdown(): void {
+    this.stopCountdown();
+    const limitMs = timeLimit * tickMs;
+    this.countdown = countdownSeconds.map((left) =>
+      setTimeout(() => this.countdownTick(), limitMs - left * 1000),
+    );
+  }
+
+  /** The question stopped (answered, timed out, left): no more ticks. */
+  stopCountdown(): void {
+    for (const timer of this.countdown) clearTimeout(timer);
+    this.countdown = [];
+    if (this.finalSeconds) this.finalSeconds = false;
   }
 
   /** Stops the question timer and scores the question, without waiting for the scoring to end. */
@@ -354,6 +383,12 @@ export class PlayController {
   private stopQuestionTimer(): void {
     clearInterval(this.questionTimer);
     this.questionTimer = undefined;
+    this.stopCountdown();
+  }
+
+  private countdownTick(): void {
+    this.finalSeconds = true;
+    this.env.playAudio('Countdown');
   }
 
   /**

@@ -174,6 +174,7 @@ export class FriendMatch {
     this.stopTimer();
     this.env.playAudio('StartRound');
     this.timer = setInterval(() => this.tick(), tickMs);
+    this.play.startCountdown();
   }
 
   /** Marks both players for the current question, shows the picks for three seconds, then moves on or ends. */
@@ -441,5 +442,6 @@ export class FriendMatch {
   private stopTimer(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+    this.play.stopCountdown();
   }
 }
