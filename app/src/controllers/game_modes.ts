@@ -10,6 +10,8 @@ import { MatchEnvironment, MatchScreens, type ItemField, type PlayerChanges } fr
 import { QuestionService } from './question_controller';
 
 export type GameMode = 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT' | '1V1';
+/** The modes the play tab's cards choose; a friend match starts from its own button. */
+export type PlayTabMode = Exclude<GameMode, '1V1'>;
 
 export interface PlayControllerOptions {
   env?: MatchEnvironment;
@@ -44,6 +46,8 @@ const count = (text: string, char: string): number => text.split(char).length - 
 /** The match being played: its state, the question timer (in which the bot answers), scoring and rewards. */
 export class PlayController {
   selectedGameMode: GameMode = 'SOLO';
+  /** The card last chosen on the play tab, which it shows again after a friend match. */
+  playTabMode: PlayTabMode = 'SOLO';
   categorySelected = '';
   readonly categories = categoryTable;
   /** The friend's profile in a friend match. */
@@ -128,6 +132,8 @@ export class PlayController {
       stopCountdown: action,
       countdownTick: action,
       selectCategory: action,
+      choosePlayTabMode: action,
+      returnToPlayTab: action,
       clickedAnswer: action,
       startTimerForBot: action,
       resetAll: action,
@@ -154,6 +160,17 @@ export class PlayController {
   /** The index of the current question's correct choice; -1 without a current question. */
   get correctAnswerIndex(): number {
     return this.questionsService.questions[this.questionIndex]?.correctAnswerIndex ?? -1;
+  }
+
+  /** A card of the play tab chosen. */
+  choosePlayTabMode(mode: PlayTabMode): void {
+    this.selectedGameMode = mode;
+    this.playTabMode = mode;
+  }
+
+  /** Back on the play tab after a friend match (or an invitation given up): its last card is chosen again. */
+  returnToPlayTab(): void {
+    if (this.selectedGameMode === '1V1') this.selectedGameMode = this.playTabMode;
   }
 
   selectCategory(name: string): string {
