@@ -10,10 +10,9 @@ import type { Database, OpenedDatabase } from './db/database';
 import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
-import { sessionKeys } from './identity/session';
+import { sessionKeys, type SessionKeys } from './identity/session';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
-import './http/player-auth';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
 import { adsRoutes } from './routes/ads';
@@ -33,16 +32,19 @@ declare module 'fastify' {
     settings: Settings;
     db: Database;
     sqlite: OpenedDatabase['sqlite'];
+    sessions: SessionKeys;
   }
 }
 
 export interface BuildOptions {
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log lines go instead of standard output, one JSON object a line. */
+  logStream?: { write(line: string): void };
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
-const logger = (level: string): FastifyServerOptions['logger'] => ({
+const logger = (level: string, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] => ({
   level,
+  ...(stream && { stream }),
   redact: ['req.headers.authorization', 'req.headers["x-player-token"]'],
   serializers: {
     req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
@@ -55,7 +57,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? logger(settings.logLevel),
+    logger: logger(settings.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { COIN_PACK_IDS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
-import { DEFAULT_COIN_PACK_PRICES } from './store/catalogue';
 
 /** Everything the server reads from its environment, typed and with local defaults. */
 export interface Settings {
@@ -115,6 +114,15 @@ function fraction(env: Env, name: string, fallback: number): number {
   }
   return value;
 }
+
+/** What the sandbox store asks for each coin pack, in dollars, unless `STORE_PRICES` names other prices. */
+const DEFAULT_COIN_PACK_PRICES: Record<CoinPackId, number> = {
+  '2kcoins': 0.99,
+  '10kcoins': 4.99,
+  '20kcoins': 8.99,
+  '100kcoins': 39.99,
+  '1mcoins': 299.99,
+};
 
 /** `STORE_PRICES` lists `id=price` pairs, e.g. "2kcoins=1.99,1mcoins=249.99"; packs not named keep their default. */
 function coinPackPrices(env: Env): Record<CoinPackId, number> {

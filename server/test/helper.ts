@@ -6,11 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { openDatabase, type OpenedDatabase } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
+import { LogCapture } from './log-capture';
 
 export const API_TOKEN = 'test-api-token';
 
 export interface TestServer {
   app: FastifyInstance;
+  /** What the server logged, kept here instead of printed: at "warn" and above unless `LOG_LEVEL` says. */
+  log: LogCapture;
   settings: Settings;
   database: OpenedDatabase;
   dataDir: string;
@@ -21,6 +24,7 @@ export interface TestServer {
 export async function build(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
   const settings = loadSettings({
+    LOG_LEVEL: 'warn',
     DATA_DIR: dataDir,
     API_TOKEN,
     SESSION_SECRET: 'test-session-secret-with-enough-length',
@@ -28,10 +32,12 @@ export async function build(env: Record<string, string> = {}): Promise<TestServe
     ...env,
   });
   const database = await openDatabase(dataDir);
-  const app = await buildServer(settings, database, { logger: false });
+  const log = new LogCapture();
+  const app = await buildServer(settings, database, { logStream: log });
   await app.ready();
   return {
     app,
+    log,
     settings,
     database,
     dataDir,

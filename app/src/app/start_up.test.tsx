@@ -7,6 +7,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { Player } from '../models/player';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installTestSettings } from '../../test/app_settings';
+import { debugLines } from '../../test/debug_log';
 import { find, resetContainer } from './container';
 import { nav } from './navigator';
 import { SettingsError, type AppSettings } from './settings';
@@ -47,6 +48,7 @@ describe('start-up', () => {
     await start(sources(loadSettings));
     const alert = screen.getByRole('alert');
     expect(alert.textContent).toContain('The game server cannot be reached');
+    expect(debugLines).toEqual(['Start-up failed: SettingsError: The game server cannot be reached']);
 
     await userEvent.setup().click(within(alert).getByRole('button', { name: 'Try again' }));
     await act(async () => {});

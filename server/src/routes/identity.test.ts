@@ -89,7 +89,7 @@ describe('resuming an anonymous account whose session is refused', () => {
     expect(signedIn.resumeKey).toMatch(/^[\w-]{43}$/);
     // The same database behind a server with another secret: the old session no longer counts.
     const settings = { ...server.settings, sessionSecret: 'another-session-secret-of-enough-length' };
-    const moved = await buildServer(settings, server.database, { logger: false });
+    const moved = await buildServer(settings, server.database, { logStream: server.log });
     try {
       const me = await moved.inject({ url: '/api/v1/auth/me', headers: apiHeaders(signedIn.token) });
       expect(me.statusCode).toBe(401);

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendPushCommand } from '../../../../server/src/push/operator-command';
 import { LocalNotification, PushNotification } from '../../services/notification';
+import { debugLines } from '../../../test/debug_log';
 import { fetchEventSources } from '../../../test/event_source';
 import { startGameServer, type RunningServer } from '../../../test/game_server';
 import { memoryStorage } from '../../../test/memory_storage';
@@ -115,7 +116,6 @@ describe('PushNotification', () => {
   it('shows a foreground message as notification 0, one replacing the other, and only logs data', async () => {
     const push = webPushMessaging(options(), memoryStorage(), streams.open);
     const platform = installFakePlatform({ push });
-    const log = vi.spyOn(console, 'log');
     const local = new LocalNotification();
     await new PushNotification(local).initialise();
     await eventually(() => streams.opened[0]);
@@ -127,7 +127,7 @@ describe('PushNotification', () => {
     await send({ target: { topic: 'ar' }, notification: { title: 'Second', body: 'Replaces' } });
     await send({ target: { topic: 'ar' }, data: { only: 'data' } });
     const dataLine = 'message data: {"only":"data"} -----------';
-    await eventually(() => log.mock.calls.some(([line]) => line === dataLine) || undefined);
+    await eventually(() => debugLines.includes(dataLine) || undefined);
 
     expect([...platform.localNotifications.shown.keys()]).toEqual([0]);
     expect(platform.localNotifications.shown.get(0)).toMatchObject({
@@ -140,9 +140,7 @@ describe('PushNotification', () => {
 
     // A tap only writes the payload to the log.
     platform.localNotifications.tap(0);
-    await eventually(
-      () => log.mock.calls.some(([line]) => line === 'notification payload: item x') || undefined,
-    );
+    await eventually(() => debugLines.includes('notification payload: item x') || undefined);
   });
 });
 

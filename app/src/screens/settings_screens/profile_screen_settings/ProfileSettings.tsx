@@ -13,7 +13,7 @@ import type { Color } from '../../../utils/hex_color';
 import { isArabic, tr } from '../../../utils/langs/i18n';
 import { showSnackBar } from '../../../utils/snackbars-loader';
 import { TitleBar } from '../../../utils/title_bar';
-import { NameLengthHint } from '../../introduction/NameField';
+import { NameLengthHint } from '../../introduction/name_field';
 import { saveProfile } from './save_profile';
 
 /** Editing the display name and the avatar; both are saved in one update. */
@@ -28,7 +28,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
   const selectedAvatar = avatar ?? player.avatar;
 
   const pickAvatar = async () => {
-    const choice = await new Avatars().getAvatar(auth.userAvatar !== null);
+    const choice = await new Avatars(() => auth.userAvatar).getAvatar(auth.userAvatar !== null);
     if (choice) setAvatar(choice);
   };
 
