@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createAvatar } from '@dicebear/core';
 import { lorelei } from '@dicebear/collection';
 import { publicOrigin } from '../http/origin';
@@ -30,14 +30,17 @@ export const PORTRAIT_LOOKS = {
   },
 } as const satisfies Record<Gender, object>;
 
-/** The portrait of a made-up person, the same one for the same gender and seed. */
-export function portrait(gender: Gender, seed: string) {
+/**
+ * The portrait of a made-up person, the same one for the same gender and seed; without a gender (the
+ * development Google accounts' photos) any look.
+ */
+export function portrait(gender: Gender | null, seed: string) {
+  const looks = gender && { ...PORTRAIT_LOOKS[gender], hair: [...PORTRAIT_LOOKS[gender].hair] };
   return createAvatar(lorelei, {
     seed,
     size: 128,
     backgroundColor: ['b6e3f4', 'c0aede', 'd1d4f9', 'ffd5dc', 'ffdfbf'],
-    ...PORTRAIT_LOOKS[gender],
-    hair: [...PORTRAIT_LOOKS[gender].hair],
+    ...looks,
   });
 }
 
@@ -72,23 +75,27 @@ export async function randomUserStandin(app: FastifyInstance) {
   app.get('/standins/randomuser/api', { schema }, person);
   app.get('/standins/randomuser/api/', { schema }, person);
 
+  const seedPattern = { type: 'string', pattern: '^[0-9a-f]{8,64}$' };
+  const drawn = (reply: FastifyReply, gender: Gender | null, seed: string) =>
+    reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(portrait(gender, seed).toString());
   app.get<{ Params: { gender: Gender; seed: string } }>(
     '/standins/randomuser/portraits/:gender/:seed',
     {
       schema: {
         params: {
           type: 'object',
-          properties: {
-            gender: { enum: ['female', 'male'] },
-            seed: { type: 'string', pattern: '^[0-9a-f]{8,64}$' },
-          },
+          properties: { gender: { enum: ['female', 'male'] }, seed: seedPattern },
         },
       },
     },
-    async (request, reply) =>
-      reply
-        .type('image/svg+xml')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(portrait(request.params.gender, request.params.seed).toString()),
+    async (request, reply) => drawn(reply, request.params.gender, request.params.seed),
+  );
+  app.get<{ Params: { seed: string } }>(
+    '/standins/randomuser/portraits/:seed',
+    { schema: { params: { type: 'object', properties: { seed: seedPattern } } } },
+    async (request, reply) => drawn(reply, null, request.params.seed),
   );
 }

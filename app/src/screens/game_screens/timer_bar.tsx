@@ -69,6 +69,8 @@ export const TimerBar = observer(function TimerBar({
     const stop = observe(play, 'timeIndicator', (change) => paint(change.newValue as number));
     return () => {
       stop();
+      // Cancelling rejects the animation's `finished`, which nothing waits for.
+      growth.finished.catch(() => {});
       growth.cancel();
     };
   }, [play, vertical]);
