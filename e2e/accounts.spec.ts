@@ -54,12 +54,13 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   await expect(page.getByText('we will need your name, for your opponent to get to know you')).toBeVisible();
   await shot(page, 'intro-name-en');
 
-  // "Done" checks the name before anything is sent.
+  // "Done" checks the name before anything is sent, and shows the page where it is typed.
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('status')).toContainText('Your username should contains at least 3 characters');
+  await expect(page.getByRole('textbox', { name: 'Enter your name' })).toBeVisible();
 
-  // Back returns to the buttons; the pages start again from the name.
+  // Back on the name page returns to the buttons; the pages start again from the name.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeVisible();
   await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).click();
@@ -69,12 +70,15 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('status')).toContainText('You cannot use special characters such as (.,:!?%)');
 
+  await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Change your avatar' }).click();
   await page.getByRole('button', { name: '001-bear' }).click();
   await expect(page.locator('[data-avatar="001-bear.svg"]')).toBeVisible();
   await shot(page, 'intro-avatar-en');
 
-  // Leaving the pages and coming back starts again with the first avatar.
+  // Back turns to the name page, then leaves the pages; coming back starts again with the first avatar.
+  await page.goBack();
+  await expect(page.getByRole('textbox', { name: 'Enter your name' })).toBeVisible();
   await page.goBack();
   await temporaryLogin(page, 'Samir 7');
 

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openSignedIn } from './returning_player';
 import { textsCutOff } from './text_fit';
 
 type Language = 'en' | 'ar';
@@ -46,18 +47,7 @@ async function expectAllTextInside(page: Page, where: string) {
 }
 
 async function openHome(page: Page, request: APIRequestContext, lang: Language) {
-  const session = await newSession(request);
-  await page.goto('/');
-  await page.evaluate(
-    ({ session, lang }) => {
-      localStorage.clear();
-      localStorage.setItem('quibbix.identity', JSON.stringify(session));
-      localStorage.setItem('quibbix.FirstTime', 'false');
-      localStorage.setItem('quibbix.Lang', JSON.stringify(lang));
-    },
-    { session, lang },
-  );
-  await page.reload();
+  await openSignedIn(page, await newSession(request), lang);
   await expect(page.locator('[data-tab="play"]')).toBeVisible();
 }
 
