@@ -9,7 +9,7 @@
  * In the app, start-up and wiring are main.tsx, utils/binding.ts and the components of app/ that build and
  * route the application; the rest of app/ (container, navigator, router, design, theme, settings, debug log)
  * is the shell's groundwork, which ranks with utils. A lower layer that must open a screen does so through a
- * port that start-up fills (the tab pages, the router, the invitation screen, the button click).
+ * port that start-up fills (the tab pages, the router, the friend-match screens, the button click).
  */
 const TEST = '(^(app|server)/test/|\\.test\\.tsx?$)';
 

@@ -60,8 +60,10 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
-      // Friend-match tests cannot wait the production grace period.
-      WS_LEAVE_GRACE_MS: '3000',
+      // Friend-match tests cannot wait the production grace period, but a network cut of a few seconds must
+      // fit in it; a dropped phone is noticed within two pings.
+      WS_LEAVE_GRACE_MS: '12000',
+      WS_HEARTBEAT_MS: '1000',
     },
   },
 });

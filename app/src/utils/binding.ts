@@ -13,6 +13,8 @@ import { AppMatchEnvironment } from '../controllers/app_match_environment';
 import { MatchEnvironment, MatchScreens } from '../controllers/match_environment';
 import { platform } from '../platform';
 import { AppMatchScreens } from '../screens/game_screens/app_match_screens';
+import { offerToGoBack } from '../screens/game_screens/friend_screens/go_back_offer';
+import { forgetPendingMatch } from '../screens/game_screens/friend_screens/pending_match';
 import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
 import { tabPages } from '../screens/home/tab_pages';
 import { DynamicLinks } from '../services/dynamiclinks';
@@ -47,5 +49,12 @@ export class Binding {
 /** Hands the screens to the layers below them, which open them without importing them. */
 export function connectScreens(): void {
   setRouter(() => createElement(Wrapper));
-  DynamicLinks.setInvitationScreen((link) => void nav.to(createElement(WaitForFriend, { link })));
+  DynamicLinks.setFriendMatchScreens({
+    async openInvitation(link) {
+      // A new match takes the place of one this app was playing before it was closed.
+      await forgetPendingMatch(platform().preferences);
+      void nav.to(createElement(WaitForFriend, { link }));
+    },
+    offerToGoBack: () => offerToGoBack(platform().preferences),
+  });
 }

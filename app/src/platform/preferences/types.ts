@@ -16,6 +16,8 @@ export interface PreferenceValues {
   AdsDate: string;
   /** Coins bought whose upload to the server failed. */
   shouldUploadCoins: number;
+  /** The friend match being played, as JSON text: what brings the app back into it after a reload. */
+  FriendMatchResume: string;
 }
 
 /**
@@ -47,6 +49,7 @@ const KINDS: Record<keyof PreferenceValues, Kind> = {
   GiftDate: 'string',
   AdsDate: 'string',
   shouldUploadCoins: 'number',
+  FriendMatchResume: 'string',
 };
 
 /** Whether a stored value has the type its key promises (both implementations hold to this). */

@@ -55,7 +55,7 @@ export function toPushMessage(text: string): PushMessage | null {
  * here there is no delivery to a closed app, so the background handler is never called on the web.
  */
 export function webPushMessaging(
-  options: { apiBaseUrl: string; apiToken: string },
+  options: { apiBaseUrl: string; apiToken: string; playerToken?: () => string | null },
   storage: KeyValueStorage = localStorage,
   openEventSource: OpenEventSource = (url) => new EventSource(url),
 ) {
@@ -65,6 +65,7 @@ export function webPushMessaging(
   let reopenTimer: ReturnType<typeof setTimeout> | undefined;
 
   async function call(method: 'POST' | 'PUT' | 'DELETE', path: string, body: object): Promise<Answer> {
+    const playerToken = options.playerToken?.();
     let response: Response;
     try {
       response = await fetch(options.apiBaseUrl + path, {
@@ -73,6 +74,8 @@ export function webPushMessaging(
           'Content-Type': 'application/json',
           Accept: 'application/json',
           Authorization: `Bearer ${options.apiToken}`,
+          // Signed in, the device counts as the player's: the server keeps only a player's latest few.
+          ...(playerToken ? { 'X-Player-Token': playerToken } : {}),
         },
         body: JSON.stringify(body),
       });

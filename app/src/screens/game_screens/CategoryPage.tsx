@@ -46,9 +46,10 @@ async function hostFriendMatch(category: string): Promise<void> {
   );
   // Without the questions there is no match to invite to; the player stays and may pick again.
   if (!isSuccess(answer)) return;
-  void nav.to(<WaitForFriend data={answer} />);
   const { index } = find(AuthController).player;
-  if (index !== null) await DynamicLinks.inviteFriend(index);
+  // The link carries the code the relay gives the match once the inviter has joined it.
+  const share = (code: string) => (index === null ? undefined : DynamicLinks.inviteFriend(index, code));
+  void nav.to(<WaitForFriend data={answer} onInvitation={(code) => void share(code)} />);
 }
 
 /** The category choice before a solo, custom or friend match. */

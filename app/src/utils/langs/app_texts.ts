@@ -22,6 +22,21 @@ export const appTextsEn = {
   'Link copied': 'Link copied',
   'Send it to your friend in a message.': 'Send it to your friend in a message.',
   'Share this link with your friend': 'Share this link with your friend',
+  // A friend match that lost its connection, and invitations that cannot be joined.
+  'Reconnecting...': 'Reconnecting...',
+  'This match has already started.': 'This match has already started.',
+  'This invitation is no longer valid. Ask your friend for a new one.':
+    'This invitation is no longer valid. Ask your friend for a new one.',
+  'This invitation link is from an older version of the game. Ask your friend for a new one.':
+    'This invitation link is from an older version of the game. Ask your friend for a new one.',
+  'This match is already over.': 'This match is already over.',
+  'Your friend did not join in time.': 'Your friend did not join in time.',
+  'Could not reach the game server. Check your connection and try again.':
+    'Could not reach the game server. Check your connection and try again.',
+  'The match goes on in another window.': 'The match goes on in another window.',
+  'Your friend match is still on': 'Your friend match is still on',
+  'Do you want to go back into it?': 'Do you want to go back into it?',
+  'GO BACK': 'GO BACK',
   // Accounts: the ban message has its English here (the table has it in Arabic only), the profile's save
   // button, and the development stand-in for Google's account chooser.
   'You have been banned for breaking the game rules. If you think this was a mistake feel free to contact us at':
@@ -74,6 +89,20 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Link copied': 'تم نسخ الرابط',
   'Send it to your friend in a message.': 'أرسله إلى صديقك في رسالة.',
   'Share this link with your friend': 'شارك هذا الرابط مع صديقك',
+  'Reconnecting...': 'جارٍ إعادة الاتصال...',
+  'This match has already started.': 'بدأت هذه المباراة بالفعل.',
+  'This invitation is no longer valid. Ask your friend for a new one.':
+    'لم تعد هذه الدعوة صالحة. اطلب من صديقك دعوة جديدة.',
+  'This invitation link is from an older version of the game. Ask your friend for a new one.':
+    'رابط الدعوة هذا من إصدار أقدم من اللعبة. اطلب من صديقك دعوة جديدة.',
+  'This match is already over.': 'انتهت هذه المباراة بالفعل.',
+  'Your friend did not join in time.': 'لم ينضم صديقك في الوقت المحدد.',
+  'Could not reach the game server. Check your connection and try again.':
+    'تعذّر الوصول إلى خادم اللعبة. تحقق من اتصالك وحاول مرة أخرى.',
+  'The match goes on in another window.': 'تستمر المباراة في نافذة أخرى.',
+  'Your friend match is still on': 'مباراتك مع صديقك ما زالت جارية',
+  'Do you want to go back into it?': 'هل تريد العودة إليها؟',
+  'GO BACK': 'عودة',
   'You have been banned for breaking the game rules. If you think this was a mistake feel free to contact us at':
     'لقد تم حظرك لمخالفتك قواعد اللعبة. إذا كنت تعتقد أن هذا خطأ، فلا تتردد في التواصل معنا عبر',
   Save: 'حفظ',

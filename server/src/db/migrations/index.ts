@@ -4,7 +4,8 @@ import { questionsMigration } from './002_questions';
 import { linksMigration } from './003_links';
 import { pushMigration } from './004_push';
 import { storeMigration } from './005_store';
-import { resumeKeysMigration } from './006_resume_keys';
+import { safeguardsMigration } from './007_safeguards';
+import { resumeKeysMigration } from './008_resume_keys';
 
 /** In-code migrations, applied in name order. Never edit one that has shipped; add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_links': linksMigration,
   '004_push': pushMigration,
   '005_store': storeMigration,
-  '006_resume_keys': resumeKeysMigration,
+  '007_safeguards': safeguardsMigration,
+  '008_resume_keys': resumeKeysMigration,
 };
