@@ -73,6 +73,7 @@ export const iconCatalogue: IconEntry[] = [
     ['user', 'profile', white('account-circle')],
     ['xptop', 'experience points won', fluent('glowing-star')],
     ['reward', 'shop', fluent('shopping-cart')],
+    ['gift', 'the gift offer, while its animation cannot play', fluent('wrapped-gift')],
     ['backpack', 'inventory', fluent('backpack')],
     ['stats', 'statistics', fluent('bar-chart')],
     ['play2', 'play matches', fluent('video-game')],

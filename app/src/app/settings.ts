@@ -13,7 +13,6 @@ export interface AppSettings {
   supportEmail: string;
   connectivityUrl: string;
   randomUserUrl: string;
-  randomPictureUrl: string;
   /** The ad network's unit of each kind of ad. */
   adUnits: { video: string; gift: string; interstitial: string };
   /** Set when real Google sign-in is configured. */
@@ -34,7 +33,6 @@ const TEXT_FIELDS = [
   'supportEmail',
   'connectivityUrl',
   'randomUserUrl',
-  'randomPictureUrl',
 ] as const;
 
 /** Checks the server's answer field by field, so a half-configured server fails at start, not mid-match. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PurchaseUpdate } from '../platform/store/types';
 import { fakeInAppStore } from '../platform/store/fake';
 import { installTestSettings } from '../../test/app_settings';
-import { closedOrigin, economyPlayer, type EconomyPlayer } from '../../test/economy_player';
+import { closedOrigin, economyPlayer, snackbarTexts, type EconomyPlayer } from '../../test/economy_player';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { initTranslations } from '../utils/langs/i18n';
 import { IAP, keepCoinsToUpload, settleUploadedCoins } from './iap';
@@ -64,6 +64,9 @@ describe('purchase updates', () => {
     expect(store.completed.map((done) => done.productId)).toEqual(['10kcoins']);
     expect(await coins()).toBe(before + 10_000);
     expect(player.auth.player.inventory?.coins).toBe(before + 10_000);
+    // Confirmed once the coins are in: told and heard.
+    expect(snackbarTexts()).toEqual(['Congratulations! / You won 10000 Coin']);
+    expect(player.sounds()).toEqual(['APP_AUDIO open assets/sounds/shopit.mp3']);
   });
 
   it.each([

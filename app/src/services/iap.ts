@@ -1,10 +1,14 @@
 import { COIN_PACK_COINS, COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { action, makeObservable, observableRef } from 'mobx';
-import { find } from '../app/container';
+import { find, isRegistered } from '../app/container';
+import { theme } from '../app/theme';
+import { AudioController } from '../controllers/app_audio';
 import { debugLog } from '../app/debug_log';
 import { AuthController } from '../controllers/auth_controller';
 import { platform } from '../platform';
 import type { InAppStore, PurchaseUpdate, StoreProduct } from '../platform/store/types';
+import { tr } from '../utils/langs/i18n';
+import { showSnackBar } from '../utils/snackbars-loader';
 import { MongoDB } from './mongodb';
 
 export interface CoinPack {
@@ -58,6 +62,17 @@ export const keepCoinsToUpload = (coins: number) => changeCoinsToUpload((held) =
  * keeps a pack whose credit failed while the upload was under way.
  */
 export const settleUploadedCoins = (uploaded: number) => changeCoinsToUpload((held) => held - uploaded);
+
+/** The coins of a pack are in the player's balance: said, heard and felt. */
+function confirmCoinPack(coins: number): void {
+  if (isRegistered(AudioController)) find(AudioController).playAudio('BuyItem');
+  showSnackBar(
+    theme.success,
+    'check-circle',
+    `${tr('You won')} ${coins} ${tr('Coin')}`,
+    tr('Congratulations!'),
+  );
+}
 
 /** The coin-pack tab's link to the store: its products, and the coins of every completed purchase. */
 export class IAP {
@@ -133,7 +148,7 @@ export class IAP {
       { idToken: auth.player.idToken ?? '', coins },
       auth,
     );
-    if (credited) debugLog('success');
+    if (credited) confirmCoinPack(coins);
     else await keepCoinsToUpload(coins);
   }
 }

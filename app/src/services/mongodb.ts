@@ -44,17 +44,18 @@ export class MongoDB {
     return isSuccess(await this.client.getRequest(userPath(uid)));
   }
 
-  /** Creates the record of a freshly signed-in account; false when it exists already or the backend refuses. */
+  /**
+   * Creates the record of a freshly signed-in account; false when it exists already or the backend refuses.
+   * The caller has asked whether the record exists; the server refuses a second record all the same.
+   */
   async register(
     user: IdentityUser,
     accountType: AccountType,
     avatar: string | null,
     displayName: string | null,
   ): Promise<boolean> {
-    const exists = await this.userExist(user.uid);
     const imei = await platform().device.serial();
     const deviceToken = await platform().push.getToken();
-    if (exists) return false;
     const country = await new GetCountry(this.client).getData();
     const answer = await this.client.postRequest('/users/signup', {
       deviceToken,
@@ -89,6 +90,9 @@ export class MongoDB {
   async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: CurrentPlayer): Promise<boolean> {
     const record = await this.updateData(map);
     const player = readPlayer(record, 'The updated player record cannot be read: ');
+    // A session the server refused and that could not be renewed has already sent the player to the login
+    // screen, with its own message.
+    if (!player && platform().identity.currentUser === null) return false;
     if (!player) {
       const current = readPlayer(await this.getData(map.idToken), 'The player record cannot be read: ');
       if (current?.status === 'BANNED') await adopt(current, auth);

@@ -37,7 +37,7 @@ export class Binding {
     register(PlayController, () => new PlayController());
     register(BotController, () => new BotController());
     register(AudioController, () => {
-      const audio = new AudioController(platform().preferences, platform().audio);
+      const audio = new AudioController(platform().preferences, platform().audio, platform().haptics);
       void audio.onInit();
       return audio;
     });

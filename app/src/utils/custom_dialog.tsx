@@ -14,6 +14,8 @@ export interface CustomDialogBoxProps {
   cancelText?: string;
   /** Asset path of the illustration: a vector animation when it contains "json", an SVG picture otherwise. */
   image: string;
+  /** A still picture standing in for an animated `image` that cannot play (offline). */
+  still?: string;
   onConfirm?: () => void;
   onCancel?: () => void;
 }
@@ -32,6 +34,7 @@ export function CustomDialogBox({
   confirmText,
   cancelText,
   image,
+  still,
   onConfirm,
   onCancel,
 }: CustomDialogBoxProps) {
@@ -60,9 +63,13 @@ export function CustomDialogBox({
       >
         <AutoSizeText text={title} size={22} minSize={12} style={{ fontWeight: 600, width: '100%' }} />
         {description !== undefined && <div style={{ fontSize: sp(16) }}>{description}</div>}
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: h(8) }}>
-          <DialogButton text={confirmText} onPressed={onConfirm} />
-          <DialogButton text={cancelText} onPressed={onCancel} />
+        {/* Only the buttons there are, spread evenly: a lone button sits in the middle. */}
+        <div
+          data-dialog-buttons
+          style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: h(8) }}
+        >
+          {confirmText !== undefined && <DialogButton text={confirmText} onPressed={onConfirm} />}
+          {cancelText !== undefined && <DialogButton text={cancelText} onPressed={onCancel} />}
         </div>
       </div>
       <div
@@ -78,7 +85,7 @@ export function CustomDialogBox({
       >
         <div style={{ borderRadius: w(60), overflow: 'hidden' }}>
           {animated ? (
-            <LottieView src={image} height={h(120)} width={h(120)} />
+            <LottieView src={image} still={still} height={h(120)} width={h(120)} />
           ) : (
             <img src={assetUrl(image)} alt="" style={{ height: h(100), display: 'block' }} />
           )}
@@ -88,12 +95,22 @@ export function CustomDialogBox({
   );
 }
 
-/** A dialog button, or the 30-wide gap that stands in its place when it has no label. */
-function DialogButton({ text, onPressed }: { text?: string; onPressed?: () => void }) {
-  if (text === undefined) return <span style={{ width: w(30) }} />;
+/** A dialog button; a long label (a category name) shrinks to fit it. */
+function DialogButton({ text, onPressed }: { text: string; onPressed?: () => void }) {
   return (
     <Button3d style={buttonStyle} width={100} height={40} shadow={buttonGlow} onPressed={() => onPressed?.()}>
-      <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700 }}>{text}</span>
+      <AutoSizeText
+        text={text}
+        size={15}
+        minSize={9}
+        style={{
+          color: theme.white,
+          fontWeight: 700,
+          width: '100%',
+          padding: `0 ${w(6)}`,
+          boxSizing: 'border-box',
+        }}
+      />
     </Button3d>
   );
 }

@@ -10,6 +10,8 @@ export interface AccountsTable {
   email: string | null;
   phoneNumber: string | null;
   createdAt: string;
+  /** SHA-256 (base64url) of an anonymous account's resume key; see the migration that adds it. */
+  resumeKeyHash: string | null;
 }
 
 export interface PlayersTable {

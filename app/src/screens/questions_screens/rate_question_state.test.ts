@@ -27,6 +27,14 @@ function recordedRequests(answer: unknown = { status: 'success', questions: batc
   return { sent, requests };
 }
 
+/** The snack bars shown, as "title / message". */
+function shownTexts() {
+  return nav.snackbars.map((snack) => {
+    const { title, message } = (snack.content as { props: { title: string; message: string } }).props;
+    return `${title} / ${message}`;
+  });
+}
+
 /** Lets the vote's answer and the reward that follows it arrive. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -89,12 +97,31 @@ describe('RateQuestionState', () => {
     expect(top()).toBe(0);
     expect(state.ratingLocked).toBe(true);
     expect(sent).toEqual(['like q1', 'reward']);
+    expect(shownTexts()).toEqual(['Liked it / Thanks for rating our question, you won 3 coins']);
 
     vi.advanceTimersByTime(RATING_LOCK_MS);
     state.like();
     await settle();
     expect(sent).toEqual(['like q1', 'reward', 'like q1']);
-    expect(shownTitles()).toEqual(['Liked it']);
+    // The second vote was refused: no coins are promised for it.
+    expect(shownTexts()).toEqual(['Liked it / This rating was not counted, so no coins this time']);
+  });
+
+  it.each<[string, Partial<RatingRequests>, string[]]>([
+    [
+      'a vote that never arrives',
+      { vote: async () => null },
+      ['Lost Internet / Your rating could not be sent'],
+    ],
+    // The failed reward update shows its own message.
+    ['a reward the server does not take', { reward: async () => false }, []],
+  ])('promises no coins after %s', async (_, failing, shown) => {
+    const { requests } = recordedRequests();
+    const state = new RateQuestionState({ ...requests, ...failing });
+    await state.load('en');
+    state.dislike();
+    await settle();
+    expect(shownTexts()).toEqual(shown);
   });
 
   it('stops at the last card', async () => {

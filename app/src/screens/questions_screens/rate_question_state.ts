@@ -105,19 +105,32 @@ export class RateQuestionState {
     }
     this.ratingLocked = true;
     this.lockTimer = setTimeout(() => this.unlock(), RATING_LOCK_MS);
-    // Not waited for: the next card is there at once. The reward follows only a counted vote, so rating a
-    // card again after an undo (the server refuses the second vote) pays nothing twice.
-    unawaited(
-      this.requests
-        .vote(rated._id, direction)
-        .then((answer) => (isSuccess(answer) ? this.requests.reward() : null)),
-      'The rating',
-    );
-    const message = tr('Thanks for rating our question, you won 3 coins');
-    if (direction === 'right') showSnackBar(theme.success, 'thumb-up', message, tr('Liked it'));
-    else showSnackBar(theme.red, 'thumb-down', message, tr('Unliked it'));
+    // Not waited for: the next card is there at once.
+    unawaited(this.sendRating(rated._id, direction), 'The rating');
     if (index === this.questionBatch?.length) debugLog('end');
     return true;
+  }
+
+  /**
+   * Sends the vote and, once the server counted it, the reward; the snack bar then says what happened. A vote
+   * the server does not count (the card rated again after an undo) pays nothing and says so.
+   */
+  private async sendRating(questionId: string, direction: SwipeDirection): Promise<void> {
+    const answer = await this.requests.vote(questionId, direction);
+    if (answer === null || answer === undefined) {
+      return showSnackBar(theme.redAccent, 'block', tr('Your rating could not be sent'), tr('Lost Internet'));
+    }
+    const [colour, icon, title] =
+      direction === 'right'
+        ? ([theme.success, 'thumb-up', tr('Liked it')] as const)
+        : ([theme.red, 'thumb-down', tr('Unliked it')] as const);
+    if (!isSuccess(answer)) {
+      return showSnackBar(theme.amber, icon, tr('This rating was not counted, so no coins this time'), title);
+    }
+    // A reward the server did not take has told the player already.
+    if (await this.requests.reward()) {
+      showSnackBar(colour, icon, tr('Thanks for rating our question, you won 3 coins'), title);
+    }
   }
 
   private unlock(): void {

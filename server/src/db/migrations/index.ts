@@ -5,6 +5,7 @@ import { linksMigration } from './003_links';
 import { pushMigration } from './004_push';
 import { storeMigration } from './005_store';
 import { safeguardsMigration } from './007_safeguards';
+import { resumeKeysMigration } from './008_resume_keys';
 
 /** In-code migrations, applied in name order. Never edit one that has shipped; add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_push': pushMigration,
   '005_store': storeMigration,
   '007_safeguards': safeguardsMigration,
+  '008_resume_keys': resumeKeysMigration,
 };
