@@ -15,6 +15,7 @@ import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
 import './http/player-auth';
 import { pushRoutes } from './routes/push';
+import type { Agent } from 'node:https';
 import { storeRoutes } from './routes/store';
 import { adsRoutes } from './routes/ads';
 import { questionRoutes } from './routes/questions';
@@ -38,6 +39,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** The agent for requests to push services; tests hand in one that trusts their own push service. */
+  pushServiceAgent?: Agent;
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
@@ -97,7 +100,7 @@ export async function buildServer(
   await app.register(randomPictureStandin);
   installFriendMatchRelay(app);
   // The push stream takes its app token from the query, so push checks the token itself.
-  await app.register(pushRoutes, { prefix: '/api/v1/push' });
+  await app.register(pushRoutes, { prefix: '/api/v1/push', agent: options.pushServiceAgent });
 
   await serveWebApp(app, settings.appDist);
   return app;

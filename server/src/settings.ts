@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { COIN_PACK_IDS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
 import { DEFAULT_COIN_PACK_PRICES } from './store/catalogue';
+import { vapidSettings, type VapidSettings } from './push/vapid';
+import { DEFAULT_PUSH_SERVICE_ORIGINS, parsePushServiceOrigins } from './push/push-services';
 
 /** Everything the server reads from its environment, typed and with local defaults. */
 export interface Settings {
@@ -35,6 +37,13 @@ export interface Settings {
    * handed to every browser.
    */
   pushAdminToken: string;
+  /** Web Push: this server's VAPID keys and subject. */
+  vapid: VapidSettings;
+  /**
+   * Push services a browser subscription may point at (origins, `https://*.host` for a family of hosts): the
+   * server posts to a subscription's address, so only known push services are accepted.
+   */
+  pushServiceOrigins: string[];
   /** Sandbox store: what each coin pack costs, in `storeCurrency`. */
   storePrices: Record<CoinPackId, number>;
   storeCurrency: string;
@@ -162,12 +171,31 @@ function pushAdminToken(env: Env, dataDir: string, apiToken: string): string {
   return token;
 }
 
+function vapid(env: Env, dataDir: string, supportEmail: string): VapidSettings {
+  try {
+    return vapidSettings(env, dataDir, supportEmail);
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
+}
+
+function listSetting(env: Env, name: string, fallback: string[], parse: (raw: string) => string[]): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  try {
+    return parse(raw);
+  } catch (error) {
+    throw new SettingsError(`${name}: ${(error as Error).message}`);
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const googleClientId = env.GOOGLE_CLIENT_ID || null;
   const apiToken = text(env, 'API_TOKEN', 'quibbix-local-api-token');
+  const supportEmail = text(env, 'SUPPORT_EMAIL', 'support@quibbix.local');
   return {
     port,
     host,
@@ -178,7 +206,7 @@ export function loadSettings(env: Env = process.env): Settings {
     googleClientId,
     googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
     devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null),
-    supportEmail: text(env, 'SUPPORT_EMAIL', 'support@quibbix.local'),
+    supportEmail,
     trustProxy: bool(env, 'TRUST_PROXY', false),
     startingCoins: int(env, 'STARTING_COINS', 100),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 300, 1),
@@ -188,6 +216,13 @@ export function loadSettings(env: Env = process.env): Settings {
     linkDomain: address(env, 'LINK_DOMAIN'),
     socketHost: address(env, 'SOCKET_HOST'),
     pushAdminToken: pushAdminToken(env, dataDir, apiToken),
+    vapid: vapid(env, dataDir, supportEmail),
+    pushServiceOrigins: listSetting(
+      env,
+      'PUSH_SERVICE_ORIGINS',
+      DEFAULT_PUSH_SERVICE_ORIGINS,
+      parsePushServiceOrigins,
+    ),
     storePrices: coinPackPrices(env),
     storeCurrency: currency(env, 'STORE_CURRENCY', 'USD'),
     adUnits: {

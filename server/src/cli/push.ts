@@ -18,12 +18,16 @@ async function main(argv: string[]): Promise<number> {
     command.request,
   );
   console.log(
-    `Message ${result.messageId}: ${result.delivered} open channel(s) reached, ${result.devices} device(s) addressed.`,
+    `Message ${result.messageId}: ${result.devices} device(s) addressed, ${result.delivered} open tab(s) reached, ` +
+      `${result.pushed} handed to push services.`,
   );
+  if (result.expired > 0) console.log(`${result.expired} expired subscription(s) removed.`);
+  if (result.failed > 0) console.log(`${result.failed} push service request(s) failed (see the server log).`);
   if (result.devices === 0)
     console.log('Nobody is addressed: no subscriber, or the player has no device token.');
-  else if (result.delivered === 0) console.log('None of the addressed devices is connected right now.');
-  return 0;
+  else if (result.delivered === 0 && result.pushed === 0)
+    console.log('None of the addressed devices is connected or subscribed to Web Push right now.');
+  return result.failed > 0 && result.pushed === 0 && result.delivered === 0 ? 1 : 0;
 }
 
 main(process.argv.slice(2)).then(

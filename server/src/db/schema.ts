@@ -72,6 +72,15 @@ export interface PushSubscriptionsTable {
   topic: string;
 }
 
+export interface PushWebSubscriptionsTable {
+  deviceToken: string;
+  endpoint: string;
+  /** The browser's P-256 public key and auth secret, base64url: what the payload is encrypted for. */
+  p256dh: string;
+  auth: string;
+  createdAt: string;
+}
+
 export interface StorePurchasesTable {
   purchaseId: string;
   idToken: string;
@@ -152,5 +161,6 @@ export interface DB {
   links: LinksTable;
   push_devices: PushDevicesTable;
   push_subscriptions: PushSubscriptionsTable;
+  push_web_subscriptions: PushWebSubscriptionsTable;
   store_purchases: StorePurchasesTable;
 }
