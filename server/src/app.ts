@@ -10,6 +10,7 @@ import type { Database, OpenedDatabase } from './db/database';
 import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
+import { openApi } from './http/openapi';
 import { sessionKeys } from './identity/session';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
@@ -75,6 +76,8 @@ export async function buildServer(
   // The app's scripts and styles travel compressed: a first visit is a third of the size.
   await app.register(compress, { threshold: 1024 });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  // Collects every route registered after it, so it comes before them.
+  await openApi(app);
 
   app.get('/health', async () => ({ status: 'success' }));
   await app.register(publicConfigRoutes);
