@@ -4,7 +4,9 @@ import '@fontsource/cairo/700.css';
 import '@fontsource/titan-one/400.css';
 import './app/frame.css';
 import { createRoot } from 'react-dom/client';
+import { registerServiceWorker } from './app/service_worker';
 import { startUp } from './app/start_up';
 
 // The UI framework is ready before any platform service is called.
 void startUp(createRoot(document.getElementById('root')!));
+registerServiceWorker();

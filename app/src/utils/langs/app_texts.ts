@@ -32,6 +32,9 @@ export const appTextsEn = {
   'E-mail address': 'E-mail address',
   'Enter a valid e-mail address': 'Enter a valid e-mail address',
   'Development stand-in for Google sign-in': 'Development stand-in for Google sign-in',
+  // A new version of the app is installed and waits for a reload.
+  'A new version is ready': 'A new version is ready',
+  'Tap here to reload the game.': 'Tap here to reload the game.',
 } as const;
 
 export type AppTextKey = keyof typeof appTextsEn;
@@ -61,4 +64,6 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'E-mail address': 'البريد الإلكتروني',
   'Enter a valid e-mail address': 'أدخل بريدًا إلكترونيًا صحيحًا',
   'Development stand-in for Google sign-in': 'بديل تجريبي لتسجيل الدخول عبر Google',
+  'A new version is ready': 'إصدار جديد جاهز',
+  'Tap here to reload the game.': 'اضغط هنا لإعادة تحميل اللعبة.',
 };
