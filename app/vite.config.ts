@@ -19,6 +19,8 @@ export default defineConfig({
       // The app registers it itself, once the first screen is up, and offers the reload of a new version.
       injectRegister: false,
       registerType: 'prompt',
+      // The icons are among the precached pictures already; listing them twice breaks the precache.
+      includeManifestIcons: false,
       injectManifest: {
         // The shell, fonts, pictures, sounds and animations; not the source maps, nor the older font formats.
         // The country flags (the bundled SVGs straight under assets/) are two hundred and seventy files of

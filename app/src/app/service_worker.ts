@@ -11,7 +11,8 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  const start = () => (window.requestIdleCallback ?? setTimeout)(() => void register());
+  const start = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(() => void register()) : setTimeout(register);
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

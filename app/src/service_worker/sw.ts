@@ -65,6 +65,7 @@ self.addEventListener('notificationclick', (event) => {
 async function openGame(payload: string | null): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
-  const client = open ? await open.focus() : await self.clients.openWindow('/');
+  // A browser may refuse the focus; the tab still gets the tap.
+  const client = open ? await open.focus().catch(() => open) : await self.clients.openWindow('/');
   client?.postMessage({ type: NOTIFICATION_TAP, payload });
 }

@@ -19,7 +19,7 @@ export interface ReceivedPush {
  * A push service on 127.0.0.1 over TLS, as browsers' push services are: it keeps every request it receives
  * and answers 201, or the status set for a subscription's path.
  */
-export async function startPushService() {
+export async function startPushService(port = 0) {
   const received: ReceivedPush[] = [];
   const statusFor = new Map<string, number>();
   const waiting: (() => void)[] = [];
@@ -33,7 +33,7 @@ export async function startPushService() {
       for (const wake of waiting.splice(0)) wake();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     origin,
