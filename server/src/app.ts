@@ -11,10 +11,9 @@ import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
 import { openApi } from './http/openapi';
-import { sessionKeys } from './identity/session';
+import { sessionKeys, type SessionKeys } from './identity/session';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
-import './http/player-auth';
 import { pushRoutes } from './routes/push';
 import type { Agent } from 'node:https';
 import { storeRoutes } from './routes/store';
@@ -35,18 +34,21 @@ declare module 'fastify' {
     settings: Settings;
     db: Database;
     sqlite: OpenedDatabase['sqlite'];
+    sessions: SessionKeys;
   }
 }
 
 export interface BuildOptions {
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log lines go instead of standard output, one JSON object a line. */
+  logStream?: { write(line: string): void };
   /** The agent for requests to push services; tests hand in one that trusts their own push service. */
   pushServiceAgent?: Agent;
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
-const logger = (level: string): FastifyServerOptions['logger'] => ({
+const logger = (level: string, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] => ({
   level,
+  ...(stream && { stream }),
   redact: ['req.headers.authorization', 'req.headers["x-player-token"]'],
   serializers: {
     req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
@@ -59,7 +61,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? logger(settings.logLevel),
+    logger: logger(settings.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

@@ -2,9 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { COIN_PACK_IDS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
-import { DEFAULT_COIN_PACK_PRICES } from './store/catalogue';
-import { vapidSettings, type VapidSettings } from './push/vapid';
-import { DEFAULT_PUSH_SERVICE_ORIGINS, parsePushServiceOrigins } from './push/push-services';
+import { generateVAPIDKeys, getVapidHeaders } from 'web-push';
 
 /** Everything the server reads from its environment, typed and with local defaults. */
 export interface Settings {
@@ -125,6 +123,15 @@ function fraction(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** What the sandbox store asks for each coin pack, in dollars, unless `STORE_PRICES` names other prices. */
+const DEFAULT_COIN_PACK_PRICES: Record<CoinPackId, number> = {
+  '2kcoins': 0.99,
+  '10kcoins': 4.99,
+  '20kcoins': 8.99,
+  '100kcoins': 39.99,
+  '1mcoins': 299.99,
+};
+
 /** `STORE_PRICES` lists `id=price` pairs, e.g. "2kcoins=1.99,1mcoins=249.99"; packs not named keep their default. */
 function coinPackPrices(env: Env): Record<CoinPackId, number> {
   const prices = { ...DEFAULT_COIN_PACK_PRICES };
@@ -171,22 +178,83 @@ function pushAdminToken(env: Env, dataDir: string, apiToken: string): string {
   return token;
 }
 
-function vapid(env: Env, dataDir: string, supportEmail: string): VapidSettings {
-  try {
-    return vapidSettings(env, dataDir, supportEmail);
-  } catch (error) {
-    throw new SettingsError((error as Error).message);
-  }
+/** The key pair this server signs its Web Push requests with, and who push services may contact about them. */
+export interface VapidSettings {
+  /** Uncompressed P-256 point, base64url: the app hands it to the browser as the application server key. */
+  publicKey: string;
+  privateKey: string;
+  /** A `mailto:` or `https:` address, as push services require. */
+  subject: string;
 }
 
-function listSetting(env: Env, name: string, fallback: string[], parse: (raw: string) => string[]): string[] {
-  const raw = env[name]?.trim();
-  if (!raw) return fallback;
+export const VAPID_KEYS_FILE = 'vapid-keys.json';
+
+/**
+ * The VAPID keys from the environment, or made once into the data folder (owner-only) when unset: every
+ * browser's subscription is tied to the public key, so it must outlive restarts.
+ */
+function vapidSettings(env: Env, dataDir: string, supportEmail: string): VapidSettings {
+  const subject = env.VAPID_SUBJECT || `mailto:${supportEmail}`;
+  const keys = configuredKeys(env) ?? storedKeys(dataDir);
   try {
-    return parse(raw);
+    // Checks both keys and the subject the way every request will use them.
+    getVapidHeaders('https://push.invalid', subject, keys.publicKey, keys.privateKey, 'aes128gcm');
   } catch (error) {
-    throw new SettingsError(`${name}: ${(error as Error).message}`);
+    throw new SettingsError(`The VAPID settings are not usable: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
+  return { ...keys, subject };
+}
+
+function configuredKeys(env: Env): Pick<VapidSettings, 'publicKey' | 'privateKey'> | null {
+  const publicKey = env.VAPID_PUBLIC_KEY;
+  const privateKey = env.VAPID_PRIVATE_KEY;
+  if (!publicKey && !privateKey) return null;
+  if (!publicKey || !privateKey)
+    throw new SettingsError('Set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither');
+  return { publicKey, privateKey };
+}
+
+function storedKeys(dataDir: string): Pick<VapidSettings, 'publicKey' | 'privateKey'> {
+  const file = join(dataDir, VAPID_KEYS_FILE);
+  if (existsSync(file)) {
+    const { publicKey, privateKey } = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+    return { publicKey, privateKey };
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const { publicKey, privateKey } = generateVAPIDKeys();
+  writeFileSync(file, JSON.stringify({ publicKey, privateKey }) + '\n', { mode: 0o600 });
+  return { publicKey, privateKey };
+}
+
+/**
+ * The push services of the browsers players use: Chromium-based browsers (Firebase Cloud Messaging), Firefox,
+ * Safari, and Edge on Windows.
+ */
+const DEFAULT_PUSH_SERVICE_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+/** `PUSH_SERVICE_ORIGINS`: a comma-separated list of origins; a host may start with `*.` for every host under it. */
+function pushServiceOrigins(env: Env): string[] {
+  const raw = env.PUSH_SERVICE_ORIGINS?.trim();
+  if (!raw) return DEFAULT_PUSH_SERVICE_ORIGINS;
+  return raw
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+    .map((entry) => {
+      if (!/^https:\/\/(\*\.)?[a-z0-9.-]+(:\d+)?$/i.test(entry)) {
+        throw new SettingsError(
+          `PUSH_SERVICE_ORIGINS: "${entry}" is not an https origin such as https://push.example.com`,
+        );
+      }
+      return entry.toLowerCase();
+    });
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -216,13 +284,8 @@ export function loadSettings(env: Env = process.env): Settings {
     linkDomain: address(env, 'LINK_DOMAIN'),
     socketHost: address(env, 'SOCKET_HOST'),
     pushAdminToken: pushAdminToken(env, dataDir, apiToken),
-    vapid: vapid(env, dataDir, supportEmail),
-    pushServiceOrigins: listSetting(
-      env,
-      'PUSH_SERVICE_ORIGINS',
-      DEFAULT_PUSH_SERVICE_ORIGINS,
-      parsePushServiceOrigins,
-    ),
+    vapid: vapidSettings(env, dataDir, supportEmail),
+    pushServiceOrigins: pushServiceOrigins(env),
     storePrices: coinPackPrices(env),
     storeCurrency: currency(env, 'STORE_CURRENCY', 'USD'),
     adUnits: {

@@ -6,11 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app';
 import { openDatabase, type OpenedDatabase } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
+import { LogCapture } from './log-capture';
 
 export const API_TOKEN = 'test-api-token';
 
 export interface TestServer {
   app: FastifyInstance;
+  /** What the server logged, kept here instead of printed: at "warn" and above unless `LOG_LEVEL` says. */
+  log: LogCapture;
   settings: Settings;
   database: OpenedDatabase;
   dataDir: string;
@@ -24,6 +27,7 @@ export async function build(
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
   const settings = loadSettings({
+    LOG_LEVEL: 'warn',
     DATA_DIR: dataDir,
     API_TOKEN,
     SESSION_SECRET: 'test-session-secret-with-enough-length',
@@ -31,10 +35,12 @@ export async function build(
     ...env,
   });
   const database = await openDatabase(dataDir);
-  const app = await buildServer(settings, database, { logger: false, ...options });
+  const log = new LogCapture();
+  const app = await buildServer(settings, database, { logStream: log, ...options });
   await app.ready();
   return {
     app,
+    log,
     settings,
     database,
     dataDir,

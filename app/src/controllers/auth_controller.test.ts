@@ -10,6 +10,7 @@ import { devGoogleAccount, fakeGoogleSignIn } from '../platform/google_sign_in/f
 import { webIdentity } from '../platform/identity/web';
 import { webPushMessaging } from '../platform/push/web';
 import { installTestSettings } from '../../test/app_settings';
+import { debugLines } from '../../test/debug_log';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { memoryStorage } from '../../test/memory_storage';
 import { initTranslations } from '../utils/langs/i18n';
@@ -190,6 +191,7 @@ describe('init', () => {
       expect(restarted.platform.preferences.values.get('PlayerData')).toBe(stored.toJson());
       current = device();
     }
+    expect(debugLines).toContain('The stored player cannot be read: Error: The player record is not JSON');
   });
 
   it('leaves nobody signed in without a local copy or an account, without asking the backend', async () => {
@@ -215,6 +217,9 @@ describe('init', () => {
     await offline.init();
     expect(offline.player).toEqual(new Player());
     expect(nav.snackbars).toHaveLength(0);
+    expect(debugLines).toContainEqual(
+      expect.stringMatching(/^GET \/users\/\S+ failed: TypeError: fetch failed$/),
+    );
   });
 
   it('follows the identity account as it signs in and out', async () => {
@@ -282,6 +287,7 @@ describe('the Google login', () => {
     expect(auth.player).toEqual(new Player());
     expect(nav.snackbars).toHaveLength(0);
     expect(google.signIns).toBe(2);
+    expect(debugLines).toContainEqual(expect.stringMatching(/^Google sign-in failed: /));
   });
 });
 

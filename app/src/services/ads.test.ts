@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdNetwork } from '../platform/ads/fake';
 import { installPlatform, platform } from '../platform';
+import { debugLines } from '../../test/debug_log';
 import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../test/economy_player';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { initTranslations } from '../utils/langs/i18n';
@@ -71,6 +72,7 @@ describe('AdsService loads', () => {
     });
     await expect(ads.createRewardedAdVideo()).resolves.toBeUndefined();
     expect(ads.readyToShowAdsVideo).toBe(false);
+    expect(debugLines).toContain('RewardedAd failed to load: Error: offline');
   });
 });
 

@@ -11,6 +11,7 @@ import { fakeDeviceIdentifier } from '../platform/device/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { webIdentity } from '../platform/identity/web';
 import { installTestSettings } from '../../test/app_settings';
+import { debugLines } from '../../test/debug_log';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { memoryStorage } from '../../test/memory_storage';
 import { GetCountry } from '../utils/get_location';
@@ -67,6 +68,12 @@ describe('PostGetServices', () => {
       });
       expect(await new PostGetServices(notJson.url, 't').getRequest('/')).toBeNull();
       expect(await new PostGetServices(await closedPort(), 't').patchRequest('/users', {})).toBeNull();
+      expect(debugLines).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^GET \/ failed: SyntaxError: /),
+          'PATCH /users failed: TypeError: fetch failed',
+        ]),
+      );
     } finally {
       fiveHundred.close();
       notJson.close();
@@ -176,6 +183,6 @@ describe('webConnectivity', () => {
 describe('GetCountry.getData', () => {
   it('yields null when the server cannot tell the country', async () => {
     // This machine's address says nothing and the request names no language.
-    expect(await new GetCountry().getData()).toBeNull();
+    expect(await new GetCountry(PostGetServices.current()).getData()).toBeNull();
   });
 });

@@ -18,6 +18,8 @@ import { startGameServer, type RunningServer } from '../../test/game_server';
 import { memoryStorage } from '../../test/memory_storage';
 import { initTranslations } from '../utils/langs/i18n';
 import { linkCreationTime, readDeepLink, realtimeLink, referralLink } from './deep_links';
+import { debugLines } from '../../test/debug_log';
+import { connectScreens } from '../utils/binding';
 import { DynamicLinks } from './dynamiclinks';
 import { MongoDB } from './mongodb';
 
@@ -77,6 +79,7 @@ describe('link handling', () => {
     nav.reset();
     nav.offAll('home');
     installTestSettings(DOMAIN);
+    connectScreens();
   });
 
   const openScreens = () =>
@@ -104,6 +107,7 @@ describe('link handling', () => {
     installFakePlatform({ links, share });
     await DynamicLinks.inviteFriend(12);
     expect(share.shared).toEqual([]);
+    expect(debugLines).toContain('No short link: Error: The link service is unavailable');
   });
 
   it("makes referral links of the player's idToken and this device's serial", async () => {

@@ -6,7 +6,6 @@ import { appSettings } from '../app/settings';
 import { theme } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import { platform } from '../platform';
-import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
 import { CustomDialogBox } from '../utils/custom_dialog';
 import { tr } from '../utils/langs/i18n';
 import { showSnackBar } from '../utils/snackbars-loader';
@@ -22,8 +21,15 @@ const PURPLE_500 = '#9C27B0';
 /** The listener of links reaching the running app; one at a time, however often the home shell is made. */
 let stopListening: (() => void) | null = null;
 
+/** Opens the friend-match screen for an invitation link; the screens hand it in at start-up. */
+let openInvitation: ((link: string) => void) | null = null;
+
 /** Invitation and referral links: making and sharing them, and acting on those that reach the app. */
 export class DynamicLinks {
+  static setInvitationScreen(open: (link: string) => void): void {
+    openInvitation = open;
+  }
+
   /** A short invitation to a live match against the player of `index`; null when none could be made. */
   static async createDynamicLink(index: number): Promise<string | null> {
     const link = await shortLink(realtimeLink(appSettings().linkDomain, index, linkCreationTime()));
@@ -77,7 +83,7 @@ export class DynamicLinks {
     } else if (deepLink?.kind === 'realtime') {
       // The match screen stores false here once it has joined: each invitation is joined once on a device.
       const open = (await platform().preferences.get(deepLink.createdAt)) ?? true;
-      if (open) void nav.to(createElement(WaitForFriend, { link }));
+      if (open) openInvitation?.(link);
     }
   }
 

@@ -15,6 +15,7 @@ export interface CoinPack {
   icon: string;
 }
 
+/** How each pack's card looks in the shop. */
 const CARDS: Record<CoinPackId, Pick<CoinPack, 'title' | 'icon'>> = {
   '2kcoins': { title: '2000 ', icon: 'coin' },
   '10kcoins': { title: '10,000 ', icon: '10kcoins' },

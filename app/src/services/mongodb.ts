@@ -1,15 +1,14 @@
 import { runInAction } from 'mobx';
 import { debugLog } from '../app/debug_log';
 import { theme } from '../app/theme';
-import type { AuthController } from '../controllers/auth_controller';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { isJsonMap, isSuccess, type JsonMap } from '../models/json_fields';
 import { Player } from '../models/player';
 import { platform } from '../platform';
 import type { IdentityUser } from '../platform/identity/types';
 import { GetCountry } from '../utils/get_location';
 import { tr } from '../utils/langs/i18n';
 import { showSnackBar } from '../utils/snackbars-loader';
-import { isSuccess, PostGetServices } from './post_get_request';
+import { PostGetServices } from './post_get_request';
 
 export type AccountType = 'Anonymous' | 'Google';
 
@@ -25,6 +24,11 @@ export interface ReferralRequest {
 }
 
 const userPath = (uid: string) => `/users/${encodeURIComponent(uid)}`;
+
+/** Where the current player lives (`AuthController`); an update's answer replaces it. */
+export interface CurrentPlayer {
+  player: Player;
+}
 
 /** The player records on the backend, and the one path by which the app changes them. */
 export class MongoDB {
@@ -51,7 +55,7 @@ export class MongoDB {
     const imei = await platform().device.serial();
     const deviceToken = await platform().push.getToken();
     if (exists) return false;
-    const country = await new GetCountry().getData();
+    const country = await new GetCountry(this.client).getData();
     const answer = await this.client.postRequest('/users/signup', {
       deviceToken,
       idToken: user.uid,
@@ -80,7 +84,7 @@ export class MongoDB {
    * The one write path for the player record: the backend's answer replaces the current player and the
    * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes.
    */
-  async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: AuthController): Promise<boolean> {
+  async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: CurrentPlayer): Promise<boolean> {
     const record = await this.updateData(map);
     const preferences = platform().preferences;
     let player: Player | null = null;

@@ -56,10 +56,3 @@ export class PostGetServices {
     }
   }
 }
-
-/** The envelope of a successful answer: "status" is exactly "success". */
-export function isSuccess(answer: unknown): answer is Record<string, unknown> & { status: 'success' } {
-  return (
-    typeof answer === 'object' && answer !== null && (answer as { status?: unknown }).status === 'success'
-  );
-}

@@ -1,5 +1,9 @@
-import { register } from '../app/container';
+import { createElement } from 'react';
+import { find, register } from '../app/container';
 import { debugLog } from '../app/debug_log';
+import { nav } from '../app/navigator';
+import { setRouter } from '../app/router';
+import { Wrapper } from '../app/Wrapper';
 import { AudioController } from '../controllers/app_audio';
 import { NavBarController } from '../controllers/app_nav_bar';
 import { AuthController } from '../controllers/auth_controller';
@@ -9,6 +13,10 @@ import { AppMatchEnvironment } from '../controllers/app_match_environment';
 import { MatchEnvironment, MatchScreens } from '../controllers/match_environment';
 import { platform } from '../platform';
 import { AppMatchScreens } from '../screens/game_screens/app_match_screens';
+import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
+import { tabPages } from '../screens/home/tab_pages';
+import { DynamicLinks } from '../services/dynamiclinks';
+import { ButtonClick } from './button_3d';
 
 /** The app's long-lived controllers: each is made at its first look-up and lives until the app ends. */
 export class Binding {
@@ -19,7 +27,7 @@ export class Binding {
       void auth.init().catch((error: unknown) => debugLog('Restoring the player failed: ', error));
       return auth;
     });
-    register(NavBarController, () => new NavBarController());
+    register(NavBarController, () => new NavBarController(tabPages));
     // The match and bot controllers reach the rest of the app through this environment.
     register(MatchEnvironment, () => new AppMatchEnvironment());
     register(MatchScreens, () => new AppMatchScreens());
@@ -31,5 +39,13 @@ export class Binding {
       void audio.onInit();
       return audio;
     });
+    register(ButtonClick, () => ({ play: () => find(AudioController).playAudio('ClickButton') }));
+    connectScreens();
   }
+}
+
+/** Hands the screens to the layers below them, which open them without importing them. */
+export function connectScreens(): void {
+  setRouter(() => createElement(Wrapper));
+  DynamicLinks.setInvitationScreen((link) => void nav.to(createElement(WaitForFriend, { link })));
 }

@@ -1,12 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './envelope';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    sessions: import('../identity/session').SessionKeys;
-  }
-}
-
 /** The signed-in player behind a call: the account id of its `X-Player-Token`, or a 401. */
 export async function sessionPlayer(request: FastifyRequest): Promise<string> {
   const header = request.headers['x-player-token'];

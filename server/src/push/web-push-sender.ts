@@ -1,6 +1,6 @@
 import type { Agent } from 'node:https';
 import { WebPushError, sendNotification } from 'web-push';
-import type { VapidSettings } from './vapid';
+import type { VapidSettings } from '../settings';
 import type { WebPushSubscription } from './web-subscriptions';
 
 /** `sent`: the push service took the message; `expired`: it says the subscription is gone for good. */

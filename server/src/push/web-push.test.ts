@@ -11,8 +11,7 @@ import {
   type BrowserSubscription,
   type PushService,
 } from '../../test/push-service/stand-in';
-import { loadSettings } from '../settings';
-import { VAPID_KEYS_FILE } from './vapid';
+import { VAPID_KEYS_FILE, loadSettings } from '../settings';
 
 const ADMIN_TOKEN = 'operator-secret-for-tests';
 

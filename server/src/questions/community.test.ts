@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { verdict } from './moderation';
-import { addPlayer, playerRecord, type CommunityPlayer } from '../../test/community-players';
+import { addPlayer, drawnQuestion, playerRecord, type CommunityPlayer } from '../../test/community-players';
 
 const RULES = { minVotes: 3, approvePercent: 70, rejectPercent: 70, banAfterRejections: 2 };
 
@@ -246,8 +246,7 @@ describe('community questions', () => {
       });
       expect(await playerRecord(server, writer.idToken)).toEqual({ coins: 170, status: 'ACTIVE' });
 
-      const res = await server.app.inject({ url: '/api/v1/questions/en/science/45', headers: apiHeaders() });
-      expect(res.json().questions.find((q: { _id: string }) => q._id === id)).toEqual({
+      expect(await drawnQuestion(server, 'en', 'science', id)).toEqual({
         _id: id,
         text: 'Which planet is known as the Red Planet?',
         category: 'science',
@@ -257,10 +256,7 @@ describe('community questions', () => {
       });
 
       // Matches draw from memory: an operator's edit from another process, or a rename, still shows at once.
-      const drawn = async () =>
-        (await server.app.inject({ url: '/api/v1/questions/en/science/45', headers: apiHeaders() }))
-          .json()
-          .questions.find((q: { _id: string }) => q._id === id);
+      const drawn = () => drawnQuestion(server, 'en', 'science', id);
       await server.app.db
         .updateTable('questions')
         .set({ text: 'Which planet is red?' })

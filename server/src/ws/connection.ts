@@ -2,7 +2,6 @@ import type { PlayerProfile } from '@quibbix/common/friend-match';
 import type { WebSocket } from 'ws';
 import { MessageRate } from './message-rate';
 import { errorFrame } from './protocol';
-import type { Match } from './matches';
 
 /** One player's socket and what the relay knows about it. */
 export class Connection {
@@ -40,5 +39,24 @@ export class Connection {
   close(code: number, reason: string): void {
     clearTimeout(this.waitTimer);
     this.socket.close(code, reason);
+  }
+}
+
+/**
+ * Two seats; whichever side arrives first waits for the other under the inviter's index. Kept beside the
+ * socket because each refers to the other.
+ */
+export class Match {
+  inviter: Connection | null = null;
+  invitee: Connection | null = null;
+  questions: unknown[] = [];
+  category = '';
+  playing = false;
+  graceTimer: NodeJS.Timeout | undefined;
+
+  constructor(readonly inviterIndex: number) {}
+
+  partnerOf(connection: Connection): Connection | null {
+    return connection === this.inviter ? this.invitee : this.inviter;
   }
 }

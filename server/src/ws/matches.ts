@@ -1,4 +1,4 @@
-import type { Connection } from './connection';
+import { Match, type Connection } from './connection';
 import { CloseCode, LEAVE_FRAME, readyFrame, type Join, type Move } from './protocol';
 
 export interface MatchTimings {
@@ -6,22 +6,6 @@ export interface MatchTimings {
   leaveGraceMs: number;
   /** How long a socket may wait for its friend before the server gives up on it. */
   waitTimeoutMs: number;
-}
-
-/** Two seats; whichever side arrives first waits for the other under the inviter's index. */
-export class Match {
-  inviter: Connection | null = null;
-  invitee: Connection | null = null;
-  questions: unknown[] = [];
-  category = '';
-  playing = false;
-  graceTimer: NodeJS.Timeout | undefined;
-
-  constructor(readonly inviterIndex: number) {}
-
-  partnerOf(connection: Connection): Connection | null {
-    return connection === this.inviter ? this.invitee : this.inviter;
-  }
 }
 
 /**

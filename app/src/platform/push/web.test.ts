@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendPushCommand } from '../../../../server/src/push/operator-command';
 import { LocalNotification, PushNotification } from '../../services/notification';
+import { debugLines } from '../../../test/debug_log';
 import { fetchEventSources } from '../../../test/event_source';
 import { startGameServer, type RunningServer } from '../../../test/game_server';
 import {
@@ -176,7 +177,6 @@ describe('Web Push in the browser', () => {
     const player = browser('granted');
     const push = webPushMessaging(options(), memoryStorage(), streams.open, player);
     const platform = installFakePlatform({ push });
-    const log = vi.spyOn(console, 'log');
     await new PushNotification(new LocalNotification()).initialise();
     await push.subscribeToTopic('en');
     const token = await push.getToken();
@@ -190,9 +190,7 @@ describe('Web Push in the browser', () => {
     expect(JSON.parse(player.subscription.decrypt(request.body))).toMatchObject({
       notification: { title: 'Once', body: 'only' },
     });
-    await eventually(
-      () => log.mock.calls.some(([line]) => line === 'message data: {} -----------') || undefined,
-    );
+    await eventually(() => debugLines.includes('message data: {} -----------') || undefined);
     expect(platform.localNotifications.shown.size).toBe(0);
   });
 
@@ -219,7 +217,6 @@ describe('PushNotification', () => {
   it('shows a foreground message as notification 0, one replacing the other, and only logs data', async () => {
     const push = webPushMessaging(options(), memoryStorage(), streams.open);
     const platform = installFakePlatform({ push });
-    const log = vi.spyOn(console, 'log');
     const local = new LocalNotification();
     await new PushNotification(local).initialise();
     await eventually(() => streams.opened[0]);
@@ -231,7 +228,7 @@ describe('PushNotification', () => {
     await send({ target: { topic: 'ar' }, notification: { title: 'Second', body: 'Replaces' } });
     await send({ target: { topic: 'ar' }, data: { only: 'data' } });
     const dataLine = 'message data: {"only":"data"} -----------';
-    await eventually(() => log.mock.calls.some(([line]) => line === dataLine) || undefined);
+    await eventually(() => debugLines.includes(dataLine) || undefined);
 
     expect([...platform.localNotifications.shown.keys()]).toEqual([0]);
     expect(platform.localNotifications.shown.get(0)).toMatchObject({
@@ -244,9 +241,7 @@ describe('PushNotification', () => {
 
     // A tap only writes the payload to the log.
     platform.localNotifications.tap(0);
-    await eventually(
-      () => log.mock.calls.some(([line]) => line === 'notification payload: item x') || undefined,
-    );
+    await eventually(() => debugLines.includes('notification payload: item x') || undefined);
   });
 });
 

@@ -8,7 +8,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { PlayController, type GameMode } from '../../controllers/game_modes';
 import { MatchEnvironment } from '../../controllers/match_environment';
 import type { Category } from '../../models/category_model';
-import { isSuccess } from '../../services/post_get_request';
+import { isSuccess } from '../../models/json_fields';
 import { DynamicLinks } from '../../services/dynamiclinks';
 import { assetUrl } from '../../utils/asset_url';
 import { AutoSizeText } from '../../utils/auto_size_text';

@@ -1,5 +1,5 @@
 import { nav } from '../../app/navigator';
-import { Wrapper } from '../../app/Wrapper';
+import { goHome } from '../../app/router';
 import { MatchScreens } from '../../controllers/match_environment';
 import type { MatchResult } from '@quibbix/common/match-rewards';
 import { CategoryPage } from './CategoryPage';
@@ -21,6 +21,6 @@ export class AppMatchScreens extends MatchScreens {
   }
 
   goHome() {
-    nav.offAll(<Wrapper />);
+    goHome();
   }
 }

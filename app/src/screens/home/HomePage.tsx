@@ -16,7 +16,7 @@ import { AnimNavBar } from '../../utils/nav_bar';
 import { PaymentPage } from '../settings_screens/payment_screen/PaymentPage';
 import { showGiftIcon } from './gift';
 import { openGiftDialog } from './gift_dialog';
-import { APP_BAR_HEIGHT, HomeAppBar } from './HomeAppBar';
+import { APP_BAR_HEIGHT, HomeAppBar } from './home_app_bar';
 import { checkNoneUploadedCoins } from './upload_coins';
 
 /** The tabs in order: the key label naming each, and its icon. */

@@ -12,7 +12,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { AvatarPicture, Avatars } from '../../utils/avatars';
 import { textDirection, tr } from '../../utils/langs/i18n';
 import { LottieView } from '../../utils/lottie';
-import { NameField } from './NameField';
+import { NameField } from './name_field';
 import { nameProblem, showNameProblem } from './name_rule';
 
 /** The name typed on the first page; kept while the app runs. */

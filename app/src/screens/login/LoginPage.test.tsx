@@ -7,6 +7,7 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { AuthController } from '../../controllers/auth_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installTestSettings } from '../../../test/app_settings';
+import { debugLines } from '../../../test/debug_log';
 import { initTranslations } from '../../utils/langs/i18n';
 import { LoginPage } from './LoginPage';
 
@@ -73,5 +74,6 @@ describe('LoginPage', () => {
     expect(screen.getByRole('status').textContent).toContain('No Internet');
     expect(nav.entries.map((entry) => entry.kind)).toEqual(['screen']);
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(debugLines).toContain('Anonymous sign-in failed: Error: sign-in refused');
   });
 });

@@ -3,14 +3,14 @@ import { motion } from 'motion/react';
 import { useRef, useState } from 'react';
 import { h, sp, w } from '../../app/design';
 import { nav } from '../../app/navigator';
-import { Splash } from '../../app/Splash';
+import { router } from '../../app/router';
 import { theme } from '../../app/theme';
 import { debugLog } from '../../app/debug_log';
 import { platform } from '../../platform';
 import { Bouncing } from '../../utils/boucing';
 import { isArabic, setLanguage, tr } from '../../utils/langs/i18n';
 import { followLanguageTopic } from './language_topics';
-import { languageOf, LanguageOption, type Langs } from './LanguageOption';
+import { languageOf, LanguageOption, type Langs } from './language_option';
 
 // A failed step ends the handler; the player can choose or press again.
 const reportFailure = (error: unknown) => debugLog('Language choice failed: ', error);
@@ -33,7 +33,7 @@ export const PickLanguagePage = observer(function PickLanguagePage() {
     try {
       await platform().preferences.set('FirstTime', false);
       await followLanguageTopic(isArabic() ? 'ar' : 'en');
-      void nav.to(<Splash firstTime={false} />);
+      void nav.to(router());
     } finally {
       continuing.current = false;
     }

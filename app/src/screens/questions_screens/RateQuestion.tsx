@@ -9,7 +9,7 @@ import { Icon } from '../../utils/icon';
 import { contentLanguage, tr } from '../../utils/langs/i18n';
 import { LottieView } from '../../utils/lottie';
 import { backendRatingRequests, RateQuestionState, type RatingRequests } from './rate_question_state';
-import { SwipeCardStack } from './SwipeCardStack';
+import { SwipeCardStack } from './swipe_card_stack';
 
 const cardColor = '#2d313d';
 const undoGrey = '#9E9E9E';

@@ -7,6 +7,7 @@ import { nav } from '../../app/navigator';
 import { AuthController } from '../../controllers/auth_controller';
 import { Question } from '../../models/suggested_question';
 import { installTestSettings } from '../../../test/app_settings';
+import { debugLines } from '../../../test/debug_log';
 import { startGameServer, type RunningServer } from '../../../test/game_server';
 import { initTranslations } from '../../utils/langs/i18n';
 import {
@@ -69,6 +70,7 @@ describe('uploadSuggestion', () => {
     installTestSettings(await closedPort(), game.apiToken);
     expect(await uploadSuggestion(question)).toBe(false);
     expect(nav.entries).toHaveLength(0);
+    expect(debugLines).toContain('POST /questions failed: TypeError: fetch failed');
     expect(question.choices).toEqual(['Paris', 'Rome', 'Madrid', 'Berlin']);
 
     installTestSettings(game.origin, game.apiToken);

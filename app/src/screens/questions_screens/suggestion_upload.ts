@@ -4,7 +4,8 @@ import { nav } from '../../app/navigator';
 import { AuthController } from '../../controllers/auth_controller';
 import type { Question } from '../../models/suggested_question';
 import { MongoDB } from '../../services/mongodb';
-import { isSuccess, PostGetServices } from '../../services/post_get_request';
+import { isSuccess } from '../../models/json_fields';
+import { PostGetServices } from '../../services/post_get_request';
 import { showLoading } from '../../utils/snackbars-loader';
 
 /**

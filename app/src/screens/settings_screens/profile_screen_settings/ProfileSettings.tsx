@@ -26,7 +26,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
   const selectedAvatar = avatar ?? player.avatar;
 
   const pickAvatar = async () => {
-    const choice = await new Avatars().getAvatar(auth.userAvatar !== null);
+    const choice = await new Avatars(() => auth.userAvatar).getAvatar(auth.userAvatar !== null);
     if (choice) setAvatar(choice);
   };
 
