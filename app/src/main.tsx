@@ -4,9 +4,12 @@ import '@fontsource/cairo/700.css';
 import '@fontsource/titan-one/400.css';
 import './app/frame.css';
 import { createRoot } from 'react-dom/client';
-import { registerServiceWorker } from './app/service_worker';
+import { registerServiceWorker, whenIdle } from './app/service_worker';
 import { startUp } from './app/start_up';
+import { preloadWrapperScreens } from './app/Wrapper';
 
 // The UI framework is ready before any platform service is called.
 void startUp(createRoot(document.getElementById('root')!));
 registerServiceWorker();
+// The screens after the first one arrive while the player reads it.
+whenIdle(preloadWrapperScreens);

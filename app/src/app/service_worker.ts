@@ -11,8 +11,13 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  whenIdle(() => void register());
+}
+
+/** Runs `work` once the page has loaded and the browser has a moment to spare. */
+export function whenIdle(work: () => void): void {
   const start = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(() => void register()) : setTimeout(register);
+    'requestIdleCallback' in window ? requestIdleCallback(() => work()) : setTimeout(work);
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

@@ -13,7 +13,7 @@ import { AppMatchEnvironment } from '../controllers/app_match_environment';
 import { MatchEnvironment, MatchScreens } from '../controllers/match_environment';
 import { platform } from '../platform';
 import { AppMatchScreens } from '../screens/game_screens/app_match_screens';
-import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
+import { lazyScreen } from '../app/lazy_screen';
 import { tabPages } from '../screens/home/tab_pages';
 import { DynamicLinks } from '../services/dynamiclinks';
 import { ButtonClick } from './button_3d';
@@ -43,6 +43,11 @@ export class Binding {
     connectScreens();
   }
 }
+
+/** Opened from an invitation link only, so it comes in a chunk of its own. */
+const WaitForFriend = lazyScreen(
+  async () => (await import('../screens/game_screens/friend_screens/WaitForFriend')).WaitForFriend,
+);
 
 /** Hands the screens to the layers below them, which open them without importing them. */
 export function connectScreens(): void {
