@@ -6,10 +6,10 @@ import './app/frame.css';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker, whenIdle } from './app/service_worker';
 import { startUp } from './app/start_up';
-import { preloadWrapperScreens } from './app/Wrapper';
+import { preloadScreens } from './app/lazy_screen';
 
 // The UI framework is ready before any platform service is called.
 void startUp(createRoot(document.getElementById('root')!));
 registerServiceWorker();
-// The screens after the first one arrive while the player reads it.
-whenIdle(preloadWrapperScreens);
+// The other screens arrive while the player reads the first one.
+whenIdle(() => void preloadScreens());

@@ -8,11 +8,6 @@ const LoginPage = lazyScreen(async () => (await import('../screens/login/LoginPa
 const HomePage = lazyScreen(async () => (await import('../screens/home/HomePage')).HomePage);
 const StatusPage = lazyScreen(async () => (await import('../screens/status-screen/StatusPage')).StatusPage);
 
-/** Fetches the screens the router may show next, while the player is busy with the one on screen. */
-export function preloadWrapperScreens(): void {
-  for (const screen of [LoginPage, HomePage, StatusPage]) void screen.preload().catch(() => {});
-}
-
 /**
  * Routes on the current player, again whenever it changes: nobody signed in → login, a banned player →
  * the status screen, anyone else → home.

@@ -11,11 +11,6 @@ const WinOrLosePage = lazyScreen(async () => (await import('./win_or_lose')).Win
 
 /** The screens a match moves between, on the app's navigation stack. */
 export class AppMatchScreens extends MatchScreens {
-  /** Fetches the match screens while the player looks at the play tab. */
-  static preload(): void {
-    for (const screen of [CategoryPage, SearchPage, WinOrLosePage]) void screen.preload().catch(() => {});
-  }
-
   openCategoryPage() {
     void nav.to(<CategoryPage />);
   }

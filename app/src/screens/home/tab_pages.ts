@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { lazyScreen } from '../../app/lazy_screen';
 
-// Each tab comes in a chunk of its own; the home shell fetches them all while the first one shows.
+// Each tab comes in a chunk of its own.
 const tabs = [
   lazyScreen(async () => (await import('../play/PlayPage')).PlayPage),
   lazyScreen(async () => (await import('../profile/ProfilePage')).ProfilePage),
@@ -10,7 +10,4 @@ const tabs = [
 ];
 
 /** The home shell's tab pages by index: play, profile, settings, community questions. */
-export const tabPages = (): ReactElement[] => {
-  for (const tab of tabs) void tab.preload().catch(() => {});
-  return tabs.map((tab) => createElement(tab));
-};
+export const tabPages = (): ReactElement[] => tabs.map((tab) => createElement(tab));
