@@ -20,7 +20,7 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8391);
 export const baseURL = `http://127.0.0.1:${port}`;
-/** The push service the installable-app spec runs; the server trusts its certificate and sends to it. */
+/** The push service of the installable-app browser tests; the server trusts its certificate and sends to it. */
 export const pushServicePort = Number(process.env.E2E_PUSH_PORT ?? port + 4);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'quibbix-e2e-'));
 // Workers read the config again; the environment hands them the server's folder (specs use it for operator commands).

@@ -58,15 +58,18 @@ export async function sendPush(
     data: request.data ?? {},
   };
   const delivered = hub.deliver(devices, message);
-  const subscriptions = !message.notification
-    ? []
-    : 'topic' in target
-      ? await topicWebSubscriptions(db, target.topic)
-      : player
-        ? await deviceWebSubscriptions(db, player)
-        : [];
+  const subscriptions = message.notification ? await webSubscriptionsOf(db, target, player) : [];
   const outcomes = await pushToAll(db, webPush, subscriptions, webPushPayload(message));
   return { messageId: message.messageId, devices: devices.length, delivered, ...outcomes };
+}
+
+function webSubscriptionsOf(
+  db: Database,
+  target: PushTarget,
+  player: string | null | undefined,
+): Promise<StoredWebSubscription[]> {
+  if ('topic' in target) return topicWebSubscriptions(db, target.topic);
+  return player ? deviceWebSubscriptions(db, player) : Promise.resolve([]);
 }
 
 /** What the service worker needs to show the message; the data map stays on the stream (it has a size limit). */
