@@ -11,7 +11,9 @@ import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
 import { openApi } from './http/openapi';
-import { sessionKeys, type SessionKeys } from './identity/session';
+import { sessionKeys } from './identity/session';
+import { playerSessions, type PlayerSessions } from './identity/sessions';
+import { RevocationFeed } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
 import { pushRoutes } from './routes/push';
@@ -34,7 +36,9 @@ declare module 'fastify' {
     settings: Settings;
     db: Database;
     sqlite: OpenedDatabase['sqlite'];
-    sessions: SessionKeys;
+    sessions: PlayerSessions;
+    /** Where a player's ended or suspended sessions are announced, to close what they hold open. */
+    revocations: RevocationFeed;
   }
 }
 
@@ -60,17 +64,33 @@ export async function buildServer(
   database: OpenedDatabase,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const { http: limits } = settings;
   const app = Fastify({
     logger: logger(settings.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
+    // A client trickling its request is cut off with a 408; streams and sockets, once asked for, are not.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for late requests only this often (30 s unless told), which would stretch every limit.
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors: frameworkErrorEnvelope,
   });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   app.decorate('sqlite', database.sqlite);
-  app.decorate('sessions', sessionKeys(settings.sessionSecret));
+  const revocations = new RevocationFeed(database.db, (error) =>
+    app.log.error({ err: error }, 'a revocation listener failed'),
+  );
+  app.decorate('revocations', revocations);
+  app.decorate('sessions', playerSessions(sessionKeys(settings.sessionSecret), database.db, revocations));
+  await revocations.start();
+  app.addHook('onClose', async () => revocations.stop());
   installErrorEnvelope(app);
   await seedQuestionBank(app);
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { makePrivateDir } from './db/private-files';
 import { COIN_PACK_IDS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
 import { generateVAPIDKeys, getVapidHeaders } from 'web-push';
 
@@ -22,8 +23,12 @@ export interface Settings {
   supportEmail: string;
   trustProxy: boolean;
   startingCoins: number;
-  /** Sign-ins and sign-ups one address may make per minute. */
+  /** Sign-ins, sign-ups and new push devices one address may make per minute. */
   authRateLimit: number;
+  /** How much one player may keep open at a time, and how often one address may create such things. */
+  playerLimits: PlayerLimits;
+  /** How long a client may take to send a request's headers, and the whole request; idle keep-alive; open connections. */
+  http: HttpLimits;
   /** Outside services; null means this server's own stand-in. */
   randomUserUrl: string | null;
   randomPictureUrl: string | null;
@@ -62,19 +67,44 @@ export interface Settings {
   appDist: string;
 }
 
+export interface PlayerLimits {
+  pendingSuggestions: number;
+  pushDevices: number;
+  openPurchases: number;
+  /** Suggestions and purchases, each, one address may create per minute. */
+  createRateLimit: number;
+}
+
+export interface HttpLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+}
+
 /**
  * A suggestion is decided once it has `minVotes` votes and at least `approvePercent` of them are likes
  * (approved) or at least `rejectPercent` are dislikes (rejected); both are over half, so never both at once.
- * `banAfterRejections` rejected suggestions ban the author; 0 never bans.
+ * `banAfterRejections` rejected suggestions call for banning the author, which the operator confirms; 0 never
+ * does. A vote counts only from a player with `voteMinMatches` matches played and an account
+ * `voteMinAccountAgeHours` old, and only `votesPerAddressPerDay` votes from one address count in a day.
  */
 export interface ModerationSettings {
   minVotes: number;
   approvePercent: number;
   rejectPercent: number;
   banAfterRejections: number;
+  voteMinMatches: number;
+  voteMinAccountAgeHours: number;
+  votesPerAddressPerDay: number;
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Known to every copy of the code; fine on a developer's machine, a sign of an unconfigured server elsewhere. */
+export const DEFAULT_API_TOKEN = 'quibbix-local-api-token';
+/** HS256 wants a key at least as long as its hash. */
+const MIN_SESSION_SECRET_BYTES = 32;
 
 /** Upper bound of the friend-match delays, well inside what Node's timers hold (they overflow past 2^31 ms). */
 const DAY_MS = 86_400_000;
@@ -164,10 +194,39 @@ function generatedSecret(env: Env, name: string, dataDir: string, fileName: stri
   if (env[name]) return env[name];
   const file = join(dataDir, fileName);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   return secret;
+}
+
+/** A client that sends slowly holds a connection; these bound how long, and how many it may hold at once. */
+function httpLimits(env: Env): HttpLimits {
+  const requestTimeoutMs = int(env, 'HTTP_REQUEST_TIMEOUT_MS', 30_000, 100, DAY_MS);
+  const limits = {
+    headersTimeoutMs: int(env, 'HTTP_HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), 100, DAY_MS),
+    requestTimeoutMs,
+    keepAliveTimeoutMs: int(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, DAY_MS),
+    maxConnections: int(env, 'HTTP_MAX_CONNECTIONS', 10_000, 1),
+  };
+  if (limits.headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
+  }
+  return limits;
+}
+
+function sessionSecret(env: Env, dataDir: string): string {
+  const secret = generatedSecret(env, 'SESSION_SECRET', dataDir, 'session-secret');
+  if (Buffer.byteLength(secret) < MIN_SESSION_SECRET_BYTES) {
+    throw new SettingsError(`SESSION_SECRET must be at least ${MIN_SESSION_SECRET_BYTES} bytes long`);
+  }
+  return secret;
+}
+
+/** Only this machine can reach a server on these: 127.0.0.0/8, ::1 and localhost. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
 }
 
 function pushAdminToken(env: Env, dataDir: string, apiToken: string): string {
@@ -222,7 +281,7 @@ function storedKeys(dataDir: string): Pick<VapidSettings, 'publicKey' | 'private
     const { publicKey, privateKey } = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
     return { publicKey, privateKey };
   }
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   const { publicKey, privateKey } = generateVAPIDKeys();
   writeFileSync(file, JSON.stringify({ publicKey, privateKey }) + '\n', { mode: 0o600 });
   return { publicKey, privateKey };
@@ -262,7 +321,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const googleClientId = env.GOOGLE_CLIENT_ID || null;
-  const apiToken = text(env, 'API_TOKEN', 'quibbix-local-api-token');
+  const apiToken = text(env, 'API_TOKEN', DEFAULT_API_TOKEN);
   const supportEmail = text(env, 'SUPPORT_EMAIL', 'support@quibbix.local');
   return {
     port,
@@ -270,14 +329,22 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     publicUrl: address(env, 'PUBLIC_URL'),
     apiToken,
-    sessionSecret: generatedSecret(env, 'SESSION_SECRET', dataDir, 'session-secret'),
+    sessionSecret: sessionSecret(env, dataDir),
     googleClientId,
     googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
-    devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null),
+    // It lets anyone sign in as any e-mail address: on by itself only where nobody else can reach it.
+    devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null && isLoopback(host)),
     supportEmail,
     trustProxy: bool(env, 'TRUST_PROXY', false),
     startingCoins: int(env, 'STARTING_COINS', 100),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 300, 1),
+    playerLimits: {
+      pendingSuggestions: int(env, 'MAX_PENDING_SUGGESTIONS', 20, 1),
+      pushDevices: int(env, 'MAX_PUSH_DEVICES', 5, 1),
+      openPurchases: int(env, 'MAX_OPEN_PURCHASES', 10, 1),
+      createRateLimit: int(env, 'CREATE_RATE_LIMIT', 30, 1),
+    },
+    http: httpLimits(env),
     randomUserUrl: address(env, 'RANDOM_USER_URL'),
     randomPictureUrl: address(env, 'RANDOM_PICTURE_URL'),
     connectivityUrl: address(env, 'CONNECTIVITY_URL'),
@@ -305,10 +372,32 @@ export function loadSettings(env: Env = process.env): Settings {
       approvePercent: int(env, 'QUESTION_APPROVE_PERCENT', 70, 51, 100),
       rejectPercent: int(env, 'QUESTION_REJECT_PERCENT', 70, 51, 100),
       banAfterRejections: int(env, 'BAN_AFTER_REJECTIONS', 3),
+      voteMinMatches: int(env, 'VOTE_MIN_MATCHES', 5),
+      voteMinAccountAgeHours: int(env, 'VOTE_MIN_ACCOUNT_AGE_HOURS', 24, 0, 24 * 365),
+      votesPerAddressPerDay: int(env, 'VOTES_PER_ADDRESS_PER_DAY', 100, 1),
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     appDist: resolve(text(env, 'APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
   };
+}
+
+/** What the operator should hear at start about settings that are unsafe where this server listens. */
+export function settingsWarnings(settings: Settings): string[] {
+  if (isLoopback(settings.host)) return [];
+  const warnings: string[] = [];
+  if (settings.devGoogleSignin) {
+    warnings.push(
+      `DEV_GOOGLE_SIGNIN is on while HOST=${settings.host} is reachable from other machines: ` +
+        'anyone can sign in as any e-mail address',
+    );
+  }
+  if (settings.apiToken === DEFAULT_API_TOKEN) {
+    warnings.push(
+      `API_TOKEN is the built-in default while HOST=${settings.host} is reachable from other machines: ` +
+        'set one of your own',
+    );
+  }
+  return warnings;
 }
 
 export { SettingsError };

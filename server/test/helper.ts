@@ -69,13 +69,16 @@ export interface InsertedPlayer {
   country: string;
 }
 
-/** A player record written straight into the database, for tests that are not about signing up. */
+/**
+ * A player record written straight into the database, for tests that are not about signing up. An
+ * established one has played and held the account long enough for its votes on suggestions to count.
+ */
 export async function insertPlayer(
   server: TestServer,
-  fields: { displayName: string; coins?: number; avatar?: string; country?: string },
+  fields: { displayName: string; coins?: number; avatar?: string; country?: string; established?: boolean },
 ): Promise<InsertedPlayer> {
   const idToken = randomUUID();
-  const { displayName, coins = 0, avatar = 'a.svg', country = 'MA' } = fields;
+  const { displayName, coins = 0, avatar = 'a.svg', country = 'MA', established = false } = fields;
   const { index } = await server.app.db
     .insertInto('players')
     .values({
@@ -89,5 +92,17 @@ export async function insertPlayer(
     })
     .returning('index')
     .executeTakeFirstOrThrow();
+  if (established) await establish(server, idToken);
   return { idToken, index, token: await server.app.sessions.sign(idToken), displayName, avatar, country };
+}
+
+/** Gives a player the matches played and the account age that make their votes on suggestions count. */
+export async function establish(server: TestServer, idToken: string): Promise<void> {
+  const { voteMinMatches, voteMinAccountAgeHours } = server.settings.moderation;
+  const createdAt = new Date(Date.now() - (voteMinAccountAgeHours + 1) * 3_600_000).toISOString();
+  await server.app.db
+    .updateTable('players')
+    .set({ matchesPlayed: voteMinMatches, createdAt })
+    .where('idToken', '=', idToken)
+    .execute();
 }

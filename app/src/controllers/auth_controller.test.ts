@@ -297,12 +297,15 @@ describe('signOut', () => {
     await auth.init();
     await auth.anonymousSignInFunction('001-bear.svg', 'Rami');
     auth.showIntro = true;
+    const token = current.platform.identity.sessionToken!;
 
     await auth.signOut();
     expect(auth.player).toEqual(new Player());
     expect(auth.showIntro).toBe(false);
     expect(auth.currentUser).toBeNull();
     expect(current.platform.preferences.values.get('PlayerData')).toBe('');
+    // The server ends the session too, in the background.
+    await vi.waitFor(async () => expect(await game.server.app.sessions.verify(token)).toBeNull());
 
     // The next start shows the login screen.
     const restarted = device(current.storage);

@@ -28,7 +28,7 @@ export function webPlatform(settings: AppSettings): Platform {
     googleSignIn: webGoogleSignIn(settings),
     device: webDeviceIdentifier(),
     connectivity: webConnectivity(settings.connectivityUrl),
-    push: webPushMessaging(settings),
+    push: webPushMessaging(server),
     localNotifications: webLocalNotifications(),
     links: webDynamicLinks(),
     share: webShareSheet(),

@@ -144,6 +144,20 @@ describe('MongoDB', () => {
     });
   });
 
+  it('takes the backend record of a player banned since the stored copy, so the status screen shows', async () => {
+    const user = await signUp('Cheater');
+    const auth = new AuthController();
+    await game.server.app.db
+      .updateTable('players')
+      .set({ status: 'BANNED' })
+      .where('idToken', '=', user.uid)
+      .execute();
+
+    expect(await new MongoDB().updateDataOnlineAndLocaly({ idToken: user.uid, coins: -1 }, auth)).toBe(false);
+    expect(auth.player).toMatchObject({ idToken: user.uid, status: 'BANNED' });
+    expect(Player.fromJson(platform.preferences.values.get('PlayerData') as string)).toEqual(auth.player);
+  });
+
   it('acts only for the signed-in player', async () => {
     const first = await signUp('First');
     await platform.identity.signOut();

@@ -82,18 +82,16 @@ export class MongoDB {
 
   /**
    * The one write path for the player record: the backend's answer replaces the current player and the
-   * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes.
+   * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes,
+   * unless the player has been banned since: the backend refuses a banned player's updates, and its record
+   * then takes over, so that the game shows the status screen.
    */
   async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: CurrentPlayer): Promise<boolean> {
     const record = await this.updateData(map);
-    const preferences = platform().preferences;
-    let player: Player | null = null;
-    try {
-      player = record && Player.fromMap(record);
-    } catch (error) {
-      debugLog('The updated player record cannot be read: ', error);
-    }
+    const player = readPlayer(record, 'The updated player record cannot be read: ');
     if (!player) {
+      const current = readPlayer(await this.getData(map.idToken), 'The player record cannot be read: ');
+      if (current?.status === 'BANNED') await adopt(current, auth);
       showSnackBar(
         theme.redAccent,
         'block',
@@ -102,11 +100,24 @@ export class MongoDB {
       );
       return false;
     }
-    const updated = player;
-    runInAction(() => {
-      auth.player = updated;
-    });
-    await preferences.set('PlayerData', updated.toJson());
+    await adopt(player, auth);
     return true;
   }
+}
+
+function readPlayer(record: JsonMap | null, problem: string): Player | null {
+  try {
+    return record && Player.fromMap(record);
+  } catch (error) {
+    debugLog(problem, error);
+    return null;
+  }
+}
+
+/** The backend's record becomes the current player and the stored copy. */
+async function adopt(player: Player, auth: CurrentPlayer): Promise<void> {
+  runInAction(() => {
+    auth.player = player;
+  });
+  await platform().preferences.set('PlayerData', player.toJson());
 }

@@ -65,6 +65,10 @@ export interface PlayerReferralsTable {
 export interface PushDevicesTable {
   deviceToken: string;
   createdAt: string;
+  /** The account that registered it last, if one was signed in. */
+  ownerUid: string | null;
+  /** When that account registered it last. */
+  registeredAt: string | null;
 }
 
 export interface PushSubscriptionsTable {
@@ -147,6 +151,32 @@ export interface QuestionVotesTable {
   idToken: string;
   vote: 'like' | 'dislike';
   createdAt: string;
+  /** 1 when the vote is in the suggestion's likes or dislikes; 0 when it was kept without deciding anything. */
+  counted: Generated<number>;
+  /** Where the vote came from; null for votes older than the record of it. */
+  voterAddress: string | null;
+}
+
+export interface PendingBansTable {
+  idToken: string;
+  /** The author's rejected suggestions when the ban was called for. */
+  rejected: number;
+  createdAt: string;
+}
+
+export interface SessionVersionsTable {
+  uid: string;
+  /** Tokens signed with an older version are no longer accepted. */
+  version: number;
+}
+
+export type RevocationReason = 'signed-out' | 'banned';
+
+export interface SessionRevocationsTable {
+  seq: Generated<number>;
+  uid: string;
+  reason: RevocationReason;
+  createdAt: string;
 }
 
 export interface DB {
@@ -163,4 +193,7 @@ export interface DB {
   push_subscriptions: PushSubscriptionsTable;
   push_web_subscriptions: PushWebSubscriptionsTable;
   store_purchases: StorePurchasesTable;
+  session_versions: SessionVersionsTable;
+  session_revocations: SessionRevocationsTable;
+  pending_bans: PendingBansTable;
 }

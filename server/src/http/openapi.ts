@@ -9,6 +9,7 @@ export const OPENAPI_PATH = '/api/v1/openapi.json';
  */
 export const PLAYER_ROUTES = new Set([
   'GET /api/v1/auth/me',
+  'POST /api/v1/auth/sign-out',
   'GET /api/v1/users/{idToken}',
   'POST /api/v1/users/signup',
   'PATCH /api/v1/users',

@@ -6,7 +6,7 @@ import { conflict, unauthorized, badRequest } from '../http/envelope';
 import { findAccount, type Provider } from '../identity/accounts';
 import { isoNowWithMicros } from './clock';
 import { loadPlayer, findPlayerRow } from './record';
-import { avatarProblem, nameProblem, type AccountType } from './rules';
+import { avatarProblem, validName, type AccountType } from './rules';
 
 /** What the app sends when a freshly signed-in account becomes a player; null where it has no value. */
 export interface SignUpInput {
@@ -37,8 +37,8 @@ export async function signUpPlayer(
   input: SignUpInput,
   startingCoins: number,
 ): Promise<PlayerRecord> {
-  const problem =
-    nameProblem(input.displayName, input.accountType) ?? (input.avatar && avatarProblem(input.avatar));
+  const displayName = validName(input.displayName, input.accountType);
+  const problem = input.avatar && avatarProblem(input.avatar);
   if (problem) throw badRequest(problem);
 
   return db.transaction().execute(async (trx) => {
@@ -55,7 +55,7 @@ export async function signUpPlayer(
         idToken: input.idToken,
         status: 'ACTIVE',
         imei: input.imei,
-        displayName: input.displayName,
+        displayName,
         createdAt: isoNowWithMicros(),
         avatar: input.avatar ?? DEFAULT_AVATAR,
         country: input.country,

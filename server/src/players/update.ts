@@ -11,7 +11,7 @@ import {
   type ListedPlayerRow,
   type PlayerRow,
 } from './record';
-import { avatarProblem, nameProblem, type AccountType } from './rules';
+import { avatarProblem, validName, type AccountType } from './rules';
 
 /** Keys whose whole-number value is added to the stored one. */
 export const INTEGER_INCREMENTS = [...COUNTERS, 'coins', ...ITEMS] as const;
@@ -93,9 +93,7 @@ function checkedChanges(row: PlayerRow, update: PlayerUpdate): Changes {
   }
 
   if (update.displayName !== undefined) {
-    const problem = nameProblem(update.displayName, row.accountType as AccountType);
-    if (problem) throw badRequest(problem);
-    changes.displayName = update.displayName;
+    changes.displayName = validName(update.displayName, row.accountType as AccountType);
   }
   if (update.avatar !== undefined) {
     const problem = avatarProblem(update.avatar);

@@ -186,7 +186,11 @@ describe('VAPID keys', () => {
   it('are made once into the data folder, readable by the owner only, and reach the app', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-vapid-'));
     try {
-      const env = { DATA_DIR: dataDir, SESSION_SECRET: 'secret', PUSH_ADMIN_TOKEN: 'admin' };
+      const env = {
+        DATA_DIR: dataDir,
+        SESSION_SECRET: 'a-session-secret-long-enough-for-the-check',
+        PUSH_ADMIN_TOKEN: 'admin',
+      };
       const first = loadSettings(env).vapid;
       expect(first.publicKey).toMatch(/^B[A-Za-z0-9_-]{86}$/);
       const file = join(dataDir, VAPID_KEYS_FILE);
@@ -220,7 +224,12 @@ describe('VAPID keys', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-vapid-'));
     try {
       expect(() =>
-        loadSettings({ DATA_DIR: dataDir, SESSION_SECRET: 's', PUSH_ADMIN_TOKEN: 'a', ...env }),
+        loadSettings({
+          DATA_DIR: dataDir,
+          SESSION_SECRET: 'a-session-secret-long-enough-for-the-check',
+          PUSH_ADMIN_TOKEN: 'a',
+          ...env,
+        }),
       ).toThrow(message);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

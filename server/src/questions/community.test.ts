@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { verdict } from './moderation';
+import { runOperatorCommand } from './operator';
 import { addPlayer, drawnQuestion, playerRecord, type CommunityPlayer } from '../../test/community-players';
 
 const RULES = { minVotes: 3, approvePercent: 70, rejectPercent: 70, banAfterRejections: 2 };
@@ -27,6 +28,9 @@ describe('community questions', () => {
       QUESTION_APPROVE_PERCENT: String(RULES.approvePercent),
       QUESTION_REJECT_PERCENT: String(RULES.rejectPercent),
       BAN_AFTER_REJECTIONS: String(RULES.banAfterRejections),
+      // One author fills a whole rating batch here; the limits against floods have tests of their own.
+      MAX_PENDING_SUGGESTIONS: '1000',
+      CREATE_RATE_LIMIT: '1000',
     });
     author = await addPlayer(server, 'Author');
     raters = await Promise.all([1, 2, 3, 4].map((n) => addPlayer(server, `Rater${n}`)));
@@ -177,7 +181,7 @@ describe('community questions', () => {
       const [rater] = raters;
       expect((await vote(rater, id, true)).json()).toEqual({
         status: 'success',
-        question: { _id: id, likes: 1, dislikes: 0, state: 'PENDING' },
+        question: { _id: id, likes: 1, dislikes: 0, state: 'PENDING', counted: true },
       });
       const again = await vote(rater, id, false);
       expect(again.statusCode).toBe(409);
@@ -243,6 +247,7 @@ describe('community questions', () => {
         likes: 3,
         dislikes: 0,
         state: 'APPROVED',
+        counted: true,
       });
       expect(await playerRecord(server, writer.idToken)).toEqual({ coins: 170, status: 'ACTIVE' });
 
@@ -276,7 +281,7 @@ describe('community questions', () => {
       expect((await playerRecord(server, writer.idToken)).coins).toBe(170);
     });
 
-    it('rejects a disliked suggestion and bans an author at the rejection limit', async () => {
+    it('rejects a disliked suggestion and, at the rejection limit, bans its author once the operator confirms', async () => {
       const troll = await addPlayer(server, 'Troll', 5);
       const first = await suggestOk(troll, { text: 'Bad question one?' });
       const second = await suggestOk(troll, { text: 'Bad question two?' });
@@ -290,6 +295,10 @@ describe('community questions', () => {
       await vote(raters[0], second, true);
       for (const rater of raters.slice(1, 4)) await vote(rater, second, false);
       expect(await state(second)).toMatchObject({ status: 'REJECTED', likes: 1, dislikes: 3 });
+      expect(await playerRecord(server, troll.idToken)).toEqual({ coins: 5, status: 'ACTIVE' });
+      const operator = (...args: string[]) =>
+        runOperatorCommand(args, server.app.db, server.settings.moderation, () => {});
+      expect(await operator('confirm-ban', troll.idToken)).toBe(0);
       expect(await playerRecord(server, troll.idToken)).toEqual({ coins: 5, status: 'BANNED' });
 
       // A banned author's pending questions leave the rating cards, and the author can no longer take part.

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
-import { badRequest } from '../http/envelope';
+import { badRequest, conflict } from '../http/envelope';
 import type { CategoryKey } from '@quibbix/common/categories';
 import type { Language } from '@quibbix/common/languages';
+import { cleanText } from '@quibbix/common/text';
 import { contentFaults } from './content';
 import { activePlayer, BANNED } from './players';
 import type { QuestionObject } from './pool';
@@ -17,17 +18,42 @@ export interface SuggestionInput {
   authorIdToken: string;
 }
 
-/** Stores a suggestion as pending. The author's name is taken from their record, never from the request. */
-export async function createSuggestion(db: Database, input: SuggestionInput): Promise<QuestionObject> {
+/**
+ * Stores a suggestion as pending. The author's name is taken from their record, never from the request. An
+ * author may have `maxPending` suggestions waiting for votes: raters get the oldest first, and one author's
+ * flood would bury everybody else's.
+ */
+export async function createSuggestion(
+  db: Database,
+  input: SuggestionInput,
+  maxPending: number,
+): Promise<QuestionObject> {
   const faults = contentFaults(input.text, input.choices, input.correctAnswer);
   if (faults.length > 0) throw badRequest(`The question cannot be sent: ${faults.join('; ')}`);
+  return db.transaction().execute((trx) => storeSuggestion(trx, input, maxPending));
+}
+
+async function storeSuggestion(
+  db: Database,
+  input: SuggestionInput,
+  maxPending: number,
+): Promise<QuestionObject> {
   const author = await activePlayer(db, input.authorIdToken);
+  const { pending } = await db
+    .selectFrom('question_suggestions')
+    .select((eb) => eb.fn.countAll<number>().as('pending'))
+    .where('authorIdToken', '=', author.idToken)
+    .where('status', '=', 'PENDING')
+    .executeTakeFirstOrThrow();
+  if (pending >= maxPending) {
+    throw conflict(`You have ${pending} questions waiting for votes; send more once they are rated`);
+  }
   const suggestion = {
     id: randomUUID(),
     lang: input.language,
     category: input.category,
-    text: input.text.trim(),
-    choices: input.choices.map((choice) => choice.trim()),
+    text: cleanText(input.text),
+    choices: input.choices.map(cleanText),
     correctAnswer: input.correctAnswer,
   };
   await db

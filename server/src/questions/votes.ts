@@ -9,6 +9,8 @@ export interface VoteInput {
   suggestionId: string;
   voterIdToken: string;
   vote: 'like' | 'dislike';
+  /** The address the vote came from. */
+  voterAddress: string;
 }
 
 export interface VoteResult {
@@ -17,11 +19,39 @@ export interface VoteResult {
   dislikes: number;
   /** Where the suggestion stands after this vote. */
   state: SuggestionStatus;
+  /** Whether this vote is among the likes and dislikes that decide the suggestion. */
+  counted: boolean;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * Whether a vote may help decide a suggestion. A new account costs nothing, so only players who have played
+ * a while and whose accounts are old enough decide what is published or rejected, and one address decides
+ * only so much in a day however many accounts it holds.
+ */
+async function voteCounts(db: Database, rules: ModerationSettings, input: VoteInput): Promise<boolean> {
+  const now = Date.now();
+  const voter = await db
+    .selectFrom('players')
+    .select(['matchesPlayed', 'createdAt'])
+    .where('idToken', '=', input.voterIdToken)
+    .executeTakeFirstOrThrow();
+  const ageHours = (now - Date.parse(voter.createdAt)) / HOUR_MS;
+  if (voter.matchesPlayed < rules.voteMinMatches || !(ageHours >= rules.voteMinAccountAgeHours)) return false;
+  const { today } = await db
+    .selectFrom('question_votes')
+    .select((eb) => eb.fn.countAll<number>().as('today'))
+    .where('voterAddress', '=', input.voterAddress)
+    .where('counted', '=', 1)
+    .where('createdAt', '>', new Date(now - 24 * HOUR_MS).toISOString())
+    .executeTakeFirstOrThrow();
+  return today < rules.votesPerAddressPerDay;
 }
 
 /**
- * One player's like or dislike of a pending suggestion, counted once, and the decision it may complete,
- * all in one transaction.
+ * One player's like or dislike of a pending suggestion, taken once, and the decision it may complete, all in
+ * one transaction. A vote that does not count is kept all the same: the player has rated the question.
  */
 export async function recordVote(
   db: Database,
@@ -39,17 +69,24 @@ export async function recordVote(
     if (suggestion.authorIdToken === voter.idToken) throw forbidden('You cannot rate your own question');
     if (suggestion.status !== 'PENDING') throw conflict('This question has been decided already');
 
-    const counted = await trx
+    const counted = await voteCounts(trx, rules, input);
+    const taken = await trx
       .insertInto('question_votes')
       .values({
         suggestionId: suggestion.id,
         idToken: voter.idToken,
         vote: input.vote,
         createdAt: new Date().toISOString(),
+        counted: counted ? 1 : 0,
+        voterAddress: input.voterAddress,
       })
       .onConflict((oc) => oc.columns(['suggestionId', 'idToken']).doNothing())
       .executeTakeFirst();
-    if (!counted.numInsertedOrUpdatedRows) throw conflict('You have rated this question already');
+    if (!taken.numInsertedOrUpdatedRows) throw conflict('You have rated this question already');
+    if (!counted) {
+      const { likes, dislikes } = suggestion;
+      return { _id: suggestion.id, likes, dislikes, state: 'PENDING', counted };
+    }
 
     const { likes, dislikes } = await trx
       .updateTable('question_suggestions')
@@ -61,6 +98,6 @@ export async function recordVote(
       .executeTakeFirstOrThrow();
     const decision = verdict(rules, likes, dislikes);
     if (decision) await decide(trx, rules, suggestion, decision);
-    return { _id: suggestion.id, likes, dislikes, state: decision ?? 'PENDING' };
+    return { _id: suggestion.id, likes, dislikes, state: decision ?? 'PENDING', counted };
   });
 }

@@ -70,7 +70,9 @@ describe('house-ad network', () => {
       await empty.close();
     }
     for (const AD_FILL_RATE of ['1.5', '-0.1', 'half']) {
-      expect(() => loadSettings({ SESSION_SECRET: 'x', AD_FILL_RATE }), AD_FILL_RATE).toThrow(/AD_FILL_RATE/);
+      expect(() => loadSettings({ SESSION_SECRET: 's'.repeat(32), AD_FILL_RATE }), AD_FILL_RATE).toThrow(
+        /AD_FILL_RATE/,
+      );
     }
   });
 });

@@ -97,6 +97,20 @@ describe('switched-off development sign-in and the rate limit', () => {
   });
 });
 
+describe('development sign-in on a server reachable from other machines', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await build({ HOST: '0.0.0.0' });
+  });
+  afterAll(() => server.close());
+
+  it('is off unless asked for, so nobody can sign in as someone else', async () => {
+    const res = await post(server, '/auth/dev-google', { email: 'owner@example.com', displayName: 'Owner' });
+    expect(res.statusCode).toBe(403);
+    expect((await post(server, '/auth/anonymous')).statusCode).toBe(200);
+  });
+});
+
 describe('Google sign-in', () => {
   const CLIENT_ID = 'quibbix-test.apps.googleusercontent.com';
   let server: TestServer;

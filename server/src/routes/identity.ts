@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, forbidden, unauthorized } from '../http/envelope';
+import { forbidden, unauthorized } from '../http/envelope';
 import { publicOrigin } from '../http/origin';
 import { sessionPlayer } from '../http/player-auth';
 import {
@@ -12,7 +12,7 @@ import {
 import { devGooglePhoto, devGoogleSubject } from '../identity/dev-google';
 import { googleTokenCheck } from '../identity/google';
 import { authRateLimit } from '../identity/rate-limit';
-import { nameProblem } from '../players/rules';
+import { validName } from '../players/rules';
 
 interface GoogleBody {
   idToken: string;
@@ -79,9 +79,8 @@ export async function identityRoutes(app: FastifyInstance) {
     },
     async (request) => {
       if (!settings.devGoogleSignin) throw forbidden('The development Google sign-in is turned off');
-      const { email, displayName } = request.body;
-      const problem = nameProblem(displayName, 'Google');
-      if (problem) throw badRequest(problem);
+      const { email } = request.body;
+      const displayName = validName(request.body.displayName, 'Google');
       const account = await signInWithProvider(app.db, 'dev-google', devGoogleSubject(email), {
         displayName,
         email: devGoogleSubject(email),
@@ -93,8 +92,14 @@ export async function identityRoutes(app: FastifyInstance) {
 
   /** Lets the app find its account again after a reload, from the session token it kept. */
   app.get('/auth/me', { config }, async (request) => {
-    const account = await findAccount(app.db, await sessionPlayer(request));
+    const account = await findAccount(app.db, await sessionPlayer(request, { allowBanned: true }));
     if (!account) throw unauthorized('This sign-in is no longer known; sign in again');
     return { status: 'success', user: identityUser(account) };
+  });
+
+  /** Ends every session of the account, on every device: a token kept anywhere stops working. */
+  app.post('/auth/sign-out', { config }, async (request) => {
+    await app.sessions.end(await sessionPlayer(request, { allowBanned: true }));
+    return { status: 'success' };
   });
 }

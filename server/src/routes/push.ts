@@ -1,7 +1,8 @@
 import type { Agent } from 'node:https';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../http/envelope';
 import { requireAppToken } from '../http/app-token';
+import { authRateLimit } from '../identity/rate-limit';
 import { PushHub } from '../push/hub';
 import { EventStream } from '../push/event-stream';
 import {
@@ -132,14 +133,33 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
     api.post<{ Body: { deviceToken?: string } | undefined }>(
       '/devices',
       {
+        config: {
+          rateLimit: {
+            // An installation registers once, as it signs in once, and many may share one address.
+            ...authRateLimit(app.settings).rateLimit,
+            // It registers again at every start: a device this server knows already creates nothing.
+            hook: 'preHandler',
+            allowList: async (request: FastifyRequest) => {
+              const known = (request.body as { deviceToken?: string } | null)?.deviceToken;
+              return known !== undefined && deviceExists(app.db, known);
+            },
+          },
+        },
         schema: {
           body: { type: ['object', 'null'], additionalProperties: false, properties: { deviceToken } },
         },
       },
-      async (request) => ({
-        status: 'success',
-        deviceToken: await registerDevice(app.db, request.body?.deviceToken),
-      }),
+      async (request) => {
+        // The app registers before anybody signs in too; from then on it names its player.
+        const token = request.headers['x-player-token'];
+        const owner = typeof token === 'string' ? await app.sessions.standing(token) : null;
+        const registered = await registerDevice(app.db, {
+          deviceToken: request.body?.deviceToken,
+          ownerUid: owner?.uid ?? null,
+          maxPerOwner: app.settings.playerLimits.pushDevices,
+        });
+        return { status: 'success', deviceToken: registered };
+      },
     );
 
     api.put<TopicCall>(

@@ -6,6 +6,7 @@ import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { QuestionPool } from '../questions/pool';
 import { createSuggestion, rateBatch } from '../questions/suggestions';
 import { recordVote } from '../questions/votes';
+import { createRateLimit } from '../identity/rate-limit';
 
 /** Most questions one list request may ask for. */
 export const MAX_QUESTION_COUNT = 50;
@@ -94,6 +95,7 @@ export async function questionRoutes(app: FastifyInstance) {
   }>(
     '/questions',
     {
+      config: createRateLimit(app.settings),
       schema: {
         body: {
           type: 'object',
@@ -114,14 +116,11 @@ export async function questionRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const author = await requireSelf(request, request.body.userIdToken);
       const { text, language: lang, category, choices, correctAnswer } = request.body;
-      const question = await createSuggestion(app.db, {
-        text,
-        language: lang,
-        category,
-        choices,
-        correctAnswer,
-        authorIdToken: author,
-      });
+      const question = await createSuggestion(
+        app.db,
+        { text, language: lang, category, choices, correctAnswer, authorIdToken: author },
+        app.settings.playerLimits.pendingSuggestions,
+      );
       return reply.code(201).send({ status: 'success', question });
     },
   );
@@ -150,6 +149,7 @@ export async function questionRoutes(app: FastifyInstance) {
         suggestionId: request.params.id,
         voterIdToken: voter,
         vote: likes === 1 ? 'like' : 'dislike',
+        voterAddress: request.ip,
       });
       return { status: 'success', question };
     },

@@ -80,7 +80,9 @@ describe('sandbox store', () => {
       '2kcoins',
       '2kcoins=',
     ]) {
-      expect(() => loadSettings({ SESSION_SECRET: 'x', STORE_PRICES }), STORE_PRICES).toThrow(/STORE_PRICES/);
+      expect(() => loadSettings({ SESSION_SECRET: 's'.repeat(32), STORE_PRICES }), STORE_PRICES).toThrow(
+        /STORE_PRICES/,
+      );
     }
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionPlayer } from '../http/player-auth';
+import { createRateLimit } from '../identity/rate-limit';
 import { COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { storeProducts } from '../store/products';
 import {
@@ -44,6 +45,7 @@ export async function storeRoutes(app: FastifyInstance) {
   app.post<{ Body: { productId: CoinPackId } }>(
     '/purchases',
     {
+      config: createRateLimit(app.settings),
       schema: {
         body: {
           type: 'object',

@@ -49,7 +49,7 @@ export async function userRoutes(app: FastifyInstance) {
     '/users/:idToken',
     { schema: { params: { type: 'object', properties: { idToken } } } },
     async (request) => {
-      const uid = await requireSelf(request, request.params.idToken);
+      const uid = await requireSelf(request, request.params.idToken, { allowBanned: true });
       const user = await loadPlayer(app.db, uid);
       if (!user) throw notFound('No player for this account');
       return { status: 'success', user };
@@ -83,7 +83,9 @@ export async function userRoutes(app: FastifyInstance) {
     { schema: { body: updateBody } },
     async (request) => {
       const { idToken: named, ...update } = request.body;
-      const uid = await requireSelf(request, named);
+      // Signing in again sends the push token before the app shows a banned player their status screen.
+      const onlyDeviceToken = Object.keys(update).every((key) => key === 'deviceToken');
+      const uid = await requireSelf(request, named, { allowBanned: onlyDeviceToken });
       return { status: 'success', user: await applyPlayerUpdate(app.db, uid, update) };
     },
   );

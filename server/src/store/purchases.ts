@@ -29,8 +29,21 @@ function toPurchase(row: PurchaseRow): Purchase {
   return { ...row, pendingCompletePurchase: row.status !== 'pending' && row.completedAt === null };
 }
 
-/** Opens a purchase of one pack for a player: pending until the purchase sheet confirms or cancels it. */
+/**
+ * Opens a purchase of one pack for a player: pending until the purchase sheet confirms or cancels it. A player
+ * may have `playerLimits.openPurchases` purchases not yet completed; a store that let them pile up would keep
+ * each of them forever.
+ */
 export async function createPurchase(
+  db: Database,
+  settings: Settings,
+  idToken: string,
+  productId: CoinPackId,
+): Promise<Purchase> {
+  return db.transaction().execute((trx) => openPurchase(trx, settings, idToken, productId));
+}
+
+async function openPurchase(
   db: Database,
   settings: Settings,
   idToken: string,
@@ -42,6 +55,15 @@ export async function createPurchase(
     .where('idToken', '=', idToken)
     .executeTakeFirst();
   if (!player) throw notFound('Register the player before buying');
+  const { open } = await db
+    .selectFrom('store_purchases')
+    .select((eb) => eb.fn.countAll<number>().as('open'))
+    .where('idToken', '=', idToken)
+    .where('completedAt', 'is', null)
+    .executeTakeFirstOrThrow();
+  if (open >= settings.playerLimits.openPurchases) {
+    throw conflict(`You have ${open} purchases still open; finish them before buying again`);
+  }
   const now = new Date().toISOString();
   const row: PurchaseRow = {
     purchaseId: randomUUID(),

@@ -89,6 +89,7 @@ function placeholderWorld(): FuzzWorld {
     server: undefined as never,
     me: account,
     accounts: [account],
+    leaving: [account],
     badTokens: ['b'],
     suggestionIds: ['s'],
     purchaseIds: ['p'],

@@ -24,7 +24,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
   const category = fc.constantFrom<string>(...CATEGORY_KEYS);
   const name = fc.oneof(
     fc.constantFrom('Sara 7', 'نور الهدى'),
-    goodOr('Sara 7', 'ab', 'Zoë', ' ', 'x'.repeat(41), 'Bad\nName'),
+    goodOr('Sara 7', 'ab', 'Zoë', ' ', 'x'.repeat(41), 'Bad\nName', '\u200B\u200B\u200B', '\u202Eevil'),
   );
   const avatar = fc.oneof(
     fc.constantFrom(
@@ -55,12 +55,13 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
     method: FuzzRequest['method'],
     url: fc.Arbitrary<string>,
     payload: fc.Arbitrary<string | undefined> = fc.constant(undefined),
+    accounts = world.accounts,
   ) =>
     fc
       .record({
         url,
         headers: headers({
-          playerTokens: world.accounts.map((account) => account.token),
+          playerTokens: accounts.map((account) => account.token),
           badTokens: world.badTokens,
           pushAdminToken: world.pushAdminToken,
         }),
@@ -91,6 +92,11 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
       ),
     ],
     ['GET /api/v1/auth/me', request('GET', at('/api/v1/auth/me'))],
+    [
+      // Signing out ends a session for good, so only accounts of its own sign out.
+      'POST /api/v1/auth/sign-out',
+      request('POST', at('/api/v1/auth/sign-out'), body({}), world.leaving),
+    ],
     ['GET /api/v1/users/:idToken', request('GET', path('/api/v1/users', uid))],
     [
       'POST /api/v1/users/signup',
@@ -158,7 +164,8 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
         at('/api/v1/links'),
         body({
           link: fc.oneof(
-            fc.webPath().map((p) => `http://localhost:80${p}`),
+            // The test server's link domain: the address its settings say it listens on.
+            fc.webPath().map((p) => `http://127.0.0.1:8080${p}`),
             fc.webUrl(),
           ),
         }),
@@ -227,7 +234,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
         'POST',
         at('/api/v1/questions'),
         body({
-          text: goodOr('How many legs has a spider?', '   ', 'y'.repeat(121)),
+          text: goodOr('How many legs has a spider?', '   ', 'y'.repeat(121), '\u200B\u200B', 'Why\u2066?'),
           language: lang,
           correctAnswer: fc.oneof(
             { weight: 4, arbitrary: fc.integer({ min: 0, max: 3 }) },
@@ -237,6 +244,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
           choices: goodOr(
             ['6', '8', '10', '12'],
             ['a', 'A ', 'b', 'c'],
+            ['a', 'a\u200B', 'b', 'c'],
             ['1', '2', '3'],
             ['', 'x', 'y', 'z'],
           ),

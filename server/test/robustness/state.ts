@@ -60,10 +60,16 @@ const RULES: [string, string][] = [
      where (p."referredBy" is null) <> (r."idToken" is null) or p."referredBy" <> r."idToken"`,
   ],
   [
-    "a suggestion's likes and dislikes are the votes it holds",
+    "a suggestion's likes and dislikes are the counted votes it holds",
     `select s.id from question_suggestions s
-     where s.likes <> (select count(*) from question_votes v where v."suggestionId" = s.id and v.vote = 'like')
-        or s.dislikes <> (select count(*) from question_votes v where v."suggestionId" = s.id and v.vote = 'dislike')`,
+     where s.likes <> (select count(*) from question_votes v
+                       where v."suggestionId" = s.id and v.vote = 'like' and v.counted = 1)
+        or s.dislikes <> (select count(*) from question_votes v
+                          where v."suggestionId" = s.id and v.vote = 'dislike' and v.counted = 1)`,
+  ],
+  [
+    'only an active player waits for a ban',
+    `select b."idToken" from pending_bans b join players p on p."idToken" = b."idToken" where p.status <> 'ACTIVE'`,
   ],
   [
     'only an answered purchase is completed',

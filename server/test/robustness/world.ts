@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { sessionKeys } from '../../src/identity/session';
 import { newPlayer, signInAnonymously, type TestAccount } from '../accounts';
-import { apiHeaders, build, type TestServer } from '../helper';
+import { apiHeaders, build, establish, type TestServer } from '../helper';
 
 /**
  * What the fuzzed requests can refer to: players in every standing, a signed-in account without a player,
@@ -14,6 +14,8 @@ export interface FuzzWorld {
   me: TestAccount;
   /** Players, banned or not, with or without a record, whose ids and tokens the requests may use. */
   accounts: TestAccount[];
+  /** Accounts that may sign out: their sessions end for good. */
+  leaving: TestAccount[];
   /** Tokens that look right but must be refused: another secret, expired, not a token of ours. */
   badTokens: string[];
   suggestionIds: string[];
@@ -26,6 +28,7 @@ export interface FuzzWorld {
 export async function fuzzWorld(): Promise<FuzzWorld> {
   const server = await build({
     AUTH_RATE_LIMIT: '1000000',
+    CREATE_RATE_LIMIT: '1000000',
     QUESTION_MIN_VOTES: '2',
     BAN_AFTER_REJECTIONS: '2',
   });
@@ -36,6 +39,8 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
   const banned = await newPlayer(app, { displayName: 'Banned 3' });
   await app.db.updateTable('players').set({ status: 'BANNED' }).where('idToken', '=', banned.uid).execute();
   const withoutPlayer = await signInAnonymously(app);
+  // Votes decide suggestions only from established players; the requests should reach those decisions.
+  for (const player of [me, friend, rival]) await establish(server, player.uid);
 
   const suggestionIds: string[] = [];
   for (const author of [friend, rival, friend]) {
@@ -84,6 +89,7 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
     server,
     me,
     accounts: [me, friend, rival, banned, withoutPlayer],
+    leaving: [await newPlayer(app, { displayName: 'Leaving 4' }), await signInAnonymously(app)],
     badTokens: [await sessionKeys('some-other-secret-of-enough-length').sign(me.uid), expired, unsigned],
     suggestionIds,
     purchaseIds,

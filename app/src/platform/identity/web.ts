@@ -28,13 +28,18 @@ export function webIdentity(
     for (const listener of listeners) listener(next?.user ?? null);
   }
 
-  async function call(method: 'GET' | 'POST', path: string, body?: object): Promise<ServiceAnswer> {
+  async function call(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: object,
+    token = session?.token,
+  ): Promise<ServiceAnswer> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
       Authorization: `Bearer ${options.apiToken}`,
     };
-    if (session) headers['X-Player-Token'] = session.token;
+    if (token) headers['X-Player-Token'] = token;
     let response: Response;
     try {
       response = await fetch(options.apiBaseUrl + path, {
@@ -100,8 +105,14 @@ export function webIdentity(
       }
       return signIn('/auth/google', { idToken: credential.idToken });
     },
+    /**
+     * Forgets the account here at once, and ends its sessions on the service, so that a copy of the token kept
+     * anywhere else stops working too. Offline, the service keeps them.
+     */
     async signOut(): Promise<void> {
+      const token = session?.token;
       setSession(null);
+      if (token) await call('POST', '/auth/sign-out', {}, token);
     },
   } satisfies Identity;
 }

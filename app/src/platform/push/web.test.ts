@@ -90,6 +90,20 @@ afterEach(() => {
 });
 
 describe('webPushMessaging', () => {
+  it('registers the device as the signed-in player’s, so the server can count a player’s devices', async () => {
+    const playerToken = await game.server.app.sessions.sign('player-with-a-phone');
+    const deviceToken = await webPushMessaging(
+      { ...options(), playerToken: () => playerToken },
+      memoryStorage(),
+    ).getToken();
+    const row = await game.server.app.db
+      .selectFrom('push_devices')
+      .select('ownerUid')
+      .where('deviceToken', '=', deviceToken)
+      .executeTakeFirstOrThrow();
+    expect(row.ownerUid).toBe('player-with-a-phone');
+  });
+
   it('registers once, keeps its token across restarts, and gets a new one for a token the server refuses', async () => {
     const storage = memoryStorage();
     const push = webPushMessaging(options(), storage);

@@ -62,7 +62,12 @@ export function toPushMessage(text: string): PushMessage | null {
  * The background handler is never called on the web: the service worker has no app services to prepare.
  */
 export function webPushMessaging(
-  options: { apiBaseUrl: string; apiToken: string; vapidPublicKey?: string | null },
+  options: {
+    apiBaseUrl: string;
+    apiToken: string;
+    playerToken?: () => string | null;
+    vapidPublicKey?: string | null;
+  },
   storage: KeyValueStorage = localStorage,
   openEventSource: OpenEventSource = (url) => new EventSource(url),
   browser: BrowserPush | null = browserPush(),
@@ -76,6 +81,7 @@ export function webPushMessaging(
   let asked = false;
 
   async function call(method: 'POST' | 'PUT' | 'DELETE', path: string, body: object): Promise<Answer> {
+    const playerToken = options.playerToken?.();
     let response: Response;
     try {
       response = await fetch(options.apiBaseUrl + path, {
@@ -84,6 +90,8 @@ export function webPushMessaging(
           'Content-Type': 'application/json',
           Accept: 'application/json',
           Authorization: `Bearer ${options.apiToken}`,
+          // Signed in, the device counts as the player's: the server keeps only a player's latest few.
+          ...(playerToken ? { 'X-Player-Token': playerToken } : {}),
         },
         body: JSON.stringify(body),
       });

@@ -13,8 +13,17 @@ describe('the name rule', () => {
     // Too short wins over special characters.
     ['a!', TOO_SHORT],
     ['abc', null],
-    ['   ', null],
+    // The name is kept without its surrounding spaces.
+    ['   ', TOO_SHORT],
+    [' ab ', TOO_SHORT],
+    [' abc ', null],
+    // Characters that show nothing do not make a name.
+    ['\u061C\u061C\u061C', TOO_SHORT],
+    ['\u200B\u200B\u200B', TOO_SHORT],
+    ['\u064E\u064F\u0650', TOO_SHORT],
     ['سمر', null],
+    ['مُحَمَّد', null],
+    ['نور الهدى', null],
     ['Sam 7', null],
     ['Ali علي 42', null],
     ['abc!', SPECIAL],
@@ -22,6 +31,8 @@ describe('the name rule', () => {
     ['José', SPECIAL],
     ['ab😀', SPECIAL],
     ['line\nbreak', SPECIAL],
+    ['\u202Eevil', SPECIAL],
+    ['Sa\u0000ra', SPECIAL],
   ])('%j → %j', (name, problem) => {
     expect(nameProblem(name)).toBe(problem);
   });

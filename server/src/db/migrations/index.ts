@@ -4,7 +4,8 @@ import { questionsMigration } from './002_questions';
 import { linksMigration } from './003_links';
 import { pushMigration } from './004_push';
 import { storeMigration } from './005_store';
-import { webPushMigration } from './006_web_push';
+import { safeguardsMigration } from './007_safeguards';
+import { webPushMigration } from './008_web_push';
 
 /** In-code migrations, applied in name order. Never edit one that has shipped; add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_links': linksMigration,
   '004_push': pushMigration,
   '005_store': storeMigration,
-  '006_web_push': webPushMigration,
+  '007_safeguards': safeguardsMigration,
+  '008_web_push': webPushMigration,
 };
