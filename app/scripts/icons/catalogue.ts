@@ -12,7 +12,12 @@ export interface IconEntry {
 
 const fluent = (name: string): IconRecipe => ({ glyph: { set: 'fluent', name } });
 const white = (name: string): IconRecipe => ({ glyph: { set: 'mdi', name, color: '#FFFFFF' } });
-const at = (glyph: Glyph, x: number, y: number, size: number): PlacedGlyph => ({ ...glyph, x, y, size });
+export const at = (glyph: Glyph, x: number, y: number, size: number): PlacedGlyph => ({
+  ...glyph,
+  x,
+  y,
+  size,
+});
 const f = (name: string): Glyph => ({ set: 'fluent', name });
 const coin = f('coin');
 

@@ -19,6 +19,8 @@ export interface AppSettings {
   googleClientId: string | null;
   /** The server's stand-in for Google sign-in is on. */
   devGoogleSignin: boolean;
+  /** The key the server signs Web Push messages with; null when it sends none. */
+  vapidPublicKey: string | null;
 }
 
 export class SettingsError extends Error {
@@ -55,6 +57,10 @@ export function parseSettings(raw: unknown): AppSettings {
   if (typeof input.devGoogleSignin !== 'boolean') {
     throw new SettingsError('The setting "devGoogleSignin" must be true or false');
   }
+  const vapidPublicKey = input.vapidPublicKey ?? null;
+  if (vapidPublicKey !== null && typeof vapidPublicKey !== 'string') {
+    throw new SettingsError('The setting "vapidPublicKey" must be a text');
+  }
   const units = (input.adUnits ?? {}) as Record<string, unknown>;
   const adUnits = { video: units.video, gift: units.gift, interstitial: units.interstitial };
   for (const [kind, unit] of Object.entries(adUnits)) {
@@ -68,6 +74,7 @@ export function parseSettings(raw: unknown): AppSettings {
     adUnits: adUnits as AppSettings['adUnits'],
     googleClientId: googleClientId || null,
     devGoogleSignin: input.devGoogleSignin,
+    vapidPublicKey: vapidPublicKey || null,
   };
 }
 

@@ -1,8 +1,8 @@
-import { motion } from 'motion/react';
 import { h, sp, w } from '../app/design';
 import { theme } from '../app/theme';
 import { assetUrl } from './asset_url';
 import { AutoSizeText } from './auto_size_text';
+import { useEntryAnimation } from './entry_animation';
 import { Button3d, Button3dStyle } from './button_3d';
 import { HexColor } from './hex_color';
 import { LottieView } from './lottie';
@@ -28,6 +28,15 @@ const buttonGlow = { color: buttonColor.withOpacity(0.3), blur: 30 };
  * The app's dialog: an illustration over a card with the title, an optional description and up to two
  * buttons. Texts arrive translated; callers open it through the navigator and close it from their callbacks.
  */
+/** Grows from nothing, overshoots and settles, as a bouncy spring does. */
+const POP_IN: Keyframe[] = [
+  { transform: 'scale(0)', easing: 'ease-out' },
+  { transform: 'scale(1.12)', offset: 0.3, easing: 'ease-in-out' },
+  { transform: 'scale(0.96)', offset: 0.55, easing: 'ease-in-out' },
+  { transform: 'scale(1.02)', offset: 0.75, easing: 'ease-in-out' },
+  { transform: 'scale(1)' },
+];
+
 export function CustomDialogBox({
   title,
   description,
@@ -39,12 +48,11 @@ export function CustomDialogBox({
   onCancel,
 }: CustomDialogBoxProps) {
   const animated = image.includes('json');
+  const ref = useEntryAnimation<HTMLDivElement>(POP_IN, { duration: 1000 });
   return (
-    <motion.div
+    <div
+      ref={ref}
       className="custom-dialog"
-      initial={{ scale: 0 }}
-      animate={{ scale: 1 }}
-      transition={{ type: 'spring', duration: 1, bounce: 0.5 }}
       style={{ position: 'relative', width: w(310), paddingTop: h(60) }}
     >
       <div
@@ -91,7 +99,7 @@ export function CustomDialogBox({
           )}
         </div>
       </div>
-    </motion.div>
+    </div>
   );
 }
 

@@ -78,6 +78,15 @@ export interface PushSubscriptionsTable {
   topic: string;
 }
 
+export interface PushWebSubscriptionsTable {
+  deviceToken: string;
+  endpoint: string;
+  /** The browser's P-256 public key and auth secret, base64url: what the payload is encrypted for. */
+  p256dh: string;
+  auth: string;
+  createdAt: string;
+}
+
 export interface StorePurchasesTable {
   purchaseId: string;
   idToken: string;
@@ -184,6 +193,7 @@ export interface DB {
   links: LinksTable;
   push_devices: PushDevicesTable;
   push_subscriptions: PushSubscriptionsTable;
+  push_web_subscriptions: PushWebSubscriptionsTable;
   store_purchases: StorePurchasesTable;
   session_versions: SessionVersionsTable;
   session_revocations: SessionRevocationsTable;

@@ -1,7 +1,9 @@
 import { debugLog } from '../../app/debug_log';
 import type { Overlay } from '../overlay';
 import { serverCall, type ServerApiOptions } from '../server_api';
-import { playAd } from './ad_player';
+
+/** The ad player comes with the first ad that loads, before it is shown. */
+const adPlayer = () => import('./ad_player');
 import type {
   AdNetwork,
   AdRequest,
@@ -48,7 +50,9 @@ function houseAd(ad: LoadedAd) {
   // A blob address keeps the markup an image: it can draw, never run.
   const imageUrl = URL.createObjectURL(new Blob([ad.creative.markup], { type: ad.creative.mimeType }));
   let shown = false;
+  let disposed = false;
   let overlay: Overlay | null = null;
+  const player = adPlayer();
   return {
     show(callbacks: FullScreenCallbacks & { onReward?(): void }) {
       if (shown) {
@@ -56,12 +60,20 @@ function houseAd(ad: LoadedAd) {
         return;
       }
       shown = true;
-      overlay = playAd(ad.format, imageUrl, ad.minViewSeconds, {
-        ...callbacks,
-        onReward: () => callbacks.onReward?.(),
-      });
+      player.then(
+        ({ playAd }) => {
+          if (disposed) return;
+          overlay = playAd(ad.format, imageUrl, ad.minViewSeconds, {
+            ...callbacks,
+            onReward: () => callbacks.onReward?.(),
+          });
+        },
+        (error: unknown) =>
+          callbacks.onFailedToShow(error instanceof Error ? error : new Error(String(error))),
+      );
     },
     dispose() {
+      disposed = true;
       overlay?.close();
       URL.revokeObjectURL(imageUrl);
     },

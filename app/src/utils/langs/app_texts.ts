@@ -68,6 +68,9 @@ export const appTextsEn = {
   Page: 'Page',
   'Your username can have at most 40 characters': 'Your username can have at most 40 characters',
   'Your session has ended. Please sign in again.': 'Your session has ended. Please sign in again.',
+  // A new version of the app is installed and waits for a reload.
+  'A new version is ready': 'A new version is ready',
+  'Tap here to reload the game.': 'Tap here to reload the game.',
 } as const;
 
 export type AppTextKey = keyof typeof appTextsEn;
@@ -130,4 +133,6 @@ export const appTextsAr: Record<AppTextKey, string> = {
   Page: 'الصفحة',
   'Your username can have at most 40 characters': 'يمكن أن يحتوي اسم المستخدم على 40 حرفًا على الأكثر',
   'Your session has ended. Please sign in again.': 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
+  'A new version is ready': 'إصدار جديد جاهز',
+  'Tap here to reload the game.': 'اضغط هنا لإعادة تحميل اللعبة.',
 };
