@@ -145,18 +145,22 @@ test('a push sent while the game is closed is shown, and a tap on it reaches the
   const data = subscription.decrypt(request.body);
   await cdp.send('ServiceWorker.deliverPushMessage', { origin: baseURL, registrationId, data });
 
-  const [worker] = context.serviceWorkers();
+  // The service worker may have stopped once the tab closed and started again for the push: ask the one running.
+  const worker = () => context.serviceWorkers().at(-1)!;
+  // Starting a stopped service worker for a push can take a while on a busy machine.
   await expect
-    .poll(() =>
-      worker.evaluate(async () =>
-        (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({
-          title: n.title,
-          body: n.body,
-          dir: n.dir,
-          lang: n.lang,
-          icon: n.icon,
-        })),
-      ),
+    .poll(
+      () =>
+        worker().evaluate(async () =>
+          (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({
+            title: n.title,
+            body: n.body,
+            dir: n.dir,
+            lang: n.lang,
+            icon: n.icon,
+          })),
+        ),
+      { timeout: 30_000 },
     )
     .toEqual([
       {
@@ -174,14 +178,14 @@ test('a push sent while the game is closed is shown, and a tap on it reaches the
   await reopened.goto('/');
   await expect(reopened.locator('[data-route="login"]')).toBeVisible();
   const tapped = reopened.waitForEvent('console', (line) => line.text() === 'notification payload: item x');
-  await worker.evaluate(async () => {
+  await worker().evaluate(async () => {
     const scope = self as unknown as WorkerScope;
     const [notification] = await scope.registration.getNotifications();
     scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
   });
   await tapped;
   expect(
-    await worker.evaluate(
+    await worker().evaluate(
       async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length,
     ),
   ).toBe(0);
