@@ -65,6 +65,11 @@ export async function createAnonymousAccount(
   return { account, resumeKey };
 }
 
+/** A signed-out account cannot be resumed: its key no longer opens a session. */
+export async function forgetResumeKey(db: Kysely<DB>, uid: string): Promise<void> {
+  await db.updateTable('accounts').set({ resumeKeyHash: null }).where('uid', '=', uid).execute();
+}
+
 /** The anonymous account `uid` when `resumeKey` is its own; undefined for any other pair. */
 export async function resumeAnonymousAccount(
   db: Kysely<DB>,

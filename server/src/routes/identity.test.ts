@@ -107,17 +107,27 @@ describe('resuming an anonymous account whose session is refused', () => {
     }
   });
 
-  it("refuses a key that is not the account's own, and accounts that have none", async () => {
+  it("refuses a key that is not the account's own, accounts that have none, and a signed-out one", async () => {
     const first = (await post(server, '/auth/anonymous')).json();
     const second = (await post(server, '/auth/anonymous')).json();
     const google = (
       await post(server, '/auth/dev-google', { email: 'rim@example.com', displayName: 'Rim' })
     ).json();
+    // Signing out gives the account up: its key resumes nothing.
+    const signedOut = (await post(server, '/auth/anonymous')).json();
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/sign-out',
+      headers: apiHeaders(signedOut.token),
+      payload: {},
+    });
+    expect(out.statusCode).toBe(200);
     for (const [uid, resumeKey] of [
       [first.user.uid, second.resumeKey],
       [first.user.uid, first.resumeKey.slice(1)],
       [google.user.uid, first.resumeKey],
       ['no-such-account', first.resumeKey],
+      [signedOut.user.uid, signedOut.resumeKey],
     ]) {
       const res = await post(server, '/auth/anonymous/resume', { uid, resumeKey });
       expect(res.statusCode).toBe(401);

@@ -5,6 +5,7 @@ import { sessionPlayer } from '../http/player-auth';
 import {
   createAnonymousAccount,
   findAccount,
+  forgetResumeKey,
   identityUser,
   resumeAnonymousAccount,
   signInWithProvider,
@@ -130,9 +131,14 @@ export async function identityRoutes(app: FastifyInstance) {
     return { status: 'success', user: identityUser(account) };
   });
 
-  /** Ends every session of the account, on every device: a token kept anywhere stops working. */
+  /**
+   * Ends every session of the account, on every device: a token kept anywhere stops working, and a temporary
+   * account's resume key opens no new one.
+   */
   app.post('/auth/sign-out', { config }, async (request) => {
-    await app.sessions.end(await sessionPlayer(request, { allowBanned: true }));
+    const uid = await sessionPlayer(request, { allowBanned: true });
+    await app.sessions.end(uid);
+    await forgetResumeKey(app.db, uid);
     return { status: 'success' };
   });
 }
