@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { grant } from './operator';
+import { textsCutOff } from './text_fit';
 
 const SHOTS = 'output/screenshots';
 const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
@@ -265,6 +266,8 @@ test.describe('matches against the bot', () => {
           picks.push('player');
           if (picks.filter((pick) => pick === 'player').length === 1)
             await dialogShot(page, 'match-fight-pick-en');
+          // Long category names shrink to fit their buttons.
+          expect(await textsCutOff(dialog)).toEqual([]);
           await dialog.getByRole('button').first().click();
           return false;
         }

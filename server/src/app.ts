@@ -10,6 +10,7 @@ import type { Database, OpenedDatabase } from './db/database';
 import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
+import { openApi } from './http/openapi';
 import { sessionKeys } from './identity/session';
 import { playerSessions, type PlayerSessions } from './identity/sessions';
 import { RevocationFeed } from './identity/revocation';
@@ -19,6 +20,7 @@ import { installCauseSweep } from './economy/sweep';
 import { matchTickets, type MatchTickets } from './economy/tickets';
 import { friendMatchSocketError } from './ws/socket-errors';
 import { pushRoutes } from './routes/push';
+import type { Agent } from 'node:https';
 import { storeRoutes } from './routes/store';
 import { adsRoutes } from './routes/ads';
 import { questionRoutes } from './routes/questions';
@@ -47,6 +49,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where the log lines go instead of standard output, one JSON object a line. */
   logStream?: { write(line: string): void };
+  /** The agent for requests to push services; tests hand in one that trusts their own push service. */
+  pushServiceAgent?: Agent;
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
@@ -99,6 +103,8 @@ export async function buildServer(
   // The app's scripts and styles travel compressed: a first visit is a third of the size.
   await app.register(compress, { threshold: 1024 });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: friendMatchSocketError });
+  // Collects every route registered after it, so it comes before them.
+  await openApi(app);
 
   app.get('/health', async () => ({ status: 'success' }));
   await app.register(publicConfigRoutes);
@@ -125,7 +131,7 @@ export async function buildServer(
   installFriendMatchRelay(app);
   installCauseSweep(app);
   // The push stream takes its app token from the query, so push checks the token itself.
-  await app.register(pushRoutes, { prefix: '/api/v1/push' });
+  await app.register(pushRoutes, { prefix: '/api/v1/push', agent: options.pushServiceAgent });
 
   await serveWebApp(app, settings.appDist);
   return app;

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { makePrivateDir } from './db/private-files';
 import { COIN_PACK_IDS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
+import { generateVAPIDKeys, getVapidHeaders } from 'web-push';
 
 /** Everything the server reads from its environment, typed and with local defaults. */
 export interface Settings {
@@ -39,6 +40,13 @@ export interface Settings {
    * handed to every browser.
    */
   pushAdminToken: string;
+  /** Web Push: this server's VAPID keys and subject. */
+  vapid: VapidSettings;
+  /**
+   * Push services a browser subscription may point at (origins, `https://*.host` for a family of hosts): the
+   * server posts to a subscription's address, so only known push services are accepted.
+   */
+  pushServiceOrigins: string[];
   /** Sandbox store: what each coin pack costs, in `storeCurrency`. */
   storePrices: Record<CoinPackId, number>;
   storeCurrency: string;
@@ -234,12 +242,92 @@ function pushAdminToken(env: Env, dataDir: string, apiToken: string): string {
   return token;
 }
 
+/** The key pair this server signs its Web Push requests with, and who push services may contact about them. */
+export interface VapidSettings {
+  /** Uncompressed P-256 point, base64url: the app hands it to the browser as the application server key. */
+  publicKey: string;
+  privateKey: string;
+  /** A `mailto:` or `https:` address, as push services require. */
+  subject: string;
+}
+
+export const VAPID_KEYS_FILE = 'vapid-keys.json';
+
+/**
+ * The VAPID keys from the environment, or made once into the data folder (owner-only) when unset: every
+ * browser's subscription is tied to the public key, so it must outlive restarts.
+ */
+function vapidSettings(env: Env, dataDir: string, supportEmail: string): VapidSettings {
+  const subject = env.VAPID_SUBJECT || `mailto:${supportEmail}`;
+  const keys = configuredKeys(env) ?? storedKeys(dataDir);
+  try {
+    // Checks both keys and the subject the way every request will use them.
+    getVapidHeaders('https://push.invalid', subject, keys.publicKey, keys.privateKey, 'aes128gcm');
+  } catch (error) {
+    throw new SettingsError(`The VAPID settings are not usable: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  return { ...keys, subject };
+}
+
+function configuredKeys(env: Env): Pick<VapidSettings, 'publicKey' | 'privateKey'> | null {
+  const publicKey = env.VAPID_PUBLIC_KEY;
+  const privateKey = env.VAPID_PRIVATE_KEY;
+  if (!publicKey && !privateKey) return null;
+  if (!publicKey || !privateKey)
+    throw new SettingsError('Set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither');
+  return { publicKey, privateKey };
+}
+
+function storedKeys(dataDir: string): Pick<VapidSettings, 'publicKey' | 'privateKey'> {
+  const file = join(dataDir, VAPID_KEYS_FILE);
+  if (existsSync(file)) {
+    const { publicKey, privateKey } = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+    return { publicKey, privateKey };
+  }
+  makePrivateDir(dataDir);
+  const { publicKey, privateKey } = generateVAPIDKeys();
+  writeFileSync(file, JSON.stringify({ publicKey, privateKey }) + '\n', { mode: 0o600 });
+  return { publicKey, privateKey };
+}
+
+/**
+ * The push services of the browsers players use: Chromium-based browsers (Firebase Cloud Messaging), Firefox,
+ * Safari, and Edge on Windows.
+ */
+const DEFAULT_PUSH_SERVICE_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+/** `PUSH_SERVICE_ORIGINS`: a comma-separated list of origins; a host may start with `*.` for every host under it. */
+function pushServiceOrigins(env: Env): string[] {
+  const raw = env.PUSH_SERVICE_ORIGINS?.trim();
+  if (!raw) return DEFAULT_PUSH_SERVICE_ORIGINS;
+  return raw
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+    .map((entry) => {
+      if (!/^https:\/\/(\*\.)?[a-z0-9.-]+(:\d+)?$/i.test(entry)) {
+        throw new SettingsError(
+          `PUSH_SERVICE_ORIGINS: "${entry}" is not an https origin such as https://push.example.com`,
+        );
+      }
+      return entry.toLowerCase();
+    });
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const googleClientId = env.GOOGLE_CLIENT_ID || null;
   const apiToken = text(env, 'API_TOKEN', DEFAULT_API_TOKEN);
+  const supportEmail = text(env, 'SUPPORT_EMAIL', 'support@quibbix.local');
   return {
     port,
     host,
@@ -251,7 +339,7 @@ export function loadSettings(env: Env = process.env): Settings {
     googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
     // It lets anyone sign in as any e-mail address: on by itself only where nobody else can reach it.
     devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null && isLoopback(host)),
-    supportEmail: text(env, 'SUPPORT_EMAIL', 'support@quibbix.local'),
+    supportEmail,
     trustProxy: bool(env, 'TRUST_PROXY', false),
     startingCoins: int(env, 'STARTING_COINS', 100),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 300, 1),
@@ -268,6 +356,8 @@ export function loadSettings(env: Env = process.env): Settings {
     linkDomain: address(env, 'LINK_DOMAIN'),
     socketHost: address(env, 'SOCKET_HOST'),
     pushAdminToken: pushAdminToken(env, dataDir, apiToken),
+    vapid: vapidSettings(env, dataDir, supportEmail),
+    pushServiceOrigins: pushServiceOrigins(env),
     storePrices: coinPackPrices(env),
     storeCurrency: currency(env, 'STORE_CURRENCY', 'USD'),
     adUnits: {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
+import { buildServer, type BuildOptions } from '../src/app';
 import { openDatabase, type OpenedDatabase } from '../src/db/database';
 import { appendLedger } from '../src/economy/ledger';
 import { loadSettings, type Settings } from '../src/settings';
@@ -22,7 +22,10 @@ export interface TestServer {
 }
 
 /** A real server on a fresh SQLite file in a temporary folder; `env` overrides settings. */
-export async function build(env: Record<string, string> = {}): Promise<TestServer> {
+export async function build(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
   const settings = loadSettings({
     LOG_LEVEL: 'warn',
@@ -34,7 +37,7 @@ export async function build(env: Record<string, string> = {}): Promise<TestServe
   });
   const database = await openDatabase(dataDir);
   const log = new LogCapture();
-  const app = await buildServer(settings, database, { logStream: log });
+  const app = await buildServer(settings, database, { logStream: log, ...options });
   await app.ready();
   return {
     app,

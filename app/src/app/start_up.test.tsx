@@ -68,7 +68,8 @@ describe('start-up', () => {
     platform.preferences.values.set('FirstTime', false);
     await start();
     expect([frame().lang, frame().dir]).toEqual(['ar', 'rtl']);
-    expect(document.querySelector('[data-route="login"]')).not.toBeNull();
+    // The router's screens come in chunks of their own.
+    await vi.waitFor(() => expect(document.querySelector('[data-route="login"]')).not.toBeNull());
   });
 
   it("without a stored language uses the device's, with Arabic texts where it has no table", async () => {
@@ -84,14 +85,15 @@ describe('Wrapper', () => {
     platform.preferences.values.set('FirstTime', false);
     await start();
     const route = () => document.querySelector('[data-route]')?.getAttribute('data-route');
-    expect(route()).toBe('login');
+    const routed = (name: string) => vi.waitFor(() => expect(route()).toBe(name));
+    await routed('login');
 
     const auth = find(AuthController);
     act(() => runInAction(() => (auth.player = new Player({ idToken: 'p1', status: 'BANNED' }))));
-    expect(route()).toBe('status');
+    await routed('status');
     act(() => runInAction(() => (auth.player = new Player({ idToken: 'p1', status: 'ACTIVE' }))));
-    expect(route()).toBe('home');
+    await routed('home');
     act(() => runInAction(() => (auth.player = new Player({ status: 'ACTIVE' }))));
-    expect(route()).toBe('login');
+    await routed('login');
   });
 });

@@ -90,6 +90,30 @@ describe('question timer', () => {
   });
 });
 
+describe('the last three seconds', () => {
+  it('tick once a second from 10 s, and stop when the question does', async () => {
+    const game = new TestGame();
+    await game.start('CUSTOM');
+    const countdown = () => game.env.sounds.filter((sound) => sound === 'Countdown').length;
+    game.botWill('wrong');
+    await game.advance(9990);
+    expect([countdown(), game.play.finalSeconds]).toEqual([0, false]);
+    await game.advance(20);
+    expect([countdown(), game.play.finalSeconds]).toEqual([1, true]);
+    await game.advance(2000);
+    expect(countdown()).toBe(3);
+    await game.advance(1040);
+    expect([countdown(), game.play.finalSeconds]).toEqual([3, false]);
+
+    // Answered before 10 s: nothing ticks.
+    await game.untilNextQuestion();
+    game.pickCorrect();
+    await game.advance(6040);
+    await game.advance(6000);
+    expect(countdown()).toBe(3);
+  });
+});
+
 describe('solo match', () => {
   it('won with every answer right: 38 XP and 58 coins, lives untouched', async () => {
     const game = new TestGame();
@@ -379,6 +403,46 @@ describe('categories fight', () => {
     expect(game.questions.usedIndex).toEqual([5, 2, 7]);
     expect(game.play.questionIndex).toBe(2);
     expect(game.questions.questions.map((q) => q.category)).toEqual(['history', 'history', 'history']);
+  });
+});
+
+describe('a new category in a categories fight', () => {
+  async function fight(items = {}) {
+    const game = new TestGame({ items });
+    await game.start('CATEGORIES FIGHT', '', { firstPick: 'player' });
+    return game;
+  }
+
+  it('starts its first question clean after CHANGE CATEGORY: no pick tapped meanwhile, no item effect', async () => {
+    const game = await fight({ changeCategory: 1, removeTwoAnswers: 1, sameOpponentAnswer: 1 });
+    await game.useItem('HIDE TWO');
+    await game.useItem('OPPONENT ANSWER');
+    const changed = game.useItem('CHANGE CATEGORY');
+    await game.advance(500);
+    game.pick(game.play.correctAnswerIndex);
+    await game.advance(500);
+    await game.press(game.dialog!.confirmText!);
+    await changed;
+    expect(game.play.questionRunning).toBe(true);
+    expect(game.play).toMatchObject({
+      answeredBinaryStatus: 'NN',
+      hideAnswersBinary: 'NN',
+      waitForOpponentAnswer: false,
+    });
+  });
+
+  it('drops a bot pick that lands after the player left, so the next match is untouched', async () => {
+    const game = await fight();
+    await game.answer('right');
+    await game.answer('right');
+    expect(game.dialog?.title).toBe('Waiting for your opponent to pick a category...');
+    const category = game.play.categorySelected;
+    await game.leave();
+    await game.advance(10_000);
+    expect(game.play.categorySelected).toBe(category);
+    expect(game.questions.usedIndex).toEqual([]);
+    expect(game.play.questionIndex).toBe(6);
+    expect(game.play.questionRunning).toBe(false);
   });
 });
 

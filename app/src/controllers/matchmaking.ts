@@ -68,7 +68,7 @@ export async function prepareMatch(
     await service.changeCategorieQuestions();
     play.myTurnToPick = false;
   } else {
-    await (options.bot ?? find(BotController)).changeCategorieForBot();
+    await (options.bot ?? find(BotController)).changeCategorieForBot(() => !isCancelled());
     play.myTurnToPick = true;
   }
   // The first pick gives two questions; with the match ending after the ninth, picks give 2, 3, 3 and 1.

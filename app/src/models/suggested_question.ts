@@ -70,6 +70,12 @@ export class Question {
     );
   }
 
+  /** Two answers that differ only in case or surrounding spaces are the same answer to a player. */
+  hasRepeatedAnswer(): boolean {
+    const wordings = this.choices.map((choice) => choice.trim().toLowerCase());
+    return new Set(wordings).size !== wordings.length;
+  }
+
   /**
    * The four answers in a random order and the position of the correct one among them. The record keeps
    * its own order, so every attempt shuffles from the same start.

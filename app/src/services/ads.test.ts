@@ -34,6 +34,25 @@ const serverCoins = async () => (await player.record()).inventory!.coins!;
 const paidByTheNetwork = (coins: number) => grantToPlayer(game.server.app.db, player.uid, { coins }, 'ad');
 
 describe('AdsService loads', () => {
+  it('replaces the ads waiting to be shown when the app changes language, leaving empty slots alone', async () => {
+    await ads.createIntAd();
+    await ads.createRewardedAdVideo();
+    await ads.createRewardedAdGift();
+    network.completeLoad(0);
+    network.completeLoad(0);
+    expect(flags()).toEqual([true, false, true]);
+
+    await initTranslations('ar');
+    expect(network.disposed).toBe(2);
+    expect(flags()).toEqual([false, false, false]);
+    expect(pendingUnits()).toEqual([
+      'rewarded gift-unit',
+      'rewarded video-unit',
+      'interstitial interstitial-unit',
+    ]);
+    await initTranslations('en');
+  });
+
   it('asks for each kind with its unit and the one non-personalised request', async () => {
     await ads.createIntAd();
     await ads.createRewardedAdVideo();

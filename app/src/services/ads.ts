@@ -1,5 +1,5 @@
 import { REWARDED_ADS } from '@quibbix/common/ad-rewards';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { find } from '../app/container';
 import { debugLog } from '../app/debug_log';
 import { appSettings } from '../app/settings';
@@ -7,7 +7,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { IsoDateTime } from '../models/date_time';
 import { platform } from '../platform';
 import type { AdRequest, InterstitialAd, RewardedAd } from '../platform/ads/types';
-import { tr } from '../utils/langs/i18n';
+import { currentLanguage, tr } from '../utils/langs/i18n';
 import { showSnackBar } from '../utils/snackbars-loader';
 import { MongoDB, showRewardsLost } from './mongodb';
 
@@ -79,6 +79,8 @@ export class AdsService {
       setRewarded: action,
       setInterstitial: action,
     });
+    // Ads speak the app's language: one waiting to be shown is replaced when the player changes it.
+    reaction(currentLanguage, () => this.replaceWaitingAds());
   }
 
   /** Asks for a video ad; resolves once the request is under way (the ad arrives later). Never rejects. */
@@ -124,6 +126,23 @@ export class AdsService {
         ad.dispose();
       },
     });
+  }
+
+  /** Loads anew, in the current language, every slot holding an ad that has not been shown. */
+  private replaceWaitingAds(): void {
+    for (const slot of ['video', 'gift'] as const) {
+      const ad = slot === 'video' ? this.videoAd : this.giftAd;
+      if (!ad) continue;
+      this.setRewarded(slot, null);
+      ad.dispose();
+      void this.loadRewarded(slot);
+    }
+    const interstitial = this.interstitialAd;
+    if (interstitial) {
+      this.setInterstitial(null);
+      interstitial.dispose();
+      void this.createIntAd();
+    }
   }
 
   private async loadRewarded(slot: RewardedSlot): Promise<void> {

@@ -25,6 +25,7 @@ import { initTranslations } from '../utils/langs/i18n';
 import { linkCreationTime, readDeepLink, realtimeLink, referralLink } from './deep_links';
 import { debugLines } from '../../test/debug_log';
 import { connectScreens } from '../utils/binding';
+import type { LazyScreen } from '../app/lazy_screen';
 import { DynamicLinks } from './dynamiclinks';
 import { MongoDB } from './mongodb';
 
@@ -139,9 +140,9 @@ describe('link handling', () => {
     const { preferences } = installFakePlatform({ links });
     signedIn();
     await DynamicLinks.init();
-    expect(openScreens()).toEqual([
-      expect.objectContaining({ type: WaitForFriend, props: { link: invitation } }),
-    ]);
+    expect(openScreens()).toEqual([expect.objectContaining({ props: { link: invitation } })]);
+    // The invitation screen comes in a chunk of its own.
+    expect(await (openScreens()[0].type as LazyScreen<object>).preload()).toBe(WaitForFriend);
 
     // The match screen marks the link as used when it joins; the home shell made again hands it over again.
     await preferences.set(TIME, false);

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PurchaseUpdate } from '../platform/store/types';
 import { fakeInAppStore } from '../platform/store/fake';
-import { economyPlayer, type EconomyPlayer } from '../../test/economy_player';
+import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../test/economy_player';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { grantToPlayer } from '../../../server/src/players/update';
 import { initTranslations } from '../utils/langs/i18n';
@@ -65,6 +65,9 @@ describe('purchase updates', () => {
     await new IAP(store).listenToPurchaseUpdated([update('10kcoins', 'purchased')]);
     expect(store.completed.map((done) => done.productId)).toEqual(['10kcoins']);
     expect(player.auth.player.inventory?.coins).toBe(before + 10_000);
+    // Confirmed once the coins are in: told and heard.
+    expect(snackbarTexts()).toEqual(['Congratulations! / You won 10000 Coin']);
+    expect(player.sounds()).toEqual(['APP_AUDIO open assets/sounds/shopit.mp3']);
   });
 
   it.each([

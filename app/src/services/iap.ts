@@ -1,10 +1,14 @@
 import { COIN_PACK_COINS, COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { action, makeObservable, observableRef } from 'mobx';
-import { find } from '../app/container';
+import { find, isRegistered } from '../app/container';
+import { theme } from '../app/theme';
+import { AudioController } from '../controllers/app_audio';
 import { debugLog } from '../app/debug_log';
 import { AuthController } from '../controllers/auth_controller';
 import { platform } from '../platform';
 import type { InAppStore, PurchaseUpdate, StoreProduct } from '../platform/store/types';
+import { tr } from '../utils/langs/i18n';
+import { showSnackBar } from '../utils/snackbars-loader';
 import { MongoDB } from './mongodb';
 
 export interface CoinPack {
@@ -32,6 +36,17 @@ export const COIN_PACKS: readonly CoinPack[] = COIN_PACK_IDS.map((id) => ({
 }));
 
 export const coinPack = (productId: string) => COIN_PACKS.find((pack) => pack.id === productId);
+
+/** The coins of a pack are in the player's balance: said, heard and felt. */
+function confirmCoinPack(coins: number): void {
+  if (isRegistered(AudioController)) find(AudioController).playAudio('BuyItem');
+  showSnackBar(
+    theme.success,
+    'check-circle',
+    `${tr('You won')} ${coins} ${tr('Coin')}`,
+    tr('Congratulations!'),
+  );
+}
 
 /**
  * The coin-pack tab's link to the store: its products, and the completion of every answered purchase. The
@@ -104,6 +119,8 @@ export class IAP {
       return;
     }
     if (update.status !== 'purchased') return;
-    if (await new MongoDB().refreshOnlineAndLocaly(find(AuthController))) debugLog('success');
+    if (await new MongoDB().refreshOnlineAndLocaly(find(AuthController))) {
+      confirmCoinPack(coinPack(update.productId)?.coins ?? 0);
+    }
   }
 }

@@ -44,17 +44,18 @@ export class MongoDB {
     return isSuccess(await this.client.getRequest(userPath(uid)));
   }
 
-  /** Creates the record of a freshly signed-in account; false when it exists already or the backend refuses. */
+  /**
+   * Creates the record of a freshly signed-in account; false when it exists already or the backend refuses.
+   * The caller has asked whether the record exists; the server refuses a second record all the same.
+   */
   async register(
     user: IdentityUser,
     accountType: AccountType,
     avatar: string | null,
     displayName: string | null,
   ): Promise<boolean> {
-    const exists = await this.userExist(user.uid);
     const imei = await platform().device.serial();
     const deviceToken = await platform().push.getToken();
-    if (exists) return false;
     const country = await new GetCountry(this.client).getData();
     const answer = await this.client.postRequest('/users/signup', {
       deviceToken,
@@ -134,6 +135,9 @@ export class MongoDB {
    */
   private async keepOrTell(record: unknown, idToken: string | null, auth: CurrentPlayer): Promise<boolean> {
     if (await this.keepOnlineAndLocaly(record, auth)) return true;
+    // A session the server refused and that could not be renewed has already sent the player to the login
+    // screen, with its own message.
+    if (platform().identity.currentUser === null) return false;
     const current = idToken && readPlayer(await this.getData(idToken), 'The player record cannot be read: ');
     if (current && current.status === 'BANNED') await adopt(current, auth);
     showRewardsLost();

@@ -15,7 +15,7 @@ import { platform } from '../platform';
 import { AppMatchScreens } from '../screens/game_screens/app_match_screens';
 import { offerToGoBack } from '../screens/game_screens/friend_screens/go_back_offer';
 import { forgetPendingMatch } from '../screens/game_screens/friend_screens/pending_match';
-import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
+import { lazyScreen } from '../app/lazy_screen';
 import { tabPages } from '../screens/home/tab_pages';
 import { DynamicLinks } from '../services/dynamiclinks';
 import { ButtonClick } from './button_3d';
@@ -37,7 +37,7 @@ export class Binding {
     register(PlayController, () => new PlayController());
     register(BotController, () => new BotController());
     register(AudioController, () => {
-      const audio = new AudioController(platform().preferences, platform().audio);
+      const audio = new AudioController(platform().preferences, platform().audio, platform().haptics);
       void audio.onInit();
       return audio;
     });
@@ -45,6 +45,11 @@ export class Binding {
     connectScreens();
   }
 }
+
+/** Opened from an invitation link only, so it comes in a chunk of its own. */
+const WaitForFriend = lazyScreen(
+  async () => (await import('../screens/game_screens/friend_screens/WaitForFriend')).WaitForFriend,
+);
 
 /** Hands the screens to the layers below them, which open them without importing them. */
 export function connectScreens(): void {

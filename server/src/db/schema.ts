@@ -10,6 +10,8 @@ export interface AccountsTable {
   email: string | null;
   phoneNumber: string | null;
   createdAt: string;
+  /** SHA-256 (base64url) of an anonymous account's resume key; see the migration that adds it. */
+  resumeKeyHash: string | null;
 }
 
 export interface PlayersTable {
@@ -74,6 +76,15 @@ export interface PushDevicesTable {
 export interface PushSubscriptionsTable {
   deviceToken: string;
   topic: string;
+}
+
+export interface PushWebSubscriptionsTable {
+  deviceToken: string;
+  endpoint: string;
+  /** The browser's P-256 public key and auth secret, base64url: what the payload is encrypted for. */
+  p256dh: string;
+  auth: string;
+  createdAt: string;
 }
 
 export interface StorePurchasesTable {
@@ -229,6 +240,7 @@ export interface DB {
   links: LinksTable;
   push_devices: PushDevicesTable;
   push_subscriptions: PushSubscriptionsTable;
+  push_web_subscriptions: PushWebSubscriptionsTable;
   store_purchases: StorePurchasesTable;
   ledger: LedgerTable;
   settled_tickets: SettledTicketsTable;

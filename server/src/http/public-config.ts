@@ -19,6 +19,8 @@ export async function publicConfigRoutes(app: FastifyInstance) {
       adUnits: settings.adUnits,
       googleClientId: settings.googleClientId,
       devGoogleSignin: settings.devGoogleSignin,
+      // The browser ties its push subscription to this key: only this server can push to it.
+      vapidPublicKey: settings.vapid.publicKey,
     };
   });
 }

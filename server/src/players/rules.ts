@@ -1,3 +1,4 @@
+import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { isCatalogueAvatar } from '@quibbix/common/avatars';
 import { cleanText, typedNameFault } from '@quibbix/common/text';
 import { badRequest } from '../http/envelope';
@@ -6,7 +7,7 @@ import { textProblem } from '../text/hygiene';
 export type AccountType = 'Anonymous' | 'Google';
 export const ACCOUNT_TYPES: readonly AccountType[] = ['Anonymous', 'Google'];
 
-export const MAX_NAME_LENGTH = 40;
+export { MAX_NAME_LENGTH };
 export const MAX_ADDRESS_LENGTH = 2048;
 
 const length = (text: string) => [...text].length;

@@ -5,7 +5,9 @@ import { sessionPlayer } from '../http/player-auth';
 import {
   createAnonymousAccount,
   findAccount,
+  forgetResumeKey,
   identityUser,
+  resumeAnonymousAccount,
   signInWithProvider,
   type Account,
 } from '../identity/accounts';
@@ -16,6 +18,11 @@ import { validName } from '../players/rules';
 
 interface GoogleBody {
   idToken: string;
+}
+
+interface ResumeBody {
+  uid: string;
+  resumeKey: string;
 }
 
 interface DevGoogleBody {
@@ -37,7 +44,34 @@ export async function identityRoutes(app: FastifyInstance) {
     token: await app.sessions.sign(account.uid),
   });
 
-  app.post('/auth/anonymous', { config }, async () => signedIn(await createAnonymousAccount(app.db)));
+  app.post('/auth/anonymous', { config }, async () => {
+    const { account, resumeKey } = await createAnonymousAccount(app.db);
+    return { ...(await signedIn(account)), resumeKey };
+  });
+
+  /** A new session for an anonymous account whose session was refused, on the resume key it was given. */
+  app.post<{ Body: ResumeBody }>(
+    '/auth/anonymous/resume',
+    {
+      config,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['uid', 'resumeKey'],
+          additionalProperties: false,
+          properties: {
+            uid: { type: 'string', minLength: 1, maxLength: 64 },
+            resumeKey: { type: 'string', minLength: 1, maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const account = await resumeAnonymousAccount(app.db, request.body.uid, request.body.resumeKey);
+      if (!account) throw unauthorized('This account cannot be resumed; sign in again');
+      return signedIn(account);
+    },
+  );
 
   app.post<{ Body: GoogleBody }>(
     '/auth/google',
@@ -97,9 +131,14 @@ export async function identityRoutes(app: FastifyInstance) {
     return { status: 'success', user: identityUser(account) };
   });
 
-  /** Ends every session of the account, on every device: a token kept anywhere stops working. */
+  /**
+   * Ends every session of the account, on every device: a token kept anywhere stops working, and a temporary
+   * account's resume key opens no new one.
+   */
   app.post('/auth/sign-out', { config }, async (request) => {
-    await app.sessions.end(await sessionPlayer(request, { allowBanned: true }));
+    const uid = await sessionPlayer(request, { allowBanned: true });
+    await app.sessions.end(uid);
+    await forgetResumeKey(app.db, uid);
     return { status: 'success' };
   });
 }

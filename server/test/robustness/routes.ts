@@ -332,6 +332,15 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
       request('GET', path('/standins/randomuser/portraits', fc.stringMatching(/^[0-9a-f]{8,70}$/))),
     ],
     [
+      'GET /standins/randomuser/portraits/:gender/:seed',
+      request(
+        'GET',
+        fc
+          .tuple(fc.constantFrom('female', 'male', 'other'), fc.stringMatching(/^[0-9a-f]{8,70}$/))
+          .map(([gender, seed]) => `/standins/randomuser/portraits/${gender}/${seed}`),
+      ),
+    ],
+    [
       'GET /standins/picsum/:width/:height',
       fc
         .tuple(

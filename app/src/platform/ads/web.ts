@@ -1,7 +1,10 @@
 import { debugLog } from '../../app/debug_log';
 import type { Overlay } from '../overlay';
 import { serverCall, type ServerApiOptions } from '../server_api';
-import { playAd } from './ad_player';
+import type { playAd } from './ad_player';
+
+/** The ad player comes with the first ad that loads, before it is shown. */
+const adPlayer = () => import('./ad_player');
 import type {
   AdNetwork,
   AdRequest,
@@ -54,21 +57,27 @@ function readAd(raw: unknown): LoadedAd | null {
 function houseAd(ad: LoadedAd, options: HouseAdOptions) {
   // A blob address keeps the markup an image: it can draw, never run.
   const imageUrl = URL.createObjectURL(new Blob([ad.creative.markup], { type: ad.creative.mimeType }));
-  const play = options.play ?? playAd;
+  const player = options.play ? Promise.resolve(options.play) : adPlayer().then(({ playAd }) => playAd);
   const report = (step: 'start' | 'complete') =>
     serverCall(options, 'POST', `/ads/${encodeURIComponent(ad.adId)}/${step}`);
   let shown = false;
+  let disposed = false;
   let overlay: Overlay | null = null;
-  const open = (callbacks: FullScreenCallbacks & Partial<RewardCallbacks>) => {
-    overlay = play(ad.format, imageUrl, ad.minViewSeconds, {
-      ...callbacks,
-      onReward: () =>
-        void report('complete').then(
-          () => callbacks.onReward?.(),
-          (error: Error) => callbacks.onRewardLost?.(error),
-        ),
-    });
-  };
+  const open = (callbacks: FullScreenCallbacks & Partial<RewardCallbacks>) =>
+    player.then(
+      (play) => {
+        if (disposed) return;
+        overlay = play(ad.format, imageUrl, ad.minViewSeconds, {
+          ...callbacks,
+          onReward: () =>
+            void report('complete').then(
+              () => callbacks.onReward?.(),
+              (error: Error) => callbacks.onRewardLost?.(error),
+            ),
+        });
+      },
+      (error: unknown) => callbacks.onFailedToShow(error instanceof Error ? error : new Error(String(error))),
+    );
   return {
     show(callbacks: FullScreenCallbacks & Partial<RewardCallbacks>) {
       if (shown) {
@@ -76,13 +85,14 @@ function houseAd(ad: LoadedAd, options: HouseAdOptions) {
         return;
       }
       shown = true;
-      if (ad.format === 'interstitial') return open(callbacks);
+      if (ad.format === 'interstitial') return void open(callbacks);
       report('start').then(
         () => open(callbacks),
         (error: Error) => callbacks.onFailedToShow(error),
       );
     },
     dispose() {
+      disposed = true;
       overlay?.close();
       URL.revokeObjectURL(imageUrl);
     },

@@ -1,6 +1,6 @@
 import { debugLog } from '../../app/debug_log';
 import { serverCall, type ServerApiOptions } from '../server_api';
-import { askBuyer as sheet, type AskBuyer } from './purchase_sheet';
+import type { AskBuyer } from './purchase_sheet';
 import type { InAppStore, PurchaseStatus, PurchaseUpdate, StoreProduct } from './types';
 
 type Listener = (updates: PurchaseUpdate[]) => void;
@@ -41,7 +41,9 @@ function toUpdate(raw: unknown): PurchaseUpdate {
 export function webInAppStore(options: SandboxStoreOptions) {
   const listeners = new Set<Listener>();
   let buying = false;
-  const askBuyer = options.askBuyer ?? sheet;
+  // The purchase sheet comes with the first purchase.
+  const askBuyer: AskBuyer =
+    options.askBuyer ?? (async (product) => (await import('./purchase_sheet')).askBuyer(product));
   const call = (method: 'GET' | 'POST', path: string, body?: object) =>
     serverCall(options, method, `/store${path}`, body);
   const purchasePath = (update: PurchaseUpdate, step: string) =>

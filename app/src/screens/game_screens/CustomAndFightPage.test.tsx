@@ -65,6 +65,21 @@ describe('the answer grid', () => {
   });
 });
 
+describe('the reveal', () => {
+  it("keeps the player's wrong pick ringed among the red choices", async () => {
+    const game = await matchOn('CUSTOM');
+    game.botWill('right');
+    const wrong = (game.play.correctAnswerIndex + 1) % 4;
+    fireEvent.click(answers()[wrong]);
+    await act(() => game.advance(6040));
+    expect(game.play.questionRunning).toBe(false);
+    const shown = answers().map((button) => [button.dataset.colour, button.dataset.picked ?? null]);
+    expect(shown[wrong]).toEqual(['#FF5252', 'true']);
+    expect(shown[game.play.correctAnswerIndex]).toEqual(['#29DA61', null]);
+    expect(shown.filter(([, picked]) => picked)).toHaveLength(1);
+  });
+});
+
 describe('answer colours', () => {
   const base: AnswerSituation = {
     mode: 'CUSTOM',
@@ -96,9 +111,15 @@ describe('answer colours', () => {
       colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
     },
     {
-      case: 'the same-answer item armed',
-      change: { waitForOpponentAnswer: true, picks: '22' },
+      case: 'the same-answer item armed, the opponent not picked yet',
+      change: { waitForOpponentAnswer: true, picks: '1N' },
       colours: Array(4).fill('#FFC107'),
+    },
+    {
+      // The reveal shows the correct choice, whatever the item did.
+      case: 'the same-answer item armed, both picks in',
+      change: { waitForOpponentAnswer: true, picks: '11' },
+      colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
     },
   ] as const)('$case', ({ change, colours }) => {
     const situation = { ...base, ...change };

@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import { adsService } from '../../services/ads';
 import { DynamicLinks } from '../../services/dynamiclinks';
 import { HexColor } from '../../utils/hex_color';
+import { textDirection } from '../../utils/langs/i18n';
 import { AnimNavBar } from '../../utils/nav_bar';
 import { PaymentPage } from '../settings_screens/payment_screen/PaymentPage';
 import { showGiftIcon } from './gift';
@@ -91,6 +92,7 @@ export const HomePage = observer(function HomePage() {
           onTap={(tab) => navBar.setCurrentIndex(tab)}
           duration={250}
           color="10151E"
+          direction={textDirection()}
         />
       </div>
     </div>

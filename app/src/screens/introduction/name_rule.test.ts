@@ -3,6 +3,7 @@ import { nameProblem } from './name_rule';
 
 const TOO_SHORT = 'Your username should contains at least 3 characters';
 const SPECIAL = 'You cannot use special characters such as (.,:!?%)';
+const TOO_LONG = 'Your username can have at most 40 characters';
 
 describe('the name rule', () => {
   it.each<[string | null, string | null]>([
@@ -31,6 +32,10 @@ describe('the name rule', () => {
     ['José', SPECIAL],
     ['ab😀', SPECIAL],
     ['line\nbreak', SPECIAL],
+    ['a'.repeat(40), null],
+    ['س'.repeat(40), null],
+    ['a'.repeat(41), TOO_LONG],
+    ['a!'.repeat(21), TOO_LONG],
     ['\u202Eevil', SPECIAL],
     ['Sa\u0000ra', SPECIAL],
   ])('%j → %j', (name, problem) => {

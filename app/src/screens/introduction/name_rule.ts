@@ -1,3 +1,4 @@
+import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { cleanText, typedNameFault } from '@quibbix/common/text';
 import { theme } from '../../app/theme';
 import { tr } from '../../utils/langs/i18n';
@@ -5,18 +6,17 @@ import { showSnackBar } from '../../utils/snackbars-loader';
 
 export type NameProblem =
   | 'Your username should contains at least 3 characters'
+  | 'Your username can have at most 40 characters'
   | 'You cannot use special characters such as (.,:!?%)';
 
 /** What is wrong with a typed display name, looked at in the form the server keeps, or null when it may be used. */
 export function nameProblem(typed: string | null): NameProblem | null {
-  switch (typedNameFault(cleanText(typed ?? ''))) {
-    case 'too short':
-      return 'Your username should contains at least 3 characters';
-    case 'special characters':
-      return 'You cannot use special characters such as (.,:!?%)';
-    case null:
-      return null;
-  }
+  const name = cleanText(typed ?? '');
+  const fault = typedNameFault(name);
+  if (fault === 'too short') return 'Your username should contains at least 3 characters';
+  if ([...name].length > MAX_NAME_LENGTH) return 'Your username can have at most 40 characters';
+  if (fault === 'special characters') return 'You cannot use special characters such as (.,:!?%)';
+  return null;
 }
 
 /** The "Invalid" notification for a refused name. */

@@ -39,6 +39,25 @@ export const RateQuestion = observer(function RateQuestion({
       </div>
     );
   }
+  if (cards.length === 0) {
+    return (
+      <div data-screen="rate-question" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <p
+          role="status"
+          style={{
+            margin: 0,
+            padding: `0 ${w(32)}`,
+            color: theme.white,
+            fontSize: sp(18),
+            fontWeight: 700,
+            textAlign: 'center',
+          }}
+        >
+          {tr('No questions to rate yet — suggest one!')}
+        </p>
+      </div>
+    );
+  }
   return (
     <div
       data-screen="rate-question"

@@ -61,6 +61,13 @@ async function closedPort(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
+/** Every snack bar asked for, waiting or shown, as "title / message". */
+const snackTexts = () =>
+  nav.snackbars.map((snackbar) => {
+    const { title, message } = (snackbar.content as { props: { title: string; message: string } }).props;
+    return `${title} / ${message}`;
+  });
+
 describe('uploadSuggestion', () => {
   it('stores the shuffled question with Paris still correct, after an attempt that found no server', async () => {
     const writer = await addPlayer(game, 'Omar');
@@ -83,12 +90,31 @@ describe('uploadSuggestion', () => {
     expect(stored).toMatchObject({ lang: 'en', category: 'geography', authorIdToken: writer.idToken });
   });
 
-  it('reports a refused question as not sent', async () => {
+  it('says why a question is not sent: repeated answers before sending, a refusal or no server after', async () => {
     await signInAs(game, await addPlayer(game, 'Lina'));
-    const question = paris();
-    question.setChoice(2, 'paris ');
-    expect(await uploadSuggestion(question)).toBe(false);
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    const shown: string[] = [];
+    const send = async (question: Question) => {
+      expect(await uploadSuggestion(question)).toBe(false);
+      shown.push(...snackTexts());
+    };
+    const repeated = paris();
+    repeated.setChoice(2, 'paris ');
+    await send(repeated);
+    expect(fetches).not.toHaveBeenCalled();
+
+    const refused = paris();
+    refused.setCategory('poetry');
+    await send(refused);
+    installTestSettings(await closedPort(), game.apiToken);
+    await send(paris());
     expect(nav.entries).toHaveLength(0);
+    expect(shown).toEqual([
+      'Question not sent / Two answers are the same: make each answer different',
+      'Question not sent / The server did not accept this question',
+      'Question not sent / Your question could not be sent. Check your connection.',
+    ]);
+    fetches.mockRestore();
   });
 
   it('counts an uploaded suggestion once in the player record, which the server answers', async () => {
@@ -117,6 +143,11 @@ describe('a rating on the game server', () => {
       view[rate]();
       view.dispose();
       await vi.waitFor(async () => expect(await votesBy(game, rater.idToken)).toEqual(expected));
+      // The reward follows the counted vote; the next rating waits for it, as the six-second lock makes a
+      // player wait, so the two answers cannot overtake each other.
+      await vi.waitFor(async () =>
+        expect(await playerRow(game, rater.idToken)).toMatchObject({ questionsRated: expected.length }),
+      );
     }
     await vi.waitFor(async () =>
       expect(await playerRow(game, rater.idToken)).toMatchObject({ coins: 106, questionsRated: 2 }),

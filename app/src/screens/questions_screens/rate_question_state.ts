@@ -103,19 +103,32 @@ export class RateQuestionState {
     }
     this.ratingLocked = true;
     this.lockTimer = setTimeout(() => this.unlock(), RATING_LOCK_MS);
-    // Not waited for: the next card is there at once. The server pays only a counted vote, so rating a card
-    // again after an undo (the server refuses the second vote) pays nothing twice.
-    unawaited(
-      this.requests
-        .vote(rated._id, direction)
-        .then((answer) => (isSuccess(answer) ? this.requests.reward(answer.user) : null)),
-      'The rating',
-    );
-    const message = tr('Thanks for rating our question, you won 3 coins');
-    if (direction === 'right') showSnackBar(theme.success, 'thumb-up', message, tr('Liked it'));
-    else showSnackBar(theme.red, 'thumb-down', message, tr('Unliked it'));
+    // Not waited for: the next card is there at once.
+    unawaited(this.sendRating(rated._id, direction), 'The rating');
     if (index === this.questionBatch?.length) debugLog('end');
     return true;
+  }
+
+  /**
+   * Sends the vote; the server pays a vote it counts, and its answer carries the rater's record, which becomes
+   * current. The snack bar then says what happened. A vote the server refuses (the card rated again after an
+   * undo) or keeps without counting pays nothing and says so.
+   */
+  private async sendRating(questionId: string, direction: SwipeDirection): Promise<void> {
+    const answer = await this.requests.vote(questionId, direction);
+    if (answer === null || answer === undefined) {
+      return showSnackBar(theme.redAccent, 'block', tr('Your rating could not be sent'), tr('Lost Internet'));
+    }
+    const [colour, icon, title] =
+      direction === 'right'
+        ? ([theme.success, 'thumb-up', tr('Liked it')] as const)
+        : ([theme.red, 'thumb-down', tr('Unliked it')] as const);
+    const counted = isSuccess(answer) && (answer.question as { counted?: unknown } | undefined)?.counted;
+    if (isSuccess(answer)) await this.requests.reward(answer.user);
+    if (counted !== true) {
+      return showSnackBar(theme.amber, icon, tr('This rating was not counted, so no coins this time'), title);
+    }
+    showSnackBar(colour, icon, tr('Thanks for rating our question, you won 3 coins'), title);
   }
 
   private unlock(): void {

@@ -6,14 +6,24 @@ import type { Question } from '../../models/suggested_question';
 import { MongoDB } from '../../services/mongodb';
 import { isSuccess } from '../../models/json_fields';
 import { PostGetServices } from '../../services/post_get_request';
-import { showLoading } from '../../utils/snackbars-loader';
+import { theme } from '../../app/theme';
+import { tr, type TextKey } from '../../utils/langs/i18n';
+import { showLoading, showSnackBar } from '../../utils/snackbars-loader';
+
+const notSent = (message: TextKey) =>
+  showSnackBar(theme.redAccent, 'error', tr(message), tr('Question not sent'));
 
 /**
  * Sends a complete question with its answers shuffled, under the loading layer. True once the server has
- * taken it, and counted it in the player's record, which its answer carries; a refusal or no answer is only
- * logged, and the form keeps what the player wrote.
+ * taken it, and counted it in the player's record, which its answer carries; otherwise a snack bar says why,
+ * and the form keeps what the player wrote. Repeated answers, which the server refuses, are named before
+ * anything is sent.
  */
 export async function uploadSuggestion(question: Question): Promise<boolean> {
+  if (question.hasRepeatedAnswer()) {
+    notSent('Two answers are the same: make each answer different');
+    return false;
+  }
   const auth = find(AuthController);
   showLoading();
   let answer: unknown;
@@ -27,5 +37,10 @@ export async function uploadSuggestion(question: Question): Promise<boolean> {
     return true;
   }
   debugLog(String((answer as { status?: unknown } | null)?.status));
+  notSent(
+    answer === null
+      ? 'Your question could not be sent. Check your connection.'
+      : 'The server did not accept this question',
+  );
   return false;
 }

@@ -6,6 +6,8 @@ import { pushMigration } from './004_push';
 import { storeMigration } from './005_store';
 import { economyMigration } from './006_economy';
 import { safeguardsMigration } from './007_safeguards';
+import { resumeKeysMigration } from './008_resume_keys';
+import { webPushMigration } from './009_web_push';
 
 /** In-code migrations, applied in name order. Never edit one that has shipped; add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '005_store': storeMigration,
   '006_economy': economyMigration,
   '007_safeguards': safeguardsMigration,
+  '008_resume_keys': resumeKeysMigration,
+  '009_web_push': webPushMigration,
 };

@@ -181,14 +181,50 @@ describe('items', () => {
     expect(side.play.player1binaryIndicator).toBe('0000001');
   });
 
-  it('"OPPONENT ANSWER" keeps a pick the player already sent, so both apps score the same picks', async () => {
+  it('"OPPONENT ANSWER" takes a friend\'s pick already here; it is refused after a pick of the player\'s own', async () => {
+    const early = new FriendSide(undefined, { items });
+    await early.open();
+    await early.friendPicks(early.correct);
+    early.match.handleItems('OPPONENT ANSWER');
+    expect(early.play.answeredBinaryStatus).toBe(`${early.correct}${early.correct}`);
+    expect(early.answers).toEqual([{ type: 'answer', question6: early.correct }]);
+
+    // A pick of the player's own has gone to the friend: the item cannot change it, so it is not used.
+    const late = new FriendSide(undefined, { items });
+    await late.open();
+    late.match.tapAnswer(late.wrong);
+    late.match.handleItems('OPPONENT ANSWER');
+    expect(late.game.env.snacks.map((snack) => snack.message)).toEqual(['You have already picked an answer']);
+    expect(late.player.inventory.sameOpponentAnswer).toBe(2);
+
+    // Armed, the item decides the pick: a tap meanwhile is not sent.
+    const armed = new FriendSide(undefined, { items });
+    await armed.open();
+    armed.match.handleItems('OPPONENT ANSWER');
+    armed.match.tapAnswer(armed.wrong);
+    await armed.friendPicks(armed.correct);
+    expect(armed.answers).toEqual([{ type: 'answer', question6: armed.correct }]);
+  });
+
+  it('after this side\'s time is up only "REMOVE POINT" acts, and during the reveal none; refused ones are kept', async () => {
     const side = new FriendSide(undefined, { items });
     await side.open();
-    side.match.handleItems('OPPONENT ANSWER');
     side.match.tapAnswer(side.wrong);
     await side.friendPicks(side.correct);
-    expect(side.play.answeredBinaryStatus).toBe(`${side.wrong}${side.correct}`);
-    expect(side.answers).toEqual([{ type: 'answer', question6: side.wrong }]);
+    await side.game.advance(20);
+    side.match.handleItems('REMOVE POINT');
+    await side.game.advance(3000);
+    // The next question runs out without the friend's pick.
+    await side.game.advance(13_020);
+    expect(side.match.questionRunning).toBe(false);
+    side.match.handleItems('HIDE TWO');
+    side.match.handleItems('REMOVE POINT');
+    expect(side.play.player2binaryIndicator).toBe('0000003');
+    expect(side.game.env.snacks.map((snack) => snack.message)).toEqual([
+      'Wait for the next question to use this item',
+      'Your time for this question is up',
+    ]);
+    expect(side.player.inventory).toMatchObject({ removeTwoAnswers: 1, removePointFromOther: 0 });
   });
 
   it('"REMOVE POINT" cancels the friend\'s latest right answer and tells the friend; refused without one', async () => {

@@ -21,6 +21,7 @@ import { MatchEnvironment, MatchScreens, type ItemField } from '../../../control
 import type { FriendSocket } from '../../../platform/friend_socket/types';
 import type { Preferences } from '../../../platform/preferences/types';
 import { readDeepLink } from '../../../services/deep_links';
+import type { TextKey } from '../../../utils/langs/i18n';
 import type { AppTextKey } from '../../../utils/langs/app_texts';
 import { showSnackBar } from '../../../utils/snackbars-loader';
 import { uniformInt, type RandomInt } from '../../../utils/random';
@@ -213,9 +214,12 @@ export class FriendMatch {
     }
   }
 
-  /** The player taps choice `index`; once per question. */
+  /**
+   * The player taps choice `index`; once per question. While the same-answer item waits for the friend's
+   * pick, that pick is the player's: a tap would go to the friend first and leave the item used for nothing.
+   */
   tapAnswer(index: number): void {
-    if (this.ended || this.play.answeredBinaryStatus[0] !== 'N') return;
+    if (this.ended || this.play.answeredBinaryStatus[0] !== 'N' || this.play.waitForOpponentAnswer) return;
     this.play.clickedAnswer(index);
     this.sendPick(index);
   }
@@ -225,6 +229,7 @@ export class FriendMatch {
     this.stopTimer();
     this.env.playAudio('StartRound');
     this.timer = setInterval(() => this.tick(), tickMs);
+    this.play.startCountdown();
   }
 
   /** Marks both players for the current question, shows the picks for three seconds, then moves on or ends. */
@@ -248,36 +253,48 @@ export class FriendMatch {
     this.startTimerFor1V1();
   }
 
-  /** Applies an item of the bar; taps count only while a question runs, and only for an item the player owns. */
+  /**
+   * Applies an item of the bar, only one the player owns. While the picks of a question show, items are
+   * refused; once this side's time is up only REMOVE POINT, whose effect outlasts the question, still acts.
+   * A refused item is not used.
+   */
   handleItems(label: ItemLabel): void {
     const item = friendMatchItems.find((entry) => entry.label === label);
     const player = this.player();
-    if (!item || this.ended || !this.questionRunning) return;
+    if (!item || this.ended || !this.connected) return;
     if ((player.inventory?.[item.field] ?? 0) < 1) return;
+    if (this.scoring) return this.refuse('Wait for the next question to use this item');
+    if (!this.questionRunning && item.label !== 'REMOVE POINT') {
+      return this.refuse('Your time for this question is up');
+    }
     const play = this.play;
+    const [mine, theirs] = play.answeredBinaryStatus;
     switch (item.label) {
       case 'HIDE TWO':
         if (play.hideAnswersBinary !== 'NN') return;
         play.hideAnswersBinary = drawHiddenPair(play.correctAnswerIndex, this.randomInt);
         break;
       case 'CORRECT ANSWER': {
-        if (play.answeredBinaryStatus[0] !== 'N') return;
-        play.answeredBinaryStatus = `${play.correctAnswerIndex}${play.answeredBinaryStatus[1]}`;
+        if (mine !== 'N') return;
+        play.answeredBinaryStatus = `${play.correctAnswerIndex}${theirs}`;
         this.sendPick(play.correctAnswerIndex);
         break;
       }
       case 'OPPONENT ANSWER':
         if (play.waitForOpponentAnswer) return;
+        // The player's own pick has gone to the friend already; copying over it would split the two apps.
+        if (mine !== 'N') return this.refuse('You have already picked an answer');
+        if (theirs === String(TIMED_OUT)) return this.refuse('Your opponent did not answer this question');
         play.waitForOpponentAnswer = true;
+        // The friend's pick is here already: it becomes the player's at once.
+        if (theirs !== 'N') {
+          play.answeredBinaryStatus = theirs + theirs;
+          this.sendPick(Number(theirs));
+        }
         break;
       case 'REMOVE POINT': {
         if (!play.player2binaryIndicator.includes('1')) {
-          return this.env.snackbar({
-            colour: theme.red,
-            icon: 'error',
-            title: this.env.translate('ERROR'),
-            message: this.env.translate("Your opponent doesn't have any points."),
-          });
+          return this.refuse("Your opponent doesn't have any points.");
         }
         play.player2binaryIndicator = removePoint(play.player2binaryIndicator);
         // The friend's app takes the same point from its own marks, so both hold the same.
@@ -290,6 +307,15 @@ export class FriendMatch {
     play.itemsUsed[item.field] = (play.itemsUsed[item.field] ?? 0) + 1;
     this.env.spendItem(item.field);
     this.note({ itemsUsed: { ...this.pending?.itemsUsed, [item.field]: play.itemsUsed[item.field] } });
+  }
+
+  private refuse(message: TextKey): void {
+    this.env.snackbar({
+      colour: theme.red,
+      icon: 'error',
+      title: this.env.translate('ERROR'),
+      message: this.env.translate(message),
+    });
   }
 
   /**
@@ -585,5 +611,6 @@ export class FriendMatch {
   private stopTimer(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+    this.play.stopCountdown();
   }
 }
