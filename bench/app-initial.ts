@@ -3,8 +3,11 @@ import type { Request } from 'playwright-core';
 import { round, ratio, type Benchmark } from './benchmark';
 import { appServer, launchChromium, VIEWPORT } from './app-browser';
 
-/** What the first screen may cost a player on a phone connection, in gzip-compressed JavaScript and CSS. */
-const GOAL_KB = 250;
+/**
+ * What the first screen may cost a player on a phone connection, in gzip-compressed JavaScript and CSS: what
+ * loads in about five seconds on a slow phone network.
+ */
+const GOAL_KB = 170;
 
 interface Fetched {
   url: string;
@@ -29,12 +32,14 @@ export const appInitialBenchmark: Benchmark = {
     try {
       const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
       const fetched: Promise<Fetched>[] = [];
+      let shown = false;
       page.on('requestfinished', (request) => {
-        if (isCode(request)) fetched.push(measured(request));
+        if (!shown && isCode(request)) fetched.push(measured(request));
       });
       await page.goto(server.origin);
       await page.getByRole('radio', { name: 'English' }).waitFor({ state: 'visible' });
       // Only what had arrived when the screen showed: later loads belong to later screens.
+      shown = true;
       const files = await Promise.all([...fetched]);
       const kb = (bytes: number) => round(bytes / 1024, 1);
       const gzipKb = kb(files.reduce((sum, file) => sum + file.gzip, 0));

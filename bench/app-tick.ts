@@ -4,7 +4,7 @@ import { appServer, launchChromium, signedUpPlayer, VIEWPORT, type SignedUpPlaye
 import { mainThreadTimeline, type Timeline } from './trace-timeline';
 
 /** What one 20 ms step of the question timer may cost the main thread at the 95th percentile. */
-const GOAL_MS = 2;
+const GOAL_MS = 1;
 const FRAME_MS = 1000 / 60;
 /** A gap between two animation frames longer than this means at least one frame was not drawn. */
 const DROPPED_GAP_MS = 1.5 * FRAME_MS;
@@ -14,9 +14,8 @@ const DROPPED_GAP_MS = 1.5 * FRAME_MS;
  * a Chrome performance trace (the timeline DevTools records) over one question the player leaves unanswered.
  *
  * - `app.tick_p95_ms` / `_p50_ms`: the main-thread task in which a firing of the 50 Hz question timer runs,
- *   from start to end. It holds the tick itself, the MobX reactions it sets off and React's re-render of the
- *   components that read the timer (a store change React renders synchronously, in the task's microtask
- *   checkpoint): all the script a tick runs. The style, layout and paint of what it changed come with the
+ *   from start to end. It holds the tick itself and what follows the change of the timer (the timer bar
+ *   moving its fill, and any React re-render of a component that would read it): all the script a tick runs. The style, layout and paint of what it changed come with the
  *   next frame:
  * - `app.tick.frame_p95_ms`: the frame tasks in the same window (animation callbacks such as the category
  *   animation, style, layout, paint), where a tick's changes are drawn along with everything else.

@@ -1,3 +1,4 @@
+import { ITEM_PRICES } from '@quibbix/common/item-prices';
 import { connectDatabase, type OpenedDatabase } from '../server/src/db/database';
 import { applyPlayerUpdate } from '../server/src/players/update';
 import { QuestionPool } from '../server/src/questions/pool';
@@ -91,7 +92,7 @@ async function sizedDatabase(
   const folder = createDataDir();
   const database = await connectDatabase({ dataDir: folder.dir, databaseUrl });
   await insertQuestions(database.db, size, 'en', 'sports');
-  // Enough coins that a round of purchases and refunds in any order never runs out.
+  // Enough coins that every purchase of a run is paid.
   const players = (await insertPlayers(database.db, size, 1_000_000, 1_000)).map((row) => row.idToken);
   const pool = new QuestionPool(database.db);
   // The first draw builds the in-memory lists: a one-off cost at start, not a per-request one.
@@ -99,13 +100,16 @@ async function sizedDatabase(
   return { label, folder, database, pool, players };
 }
 
-/** A purchase and a refund by turns, each on a player drawn at random from the whole table. */
+/** A purchase and the use of what it bought by turns, each on a player drawn at random from the whole table. */
 function updater({ database, players }: SizedDatabase): () => Promise<unknown> {
   let calls = 0;
   return () => {
     const player = players[Math.floor(Math.random() * players.length)];
-    const sign = calls++ % 2 === 0 ? -1 : 1;
-    return applyPlayerUpdate(database.db, player, { coins: 10 * sign, removeTwoAnswers: -sign });
+    const update =
+      calls++ % 2 === 0
+        ? { removeTwoAnswers: 1, coins: -ITEM_PRICES.removeTwoAnswers }
+        : { removeTwoAnswers: -1 };
+    return applyPlayerUpdate(database.db, player, update);
   };
 }
 

@@ -1,3 +1,4 @@
+import { ITEM_PRICES } from '@quibbix/common/item-prices';
 import autocannon, { type Options } from 'autocannon';
 import { startServerProcess } from '../server/test/robustness/server-process';
 import { median, round, ratio, type Benchmark } from './benchmark';
@@ -6,9 +7,9 @@ import { API_TOKEN, dataDirWithPlayers } from './fixtures';
 /** The same client settings for every target: keep-alive connections, one request in flight on each. */
 const CONNECTIONS = 64;
 
-/** A purchase of one power-up and its reverse, so the balance never runs out however long the run. */
-const PURCHASE = JSON.stringify({ coins: -10, removeTwoAnswers: 1 });
-const REFUND = JSON.stringify({ coins: 10, removeTwoAnswers: -1 });
+/** A purchase of one power-up at its price, and its use, so the item count never runs out. */
+const PURCHASE = JSON.stringify({ removeTwoAnswers: 1, coins: -ITEM_PRICES.removeTwoAnswers });
+const USE = JSON.stringify({ removeTwoAnswers: -1 });
 
 interface Throughput {
   rps: number;
@@ -16,8 +17,8 @@ interface Throughput {
 }
 
 /**
- * Requests per second and p99 latency of two real routes (a match's question list, a purchase-sized player
- * update) against a bare Fastify route answering a constant. Each server is a child process with request
+ * Requests per second and p99 latency of two real routes (a match's question list with its ticket, a
+ * purchase-sized player update) against a bare Fastify route answering a constant. Each server is a child process with request
  * logging off, like the baseline. The three take turns for several rounds and each figure is the median
  * round, so a slow spell of a shared machine does not land on one of them alone.
  */
@@ -26,8 +27,8 @@ export const httpBenchmark: Benchmark = {
   async run({ quick, report }) {
     const rounds = quick ? 1 : 3;
     const seconds = quick ? 2 : 5;
-    // Every connection may be one purchase ahead of its refund, so a million coins last any run.
-    const data = await dataDirWithPlayers(1, 1_000_000, 1_000);
+    // A billion coins pay for every purchase of any run.
+    const data = await dataDirWithPlayers(1, 1_000_000_000, 1_000);
     const quibbix = await startServerProcess('server/src/main.ts', data.env);
     const bare = await startServerProcess('bench/targets/bare-http.ts');
     try {
@@ -38,13 +39,14 @@ export const httpBenchmark: Benchmark = {
       };
       const targets: [string, Options][] = [
         ['baseline', { url: `${bare.origin}/constant` }],
-        ['questions', { url: `${quibbix.origin}/api/v1/questions/en/sports/7`, headers }],
+        // A DUO match's draw by a signed-in player: the questions and the match's ticket.
+        ['questions', { url: `${quibbix.origin}/api/v1/questions/en/sports/7?mode=CUSTOM`, headers }],
         [
           'update',
           {
             url: `${quibbix.origin}/api/v1/users`,
             headers,
-            requests: [PURCHASE, REFUND].map((body) => ({ method: 'PATCH', path: '/api/v1/users', body })),
+            requests: [PURCHASE, USE].map((body) => ({ method: 'PATCH', path: '/api/v1/users', body })),
           },
         ],
       ];

@@ -107,8 +107,40 @@ function connect(url: string, token: string): Promise<WebSocket> {
   });
 }
 
-function firstMessage(socket: WebSocket): Promise<string> {
-  return new Promise((resolve) => socket.once('message', (data) => resolve(String(data))));
+/** The server's frames of a socket, in order, until the match has started. */
+type ServerMessage = { status?: string; code?: string };
+
+function inbox(socket: WebSocket) {
+  const queue: ServerMessage[] = [];
+  const waiting: ((message: ServerMessage) => void)[] = [];
+  const listener = (data: unknown) => {
+    const message = JSON.parse(String(data)) as ServerMessage;
+    const waiter = waiting.shift();
+    if (waiter) waiter(message);
+    else queue.push(message);
+  };
+  socket.on('message', listener);
+  return {
+    next: (): Promise<ServerMessage> =>
+      new Promise((resolve) => (queue.length ? resolve(queue.shift()!) : waiting.push(resolve))),
+    close: () => socket.off('message', listener),
+  };
+}
+
+/** The inviter joins and gets its invitation code; the invitee joins with it; both get the ready message. */
+async function startMatch(pair: number, sockets: WebSocket[], sides: [SideSpec, SideSpec]): Promise<void> {
+  const [inviter, invitee] = sockets.map(inbox);
+  sockets[0].send(JSON.stringify({ index: sides[0].index, questions: QUESTIONS, category: 'SPORTS' }));
+  const { code } = await inviter.next();
+  await inviter.next(); // the resume token
+  sockets[1].send(JSON.stringify({ index: sides[1].index, opponentIndex: sides[0].index, code }));
+  for (const message of [await inviter.next(), await invitee.next()]) {
+    if (message.status !== 'ready')
+      throw new Error(`match ${pair} did not start: ${JSON.stringify(message)}`);
+  }
+  await invitee.next(); // the resume token
+  inviter.close();
+  invitee.close();
 }
 
 async function openPair(mode: Mode, url: string, { pair, sides }: PairSpec): Promise<Peer[]> {
@@ -116,12 +148,7 @@ async function openPair(mode: Mode, url: string, { pair, sides }: PairSpec): Pro
   const sockets = await Promise.all(sides.map((side) => connect(url, side.token)));
   pairPeers.forEach((peer, i) => (peer.socket = sockets[i]));
   if (mode === 'relay') {
-    const ready = sockets.map(firstMessage);
-    sockets[0].send(JSON.stringify({ index: sides[0].index, questions: QUESTIONS, category: 'SPORTS' }));
-    sockets[1].send(JSON.stringify({ index: sides[1].index, opponentIndex: sides[0].index }));
-    for (const message of await Promise.all(ready)) {
-      if (JSON.parse(message).status !== 'ready') throw new Error(`match ${pair} did not start: ${message}`);
-    }
+    await startMatch(pair, sockets, sides);
     pairPeers[0].source = pairPeers[1];
     pairPeers[1].source = pairPeers[0];
   }

@@ -22,7 +22,8 @@ interface LoadFigures {
 /**
  * 1,000 friend matches at once through the real relay, both sides of each exchanging answer frames, against a
  * bare `ws` echo server carrying the same 2,000 sockets and the same frames. The relay's per-socket frame limit
- * is lifted: it guards against misbehaving apps, and the closed loop sends far more than a player does.
+ * and its cap on sockets per address are lifted: they guard against misbehaving apps, and the closed loop sends
+ * far more than a player does, all from one address.
  */
 export const relayBenchmark: Benchmark = {
   name: 'ws',
@@ -36,6 +37,7 @@ export const relayBenchmark: Benchmark = {
     const quibbix = await startServerProcess('server/src/main.ts', {
       ...data.env,
       WS_MESSAGE_RATE: '1000000',
+      WS_MAX_SOCKETS_PER_ADDRESS: '1000000',
     });
     const echo = await startServerProcess('bench/targets/ws-echo.ts');
     try {

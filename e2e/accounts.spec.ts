@@ -54,12 +54,13 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   await expect(page.getByText('we will need your name, for your opponent to get to know you')).toBeVisible();
   await shot(page, 'intro-name-en');
 
-  // "Done" checks the name before anything is sent.
+  // "Done" checks the name before anything is sent, and shows the page where it is typed.
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('status')).toContainText('Your username should contains at least 3 characters');
+  await expect(page.getByRole('textbox', { name: 'Enter your name' })).toBeVisible();
 
-  // Back returns to the buttons; the pages start again from the name.
+  // Back on the name page returns to the buttons; the pages start again from the name.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeVisible();
   await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).click();
@@ -69,12 +70,15 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('status')).toContainText('You cannot use special characters such as (.,:!?%)');
 
+  await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Change your avatar' }).click();
   await page.getByRole('button', { name: '001-bear' }).click();
   await expect(page.locator('[data-avatar="001-bear.svg"]')).toBeVisible();
   await shot(page, 'intro-avatar-en');
 
-  // Leaving the pages and coming back starts again with the first avatar.
+  // Back turns to the name page, then leaves the pages; coming back starts again with the first avatar.
+  await page.goBack();
+  await expect(page.getByRole('textbox', { name: 'Enter your name' })).toBeVisible();
   await page.goBack();
   await temporaryLogin(page, 'Samir 7');
 
@@ -191,4 +195,31 @@ test('Google sign-in through the development account chooser, and its cancel', a
   await expect(home(page)).toBeVisible();
   expect(await storedPlayer(page)).toMatchObject({ displayName: "Léa O'Neil" });
   await shot(page, 'home-google-en');
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe of the finger turns the introduction pages both ways', async ({ page }) => {
+    await toLogin(page, 'English');
+    await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).click();
+    const touch = await page.context().newCDPSession(page);
+    /** A finger drawn across the middle of the screen, as the browser receives it. */
+    const swipe = async (fromX: number, toX: number) => {
+      const y = 400;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+      for (let step = 1; step <= 8; step += 1) {
+        const x = fromX + ((toX - fromX) * step) / 8;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const current = () => page.locator('[aria-current="page"]');
+
+    await swipe(320, 80);
+    await expect(current()).toHaveAccessibleName('Page 2');
+    await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+    await swipe(80, 320);
+    await expect(current()).toHaveAccessibleName('Page 1');
+  });
 });

@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { grant } from './operator';
+import { openSignedIn } from './returning_player';
 
 /** A player made through the API, as the app would sign one up, with calls on their behalf. */
 async function newPlayer(request: APIRequestContext) {
@@ -24,29 +26,18 @@ async function newPlayer(request: APIRequestContext) {
     async record() {
       return (await (await request.get(`/api/v1/users/${uid}`, { headers })).json()).user;
     },
-    /** Raises counters as matches would, on the server only. */
+    /** Raises counters and balances as matches would, on the server only. */
     async change(fields: Record<string, number>) {
-      const answer = await request.patch('/api/v1/users', { headers, data: { idToken: uid, ...fields } });
-      expect((await answer.json()).status).toBe('success');
+      grant(uid, fields);
     },
   };
 }
 
 type Player = Awaited<ReturnType<typeof newPlayer>>;
 
-/** Opens the app as a returning player on this device: signed in, language chosen, no local record yet. */
+/** Opens the app as a returning player on this device, on the profile tab. */
 async function openAs(page: Page, player: Player, lang: 'en' | 'ar' = 'en') {
-  await page.goto('/');
-  await page.evaluate(
-    ({ session, lang }) => {
-      localStorage.clear();
-      localStorage.setItem('quibbix.identity', JSON.stringify(session));
-      localStorage.setItem('quibbix.FirstTime', 'false');
-      localStorage.setItem('quibbix.Lang', JSON.stringify(lang));
-    },
-    { session: player.session, lang },
-  );
-  await page.reload();
+  await openSignedIn(page, player.session, lang);
   await page.getByRole('tab', { name: 'profile' }).click();
   await expect(page.locator('[data-card="SHOP"]')).toBeVisible();
 }

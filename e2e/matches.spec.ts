@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { grant } from './operator';
+import { textsCutOff } from './text_fit';
 
 const SHOTS = 'output/screenshots';
 const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
@@ -264,6 +266,8 @@ test.describe('matches against the bot', () => {
           picks.push('player');
           if (picks.filter((pick) => pick === 'player').length === 1)
             await dialogShot(page, 'match-fight-pick-en');
+          // Long category names shrink to fit their buttons.
+          expect(await textsCutOff(dialog)).toEqual([]);
           await dialog.getByRole('button').first().click();
           return false;
         }
@@ -313,16 +317,10 @@ test.describe('matches against the bot', () => {
   test('leaving: a DUO match costs 50 XP and 30 coins, a SOLO match nothing', async ({ page, request }) => {
     const session = await newPlayer(page, 'en', 'Leaver');
     // Enough XP to pay for leaving, as if earned on this device: the app's copy of the record follows.
-    const seeded = await (
-      await request.patch('/api/v1/users', {
-        headers: headers(session),
-        data: { idToken: session.uid, points: 60 },
-      })
-    ).json();
-    expect(seeded.status).toBe('success');
+    grant(session.uid, { points: 60 });
     await page.evaluate(
       (record) => localStorage.setItem('quibbix.PlayerData', JSON.stringify(JSON.stringify(record))),
-      seeded.user,
+      await serverRecord(request, session),
     );
     await page.reload();
     await expect(page.locator('[data-tab="play"]')).toBeVisible();

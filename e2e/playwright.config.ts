@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 
 /** The system Chromium: a setting first, then whatever `chromium` is on PATH. Playwright never downloads one. */
@@ -19,6 +20,8 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8391);
 export const baseURL = `http://127.0.0.1:${port}`;
+/** The push service of the installable-app browser tests; the server trusts its certificate and sends to it. */
+export const pushServicePort = Number(process.env.E2E_PUSH_PORT ?? port + 4);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'quibbix-e2e-'));
 // Workers read the config again; the environment hands them the server's folder (specs use it for operator commands).
 process.env.E2E_DATA_DIR = dataDir;
@@ -60,8 +63,17 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
-      // Friend-match tests cannot wait the production grace period.
-      WS_LEAVE_GRACE_MS: '3000',
+      // Friend-match tests cannot wait the production grace period, but a network cut of a few seconds must
+      // fit in it; a dropped phone is noticed within two pings.
+      WS_LEAVE_GRACE_MS: '12000',
+      WS_HEARTBEAT_MS: '1000',
+      // The players of a browser test are new; their votes count, so that rating a question pays.
+      VOTE_MIN_MATCHES: '0',
+      VOTE_MIN_ACCOUNT_AGE_HOURS: '0',
+      PUSH_SERVICE_ORIGINS: `https://127.0.0.1:${pushServicePort}`,
+      NODE_EXTRA_CA_CERTS: fileURLToPath(
+        new URL('../server/test/push-service/localhost-cert.pem', import.meta.url),
+      ),
     },
   },
 });

@@ -1,5 +1,5 @@
-// `npm start`: makes a fresh clone playable — installs what is missing, builds the app, then runs the
-// server (which migrates and seeds its database on start).
+// `npm start`: makes a fresh clone playable — installs what is missing, builds the app and the server, then
+// runs the compiled server (which migrates and seeds its database on start).
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -22,7 +22,7 @@ const installed = stamp('../node_modules/.package-lock.json');
 if (installed === 0 || installed < stamp('../package-lock.json')) {
   run(['install', '--no-audit', '--no-fund'], 'Installing dependencies (the first time takes a few minutes)');
 }
-run(['run', 'build', '--silent'], 'Building the web app');
+run(['run', 'build', '--silent'], 'Building the web app and the server');
 
 const server = spawn(npm, ['run', 'serve', '--silent'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

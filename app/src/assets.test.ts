@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { iconCatalogue } from '../scripts/icons/catalogue';
+import { installIconCatalogue } from '../scripts/icons/install_icons';
 import { animationCatalogue } from '../scripts/lottie/animations';
 import { soundCatalogue } from '../scripts/sounds/recipes';
 import { sounds } from './controllers/app_audio';
@@ -18,7 +19,9 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-const catalogued = [...iconCatalogue, ...animationCatalogue, ...soundCatalogue].map((entry) => entry.path);
+const catalogued = [...iconCatalogue, ...installIconCatalogue, ...animationCatalogue, ...soundCatalogue].map(
+  (entry) => entry.path,
+);
 
 describe('the asset set', () => {
   it('holds exactly the catalogued files, each listed in the README', () => {
@@ -48,6 +51,18 @@ describe('icons', () => {
     for (const [, id] of text.matchAll(/url\(#([^)]+)\)/g)) expect(ids).toContain(id);
     expect(ids.size).toBe([...text.matchAll(/\sid="/g)].length);
   });
+});
+
+describe('install icons', () => {
+  it.each(installIconCatalogue.map((entry) => [entry.path, entry.size] as const))(
+    '%s is a %i px square PNG',
+    (path, size) => {
+      const png = read(path);
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      // The first chunk, IHDR, holds the width and the height.
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+    },
+  );
 });
 
 /** The player reads a group's transform from its last item. */

@@ -10,7 +10,6 @@ export function installTestSettings(origin = 'http://127.0.0.1:9', apiToken = 't
     supportEmail: 'support@quibbix.test',
     connectivityUrl: `${origin}/health`,
     randomUserUrl: `${origin}/standins/randomuser`,
-    randomPictureUrl: `${origin}/standins/picsum`,
     adUnits: { video: 'video-unit', gift: 'gift-unit', interstitial: 'interstitial-unit' },
     googleClientId: null,
     devGoogleSignin: true,

@@ -14,8 +14,9 @@ import { apiHeaders, insertPlayer, type InsertedPlayer } from '../../server/test
 
 export type { InsertedPlayer };
 
-export const addPlayer = (game: RunningServer, displayName: string, coins = 100) =>
-  insertPlayer(game.server, { displayName, coins });
+/** A player of the game server; an established one's votes on suggestions count. */
+export const addPlayer = (game: RunningServer, displayName: string, coins = 100, established = false) =>
+  insertPlayer(game.server, { displayName, coins, established });
 
 /** Makes `player` the app's signed-in player: its session goes with every request, its record is current. */
 export async function signInAs(game: RunningServer, player: InsertedPlayer): Promise<void> {

@@ -10,6 +10,7 @@ import { fakeAudio } from '../src/platform/audio/fake';
 import { installFakePlatform } from '../src/platform/fake';
 import { webIdentity } from '../src/platform/identity/web';
 import { MongoDB, type PlayerUpdate } from '../src/services/mongodb';
+import { grantToPlayer } from '../../server/src/players/update';
 import { installTestSettings } from './app_settings';
 import type { RunningServer } from './game_server';
 import { memoryStorage } from './memory_storage';
@@ -47,11 +48,10 @@ export async function economyPlayer(game: RunningServer) {
     sounds: () => sounds.log,
     /** The record as the server keeps it. */
     record,
-    /** Changes the record on the server, as matches or ratings would, and makes the answer current. */
+    /** Gives the player what a test starts from, as the operator's correction does, and makes it current. */
     async change(fields: Omit<PlayerUpdate, 'idToken'>) {
-      if (!(await db.updateDataOnlineAndLocaly({ idToken: uid, ...fields }, auth))) {
-        throw new Error(`The server refused ${JSON.stringify(fields)}`);
-      }
+      await grantToPlayer(game.server.app.db, uid, fields as Record<string, number>, 'test fixture');
+      if (!(await db.refreshOnlineAndLocaly(auth))) throw new Error('The record could not be fetched again');
     },
   };
 }

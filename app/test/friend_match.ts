@@ -3,7 +3,11 @@ import { fakePreferences } from '../src/platform/preferences/fake';
 import { FriendMatch, type FriendMatchStart } from '../src/screens/game_screens/friend_screens/friend_match';
 import { questionObject, TestGame, type TestGameOptions } from './match_game';
 
-export const INVITATION = 'https://play.quibbix.test/realtime/12/2024-03-05T18:05:33.123456';
+/** An invitation to the match of player 12, with the code the relay gave that match. */
+export const INVITATION_CODE = 'Zq3xV8kLm2Np5Rt7Wy9Ab1';
+export const INVITATION = `https://play.quibbix.test/realtime/12/2024-03-05T18:05:33.123456/${INVITATION_CODE}`;
+
+export const RESUME_TOKEN = 'match-id-of-sixteen.40.signature';
 
 export const readyMessage = (category = 'SPORTS') => ({
   status: 'ready',
@@ -29,7 +33,7 @@ export class FriendSide {
 
   constructor(
     start: FriendMatchStart = { data: readyMessage() },
-    options: TestGameOptions & { coins?: number } = {},
+    options: TestGameOptions & { coins?: number; onInvitation?: (code: string) => void } = {},
   ) {
     this.game = new TestGame(options);
     [this.socket, this.relay] = memoryFriendSockets();
@@ -45,6 +49,9 @@ export class FriendSide {
       player: () => this.player,
       showLongNotice: (title, message) => this.notices.push([title, message]),
       randomInt: this.game.itemDraws,
+      // Each reconnection waits the shortest its backoff allows: 125 ms, 250 ms, 500 ms, ...
+      random: () => 0,
+      onInvitation: options.onInvitation,
     });
   }
 
@@ -66,6 +73,15 @@ export class FriendSide {
   }
   async fromFriend(message: object) {
     this.relay.send(JSON.stringify(message));
+    await this.game.advance(0);
+  }
+  /** The relay seats this player: the resume token and the grace time. */
+  resumable(graceMs = 20_000) {
+    return this.fromFriend({ status: 'resumable', token: RESUME_TOKEN, graceMs });
+  }
+  /** This side's connection drops; `code` is how the relay closed it, if it did. */
+  async drop(code?: number) {
+    this.socket.drop(code);
     await this.game.advance(0);
   }
   /** The friend's pick for the current question. */

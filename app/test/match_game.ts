@@ -42,21 +42,28 @@ export function questionObject(category: string, i: number) {
   };
 }
 
-/** Answers the question requests of a match the way the game server does. */
+/** The ticket the game server hands a signed-in player's draw for a match of `mode` against the bot. */
+export const ticketFor = (mode: string) => `ticket of ${mode}`;
+
+/** Answers the question requests of a match the way the game server does, the match's ticket included. */
 export function questionBankAnswer(path: string): unknown {
-  const fight = /^\/questions\/(en|ar)\/categories_fight\/3$/.exec(path);
+  const [route, query = ''] = path.split('?');
+  const fight = /^\/questions\/(en|ar)\/categories_fight\/3$/.exec(route);
   if (fight) {
     const keys = categoryTable.slice(0, 8).map((c) => c.key);
     return {
       status: 'success',
       categories: Object.fromEntries(keys.map((key) => [key, [0, 1, 2].map((i) => questionObject(key, i))])),
+      ticket: ticketFor('CATEGORIES FIGHT'),
     };
   }
-  const list = /^\/questions\/(en|ar)\/([a-z]+)\/(\d+)$/.exec(path);
+  const list = /^\/questions\/(en|ar)\/([a-z]+)\/(\d+)$/.exec(route);
   if (!list) return { status: 'error', message: `No route for ${path}` };
   const [, , key, count] = list;
+  const mode = new URLSearchParams(query).get('mode');
   return {
     status: 'success',
+    ticket: mode && mode !== '1V1' ? ticketFor(mode) : null,
     questions: Array.from({ length: Number(count) }, (_, i) =>
       questionObject(key === 'all' ? categoryTable[i % 8].key : key, i),
     ),
@@ -217,7 +224,6 @@ export class TestGame {
           randomInt: this.botDraws,
           addresses: () => ({
             randomUserUrl: 'https://people.test',
-            randomPictureUrl: 'https://pictures.test',
             backendOrigin: 'https://server.test',
           }),
         }),

@@ -12,6 +12,7 @@ import { AuthController } from '../src/controllers/auth_controller';
 import { Inventory } from '../src/models/inventory';
 import { Player, type PlayerFields } from '../src/models/player';
 import { installFakePlatform, type FakePlatform } from '../src/platform/fake';
+import { tabPages } from '../src/screens/home/tab_pages';
 import { initTranslations } from '../src/utils/langs/i18n';
 import { installTestSettings } from './app_settings';
 import { noItems, TestGame, type TestGameOptions } from './match_game';
@@ -35,7 +36,7 @@ export class ScreenGame extends TestGame {
     this.platform = installFakePlatform();
     installTestSettings();
     register(AuthController, () => new AuthController());
-    register(NavBarController, () => new NavBarController());
+    register(NavBarController, () => new NavBarController(tabPages));
     register(AudioController, () => new AudioController(this.platform.preferences, this.platform.audio));
     this.auth = find(AuthController);
     const items = { ...noItems(), ...options.items };

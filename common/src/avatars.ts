@@ -111,7 +111,7 @@ export const FEMALE_AVATARS: readonly AvatarName[] = [
 ];
 
 /** The avatar value of a catalogue picture. */
-export const catalogueAvatar = (name: AvatarName): string => `${name}.svg`;
+const catalogueAvatar = (name: AvatarName): string => `${name}.svg`;
 
 /** What a player gets when no avatar was chosen. */
 export const DEFAULT_AVATAR = catalogueAvatar('006-robot');

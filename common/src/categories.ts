@@ -20,8 +20,7 @@ export type CategoryKey = Lowercase<CategoryName>;
 
 export const CATEGORY_NAMES: readonly CategoryName[] = CATEGORY_TABLE.map(({ name }) => name);
 
-export const categoryKey = <N extends CategoryName>(name: N): Lowercase<N> =>
-  name.toLowerCase() as Lowercase<N>;
+const categoryKey = <N extends CategoryName>(name: N): Lowercase<N> => name.toLowerCase() as Lowercase<N>;
 
 export const CATEGORY_KEYS: readonly CategoryKey[] = CATEGORY_NAMES.map(categoryKey);
 

@@ -62,3 +62,18 @@ export function opponentMatchRewards(kind: OpponentMatchKind, b: number, c: numb
 export function soloRewards(result: 'win' | 'lose', k: number): Rewards {
   return apply(result, MATCH_REWARDS.solo[result], k);
 }
+
+/**
+ * The most XP and the most coins any result of a mode pays at `count` (right answers against an opponent,
+ * questions played before the last one scored in solo): what no match of that count can exceed.
+ */
+export function bestRewards(
+  mode: keyof typeof MATCH_REWARDS,
+  count: number,
+): { points: number; coins: number } {
+  const rows = Object.values(MATCH_REWARDS[mode]).map((rule) => apply('win', rule, count));
+  return {
+    points: Math.max(...rows.map((row) => row.points)),
+    coins: Math.max(...rows.map((row) => row.coins)),
+  };
+}

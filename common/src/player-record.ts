@@ -1,3 +1,6 @@
+/** The longest display name, in characters; the app's fields stop there and the server refuses longer. */
+export const MAX_NAME_LENGTH = 40;
+
 /** The statistics counters of a player, in record order. */
 export const COUNTERS = [
   'points',

@@ -10,11 +10,17 @@ import type { Database, OpenedDatabase } from './db/database';
 import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
 import { publicConfigRoutes } from './http/public-config';
+import { openApi } from './http/openapi';
 import { sessionKeys } from './identity/session';
+import { playerSessions, type PlayerSessions } from './identity/sessions';
+import { RevocationFeed } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
-import './http/player-auth';
+import { installCauseSweep } from './economy/sweep';
+import { matchTickets, type MatchTickets } from './economy/tickets';
+import { friendMatchSocketError } from './ws/socket-errors';
 import { pushRoutes } from './routes/push';
+import type { Agent } from 'node:https';
 import { storeRoutes } from './routes/store';
 import { adsRoutes } from './routes/ads';
 import { questionRoutes } from './routes/questions';
@@ -38,16 +44,24 @@ declare module 'fastify' {
     /** The Redis every instance shares, when `REDIS_URL` is set. */
     redis: RedisLink | null;
     questionChanges: QuestionChanges;
+    sessions: PlayerSessions;
+    /** Where a player's ended or suspended sessions are announced, to close what they hold open. */
+    revocations: RevocationFeed;
+    matchTickets: MatchTickets;
   }
 }
 
 export interface BuildOptions {
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log lines go instead of standard output, one JSON object a line. */
+  logStream?: { write(line: string): void };
+  /** The agent for requests to push services; tests hand in one that trusts their own push service. */
+  pushServiceAgent?: Agent;
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
-const logger = (level: string): FastifyServerOptions['logger'] => ({
+const logger = (level: string, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] => ({
   level,
+  ...(stream && { stream }),
   redact: ['req.headers.authorization', 'req.headers["x-player-token"]'],
   serializers: {
     req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
@@ -59,18 +73,35 @@ export async function buildServer(
   database: OpenedDatabase,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const { http: limits } = settings;
   const app = Fastify({
-    logger: options.logger ?? logger(settings.logLevel),
+    logger: logger(settings.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
+    // A client trickling its request is cut off with a 408; streams and sockets, once asked for, are not.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for late requests only this often (30 s unless told), which would stretch every limit.
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors: frameworkErrorEnvelope,
   });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('settings', settings);
   app.decorate('db', database.db);
-  app.decorate('sessions', sessionKeys(settings.sessionSecret));
   installErrorEnvelope(app);
   await shareState(app, settings.redisUrl);
+  const revocations = new RevocationFeed(database.db, (error) =>
+    app.log.error({ err: error }, 'a revocation listener failed'),
+  );
+  app.decorate('revocations', revocations);
+  app.decorate('sessions', playerSessions(sessionKeys(settings.sessionSecret), database.db, revocations));
+  app.decorate('matchTickets', matchTickets(settings.sessionSecret));
+  await revocations.start();
+  app.addHook('onClose', async () => revocations.stop());
   await seedQuestionBank(app);
 
   await app.register(rateLimit, {
@@ -81,7 +112,9 @@ export async function buildServer(
   // The app's scripts and styles travel compressed: a first visit is a third of the size. The app never
   // sends compressed bodies, so requests are not checked for an encoding (a hook less on every call).
   await app.register(compress, { threshold: 1024, globalDecompression: false });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: friendMatchSocketError });
+  // Collects every route registered after it, so it comes before them.
+  await openApi(app);
 
   app.get('/health', async () => ({ status: 'success' }));
   await app.register(publicConfigRoutes);
@@ -106,8 +139,9 @@ export async function buildServer(
   await app.register(randomUserStandin);
   await app.register(randomPictureStandin);
   installFriendMatchRelay(app);
+  installCauseSweep(app);
   // The push stream takes its app token from the query, so push checks the token itself.
-  await app.register(pushRoutes, { prefix: '/api/v1/push' });
+  await app.register(pushRoutes, { prefix: '/api/v1/push', agent: options.pushServiceAgent });
 
   await serveWebApp(app, settings.appDist);
   return app;

@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
-import { loadSettings, SettingsError, type Settings } from './settings';
+import { isLoopback, loadSettings, settingsWarnings, SettingsError, type Settings } from './settings';
 import { connectDatabase } from './db/database';
 import { buildServer } from './app';
+import { linkDomain } from './http/origin';
 import { runWorkers } from './workers';
 import { UnreachableService } from './unreachable';
 
@@ -39,6 +40,13 @@ async function serve(settings: Settings): Promise<void> {
   }
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  // Workers of a cluster share the port; the primary says once where they are.
+  // Workers of a cluster share the port and the settings; the primary says once where they are, the first
+  // worker what is unsafe about the settings.
+  if (cluster.isPrimary || cluster.worker?.id === 1) {
+    for (const warning of settingsWarnings(settings)) app.log.warn(warning);
+    if (!isLoopback(settings.host) && !settings.publicUrl && !settings.linkDomain) {
+      app.log.warn(`PUBLIC_URL is unset: invitation links point at ${linkDomain(app)}`);
+    }
+  }
   if (cluster.isPrimary) console.log(`Quibbix is running at ${address}/`);
 }

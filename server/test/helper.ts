@@ -3,14 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
+import { buildServer, type BuildOptions } from '../src/app';
+import { appendLedger } from '../src/economy/ledger';
 import { loadSettings, type Settings } from '../src/settings';
+import { LogCapture } from './log-capture';
 import { freshTestDatabase, type TestDatabase } from './services/test-database';
 
 export const API_TOKEN = 'test-api-token';
 
 export interface TestServer {
   app: FastifyInstance;
+  /** What the server logged, kept here instead of printed: at "warn" and above unless `LOG_LEVEL` says. */
+  log: LogCapture;
   settings: Settings;
   database: TestDatabase;
   dataDir: string;
@@ -21,9 +25,12 @@ export interface TestServer {
  * A real server on a fresh database of the dialect under test (a SQLite file in a temporary folder, or a
  * PostgreSQL database of its own); `env` overrides settings.
  */
-export async function build(env: Record<string, string> = {}): Promise<TestServer> {
+export async function build(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
-  return buildOn(await freshTestDatabase(dataDir), dataDir, env);
+  return buildOn(await freshTestDatabase(dataDir), dataDir, env, options);
 }
 
 /** A real server on `database`, which it removes when it closes, with its data folder. */
@@ -31,8 +38,10 @@ export async function buildOn(
   database: TestDatabase,
   dataDir: string,
   env: Record<string, string> = {},
+  options: BuildOptions = {},
 ): Promise<TestServer> {
   const settings = loadSettings({
+    LOG_LEVEL: 'warn',
     DATA_DIR: dataDir,
     API_TOKEN,
     SESSION_SECRET: 'test-session-secret-with-enough-length',
@@ -40,10 +49,12 @@ export async function buildOn(
     ...database.env,
     ...env,
   });
-  const app = await buildServer(settings, database, { logger: false });
+  const log = new LogCapture();
+  const app = await buildServer(settings, database, { logStream: log, ...options });
   await app.ready();
   return {
     app,
+    log,
     settings,
     database,
     dataDir,
@@ -72,13 +83,16 @@ export interface InsertedPlayer {
   country: string;
 }
 
-/** A player record written straight into the database, for tests that are not about signing up. */
+/**
+ * A player record written straight into the database, for tests that are not about signing up. An
+ * established one has played and held the account long enough for its votes on suggestions to count.
+ */
 export async function insertPlayer(
   server: TestServer,
-  fields: { displayName: string; coins?: number; avatar?: string; country?: string },
+  fields: { displayName: string; coins?: number; avatar?: string; country?: string; established?: boolean },
 ): Promise<InsertedPlayer> {
   const idToken = randomUUID();
-  const { displayName, coins = 0, avatar = 'a.svg', country = 'MA' } = fields;
+  const { displayName, coins = 0, avatar = 'a.svg', country = 'MA', established = false } = fields;
   const { index } = await server.app.db
     .insertInto('players')
     .values({
@@ -92,5 +106,18 @@ export async function insertPlayer(
     })
     .returning('index')
     .executeTakeFirstOrThrow();
+  await appendLedger(server.app.db, { idToken, cause: 'opening', reference: null, amounts: { coins } });
+  if (established) await establish(server, idToken);
   return { idToken, index, token: await server.app.sessions.sign(idToken), displayName, avatar, country };
+}
+
+/** Gives a player the matches played and the account age that make their votes on suggestions count. */
+export async function establish(server: TestServer, idToken: string): Promise<void> {
+  const { voteMinMatches, voteMinAccountAgeHours } = server.settings.moderation;
+  const createdAt = new Date(Date.now() - (voteMinAccountAgeHours + 1) * 3_600_000).toISOString();
+  await server.app.db
+    .updateTable('players')
+    .set({ matchesPlayed: voteMinMatches, createdAt })
+    .where('idToken', '=', idToken)
+    .execute();
 }

@@ -107,17 +107,56 @@ export class TestSocket {
   }
 }
 
-/** The inviter and the invitee of one match, both past the ready message. */
+/** What the relay answers an inviter's join: the code for the invitation link, and the resume token. */
+export interface Invitation {
+  socket: TestSocket;
+  code: string;
+  token: string;
+}
+
+/** An inviter's socket that has joined with its questions and got its invitation. */
+export async function invite(
+  address: string,
+  inviter: TestPlayer,
+  join: { questions?: unknown[]; category?: string } = {},
+  options?: ClientOptions,
+): Promise<Invitation> {
+  const socket = await TestSocket.open(address, inviter.token, options);
+  socket.send({ index: inviter.index, questions: sevenQuestions(), category: 'SPORTS', ...join });
+  const { code } = (await socket.next()) as { code: string };
+  const { token } = (await socket.next()) as { token: string };
+  return { socket, code, token };
+}
+
+/** The invitee's join with the code from the link. */
+export async function acceptInvitation(
+  address: string,
+  invitee: TestPlayer,
+  inviter: TestPlayer,
+  code: string,
+) {
+  const socket = await TestSocket.open(address, invitee.token);
+  socket.send({ index: invitee.index, opponentIndex: inviter.index, code });
+  return socket;
+}
+
+/** The inviter and the invitee of one match, both past the ready message, with their resume tokens. */
 export async function pairedMatch(
   address: string,
   inviter: TestPlayer,
   invitee: TestPlayer,
   inviterOptions?: ClientOptions,
 ) {
-  const a = await TestSocket.open(address, inviter.token, inviterOptions);
-  const b = await TestSocket.open(address, invitee.token);
-  a.send({ index: inviter.index, questions: sevenQuestions(), category: 'SPORTS' });
-  b.send({ index: invitee.index, opponentIndex: inviter.index });
-  await Promise.all([a.next(), b.next()]);
-  return { a, b };
+  const invitation = await invite(address, inviter, {}, inviterOptions);
+  const a = invitation.socket;
+  const b = await acceptInvitation(address, invitee, inviter, invitation.code);
+  const ready = (await Promise.all([a.next(), b.next()])) as { ticket: string }[];
+  const { token } = (await b.next()) as { token: string };
+  return {
+    a,
+    b,
+    code: invitation.code,
+    tokens: { a: invitation.token, b: token },
+    tickets: { a: ready[0].ticket, b: ready[1].ticket },
+  };
 }

@@ -12,7 +12,12 @@ export interface IconEntry {
 
 const fluent = (name: string): IconRecipe => ({ glyph: { set: 'fluent', name } });
 const white = (name: string): IconRecipe => ({ glyph: { set: 'mdi', name, color: '#FFFFFF' } });
-const at = (glyph: Glyph, x: number, y: number, size: number): PlacedGlyph => ({ ...glyph, x, y, size });
+export const at = (glyph: Glyph, x: number, y: number, size: number): PlacedGlyph => ({
+  ...glyph,
+  x,
+  y,
+  size,
+});
 const f = (name: string): Glyph => ({ set: 'fluent', name });
 const coin = f('coin');
 
@@ -73,6 +78,7 @@ export const iconCatalogue: IconEntry[] = [
     ['user', 'profile', white('account-circle')],
     ['xptop', 'experience points won', fluent('glowing-star')],
     ['reward', 'shop', fluent('shopping-cart')],
+    ['gift', 'the gift offer, while its animation cannot play', fluent('wrapped-gift')],
     ['backpack', 'inventory', fluent('backpack')],
     ['stats', 'statistics', fluent('bar-chart')],
     ['play2', 'play matches', fluent('video-game')],

@@ -37,3 +37,11 @@ export const minusOnePoint: Drawing = {
     '<rect x="6.5" y="14.75" width="8" height="3" rx="1.5" fill="#FFFFFF"/>' +
     '<path d="M17.5 11.2L21.8 8.5H24.2V23.5H21V12.6L18.9 13.9Z" fill="#FFFFFF"/>',
 };
+
+/** The brand gradient edge to edge, for icons that the platform cuts to its own shape. */
+export const fullBleedTile: Drawing = {
+  drawing:
+    '<defs><linearGradient id="bleed" x1="0" y1="0" x2="1" y2="1">' +
+    '<stop offset="0" stop-color="#FF5C89"/><stop offset="1" stop-color="#009EFC"/></linearGradient></defs>' +
+    '<rect width="32" height="32" fill="url(#bleed)"/>',
+};

@@ -23,6 +23,19 @@ function click(): Buffer {
   return normalise(out, 0.7);
 }
 
+/** A clock's tick-tock, high then low: one of the last three seconds of a question. */
+function countdown(): Buffer {
+  const out = silence(0.2);
+  mix(out, tone({ frequency: 2600, endFrequency: 2200, attack: 0.001, decay: 0.01, length: 0.05 }));
+  mix(
+    out,
+    tone({ frequency: 1500, endFrequency: 1300, attack: 0.001, decay: 0.012, length: 0.06 }),
+    0.11,
+    0.8,
+  );
+  return normalise(out, 0.6);
+}
+
 /** A rounded pop that rises a fifth: a choice was picked. */
 function pressAnswer(): Buffer {
   const out = silence(0.2);
@@ -182,5 +195,6 @@ export const soundCatalogue: SoundEntry[] = [
   sound('won', 'a match won: a short fanfare', won),
   sound('lost', 'a match lost or drawn: four falling notes', lost),
   sound('welcome', 'the home screen: a marimba arpeggio', welcome),
+  sound('countdown', 'one of the last three seconds of a question: a clock tick-tock', countdown),
   sound('ingame', 'match music for one question: a light 14-second tune, played once', ingame, 96),
 ];

@@ -1,9 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { motion, useDragControls } from 'motion/react';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
+import { useEntryAnimation } from '../utils/entry_animation';
 import { textDirection } from '../utils/langs/i18n';
 import { EntryContext } from './entry_context';
+import { lazyScreen } from './lazy_screen';
 import { nav, type Entry, type Navigator } from './navigator';
+
+// Only sheets drag, and the first one opens well after the first screen: its code comes then.
+const SheetPanel = lazyScreen(async () => (await import('./sheet_panel')).SheetPanel);
 
 interface LayerProps {
   entry: Entry;
@@ -41,19 +45,8 @@ function Layer({ entry, navigator, pushed }: LayerProps) {
       navigator.back();
   };
   switch (entry.kind) {
-    case 'screen': {
-      const from = textDirection() === 'rtl' ? '-30%' : '30%';
-      return (
-        <motion.div
-          className="nav-screen"
-          initial={pushed ? { x: from, opacity: 0 } : false}
-          animate={{ x: 0, opacity: 1 }}
-          transition={{ duration: 0.25, ease: 'easeOut' }}
-        >
-          {entry.content}
-        </motion.div>
-      );
-    }
+    case 'screen':
+      return <ScreenLayer entry={entry} pushed={pushed} />;
     case 'dialog':
       return (
         <div className="nav-barrier nav-dialog" role="dialog" aria-modal="true" onClick={closeFromBarrier}>
@@ -67,41 +60,33 @@ function Layer({ entry, navigator, pushed }: LayerProps) {
         </div>
       );
     case 'loading':
-      return (
-        <motion.div
-          className="nav-loading"
-          aria-busy="true"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          transition={{ duration: 0.2 }}
-        >
-          {entry.content}
-        </motion.div>
-      );
+      return <LoadingLayer entry={entry} />;
   }
 }
 
-/** A bottom sheet; a dismissible one follows its handle down and goes when swiped far or fast enough. */
-function SheetPanel({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
-  const drag = useDragControls();
+/** A pushed screen slides in from the reading side; the root screen just appears. */
+function ScreenLayer({ entry, pushed }: { entry: Entry; pushed: boolean }) {
+  const from = textDirection() === 'rtl' ? '-30%' : '30%';
+  const ref = useEntryAnimation<HTMLDivElement>(
+    pushed ? { transform: `translateX(${from})`, opacity: 0 } : null,
+    {
+      duration: 250,
+      easing: 'ease-out',
+    },
+  );
   return (
-    <motion.div
-      className="nav-sheet-panel"
-      initial={{ y: '100%' }}
-      animate={{ y: 0 }}
-      transition={{ duration: 0.25, ease: 'easeOut' }}
-      drag={entry.dismissible ? 'y' : false}
-      dragControls={drag}
-      dragListener={false}
-      dragConstraints={{ top: 0, bottom: 0 }}
-      dragElastic={{ top: 0, bottom: 1 }}
-      onDragEnd={(_, info) => {
-        if ((info.offset.y > 120 || info.velocity.y > 600) && navigator.top === entry) navigator.back();
-      }}
-    >
-      <div className="nav-sheet-handle" onPointerDown={(event) => drag.start(event)} />
-      <div className="nav-sheet-content">{entry.content}</div>
-    </motion.div>
+    <div ref={ref} className="nav-screen">
+      {entry.content}
+    </div>
+  );
+}
+
+function LoadingLayer({ entry }: { entry: Entry }) {
+  const ref = useEntryAnimation<HTMLDivElement>({ opacity: 0 }, { duration: 200 });
+  return (
+    <div ref={ref} className="nav-loading" aria-busy="true">
+      {entry.content}
+    </div>
   );
 }
 
@@ -109,16 +94,19 @@ const SnackBarHost = observer(function SnackBarHost({ navigator }: { navigator: 
   const shown = navigator.snackbars[0];
   if (!shown) return null;
   return (
-    <motion.div
-      key={shown.id}
-      className="nav-snackbar"
-      role="status"
-      initial={{ y: '-120%', opacity: 0 }}
-      animate={{ y: 0, opacity: 1 }}
-      transition={{ duration: 0.3, ease: 'easeOut' }}
-      onClick={() => navigator.dismissSnackbar(shown.id)}
-    >
-      {shown.content}
-    </motion.div>
+    <SnackBar key={shown.id} onTap={() => navigator.dismissSnackbar(shown.id)} content={shown.content} />
   );
 });
+
+/** Each snack bar drops in from above as it comes. */
+function SnackBar({ content, onTap }: { content: ReactNode; onTap: () => void }) {
+  const ref = useEntryAnimation<HTMLDivElement>(
+    { transform: 'translateY(-120%)', opacity: 0 },
+    { duration: 300, easing: 'ease-out' },
+  );
+  return (
+    <div ref={ref} className="nav-snackbar" role="status" onClick={onTap}>
+      {content}
+    </div>
+  );
+}

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { AuthController } from '../controllers/auth_controller';
-import { HomePage } from '../screens/home/HomePage';
-import { LoginPage } from '../screens/login/LoginPage';
-import { StatusPage } from '../screens/status-screen/StatusPage';
 import { find } from './container';
+import { lazyScreen } from './lazy_screen';
+
+// Each one is the first screen of a kind of visit, so each comes in a chunk of its own.
+const LoginPage = lazyScreen(async () => (await import('../screens/login/LoginPage')).LoginPage);
+const HomePage = lazyScreen(async () => (await import('../screens/home/HomePage')).HomePage);
+const StatusPage = lazyScreen(async () => (await import('../screens/status-screen/StatusPage')).StatusPage);
 
 /**
  * Routes on the current player, again whenever it changes: nobody signed in → login, a banned player →

@@ -13,13 +13,14 @@ export interface AppSettings {
   supportEmail: string;
   connectivityUrl: string;
   randomUserUrl: string;
-  randomPictureUrl: string;
   /** The ad network's unit of each kind of ad. */
   adUnits: { video: string; gift: string; interstitial: string };
   /** Set when real Google sign-in is configured. */
   googleClientId: string | null;
   /** The server's stand-in for Google sign-in is on. */
   devGoogleSignin: boolean;
+  /** The key the server signs Web Push messages with; null when it sends none. */
+  vapidPublicKey: string | null;
 }
 
 export class SettingsError extends Error {
@@ -34,7 +35,6 @@ const TEXT_FIELDS = [
   'supportEmail',
   'connectivityUrl',
   'randomUserUrl',
-  'randomPictureUrl',
 ] as const;
 
 /** Checks the server's answer field by field, so a half-configured server fails at start, not mid-match. */
@@ -57,6 +57,10 @@ export function parseSettings(raw: unknown): AppSettings {
   if (typeof input.devGoogleSignin !== 'boolean') {
     throw new SettingsError('The setting "devGoogleSignin" must be true or false');
   }
+  const vapidPublicKey = input.vapidPublicKey ?? null;
+  if (vapidPublicKey !== null && typeof vapidPublicKey !== 'string') {
+    throw new SettingsError('The setting "vapidPublicKey" must be a text');
+  }
   const units = (input.adUnits ?? {}) as Record<string, unknown>;
   const adUnits = { video: units.video, gift: units.gift, interstitial: units.interstitial };
   for (const [kind, unit] of Object.entries(adUnits)) {
@@ -70,6 +74,7 @@ export function parseSettings(raw: unknown): AppSettings {
     adUnits: adUnits as AppSettings['adUnits'],
     googleClientId: googleClientId || null,
     devGoogleSignin: input.devGoogleSignin,
+    vapidPublicKey: vapidPublicKey || null,
   };
 }
 

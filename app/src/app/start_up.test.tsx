@@ -7,6 +7,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { Player } from '../models/player';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installTestSettings } from '../../test/app_settings';
+import { debugLines } from '../../test/debug_log';
 import { find, resetContainer } from './container';
 import { nav } from './navigator';
 import { SettingsError, type AppSettings } from './settings';
@@ -47,6 +48,7 @@ describe('start-up', () => {
     await start(sources(loadSettings));
     const alert = screen.getByRole('alert');
     expect(alert.textContent).toContain('The game server cannot be reached');
+    expect(debugLines).toEqual(['Start-up failed: SettingsError: The game server cannot be reached']);
 
     await userEvent.setup().click(within(alert).getByRole('button', { name: 'Try again' }));
     await act(async () => {});
@@ -66,7 +68,8 @@ describe('start-up', () => {
     platform.preferences.values.set('FirstTime', false);
     await start();
     expect([frame().lang, frame().dir]).toEqual(['ar', 'rtl']);
-    expect(document.querySelector('[data-route="login"]')).not.toBeNull();
+    // The router's screens come in chunks of their own.
+    await vi.waitFor(() => expect(document.querySelector('[data-route="login"]')).not.toBeNull());
   });
 
   it("without a stored language uses the device's, with Arabic texts where it has no table", async () => {
@@ -82,14 +85,15 @@ describe('Wrapper', () => {
     platform.preferences.values.set('FirstTime', false);
     await start();
     const route = () => document.querySelector('[data-route]')?.getAttribute('data-route');
-    expect(route()).toBe('login');
+    const routed = (name: string) => vi.waitFor(() => expect(route()).toBe(name));
+    await routed('login');
 
     const auth = find(AuthController);
     act(() => runInAction(() => (auth.player = new Player({ idToken: 'p1', status: 'BANNED' }))));
-    expect(route()).toBe('status');
+    await routed('status');
     act(() => runInAction(() => (auth.player = new Player({ idToken: 'p1', status: 'ACTIVE' }))));
-    expect(route()).toBe('home');
+    await routed('home');
     act(() => runInAction(() => (auth.player = new Player({ status: 'ACTIVE' }))));
-    expect(route()).toBe('login');
+    await routed('login');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeAudio } from '../platform/audio/fake';
+import { fakeHaptics } from '../platform/haptics/fake';
 import { fakePreferences } from '../platform/preferences/fake';
 import type { PreferenceValues } from '../platform/preferences/types';
 import { AudioController, type SoundName } from './app_audio';
@@ -7,9 +8,10 @@ import { AudioController, type SoundName } from './app_audio';
 async function started(stored: Partial<Pick<PreferenceValues, 'SFXAudio' | 'MusicAudio'>> = {}) {
   const preferences = fakePreferences(stored);
   const output = fakeAudio();
-  const audio = new AudioController(preferences, output);
+  const haptics = fakeHaptics();
+  const audio = new AudioController(preferences, output, haptics);
   await audio.onInit();
-  return { audio, preferences, heard: output.log };
+  return { audio, preferences, heard: output.log, felt: haptics.patterns };
 }
 
 describe('AudioController switches', () => {
@@ -42,6 +44,24 @@ describe('AudioController switches', () => {
     const { audio, heard: log } = await started(stored);
     for (const name of play) audio.playAudio(name as SoundName);
     expect(log).toEqual(heard);
+  });
+
+  it.each([
+    { effects: true, felt: [[15], [35], [60, 50, 60], [20, 40, 20]] },
+    { effects: false, felt: [] },
+  ])('buzzes on answer, right, wrong and purchase only while effects are on ($effects)', async (each) => {
+    const { audio, felt } = await started({ SFXAudio: each.effects });
+    for (const name of [
+      'ClickAnswer',
+      'CorrectAnswer',
+      'WrongAnswer',
+      'BuyItem',
+      'ClickButton',
+      'StartRound',
+    ]) {
+      audio.playAudio(name as SoundName);
+    }
+    expect(felt).toEqual(each.felt);
   });
 
   it('restores the stored switches, and keeps both on until then', async () => {

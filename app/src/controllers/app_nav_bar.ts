@@ -1,9 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement, type ReactElement } from 'react';
-import { PlayPage } from '../screens/play/PlayPage';
-import { ProfilePage } from '../screens/profile/ProfilePage';
-import { CreateRateQuestion } from '../screens/questions/CreateRateQuestion';
-import { SettingsPage } from '../screens/settings/SettingsPage';
+import type { ReactElement } from 'react';
 
 /**
  * The home shell's current tab. Screens that end a flow choose the tab the next home screen opens on
@@ -11,17 +7,14 @@ import { SettingsPage } from '../screens/settings/SettingsPage';
  */
 export class NavBarController {
   currentNavBarIndex = 0;
-  currentPage: ReactElement = createElement(PlayPage);
+  currentPage: ReactElement;
   /** The tab pages by index: play, profile, settings, community questions. */
   readonly pages: readonly ReactElement[];
 
-  constructor() {
-    this.pages = [
-      createElement(PlayPage),
-      createElement(ProfilePage),
-      createElement(SettingsPage),
-      createElement(CreateRateQuestion),
-    ];
+  /** `makePages` comes from the screens, handed in where the controller is registered. */
+  constructor(makePages: () => readonly ReactElement[]) {
+    this.pages = makePages();
+    this.currentPage = this.pages[0];
     makeObservable(this, {
       currentNavBarIndex: observable,
       currentPage: observableRef,

@@ -10,10 +10,12 @@ import { devGoogleAccount, fakeGoogleSignIn } from '../platform/google_sign_in/f
 import { webIdentity } from '../platform/identity/web';
 import { webPushMessaging } from '../platform/push/web';
 import { installTestSettings } from '../../test/app_settings';
+import { debugLines } from '../../test/debug_log';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { memoryStorage } from '../../test/memory_storage';
 import { initTranslations } from '../utils/langs/i18n';
 import type { IdentityCredential } from '../platform/identity/types';
+import { MongoDB } from '../services/mongodb';
 import { AuthController, type RegistrationProfile } from './auth_controller';
 
 let game: RunningServer;
@@ -66,6 +68,7 @@ describe('registerGetMongo', () => {
   it('registers a new temporary player with the typed name and avatar, and stores it', async () => {
     const auth = new AuthController();
     const credential = await current.platform.identity.signInAnonymously();
+    const fetches = vi.spyOn(globalThis, 'fetch');
 
     const loaded = await auth.registerGetMongo(credential, 'Anonymous', {
       avatar: '001-bear.svg',
@@ -73,6 +76,12 @@ describe('registerGetMongo', () => {
     });
 
     expect(loaded).toBe(true);
+    // The record is read twice: once to learn that it does not exist yet, once when it has been made.
+    const asked = fetches.mock.calls.filter(
+      ([url, init]) =>
+        String(url).endsWith(`/users/${credential.user.uid}`) && (init?.method ?? 'GET') === 'GET',
+    );
+    expect(asked).toHaveLength(2);
     expect(auth.player).toMatchObject({
       idToken: credential.user.uid,
       displayName: 'سمير 7',
@@ -190,6 +199,7 @@ describe('init', () => {
       expect(restarted.platform.preferences.values.get('PlayerData')).toBe(stored.toJson());
       current = device();
     }
+    expect(debugLines).toContain('The stored player cannot be read: Error: The player record is not JSON');
   });
 
   it('leaves nobody signed in without a local copy or an account, without asking the backend', async () => {
@@ -215,6 +225,9 @@ describe('init', () => {
     await offline.init();
     expect(offline.player).toEqual(new Player());
     expect(nav.snackbars).toHaveLength(0);
+    expect(debugLines).toContainEqual(
+      expect.stringMatching(/^GET \/users\/\S+ failed: TypeError: fetch failed$/),
+    );
   });
 
   it('follows the identity account as it signs in and out', async () => {
@@ -225,6 +238,74 @@ describe('init', () => {
     await current.platform.identity.signOut();
     expect(auth.currentUser).toBeNull();
     auth.dispose();
+  });
+});
+
+describe('a session the server refuses', () => {
+  /** The device's session token turns into one the server no longer accepts (expired, or an old secret's). */
+  function spoilSession(storage: ReturnType<typeof memoryStorage>) {
+    const kept = JSON.parse(storage.map.get('quibbix.identity') ?? 'null');
+    storage.map.set('quibbix.identity', JSON.stringify({ ...kept, token: 'no-longer-accepted' }));
+  }
+
+  /** The app opened again over the same storage, with the local copy of `player`. */
+  async function reopen(player: Player, { initialize = true } = {}) {
+    const restarted = device(current.storage);
+    restarted.platform.preferences.values.set('PlayerData', player.toJson());
+    restarted.platform.preferences.values.set('shouldUploadCoins', 2000);
+    if (initialize) await restarted.platform.identity.initialize();
+    const auth = new AuthController();
+    await auth.init();
+    return { auth, preferences: restarted.platform.preferences.values };
+  }
+
+  const spend = (auth: AuthController) =>
+    new MongoDB().updateDataOnlineAndLocaly({ idToken: auth.player.idToken ?? '', coins: -10 }, auth);
+
+  it('signs a temporary player in again by itself, at start and in the middle of play', async () => {
+    const auth = new AuthController();
+    await auth.registerGetMongo(await current.platform.identity.signInAnonymously(), 'Anonymous', {
+      avatar: '006-robot.svg',
+      name: 'Karim',
+    });
+    const stored = auth.player;
+
+    spoilSession(current.storage);
+    const started = await reopen(stored);
+    expect(started.auth.player).toEqual(stored);
+    expect(await spend(started.auth)).toBe(true);
+
+    // The session goes bad while the app runs: the update is sent again on a new session.
+    spoilSession(current.storage);
+    const playing = await reopen(started.auth.player, { initialize: false });
+    expect(await spend(playing.auth)).toBe(true);
+    expect(playing.auth.player.inventory?.coins).toBe((stored.inventory?.coins ?? 0) - 20);
+    expect(playing.auth.player.idToken).toBe(stored.idToken);
+    expect(nav.snackbars).toHaveLength(0);
+  });
+
+  it('returns any other player to the login screen with a message, keeping coins waiting to be sent', async () => {
+    const auth = new AuthController();
+    const credential = await current.platform.identity.signInWithCredential({
+      provider: 'dev-google',
+      email: 'rania@example.com',
+      displayName: 'Rania',
+    });
+    await auth.registerGetMongo(credential, 'Google');
+    const stored = auth.player;
+
+    for (const initialize of [false, true]) {
+      spoilSession(current.storage);
+      const { auth: reopened, preferences } = await reopen(stored, { initialize });
+      // Refused in the middle of play, or already at start.
+      if (!initialize) expect(await spend(reopened)).toBe(false);
+      expect(reopened.player).toEqual(new Player());
+      expect(preferences.get('PlayerData')).toBe('');
+      expect(preferences.get('shouldUploadCoins')).toBe(2000);
+      expect(snackbarTexts()).toEqual(['Signed out / Your session has ended. Please sign in again.']);
+      nav.reset();
+      current.storage.map.set('quibbix.identity', JSON.stringify({ user: credential.user, token: 'x' }));
+    }
   });
 });
 
@@ -282,6 +363,7 @@ describe('the Google login', () => {
     expect(auth.player).toEqual(new Player());
     expect(nav.snackbars).toHaveLength(0);
     expect(google.signIns).toBe(2);
+    expect(debugLines).toContainEqual(expect.stringMatching(/^Google sign-in failed: /));
   });
 });
 
@@ -291,12 +373,15 @@ describe('signOut', () => {
     await auth.init();
     await auth.anonymousSignInFunction('001-bear.svg', 'Rami');
     auth.showIntro = true;
+    const token = current.platform.identity.sessionToken!;
 
     await auth.signOut();
     expect(auth.player).toEqual(new Player());
     expect(auth.showIntro).toBe(false);
     expect(auth.currentUser).toBeNull();
     expect(current.platform.preferences.values.get('PlayerData')).toBe('');
+    // The server ends the session too, in the background.
+    await vi.waitFor(async () => expect(await game.server.app.sessions.verify(token)).toBeNull());
 
     // The next start shows the login screen.
     const restarted = device(current.storage);

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import type { GoogleSignIn } from '../platform/google_sign_in/types';
 import type { Identity, IdentityCredential, IdentityUser } from '../platform/identity/types';
 import { MongoDB, type AccountType } from '../services/mongodb';
+import { tr } from '../utils/langs/i18n';
 import { showLoading, showSnackBar } from '../utils/snackbars-loader';
 
 /** The login button whose sign-in is running ("google"), or "". */
@@ -69,13 +70,17 @@ export class AuthController {
    * account the identity service still remembers. Without either, nobody is signed in.
    */
   async init(): Promise<void> {
-    this.stopFollowingUser ??= this.auth.onAuthStateChanged((user) =>
+    this.stopFollowingUser ??= this.auth.onAuthStateChanged((user) => {
       runInAction(() => {
         this.currentUser = user;
-      }),
-    );
+      });
+      // The identity service dropped a session it could not renew while a player was playing.
+      if (user === null && this.player.idToken) void this.sessionEnded();
+    });
     const preferences = platform().preferences;
     const stored = (await preferences.get('PlayerData')) ?? '';
+    // A local copy without an account: the service refused the session at start and could not renew it.
+    if (stored !== '' && this.user === null) return this.sessionEnded();
     if (stored !== '') {
       try {
         this.setPlayer(Player.fromJson(stored));
@@ -181,18 +186,31 @@ export class AuthController {
 
   /** Logout: the identity account is signed out, the local copy cleared, and the login screen returns. */
   async signOut(): Promise<void> {
+    await this.forgetPlayer();
     void this.auth.signOut().catch((error: unknown) => debugLog('Sign-out failed: ', error));
-    await platform().preferences.set('PlayerData', '');
-    runInAction(() => {
-      this.player = new Player();
-      this.showIntro = false;
-    });
   }
 
   /** Stops following the identity service. */
   dispose(): void {
     this.stopFollowingUser?.();
     this.stopFollowingUser = null;
+  }
+
+  /**
+   * The server no longer accepts this device's session and it could not be renewed: back to the login screen,
+   * saying why. Coins of a purchase still waiting to be sent stay stored for whoever signs in next.
+   */
+  private async sessionEnded(): Promise<void> {
+    await this.forgetPlayer();
+    showSnackBar(theme.amber, 'error', tr('Your session has ended. Please sign in again.'), tr('Signed out'));
+  }
+
+  private async forgetPlayer(): Promise<void> {
+    runInAction(() => {
+      this.player = new Player();
+      this.showIntro = false;
+    });
+    await platform().preferences.set('PlayerData', '');
   }
 
   private setPlayer(player: Player): void {

@@ -8,7 +8,6 @@ import { BotController, type BotAddresses } from './bot';
 
 const addresses: BotAddresses = {
   randomUserUrl: 'https://people.test/',
-  randomPictureUrl: 'https://pictures.test',
   backendOrigin: 'https://server.test',
 };
 const avatars = new Avatars();
@@ -43,22 +42,26 @@ describe('createBot', () => {
 
   it('takes a country of the whole world in one case of four', async () => {
     const codes = Object.keys(countryList.getAlpha2Codes());
-    const { bot } = makeBot(undefined, [1, codes.indexOf('JP'), ...picks, 0, 1, 0]);
+    const { bot } = makeBot(undefined, [1, codes.indexOf('JP'), ...picks, 0, 1]);
     await bot.createBot();
     expect(bot.country).toBe('JP');
     expect(bot.picture).toBe('https://people.test/l.jpg');
   });
 
-  it('can take its picture from the random-picture service', async () => {
-    const { bot } = makeBot(undefined, [0, 0, ...picks, 2, 1, 1, 4242]);
-    await bot.createBot();
-    expect(bot.picture).toBe('https://pictures.test/200/300?random=4242');
-  });
+  it.each([0, 2])(
+    'shows the face of the person drawn for picture kind %i, never a random picture',
+    async (kind) => {
+      const { bot, env } = makeBot(undefined, [0, 0, ...picks, kind, 9]);
+      await bot.createBot();
+      expect(bot.picture).toBe('https://people.test/l.jpg');
+      expect(env.requests).toEqual(['https://people.test/api/?gender=male']);
+    },
+  );
 
   it('takes an Arabic name from the names file of its gender when the app is in Arabic', async () => {
     const env = new FakeMatchEnvironment();
     env.lang = 'ar';
-    const { bot } = makeBot(env, [0, 0, ...picks, 0, 3, 0, 1]);
+    const { bot } = makeBot(env, [0, 0, ...picks, 0, 3, 1]);
     await bot.createBot();
     expect(bot.name).toBe('سارة');
     expect(env.requests).toEqual([
@@ -116,7 +119,6 @@ describe('createBot against the game server', () => {
       env,
       addresses: () => ({
         randomUserUrl: `${base}/standins/randomuser`,
-        randomPictureUrl: `${base}/standins/picsum`,
         backendOrigin: base,
       }),
     });

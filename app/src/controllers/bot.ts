@@ -13,7 +13,6 @@ import { QuestionService } from './question_controller';
 /** Where a bot's name and picture come from (settings of the app). */
 export interface BotAddresses {
   randomUserUrl: string;
-  randomPictureUrl: string;
   /** The game server without `/api/v1`: it serves the names files. */
   backendOrigin: string;
 }
@@ -89,7 +88,7 @@ export class BotController {
   /** Draws a new bot: country, 30 picks, gender, picture and name. Fails when a request or its answer does. */
   async createBot(): Promise<void> {
     const draw = this.randomInt;
-    const { randomUserUrl, randomPictureUrl, backendOrigin } = this.addresses();
+    const { randomUserUrl, backendOrigin } = this.addresses();
     // One bot in four comes from anywhere in the world, the others from the region.
     const country =
       draw(0, 3) === 1
@@ -102,15 +101,13 @@ export class BotController {
       await this.env.fetchJson(`${trimSlash(randomUserUrl)}/api/?gender=${gender}`),
     );
 
-    let picture: string;
-    if (pictureKind === 1) {
-      const avatars = new Avatars();
-      picture = `${randomElement(gender === 'male' ? avatars.maleAvatars : avatars.femaleAvatars, draw)}.svg`;
-    } else if (draw(0, 1) === 1) {
-      picture = `${trimSlash(randomPictureUrl)}/200/300?random=${draw(0, 99999)}`;
-    } else {
-      picture = user.picture;
-    }
+    // An avatar of the gender's list, or else the portrait of the person drawn, so that the face always fits
+    // the name. (A random picture would be a landscape or an object, not a face.)
+    const avatars = new Avatars();
+    const picture =
+      pictureKind === 1
+        ? `${randomElement(gender === 'male' ? avatars.maleAvatars : avatars.femaleAvatars, draw)}.svg`
+        : user.picture;
 
     const name =
       this.env.language() === 'ar'
@@ -124,9 +121,10 @@ export class BotController {
 
   /**
    * The bot's turn to pick the next category of a categories fight: after a pause of 2 to 9 seconds behind
-   * a waiting dialog, a category not picked yet. Completes when the dialog has closed.
+   * a waiting dialog, a category not picked yet. Completes when the dialog has closed. A pick made after the
+   * match ended (`stillPlaying` false) is dropped, so it cannot change the next match.
    */
-  async changeCategorieForBot(): Promise<void> {
+  async changeCategorieForBot(stillPlaying: () => boolean = () => true): Promise<void> {
     const close = this.env.hold({
       title: this.env.translate('Waiting for your opponent to pick a category...'),
       image: 'assets/images/lottie/change_categorie.json',
@@ -135,6 +133,7 @@ export class BotController {
       const draw = () => this.randomInt(0, FIGHT_CATEGORY_COUNT - 1);
       let pick = draw();
       await sleep((2 + pick) * 1000);
+      if (!stillPlaying()) return;
       const service = this.questions();
       if (service.usedIndex.length >= FIGHT_CATEGORY_COUNT) service.usedIndex = [];
       while (service.usedIndex.includes(pick)) pick = draw();

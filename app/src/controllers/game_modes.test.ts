@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autorun, runInAction } from 'mobx';
-import { TestGame } from '../../test/match_game';
+import { TestGame, ticketFor } from '../../test/match_game';
 import type { GameMode } from './game_modes';
 
 afterEach(() => {
@@ -90,11 +90,35 @@ describe('question timer', () => {
   });
 });
 
+describe('the last three seconds', () => {
+  it('tick once a second from 10 s, and stop when the question does', async () => {
+    const game = new TestGame();
+    await game.start('CUSTOM');
+    const countdown = () => game.env.sounds.filter((sound) => sound === 'Countdown').length;
+    game.botWill('wrong');
+    await game.advance(9990);
+    expect([countdown(), game.play.finalSeconds]).toEqual([0, false]);
+    await game.advance(20);
+    expect([countdown(), game.play.finalSeconds]).toEqual([1, true]);
+    await game.advance(2000);
+    expect(countdown()).toBe(3);
+    await game.advance(1040);
+    expect([countdown(), game.play.finalSeconds]).toEqual([3, false]);
+
+    // Answered before 10 s: nothing ticks.
+    await game.untilNextQuestion();
+    game.pickCorrect();
+    await game.advance(6040);
+    await game.advance(6000);
+    expect(countdown()).toBe(3);
+  });
+});
+
 describe('solo match', () => {
   it('won with every answer right: 38 XP and 58 coins, lives untouched', async () => {
     const game = new TestGame();
     await game.start('SOLO', 'SPORTS');
-    expect(game.env.requests).toEqual(['/questions/en/sports/10']);
+    expect(game.env.requests).toEqual(['/questions/en/sports/10?mode=SOLO']);
     for (let question = 0; question < 10; question++) {
       expect(game.play.soloLivesStatus).toBe('111');
       game.pickCorrect();
@@ -113,6 +137,8 @@ describe('solo match', () => {
         wins: 1,
         loses: 0,
         soloLives: 0,
+        // The match's ticket, as its draw handed it out: the server pays a match only against it.
+        ticket: ticketFor('SOLO'),
       },
     ]);
     expect(Object.keys(game.sent[0])).toEqual([
@@ -126,6 +152,7 @@ describe('solo match', () => {
       'wins',
       'loses',
       'soloLives',
+      'ticket',
     ]);
     expect(game.play.questionIndex).toBe(6);
   });
@@ -217,7 +244,7 @@ describe('custom match', () => {
   it('player 4 right, bot 3 right: a win worth 91 XP and 120 coins, with the exact update', async () => {
     const game = new TestGame();
     await game.start('CUSTOM', 'GEOGRAPHY');
-    expect(game.env.requests.at(-1)).toBe('/questions/en/geography/7');
+    expect(game.env.requests.at(-1)).toBe('/questions/en/geography/7?mode=CUSTOM');
     const plan: ['right' | 'wrong', 'right' | 'wrong'][] = [
       ['right', 'right'],
       ['right', 'wrong'],
@@ -248,6 +275,7 @@ describe('custom match', () => {
       ['correctAnswer', 0],
       ['removePointFromOther', 0],
       ['sameOpponentAnswer', 0],
+      ['ticket', ticketFor('CUSTOM')],
     ]);
     expect(game.play.player1binaryIndicator).toBe('0000000');
   });
@@ -375,6 +403,46 @@ describe('categories fight', () => {
     expect(game.questions.usedIndex).toEqual([5, 2, 7]);
     expect(game.play.questionIndex).toBe(2);
     expect(game.questions.questions.map((q) => q.category)).toEqual(['history', 'history', 'history']);
+  });
+});
+
+describe('a new category in a categories fight', () => {
+  async function fight(items = {}) {
+    const game = new TestGame({ items });
+    await game.start('CATEGORIES FIGHT', '', { firstPick: 'player' });
+    return game;
+  }
+
+  it('starts its first question clean after CHANGE CATEGORY: no pick tapped meanwhile, no item effect', async () => {
+    const game = await fight({ changeCategory: 1, removeTwoAnswers: 1, sameOpponentAnswer: 1 });
+    await game.useItem('HIDE TWO');
+    await game.useItem('OPPONENT ANSWER');
+    const changed = game.useItem('CHANGE CATEGORY');
+    await game.advance(500);
+    game.pick(game.play.correctAnswerIndex);
+    await game.advance(500);
+    await game.press(game.dialog!.confirmText!);
+    await changed;
+    expect(game.play.questionRunning).toBe(true);
+    expect(game.play).toMatchObject({
+      answeredBinaryStatus: 'NN',
+      hideAnswersBinary: 'NN',
+      waitForOpponentAnswer: false,
+    });
+  });
+
+  it('drops a bot pick that lands after the player left, so the next match is untouched', async () => {
+    const game = await fight();
+    await game.answer('right');
+    await game.answer('right');
+    expect(game.dialog?.title).toBe('Waiting for your opponent to pick a category...');
+    const category = game.play.categorySelected;
+    await game.leave();
+    await game.advance(10_000);
+    expect(game.play.categorySelected).toBe(category);
+    expect(game.questions.usedIndex).toEqual([]);
+    expect(game.play.questionIndex).toBe(6);
+    expect(game.play.questionRunning).toBe(false);
   });
 });
 

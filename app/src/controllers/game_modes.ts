@@ -1,4 +1,11 @@
 import { opponentMatchRewards, soloRewards } from '@quibbix/common/match-rewards';
+import {
+  BOT_FIRST_TICK,
+  BOT_LAST_TICK,
+  QUESTION_TICK_MS,
+  REVEAL_MS,
+  type GameMode,
+} from '@quibbix/common/match-rules';
 import { action, makeObservable, observable } from 'mobx';
 import { find, register } from '../app/container';
 import { categoryTable } from '../models/category_model';
@@ -7,9 +14,11 @@ import { uniformInt, type RandomInt } from '../utils/random';
 import { sleep } from '../utils/sleep';
 import { BotController } from './bot';
 import { MatchEnvironment, MatchScreens, type ItemField, type PlayerChanges } from './match_environment';
-import { QuestionService } from './question_controller';
+import { citing, QuestionService } from './question_controller';
 
-export type GameMode = 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT' | '1V1';
+export type { GameMode };
+/** The modes the play tab's cards choose; a friend match starts from its own button. */
+export type PlayTabMode = Exclude<GameMode, '1V1'>;
 
 export interface PlayControllerOptions {
   env?: MatchEnvironment;
@@ -19,14 +28,16 @@ export interface PlayControllerOptions {
   randomInt?: RandomInt;
 }
 
-/** 20 ms ticks: the bot answers between 4.00 s and 11.98 s, a question lasts at most 13 s. */
-const tickMs = 20;
-const firstBotTick = 200;
-const lastBotTick = 599;
+/** A question lasts at most 13 s (650 ticks); the bot answers between 4.00 s and 11.98 s. */
+const tickMs = QUESTION_TICK_MS;
+const firstBotTick = BOT_FIRST_TICK;
+const lastBotTick = BOT_LAST_TICK;
 const timeLimit = 650;
 /** A value above this written into `timeIndicator` stops the running timer without scoring (leaving). */
 const stopAbove = 700;
-const revealMs = 3000;
+const revealMs = REVEAL_MS;
+/** The seconds before the time limit at which the countdown ticks. */
+const countdownSeconds = [3, 2, 1];
 
 function noItemsUsed(): Inventory {
   const used = new Inventory();
@@ -42,6 +53,8 @@ const count = (text: string, char: string): number => text.split(char).length - 
 /** The match being played: its state, the question timer (in which the bot answers), scoring and rewards. */
 export class PlayController {
   selectedGameMode: GameMode = 'SOLO';
+  /** The card last chosen on the play tab, which it shows again after a friend match. */
+  playTabMode: PlayTabMode = 'SOLO';
   categorySelected = '';
   readonly categories = categoryTable;
   /** The friend's profile in a friend match. */
@@ -74,6 +87,8 @@ export class PlayController {
   categoryChanged = false;
   /** A change of category is under way: item taps wait until the new question runs. */
   categoryChangeUnderway = false;
+  /** The last three seconds of the running question: the timer pulses and ticks. */
+  finalSeconds = false;
   readonly questionsService: QuestionService;
 
   private readonly env: MatchEnvironment;
@@ -81,6 +96,7 @@ export class PlayController {
   private readonly bot: () => Pick<BotController, 'answers' | 'changeCategorieForBot'>;
   private readonly randomInt: RandomInt;
   private questionTimer: ReturnType<typeof setInterval> | undefined;
+  private countdown: ReturnType<typeof setTimeout>[] = [];
   private botMoment = firstBotTick;
   /**
    * Counts resets. A scoring step that wakes from a pause, a dialog or a request in another match than the
@@ -104,6 +120,7 @@ export class PlayController {
       | 'loseLife'
       | 'restoreLife'
       | 'scoreOpponentQuestion'
+      | 'countdownTick'
     >(this, {
       selectedGameMode: observable,
       categorySelected: observable,
@@ -118,7 +135,12 @@ export class PlayController {
       answeredBinaryStatus: observable,
       timeIndicator: observable,
       questionIndex: observable,
+      finalSeconds: observable,
+      stopCountdown: action,
+      countdownTick: action,
       selectCategory: action,
+      choosePlayTabMode: action,
+      returnToPlayTab: action,
       clickedAnswer: action,
       startTimerForBot: action,
       resetAll: action,
@@ -147,6 +169,17 @@ export class PlayController {
     return this.questionsService.questions[this.questionIndex]?.correctAnswerIndex ?? -1;
   }
 
+  /** A card of the play tab chosen. */
+  choosePlayTabMode(mode: PlayTabMode): void {
+    this.selectedGameMode = mode;
+    this.playTabMode = mode;
+  }
+
+  /** Back on the play tab after a friend match (or an invitation given up): its last card is chosen again. */
+  returnToPlayTab(): void {
+    if (this.selectedGameMode === '1V1') this.selectedGameMode = this.playTabMode;
+  }
+
   selectCategory(name: string): string {
     this.categorySelected = name;
     return name;
@@ -160,9 +193,14 @@ export class PlayController {
     }
   }
 
-  /** The player's pick; a second pick on the same question changes nothing. */
+  /**
+   * The player's pick; a second pick on the same question changes nothing. Against the bot a tap counts only
+   * while a question runs: one during the reveal or a change of category would become the next question's
+   * pick. A friend match runs its own timer and guards its taps itself.
+   */
   clickedAnswer(index: number): void {
     if (this.answeredBinaryStatus[0] !== 'N') return;
+    if (this.selectedGameMode !== '1V1' && !this.questionRunning) return;
     this.answeredBinaryStatus = `${index}${this.answeredBinaryStatus[1]}`;
     if (this.selectedGameMode === 'SOLO') {
       this.env.playAudio(index === this.correctAnswerIndex ? 'CorrectAnswer' : 'WrongAnswer');
@@ -171,12 +209,38 @@ export class PlayController {
     }
   }
 
-  /** Starts the current question's timer; the bot answers at a moment drawn now. */
+  /**
+   * Starts the current question's timer; the bot answers at a moment drawn now. Picks and item effects last
+   * one question, so each question starts without them, however the last one ended.
+   */
   startTimerForBot(): void {
     this.stopQuestionTimer();
+    this.waitForOpponentAnswer = false;
+    this.hideAnswersBinary = 'NN';
+    this.answeredBinaryStatus = 'NN';
     this.botMoment = this.randomInt(firstBotTick, lastBotTick);
     this.env.playAudio('StartRound');
     this.questionTimer = setInterval(() => this.tick(), tickMs);
+    this.startCountdown();
+  }
+
+  /**
+   * Schedules the countdown of the question starting now: a tick in each of its last three seconds. Set once
+   * per question, so the 50 Hz timer does no work for it.
+   */
+  startCountdown(): void {
+    this.stopCountdown();
+    const limitMs = timeLimit * tickMs;
+    this.countdown = countdownSeconds.map((left) =>
+      setTimeout(() => this.countdownTick(), limitMs - left * 1000),
+    );
+  }
+
+  /** The question stopped (answered, timed out, left): no more ticks. */
+  stopCountdown(): void {
+    for (const timer of this.countdown) clearTimeout(timer);
+    this.countdown = [];
+    if (this.finalSeconds) this.finalSeconds = false;
   }
 
   /** Stops the question timer and scores the question, without waiting for the scoring to end. */
@@ -231,7 +295,7 @@ export class PlayController {
       await this.questionsService.changeCategorieQuestions();
       this.myTurnToPick = false;
     } else {
-      await this.bot().changeCategorieForBot();
+      await this.bot().changeCategorieForBot(() => match === this.resets);
       this.myTurnToPick = true;
     }
     if (match === this.resets) this.startTimerForBot();
@@ -265,6 +329,7 @@ export class PlayController {
       correctAnswer: used('correctAnswer'),
       removePointFromOther: used('removePointFromOther'),
       sameOpponentAnswer: used('sameOpponentAnswer'),
+      ...citing(this.questionsService.ticket),
     } satisfies PlayerChanges);
     this.resetAll();
     await sleep(100);
@@ -286,6 +351,7 @@ export class PlayController {
       wins: result === 'win' ? 1 : 0,
       loses: result === 'lose' ? 1 : 0,
       soloLives: 0 - (this.itemsUsed.soloLives ?? 0),
+      ...citing(this.questionsService.ticket),
     } satisfies PlayerChanges);
     this.resetAll();
     this.screens().showResults(result, String(points), String(coins));
@@ -297,6 +363,7 @@ export class PlayController {
     this.resets += 1;
     this.stopQuestionTimer();
     this.questionsService.usedIndex = [];
+    this.questionsService.ticket = null;
     this.player1binaryIndicator = '0000000';
     this.player2binaryIndicator = '0000000';
     this.soloLivesStatus = '111';
@@ -343,6 +410,12 @@ export class PlayController {
   private stopQuestionTimer(): void {
     clearInterval(this.questionTimer);
     this.questionTimer = undefined;
+    this.stopCountdown();
+  }
+
+  private countdownTick(): void {
+    this.finalSeconds = true;
+    this.env.playAudio('Countdown');
   }
 
   /**

@@ -89,17 +89,14 @@ describe('OPPONENT ANSWER', () => {
     expect(game.play.waitForOpponentAnswer).toBe(false);
   });
 
-  it('costs an item but changes nothing once the bot has picked', async () => {
+  it("makes a pick the bot has made already the player's at once", async () => {
     const game = await customMatch({ sameOpponentAnswer: 1 });
     game.botWill('right');
     await game.advance(6040);
-    game.pickWrong();
-    const picked = game.play.answeredBinaryStatus;
     await game.useItem('OPPONENT ANSWER');
     expect(game.env.player.inventory!.sameOpponentAnswer).toBe(0);
-    await game.advance(20);
-    expect(picked[0]).not.toBe(picked[1]);
-    expect(game.play.player1binaryIndicator).toBe('0000002');
+    await game.untilNextQuestion();
+    expect(game.play.player1binaryIndicator).toBe('0000001');
   });
 });
 
@@ -234,22 +231,24 @@ describe('every item', () => {
     expect(game.env.snacks).toEqual([]);
   });
 
-  it.each(labels)('%s is ignored while the picks of a scored question are shown', async (label) => {
+  it('while the picks of a scored question show, REMOVE POINT acts and the others are refused, not used', async () => {
     const game = await customMatch(allItems);
-    game.botWill('right');
     await game.answer('right', 'right');
     game.botWill('right');
     game.pickWrong();
     await game.advance(6040);
     expect(game.play.questionRunning).toBe(false);
-    const state = { ...game.play };
-    await game.useItem(label);
+    const picks = game.play.answeredBinaryStatus;
+    for (const label of labels) await game.useItem(label);
     expect(game.play).toMatchObject({
-      answeredBinaryStatus: state.answeredBinaryStatus,
+      answeredBinaryStatus: picks,
       hideAnswersBinary: 'NN',
       waitForOpponentAnswer: false,
-      player2binaryIndicator: '0000011',
+      player2binaryIndicator: '0000031',
     });
-    expect(game.env.player.inventory).toMatchObject(allItems);
+    expect(game.env.snacks.map((snack) => snack.message)).toEqual(
+      Array(3).fill('Wait for the next question to use this item'),
+    );
+    expect(game.env.player.inventory).toMatchObject({ ...allItems, removePointFromOther: 0 });
   });
 });

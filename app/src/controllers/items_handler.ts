@@ -1,6 +1,8 @@
+import { CATEGORY_CHANGE_WAIT_MS } from '@quibbix/common/match-rules';
 import { runInAction } from 'mobx';
 import { find } from '../app/container';
 import { uniformInt, type RandomInt } from '../utils/random';
+import type { TextKey } from '../utils/langs/i18n';
 import { sleep } from '../utils/sleep';
 import { PlayController, withCharAt } from './game_modes';
 import { MatchEnvironment, type ItemField } from './match_environment';
@@ -89,14 +91,18 @@ export class ItemsHandler {
   }
 
   /**
-   * Applies the item of that label, or refuses it. Taps count only while a question is being played and no
-   * change of category is under way, and only for an item the player owns.
+   * Applies the item of that label, or refuses it. Taps count only for an item the player owns, and are
+   * ignored while a change of category is under way. Between questions (the picks of the last one showing)
+   * only REMOVE POINT, whose effect outlasts the question, still acts; the others are refused, not used.
    */
   async handleItems(label: string): Promise<void> {
     const item = itemCatalogue.find((entry) => entry.label === label);
     const play = this.play;
-    if (!item || !play.questionRunning || play.categoryChangeUnderway) return;
+    if (!item || play.categoryChangeUnderway) return;
     if ((this.env.currentPlayer()?.inventory?.[item.field] ?? 0) < 1) return;
+    if (!play.questionRunning && item.label !== 'REMOVE POINT') {
+      return this.refuse('Wait for the next question to use this item');
+    }
     switch (item.label) {
       case 'HIDE TWO':
         return this.hideTwo(item.field);
@@ -132,12 +138,17 @@ export class ItemsHandler {
     });
   }
 
-  /** Arms the same-answer item: the opponent's coming pick becomes the player's; once per question. */
+  /**
+   * Arms the same-answer item: the opponent's coming pick becomes the player's; once per question. When the
+   * bot has picked already, its pick becomes the player's at once.
+   */
   private copyOpponentAnswer(field: ItemField): void {
     const play = this.play;
     if (play.waitForOpponentAnswer) return;
     runInAction(() => {
       play.waitForOpponentAnswer = true;
+      const theirs = play.answeredBinaryStatus[1];
+      if (theirs !== 'N') play.answeredBinaryStatus = theirs + theirs;
       this.count(field);
     });
   }
@@ -180,7 +191,7 @@ export class ItemsHandler {
         return await play.finishedQuiz();
       }
       play.fightPosition = position - 1;
-      await sleep(1000);
+      await sleep(CATEGORY_CHANGE_WAIT_MS);
       if (match !== play.matchNumber) return;
       await play.questionsService.changeCategorieQuestions();
       if (match !== play.matchNumber) return;
@@ -199,7 +210,7 @@ export class ItemsHandler {
     this.env.spendItem(field);
   }
 
-  private refuse(message: string): void {
+  private refuse(message: TextKey): void {
     this.env.snackbar({
       colour: '#F44336',
       icon: 'error',

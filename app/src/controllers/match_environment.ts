@@ -4,7 +4,7 @@ import type { Item } from '@quibbix/common/player-record';
 export type AppLanguage = 'en' | 'ar';
 
 /** The sounds a match plays. */
-export type MatchSound = 'ClickAnswer' | 'CorrectAnswer' | 'WrongAnswer' | 'StartRound';
+export type MatchSound = 'ClickAnswer' | 'CorrectAnswer' | 'WrongAnswer' | 'StartRound' | 'Countdown';
 
 /** The `Inventory` fields of the six items. */
 export type ItemField = Item;

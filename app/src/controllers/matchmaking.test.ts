@@ -9,7 +9,7 @@ describe('matchmaking', () => {
   it('starts a solo match at once, on ten questions, without a bot', async () => {
     const game = new TestGame();
     expect(await game.start('SOLO', 'ALL')).toBe('ready');
-    expect(game.env.requests).toEqual(['/questions/en/all/10']);
+    expect(game.env.requests).toEqual(['/questions/en/all/10?mode=SOLO']);
     expect(game.play).toMatchObject({ questionIndex: 9, soloLivesStatus: '111', answeredBinaryStatus: 'NN' });
     expect(game.play.questionRunning).toBe(true);
     expect(game.bot.answers).toEqual([]);
@@ -23,7 +23,7 @@ describe('matchmaking', () => {
     expect(Date.now() - started).toBe(5000);
     expect(game.env.requests).toEqual([
       expect.stringMatching(/^https:\/\/people\.test\/api\/\?gender=(fe)?male$/),
-      '/questions/en/math/7',
+      '/questions/en/math/7?mode=CUSTOM',
     ]);
     expect(game.bot.answers).toHaveLength(30);
     expect(game.play).toMatchObject({ questionIndex: 6, player1binaryIndicator: '0000000' });

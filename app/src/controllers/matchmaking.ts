@@ -1,3 +1,4 @@
+import { MODE_QUESTIONS } from '@quibbix/common/match-rules';
 import { runInAction } from 'mobx';
 import { find } from '../app/container';
 import { uniformInt, type RandomInt } from '../utils/random';
@@ -15,8 +16,8 @@ export interface MatchmakingOptions {
   randomInt?: RandomInt;
 }
 
-const soloQuestions = 10;
-const customQuestions = 7;
+const soloQuestions = MODE_QUESTIONS.SOLO;
+const customQuestions = MODE_QUESTIONS.CUSTOM;
 
 /**
  * Prepares the match the player chose — its questions and, against an opponent, a fresh bot — sets the
@@ -67,7 +68,7 @@ export async function prepareMatch(
     await service.changeCategorieQuestions();
     play.myTurnToPick = false;
   } else {
-    await (options.bot ?? find(BotController)).changeCategorieForBot();
+    await (options.bot ?? find(BotController)).changeCategorieForBot(() => !isCancelled());
     play.myTurnToPick = true;
   }
   // The first pick gives two questions; with the match ending after the ninth, picks give 2, 3, 3 and 1.

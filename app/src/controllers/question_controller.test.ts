@@ -7,7 +7,12 @@ import { FakeMatchEnvironment, questionBankAnswer, questionObject, scripted } fr
 import { QuestionService } from './question_controller';
 
 function service(env = new FakeMatchEnvironment(), randomInt = scripted()) {
-  const match = { questionIndex: 6, selectCategory: (name: string) => (match.selected = name), selected: '' };
+  const match = {
+    selectedGameMode: 'SOLO' as const,
+    questionIndex: 6,
+    selectCategory: (name: string) => (match.selected = name),
+    selected: '',
+  };
   return { service: new QuestionService(match, { env, randomInt }), env, match, randomInt };
 }
 
@@ -26,7 +31,7 @@ describe('QuestionService with a fake backend', () => {
     const { service: questions, env } = service();
     env.lang = 'ar';
     await questions.getQuestions('islam', 10);
-    expect(env.requests).toEqual(['/questions/ar/islam/10']);
+    expect(env.requests).toEqual(['/questions/ar/islam/10?mode=SOLO']);
     expect(questions.questions).toHaveLength(10);
     questions.questions.forEach((question, i) => {
       const sent = questionObject('islam', i);
@@ -41,7 +46,7 @@ describe('QuestionService with a fake backend', () => {
   it('asks for exactly the count a match needs when any category will do', async () => {
     const { service: questions, env } = service();
     await questions.getQuestions('all', 10);
-    expect(env.requests).toEqual(['/questions/en/all/10']);
+    expect(env.requests).toEqual(['/questions/en/all/10?mode=SOLO']);
     expect(questions.questions).toHaveLength(10);
   });
 

@@ -1,13 +1,15 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { find } from '../app/container';
 import { FIGHT_CATEGORY_COUNT } from '@quibbix/common/categories';
+import type { GameMode } from '@quibbix/common/match-rules';
 import { categoryTable } from '../models/category_model';
 import { Question, QuestionFromCat } from '../models/question_model';
 import { uniformInt, type RandomInt } from '../utils/random';
 import { MatchEnvironment } from './match_environment';
 
-/** The part of the match a category pick changes. */
+/** The part of the match the questions are for: its mode, and what a category pick changes. */
 export interface CategoryPickTarget {
+  readonly selectedGameMode: GameMode;
   selectCategory(name: string): string;
   questionIndex: number;
 }
@@ -20,6 +22,12 @@ export interface QuestionServiceOptions {
 /** Questions of a categories fight come three to a category. */
 const questionsPerPick = 3;
 
+/** The update entry that cites a match's ticket: none without one, and the server then pays nothing. */
+export const citing = (ticket: string | null): { ticket?: string } => (ticket ? { ticket } : {});
+
+const ticketOf = (answer: Record<string, unknown>) =>
+  typeof answer.ticket === 'string' ? answer.ticket : null;
+
 const isSuccess = (answer: unknown): answer is Record<string, unknown> =>
   typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).status === 'success';
 
@@ -31,6 +39,11 @@ export class QuestionService {
   categoryQuestions: readonly QuestionFromCat[] = [];
   /** The category indexes already picked in the current categories fight. */
   usedIndex: number[] = [];
+  /**
+   * The match ticket that came with the questions (from the draw, or a friend match's ready message): the
+   * end of the match cites it, or the server pays nothing for it. Null without one.
+   */
+  ticket: string | null = null;
 
   private readonly env: MatchEnvironment;
   private readonly randomInt: RandomInt;
@@ -54,9 +67,12 @@ export class QuestionService {
    */
   async getQuestions(key: string, count: number): Promise<void> {
     this.setQuestions([]);
-    const path = `/questions/${this.env.language()}/${key}/${count}`;
+    this.ticket = null;
+    const mode = encodeURIComponent(this.match.selectedGameMode);
+    const path = `/questions/${this.env.language()}/${key}/${count}?mode=${mode}`;
     const answer = await this.requestFromApi(path);
     if (!isSuccess(answer)) return this.env.log('no net');
+    this.ticket = ticketOf(answer);
     const list = answer.questions;
     if (!Array.isArray(list) || list.length < count) {
       throw new Error(
@@ -70,9 +86,11 @@ export class QuestionService {
   async getChangeCategoryQuestions(): Promise<void> {
     this.categoryQuestions = [];
     this.setQuestions([]);
+    this.ticket = null;
     const path = `/questions/${this.env.language()}/categories_fight/${questionsPerPick}`;
     const answer = await this.requestFromApi(path);
     if (!isSuccess(answer)) return this.env.log('no net');
+    this.ticket = ticketOf(answer);
     const sets = answer.categories;
     if (typeof sets !== 'object' || sets === null) throw new Error(`${path} brought no categories`);
     this.categoryQuestions = categoryTable.slice(0, FIGHT_CATEGORY_COUNT).map(({ key }) => {
@@ -121,6 +139,7 @@ export class QuestionService {
       typeof data === 'object' && data !== null ? (data as Record<string, unknown>).questions : null;
     if (!Array.isArray(list) || list.length < 7) throw new Error('A friend match needs seven questions');
     this.setQuestions(list.slice(0, 7).map((map) => Question.fromMap(map)));
+    this.ticket = ticketOf(data as Record<string, unknown>);
   }
 
   private async requestFromApi(path: string): Promise<unknown> {

@@ -1,6 +1,4 @@
 import { ACHIEVEMENTS, type AchievementCounter, type RewardKind } from '@quibbix/common/achievements';
-import { find } from '../app/container';
-import { AuthController } from '../controllers/auth_controller';
 import { tr, type TextKey } from '../utils/langs/i18n';
 import type { Player } from './player';
 
@@ -44,11 +42,11 @@ const GOAL_TEXTS: Record<AchievementCounter, (count: number) => string> = {
 
 export const CATALOGUE_SIZE = ACHIEVEMENTS.length;
 
-/** The catalogue, its progress a snapshot of the current player taken when it is built. */
+/** The catalogue, its progress a snapshot of the player taken when it is built. */
 export class Achievement {
   readonly achievements: AchievementModel[];
 
-  constructor(player: Player = find(AuthController).player) {
+  constructor(player: Player) {
     this.achievements = ACHIEVEMENTS.map(
       ({ id, counter, target, type, price }) =>
         new AchievementModel(id, GOAL_TEXTS[counter](target), type, player[counter] ?? 0, target, price),
@@ -57,7 +55,7 @@ export class Achievement {
 }
 
 /** The achievements the player has not collected, each marked done when its target is reached, by id. */
-export function showNoneCollectedOnly(player: Player = find(AuthController).player): AchievementModel[] {
+export function showNoneCollectedOnly(player: Player): AchievementModel[] {
   const collected = new Set(player.achievementCompleted ?? []);
   return new Achievement(player).achievements
     .filter((achievement) => !collected.has(achievement.id))

@@ -8,6 +8,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The envelope of a successful backend answer: "status" is exactly "success". */
+export function isSuccess(answer: unknown): answer is JsonMap & { status: 'success' } {
+  return isJsonMap(answer) && answer.status === 'success';
+}
+
 export function asJsonMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new RecordFormatError(`${what} must be a JSON object`);
   return value;

@@ -26,6 +26,7 @@ describe('Question (the suggestion form record)', () => {
     ['a wrong answer', (q) => q.setChoice(3, '')],
     ['a text of spaces only', (q) => q.setText('   ')],
     ['an answer of spaces only', (q) => q.setChoice(2, '  ')],
+    ['an answer of invisible characters only', (q) => q.setChoice(1, '\u200B\u200F')],
   ])('is incomplete without %s', (_, remove) => {
     const question = complete();
     expect(question.isEmpty()).toBe(false);

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { hasVisibleCharacter } from '@quibbix/common/text';
 import { shuffled, uniformInt, type RandomInt } from '../utils/random';
 
 /** The languages a question can be suggested in, shown and sent as they are. */
@@ -25,8 +26,8 @@ export interface SuggestionBody {
   userDisplayName: string | null;
 }
 
-/** A field holding only spaces counts as empty: the server would refuse it. */
-export const isBlank = (value: string) => value.trim() === '';
+/** A field that shows nothing (spaces, zero-width characters) counts as empty: the server would refuse it. */
+export const isBlank = (value: string) => !hasVisibleCharacter(value);
 
 /**
  * The question a player is writing in the suggestion form. Not the question of a match (`question_model`):
@@ -67,6 +68,12 @@ export class Question {
     return (
       isBlank(this.text) || this.language === null || this.category === null || this.choices.some(isBlank)
     );
+  }
+
+  /** Two answers that differ only in case or surrounding spaces are the same answer to a player. */
+  hasRepeatedAnswer(): boolean {
+    const wordings = this.choices.map((choice) => choice.trim().toLowerCase());
+    return new Set(wordings).size !== wordings.length;
   }
 
   /**

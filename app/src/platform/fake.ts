@@ -3,6 +3,7 @@ import { fakeAudio } from './audio/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDeviceIdentifier } from './device/fake';
 import { fakeGoogleSignIn } from './google_sign_in/fake';
+import { fakeHaptics } from './haptics/fake';
 import { fakeIdentity } from './identity/fake';
 import { installPlatform, type Platform } from './index';
 import { fakeDynamicLinks } from './links/fake';
@@ -26,6 +27,7 @@ export function fakePlatform() {
     ads: fakeAdNetwork(),
     store: fakeInAppStore(),
     audio: fakeAudio(),
+    haptics: fakeHaptics(),
   } satisfies Platform;
 }
 

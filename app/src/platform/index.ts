@@ -3,6 +3,7 @@ import type { AudioOutput } from './audio/types';
 import type { Connectivity } from './connectivity/types';
 import type { DeviceIdentifier } from './device/types';
 import type { GoogleSignIn } from './google_sign_in/types';
+import type { Haptics } from './haptics/types';
 import type { Identity } from './identity/types';
 import type { DynamicLinks } from './links/types';
 import type { LocalNotifications } from './local_notifications/types';
@@ -25,6 +26,7 @@ export interface Platform {
   ads: AdNetwork;
   store: InAppStore;
   audio: AudioOutput;
+  haptics: Haptics;
 }
 
 let current: Platform | null = null;

@@ -1,10 +1,12 @@
 // @vitest-environment node
-// The ad slots with a test-driven ad network; rewards land on the real game server.
+// The ad slots with a test-driven ad network; the player's record comes from the real game server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdNetwork } from '../platform/ads/fake';
 import { installPlatform, platform } from '../platform';
+import { debugLines } from '../../test/debug_log';
 import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../test/economy_player';
 import { startGameServer, type RunningServer } from '../../test/game_server';
+import { grantToPlayer } from '../../../server/src/players/update';
 import { initTranslations } from '../utils/langs/i18n';
 import { AD_KEYWORDS, AdsService, localNow, rewardOfferDue, VIDEO_OFFER_SECONDS } from './ads';
 
@@ -28,8 +30,29 @@ beforeEach(async () => {
 const flags = () => [ads.readyToShowAdsVideo, ads.readyToShowAdsGift, ads.readyToShowInter];
 const pendingUnits = () => network.pending.map((load) => `${load.kind} ${load.unitId}`);
 const serverCoins = async () => (await player.record()).inventory!.coins!;
+/** What the house-ad network does on the game server when an ad has played its full time. */
+const paidByTheNetwork = (coins: number) => grantToPlayer(game.server.app.db, player.uid, { coins }, 'ad');
 
 describe('AdsService loads', () => {
+  it('replaces the ads waiting to be shown when the app changes language, leaving empty slots alone', async () => {
+    await ads.createIntAd();
+    await ads.createRewardedAdVideo();
+    await ads.createRewardedAdGift();
+    network.completeLoad(0);
+    network.completeLoad(0);
+    expect(flags()).toEqual([true, false, true]);
+
+    await initTranslations('ar');
+    expect(network.disposed).toBe(2);
+    expect(flags()).toEqual([false, false, false]);
+    expect(pendingUnits()).toEqual([
+      'rewarded gift-unit',
+      'rewarded video-unit',
+      'interstitial interstitial-unit',
+    ]);
+    await initTranslations('en');
+  });
+
   it('asks for each kind with its unit and the one non-personalised request', async () => {
     await ads.createIntAd();
     await ads.createRewardedAdVideo();
@@ -71,6 +94,7 @@ describe('AdsService loads', () => {
     });
     await expect(ads.createRewardedAdVideo()).resolves.toBeUndefined();
     expect(ads.readyToShowAdsVideo).toBe(false);
+    expect(debugLines).toContain('RewardedAd failed to load: Error: offline');
   });
 });
 
@@ -79,7 +103,7 @@ describe('showing a rewarded ad', () => {
     ['video', () => ads.createRewardedAdVideo(), () => ads.showRewardedAd(), 50, 'rewarded video-unit'],
     ['gift', () => ads.createRewardedAdGift(), () => ads.showRewardedAdGift(), 70, 'rewarded gift-unit'],
   ])(
-    '%s: empties the slot at once, pays on the reward, thanks and reloads on close',
+    '%s: empties the slot at once, shows the reward the network paid, thanks and reloads on close',
     async (_, load, show, coins, unit) => {
       await load();
       network.completeLoad();
@@ -91,9 +115,11 @@ describe('showing a rewarded ad', () => {
       await show();
       expect(network.shown).toBe(1);
 
+      // The network pays on the game server, then reports the reward; the app sends no coins itself.
+      await paidByTheNetwork(coins);
       network.reward();
-      await vi.waitFor(async () => expect(await serverCoins()).toBe(before + coins));
-      expect(player.auth.player.inventory?.coins).toBe(before + coins);
+      await vi.waitFor(() => expect(player.auth.player.inventory?.coins).toBe(before + coins));
+      expect(await serverCoins()).toBe(before + coins);
 
       network.dismiss();
       expect(snackbarTexts()).toEqual([`Congratulations! / You won ${coins} Coin for watching an ad`]);
@@ -112,6 +138,20 @@ describe('showing a rewarded ad', () => {
     expect(snackbarTexts()).toEqual(['Congratulations! / You won 50 Coin for watching an ad']);
     expect(pendingUnits()).toEqual(['rewarded video-unit']);
     expect(await serverCoins()).toBe(before);
+  });
+
+  it('tells the player the reward is lost when the network did not pay it', async () => {
+    await ads.createRewardedAdVideo();
+    network.completeLoad();
+    const before = player.auth.player;
+    await ads.showRewardedAd();
+    network.loseReward(new Error('A video ad pays once in 3 minutes'));
+
+    expect(snackbarTexts()).toEqual([
+      'Lost Internet / Unable to connect to the internet, you lost your rewards',
+    ]);
+    expect(player.auth.player).toBe(before);
+    expect(debugLines).toContain('{} reward not paid: Error: A video ad pays once in 3 minutes');
   });
 
   it('says nothing and asks for another when the ad cannot be shown', async () => {

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
+import { REWARDED_ADS } from '@quibbix/common/ad-rewards';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { find } from '../app/container';
 import { debugLog } from '../app/debug_log';
 import { appSettings } from '../app/settings';
@@ -6,9 +7,9 @@ import { AuthController } from '../controllers/auth_controller';
 import { IsoDateTime } from '../models/date_time';
 import { platform } from '../platform';
 import type { AdRequest, InterstitialAd, RewardedAd } from '../platform/ads/types';
-import { tr } from '../utils/langs/i18n';
+import { currentLanguage, tr } from '../utils/langs/i18n';
 import { showSnackBar } from '../utils/snackbars-loader';
-import { MongoDB } from './mongodb';
+import { MongoDB, showRewardsLost } from './mongodb';
 
 /** The targeting of every ad load, in the order the ad network receives it (two keywords appear twice). */
 export const AD_KEYWORDS = [
@@ -45,9 +46,9 @@ export const AD_KEYWORDS = [
   'best games',
 ] as const;
 
-/** Coins a rewarded ad earns when watched to the end. */
-export const VIDEO_AD_COINS = 50;
-export const GIFT_AD_COINS = 70;
+/** Coins a rewarded ad earns when watched to the end; the ad network pays them. */
+export const VIDEO_AD_COINS = REWARDED_ADS.video.coins;
+export const GIFT_AD_COINS = REWARDED_ADS.gift.coins;
 
 const REWARD_SNACK_COLOR = '#9C27B0';
 
@@ -78,6 +79,8 @@ export class AdsService {
       setRewarded: action,
       setInterstitial: action,
     });
+    // Ads speak the app's language: one waiting to be shown is replaced when the player changes it.
+    reaction(currentLanguage, () => this.replaceWaitingAds());
   }
 
   /** Asks for a video ad; resolves once the request is under way (the ad arrives later). Never rejects. */
@@ -125,6 +128,23 @@ export class AdsService {
     });
   }
 
+  /** Loads anew, in the current language, every slot holding an ad that has not been shown. */
+  private replaceWaitingAds(): void {
+    for (const slot of ['video', 'gift'] as const) {
+      const ad = slot === 'video' ? this.videoAd : this.giftAd;
+      if (!ad) continue;
+      this.setRewarded(slot, null);
+      ad.dispose();
+      void this.loadRewarded(slot);
+    }
+    const interstitial = this.interstitialAd;
+    if (interstitial) {
+      this.setInterstitial(null);
+      interstitial.dispose();
+      void this.createIntAd();
+    }
+  }
+
   private async loadRewarded(slot: RewardedSlot): Promise<void> {
     const onFailed = (error: unknown) => {
       debugLog('RewardedAd failed to load: ', error);
@@ -168,7 +188,12 @@ export class AdsService {
         ad.dispose();
         reload();
       },
-      onReward: () => void rewardPlayer(coins),
+      // The network has paid on the game server: the player's record shows it.
+      onReward: () => void refreshPlayer(),
+      onRewardLost: (error) => {
+        debugLog(ad, ' reward not paid: ', error);
+        showRewardsLost();
+      },
     });
   }
 
@@ -188,15 +213,12 @@ export class AdsService {
   }
 }
 
-async function rewardPlayer(coins: number): Promise<void> {
-  const auth = find(AuthController);
-  const idToken = auth.player.idToken;
-  if (!idToken) return;
-  await new MongoDB().updateDataOnlineAndLocaly({ idToken, coins }, auth);
+async function refreshPlayer(): Promise<void> {
+  await new MongoDB().refreshOnlineAndLocaly(find(AuthController));
 }
 
 /** Seconds between two video offers of the earn-coins screen ("AdsDate"). */
-export const VIDEO_OFFER_SECONDS = 180;
+export const VIDEO_OFFER_SECONDS = REWARDED_ADS.video.intervalSeconds;
 
 /** The present local time as the rate-limit keys hold it ("2021-06-01T18:05:33.123"). */
 export const localNow = (now = new Date()) => IsoDateTime.fromDate(now).toIso8601String();

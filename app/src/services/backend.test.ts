@@ -11,6 +11,7 @@ import { fakeDeviceIdentifier } from '../platform/device/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { webIdentity } from '../platform/identity/web';
 import { installTestSettings } from '../../test/app_settings';
+import { debugLines } from '../../test/debug_log';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { memoryStorage } from '../../test/memory_storage';
 import { GetCountry } from '../utils/get_location';
@@ -67,6 +68,12 @@ describe('PostGetServices', () => {
       });
       expect(await new PostGetServices(notJson.url, 't').getRequest('/')).toBeNull();
       expect(await new PostGetServices(await closedPort(), 't').patchRequest('/users', {})).toBeNull();
+      expect(debugLines).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^GET \/ failed: SyntaxError: /),
+          'PATCH /users failed: TypeError: fetch failed',
+        ]),
+      );
     } finally {
       fiveHundred.close();
       notJson.close();
@@ -104,16 +111,21 @@ describe('MongoDB', () => {
     const before = Player.fromMap(await new MongoDB().getData(user.uid));
 
     expect(
-      await new MongoDB().updateDataOnlineAndLocaly({ idToken: user.uid, coins: 25, wins: 1 }, auth),
+      await new MongoDB().updateDataOnlineAndLocaly(
+        { idToken: user.uid, removeTwoAnswers: 1, coins: -27, displayName: 'Samira 2' },
+        auth,
+      ),
     ).toBe(true);
-    expect(auth.player.inventory?.coins).toBe((before.inventory?.coins ?? 0) + 25);
-    expect(auth.player.wins).toBe(1);
+    expect(auth.player.inventory?.coins).toBe((before.inventory?.coins ?? 0) - 27);
+    expect(auth.player.inventory?.removeTwoAnswers).toBe(1);
+    expect(auth.player.displayName).toBe('Samira 2');
     expect(Player.fromJson(platform.preferences.values.get('PlayerData') as string)).toEqual(auth.player);
     expect(nav.snackbars).toHaveLength(0);
   });
 
   it.each([
     ['the server refuses the update', async (uid: string) => ({ idToken: uid, coins: -1_000_000 })],
+    ['the server knows no cause for a credit', async (uid: string) => ({ idToken: uid, coins: 25 })],
     [
       'the server cannot be reached',
       async (uid: string) => {
@@ -137,6 +149,20 @@ describe('MongoDB', () => {
     });
   });
 
+  it('takes the backend record of a player banned since the stored copy, so the status screen shows', async () => {
+    const user = await signUp('Cheater');
+    const auth = new AuthController();
+    await game.server.app.db
+      .updateTable('players')
+      .set({ status: 'BANNED' })
+      .where('idToken', '=', user.uid)
+      .execute();
+
+    expect(await new MongoDB().updateDataOnlineAndLocaly({ idToken: user.uid, coins: -1 }, auth)).toBe(false);
+    expect(auth.player).toMatchObject({ idToken: user.uid, status: 'BANNED' });
+    expect(Player.fromJson(platform.preferences.values.get('PlayerData') as string)).toEqual(auth.player);
+  });
+
   it('acts only for the signed-in player', async () => {
     const first = await signUp('First');
     await platform.identity.signOut();
@@ -151,14 +177,21 @@ describe('MongoDB', () => {
     await platform.identity.signOut();
     platform.device = fakeDeviceIdentifier('device-2');
     const invited = await signUp('Invited');
+    const auth = new AuthController();
     const refer = () =>
-      new MongoDB().sendRequestForRefer({
-        users: [
-          { idToken: referrer.uid, imei: 'device-1' },
-          { idToken: invited.uid, imei: 'device-2' },
-        ],
-      });
+      new MongoDB().sendRequestForRefer(
+        {
+          users: [
+            { idToken: referrer.uid, imei: 'device-1' },
+            { idToken: invited.uid, imei: 'device-2' },
+          ],
+        },
+        auth,
+      );
     expect(await refer()).toBe(true);
+    // The answer is the new player's record, with what the referral paid.
+    expect(auth.player).toMatchObject({ idToken: invited.uid, points: 10 });
+    expect(auth.player.inventory?.coins).toBe(100 + 3000);
     // A player is brought in once.
     expect(await refer()).toBe(false);
   });
@@ -176,6 +209,6 @@ describe('webConnectivity', () => {
 describe('GetCountry.getData', () => {
   it('yields null when the server cannot tell the country', async () => {
     // This machine's address says nothing and the request names no language.
-    expect(await new GetCountry().getData()).toBeNull();
+    expect(await new GetCountry(PostGetServices.current()).getData()).toBeNull();
   });
 });

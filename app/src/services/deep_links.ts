@@ -1,9 +1,11 @@
+import { isInvitationCode } from '@quibbix/common/friend-match';
 import { IsoDateTime } from '../models/date_time';
 import type { InvitationKey } from '../platform/preferences/types';
 
 /** A deep link the app acts on, read from its address. */
 export type DeepLink =
-  | { kind: 'realtime'; inviterIndex: number; createdAt: InvitationKey }
+  /** `code` is null for an invitation made before invitation codes: no match can be joined with it. */
+  | { kind: 'realtime'; inviterIndex: number; createdAt: InvitationKey; code: string | null }
   | { kind: 'referrals'; referrerIdToken: string; referrerSerial: string };
 
 const LOCAL_DATE_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?$/;
@@ -11,9 +13,17 @@ const PLAYER_INDEX = /^[1-9]\d{0,14}$/;
 
 const trimSlash = (domain: string) => domain.replace(/\/+$/, '');
 
-/** The invitation to a live match: link domain, "/realtime/", the inviter's index, "/", the creation time. */
-export function realtimeLink(linkDomain: string, inviterIndex: number, createdAt: string): string {
-  return `${trimSlash(linkDomain)}/realtime/${inviterIndex}/${createdAt}`;
+/**
+ * The invitation to a live match: link domain, "/realtime/", the inviter's index, "/", the creation time, "/",
+ * the invitation code.
+ */
+export function realtimeLink(
+  linkDomain: string,
+  inviterIndex: number,
+  createdAt: string,
+  code: string,
+): string {
+  return `${trimSlash(linkDomain)}/realtime/${inviterIndex}/${createdAt}/${code}`;
 }
 
 /** The referral: link domain, "/referrals/", the referrer's idToken, "/", the referrer's device serial. */
@@ -31,17 +41,18 @@ export function linkCreationTime(now = new Date(), microsecond = Math.floor(Math
 }
 
 /**
- * Reads a deep link: split on "/", element 3 is the kind, elements 4 and 5 its two values. Anything of another
- * shape is null, including a realtime link whose index is not a player index or whose time is not a local
- * date-time (that text becomes a preference key).
+ * Reads a deep link: split on "/", element 3 is the kind, elements 4 and 5 its two values, and element 6 an
+ * invitation's code. Anything of another shape is null, including a realtime link whose index is not a player
+ * index, whose time is not a local date-time (that text becomes a preference key) or whose code is malformed.
  */
 export function readDeepLink(link: string): DeepLink | null {
   const parts = link.split('/');
   if (parts.length < 6) return null;
-  const [, , , kind, first, second] = parts;
+  const [, , , kind, first, second, third] = parts;
   if (kind === 'realtime') {
     if (!PLAYER_INDEX.test(first) || !LOCAL_DATE_TIME.test(second)) return null;
-    return { kind, inviterIndex: Number(first), createdAt: second as InvitationKey };
+    if (third !== undefined && !isInvitationCode(third)) return null;
+    return { kind, inviterIndex: Number(first), createdAt: second as InvitationKey, code: third ?? null };
   }
   if (kind === 'referrals') {
     const referrerIdToken = decode(first);

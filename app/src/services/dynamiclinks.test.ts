@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Invitation and referral links: the formats, the link handling, and a referral credited by the real server.
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { register, resetContainer } from '../app/container';
 import { nav } from '../app/navigator';
 import { AuthController } from '../controllers/auth_controller';
@@ -12,23 +12,39 @@ import { webIdentity } from '../platform/identity/web';
 import { fakeDynamicLinks } from '../platform/links/fake';
 import { fakeShareSheet } from '../platform/share/fake';
 import type { ShareOutcome } from '../platform/share/types';
+import {
+  readPendingMatch,
+  savePendingMatch,
+  type PendingMatch,
+} from '../screens/game_screens/friend_screens/pending_match';
 import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
 import { installTestSettings } from '../../test/app_settings';
 import { startGameServer, type RunningServer } from '../../test/game_server';
 import { memoryStorage } from '../../test/memory_storage';
 import { initTranslations } from '../utils/langs/i18n';
 import { linkCreationTime, readDeepLink, realtimeLink, referralLink } from './deep_links';
+import { debugLines } from '../../test/debug_log';
+import { connectScreens } from '../utils/binding';
+import type { LazyScreen } from '../app/lazy_screen';
 import { DynamicLinks } from './dynamiclinks';
 import { MongoDB } from './mongodb';
 
 const DOMAIN = 'https://play.quibbix.test';
 const TIME = '2024-03-05T18:05:33.123456';
+const CODE = 'Zq3xV8kLm2Np5Rt7Wy9Ab1';
 
 describe('deep-link formats', () => {
   it('writes invitations and referrals on the link domain, and reads them back', () => {
-    const invitation = realtimeLink(`${DOMAIN}/`, 12, TIME);
-    expect(invitation).toBe(`${DOMAIN}/realtime/12/${TIME}`);
-    expect(readDeepLink(invitation)).toEqual({ kind: 'realtime', inviterIndex: 12, createdAt: TIME });
+    const invitation = realtimeLink(`${DOMAIN}/`, 12, TIME, CODE);
+    expect(invitation).toBe(`${DOMAIN}/realtime/12/${TIME}/${CODE}`);
+    expect(readDeepLink(invitation)).toEqual({
+      kind: 'realtime',
+      inviterIndex: 12,
+      createdAt: TIME,
+      code: CODE,
+    });
+    // An invitation from before codes still reads as one, to be refused with a message rather than ignored.
+    expect(readDeepLink(`${DOMAIN}/realtime/12/${TIME}`)).toMatchObject({ inviterIndex: 12, code: null });
 
     const referral = referralLink(DOMAIN, 'anon-7', 'c0ffee-serial');
     expect(referral).toBe(`${DOMAIN}/referrals/anon-7/c0ffee-serial`);
@@ -51,6 +67,7 @@ describe('deep-link formats', () => {
     ['no path at all', DOMAIN],
     ['an index that is not a player index', `${DOMAIN}/realtime/-3/${TIME}`],
     ['a time that is not a local date-time', `${DOMAIN}/realtime/12/FirstTime`],
+    ['a code that is not an invitation code', `${DOMAIN}/realtime/12/${TIME}/not%20a%20code`],
     ['an empty referrer', `${DOMAIN}/referrals//serial`],
   ])('ignores a link with %s', (_, link) => {
     expect(readDeepLink(link)).toBeNull();
@@ -59,7 +76,7 @@ describe('deep-link formats', () => {
   it('stamps a link with the local time, fractional seconds and no zone', () => {
     const time = linkCreationTime(new Date(2021, 5, 1, 18, 5, 33, 123), 456);
     expect(time).toBe('2021-06-01T18:05:33.123456');
-    expect(readDeepLink(realtimeLink(DOMAIN, 1, linkCreationTime()))).not.toBeNull();
+    expect(readDeepLink(realtimeLink(DOMAIN, 1, linkCreationTime(), CODE))).not.toBeNull();
   });
 });
 
@@ -77,6 +94,7 @@ describe('link handling', () => {
     nav.reset();
     nav.offAll('home');
     installTestSettings(DOMAIN);
+    connectScreens();
   });
 
   const openScreens = () =>
@@ -85,10 +103,12 @@ describe('link handling', () => {
   it('asks for short invitation links on the link domain, and reports none when the service fails', async () => {
     const links = fakeDynamicLinks();
     installFakePlatform({ links });
-    const short = await DynamicLinks.createDynamicLink(12);
+    const short = await DynamicLinks.createDynamicLink(12, CODE);
     expect(links.requests).toEqual([
       {
-        link: expect.stringMatching(/^https:\/\/play\.quibbix\.test\/realtime\/12\/\d{4}-\d\d-\d\dT[\d:.]+$/),
+        link: expect.stringMatching(
+          new RegExp(`^https://play\\.quibbix\\.test/realtime/12/\\d{4}-\\d\\d-\\d\\dT[\\d:.]+/${CODE}$`),
+        ),
         uriPrefix: DOMAIN,
         androidPackageName: 'com.quibbix',
         androidMinimumVersion: 0,
@@ -102,8 +122,9 @@ describe('link handling', () => {
     links.failShortLinks = true;
     const share = fakeShareSheet();
     installFakePlatform({ links, share });
-    await DynamicLinks.inviteFriend(12);
+    await DynamicLinks.inviteFriend(12, CODE);
     expect(share.shared).toEqual([]);
+    expect(debugLines).toContain('No short link: Error: The link service is unavailable');
   });
 
   it("makes referral links of the player's idToken and this device's serial", async () => {
@@ -114,14 +135,14 @@ describe('link handling', () => {
   });
 
   it('opens the match of an invitation once on a device, however often the link comes back', async () => {
-    const invitation = realtimeLink(DOMAIN, 12, TIME);
+    const invitation = realtimeLink(DOMAIN, 12, TIME, CODE);
     const links = fakeDynamicLinks(invitation);
     const { preferences } = installFakePlatform({ links });
     signedIn();
     await DynamicLinks.init();
-    expect(openScreens()).toEqual([
-      expect.objectContaining({ type: WaitForFriend, props: { link: invitation } }),
-    ]);
+    expect(openScreens()).toEqual([expect.objectContaining({ props: { link: invitation } })]);
+    // The invitation screen comes in a chunk of its own.
+    expect(await (openScreens()[0].type as LazyScreen<object>).preload()).toBe(WaitForFriend);
 
     // The match screen marks the link as used when it joins; the home shell made again hands it over again.
     await preferences.set(TIME, false);
@@ -134,6 +155,51 @@ describe('link handling', () => {
     expect(links.listeners).toBe(1);
   });
 
+  describe('an app opened again during a friend match', () => {
+    const pending = (aliveAgoMs: number): PendingMatch => ({
+      token: 'match-id-of-sixteen.40.signature',
+      graceMs: 20_000,
+      invitee: true,
+      aliveAt: Date.now() - aliveAgoMs,
+      question: { index: 4, startedAt: Date.now() - aliveAgoMs },
+      itemsUsed: {},
+    });
+    const dialog = () =>
+      nav.entries.find((entry) => entry.kind === 'dialog')?.content as
+        ReactElement<{ title: string; onConfirm(): void; onCancel(): void }> | undefined;
+
+    it.each([
+      ['GO BACK', 'onConfirm', 1],
+      ['CANCEL', 'onCancel', 0],
+    ] as const)('is offered to go back into it; %s', async (_button, press, opened) => {
+      const match = pending(5000);
+      const { preferences } = installFakePlatform({ links: fakeDynamicLinks() });
+      signedIn();
+      await savePendingMatch(preferences, match);
+      const starting = DynamicLinks.init();
+      await vi.waitFor(() => expect(dialog()?.props.title).toBe('Your friend match is still on'));
+      dialog()!.props[press]();
+      await starting;
+      expect(openScreens()).toEqual(
+        opened ? [expect.objectContaining({ type: WaitForFriend, props: { resume: match } })] : [],
+      );
+      expect(await readPendingMatch(preferences)).toEqual(opened ? match : null);
+    });
+
+    it.each([
+      ['once the grace time is over', pending(25_000), null],
+      ['when it was opened by a new invitation', pending(5000), realtimeLink(DOMAIN, 12, TIME, CODE)],
+    ])('is not offered %s, and the old match is forgotten', async (_case, match, launchLink) => {
+      const { preferences } = installFakePlatform({ links: fakeDynamicLinks(launchLink ?? undefined) });
+      signedIn();
+      await savePendingMatch(preferences, match);
+      await DynamicLinks.init();
+      expect(dialog()).toBeUndefined();
+      expect(openScreens()).toHaveLength(launchLink ? 1 : 0);
+      expect(await readPendingMatch(preferences)).toBeNull();
+    });
+  });
+
   it('acts on links reaching the running app, and ignores links of another shape', async () => {
     const links = fakeDynamicLinks();
     installFakePlatform({ links });
@@ -143,9 +209,8 @@ describe('link handling', () => {
     links.open(`${DOMAIN}/realtime/12`);
     await Promise.resolve();
     expect(openScreens()).toEqual([]);
-    links.open(realtimeLink(DOMAIN, 33, TIME));
-    await Promise.resolve();
-    expect(openScreens()).toHaveLength(1);
+    links.open(realtimeLink(DOMAIN, 33, TIME, CODE));
+    await vi.waitFor(() => expect(openScreens()).toHaveLength(1));
   });
 
   it.each<[ShareOutcome, string]>([

@@ -6,7 +6,6 @@ import { appSettings } from '../app/settings';
 import { theme } from '../app/theme';
 import { AuthController } from '../controllers/auth_controller';
 import { platform } from '../platform';
-import { WaitForFriend } from '../screens/game_screens/friend_screens/WaitForFriend';
 import { CustomDialogBox } from '../utils/custom_dialog';
 import { tr } from '../utils/langs/i18n';
 import { showSnackBar } from '../utils/snackbars-loader';
@@ -22,11 +21,28 @@ const PURPLE_500 = '#9C27B0';
 /** The listener of links reaching the running app; one at a time, however often the home shell is made. */
 let stopListening: (() => void) | null = null;
 
+/** What the friend-match screens do for links; the screens hand it in at start-up. */
+export interface FriendMatchLinks {
+  /** Opens the match screen for an invitation link, in place of a match the app was playing before. */
+  openInvitation(link: string): Promise<void>;
+  /** The app was opened again during a friend match: offers to go back into it. */
+  offerToGoBack(): Promise<void>;
+}
+
+let friendMatch: FriendMatchLinks | null = null;
+
 /** Invitation and referral links: making and sharing them, and acting on those that reach the app. */
 export class DynamicLinks {
-  /** A short invitation to a live match against the player of `index`; null when none could be made. */
-  static async createDynamicLink(index: number): Promise<string | null> {
-    const link = await shortLink(realtimeLink(appSettings().linkDomain, index, linkCreationTime()));
+  static setFriendMatchScreens(screens: FriendMatchLinks): void {
+    friendMatch = screens;
+  }
+
+  /**
+   * A short invitation to the live match the player of `index` hosts, under the code the relay gave it; null
+   * when none could be made.
+   */
+  static async createDynamicLink(index: number, code: string): Promise<string | null> {
+    const link = await shortLink(realtimeLink(appSettings().linkDomain, index, linkCreationTime(), code));
     debugLog(`Invitation link: ${link}`);
     return link;
   }
@@ -39,13 +55,17 @@ export class DynamicLinks {
     return shortLink(referralLink(appSettings().linkDomain, idToken, serial));
   }
 
-  /** Starts listening for links that reach the running app, then acts on the link the app was opened with. */
+  /**
+   * Starts listening for links that reach the running app, then acts on the link the app was opened with; an
+   * app opened again during a friend match is offered to go back into it.
+   */
   static async init(): Promise<void> {
     stopListening?.();
     stopListening = platform().links.onLink((link) => void DynamicLinks.handleRefer(link));
     try {
       const launchLink = await platform().links.getInitialLink();
       if (launchLink) await DynamicLinks.handleRefer(launchLink);
+      await friendMatch?.offerToGoBack();
     } catch (error) {
       debugLog('onLinkError', error instanceof Error ? `: ${error.message}` : error);
     }
@@ -60,12 +80,16 @@ export class DynamicLinks {
       if (!idToken) return;
       const serial = await platform().device.serial();
       const backend = new MongoDB();
-      const credited = await backend.sendRequestForRefer({
-        users: [
-          { idToken: deepLink.referrerIdToken, imei: deepLink.referrerSerial },
-          { idToken, imei: serial },
-        ],
-      });
+      // The server pays both players (and the new one's XP) and answers the new record.
+      const credited = await backend.sendRequestForRefer(
+        {
+          users: [
+            { idToken: deepLink.referrerIdToken, imei: deepLink.referrerSerial },
+            { idToken, imei: serial },
+          ],
+        },
+        auth,
+      );
       if (!credited) return;
       showSnackBar(
         PURPLE_500,
@@ -73,11 +97,10 @@ export class DynamicLinks {
         tr('You have won 3000 coins for being invited by your friend'),
         tr('You have been invited!'),
       );
-      await backend.updateDataOnlineAndLocaly({ idToken, points: 10 }, auth);
     } else if (deepLink?.kind === 'realtime') {
       // The match screen stores false here once it has joined: each invitation is joined once on a device.
       const open = (await platform().preferences.get(deepLink.createdAt)) ?? true;
-      if (open) void nav.to(createElement(WaitForFriend, { link }));
+      if (open) await friendMatch?.openInvitation(link);
     }
   }
 
@@ -103,8 +126,8 @@ export class DynamicLinks {
   }
 
   /** Makes an invitation for the player of `index` and offers it; nothing is offered when it cannot be made. */
-  static async inviteFriend(index: number): Promise<void> {
-    const link = await DynamicLinks.createDynamicLink(index);
+  static async inviteFriend(index: number, code: string): Promise<void> {
+    const link = await DynamicLinks.createDynamicLink(index, code);
     if (link) await DynamicLinks.shareLink(link);
   }
 }

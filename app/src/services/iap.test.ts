@@ -1,13 +1,13 @@
 // @vitest-environment node
-// Coin packs: products, purchase updates and their credit against the real game server.
+// Coin packs: products and purchase updates, with the player's record on the real game server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PurchaseUpdate } from '../platform/store/types';
 import { fakeInAppStore } from '../platform/store/fake';
-import { installTestSettings } from '../../test/app_settings';
-import { closedOrigin, economyPlayer, type EconomyPlayer } from '../../test/economy_player';
+import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../test/economy_player';
 import { startGameServer, type RunningServer } from '../../test/game_server';
+import { grantToPlayer } from '../../../server/src/players/update';
 import { initTranslations } from '../utils/langs/i18n';
-import { IAP, keepCoinsToUpload, settleUploadedCoins } from './iap';
+import { IAP } from './iap';
 
 let game: RunningServer;
 let player: EconomyPlayer;
@@ -58,50 +58,32 @@ describe('IAP products', () => {
 });
 
 describe('purchase updates', () => {
-  it('completes a paid purchase and credits its coins once', async () => {
+  it('completes a paid purchase and then shows the record the store credited', async () => {
     const before = await coins();
+    // What the store's server does when the purchase is completed; the app sends no coins itself.
+    await grantToPlayer(game.server.app.db, player.uid, { coins: 10_000 }, 'coin pack');
     await new IAP(store).listenToPurchaseUpdated([update('10kcoins', 'purchased')]);
     expect(store.completed.map((done) => done.productId)).toEqual(['10kcoins']);
-    expect(await coins()).toBe(before + 10_000);
     expect(player.auth.player.inventory?.coins).toBe(before + 10_000);
+    // Confirmed once the coins are in: told and heard.
+    expect(snackbarTexts()).toEqual(['Congratulations! / You won 10000 Coin']);
+    expect(player.sounds()).toEqual(['APP_AUDIO open assets/sounds/shopit.mp3']);
   });
 
   it.each([
+    ['a paid purchase', update('10kcoins', 'purchased'), ['10kcoins']],
     ['an update already completed', update('10kcoins', 'purchased', false), []],
     ['a cancelled purchase', update('10kcoins', 'canceled'), ['10kcoins']],
     ['a failed purchase', update('2kcoins', 'error'), ['2kcoins']],
-  ])('credits nothing for %s', async (_, delivered, completed) => {
-    const before = await coins();
-    await new IAP(store).listenToPurchaseUpdated([delivered]);
-    expect(store.completed.map((done) => done.productId)).toEqual(completed);
-    expect(await coins()).toBe(before);
-  });
-
-  it('credits nothing when the store does not take the completion', async () => {
-    store.refuseCompletion = true;
-    const before = await coins();
-    await new IAP(store).listenToPurchaseUpdated([update('10kcoins', 'purchased')]);
-    expect(await coins()).toBe(before);
-  });
-
-  it('keeps the coins of every pack whose credit fails, added up, for the home shell', async () => {
-    installTestSettings(await closedOrigin(), game.apiToken);
-    await new IAP(store).listenToPurchaseUpdated([update('10kcoins', 'purchased')]);
-    expect(await player.platform.preferences.get('shouldUploadCoins')).toBe(10_000);
-
-    // Two more at once, before the home shell sent the first: none of the three is lost.
-    await new IAP(store).listenToPurchaseUpdated([
-      update('2kcoins', 'purchased'),
-      update('1mcoins', 'purchased'),
-    ]);
-    expect(await player.platform.preferences.get('shouldUploadCoins')).toBe(1_012_000);
-  });
-
-  it('takes off only what was uploaded', async () => {
-    await keepCoinsToUpload(10_000);
-    await Promise.all([settleUploadedCoins(10_000), keepCoinsToUpload(2_000)]);
-    expect(await player.platform.preferences.get('shouldUploadCoins')).toBe(2_000);
-  });
+  ])(
+    'completes only what waits for completion, and never credits coins itself: %s',
+    async (_, delivered, completed) => {
+      const before = await coins();
+      await new IAP(store).listenToPurchaseUpdated([delivered]);
+      expect(store.completed.map((done) => done.productId)).toEqual(completed);
+      expect(await coins()).toBe(before);
+    },
+  );
 
   it('stops handling updates once disposed', async () => {
     const iap = new IAP(store);

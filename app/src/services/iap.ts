@@ -1,10 +1,14 @@
 import { COIN_PACK_COINS, COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { action, makeObservable, observableRef } from 'mobx';
-import { find } from '../app/container';
+import { find, isRegistered } from '../app/container';
+import { theme } from '../app/theme';
+import { AudioController } from '../controllers/app_audio';
 import { debugLog } from '../app/debug_log';
 import { AuthController } from '../controllers/auth_controller';
 import { platform } from '../platform';
 import type { InAppStore, PurchaseUpdate, StoreProduct } from '../platform/store/types';
+import { tr } from '../utils/langs/i18n';
+import { showSnackBar } from '../utils/snackbars-loader';
 import { MongoDB } from './mongodb';
 
 export interface CoinPack {
@@ -15,6 +19,7 @@ export interface CoinPack {
   icon: string;
 }
 
+/** How each pack's card looks in the shop. */
 const CARDS: Record<CoinPackId, Pick<CoinPack, 'title' | 'icon'>> = {
   '2kcoins': { title: '2000 ', icon: 'coin' },
   '10kcoins': { title: '10,000 ', icon: '10kcoins' },
@@ -32,33 +37,21 @@ export const COIN_PACKS: readonly CoinPack[] = COIN_PACK_IDS.map((id) => ({
 
 export const coinPack = (productId: string) => COIN_PACKS.find((pack) => pack.id === productId);
 
-// Writes to "shouldUploadCoins" run one after another, so that two failures at once both count.
-let coinsToUpload: Promise<void> = Promise.resolve();
-
-function changeCoinsToUpload(change: (held: number) => number): Promise<void> {
-  coinsToUpload = coinsToUpload
-    .then(async () => {
-      const preferences = platform().preferences;
-      const held = (await preferences.get('shouldUploadCoins')) ?? 0;
-      await preferences.set('shouldUploadCoins', Math.max(0, change(held)));
-    })
-    .catch((error) => debugLog('The coins to upload could not be kept: ', error));
-  return coinsToUpload;
+/** The coins of a pack are in the player's balance: said, heard and felt. */
+function confirmCoinPack(coins: number): void {
+  if (isRegistered(AudioController)) find(AudioController).playAudio('BuyItem');
+  showSnackBar(
+    theme.success,
+    'check-circle',
+    `${tr('You won')} ${coins} ${tr('Coin')}`,
+    tr('Congratulations!'),
+  );
 }
 
 /**
- * Keeps the coins of a paid pack whose credit failed, for the home shell to send later. Amounts add up: a
- * second failure before the first was sent keeps both packs' coins.
+ * The coin-pack tab's link to the store: its products, and the completion of every answered purchase. The
+ * store credits a paid pack's coins itself when the purchase is completed, once; the app then shows them.
  */
-export const keepCoinsToUpload = (coins: number) => changeCoinsToUpload((held) => held + coins);
-
-/**
- * Takes `uploaded` coins off the amount kept, once they reached the server. Subtracting rather than clearing
- * keeps a pack whose credit failed while the upload was under way.
- */
-export const settleUploadedCoins = (uploaded: number) => changeCoinsToUpload((held) => held - uploaded);
-
-/** The coin-pack tab's link to the store: its products, and the coins of every completed purchase. */
 export class IAP {
   products: StoreProduct[] = [];
   selectedIndex: number | null = null;
@@ -126,13 +119,8 @@ export class IAP {
       return;
     }
     if (update.status !== 'purchased') return;
-    const coins = coinPack(update.productId)?.coins ?? 0;
-    const auth = find(AuthController);
-    const credited = await new MongoDB().updateDataOnlineAndLocaly(
-      { idToken: auth.player.idToken ?? '', coins },
-      auth,
-    );
-    if (credited) debugLog('success');
-    else await keepCoinsToUpload(coins);
+    if (await new MongoDB().refreshOnlineAndLocaly(find(AuthController))) {
+      confirmCoinPack(coinPack(update.productId)?.coins ?? 0);
+    }
   }
 }

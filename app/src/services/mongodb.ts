@@ -1,15 +1,14 @@
 import { runInAction } from 'mobx';
 import { debugLog } from '../app/debug_log';
 import { theme } from '../app/theme';
-import type { AuthController } from '../controllers/auth_controller';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { isJsonMap, isSuccess, type JsonMap } from '../models/json_fields';
 import { Player } from '../models/player';
 import { platform } from '../platform';
 import type { IdentityUser } from '../platform/identity/types';
 import { GetCountry } from '../utils/get_location';
 import { tr } from '../utils/langs/i18n';
 import { showSnackBar } from '../utils/snackbars-loader';
-import { isSuccess, PostGetServices } from './post_get_request';
+import { PostGetServices } from './post_get_request';
 
 export type AccountType = 'Anonymous' | 'Google';
 
@@ -26,6 +25,11 @@ export interface ReferralRequest {
 
 const userPath = (uid: string) => `/users/${encodeURIComponent(uid)}`;
 
+/** Where the current player lives (`AuthController`); an update's answer replaces it. */
+export interface CurrentPlayer {
+  player: Player;
+}
+
 /** The player records on the backend, and the one path by which the app changes them. */
 export class MongoDB {
   private readonly client = PostGetServices.current();
@@ -40,18 +44,19 @@ export class MongoDB {
     return isSuccess(await this.client.getRequest(userPath(uid)));
   }
 
-  /** Creates the record of a freshly signed-in account; false when it exists already or the backend refuses. */
+  /**
+   * Creates the record of a freshly signed-in account; false when it exists already or the backend refuses.
+   * The caller has asked whether the record exists; the server refuses a second record all the same.
+   */
   async register(
     user: IdentityUser,
     accountType: AccountType,
     avatar: string | null,
     displayName: string | null,
   ): Promise<boolean> {
-    const exists = await this.userExist(user.uid);
     const imei = await platform().device.serial();
     const deviceToken = await platform().push.getToken();
-    if (exists) return false;
-    const country = await new GetCountry().getData();
+    const country = await new GetCountry(this.client).getData();
     const answer = await this.client.postRequest('/users/signup', {
       deviceToken,
       idToken: user.uid,
@@ -66,8 +71,15 @@ export class MongoDB {
     return isSuccess(answer);
   }
 
-  async sendRequestForRefer(map: ReferralRequest): Promise<boolean> {
-    return isSuccess(await this.client.postRequest('/users/referrals', map));
+  /**
+   * True exactly when the server took the referral; its answer, the invited player's record with what the
+   * referral paid, becomes the current player.
+   */
+  async sendRequestForRefer(map: ReferralRequest, auth: CurrentPlayer): Promise<boolean> {
+    const answer = await this.client.postRequest('/users/referrals', map);
+    if (!isSuccess(answer)) return false;
+    await this.keepOnlineAndLocaly(answer.user, auth);
+    return true;
   }
 
   /** Sends an update; the complete updated record, or null when the backend did not take it. */
@@ -78,31 +90,84 @@ export class MongoDB {
 
   /**
    * The one write path for the player record: the backend's answer replaces the current player and the
-   * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes.
+   * stored copy. On failure the player is told the rewards are lost, and nothing on the device changes
+   * unless the player has been banned since (see `keepOrTell`).
    */
-  async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: AuthController): Promise<boolean> {
-    const record = await this.updateData(map);
-    const preferences = platform().preferences;
-    let player: Player | null = null;
-    try {
-      player = record && Player.fromMap(record);
-    } catch (error) {
-      debugLog('The updated player record cannot be read: ', error);
-    }
-    if (!player) {
-      showSnackBar(
-        theme.redAccent,
-        'block',
-        tr('Unable to connect to the internet, you lost your rewards'),
-        tr('Lost Internet'),
-      );
-      return false;
-    }
-    const updated = player;
-    runInAction(() => {
-      auth.player = updated;
-    });
-    await preferences.set('PlayerData', updated.toJson());
+  async updateDataOnlineAndLocaly(map: PlayerUpdate, auth: CurrentPlayer): Promise<boolean> {
+    return this.keepOrTell(await this.updateData(map), map.idToken, auth);
+  }
+
+  /**
+   * Fetches the record again after the server changed it itself (a paid ad, a completed purchase). What it
+   * paid is safe on the server, so a failed fetch is only logged; the next one brings it.
+   */
+  async refreshOnlineAndLocaly(auth: CurrentPlayer): Promise<boolean> {
+    const { idToken } = auth.player;
+    const kept = await this.keepOnlineAndLocaly(idToken ? await this.getData(idToken) : null, auth);
+    if (!kept) debugLog('The player record could not be fetched again');
+    return kept;
+  }
+
+  /** A Withdraw: asks the operator to pay the dollar balance; true once the server has the request. */
+  async requestWithdrawal(auth: CurrentPlayer): Promise<boolean> {
+    const answer = await this.client.postRequest('/users/withdrawals', { idToken: auth.player.idToken });
+    return this.keepOrTell(isSuccess(answer) ? answer.user : null, auth.player.idToken, auth);
+  }
+
+  /**
+   * Makes a record the server answered with the current player and the stored copy; false, with nothing
+   * changed on the device, when there is none or it cannot be read.
+   */
+  async keepOnlineAndLocaly(record: unknown, auth: CurrentPlayer): Promise<boolean> {
+    const player = readPlayer(
+      isJsonMap(record) ? record : null,
+      'The updated player record cannot be read: ',
+    );
+    if (!player) return false;
+    await adopt(player, auth);
     return true;
   }
+
+  /**
+   * As `keepOnlineAndLocaly`, telling the player the rewards are lost when the change did not happen. The
+   * backend refuses a banned player's changes; that player's record then takes over, so that the game shows
+   * the status screen.
+   */
+  private async keepOrTell(record: unknown, idToken: string | null, auth: CurrentPlayer): Promise<boolean> {
+    if (await this.keepOnlineAndLocaly(record, auth)) return true;
+    // A session the server refused and that could not be renewed has already sent the player to the login
+    // screen, with its own message.
+    if (platform().identity.currentUser === null) return false;
+    const current = idToken && readPlayer(await this.getData(idToken), 'The player record cannot be read: ');
+    if (current && current.status === 'BANNED') await adopt(current, auth);
+    showRewardsLost();
+    return false;
+  }
+}
+
+/** What the player sees when a change of the record did not reach the server. */
+export function showRewardsLost(): void {
+  showSnackBar(
+    theme.redAccent,
+    'block',
+    tr('Unable to connect to the internet, you lost your rewards'),
+    tr('Lost Internet'),
+  );
+}
+
+function readPlayer(record: JsonMap | null, problem: string): Player | null {
+  try {
+    return record && Player.fromMap(record);
+  } catch (error) {
+    debugLog(problem, error);
+    return null;
+  }
+}
+
+/** The backend's record becomes the current player and the stored copy. */
+async function adopt(player: Player, auth: CurrentPlayer): Promise<void> {
+  runInAction(() => {
+    auth.player = player;
+  });
+  await platform().preferences.set('PlayerData', player.toJson());
 }

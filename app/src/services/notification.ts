@@ -1,11 +1,8 @@
 import { debugLog } from '../app/debug_log';
 import { platform } from '../platform';
 import type { AndroidNotificationDetails, LocalNotifications } from '../platform/local_notifications/types';
+import { NOTIFICATION_ID, NOTIFICATION_PAYLOAD } from '../platform/push/pushed_message';
 import type { PushMessage } from '../platform/push/types';
-
-/** Every notification shown has this id, so a new one replaces the one before. */
-export const NOTIFICATION_ID = 0;
-export const NOTIFICATION_PAYLOAD = 'item x';
 
 const ANDROID_DETAILS: AndroidNotificationDetails = {
   channelId: 'channel id',
@@ -62,7 +59,8 @@ export class PushNotification {
     push.onMessage((message) => {
       debugLog('message data: ', message.data, ' -----------');
       const { notification } = message;
-      if (notification) {
+      // A message the platform shows itself (through the service worker) is not shown a second time.
+      if (notification && !message.shownBySystem) {
         void this.localNotification
           .showNotification(notification.title, notification.body)
           .catch((error: unknown) => debugLog('A notification could not be shown: ', error));

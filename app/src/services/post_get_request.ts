@@ -32,34 +32,35 @@ export class PostGetServices {
     return this.send('PATCH', path, map);
   }
 
-  private headers(): Record<string, string> {
+  private headers(playerToken: string | null): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
       Authorization: `Bearer ${this.apiToken}`,
     };
-    if (this.playerToken) headers['X-Player-Token'] = this.playerToken;
+    if (playerToken) headers['X-Player-Token'] = playerToken;
     return headers;
   }
 
   private async send(method: string, path: string, map?: object): Promise<unknown> {
     try {
-      const response = await fetch(this.baseUrl + path, {
-        method,
-        headers: this.headers(),
-        body: map === undefined ? undefined : JSON.stringify(map),
-      });
+      const request = (playerToken: string | null) =>
+        fetch(this.baseUrl + path, {
+          method,
+          headers: this.headers(playerToken),
+          body: map === undefined ? undefined : JSON.stringify(map),
+        });
+      let response = await request(this.playerToken);
+      // A refused session is renewed once, where the account allows it, and the call made again with it; when
+      // it cannot be, the identity service drops it and the app returns to the login screen.
+      if (response.status === 401 && this.playerToken) {
+        const identity = platform().identity;
+        if (await identity.refreshSession()) response = await request(identity.sessionToken);
+      }
       return (await response.json()) as unknown;
     } catch (error) {
       debugLog(`${method} ${path} failed: `, error);
       return null;
     }
   }
-}
-
-/** The envelope of a successful answer: "status" is exactly "success". */
-export function isSuccess(answer: unknown): answer is Record<string, unknown> & { status: 'success' } {
-  return (
-    typeof answer === 'object' && answer !== null && (answer as { status?: unknown }).status === 'success'
-  );
 }

@@ -29,7 +29,7 @@ const signInWithPhoto = (photoURL: string | null) =>
 function openPicker(withAccountPhoto: boolean): Promise<string | null> {
   let choice!: Promise<string | null>;
   act(() => {
-    choice = new Avatars().getAvatar(withAccountPhoto);
+    choice = new Avatars(() => auth.userAvatar).getAvatar(withAccountPhoto);
   });
   return choice;
 }

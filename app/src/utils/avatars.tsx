@@ -1,16 +1,17 @@
 import { AVATAR_NAMES, FEMALE_AVATARS, MALE_AVATARS } from '@quibbix/common/avatars';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { find } from '../app/container';
 import { w } from '../app/design';
 import { nav } from '../app/navigator';
 import { appSettings } from '../app/settings';
 import { theme } from '../app/theme';
-import { AuthController } from '../controllers/auth_controller';
 import { darken, HexColor } from './hex_color';
 
 /** The built-in avatar pictures, the lists computer-driven opponents draw from, and the picker. */
 export class Avatars {
+  /** `accountPhoto` reads the identity account's photo, which the picker can offer in the first place. */
+  constructor(private readonly accountPhoto: () => string | null = () => null) {}
+
   /** The 50 catalogue names in picker order. */
   readonly avatars: string[] = [...AVATAR_NAMES];
   readonly maleAvatars: string[] = [...MALE_AVATARS];
@@ -22,7 +23,7 @@ export class Avatars {
    */
   async getAvatar(withAccountPhoto: boolean): Promise<string | null> {
     const choice = await nav.bottomSheet<string>(
-      <AvatarPicker avatars={this.avatars} withAccountPhoto={withAccountPhoto} />,
+      <AvatarPicker avatars={this.avatars} accountPhoto={withAccountPhoto ? this.accountPhoto : null} />,
     );
     return choice ?? null;
   }
@@ -57,13 +58,14 @@ const innerColor = darken(new HexColor(theme.background), 0.05).css;
 
 const AvatarPicker = observer(function AvatarPicker({
   avatars,
-  withAccountPhoto,
+  accountPhoto,
 }: {
   avatars: string[];
-  withAccountPhoto: boolean;
+  /** Null when the first place keeps its catalogue picture. */
+  accountPhoto: (() => string | null) | null;
 }) {
   // Read while drawing, so a photo that arrives while the sheet is open shows up.
-  const photo = withAccountPhoto ? find(AuthController).userAvatar : null;
+  const photo = accountPhoto?.() ?? null;
   return (
     <div
       style={{
@@ -76,7 +78,7 @@ const AvatarPicker = observer(function AvatarPicker({
       }}
     >
       {avatars.map((name, index) => {
-        if (index === 0 && withAccountPhoto) {
+        if (index === 0 && accountPhoto) {
           return (
             <AvatarCell
               key="account-photo"

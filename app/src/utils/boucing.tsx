@@ -1,4 +1,3 @@
-import { motion } from 'motion/react';
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 
 export interface BouncingProps {
@@ -38,22 +37,22 @@ export function Bouncing({ children, onPress }: BouncingProps) {
   };
 
   return (
-    <motion.div
+    <div
       role={onPress ? 'button' : undefined}
       tabIndex={onPress ? 0 : undefined}
       onPointerDown={onPointerDown}
       onPointerUp={() => release(true)}
       onPointerCancel={() => release(false)}
       onKeyDown={onKeyDown}
-      animate={{ scale: held ? 1 - SHRINK : 1 }}
-      transition={{ duration: DURATION_S, ease: 'linear' }}
       style={{
+        transform: `scale(${held ? 1 - SHRINK : 1})`,
+        transition: `transform ${DURATION_S}s linear`,
         display: 'inline-block',
         cursor: onPress ? 'pointer' : undefined,
         touchAction: 'manipulation',
       }}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }

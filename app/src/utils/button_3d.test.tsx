@@ -5,7 +5,7 @@ import { register, resetContainer } from '../app/container';
 import { AudioController } from '../controllers/app_audio';
 import { fakeAudio } from '../platform/audio/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-import { Button3d, Button3dStyle } from './button_3d';
+import { Button3d, Button3dStyle, ButtonClick } from './button_3d';
 import { HexColor } from './hex_color';
 
 let heard: string[];
@@ -14,7 +14,8 @@ beforeEach(() => {
   resetContainer();
   const output = fakeAudio();
   heard = output.log;
-  register(AudioController, () => new AudioController(fakePreferences(), output));
+  const audio = new AudioController(fakePreferences(), output);
+  register(ButtonClick, () => ({ play: () => audio.playAudio('ClickButton') }));
 });
 
 function renderButton() {

@@ -1,7 +1,6 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { find, isRegistered } from '../app/container';
 import { h, w } from '../app/design';
-import { AudioController } from '../controllers/app_audio';
 import { type Color, darken } from './hex_color';
 
 /** A length in design units (a number) or any CSS length. */
@@ -53,6 +52,11 @@ const PRESSED_OFFSET = 5;
 const across = (length: Length) => (typeof length === 'number' ? w(length) : length);
 const down = (length: Length) => (typeof length === 'number' ? h(length) : length);
 
+/** The click of a press; start-up registers the app's sound for it, and buttons stay silent without one. */
+export abstract class ButtonClick {
+  abstract play(): void;
+}
+
 /**
  * A raised push button: a face layer over a darker base. Pressing clicks and sinks the face; lifting the
  * finger on the button fires `onPressed`, sliding it away first cancels the tap (the click was heard).
@@ -63,7 +67,7 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
   const armed = useRef(false);
 
   const click = () => {
-    if (isRegistered(AudioController)) find(AudioController).playAudio('ClickButton');
+    if (isRegistered(ButtonClick)) find(ButtonClick).play();
   };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {

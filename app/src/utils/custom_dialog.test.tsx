@@ -46,6 +46,14 @@ describe('CustomDialogBox', () => {
     expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('puts a lone button alone in its row, with nothing standing in for the missing one', () => {
+    const { container } = render(
+      <CustomDialogBox title="Done" confirmText="CONTINUE" image="assets/images/lottie/coins.json" />,
+    );
+    const row = container.querySelector('[data-dialog-buttons]')!;
+    expect([...row.children].map((child) => child.textContent)).toEqual(['CONTINUE']);
+  });
+
   it('opened as a dialog that a tap outside cannot close, it closes from its own button', async () => {
     render(<NavigatorHost />);
     let answer: Promise<unknown> = Promise.resolve();

@@ -1,8 +1,8 @@
-import { motion } from 'motion/react';
 import { h, sp, w } from '../app/design';
 import { theme } from '../app/theme';
 import { assetUrl } from './asset_url';
 import { AutoSizeText } from './auto_size_text';
+import { useEntryAnimation } from './entry_animation';
 import { Button3d, Button3dStyle } from './button_3d';
 import { HexColor } from './hex_color';
 import { LottieView } from './lottie';
@@ -14,6 +14,8 @@ export interface CustomDialogBoxProps {
   cancelText?: string;
   /** Asset path of the illustration: a vector animation when it contains "json", an SVG picture otherwise. */
   image: string;
+  /** A still picture standing in for an animated `image` that cannot play (offline). */
+  still?: string;
   onConfirm?: () => void;
   onCancel?: () => void;
 }
@@ -26,22 +28,31 @@ const buttonGlow = { color: buttonColor.withOpacity(0.3), blur: 30 };
  * The app's dialog: an illustration over a card with the title, an optional description and up to two
  * buttons. Texts arrive translated; callers open it through the navigator and close it from their callbacks.
  */
+/** Grows from nothing, overshoots and settles, as a bouncy spring does. */
+const POP_IN: Keyframe[] = [
+  { transform: 'scale(0)', easing: 'ease-out' },
+  { transform: 'scale(1.12)', offset: 0.3, easing: 'ease-in-out' },
+  { transform: 'scale(0.96)', offset: 0.55, easing: 'ease-in-out' },
+  { transform: 'scale(1.02)', offset: 0.75, easing: 'ease-in-out' },
+  { transform: 'scale(1)' },
+];
+
 export function CustomDialogBox({
   title,
   description,
   confirmText,
   cancelText,
   image,
+  still,
   onConfirm,
   onCancel,
 }: CustomDialogBoxProps) {
   const animated = image.includes('json');
+  const ref = useEntryAnimation<HTMLDivElement>(POP_IN, { duration: 1000 });
   return (
-    <motion.div
+    <div
+      ref={ref}
       className="custom-dialog"
-      initial={{ scale: 0 }}
-      animate={{ scale: 1 }}
-      transition={{ type: 'spring', duration: 1, bounce: 0.5 }}
       style={{ position: 'relative', width: w(310), paddingTop: h(60) }}
     >
       <div
@@ -60,9 +71,13 @@ export function CustomDialogBox({
       >
         <AutoSizeText text={title} size={22} minSize={12} style={{ fontWeight: 600, width: '100%' }} />
         {description !== undefined && <div style={{ fontSize: sp(16) }}>{description}</div>}
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: h(8) }}>
-          <DialogButton text={confirmText} onPressed={onConfirm} />
-          <DialogButton text={cancelText} onPressed={onCancel} />
+        {/* Only the buttons there are, spread evenly: a lone button sits in the middle. */}
+        <div
+          data-dialog-buttons
+          style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: h(8) }}
+        >
+          {confirmText !== undefined && <DialogButton text={confirmText} onPressed={onConfirm} />}
+          {cancelText !== undefined && <DialogButton text={cancelText} onPressed={onCancel} />}
         </div>
       </div>
       <div
@@ -78,22 +93,32 @@ export function CustomDialogBox({
       >
         <div style={{ borderRadius: w(60), overflow: 'hidden' }}>
           {animated ? (
-            <LottieView src={image} height={h(120)} width={h(120)} />
+            <LottieView src={image} still={still} height={h(120)} width={h(120)} />
           ) : (
             <img src={assetUrl(image)} alt="" style={{ height: h(100), display: 'block' }} />
           )}
         </div>
       </div>
-    </motion.div>
+    </div>
   );
 }
 
-/** A dialog button, or the 30-wide gap that stands in its place when it has no label. */
-function DialogButton({ text, onPressed }: { text?: string; onPressed?: () => void }) {
-  if (text === undefined) return <span style={{ width: w(30) }} />;
+/** A dialog button; a long label (a category name) shrinks to fit it. */
+function DialogButton({ text, onPressed }: { text: string; onPressed?: () => void }) {
   return (
     <Button3d style={buttonStyle} width={100} height={40} shadow={buttonGlow} onPressed={() => onPressed?.()}>
-      <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700 }}>{text}</span>
+      <AutoSizeText
+        text={text}
+        size={15}
+        minSize={9}
+        style={{
+          color: theme.white,
+          fontWeight: 700,
+          width: '100%',
+          padding: `0 ${w(6)}`,
+          boxSizing: 'border-box',
+        }}
+      />
     </Button3d>
   );
 }

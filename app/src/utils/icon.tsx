@@ -9,14 +9,17 @@ export interface IconProps {
   size: number;
   /** Any CSS colour; the surrounding text colour unless given. */
   color?: string;
+  /** The glyph points the way text runs, so it turns round in right-to-left text. */
+  flipsWithText?: boolean;
 }
 
 /** A single-colour UI glyph drawn inline ("close", "block", "check-circle"…; see `ui_glyphs.json`). */
-export function Icon({ name, size, color }: IconProps) {
+export function Icon({ name, size, color, flipsWithText = false }: IconProps) {
   const glyph = glyphs[name];
   return (
     <svg
       aria-hidden
+      className={flipsWithText ? 'flips-with-text' : undefined}
       viewBox={glyph.viewBox}
       style={{ width: w(size), height: w(size), color, flexShrink: 0, display: 'block' }}
       // Build-time constants from the icon set, never outside input.

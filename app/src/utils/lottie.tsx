@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { assetUrl } from './asset_url';
 
@@ -12,11 +12,17 @@ interface LottieViewProps {
   height?: string;
   loop?: boolean;
   style?: CSSProperties;
+  /**
+   * Asset path of a still picture shown until the animation plays, and in its place when it cannot load
+   * (offline, before the player was ever fetched): for an animation that is a control, like the gift.
+   */
+  still?: string;
 }
 
-/** Plays one of the app's vector animations; nothing is drawn while (or if) it cannot load. */
-export function LottieView({ src, width, height, loop = true, style }: LottieViewProps) {
+/** Plays one of the app's vector animations; without a still, nothing is drawn while (or if) it cannot load. */
+export function LottieView({ src, width, height, loop = true, style, still }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
+  const [playing, setPlaying] = useState(false);
   useEffect(() => {
     let animation: AnimationItem | undefined;
     let cancelled = false;
@@ -30,6 +36,7 @@ export function LottieView({ src, width, height, loop = true, style }: LottieVie
           autoplay: true,
           path: assetUrl(src),
         });
+        animation.addEventListener('DOMLoaded', () => setPlaying(true));
       })
       .catch(() => {
         // A missing player or file leaves the space empty; the screen works without its animation.
@@ -39,5 +46,11 @@ export function LottieView({ src, width, height, loop = true, style }: LottieVie
       animation?.destroy();
     };
   }, [src, loop]);
-  return <div ref={container} aria-hidden="true" data-animation={src} style={{ width, height, ...style }} />;
+  return (
+    <div ref={container} aria-hidden="true" data-animation={src} style={{ width, height, ...style }}>
+      {still !== undefined && !playing && (
+        <img src={assetUrl(still)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      )}
+    </div>
+  );
 }

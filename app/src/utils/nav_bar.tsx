@@ -13,6 +13,8 @@ export interface AnimNavBarProps {
   /** Slide time of the indicator, in milliseconds. */
   duration?: number;
   color?: string;
+  /** The frame's text direction: the tabs swap sides with it, and the indicator follows. */
+  direction?: 'ltr' | 'rtl';
 }
 
 const ICON_SIZE = 30;
@@ -46,6 +48,7 @@ export function AnimNavBar({
   onTap,
   duration = 250,
   color = '10151E',
+  direction = 'ltr',
 }: AnimNavBarProps) {
   const bar = useRef<HTMLElement>(null);
   const tabBoxes = useRef<(HTMLElement | null)[]>([]);
@@ -61,20 +64,19 @@ export function AnimNavBar({
     setTabLeft(box.getBoundingClientRect().left - frame.getBoundingClientRect().left);
   }, []);
 
-  // After the first layout, and whenever the frame changes size, the indicator goes under the selected tab.
-  const selected = useRef(selectedIndex);
+  // After the first layout, whenever the selected tab or the direction changes, and whenever the bar changes
+  // size (the frame resized, or the home shell shown again after a screen covered it), the indicator goes
+  // under the selected tab.
   useEffect(() => {
-    selected.current = selectedIndex;
-  }, [selectedIndex]);
-  useEffect(() => {
-    const place = () => onTabTap(selected.current);
+    const place = () => onTabTap(selectedIndex);
     const frame = requestAnimationFrame(place);
-    window.addEventListener('resize', place);
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    if (bar.current) resizes?.observe(bar.current);
     return () => {
       cancelAnimationFrame(frame);
-      window.removeEventListener('resize', place);
+      resizes?.disconnect();
     };
-  }, [onTabTap]);
+  }, [onTabTap, selectedIndex, direction]);
 
   const tap = (index: number) => {
     requestAnimationFrame(() => onTabTap(index));

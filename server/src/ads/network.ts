@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { RewardedAdKind } from '@quibbix/common/ad-rewards';
 import { notFound } from '../http/envelope';
 import type { Settings } from '../settings';
 import { renderCreative, type AdCreative } from './creative';
@@ -27,6 +28,12 @@ export interface HouseAd {
    * closed.
    */
   minViewSeconds: number;
+}
+
+/** Which of the two rewarded ads a unit serves, or null for the interstitial and unknown units. */
+export function rewardedKind(settings: Settings, adUnitId: string): RewardedAdKind | null {
+  const { video, gift } = settings.adUnits;
+  return adUnitId === video ? 'video' : adUnitId === gift ? 'gift' : null;
 }
 
 function unitFormat(settings: Settings, adUnitId: string): AdFormat | null {

@@ -1,5 +1,6 @@
-// The operator's command for community questions: `npm run admin -- help` lists what it does.
+// The operator's command: `npm run admin -- help` lists what it does.
 import { connectDatabase } from '../db/database';
+import { ECONOMY_USAGE, isEconomyCommand, runEconomyCommand } from '../economy/operator';
 import type { QuestionChanges } from '../questions/changes';
 import { runOperatorCommand } from '../questions/operator';
 import { connectRedis } from '../redis/connection';
@@ -19,14 +20,23 @@ const changes: QuestionChanges | undefined = redis
         ),
     }
   : undefined;
+const print = (line: string) => console.log(line);
+const [command, ...rest] = process.argv.slice(2);
 try {
-  process.exitCode = await runOperatorCommand(
-    process.argv.slice(2),
-    database.db,
-    settings.moderation,
-    (line) => console.log(line),
-    changes,
-  );
+  if (isEconomyCommand(command)) {
+    process.exitCode = await runEconomyCommand(command, rest, database.db, print);
+  } else {
+    const code = await runOperatorCommand(
+      process.argv.slice(2),
+      database.db,
+      settings.moderation,
+      print,
+      changes,
+    );
+    // Help, or a command neither part knows: the community commands were listed, the economy's follow.
+    if (command === undefined || command === 'help' || code === 2) print(ECONOMY_USAGE);
+    process.exitCode = code;
+  }
 } finally {
   await redis?.close();
   await database.close();

@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshTestDatabase, TEST_DIALECT, type TestDatabase } from '../../test/services/test-database';
-import { inTransaction } from './database';
+import { loadSettings } from '../settings';
+import { inTransaction, openDatabase } from './database';
 import { one, rawRead, rawStatement, rawTransaction, run } from './raw';
 
 const VERSION = rawStatement<{ version: number }>('select version from question_pool where id = 1');
@@ -81,5 +82,39 @@ describe('raw work and transactions', () => {
       ),
     );
     expect(await version()).toBe(RACERS);
+  });
+});
+
+// The data folder holds the SQLite file; a PostgreSQL run has nothing more to check here.
+describe.runIf(TEST_DIALECT === 'sqlite')('the data folder', () => {
+  const parent = mkdtempSync(join(tmpdir(), 'quibbix-data-'));
+  afterAll(() => rmSync(parent, { recursive: true, force: true }));
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it('is made readable by the server user only, with the database, its journal and the secrets', async () => {
+    const dataDir = join(parent, 'fresh');
+    const settings = loadSettings({ DATA_DIR: dataDir });
+    const database = await openDatabase(settings.dataDir);
+    await database.db.insertInto('links').values({ code: 'c', link: 'l', createdAt: 'now' }).execute();
+    const files = readdirSync(dataDir);
+    expect(files).toEqual(
+      expect.arrayContaining(['quibbix.db', 'quibbix.db-wal', 'quibbix.db-shm', 'session-secret']),
+    );
+    expect(mode(dataDir)).toBe(0o700);
+    expect(Object.fromEntries(files.map((file) => [file, mode(join(dataDir, file))]))).toEqual(
+      Object.fromEntries(files.map((file) => [file, 0o600])),
+    );
+    await database.close();
+  });
+
+  it('mends database files an older version left readable to all', async () => {
+    const dataDir = join(parent, 'older');
+    const first = await openDatabase(dataDir);
+    await first.close();
+    chmodSync(join(dataDir, 'quibbix.db'), 0o644);
+    const again = await openDatabase(dataDir);
+    expect(mode(join(dataDir, 'quibbix.db'))).toBe(0o600);
+    expect(mode(join(dataDir, 'quibbix.db-wal'))).toBe(0o600);
+    await again.close();
   });
 });

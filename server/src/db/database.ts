@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
@@ -8,6 +8,7 @@ import type { DB } from './schema';
 import { migrations } from './migrations/index';
 import { dialectOf, postgresCode } from './dialect';
 import { postgresKysely, postgresPool, postgresRunner } from './postgres';
+import { makePrivateDir, makePrivateFile } from './private-files';
 import { registerRawRunner, type RawRunner, type RawStep, type RawWork } from './raw';
 import { UnreachableService } from '../unreachable';
 
@@ -28,8 +29,13 @@ export function connectDatabase(settings: {
 
 /** Opens (creating when needed) the game database in `dataDir` and brings its schema up to date. */
 export async function openDatabase(dataDir: string, fileName = 'quibbix.db'): Promise<OpenedDatabase> {
-  mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(join(dataDir, fileName));
+  makePrivateDir(dataDir);
+  const path = join(dataDir, fileName);
+  // SQLite gives the journal files the database file's mode, so a private database keeps them private too;
+  // ones left by an older version are mended.
+  makePrivateFile(path);
+  for (const journal of [`${path}-wal`, `${path}-shm`]) if (existsSync(journal)) chmodSync(journal, 0o600);
+  const sqlite = new SQLite(path);
   // WAL keeps readers off the writer's back; NORMAL sync is durable for committed transactions in WAL mode
   // across process crashes (only a power loss can drop the last few).
   sqlite.pragma('journal_mode = WAL');

@@ -10,6 +10,8 @@ export interface AccountsTable {
   email: string | null;
   phoneNumber: string | null;
   createdAt: string;
+  /** SHA-256 (base64url) of an anonymous account's resume key; see the migration that adds it. */
+  resumeKeyHash: string | null;
 }
 
 export interface PlayersTable {
@@ -65,11 +67,24 @@ export interface PlayerReferralsTable {
 export interface PushDevicesTable {
   deviceToken: string;
   createdAt: string;
+  /** The account that registered it last, if one was signed in. */
+  ownerUid: string | null;
+  /** When that account registered it last. */
+  registeredAt: string | null;
 }
 
 export interface PushSubscriptionsTable {
   deviceToken: string;
   topic: string;
+}
+
+export interface PushWebSubscriptionsTable {
+  deviceToken: string;
+  endpoint: string;
+  /** The browser's P-256 public key and auth secret, base64url: what the payload is encrypted for. */
+  p256dh: string;
+  auth: string;
+  createdAt: string;
 }
 
 export interface StorePurchasesTable {
@@ -138,6 +153,79 @@ export interface QuestionVotesTable {
   idToken: string;
   vote: 'like' | 'dislike';
   createdAt: string;
+  /** 1 when the vote is in the suggestion's likes or dislikes; 0 when it was kept without deciding anything. */
+  counted: Generated<number>;
+  /** Where the vote came from; null for votes older than the record of it. */
+  voterAddress: string | null;
+}
+
+export interface PendingBansTable {
+  idToken: string;
+  /** The author's rejected suggestions when the ban was called for. */
+  rejected: number;
+  createdAt: string;
+}
+
+export interface SessionVersionsTable {
+  uid: string;
+  /** Tokens signed with an older version are no longer accepted. */
+  version: number;
+}
+
+export type RevocationReason = 'signed-out' | 'banned';
+
+export interface SessionRevocationsTable {
+  seq: Generated<number>;
+  uid: string;
+  reason: RevocationReason;
+  createdAt: string;
+}
+
+/** One change of a player's balances and item counts, and why; never changed or removed. */
+export interface LedgerTable {
+  seq: Generated<number>;
+  idToken: string;
+  cause: string;
+  reference: string | null;
+  coins: Generated<number>;
+  /** Billionths of a dollar. */
+  nanodollars: Generated<number>;
+  points: Generated<number>;
+  removeTwoAnswers: Generated<number>;
+  removePointFromOther: Generated<number>;
+  correctAnswer: Generated<number>;
+  changeCategory: Generated<number>;
+  sameOpponentAnswer: Generated<number>;
+  soloLives: Generated<number>;
+  createdAt: string;
+}
+
+/** A match ticket that has paid; kept until the ticket expires. */
+export interface SettledTicketsTable {
+  id: string;
+  idToken: string;
+  /** Milliseconds since the epoch. */
+  settledAt: number;
+}
+
+/** A rewarded house ad as served: loaded, then shown to one player, then paid at most once. */
+export interface AdImpressionsTable {
+  adId: string;
+  kind: 'video' | 'gift';
+  /** Milliseconds since the epoch, like the two below. */
+  loadedAt: number;
+  idToken: string | null;
+  startedAt: number | null;
+  rewardedAt: number | null;
+}
+
+/** A player's request to be paid their dollar balance, waiting until the operator records the payout. */
+export interface WithdrawalsTable {
+  id: string;
+  idToken: string;
+  nanodollars: number;
+  requestedAt: string;
+  paidAt: string | null;
 }
 
 export interface DB {
@@ -152,5 +240,13 @@ export interface DB {
   links: LinksTable;
   push_devices: PushDevicesTable;
   push_subscriptions: PushSubscriptionsTable;
+  push_web_subscriptions: PushWebSubscriptionsTable;
   store_purchases: StorePurchasesTable;
+  ledger: LedgerTable;
+  settled_tickets: SettledTicketsTable;
+  ad_impressions: AdImpressionsTable;
+  withdrawals: WithdrawalsTable;
+  session_versions: SessionVersionsTable;
+  session_revocations: SessionRevocationsTable;
+  pending_bans: PendingBansTable;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { publicOrigin } from './origin';
+import { linkDomain, publicOrigin } from './origin';
 
 /** The settings the web app needs before it can do anything; nothing secret beyond the app token. */
 export async function publicConfigRoutes(app: FastifyInstance) {
@@ -11,7 +11,7 @@ export async function publicConfigRoutes(app: FastifyInstance) {
       apiBaseUrl: `${origin}/api/v1`,
       apiToken: settings.apiToken,
       socketHost: settings.socketHost ?? new URL(origin).host,
-      linkDomain: settings.linkDomain ?? origin,
+      linkDomain: linkDomain(app),
       supportEmail: settings.supportEmail,
       connectivityUrl: settings.connectivityUrl ?? `${origin}/health`,
       randomUserUrl: settings.randomUserUrl ?? `${origin}/standins/randomuser`,
@@ -19,6 +19,8 @@ export async function publicConfigRoutes(app: FastifyInstance) {
       adUnits: settings.adUnits,
       googleClientId: settings.googleClientId,
       devGoogleSignin: settings.devGoogleSignin,
+      // The browser ties its push subscription to this key: only this server can push to it.
+      vapidPublicKey: settings.vapid.publicKey,
     };
   });
 }

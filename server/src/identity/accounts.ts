@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { AccountsTable, DB } from '../db/schema';
 
@@ -37,8 +37,17 @@ export async function findAccount(db: Kysely<DB>, uid: string): Promise<Account 
   return db.selectFrom('accounts').selectAll().where('uid', '=', uid).executeTakeFirst();
 }
 
-export async function createAnonymousAccount(db: Kysely<DB>): Promise<Account> {
-  return db
+const hashOf = (resumeKey: string) => createHash('sha256').update(resumeKey).digest();
+
+/**
+ * A new anonymous account and its resume key. Only the key's hash is kept: the key itself goes to the device
+ * once, in this answer, and lets it sign in to the same account again when its session is refused.
+ */
+export async function createAnonymousAccount(
+  db: Kysely<DB>,
+): Promise<{ account: Account; resumeKey: string }> {
+  const resumeKey = randomBytes(32).toString('base64url');
+  const account = await db
     .insertInto('accounts')
     .values({
       uid: newUid(),
@@ -49,9 +58,29 @@ export async function createAnonymousAccount(db: Kysely<DB>): Promise<Account> {
       email: null,
       phoneNumber: null,
       createdAt: new Date().toISOString(),
+      resumeKeyHash: hashOf(resumeKey).toString('base64url'),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  return { account, resumeKey };
+}
+
+/** A signed-out account cannot be resumed: its key no longer opens a session. */
+export async function forgetResumeKey(db: Kysely<DB>, uid: string): Promise<void> {
+  await db.updateTable('accounts').set({ resumeKeyHash: null }).where('uid', '=', uid).execute();
+}
+
+/** The anonymous account `uid` when `resumeKey` is its own; undefined for any other pair. */
+export async function resumeAnonymousAccount(
+  db: Kysely<DB>,
+  uid: string,
+  resumeKey: string,
+): Promise<Account | undefined> {
+  const account = await findAccount(db, uid);
+  if (account?.provider !== 'anonymous' || !account.resumeKeyHash) return undefined;
+  const kept = Buffer.from(account.resumeKeyHash, 'base64url');
+  const given = hashOf(resumeKey);
+  return kept.length === given.length && timingSafeEqual(kept, given) ? account : undefined;
 }
 
 /**

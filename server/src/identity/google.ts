@@ -1,5 +1,7 @@
 import { createRemoteJWKSet, jwtVerify } from 'jose';
+import { hasVisibleCharacter } from '@quibbix/common/text';
 import { MAX_NAME_LENGTH } from '../players/rules';
+import { withoutUnsafe } from '../text/hygiene';
 import type { AccountProfile } from './accounts';
 
 export interface GoogleIdentity extends AccountProfile {
@@ -28,8 +30,9 @@ export function googleTokenCheck(clientId: string, jwksUrl: string): GoogleToken
       });
       const text = (value: unknown) => (typeof value === 'string' && value ? value : null);
       const email = text(payload.email);
-      // A long Google name is shortened rather than left to fail sign-up.
-      const name = text(payload.name) ?? email?.split('@')[0] ?? null;
+      // A Google name that would fail sign-up (too long, or with characters we refuse) is mended instead.
+      const usable = withoutUnsafe(text(payload.name) ?? '');
+      const name = hasVisibleCharacter(usable) ? usable : (email?.split('@')[0] ?? null);
       return {
         subject: payload.sub!,
         email,

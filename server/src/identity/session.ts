@@ -1,11 +1,17 @@
 import { createSecretKey } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
-/** Session tokens the identity service hands out; the API and the friend-match socket accept only these. */
+/** What a session token says: whose it is, and which of the account's generations of sessions it belongs to. */
+export interface SessionClaims {
+  uid: string;
+  version: number;
+}
+
+/** Signs and checks session tokens; whether a token's sessions have since been ended is `PlayerSessions`' call. */
 export interface SessionKeys {
-  sign(uid: string): Promise<string>;
-  /** The account id a token was issued to, or null for anything not issued by us or expired. */
-  verify(token: string): Promise<string | null>;
+  sign(uid: string, version?: number): Promise<string>;
+  /** The claims of a token issued by us and not expired; null for anything else. */
+  verify(token: string): Promise<SessionClaims | null>;
 }
 
 const ISSUER = 'quibbix';
@@ -20,15 +26,15 @@ export function sessionKeys(secret: string): SessionKeys {
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
   // A token that verified once verifies again until it expires: nothing else in it depends on the time, and
   // the key never changes. Only tokens we issued get here, so the cache cannot be filled by guessing.
-  const verified = new Map<string, { uid: string; expiresAtMs: number }>();
-  const remember = (token: string, uid: string, expiresAtMs: number) => {
+  const verified = new Map<string, SessionClaims & { expiresAtMs: number }>();
+  const remember = (token: string, claims: SessionClaims & { expiresAtMs: number }) => {
     verified.delete(token);
-    verified.set(token, { uid, expiresAtMs });
+    verified.set(token, claims);
     if (verified.size > VERIFIED_TOKENS_KEPT) verified.delete(verified.keys().next().value!);
   };
   return {
-    sign: (uid) =>
-      new SignJWT({})
+    sign: (uid, version = 0) =>
+      new SignJWT({ ver: version })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(uid)
         .setIssuer(ISSUER)
@@ -40,8 +46,8 @@ export function sessionKeys(secret: string): SessionKeys {
       const known = verified.get(token);
       // jose refuses a token from its expiry second on.
       if (known && Date.now() < known.expiresAtMs) {
-        remember(token, known.uid, known.expiresAtMs);
-        return known.uid;
+        remember(token, known);
+        return { uid: known.uid, version: known.version };
       }
       try {
         const { payload } = await jwtVerify(token, key, {
@@ -50,8 +56,12 @@ export function sessionKeys(secret: string): SessionKeys {
           algorithms: ['HS256'],
         });
         if (typeof payload.sub !== 'string' || !payload.sub) return null;
-        if (typeof payload.exp === 'number') remember(token, payload.sub, payload.exp * 1000);
-        return payload.sub;
+        // Tokens made before sessions could end carry no version: they belong to the first generation.
+        const version = payload.ver ?? 0;
+        if (!Number.isSafeInteger(version)) return null;
+        const claims = { uid: payload.sub, version: version as number };
+        if (typeof payload.exp === 'number') remember(token, { ...claims, expiresAtMs: payload.exp * 1000 });
+        return claims;
       } catch {
         verified.delete(token);
         return null;

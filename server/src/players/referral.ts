@@ -1,12 +1,15 @@
 import type { Kysely } from 'kysely';
 import { inTransaction } from '../db/database';
 import type { DB } from '../db/schema';
+import { payPlayer } from '../economy/ledger';
 import { badRequest, conflict, notFound } from '../http/envelope';
+import { BANNED } from '../questions/players';
 import type { PlayerRecord } from '@quibbix/common/player-record';
 import { findPlayerRow, loadPlayer } from './record';
 
-/** What each side of a referral gets. */
+/** What each side of a referral gets, and the XP the new player gets on top. */
 export const REFERRAL_COINS = 3000;
+export const REFERRAL_POINTS = 10;
 
 /** One side of a referral: a player and the device serial it was made on. */
 export interface ReferralParty {
@@ -22,8 +25,8 @@ export interface ReferralInput {
 
 /**
  * Records that `referrer` brought `invited` in and pays both, in one transaction. A player is referred at
- * most once, never by themself, and never from the referrer's own device; the invited player's new record
- * is the answer.
+ * most once, never by themself, never from the referrer's own device, and no banned player takes part; the
+ * invited player's new record is the answer.
  */
 export async function recordReferral(
   db: Kysely<DB>,
@@ -36,6 +39,8 @@ export async function recordReferral(
     if (!invitedRow) throw notFound('No player for this account; sign up first');
     const referrerRow = await findPlayerRow(trx, referrer.idToken);
     if (!referrerRow) throw notFound('The player who invited you is unknown');
+    if (referrerRow.status === BANNED)
+      throw conflict('The player who invited you can no longer refer anyone');
     if (sameDevice(referrer.imei, invited.imei, referrerRow.imei, invitedRow.imei)) {
       throw conflict('A referral must come from another device');
     }
@@ -57,14 +62,21 @@ export async function recordReferral(
       .execute();
     await trx
       .updateTable('players')
-      .set({ coins: referrerRow.coins + REFERRAL_COINS })
-      .where('idToken', '=', referrer.idToken)
-      .execute();
-    await trx
-      .updateTable('players')
-      .set({ coins: invitedRow.coins + REFERRAL_COINS, referredBy: referrer.idToken })
+      .set({ referredBy: referrer.idToken })
       .where('idToken', '=', invited.idToken)
       .execute();
+    await payPlayer(trx, {
+      idToken: referrer.idToken,
+      cause: 'referral',
+      reference: invited.idToken,
+      amounts: { coins: REFERRAL_COINS },
+    });
+    await payPlayer(trx, {
+      idToken: invited.idToken,
+      cause: 'referral',
+      reference: referrer.idToken,
+      amounts: { coins: REFERRAL_COINS, points: REFERRAL_POINTS },
+    });
     return (await loadPlayer(trx, invited.idToken))!;
   });
 }

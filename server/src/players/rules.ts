@@ -1,30 +1,43 @@
+import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { isCatalogueAvatar } from '@quibbix/common/avatars';
+import { cleanText, typedNameFault } from '@quibbix/common/text';
+import { badRequest } from '../http/envelope';
+import { textProblem } from '../text/hygiene';
 
 export type AccountType = 'Anonymous' | 'Google';
 export const ACCOUNT_TYPES: readonly AccountType[] = ['Anonymous', 'Google'];
 
-export const MAX_NAME_LENGTH = 40;
+export { MAX_NAME_LENGTH };
 export const MAX_ADDRESS_LENGTH = 2048;
-
-/** A name typed in the app: at least 3 Latin letters, digits, Arabic letters or spaces. */
-const TYPED_NAME = /^[a-zA-Z0-9\u0600-\u06FF ]+$/;
-const CONTROL = /\p{Cc}/u;
 
 const length = (text: string) => [...text].length;
 
 /**
- * The name a player is shown under. Google accounts bring their own names (apostrophes, accents, other
- * scripts), which only need to be printable; names typed in the app follow the app's rule.
+ * The name a player is shown under, as it is stored (composed, trimmed), or a 400 saying what is wrong with
+ * it. Google accounts bring their own names (apostrophes, accents, other scripts), which only need to be
+ * clean text; names typed in the app follow the app's rule.
  */
-export function nameProblem(name: string, accountType: AccountType): string | null {
+export function validName(typed: string, accountType: AccountType): string {
+  const name = cleanText(typed);
+  const problem = nameProblem(name, accountType);
+  if (problem) throw badRequest(problem);
+  return name;
+}
+
+function nameProblem(name: string, accountType: AccountType): string | null {
   if (length(name) > MAX_NAME_LENGTH) return `displayName may hold at most ${MAX_NAME_LENGTH} characters`;
   if (accountType === 'Google') {
-    if (name.trim() === '' || CONTROL.test(name)) return 'displayName must be printable text';
-    return null;
+    const problem = textProblem(name);
+    return problem && `displayName ${problem}`;
   }
-  if (length(name) < 3) return 'displayName needs at least 3 characters';
-  if (!TYPED_NAME.test(name)) return 'displayName may hold only letters, digits and spaces';
-  return null;
+  switch (typedNameFault(name)) {
+    case 'too short':
+      return 'displayName needs at least 3 characters';
+    case 'special characters':
+      return 'displayName may hold only letters, digits and spaces';
+    case null:
+      return null;
+  }
 }
 
 /**

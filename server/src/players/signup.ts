@@ -4,10 +4,11 @@ import type { Kysely } from 'kysely';
 import { inTransaction } from '../db/database';
 import type { DB } from '../db/schema';
 import { conflict, unauthorized, badRequest } from '../http/envelope';
+import { appendLedger } from '../economy/ledger';
 import { findAccount, type Provider } from '../identity/accounts';
 import { isoNowWithMicros } from './clock';
 import { loadPlayer, findPlayerRow } from './record';
-import { avatarProblem, nameProblem, type AccountType } from './rules';
+import { avatarProblem, validName, type AccountType } from './rules';
 
 /** What the app sends when a freshly signed-in account becomes a player; null where it has no value. */
 export interface SignUpInput {
@@ -38,8 +39,8 @@ export async function signUpPlayer(
   input: SignUpInput,
   startingCoins: number,
 ): Promise<PlayerRecord> {
-  const problem =
-    nameProblem(input.displayName, input.accountType) ?? (input.avatar && avatarProblem(input.avatar));
+  const displayName = validName(input.displayName, input.accountType);
+  const problem = input.avatar && avatarProblem(input.avatar);
   if (problem) throw badRequest(problem);
 
   return inTransaction(db, async (trx) => {
@@ -56,7 +57,7 @@ export async function signUpPlayer(
         idToken: input.idToken,
         status: 'ACTIVE',
         imei: input.imei,
-        displayName: input.displayName,
+        displayName,
         createdAt: isoNowWithMicros(),
         avatar: input.avatar ?? DEFAULT_AVATAR,
         country: input.country,
@@ -67,6 +68,12 @@ export async function signUpPlayer(
         coins: startingCoins,
       })
       .execute();
+    await appendLedger(trx, {
+      idToken: input.idToken,
+      cause: 'signup',
+      reference: null,
+      amounts: { coins: startingCoins },
+    });
     return (await loadPlayer(trx, input.idToken))!;
   });
 }

@@ -1,12 +1,14 @@
 import type { Updateable } from 'kysely';
-import { ACHIEVEMENTS, ALL_COLLECTED_MARKER, type AchievementCounter } from '@quibbix/common/achievements';
 import { COUNTERS, ITEMS, type PlayerRecord } from '@quibbix/common/player-record';
 import type { Database } from '../db/database';
 import { one, rawStatement, rawTransaction, run } from '../db/raw';
 import type { PlayersTable } from '../db/schema';
+import { creditCause, type Cause, type CreditRequest } from '../economy/credits';
+import { appendLedgerRaw, toNanodollars, type LedgerEntry } from '../economy/ledger';
+import { isSettled, markSettled, type MatchTickets } from '../economy/tickets';
 import { badRequest, conflict, notFound } from '../http/envelope';
 import { PLAYER_ROW_LOCK, PLAYER_WITH_LISTS, playerLists, toPlayerRecord, type PlayerRow } from './record';
-import { avatarProblem, nameProblem, type AccountType } from './rules';
+import { avatarProblem, validName, type AccountType } from './rules';
 
 /** Keys whose whole-number value is added to the stored one. */
 export const INTEGER_INCREMENTS = [...COUNTERS, 'coins', ...ITEMS] as const;
@@ -22,6 +24,8 @@ export type PlayerUpdate = Partial<Record<IntegerIncrement, number>> & {
   avatar?: string;
   deviceToken?: string | null;
   achievementCompleted?: number;
+  /** The match this update settles, as its question draw or the friend-match relay handed it out. */
+  ticket?: string;
 };
 
 /** Dollar sums are kept to a billionth so that repeated small rewards do not gather float noise. */
@@ -29,16 +33,43 @@ const roundDollars = (value: number) => Math.round(value * 1e9) / 1e9;
 
 /**
  * Applies an update in one transaction and answers the whole new record. Anything wrong refuses the whole
- * update and changes nothing: a count or balance below zero (XP excepted: leaving a match may cost more than a
- * player has), an achievement already collected or not yet reached, a name or avatar of the wrong form.
- * Checks and writes run in one transaction on the player's locked row, so no other update can come between them.
+ * update and changes nothing: a banned player, a count or balance below zero (XP excepted: leaving a match
+ * may cost more than a player has), a credit without its cause or beyond it, a name or avatar of the wrong
+ * form. Every balance it changes is written to the ledger with the cause. Checks and writes run in one
+ * transaction on the player's locked row, so no other update of the player can come between them.
  */
 export async function applyPlayerUpdate(
   db: Database,
   idToken: string,
   update: PlayerUpdate,
+  /** What reads the match ticket an update may cite; without it, no ticket is known. */
+  tickets?: Pick<MatchTickets, 'read'>,
+): Promise<PlayerRecord> {
+  return writeUpdate(db, idToken, update, creditCause, tickets);
+}
+
+/**
+ * An operator's correction of a player's numbers (a lost reward made good, a mistake undone): the same rules
+ * of range and balance as a player's update, with the operator's note as the cause in the ledger.
+ */
+export async function grantToPlayer(
+  db: Database,
+  idToken: string,
+  update: PlayerUpdate,
+  note: string,
+): Promise<PlayerRecord> {
+  return writeUpdate(db, idToken, update, () => ({ cause: 'operator', reference: note }));
+}
+
+async function writeUpdate(
+  db: Database,
+  idToken: string,
+  update: PlayerUpdate,
+  causeOf: (request: CreditRequest) => Cause,
+  tickets?: Pick<MatchTickets, 'read'>,
 ): Promise<PlayerRecord> {
   if (Object.keys(update).length === 0) throw badRequest('Nothing to update');
+  const now = Date.now();
 
   return rawTransaction(db, function* () {
     yield* one(PLAYER_ROW_LOCK, idToken);
@@ -46,8 +77,20 @@ export async function applyPlayerUpdate(
     if (!row) throw notFound('No player for this account; sign up first');
     const { achievements, referrals } = playerLists(row);
     const changes = checkedChanges(row, update);
-    const achievement = update.achievementCompleted;
-    if (achievement !== undefined) checkCollectable(achievement, achievements, { ...row, ...changes });
+    const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
+    const ticket = cited === undefined ? undefined : (tickets?.read(cited) ?? null);
+    // Read before the checks, which are synchronous; the row lock keeps it true until this commits.
+    const settled = ticket ? yield* isSettled(ticket) : false;
+    const { cause, reference } = causeOf({
+      idToken,
+      amounts,
+      achievementCompleted: achievement,
+      ticket,
+      settled: () => settled,
+      collected: achievements,
+      counters: { ...row, ...changes },
+      now,
+    });
 
     const columns = Object.keys(changes) as (keyof Changes)[];
     if (columns.length > 0) {
@@ -57,6 +100,8 @@ export async function applyPlayerUpdate(
       yield* run(INSERT_ACHIEVEMENT, idToken, achievement, achievements.length);
       achievements.push(achievement);
     }
+    if (ticket) yield* markSettled(ticket, now);
+    yield* appendLedgerRaw({ idToken, cause, reference, amounts: ledgerAmounts(row, changes) });
     // The record as just written, without reading it back.
     return toPlayerRecord({ ...row, ...changes }, achievements, referrals);
   });
@@ -87,9 +132,7 @@ function checkedChanges(row: PlayerRow, update: PlayerUpdate): Changes {
   }
 
   if (update.displayName !== undefined) {
-    const problem = nameProblem(update.displayName, row.accountType as AccountType);
-    if (problem) throw badRequest(problem);
-    changes.displayName = update.displayName;
+    changes.displayName = validName(update.displayName, row.accountType as AccountType);
   }
   if (update.avatar !== undefined) {
     const problem = avatarProblem(update.avatar);
@@ -106,26 +149,18 @@ const updateStatement = (columns: readonly string[]) =>
     `update players set ${columns.map((column) => `"${column}" = ?`).join(', ')} where "idToken" = ?`,
   );
 
+/** What the update does to each balance the ledger follows; dollars in billionths, as rounded. */
+function ledgerAmounts(row: PlayerRow, changes: Changes): LedgerEntry['amounts'] {
+  const amounts: LedgerEntry['amounts'] = {};
+  for (const key of ['coins', 'points', ...ITEMS] as const) {
+    if (changes[key] !== undefined) amounts[key] = changes[key] - row[key];
+  }
+  if (changes.dollars !== undefined) {
+    amounts.nanodollars = toNanodollars(changes.dollars) - toNanodollars(row.dollars);
+  }
+  return amounts;
+}
+
 const INSERT_ACHIEVEMENT = rawStatement(
   `insert into player_achievements ("idToken", "achievementId", position) values (?, ?, ?)`,
 );
-
-/** Counters are read after this update's own increments, as the record will hold them. */
-function checkCollectable(
-  id: number,
-  collected: number[],
-  counters: Record<AchievementCounter, number>,
-): void {
-  if (collected.includes(id)) throw conflict(`Achievement ${id} is already collected`);
-  if (id === ALL_COLLECTED_MARKER) {
-    const missing = ACHIEVEMENTS.filter((goal) => !collected.includes(goal.id));
-    if (missing.length > 0) throw conflict(`${missing.length} achievements are still to collect`);
-    return;
-  }
-  const goal = ACHIEVEMENTS[id];
-  if (!goal || goal.id !== id) throw badRequest(`There is no achievement ${id}`);
-  const progress = counters[goal.counter];
-  if (progress < goal.target) {
-    throw conflict(`Achievement ${id} needs ${goal.target} ${goal.counter}; you have ${progress}`);
-  }
-}

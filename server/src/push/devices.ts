@@ -10,16 +10,49 @@ export function newDeviceToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+export interface DeviceRegistration {
+  /** The token an installation already holds; a new one gets a fresh token. */
+  deviceToken?: string;
+  /** The signed-in account registering it, if any. */
+  ownerUid: string | null;
+  /** How many devices one account keeps: registering one more forgets the one registered longest ago. */
+  maxPerOwner: number;
+}
+
 /**
  * Registers a device and answers its token. An installation that already holds a token registers it again
- * (it keeps its address even when this server's data was reset); a new one gets a fresh token.
+ * (it keeps its address even when this server's data was reset). The app registers at every start, so an
+ * owner's devices are those it started on most recently.
  */
-export async function registerDevice(db: Database, deviceToken = newDeviceToken()): Promise<string> {
-  await db
-    .insertInto('push_devices')
-    .values({ deviceToken, createdAt: new Date().toISOString() })
-    .onConflict((oc) => oc.column('deviceToken').doNothing())
-    .execute();
+export async function registerDevice(
+  db: Database,
+  { deviceToken = newDeviceToken(), ownerUid, maxPerOwner }: DeviceRegistration,
+): Promise<string> {
+  const now = new Date().toISOString();
+  await db.transaction().execute(async (trx) => {
+    const owned = ownerUid === null ? {} : { ownerUid, registeredAt: now };
+    await trx
+      .insertInto('push_devices')
+      .values({ deviceToken, createdAt: now, ...owned })
+      .onConflict((oc) =>
+        ownerUid === null
+          ? oc.column('deviceToken').doNothing()
+          : oc.column('deviceToken').doUpdateSet(owned),
+      )
+      .execute();
+    if (ownerUid === null) return;
+    const kept = trx
+      .selectFrom('push_devices')
+      .select('deviceToken')
+      .where('ownerUid', '=', ownerUid)
+      .orderBy('registeredAt', 'desc')
+      .limit(maxPerOwner);
+    await trx
+      .deleteFrom('push_devices')
+      .where('ownerUid', '=', ownerUid)
+      .where('deviceToken', 'not in', kept)
+      .execute();
+  });
   return deviceToken;
 }
 

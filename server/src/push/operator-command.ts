@@ -89,6 +89,6 @@ export async function sendPushCommand(
   if (answer?.status !== 'success') {
     throw new Error(`The server refused the message (${response.status}): ${answer?.message ?? 'no answer'}`);
   }
-  const { messageId, devices, delivered } = answer as unknown as PushResult;
-  return { messageId, devices, delivered };
+  const { messageId, devices, delivered, pushed, expired, failed } = answer as unknown as PushResult;
+  return { messageId, devices, delivered, pushed, expired, failed };
 }

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiHeaders, build, type TestServer } from '../../test/helper';
+import { apiHeaders, build, insertPlayer, type TestServer } from '../../test/helper';
 import { verdict } from './moderation';
-import { addPlayer, playerRecord, type CommunityPlayer } from '../../test/community-players';
+import { runOperatorCommand } from './operator';
+import { addPlayer, drawnQuestion, playerRecord, type CommunityPlayer } from '../../test/community-players';
 
 const RULES = { minVotes: 3, approvePercent: 70, rejectPercent: 70, banAfterRejections: 2 };
 
@@ -27,6 +28,9 @@ describe('community questions', () => {
       QUESTION_APPROVE_PERCENT: String(RULES.approvePercent),
       QUESTION_REJECT_PERCENT: String(RULES.rejectPercent),
       BAN_AFTER_REJECTIONS: String(RULES.banAfterRejections),
+      // One author fills a whole rating batch here; the limits against floods have tests of their own.
+      MAX_PENDING_SUGGESTIONS: '1000',
+      CREATE_RATE_LIMIT: '1000',
     });
     author = await addPlayer(server, 'Author');
     raters = await Promise.all([1, 2, 3, 4].map((n) => addPlayer(server, `Rater${n}`)));
@@ -63,6 +67,12 @@ describe('community questions', () => {
     expect(res.json().status).toBe('success');
     return res.json().questions;
   };
+  const counts = (player: CommunityPlayer) =>
+    server.app.db
+      .selectFrom('players')
+      .select(['coins', 'questionsAdded', 'questionsRated'])
+      .where('idToken', '=', player.idToken)
+      .executeTakeFirstOrThrow();
   const state = (id: string) =>
     server.app.db
       .selectFrom('question_suggestions')
@@ -72,6 +82,7 @@ describe('community questions', () => {
 
   describe('suggesting', () => {
     it('stores a valid suggestion as pending, not playable, under the author name on record', async () => {
+      const { questionsAdded } = await counts(author);
       const res = await suggest(
         author,
         suggestion(author, { userDisplayName: 'Somebody Else', text: '  Padded?  ' }),
@@ -86,6 +97,8 @@ describe('community questions', () => {
         correctAnswer: 2,
         userDisplayName: 'Author',
       });
+      // The suggestion counts in the author's record, which the answer carries.
+      expect(res.json().user).toMatchObject({ idToken: author.idToken, questionsAdded: questionsAdded + 1 });
       expect(await state(question._id)).toEqual({ status: 'PENDING', likes: 0, dislikes: 0 });
       const playable = await server.app.db
         .selectFrom('questions')
@@ -172,17 +185,38 @@ describe('community questions', () => {
       expect(bulk).toEqual(ids.slice(0, bulk.length));
     });
 
-    it('counts one vote per player and question', async () => {
+    it('counts one vote per player and question, and pays the rater for it once', async () => {
       const id = await suggestOk(author, { text: 'Vote once?' });
       const [rater] = raters;
-      expect((await vote(rater, id, true)).json()).toEqual({
+      const before = await counts(rater);
+      const res = (await vote(rater, id, true)).json();
+      expect(res).toMatchObject({
         status: 'success',
-        question: { _id: id, likes: 1, dislikes: 0, state: 'PENDING' },
+        question: { _id: id, likes: 1, dislikes: 0, state: 'PENDING', counted: true },
+        user: { idToken: rater.idToken, questionsRated: before.questionsRated + 1 },
       });
+      expect(res.user.inventory.coins).toBe(before.coins + 3);
       const again = await vote(rater, id, false);
       expect(again.statusCode).toBe(409);
       expect(again.json().status).toBe('error');
       expect(await state(id)).toMatchObject({ likes: 1, dislikes: 0 });
+      expect(await counts(rater)).toMatchObject({
+        coins: before.coins + 3,
+        questionsRated: before.questionsRated + 1,
+      });
+    });
+
+    it('keeps a newcomer’s vote without counting or paying it', async () => {
+      const id = await suggestOk(author, { text: 'Vote as a newcomer?' });
+      const newcomer = await insertPlayer(server, { displayName: 'Newcomer', coins: 10 });
+      const res = (await vote(newcomer, id, true)).json();
+      expect(res).toMatchObject({
+        status: 'success',
+        question: { _id: id, likes: 0, dislikes: 0, state: 'PENDING', counted: false },
+        user: { idToken: newcomer.idToken, questionsRated: 0, inventory: { coins: 10 } },
+      });
+      expect(await counts(newcomer)).toMatchObject({ coins: 10, questionsRated: 0 });
+      expect((await vote(newcomer, id, false)).statusCode).toBe(409);
     });
 
     it.each([
@@ -243,11 +277,11 @@ describe('community questions', () => {
         likes: 3,
         dislikes: 0,
         state: 'APPROVED',
+        counted: true,
       });
       expect(await playerRecord(server, writer.idToken)).toEqual({ coins: 170, status: 'ACTIVE' });
 
-      const res = await server.app.inject({ url: '/api/v1/questions/en/science/45', headers: apiHeaders() });
-      expect(res.json().questions.find((q: { _id: string }) => q._id === id)).toEqual({
+      expect(await drawnQuestion(server, 'en', 'science', id)).toEqual({
         _id: id,
         text: 'Which planet is known as the Red Planet?',
         category: 'science',
@@ -257,10 +291,7 @@ describe('community questions', () => {
       });
 
       // Matches draw from memory: an operator's edit from another process, or a rename, still shows at once.
-      const drawn = async () =>
-        (await server.app.inject({ url: '/api/v1/questions/en/science/45', headers: apiHeaders() }))
-          .json()
-          .questions.find((q: { _id: string }) => q._id === id);
+      const drawn = () => drawnQuestion(server, 'en', 'science', id);
       await server.app.db
         .updateTable('questions')
         .set({ text: 'Which planet is red?' })
@@ -280,7 +311,7 @@ describe('community questions', () => {
       expect((await playerRecord(server, writer.idToken)).coins).toBe(170);
     });
 
-    it('rejects a disliked suggestion and bans an author at the rejection limit', async () => {
+    it('rejects a disliked suggestion and, at the rejection limit, bans its author once the operator confirms', async () => {
       const troll = await addPlayer(server, 'Troll', 5);
       const first = await suggestOk(troll, { text: 'Bad question one?' });
       const second = await suggestOk(troll, { text: 'Bad question two?' });
@@ -294,6 +325,10 @@ describe('community questions', () => {
       await vote(raters[0], second, true);
       for (const rater of raters.slice(1, 4)) await vote(rater, second, false);
       expect(await state(second)).toMatchObject({ status: 'REJECTED', likes: 1, dislikes: 3 });
+      expect(await playerRecord(server, troll.idToken)).toEqual({ coins: 5, status: 'ACTIVE' });
+      const operator = (...args: string[]) =>
+        runOperatorCommand(args, server.app.db, server.settings.moderation, () => {});
+      expect(await operator('confirm-ban', troll.idToken)).toBe(0);
       expect(await playerRecord(server, troll.idToken)).toEqual({ coins: 5, status: 'BANNED' });
 
       // A banned author's pending questions leave the rating cards, and the author can no longer take part.

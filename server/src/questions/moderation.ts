@@ -1,8 +1,11 @@
 import type { Selectable } from 'kysely';
 import { inTransaction, type Database } from '../db/database';
 import type { QuestionSuggestionsTable, SuggestionStatus } from '../db/schema';
+import { payPlayer } from '../economy/ledger';
 import { notFound } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
+import { recordRevocation } from '../identity/revocation';
+import { callForBan, dropPendingBan } from './pending-bans';
 import { BANNED } from './players';
 
 /** What an author earns, once, when players approve their question. */
@@ -12,7 +15,11 @@ export type Suggestion = Selectable<QuestionSuggestionsTable>;
 export type Decision = Exclude<SuggestionStatus, 'PENDING'>;
 
 /** The decision the votes so far call for, or null while they do not settle it. */
-export function verdict(rules: ModerationSettings, likes: number, dislikes: number): Decision | null {
+export function verdict(
+  rules: Pick<ModerationSettings, 'minVotes' | 'approvePercent' | 'rejectPercent'>,
+  likes: number,
+  dislikes: number,
+): Decision | null {
   const votes = likes + dislikes;
   if (votes < rules.minVotes) return null;
   if (likes * 100 >= rules.approvePercent * votes) return 'APPROVED';
@@ -23,7 +30,7 @@ export function verdict(rules: ModerationSettings, likes: number, dislikes: numb
 /**
  * Applies a decision inside the caller's transaction. Approval makes the question playable and pays the
  * author once, however often it is approved; rejection takes it out of play (an operator may reject an
- * approved one) and bans an author who has reached the rejection limit.
+ * approved one) and, for an author who has reached the rejection limit, calls for a ban the operator confirms.
  */
 export async function decide(
   trx: Database,
@@ -62,11 +69,12 @@ async function promote(trx: Database, suggestion: Suggestion): Promise<void> {
     .where('rewarded', '=', 0)
     .executeTakeFirst();
   if (firstPay.numUpdatedRows > 0n) {
-    await trx
-      .updateTable('players')
-      .set((eb) => ({ coins: eb('coins', '+', AUTHOR_REWARD_COINS) }))
-      .where('idToken', '=', suggestion.authorIdToken)
-      .execute();
+    await payPlayer(trx, {
+      idToken: suggestion.authorIdToken,
+      cause: 'suggestion-approved',
+      reference: suggestion.id,
+      amounts: { coins: AUTHOR_REWARD_COINS },
+    });
   }
 }
 
@@ -83,17 +91,25 @@ async function withdraw(trx: Database, rules: ModerationSettings, suggestion: Su
     .where('authorIdToken', '=', suggestion.authorIdToken)
     .where('status', '=', 'REJECTED')
     .executeTakeFirstOrThrow();
-  if (rejected >= rules.banAfterRejections) await setBanned(trx, suggestion.authorIdToken, true);
+  if (rejected >= rules.banAfterRejections) await callForBan(trx, suggestion.authorIdToken, rejected);
 }
 
-/** Bans or lifts a ban; false when there is no such player. */
+/**
+ * Bans or lifts a ban; false when there is no such player. A ban is announced, so that whatever the player
+ * holds open (a friend match) is closed, by whichever process is serving them.
+ */
 export async function setBanned(db: Database, idToken: string, banned: boolean): Promise<boolean> {
   const result = await db
     .updateTable('players')
     .set({ status: banned ? BANNED : 'ACTIVE' })
     .where('idToken', '=', idToken)
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (result.numUpdatedRows === 0n) return false;
+  if (banned) {
+    await dropPendingBan(db, idToken);
+    await recordRevocation(db, idToken, 'banned');
+  }
+  return true;
 }
 
 /** An operator's decision on one suggestion, in its own transaction. */

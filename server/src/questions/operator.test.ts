@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 import { runOperatorCommand } from './operator';
-import { addPlayer, playerRecord, type CommunityPlayer } from '../../test/community-players';
+import { addPlayer, drawnQuestion, playerRecord, type CommunityPlayer } from '../../test/community-players';
 
 describe('the operator command', () => {
   let server: TestServer;
@@ -35,10 +35,7 @@ describe('the operator command', () => {
     );
     return { code, output: lines.join('\n') };
   };
-  const playable = async () =>
-    (await server.app.inject({ url: '/api/v1/questions/en/science/45', headers: apiHeaders() }))
-      .json()
-      .questions?.some((q: { _id: string }) => q._id === questionId) ?? false;
+  const playable = async () => (await drawnQuestion(server, 'en', 'science', questionId)) !== undefined;
 
   it('lists pending suggestions with their author and the correct answer marked', async () => {
     const { code, output } = await run('list');

@@ -5,11 +5,15 @@ import type { ModerationSettings } from '../settings';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { decideById, setBanned } from './moderation';
 import { UNSHARED_CHANGES, type QuestionChanges } from './changes';
+import { dropPendingBan, pendingBans } from './pending-bans';
 
 export const OPERATOR_USAGE = `Usage: npm run admin -- <command>
   list [pending|approved|rejected|all] [--lang en|ar] [--limit N]   suggested questions, oldest first (default: pending)
   approve <question-id>   make a suggestion playable (pays its author 150 coins, once)
-  reject <question-id>    reject a suggestion (an approved one leaves play); may ban its author
+  reject <question-id>    reject a suggestion (an approved one leaves play); may call for banning its author
+  bans                    authors whose rejected suggestions call for a ban, waiting for you
+  confirm-ban <player-id> ban an author whose ban is waiting
+  dismiss-ban <player-id> take a waiting ban off the list; the author stays ACTIVE
   ban <player-id>         set the player's status to BANNED
   unban <player-id>       set it back to ACTIVE (earlier rejections still count towards the next ban)`;
 
@@ -43,9 +47,24 @@ export async function runOperatorCommand(
       case 'ban':
       case 'unban': {
         const idToken = single(rest, 'player id');
-        if (!(await setBanned(db, idToken, command === 'ban')))
-          throw new UsageError(`No player with the id ${idToken}`);
+        const found = await db.transaction().execute((trx) => setBanned(trx, idToken, command === 'ban'));
+        if (!found) throw new UsageError(`No player with the id ${idToken}`);
         print(`${idToken} is ${command === 'ban' ? 'BANNED' : 'ACTIVE'}`);
+        return 0;
+      }
+      case 'bans':
+        await listPendingBans(db, print);
+        return 0;
+      case 'confirm-ban':
+      case 'dismiss-ban': {
+        const idToken = single(rest, 'player id');
+        const confirm = command === 'confirm-ban';
+        const settled = await db.transaction().execute(async (trx) => {
+          if (!(await dropPendingBan(trx, idToken))) return false;
+          return !confirm || setBanned(trx, idToken, true);
+        });
+        if (!settled) throw new UsageError(`No ban is waiting for ${idToken} (see "bans")`);
+        print(`${idToken} is ${confirm ? 'BANNED' : 'ACTIVE, and no longer waiting for a ban'}`);
         return 0;
       }
       default:
@@ -65,6 +84,14 @@ function single(rest: string[], what: string): string {
   if (rest.length !== 1 || rest[0] === '')
     throw new UsageError(`Give exactly one ${what}.\n${OPERATOR_USAGE}`);
   return rest[0];
+}
+
+async function listPendingBans(db: Database, print: Print): Promise<void> {
+  const waiting = await pendingBans(db);
+  if (waiting.length === 0) print('No bans are waiting.');
+  for (const ban of waiting) {
+    print(`${ban.idToken}  ${ban.displayName}  ${ban.rejected} rejected suggestions  since ${ban.createdAt}`);
+  }
 }
 
 async function list(db: Database, args: string[], print: Print): Promise<void> {

@@ -1,7 +1,9 @@
 import type { Database } from '../db/database';
 import { forbidden, notFound } from '../http/envelope';
 
-export const BANNED = 'BANNED';
+import { BANNED } from '../players/status';
+
+export { BANNED };
 
 /** The acting player's record, refusing unknown and banned players: community actions need a good standing. */
 export async function activePlayer(

@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Database } from '../db/database';
-import { badRequest } from '../http/envelope';
+import { badRequest, conflict } from '../http/envelope';
 import type { CategoryKey } from '@quibbix/common/categories';
 import type { Language } from '@quibbix/common/languages';
+import { cleanText } from '@quibbix/common/text';
 import { contentFaults } from './content';
+import { loadPlayer } from '../players/record';
 import { activePlayer, BANNED } from './players';
 import type { QuestionObject } from './pool';
 
@@ -17,17 +20,39 @@ export interface SuggestionInput {
   authorIdToken: string;
 }
 
-/** Stores a suggestion as pending. The author's name is taken from their record, never from the request. */
-export async function createSuggestion(db: Database, input: SuggestionInput): Promise<QuestionObject> {
+/**
+ * Stores a suggestion as pending and counts it in the author's record, in one transaction; the answer holds
+ * the author's new record too. The author's name is taken from their record, never from the request. An
+ * author may have `maxPending` suggestions waiting for votes: raters get the oldest first, and one author's
+ * flood would bury everybody else's.
+ */
+export async function createSuggestion(
+  db: Database,
+  input: SuggestionInput,
+  maxPending: number,
+): Promise<{ question: QuestionObject; user: PlayerRecord }> {
   const faults = contentFaults(input.text, input.choices, input.correctAnswer);
   if (faults.length > 0) throw badRequest(`The question cannot be sent: ${faults.join('; ')}`);
+  return db.transaction().execute((trx) => storeSuggestion(trx, input, maxPending));
+}
+
+async function storeSuggestion(db: Database, input: SuggestionInput, maxPending: number) {
   const author = await activePlayer(db, input.authorIdToken);
+  const { pending } = await db
+    .selectFrom('question_suggestions')
+    .select((eb) => eb.fn.countAll<number>().as('pending'))
+    .where('authorIdToken', '=', author.idToken)
+    .where('status', '=', 'PENDING')
+    .executeTakeFirstOrThrow();
+  if (pending >= maxPending) {
+    throw conflict(`You have ${pending} questions waiting for votes; send more once they are rated`);
+  }
   const suggestion = {
     id: randomUUID(),
     lang: input.language,
     category: input.category,
-    text: input.text.trim(),
-    choices: input.choices.map((choice) => choice.trim()),
+    text: cleanText(input.text),
+    choices: input.choices.map(cleanText),
     correctAnswer: input.correctAnswer,
   };
   await db
@@ -39,7 +64,12 @@ export async function createSuggestion(db: Database, input: SuggestionInput): Pr
       createdAt: new Date().toISOString(),
     })
     .execute();
-  return {
+  await db
+    .updateTable('players')
+    .set((eb) => ({ questionsAdded: eb('questionsAdded', '+', 1) }))
+    .where('idToken', '=', author.idToken)
+    .execute();
+  const question: QuestionObject = {
     _id: suggestion.id,
     text: suggestion.text,
     category: suggestion.category,
@@ -47,6 +77,7 @@ export async function createSuggestion(db: Database, input: SuggestionInput): Pr
     correctAnswer: suggestion.correctAnswer,
     userDisplayName: author.displayName,
   };
+  return { question, user: (await loadPlayer(db, author.idToken))! };
 }
 
 /**

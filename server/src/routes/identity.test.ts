@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 
 const post = (server: TestServer, url: string, payload?: object) =>
@@ -76,6 +77,66 @@ describe('anonymous and development sign-in', () => {
   });
 });
 
+describe('resuming an anonymous account whose session is refused', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await build();
+  });
+  afterAll(() => server.close());
+
+  it('signs in to the same account again, on its own key, after the session secret changed', async () => {
+    const signedIn = (await post(server, '/auth/anonymous')).json();
+    expect(signedIn.resumeKey).toMatch(/^[\w-]{43}$/);
+    // The same database behind a server with another secret: the old session no longer counts.
+    const settings = { ...server.settings, sessionSecret: 'another-session-secret-of-enough-length' };
+    const moved = await buildServer(settings, server.database, { logStream: server.log });
+    try {
+      const me = await moved.inject({ url: '/api/v1/auth/me', headers: apiHeaders(signedIn.token) });
+      expect(me.statusCode).toBe(401);
+      const resumed = await moved.inject({
+        method: 'POST',
+        url: '/api/v1/auth/anonymous/resume',
+        headers: apiHeaders(),
+        payload: { uid: signedIn.user.uid, resumeKey: signedIn.resumeKey },
+      });
+      expect(resumed.json()).toMatchObject({ status: 'success', user: signedIn.user });
+      expect(resumed.json().resumeKey).toBeUndefined();
+      expect(await moved.sessions.verify(resumed.json().token)).toBe(signedIn.user.uid);
+    } finally {
+      await moved.close();
+    }
+  });
+
+  it("refuses a key that is not the account's own, accounts that have none, and a signed-out one", async () => {
+    const first = (await post(server, '/auth/anonymous')).json();
+    const second = (await post(server, '/auth/anonymous')).json();
+    const google = (
+      await post(server, '/auth/dev-google', { email: 'rim@example.com', displayName: 'Rim' })
+    ).json();
+    // Signing out gives the account up: its key resumes nothing.
+    const signedOut = (await post(server, '/auth/anonymous')).json();
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/sign-out',
+      headers: apiHeaders(signedOut.token),
+      payload: {},
+    });
+    expect(out.statusCode).toBe(200);
+    for (const [uid, resumeKey] of [
+      [first.user.uid, second.resumeKey],
+      [first.user.uid, first.resumeKey.slice(1)],
+      [google.user.uid, first.resumeKey],
+      ['no-such-account', first.resumeKey],
+      [signedOut.user.uid, signedOut.resumeKey],
+    ]) {
+      const res = await post(server, '/auth/anonymous/resume', { uid, resumeKey });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({ status: 'error' });
+      expect(res.json().token).toBeUndefined();
+    }
+  });
+});
+
 describe('switched-off development sign-in and the rate limit', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -94,6 +155,20 @@ describe('switched-off development sign-in and the rate limit', () => {
     for (let i = 0; i < 3; i++) answers.push(await post(server, '/auth/anonymous'));
     expect(answers.map((res) => res.statusCode)).toEqual([200, 200, 429]);
     expect(answers[2].json().status).toBe('error');
+  });
+});
+
+describe('development sign-in on a server reachable from other machines', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await build({ HOST: '0.0.0.0' });
+  });
+  afterAll(() => server.close());
+
+  it('is off unless asked for, so nobody can sign in as someone else', async () => {
+    const res = await post(server, '/auth/dev-google', { email: 'owner@example.com', displayName: 'Owner' });
+    expect(res.statusCode).toBe(403);
+    expect((await post(server, '/auth/anonymous')).statusCode).toBe(200);
   });
 });
 

@@ -1,21 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, forbidden, unauthorized } from '../http/envelope';
+import { forbidden, unauthorized } from '../http/envelope';
 import { publicOrigin } from '../http/origin';
 import { sessionPlayer } from '../http/player-auth';
 import {
   createAnonymousAccount,
   findAccount,
+  forgetResumeKey,
   identityUser,
+  resumeAnonymousAccount,
   signInWithProvider,
   type Account,
 } from '../identity/accounts';
 import { devGooglePhoto, devGoogleSubject } from '../identity/dev-google';
 import { googleTokenCheck } from '../identity/google';
 import { authRateLimit } from '../identity/rate-limit';
-import { nameProblem } from '../players/rules';
+import { validName } from '../players/rules';
 
 interface GoogleBody {
   idToken: string;
+}
+
+interface ResumeBody {
+  uid: string;
+  resumeKey: string;
 }
 
 interface DevGoogleBody {
@@ -37,7 +44,34 @@ export async function identityRoutes(app: FastifyInstance) {
     token: await app.sessions.sign(account.uid),
   });
 
-  app.post('/auth/anonymous', { config }, async () => signedIn(await createAnonymousAccount(app.db)));
+  app.post('/auth/anonymous', { config }, async () => {
+    const { account, resumeKey } = await createAnonymousAccount(app.db);
+    return { ...(await signedIn(account)), resumeKey };
+  });
+
+  /** A new session for an anonymous account whose session was refused, on the resume key it was given. */
+  app.post<{ Body: ResumeBody }>(
+    '/auth/anonymous/resume',
+    {
+      config,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['uid', 'resumeKey'],
+          additionalProperties: false,
+          properties: {
+            uid: { type: 'string', minLength: 1, maxLength: 64 },
+            resumeKey: { type: 'string', minLength: 1, maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const account = await resumeAnonymousAccount(app.db, request.body.uid, request.body.resumeKey);
+      if (!account) throw unauthorized('This account cannot be resumed; sign in again');
+      return signedIn(account);
+    },
+  );
 
   app.post<{ Body: GoogleBody }>(
     '/auth/google',
@@ -79,9 +113,8 @@ export async function identityRoutes(app: FastifyInstance) {
     },
     async (request) => {
       if (!settings.devGoogleSignin) throw forbidden('The development Google sign-in is turned off');
-      const { email, displayName } = request.body;
-      const problem = nameProblem(displayName, 'Google');
-      if (problem) throw badRequest(problem);
+      const { email } = request.body;
+      const displayName = validName(request.body.displayName, 'Google');
       const account = await signInWithProvider(app.db, 'dev-google', devGoogleSubject(email), {
         displayName,
         email: devGoogleSubject(email),
@@ -93,8 +126,19 @@ export async function identityRoutes(app: FastifyInstance) {
 
   /** Lets the app find its account again after a reload, from the session token it kept. */
   app.get('/auth/me', { config }, async (request) => {
-    const account = await findAccount(app.db, await sessionPlayer(request));
+    const account = await findAccount(app.db, await sessionPlayer(request, { allowBanned: true }));
     if (!account) throw unauthorized('This sign-in is no longer known; sign in again');
     return { status: 'success', user: identityUser(account) };
+  });
+
+  /**
+   * Ends every session of the account, on every device: a token kept anywhere stops working, and a temporary
+   * account's resume key opens no new one.
+   */
+  app.post('/auth/sign-out', { config }, async (request) => {
+    const uid = await sessionPlayer(request, { allowBanned: true });
+    await app.sessions.end(uid);
+    await forgetResumeKey(app.db, uid);
+    return { status: 'success' };
   });
 }

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/database';
 import { badRequest, notFound } from '../http/envelope';
-import { publicOrigin } from '../http/origin';
+import { linkDomain } from '../http/origin';
 
 const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 /** 62^7 codes: short to share, and too many to walk through for the device serials inside referral links. */
@@ -32,7 +32,7 @@ export async function linkRoutes(api: FastifyInstance) {
       config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
     },
     async (request) => {
-      const domain = linkDomain(api, request);
+      const domain = linkDomain(api);
       const { link } = request.body;
       // Only our own deep links: anything else would make this a redirector to anywhere.
       if (!PLAIN_ADDRESS.test(link) || !link.startsWith(`${domain}/`)) {
@@ -66,10 +66,6 @@ export async function shortLinkRoutes(app: FastifyInstance) {
       return reply.redirect(row.link, 302);
     },
   );
-}
-
-function linkDomain(app: FastifyInstance, request: FastifyRequest): string {
-  return app.settings.linkDomain ?? publicOrigin(app.settings, request);
 }
 
 /** The code of a deep link, made on first use; the same link always gets the same code. */

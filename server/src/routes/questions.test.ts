@@ -4,12 +4,32 @@ import { LANGUAGES } from '@quibbix/common/languages';
 import type { QuestionObject } from '../questions/pool';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 
-const BANK_SIZE_PER_CATEGORY = 44;
+// The shipped bank holds more of a category than one draw may ask for; the tests that draw a whole category
+// or more than it holds play on a sports category cut down to this size.
+const SPORTS_KEPT = 40;
 
 describe('match questions', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await build();
+    const kept = await server.app.db
+      .selectFrom('questions')
+      .select('id')
+      .where('lang', '=', 'en')
+      .where('category', '=', 'sports')
+      .orderBy('id')
+      .limit(SPORTS_KEPT)
+      .execute();
+    await server.app.db
+      .deleteFrom('questions')
+      .where('lang', '=', 'en')
+      .where('category', '=', 'sports')
+      .where(
+        'id',
+        'not in',
+        kept.map((row) => row.id),
+      )
+      .execute();
   });
   afterAll(() => server.close());
 
@@ -47,8 +67,8 @@ describe('match questions', () => {
   });
 
   it('can hand out a whole category without repeating a question', async () => {
-    const questions = await questionsOf(`/api/v1/questions/en/math/${BANK_SIZE_PER_CATEGORY}`);
-    expect(ids(questions).size).toBe(BANK_SIZE_PER_CATEGORY);
+    const questions = await questionsOf(`/api/v1/questions/en/sports/${SPORTS_KEPT}`);
+    expect(ids(questions).size).toBe(SPORTS_KEPT);
   });
 
   it('serves "all" with the count asked for (a solo match needs ten) and seven at /:lang/7', async () => {
@@ -99,11 +119,7 @@ describe('match questions', () => {
     ['an unknown language for seven of any', '/api/v1/questions/xx/7', 400],
     ['an unknown language for a fight', '/api/v1/questions/de/categories_fight/3', 400],
     ['a fight size other than three', '/api/v1/questions/en/categories_fight/4', 400],
-    [
-      'more questions than the category holds',
-      `/api/v1/questions/en/sports/${BANK_SIZE_PER_CATEGORY + 1}`,
-      404,
-    ],
+    ['more questions than the category holds', `/api/v1/questions/en/sports/${SPORTS_KEPT + 1}`, 404],
   ])('refuses %s', async (_, url, statusCode) => {
     const res = await get(url);
     expect(res.statusCode).toBe(statusCode);
@@ -133,7 +149,7 @@ describe('match questions', () => {
         authorIdToken: null,
       })
       .execute();
-    const all = await questionsOf(sportsUrl(BANK_SIZE_PER_CATEGORY + 1));
+    const all = await questionsOf(sportsUrl(SPORTS_KEPT + 1));
     expect(all.find((q) => q._id === 'written-elsewhere')).toMatchObject({
       correctAnswer: 1,
       choices: ['a', 'b', 'c', 'd'],
@@ -143,8 +159,8 @@ describe('match questions', () => {
       .deleteFrom('questions')
       .where('id', 'in', ['written-elsewhere', 'en-sports-001'])
       .execute();
-    expect((await get(sportsUrl(BANK_SIZE_PER_CATEGORY))).statusCode).toBe(404);
-    const left = await questionsOf(sportsUrl(BANK_SIZE_PER_CATEGORY - 1));
+    expect((await get(sportsUrl(SPORTS_KEPT))).statusCode).toBe(404);
+    const left = await questionsOf(sportsUrl(SPORTS_KEPT - 1));
     expect(left.map((q) => q._id)).not.toContain('en-sports-001');
   });
 });

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest } from '../http/envelope';
-import { requireSelf, sessionPlayer } from '../http/player-auth';
+import { optionalSessionPlayer, requireSelf, sessionPlayer } from '../http/player-auth';
 import { CATEGORY_KEYS, type CategoryKey } from '@quibbix/common/categories';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
+import { GAME_MODES, type GameMode } from '@quibbix/common/match-rules';
 import { QuestionPool } from '../questions/pool';
 import { createSuggestion, rateBatch } from '../questions/suggestions';
 import { recordVote } from '../questions/votes';
+import { createRateLimit } from '../identity/rate-limit';
 
 /** Most questions one list request may ask for. */
 export const MAX_QUESTION_COUNT = 50;
@@ -19,6 +21,13 @@ const langParams = { type: 'object', required: ['lang'], properties: { lang: lan
 
 type LangCall = { Params: { lang: Language } };
 
+/** A draw for a match names its mode; the match's end cites the ticket the draw hands out. */
+const modeQuery = {
+  type: 'object',
+  properties: { mode: { type: 'string', enum: [...GAME_MODES] } },
+} as const;
+type ModeQuery = { Querystring: { mode?: GameMode } };
+
 function questionCount(raw: string): number {
   const count = Number(raw);
   if (!/^\d{1,3}$/.test(raw) || count < 1 || count > MAX_QUESTION_COUNT) {
@@ -31,10 +40,21 @@ function questionCount(raw: string): number {
 export async function questionRoutes(app: FastifyInstance) {
   const pool = new QuestionPool(app.db, app.questionChanges);
 
-  app.get<{ Params: { lang: Language; category: CategoryKey; count: string } }>(
+  /**
+   * The ticket of a match against the bot, for a signed-in player whose draw named its mode; null otherwise
+   * (the match then pays nothing). Friend matches get theirs from the relay.
+   */
+  async function ticketFor(request: FastifyRequest, mode: GameMode | undefined, dealt: number) {
+    if (mode === undefined || mode === '1V1') return null;
+    const idToken = await optionalSessionPlayer(request);
+    return idToken ? app.matchTickets.issueForDraw({ idToken, mode, dealt }) : null;
+  }
+
+  app.get<{ Params: { lang: Language; category: CategoryKey; count: string } } & ModeQuery>(
     '/questions/:lang/:category/:count',
     {
       schema: {
+        querystring: modeQuery,
         params: {
           type: 'object',
           required: ['lang', 'category', 'count'],
@@ -48,26 +68,37 @@ export async function questionRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { lang, category, count } = request.params;
-      return { status: 'success', questions: await pool.pick(lang, category, questionCount(count)) };
+      const questions = await pool.pick(lang, category, questionCount(count));
+      return {
+        status: 'success',
+        questions,
+        ticket: await ticketFor(request, request.query.mode, questions.length),
+      };
     },
   );
 
-  app.get<LangCall>(
+  app.get<LangCall & ModeQuery>(
     `/questions/:lang/${ANY_CATEGORY_COUNT}`,
-    { schema: { params: langParams } },
-    async (request) => ({
-      status: 'success',
-      questions: await pool.pick(request.params.lang, 'all', ANY_CATEGORY_COUNT),
-    }),
+    { schema: { params: langParams, querystring: modeQuery } },
+    async (request) => {
+      const questions = await pool.pick(request.params.lang, 'all', ANY_CATEGORY_COUNT);
+      return {
+        status: 'success',
+        questions,
+        ticket: await ticketFor(request, request.query.mode, questions.length),
+      };
+    },
   );
 
+  // Only a categories fight draws this way, so the route names the mode.
   app.get<LangCall>(
     `/questions/:lang/categories_fight/${FIGHT_COUNT_PER_CATEGORY}`,
     { schema: { params: langParams } },
-    async (request) => ({
-      status: 'success',
-      categories: await pool.pickEach(request.params.lang, FIGHT_COUNT_PER_CATEGORY),
-    }),
+    async (request) => {
+      const categories = await pool.pickEach(request.params.lang, FIGHT_COUNT_PER_CATEGORY);
+      const dealt = Object.values(categories).reduce((sum, list) => sum + list.length, 0);
+      return { status: 'success', categories, ticket: await ticketFor(request, 'CATEGORIES FIGHT', dealt) };
+    },
   );
 
   app.get<LangCall>(
@@ -94,6 +125,7 @@ export async function questionRoutes(app: FastifyInstance) {
   }>(
     '/questions',
     {
+      config: createRateLimit(app.settings),
       schema: {
         body: {
           type: 'object',
@@ -114,15 +146,12 @@ export async function questionRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const author = await requireSelf(request, request.body.userIdToken);
       const { text, language: lang, category, choices, correctAnswer } = request.body;
-      const question = await createSuggestion(app.db, {
-        text,
-        language: lang,
-        category,
-        choices,
-        correctAnswer,
-        authorIdToken: author,
-      });
-      return reply.code(201).send({ status: 'success', question });
+      const { question, user } = await createSuggestion(
+        app.db,
+        { text, language: lang, category, choices, correctAnswer, authorIdToken: author },
+        app.settings.playerLimits.pendingSuggestions,
+      );
+      return reply.code(201).send({ status: 'success', question, user });
     },
   );
 
@@ -146,14 +175,15 @@ export async function questionRoutes(app: FastifyInstance) {
       const { likes, dislikes } = request.body;
       if (likes + dislikes !== 1)
         throw badRequest('Send one like ({"likes": 1, "dislikes": 0}) or one dislike');
-      const question = await recordVote(app.db, app.settings.moderation, {
+      const { question, user } = await recordVote(app.db, app.settings.moderation, {
         suggestionId: request.params.id,
         voterIdToken: voter,
         vote: likes === 1 ? 'like' : 'dislike',
+        voterAddress: request.ip,
       });
       // A decided suggestion joins play or leaves it.
       if (question.state !== 'PENDING') app.questionChanges.announce();
-      return { status: 'success', question };
+      return { status: 'success', question, user };
     },
   );
 }

@@ -30,6 +30,14 @@ describe('sandbox store', () => {
     (await call('POST', '/purchases', playerToken, { productId })).json().purchase;
   const unfinished = async (playerToken: string) =>
     (await call('GET', '/purchases', playerToken)).json().purchases as { purchaseId: string }[];
+  const coinsOf = async (idToken: string) =>
+    (
+      await server.database.db
+        .selectFrom('players')
+        .select('coins')
+        .where('idToken', '=', idToken)
+        .executeTakeFirstOrThrow()
+    ).coins;
 
   beforeAll(async () => {
     server = await build();
@@ -80,7 +88,9 @@ describe('sandbox store', () => {
       '2kcoins',
       '2kcoins=',
     ]) {
-      expect(() => loadSettings({ SESSION_SECRET: 'x', STORE_PRICES }), STORE_PRICES).toThrow(/STORE_PRICES/);
+      expect(() => loadSettings({ SESSION_SECRET: 's'.repeat(32), STORE_PRICES }), STORE_PRICES).toThrow(
+        /STORE_PRICES/,
+      );
     }
   });
 
@@ -109,20 +119,15 @@ describe('sandbox store', () => {
     const completed = (await step('complete')).json().purchase;
     expect(completed).toMatchObject({ status: 'purchased', pendingCompletePurchase: false });
     expect(completed.completedAt).toEqual(expect.any(String));
-    // Completing twice could credit twice.
+    // Completing credits the pack, once: a second completion is refused and pays nothing.
+    expect(await coinsOf('alice')).toBe(100 + 10_000);
     expect((await step('complete')).statusCode).toBe(409);
     expect(await unfinished(alice)).toEqual([]);
-
-    // The store records; the app credits through the player update.
-    const { coins } = await server.database.db
-      .selectFrom('players')
-      .select('coins')
-      .where('idToken', '=', 'alice')
-      .executeTakeFirstOrThrow();
-    expect(coins).toBe(100);
+    expect(await coinsOf('alice')).toBe(100 + 10_000);
   });
 
-  it('cancels from the sheet, to be completed like any answered purchase', async () => {
+  it('cancels from the sheet, to be completed like any answered purchase, crediting nothing', async () => {
+    const before = await coinsOf('alice');
     const { purchaseId } = await buy(alice, '2kcoins');
     const cancelled = (await call('POST', `/purchases/${purchaseId}/cancel`, alice)).json().purchase;
     expect(cancelled).toMatchObject({ status: 'cancelled', pendingCompletePurchase: true });
@@ -131,6 +136,7 @@ describe('sandbox store', () => {
       status: 'cancelled',
       pendingCompletePurchase: false,
     });
+    expect(await coinsOf('alice')).toBe(before);
   });
 
   it('lists unfinished purchases oldest first, pending ones included', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionPlayer } from '../http/player-auth';
+import { createRateLimit } from '../identity/rate-limit';
 import { COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { storeProducts } from '../store/products';
 import {
@@ -19,8 +20,8 @@ const purchaseParams = {
 type PurchaseCall = { Params: { purchaseId: string } };
 
 /**
- * The sandbox store standing in for the platform store. It only records purchases: the app credits the coins
- * through the player update, as it does with a platform store. Register inside `/api/v1` with prefix `/store`.
+ * The sandbox store standing in for the platform store. Completing a paid purchase credits the pack's coins,
+ * as a store's server-side purchase verification would. Register inside `/api/v1` with prefix `/store`.
  */
 export async function storeRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { locale?: string } }>(
@@ -44,6 +45,7 @@ export async function storeRoutes(app: FastifyInstance) {
   app.post<{ Body: { productId: CoinPackId } }>(
     '/purchases',
     {
+      config: createRateLimit(app.settings),
       schema: {
         body: {
           type: 'object',

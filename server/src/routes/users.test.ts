@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACHIEVEMENTS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
 import { newPlayer, readPlayer, signInAnonymously, signUpBody, type TestAccount } from '../../test/accounts';
+import { drawTicket, grant, playedTicket } from '../../test/economy';
 import { API_TOKEN, apiHeaders, build, type TestServer } from '../../test/helper';
 
 const RECORD_KEYS = [
@@ -196,35 +197,38 @@ describe('sign-up and load', () => {
 describe('player updates', () => {
   it('adds numbers, replaces texts and answers the whole record', async () => {
     const player = await newPlayer(server.app);
+    const ticket = playedTicket(server, player.uid, 'CUSTOM', 60_000);
     const res = await patch(player, {
       idToken: player.uid,
-      points: 40,
-      matchesPlayed: 1,
+      points: 91,
+      coins: 120,
       wins: 1,
-      answeredCorrectly: 6,
+      matchesPlayed: 1,
       customMatchesPlayed: 1,
-      coins: -30,
-      dollars: 0.1,
-      removeTwoAnswers: 2,
+      answeredCorrectly: 4,
+      answeredWrongly: 3,
       displayName: 'Omar 2',
       avatar: '001-bear.svg',
+      ticket,
     });
     expect(res.statusCode).toBe(200);
     const { user } = res.json();
     expect(Object.keys(user)).toEqual(RECORD_KEYS);
     expect(user).toMatchObject({
-      points: 40,
+      points: 91,
       matchesPlayed: 1,
       wins: 1,
-      answeredCorrectly: 6,
+      answeredCorrectly: 4,
       customMatchesPlayed: 1,
       displayName: 'Omar 2',
       avatar: '001-bear.svg',
-      inventory: { coins: 70, dollars: 0.1, removeTwoAnswers: 2 },
+      inventory: { coins: 220 },
     });
+    await grant(server, player.uid, { coins: 9000 });
     // 0.1 + 0.2 is 0.30000000000000004 in floating point; balances must not drift like that.
-    expect((await patch(player, { dollars: 0.2 })).json().user.inventory.dollars).toBe(0.3);
-    expect(await readPlayer(server.app, player)).toMatchObject({ points: 40, inventory: { dollars: 0.3 } });
+    await patch(player, { coins: -3000, dollars: 0.1 });
+    expect((await patch(player, { coins: -6000, dollars: 0.2 })).json().user.inventory.dollars).toBe(0.3);
+    expect(await readPlayer(server.app, player)).toMatchObject({ points: 91, inventory: { dollars: 0.3 } });
   });
 
   it('applies a map without idToken to the signed-in player', async () => {
@@ -235,7 +239,9 @@ describe('player updates', () => {
 
   it('lets XP, and only XP, go below zero', async () => {
     const player = await newPlayer(server.app);
-    const res = await patch(player, { points: -50, loses: 1, coins: -30 });
+    // Leaving a match: the penalty and the loss, settled with the match's ticket.
+    const ticket = await drawTicket(server.app, player.token, 'CUSTOM');
+    const res = await patch(player, { points: -50, loses: 1, coins: -30, ticket });
     expect(res.json().user).toMatchObject({ points: -50, loses: 1, inventory: { coins: 70 } });
   });
 
@@ -254,7 +260,7 @@ describe('player updates', () => {
       player = await newPlayer(server.app);
       other = await newPlayer(server.app);
       // Five matches reach achievement 0 (collected below) but not achievement 1 (ten matches).
-      await patch(player, { matchesPlayed: 5, dollars: 0.5, soloLives: 1 });
+      await grant(server, player.uid, { matchesPlayed: 5, dollars: 0.5, soloLives: 1 });
       await patch(player, { achievementCompleted: 0, dollars: 0.05 });
     });
 
@@ -294,7 +300,7 @@ describe('player updates', () => {
 
   it('grants the all-collected marker once, after all 48', async () => {
     const player = await newPlayer(server.app);
-    await patch(player, {
+    await grant(server, player.uid, {
       matchesPlayed: 1000,
       soloMatchesPlayed: 700,
       customMatchesPlayed: 700,
@@ -319,15 +325,15 @@ describe('player updates', () => {
     expect((await readPlayer(server.app, player)).inventory.dollars).toBe(3);
   });
 
-  it('applies 100 concurrent increments, every one', async () => {
+  it('applies 100 concurrent purchases, every one', async () => {
     const player = await newPlayer(server.app);
+    await grant(server, player.uid, { coins: 2700 });
     const answers = await Promise.all(
-      Array.from({ length: 100 }, () => patch(player, { coins: 1, matchesPlayed: 1 })),
+      Array.from({ length: 100 }, () => patch(player, { removeTwoAnswers: 1, coins: -27 })),
     );
     expect(answers.every((res) => res.statusCode === 200)).toBe(true);
     expect(await readPlayer(server.app, player)).toMatchObject({
-      matchesPlayed: 100,
-      inventory: { coins: 200 },
+      inventory: { coins: 100, removeTwoAnswers: 100 },
     });
   });
 
@@ -341,7 +347,7 @@ describe('player updates', () => {
   it('collects each achievement once, each in its own place, under concurrent collections', async () => {
     const player = await newPlayer(server.app);
     // Ten matches reach achievements 0 and 1.
-    await patch(player, { matchesPlayed: 10 });
+    await grant(server, player.uid, { matchesPlayed: 10 });
     const answers = await Promise.all(
       [0, 1, 0, 1, 0, 1, 0, 1].map((id) => patch(player, { achievementCompleted: id })),
     );

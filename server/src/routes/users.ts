@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requestWithdrawal } from '../economy/withdrawals';
 import { notFound } from '../http/envelope';
 import { requireSelf } from '../http/player-auth';
 import { authRateLimit } from '../identity/rate-limit';
@@ -38,6 +39,7 @@ const updateBody = {
     avatar: { type: 'string', minLength: 1, maxLength: MAX_ADDRESS_LENGTH },
     deviceToken: nullable(4096),
     achievementCompleted: { type: 'integer' },
+    ticket: { type: 'string', minLength: 1, maxLength: 512 },
   },
 } as const;
 
@@ -49,7 +51,7 @@ export async function userRoutes(app: FastifyInstance) {
     '/users/:idToken',
     { schema: { params: { type: 'object', properties: { idToken } } } },
     async (request) => {
-      const uid = await requireSelf(request, request.params.idToken);
+      const uid = await requireSelf(request, request.params.idToken, { allowBanned: true });
       const user = await loadPlayer(app.db, uid);
       if (!user) throw notFound('No player for this account');
       return { status: 'success', user };
@@ -77,14 +79,30 @@ export async function userRoutes(app: FastifyInstance) {
     },
   );
 
+  /** A Withdraw at the minimum balance or above: a request the operator pays by hand. */
+  app.post<{ Body: { idToken?: string } }>(
+    '/users/withdrawals',
+    {
+      schema: {
+        body: { type: 'object', additionalProperties: false, properties: { idToken } },
+      },
+    },
+    async (request) => {
+      const uid = await requireSelf(request, request.body?.idToken);
+      return { status: 'success', ...(await requestWithdrawal(app.db, uid)) };
+    },
+  );
+
   /** Without "idToken" the update is for the signed-in player, as the app's sign-in sends its push token. */
   app.patch<{ Body: PlayerUpdate & { idToken?: string } }>(
     '/users',
     { schema: { body: updateBody } },
     async (request) => {
       const { idToken: named, ...update } = request.body;
-      const uid = await requireSelf(request, named);
-      const user = await applyPlayerUpdate(app.db, uid, update);
+      // Signing in again sends the push token before the app shows a banned player their status screen.
+      const onlyDeviceToken = Object.keys(update).every((key) => key === 'deviceToken');
+      const uid = await requireSelf(request, named, { allowBanned: onlyDeviceToken });
+      const user = await applyPlayerUpdate(app.db, uid, update, app.matchTickets);
       // Questions in play carry their author's name.
       if (update.displayName !== undefined) app.questionChanges.announce();
       return { status: 'success', user };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from '../../test/helper';
+import { portrait, PORTRAIT_LOOKS } from './random-user';
 
 describe('random-user and random-picture stand-ins', () => {
   let server: TestServer;
@@ -24,6 +25,18 @@ describe('random-user and random-picture stand-ins', () => {
     const picture = await server.app.inject(portrait.pathname);
     expect(picture.headers['content-type']).toContain('image/svg+xml');
     expect(picture.body).toContain('<svg');
+  });
+
+  it('gives each gender a portrait that looks it, and another gender another face', async () => {
+    for (const gender of ['female', 'male'] as const) {
+      for (const seed of ['0a1b2c3d', '99887766', 'deadbeef00']) {
+        const { hair, beard } = portrait(gender, seed).toJson().extra as { hair: string; beard?: string };
+        expect(PORTRAIT_LOOKS[gender].hair).toContain(hair);
+        if (gender === 'female') expect(beard).toBeUndefined();
+      }
+    }
+    const res = await server.app.inject('/standins/randomuser/portraits/robot/0a1b2c3d');
+    expect(res.statusCode).toBe(400);
   });
 
   it('varies the people it makes up', async () => {

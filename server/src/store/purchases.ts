@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { StorePurchasesTable } from '../db/schema';
+import { payPlayer } from '../economy/ledger';
 import { conflict, notFound } from '../http/envelope';
 import type { Settings } from '../settings';
-import type { CoinPackId } from '@quibbix/common/coin-packs';
+import { COIN_PACK_COINS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
 
 type PurchaseRow = Selectable<StorePurchasesTable>;
 type PurchaseStatus = PurchaseRow['status'];
@@ -44,8 +45,21 @@ function toPurchase(row: PurchaseRow): Purchase {
   };
 }
 
-/** Opens a purchase of one pack for a player: pending until the purchase sheet confirms or cancels it. */
+/**
+ * Opens a purchase of one pack for a player: pending until the purchase sheet confirms or cancels it. A player
+ * may have `playerLimits.openPurchases` purchases not yet completed; a store that let them pile up would keep
+ * each of them forever.
+ */
 export async function createPurchase(
+  db: Database,
+  settings: Settings,
+  idToken: string,
+  productId: CoinPackId,
+): Promise<Purchase> {
+  return db.transaction().execute((trx) => openPurchase(trx, settings, idToken, productId));
+}
+
+async function openPurchase(
   db: Database,
   settings: Settings,
   idToken: string,
@@ -57,6 +71,15 @@ export async function createPurchase(
     .where('idToken', '=', idToken)
     .executeTakeFirst();
   if (!player) throw notFound('Register the player before buying');
+  const { open } = await db
+    .selectFrom('store_purchases')
+    .select((eb) => eb.fn.countAll<number>().as('open'))
+    .where('idToken', '=', idToken)
+    .where('completedAt', 'is', null)
+    .executeTakeFirstOrThrow();
+  if (open >= settings.playerLimits.openPurchases) {
+    throw conflict(`You have ${open} purchases still open; finish them before buying again`);
+  }
   const now = new Date().toISOString();
   const row: PurchaseRow = {
     purchaseId: randomUUID(),
@@ -91,20 +114,28 @@ async function answerSheet(db: Database, idToken: string, purchaseId: string, st
 }
 
 /**
- * Completes (acknowledges) an answered purchase. A second completion is refused, as a platform store refuses
- * consuming a purchase twice, so the app cannot credit one purchase twice.
+ * Completes (acknowledges) an answered purchase and, for a paid one, credits the pack's coins, in one
+ * transaction. A second completion is refused, as a platform store refuses consuming a purchase twice, so
+ * one purchase is credited once.
  */
 export async function completePurchase(db: Database, idToken: string, purchaseId: string): Promise<Purchase> {
-  const now = new Date().toISOString();
-  const updated = await db
-    .updateTable('store_purchases')
-    .set({ completedAt: now, updatedAt: now })
-    .where('purchaseId', '=', purchaseId)
-    .where('idToken', '=', idToken)
-    .where('status', '!=', 'pending')
-    .where('completedAt', 'is', null)
-    .executeTakeFirst();
-  return afterChange(db, idToken, purchaseId, updated.numUpdatedRows, 'completed');
+  return db.transaction().execute(async (trx) => {
+    const now = new Date().toISOString();
+    const updated = await trx
+      .updateTable('store_purchases')
+      .set({ completedAt: now, updatedAt: now })
+      .where('purchaseId', '=', purchaseId)
+      .where('idToken', '=', idToken)
+      .where('status', '!=', 'pending')
+      .where('completedAt', 'is', null)
+      .executeTakeFirst();
+    const purchase = await afterChange(trx, idToken, purchaseId, updated.numUpdatedRows, 'completed');
+    if (purchase.status === 'purchased' && isCoinPackId(purchase.productId)) {
+      const coins = COIN_PACK_COINS[purchase.productId];
+      await payPlayer(trx, { idToken, cause: 'coin-pack', reference: purchaseId, amounts: { coins } });
+    }
+    return purchase;
+  });
 }
 
 /** A player's purchases not yet completed, oldest first: the app receives them again at its next start. */

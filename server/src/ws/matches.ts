@@ -1,164 +1,448 @@
+import { randomBytes } from 'node:crypto';
+import { CloseCode, readyMessage, type PlayerProfile } from '@quibbix/common/friend-match';
+import type { FastifyBaseLogger } from 'fastify';
+import type { MatchTickets } from '../economy/tickets';
 import type { Connection } from './connection';
-import { CloseCode, LEAVE_FRAME, readyFrame, type Join, type Move } from './protocol';
+import {
+  LEAVE_FRAME,
+  RECONNECTED_FRAME,
+  RECONNECTING_FRAME,
+  invitationFrame,
+  resumableFrame,
+  resumedFrame,
+  type Join,
+  type Move,
+  type Resume,
+} from './protocol';
+import { partnerSide, type LoggedMove, type MatchState, type RelayState, type Side } from './relay-state';
+import type { ResumeTokens } from './resume-token';
 
 export interface MatchTimings {
-  /** How long a partner waits for a player whose socket dropped before being told that player left. */
+  /** How long a dropped player's seat is held for a resume before the partner is told that player left. */
   leaveGraceMs: number;
   /** How long a socket may wait for its friend before the server gives up on it. */
   waitTimeoutMs: number;
 }
 
-/** Two seats; whichever side arrives first waits for the other under the inviter's index. */
-export class Match {
-  inviter: Connection | null = null;
-  invitee: Connection | null = null;
-  questions: unknown[] = [];
-  category = '';
-  playing = false;
-  graceTimer: NodeJS.Timeout | undefined;
+/** A match that was played (both players seated) and is over: what end-of-match rewards are decided on. */
+export interface EndedMatch {
+  matchId: string;
+  inviter: PlayerProfile;
+  invitee: PlayerProfile;
+  endedAt: Date;
+  /** Both players sent their pick for the last question. */
+  finished: boolean;
+  /** The index of the player whose leaving (on purpose, by a drop past the grace time) ended it. */
+  leaverIndex: number | null;
+}
 
-  constructor(readonly inviterIndex: number) {}
+const randomId = () => randomBytes(16).toString('base64url');
+const seatKey = (matchId: string, side: Side) => `${matchId}/${side}`;
 
-  partnerOf(connection: Connection): Connection | null {
-    return connection === this.inviter ? this.invitee : this.inviter;
-  }
+function sideOf(match: MatchState, playerIndex: number): Side | null {
+  if (match.inviter.player.index === playerIndex) return 'inviter';
+  return match.invitee?.player.index === playerIndex ? 'invitee' : null;
 }
 
 /**
- * The friend matches of one server: pairing, relaying and ending them. All in memory; a match is forgotten as
- * soon as it ends, so nothing stays behind once both players are gone.
+ * The friend matches: pairing by invitation code, relaying, holding a dropped player's seat for a resume, and
+ * ending them. What all instances must agree on lives in the `RelayState`; the sockets of this instance and
+ * the grace timers of drops it saw live here. A match is forgotten as soon as it is over and no dropped
+ * player is still to be sent its end, so nothing stays behind once both players are gone.
  */
 export class FriendMatches {
-  private readonly matches = new Map<number, Match>();
+  /** Every open socket of this instance. */
+  readonly connections = new Set<Connection>();
+  private readonly seated = new Map<string, Connection>();
+  private readonly graceTimers = new Map<string, NodeJS.Timeout>();
+  private readonly endListeners = new Set<(ended: EndedMatch) => void>();
   private shuttingDown = false;
 
-  constructor(private readonly timings: MatchTimings) {}
+  constructor(
+    private readonly state: RelayState,
+    private readonly tokens: ResumeTokens,
+    private readonly tickets: Pick<MatchTickets, 'issueFriendMatchTicket'>,
+    private readonly timings: MatchTimings,
+    private readonly log: FastifyBaseLogger,
+  ) {}
 
-  /** Matches waiting or being played. */
-  get count(): number {
-    return this.matches.size;
+  /** Matches waiting, running, or over with a dropped player still to come back. */
+  count(): Promise<number> {
+    return this.state.count();
+  }
+
+  /** Called once for every played match when it is over; returns the unsubscribe. */
+  onEnded(listener: (ended: EndedMatch) => void): () => void {
+    this.endListeners.add(listener);
+    return () => void this.endListeners.delete(listener);
   }
 
   connected(connection: Connection): void {
+    this.connections.add(connection);
     connection.waitTimer = setTimeout(
-      () => connection.close(CloseCode.waitTimedOut, 'No friend joined in time'),
+      () => this.handle(connection, () => this.waitedTooLong(connection)),
       this.timings.waitTimeoutMs,
     );
   }
 
-  join(connection: Connection, join: Join): void {
+  /** Runs one step for a socket after the steps it asked for before; a failure is logged, not thrown. */
+  handle(connection: Connection, task: () => Promise<void> | void): void {
+    connection.run(task, (error) => this.log.error({ err: error }, 'friend-match step failed'));
+  }
+
+  async join(connection: Connection, join: Join): Promise<void> {
     if (connection.joined) return connection.refuse('This connection has already joined a match');
     // The index decides who gets paired with whom, so a player may only ever speak for themselves.
     if (join.index !== connection.player.index) {
       return connection.close(CloseCode.policyViolation, 'Join with your own player index');
     }
-    if (join.role === 'inviter') this.invite(connection, join);
-    else this.accept(connection, join);
+    if (join.role === 'inviter') return this.invite(connection, join);
+    return this.accept(connection, join);
   }
 
-  /** Passes one move on to the partner exactly as it arrived. */
-  relay(connection: Connection, frame: Buffer, move: Move): void {
-    const match = connection.match;
-    if (!match?.playing) return connection.refuse('No match is running on this connection');
-    match.partnerOf(connection)?.send(frame);
-    if (move.kind === 'leave') this.end(match);
-    else if (move.kind === 'pick' && move.questionIndex === 0) connection.finished = true;
+  async resume(connection: Connection, { token, received }: Resume): Promise<void> {
+    if (connection.joined) return connection.refuse('This connection has already joined a match');
+    const claim = this.tokens.read(token);
+    if (!claim) return connection.close(CloseCode.resumeRefused, 'Not a resume token of this server');
+    if (claim.playerIndex !== connection.player.index) {
+      return connection.close(CloseCode.resumeRefused, 'That resume token belongs to another player');
+    }
+    const found = await this.state.get(claim.matchId);
+    const side = found && sideOf(found, claim.playerIndex);
+    const match = side && (await this.state.attach(claim.matchId, side));
+    if (!side || !match) return connection.close(CloseCode.resumeRefused, 'That match is over');
+    connection.joined = true;
+    const earlier = this.seated.get(seatKey(match.id, side));
+    if (earlier && earlier !== connection) {
+      this.unseat(earlier);
+      earlier.close(CloseCode.replaced, 'Replaced by a newer connection');
+    }
+    this.seat(connection, match, side);
+    if (match.invitee) {
+      connection.playing = true;
+      clearTimeout(connection.waitTimer);
+    }
+    connection.holding = true;
+    if (received === null) await this.restore(connection, match, side);
+    else await this.replay(connection, match, side, received);
+    connection.holding = false;
+    if (connection.movesHeldBack) await this.catchUp(connection);
+    if (match.over) return this.settle(match.id);
+    if (!match.invitee) return;
+    const partner = partnerSide(side);
+    if (match[partner]?.presence === 'away') connection.send(RECONNECTING_FRAME);
+    else this.seated.get(seatKey(match.id, partner))?.send(RECONNECTED_FRAME);
   }
 
-  closed(connection: Connection): void {
+  /** Logs one move and passes it on to the partner exactly as it arrived. */
+  async relay(connection: Connection, frame: Buffer, move: Move): Promise<void> {
+    const { matchId, side } = connection;
+    const number =
+      matchId && side && connection.playing
+        ? await this.state.addMove(matchId, side, frame.toString())
+        : null;
+    if (!matchId || !side || number === null)
+      return connection.refuse('No match is running on this connection');
+    const partner = this.seated.get(seatKey(matchId, partnerSide(side)));
+    if (partner) this.deliver(partner, number, frame);
+    if (move.kind === 'leave') {
+      const match = await this.state.detach(matchId, side, connection.attachment, 'gone');
+      if (match) await this.endMatch(match, side);
+      await this.settle(matchId);
+    } else if (move.kind === 'pick' && move.questionIndex === 0) {
+      await this.state.finish(matchId, side);
+    }
+  }
+
+  /**
+   * The socket closed. An app closes with a normal closure when its match screen goes away: the player left.
+   * Anything else is a drop, and the seat is held for a resume until the grace time is over.
+   */
+  async closed(connection: Connection, code: number): Promise<void> {
     connection.gone = true;
     clearTimeout(connection.waitTimer);
-    const match = connection.match;
+    this.connections.delete(connection);
+    const { matchId, side, attachment } = connection;
+    if (!matchId || !side || this.shuttingDown) return;
+    this.unseat(connection);
+    const left = code === CloseCode.normal;
+    const match = await this.state.detach(matchId, side, attachment, left ? 'gone' : 'away');
     if (!match) return;
-    if (!match.playing) return this.vacate(connection);
-    const partner = match.partnerOf(connection);
-    if (!partner || partner.gone || connection.finished || this.shuttingDown) return this.end(match);
-    // The app has no way to say "I am gone" once its socket dropped; without this the partner would sit at the
-    // time limit until it gave up and paid the leaving penalty.
-    match.graceTimer = setTimeout(() => this.end(match, connection), this.timings.leaveGraceMs);
+    if (left) return this.seatGone(match, side);
+    if (match.invitee && !match.over) {
+      this.seated.get(seatKey(matchId, partnerSide(side)))?.send(RECONNECTING_FRAME);
+    }
+    const key = seatKey(matchId, side);
+    clearTimeout(this.graceTimers.get(key));
+    this.graceTimers.set(
+      key,
+      setTimeout(() => {
+        this.graceTimers.delete(key);
+        this.graceOver(matchId, side, attachment).catch((error: unknown) =>
+          this.log.error({ err: error }, 'friend-match grace end failed'),
+        );
+      }, this.timings.leaveGraceMs),
+    );
   }
 
-  shutDown(): void {
+  /** Ends a player's match as if they left, and closes their sockets here (sign-out, ban). */
+  async closePlayer(playerIndex: number, code: number, reason: string): Promise<void> {
+    for (const connection of this.connections) {
+      if (connection.player.index !== playerIndex) continue;
+      this.unseat(connection);
+      connection.close(code, reason);
+    }
+    const matchId = await this.state.matchOf(playerIndex);
+    const found = matchId && (await this.state.get(matchId));
+    const side = found && sideOf(found, playerIndex);
+    if (!found || !side) return;
+    const match = await this.state.detach(found.id, side, found[side]!.attachment, 'gone');
+    if (match) await this.seatGone(match, side);
+  }
+
+  async shutDown(): Promise<void> {
     this.shuttingDown = true;
-    for (const match of [...this.matches.values()]) this.end(match);
-  }
-
-  private invite(connection: Connection, join: Extract<Join, { role: 'inviter' }>): void {
-    let match = this.matches.get(join.index);
-    if (match?.playing) {
-      // Inviting again means the old match is abandoned: its invitee is told at once.
-      const previous = match.inviter;
-      this.end(match, previous ?? undefined);
-      previous?.close(CloseCode.replaced, 'Replaced by a newer invitation');
-      match = undefined;
+    for (const timer of this.graceTimers.values()) clearTimeout(timer);
+    const matchIds = new Set([...this.seated.values()].map((connection) => connection.matchId!));
+    for (const matchId of matchIds) {
+      const ended = await this.state.end(matchId);
+      if (ended) this.announce(ended.match, null);
+      await this.forget(matchId);
     }
-    match ??= this.open(join.index);
-    match.questions = join.questions;
-    match.category = join.category;
-    this.seat(match, 'inviter', connection);
-    if (match.invitee) this.start(match);
   }
 
-  private accept(connection: Connection, join: Extract<Join, { role: 'invitee' }>): void {
-    if (join.opponentIndex === join.index) return connection.refuse('You cannot join your own invitation');
-    let match = this.matches.get(join.opponentIndex);
-    if (match?.playing) return connection.close(CloseCode.matchUnavailable, 'That match has already started');
-    if (match?.invitee && match.invitee.player.index !== connection.player.index) {
-      return connection.close(CloseCode.matchUnavailable, 'Another player is already waiting for that match');
-    }
-    match ??= this.open(join.opponentIndex);
-    this.seat(match, 'invitee', connection);
-    if (match.inviter) this.start(match);
-  }
-
-  private open(inviterIndex: number): Match {
-    const match = new Match(inviterIndex);
-    this.matches.set(inviterIndex, match);
-    return match;
-  }
-
-  /** Takes a seat; the same player's earlier socket waiting there is sent away. */
-  private seat(match: Match, role: 'inviter' | 'invitee', connection: Connection): void {
-    const previous = match[role];
-    match[role] = connection;
-    connection.match = match;
+  private async invite(connection: Connection, join: Extract<Join, { role: 'inviter' }>): Promise<void> {
+    const id = randomId();
+    const code = randomId();
     connection.joined = true;
-    if (previous) {
-      previous.match = null;
-      previous.close(CloseCode.replaced, 'Replaced by a newer join');
+    const previous = await this.state.open({
+      id,
+      code,
+      questions: join.questions,
+      category: join.category,
+      inviter: connection.player,
+    });
+    connection.matchId = id;
+    connection.side = 'inviter';
+    connection.attachment = 1;
+    this.seated.set(seatKey(id, 'inviter'), connection);
+    if (previous) await this.replace(previous, connection);
+    connection.send(invitationFrame(code));
+    connection.send(this.resumable(id, connection));
+  }
+
+  private async accept(connection: Connection, join: Extract<Join, { role: 'invitee' }>): Promise<void> {
+    if (join.opponentIndex === join.index) return connection.refuse('You cannot join your own invitation');
+    if (join.code === null) {
+      return connection.close(CloseCode.invitationUnknown, 'This invitation has no code: ask for a new one');
+    }
+    const accepted = await this.state.accept(join.opponentIndex, join.code, connection.player);
+    if (accepted === 'started') {
+      return connection.close(CloseCode.matchUnavailable, 'That match has already started');
+    }
+    if (accepted === 'unknown') {
+      return connection.close(CloseCode.invitationUnknown, 'No invitation matches that link');
+    }
+    const { match, previousMatchId } = accepted;
+    connection.joined = true;
+    this.seat(connection, match, 'invitee');
+    if (previousMatchId) await this.replace(previousMatchId, connection);
+    this.start(match, connection);
+  }
+
+  private start(match: MatchState, invitee: Connection): void {
+    const inviter = this.seated.get(seatKey(match.id, 'inviter'));
+    for (const [connection, side] of [
+      [inviter, 'inviter'],
+      [invitee, 'invitee'],
+    ] as const) {
+      if (!connection) continue;
+      connection.playing = true;
+      clearTimeout(connection.waitTimer);
+      connection.send(JSON.stringify(this.ready(match, side, connection)));
+    }
+    invitee.send(this.resumable(match.id, invitee));
+    if (!inviter && match.inviter.presence === 'away') invitee.send(RECONNECTING_FRAME);
+  }
+
+  /** The ready message for the player of `side`, with that seat's ticket (the same one every time). */
+  private ready(match: MatchState, side: Side, connection: Connection) {
+    const ticket = this.tickets.issueFriendMatchTicket({
+      matchId: match.id,
+      seat: side,
+      idToken: connection.account,
+    });
+    return readyMessage(match.questions, match.category, match[partnerSide(side)]!.player, ticket);
+  }
+
+  private resumable(matchId: string, connection: Connection): string {
+    const token = this.tokens.issue({ matchId, playerIndex: connection.player.index });
+    return resumableFrame(token, this.timings.leaveGraceMs);
+  }
+
+  /** A newer join of the same player: their earlier match ends as if they left it. */
+  private async replace(previousMatchId: string, newer: Connection): Promise<void> {
+    const previous = await this.state.get(previousMatchId);
+    const side = previous && sideOf(previous, newer.player.index);
+    if (!previous || !side) return;
+    const earlier = this.seated.get(seatKey(previousMatchId, side));
+    if (earlier && earlier !== newer) {
+      this.unseat(earlier);
+      earlier.close(CloseCode.replaced, 'Replaced by a newer join');
+    }
+    const match = await this.state.detach(previousMatchId, side, previous[side]!.attachment, 'gone');
+    if (match) await this.seatGone(match, side);
+  }
+
+  /** The whole match so far, for an app that has none of it. */
+  private async restore(connection: Connection, match: MatchState, side: Side): Promise<void> {
+    const moves = await this.state.moves(match.id);
+    const partner = partnerSide(side);
+    const kept = (from: Side) => moves.filter((move) => move.from === from);
+    // Every move from the first on, of both players, or the app could not rebuild the match.
+    const complete = (from: Side) =>
+      (kept(from)[0]?.number ?? 1) === 1 && kept(from).length >= (match[from]?.sent ?? 0);
+    if (!complete(side) || !complete(partner)) {
+      this.unseat(connection);
+      return connection.close(CloseCode.resumeRefused, 'This match can no longer be resumed');
+    }
+    connection.delivered = kept(partner).length;
+    const ready = match.invitee && this.ready(match, side, connection);
+    connection.send(
+      resumedFrame(kept(side).length, {
+        ready,
+        moves: moves.map(({ from, frame }) => [from === side ? 'you' : 'friend', frame]),
+      }),
+    );
+  }
+
+  /** The friend's moves the app missed, after telling it how many of its own arrived. */
+  private async replay(
+    connection: Connection,
+    match: MatchState,
+    side: Side,
+    received: number,
+  ): Promise<void> {
+    const moves = await this.state.moves(match.id);
+    connection.send(resumedFrame(match[side]!.sent));
+    connection.delivered = Math.min(received, match[partnerSide(side)]?.sent ?? 0);
+    await this.catchUp(connection, moves);
+  }
+
+  /** Sends a move of the friend's, each exactly once and in order, whatever took its turn in between. */
+  private deliver(connection: Connection, number: number, frame: Buffer | string): void {
+    if (connection.holding) {
+      connection.movesHeldBack = true;
+      return;
+    }
+    if (number <= connection.delivered) return;
+    if (number === connection.delivered + 1) {
+      connection.send(frame);
+      connection.delivered = number;
+      return;
+    }
+    void this.catchUp(connection);
+  }
+
+  private async catchUp(connection: Connection, moves?: LoggedMove[]): Promise<void> {
+    connection.movesHeldBack = false;
+    const { matchId, side } = connection;
+    if (!matchId || !side) return;
+    const partner = partnerSide(side);
+    for (const move of moves ?? (await this.state.moves(matchId))) {
+      if (move.from !== partner || move.number <= connection.delivered) continue;
+      if (move.number !== connection.delivered + 1) {
+        this.unseat(connection);
+        return connection.close(CloseCode.resumeRefused, 'This match can no longer be resumed');
+      }
+      connection.send(move.frame);
+      connection.delivered = move.number;
     }
   }
 
-  private start(match: Match): void {
-    const { inviter, invitee } = match;
-    if (!inviter || !invitee) return;
-    match.playing = true;
-    clearTimeout(inviter.waitTimer);
-    clearTimeout(invitee.waitTimer);
-    inviter.send(readyFrame(match.questions, match.category, invitee.player));
-    invitee.send(readyFrame(match.questions, match.category, inviter.player));
+  private async graceOver(matchId: string, side: Side, attachment: number): Promise<void> {
+    const match = await this.state.detach(matchId, side, attachment, 'gone');
+    if (match) await this.seatGone(match, side);
   }
 
-  /** A waiting player gives up their seat; an empty match is forgotten. */
-  private vacate(connection: Connection): void {
-    const match = connection.match;
-    if (!match) return;
-    connection.match = null;
-    if (match.inviter === connection) match.inviter = null;
-    if (match.invitee === connection) match.invitee = null;
-    if (!match.inviter && !match.invitee) this.forget(match);
+  /** A seat's player is gone for good: the match ends, the partner told they left unless they had finished. */
+  private async seatGone(match: MatchState, side: Side): Promise<void> {
+    if (!match.over) {
+      const seat = match[side]!;
+      const partner = match[partnerSide(side)];
+      // A player who finished has nothing more to say; a dropped partner may still need their last moves.
+      if (seat.finished && partner?.presence === 'away') return;
+      if (!partner) await this.endMatch(match, side);
+      else await this.endMatch(match, side, seat.finished ? undefined : LEAVE_FRAME);
+    }
+    await this.settle(match.id);
   }
 
-  /** Ends a match; when `leaver` is given, its partner is told that player left. */
-  private end(match: Match, leaver?: Connection): void {
-    this.forget(match);
-    if (match.inviter) match.inviter.match = null;
-    if (match.invitee) match.invitee.match = null;
-    if (leaver) match.partnerOf(leaver)?.send(LEAVE_FRAME);
+  /** Ends the match once; `lastFrame` is said for the player of `side` and goes to the partner. */
+  private async endMatch(match: MatchState, side: Side, lastFrame?: string): Promise<void> {
+    const ended = await this.state.end(match.id, lastFrame ? { from: side, frame: lastFrame } : undefined);
+    if (!ended) return;
+    const partner = this.seated.get(seatKey(match.id, partnerSide(side)));
+    if (partner && lastFrame && ended.lastMoveNumber) this.deliver(partner, ended.lastMoveNumber, lastFrame);
+    this.announce(ended.match, side);
   }
 
-  private forget(match: Match): void {
-    clearTimeout(match.graceTimer);
-    if (this.matches.get(match.inviterIndex) === match) this.matches.delete(match.inviterIndex);
+  private announce(match: MatchState, leaver: Side | null): void {
+    if (!match.invitee) return;
+    const finished = match.inviter.finished && match.invitee.finished;
+    const ended: EndedMatch = {
+      matchId: match.id,
+      inviter: match.inviter.player,
+      invitee: match.invitee.player,
+      endedAt: match.endedAt ?? new Date(),
+      finished,
+      leaverIndex: finished || !leaver ? null : match[leaver]!.player.index,
+    };
+    for (const listener of this.endListeners) listener(ended);
+  }
+
+  /** Forgets an ended match unless a dropped player has still to come back for its end. */
+  private async settle(matchId: string): Promise<void> {
+    const match = await this.state.get(matchId);
+    if (!match?.over || match.inviter.presence === 'away' || match.invitee?.presence === 'away') return;
+    await this.forget(matchId);
+  }
+
+  private async forget(matchId: string): Promise<void> {
+    await this.state.forget(matchId);
+    for (const side of ['inviter', 'invitee'] as const) {
+      const connection = this.seated.get(seatKey(matchId, side));
+      if (connection) this.unseat(connection);
+      clearTimeout(this.graceTimers.get(seatKey(matchId, side)));
+      this.graceTimers.delete(seatKey(matchId, side));
+    }
+  }
+
+  private async waitedTooLong(connection: Connection): Promise<void> {
+    if (connection.playing || connection.gone) return;
+    const { matchId, side, attachment } = connection;
+    this.unseat(connection);
+    connection.close(CloseCode.waitTimedOut, 'No friend joined in time');
+    const match = matchId && side && (await this.state.detach(matchId, side, attachment, 'gone'));
+    if (match) await this.seatGone(match, side!);
+  }
+
+  private seat(connection: Connection, match: MatchState, side: Side): void {
+    const key = seatKey(match.id, side);
+    connection.matchId = match.id;
+    connection.side = side;
+    connection.attachment = match[side]!.attachment;
+    this.seated.set(key, connection);
+    clearTimeout(this.graceTimers.get(key));
+    this.graceTimers.delete(key);
+  }
+
+  private unseat(connection: Connection): void {
+    const { matchId, side } = connection;
+    if (matchId && side && this.seated.get(seatKey(matchId, side)) === connection) {
+      this.seated.delete(seatKey(matchId, side));
+    }
+    connection.matchId = null;
+    connection.playing = false;
   }
 }

@@ -1,45 +1,63 @@
 /**
- * Reading the friend-match frames a player sends. Joins open a match, "answer" frames are the moves relayed
- * between the two players, and the server speaks only "ready" and "error".
+ * Reading the friend-match frames a player sends, and writing the server's own: joins open a match, "answer"
+ * frames are the moves relayed between the two players, and a resume brings a dropped player back.
  */
 import { CATEGORY_NAMES } from '@quibbix/common/categories';
 import {
   errorMessage,
+  invitationMessage,
+  isInvitationCode,
   isPick,
   LEAVE_MESSAGE,
   LEFT,
   MATCH_QUESTIONS,
   questionOfKey,
-  readyMessage,
+  RECONNECTED_MESSAGE,
+  RECONNECTING_MESSAGE,
   REMOVE_POINT,
-  type PlayerProfile,
+  resumableMessage,
+  resumedMessage,
 } from '@quibbix/common/friend-match';
 
 export type Join =
   | { role: 'inviter'; index: number; questions: unknown[]; category: string }
-  | { role: 'invitee'; index: number; opponentIndex: number };
+  /** `code` is null when the link carried none (made by an app from before invitation codes). */
+  | { role: 'invitee'; index: number; opponentIndex: number; code: string | null };
+
+/**
+ * Back into a match after a drop. `received` counts the friend's moves the app has taken in; without it the
+ * app has nothing of the match (it was reloaded, or was still waiting) and is sent the whole match.
+ */
+export interface Resume {
+  token: string;
+  received: number | null;
+}
 
 /** One move of a player: a pick for a question, the remove-point item, or leaving. */
 export type Move = { kind: 'pick'; questionIndex: number } | { kind: 'item' } | { kind: 'leave' };
 
 export type Frame =
-  { kind: 'join'; join: Join } | { kind: 'answer'; move: Move } | { kind: 'invalid'; reason: string };
+  | { kind: 'join'; join: Join }
+  | { kind: 'resume'; resume: Resume }
+  | { kind: 'answer'; move: Move }
+  | { kind: 'invalid'; reason: string };
 
 /** Sent to the partner of a player who vanished without saying goodbye: the app ends the match as a draw. */
 export const LEAVE_FRAME = JSON.stringify(LEAVE_MESSAGE);
 
-/** Close codes of our own (4000–4999 are free for applications). */
-export const CloseCode = {
-  policyViolation: 1008,
-  replaced: 4000,
-  waitTimedOut: 4001,
-  matchUnavailable: 4002,
-} as const;
+/** Told to a player when the friend's socket dropped, and when it is back. */
+export const RECONNECTING_FRAME = JSON.stringify(RECONNECTING_MESSAGE);
+export const RECONNECTED_FRAME = JSON.stringify(RECONNECTED_MESSAGE);
 
 export const errorFrame = (message: string): string => JSON.stringify(errorMessage(message));
 
-export const readyFrame = (questions: unknown[], category: string, opponent: PlayerProfile): string =>
-  JSON.stringify(readyMessage(questions, category, opponent));
+export const invitationFrame = (code: string): string => JSON.stringify(invitationMessage(code));
+
+export const resumableFrame = (token: string, graceMs: number): string =>
+  JSON.stringify(resumableMessage(token, graceMs));
+
+export const resumedFrame = (...answer: Parameters<typeof resumedMessage>): string =>
+  JSON.stringify(resumedMessage(...answer));
 
 const invalid = (reason: string): Frame => ({ kind: 'invalid', reason });
 
@@ -60,7 +78,20 @@ export function readFrame(text: string): Frame {
   if (!isObject(message)) return invalid('A frame must be one JSON object');
   if (message.type === 'answer') return readAnswer(message);
   if (message.type !== undefined) return invalid('Unknown "type"; only "answer" frames are relayed');
+  if ('resume' in message) return readResume(message);
   return readJoin(message);
+}
+
+/** Resume tokens are URL-safe base64 parts joined by dots. */
+const TOKEN = /^[A-Za-z0-9_.-]{1,200}$/;
+
+function readResume(message: Record<string, unknown>): Frame {
+  const { resume, received } = message;
+  if (typeof resume !== 'string' || !TOKEN.test(resume)) return invalid('"resume" must be a resume token');
+  if (received !== undefined && !(Number.isSafeInteger(received) && (received as number) >= 0)) {
+    return invalid('"received" must be the number of moves received');
+  }
+  return { kind: 'resume', resume: { token: resume, received: (received as number | undefined) ?? null } };
 }
 
 const ONE_MOVE = 'An "answer" frame carries exactly one move';
@@ -91,9 +122,13 @@ function readJoin(message: Record<string, unknown>): Frame {
   if (!inviting) {
     if (!isPlayerIndex(message.opponentIndex))
       return invalid('"opponentIndex" must be the inviter\'s player index');
+    const { code = null } = message;
+    if (code !== null && !isInvitationCode(code)) {
+      return invalid('"code" must be the invitation code from the link');
+    }
     return {
       kind: 'join',
-      join: { role: 'invitee', index: message.index, opponentIndex: message.opponentIndex },
+      join: { role: 'invitee', index: message.index, opponentIndex: message.opponentIndex, code },
     };
   }
   const problem = questionsProblem(message.questions);

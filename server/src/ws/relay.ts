@@ -1,9 +1,13 @@
-import type { PlayerProfile } from '@quibbix/common/friend-match';
+import { CloseCode } from '@quibbix/common/friend-match';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { forbidden, sendError, unauthorized } from '../http/envelope';
-import { Connection } from './connection';
+import { ApiError, forbidden, sendError, unauthorized } from '../http/envelope';
+import { BANNED } from '../players/status';
+import { Connection, type SocketOwner } from './connection';
 import { FriendMatches } from './matches';
+import { MemoryRelayState } from './memory-relay-state';
 import { readFrame } from './protocol';
+import { resumeTokens } from './resume-token';
+import { SocketCaps } from './socket-caps';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,17 +21,20 @@ interface SocketQuery {
 
 /**
  * The friend-match socket at `/ws?token=<session token>`. The token is checked before the upgrade, so every
- * socket belongs to a known player whose own record supplies what the partner is shown.
+ * socket belongs to a known player who is not banned, and whose own record supplies what the partner is shown.
  */
 export function installFriendMatchRelay(app: FastifyInstance): void {
   const { settings } = app;
-  const matches = new FriendMatches({
-    leaveGraceMs: settings.wsLeaveGraceMs,
-    waitTimeoutMs: settings.wsWaitTimeoutMs,
-  });
+  const matches = new FriendMatches(
+    new MemoryRelayState(),
+    resumeTokens(settings.sessionSecret),
+    app.matchTickets,
+    { leaveGraceMs: settings.wsLeaveGraceMs, waitTimeoutMs: settings.wsWaitTimeoutMs },
+    app.log,
+  );
   app.decorate('friendMatches', matches);
-  const players = new WeakMap<FastifyRequest, PlayerProfile>();
-  const connections = new Set<Connection>();
+  const caps = new SocketCaps(settings.wsMaxSocketsPerPlayer, settings.wsMaxSocketsPerAddress);
+  const owners = new WeakMap<FastifyRequest, SocketOwner>();
 
   app.route<{ Querystring: SocketQuery }>({
     method: 'GET',
@@ -36,28 +43,34 @@ export function installFriendMatchRelay(app: FastifyInstance): void {
       querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 4096 } } },
     },
     preHandler: async (request) => {
-      players.set(request, await socketPlayer(app, request.query.token));
+      const owner = await socketOwner(app, request);
+      const refusal = caps.refusal(owner.account, owner.address);
+      if (refusal) throw new ApiError(429, refusal);
+      owners.set(request, owner);
     },
     handler: (_request, reply) => sendError(reply, 426, 'This address takes websocket connections only'),
     wsHandler: (socket, request) => {
-      const player = players.get(request);
-      if (!player) return socket.terminate();
-      const connection = new Connection(socket, player, settings.wsMessageRate);
-      connections.add(connection);
+      const owner = owners.get(request);
+      if (!owner) return socket.terminate();
+      // Checked again: other sockets of the same owner may have opened while this one was being checked.
+      const refusal = caps.refusal(owner.account, owner.address);
+      if (refusal) return socket.close(CloseCode.tooManySockets, refusal);
+      caps.add(owner.account, owner.address);
+      const connection = new Connection(socket, owner, settings.wsMessageRate);
       matches.connected(connection);
       socket.on('message', (data: Buffer, isBinary) => onFrame(matches, connection, data, isBinary));
       socket.on('pong', () => (connection.alive = true));
-      socket.on('close', () => {
-        connections.delete(connection);
-        matches.closed(connection);
+      socket.on('close', (code: number) => {
+        caps.remove(owner.account, owner.address);
+        matches.handle(connection, () => matches.closed(connection, code));
       });
     },
   });
 
   // One timer for all sockets: a socket that has not answered the previous ping is dead and is dropped, which
-  // starts its partner's grace period like any other drop.
+  // holds its seat for a resume like any other drop.
   const heartbeat = setInterval(() => {
-    for (const connection of connections) {
+    for (const connection of matches.connections) {
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
@@ -68,22 +81,56 @@ export function installFriendMatchRelay(app: FastifyInstance): void {
   }, settings.wsHeartbeatMs);
   heartbeat.unref();
 
+  // A sign-out or a ban, announced by this process or another, ends the player's match and closes their
+  // sockets at once: their reconnection would be refused anyway, the session being over.
+  const stopListening = app.revocations.onRevoked(({ uid, reason }) => {
+    const why = reason === 'banned' ? 'This account is banned' : 'Signed out';
+    closePlayerSockets(app, uid, why).catch((error: unknown) =>
+      app.log.error({ err: error }, 'closing the sockets of an ended session failed'),
+    );
+  });
+
   app.addHook('preClose', async () => {
+    stopListening();
     clearInterval(heartbeat);
-    matches.shutDown();
+    await matches.shutDown();
   });
 }
 
-async function socketPlayer(app: FastifyInstance, token: string | undefined): Promise<PlayerProfile> {
-  const uid = token ? await app.sessions.verify(token) : null;
-  if (!uid) throw unauthorized('Sign in first: missing or expired player token');
+/**
+ * Ends the friend match of the player with this account id as if they left, and closes their sockets: to be
+ * called when the player's sessions end (sign-out) or the player is banned.
+ */
+export async function closePlayerSockets(
+  app: FastifyInstance,
+  idToken: string,
+  reason: string,
+): Promise<void> {
   const player = await app.db
     .selectFrom('players')
-    .select(['index', 'avatar', 'country', 'displayName'])
+    .select('index')
+    .where('idToken', '=', idToken)
+    .executeTakeFirst();
+  if (player) await app.friendMatches.closePlayer(player.index, CloseCode.signedOut, reason);
+}
+
+async function socketOwner(app: FastifyInstance, request: FastifyRequest<{ Querystring: SocketQuery }>) {
+  const { token } = request.query;
+  const uid = token ? await app.sessions.verify(token) : null;
+  if (!uid) throw unauthorized('Sign in first: missing or expired player token');
+  const record = await app.db
+    .selectFrom('players')
+    .select(['index', 'avatar', 'country', 'displayName', 'status'])
     .where('idToken', '=', uid)
     .executeTakeFirst();
-  if (!player) throw forbidden('Create your player before playing a friend');
-  return player;
+  if (!record) throw forbidden('Create your player before playing a friend');
+  if (record.status === BANNED) throw forbidden('This account is banned');
+  const { index, avatar, country, displayName } = record;
+  return {
+    account: uid,
+    address: request.ip,
+    player: { index, avatar, country, displayName },
+  } satisfies SocketOwner;
 }
 
 function onFrame(matches: FriendMatches, connection: Connection, data: Buffer, isBinary: boolean): void {
@@ -96,7 +143,9 @@ function onFrame(matches: FriendMatches, connection: Connection, data: Buffer, i
   connection.warnedOfFlood = false;
   if (isBinary) return connection.refuse('Frames must be JSON text');
   const frame = readFrame(data.toString());
-  if (frame.kind === 'answer') matches.relay(connection, data, frame.move);
-  else if (frame.kind === 'join') matches.join(connection, frame.join);
-  else connection.refuse(frame.reason);
+  if (frame.kind === 'answer') matches.handle(connection, () => matches.relay(connection, data, frame.move));
+  else if (frame.kind === 'join') matches.handle(connection, () => matches.join(connection, frame.join));
+  else if (frame.kind === 'resume')
+    matches.handle(connection, () => matches.resume(connection, frame.resume));
+  else matches.handle(connection, () => connection.refuse(frame.reason));
 }

@@ -90,9 +90,12 @@ function placeholderWorld(): FuzzWorld {
     server: undefined as never,
     me: account,
     accounts: [account],
+    leaving: [account],
     badTokens: ['b'],
     suggestionIds: ['s'],
     purchaseIds: ['p'],
+    tickets: ['t'],
+    adIds: ['a'],
     deviceTokens: ['d'],
     pushAdminToken: 'a',
   };

@@ -3,14 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ITEM_PRICES } from '@quibbix/common/item-prices';
+import { connectDatabase } from '../../src/db/database';
+import { auditLedger } from '../../src/economy/audit';
 import { signUpBody } from '../accounts';
 import { API_TOKEN, apiHeaders } from '../helper';
 import { TEST_DIALECT, freshPostgres, type FreshPostgres } from '../services/test-database';
 import { startServerProcess, type ServerProcess } from './server-process';
 
 const STARTING_COINS = 1_000_000;
-/** One purchase: ten coins for one power-up. The two fields change together or not at all. */
-const PURCHASE = { coins: -10, removeTwoAnswers: 1 };
+/** One purchase: one power-up at its price. The two fields change together or not at all. */
+const PURCHASE = { coins: -ITEM_PRICES.removeTwoAnswers, removeTwoAnswers: 1 };
 const SENDERS = 8;
 const ACKNOWLEDGED_BEFORE_KILL = 150;
 /** Each sender stops after this many, so the burst is bounded even if the kill never came. */
@@ -101,13 +104,24 @@ describe('a server killed during a burst of updates', () => {
     expect(new Set(acknowledged).size).toBe(acknowledged.length);
     expect(bought).toBeGreaterThanOrEqual(Math.max(...acknowledged));
     expect(bought).toBeLessThanOrEqual(sent);
-    // …and every purchase stored is whole: coins went down by ten for each power-up.
+    // …and every purchase stored is whole: coins went down by the price for each power-up.
     expect(coins).toBe(STARTING_COINS + PURCHASE.coins * bought);
 
     await second.stop();
-    if (TEST_DIALECT !== 'sqlite') return;
-    const file = new SQLite(join(dataDir, 'quibbix.db'), { readonly: true });
-    expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
-    file.close();
+    if (TEST_DIALECT === 'sqlite') {
+      const file = new SQLite(join(dataDir, 'quibbix.db'), { readonly: true });
+      expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+      file.close();
+    }
+    // Each purchase stored has its ledger entry, written in its own transaction: the books agree.
+    const database = await connectDatabase({ dataDir, databaseUrl: postgres?.url ?? null });
+    expect(await auditLedger(database.db)).toEqual([]);
+    const { purchases } = await database.db
+      .selectFrom('ledger')
+      .select((eb) => eb.fn.countAll<number>().as('purchases'))
+      .where('cause', '=', 'purchase')
+      .executeTakeFirstOrThrow();
+    expect(Number(purchases)).toBe(bought);
+    await database.close();
   });
 });

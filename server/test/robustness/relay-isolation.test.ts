@@ -23,6 +23,7 @@ type Attack =
   | { kind: 'flood'; frames: number }
   | { kind: 'impersonate' }
   | { kind: 'gatecrash' }
+  | { kind: 'hijack' }
   | { kind: 'broken-framing'; bytes: Uint8Array }
   | { kind: 'vanish' };
 
@@ -46,6 +47,7 @@ const attacks: fc.Arbitrary<Attack> = fc.oneof(
     { kind: 'oversized' },
     { kind: 'impersonate' },
     { kind: 'gatecrash' },
+    { kind: 'hijack' },
     { kind: 'vanish' },
   ),
 );
@@ -116,8 +118,16 @@ describe('a running match beside misbehaving clients', () => {
         return done();
       }
       case 'gatecrash': {
+        // A seat cannot be taken by its inviter's index alone: without the code the stranger is turned away.
         const stranger = await TestSocket.open(address, player.token);
-        stranger.send({ index: player.index, opponentIndex: watched.inviter.index });
+        const code = randomBytes(16).toString('base64url');
+        stranger.send({ index: player.index, opponentIndex: watched.inviter.index, code });
+        await stranger.closed;
+        return done();
+      }
+      case 'hijack': {
+        const stranger = await TestSocket.open(address, player.token);
+        stranger.send({ resume: `${randomBytes(16).toString('base64url')}.${watched.inviter.index}.forged` });
         await stranger.closed;
         return done();
       }
@@ -143,7 +153,7 @@ describe('a running match beside misbehaving clients', () => {
       { numRuns: 25 },
     );
     // Only the watched match is left once the attackers' sockets have finished closing on the server's side.
-    await vi.waitFor(() => expect(server.app.friendMatches.count).toBe(1), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await server.app.friendMatches.count()).toBe(1), { timeout: 5000 });
   });
 });
 

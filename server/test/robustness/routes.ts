@@ -24,7 +24,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
   const category = fc.constantFrom<string>(...CATEGORY_KEYS);
   const name = fc.oneof(
     fc.constantFrom('Sara 7', 'نور الهدى'),
-    goodOr('Sara 7', 'ab', 'Zoë', ' ', 'x'.repeat(41), 'Bad\nName'),
+    goodOr('Sara 7', 'ab', 'Zoë', ' ', 'x'.repeat(41), 'Bad\nName', '\u200B\u200B\u200B', '\u202Eevil'),
   );
   const avatar = fc.oneof(
     fc.constantFrom(
@@ -39,6 +39,9 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
   );
   const suggestionId = fc.constantFrom(...world.suggestionIds);
   const purchaseId = fc.constantFrom(...world.purchaseIds);
+  const ticket = fc.oneof(fc.constantFrom(...world.tickets), fc.constantFrom('forged-ticket', ''));
+  const adId = fc.oneof(fc.constantFrom(...world.adIds), fc.constant('forged-ad'));
+  const mode = fc.constantFrom('SOLO', 'CUSTOM', 'CATEGORIES FIGHT', '1V1', 'RANKED');
   // Gains more often than costs, so balances grow and later spending can succeed as well as fail.
   const amount = fc.oneof(
     { weight: 3, arbitrary: fc.integer({ min: 0, max: 150 }) },
@@ -55,12 +58,13 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
     method: FuzzRequest['method'],
     url: fc.Arbitrary<string>,
     payload: fc.Arbitrary<string | undefined> = fc.constant(undefined),
+    accounts = world.accounts,
   ) =>
     fc
       .record({
         url,
         headers: headers({
-          playerTokens: world.accounts.map((account) => account.token),
+          playerTokens: accounts.map((account) => account.token),
           badTokens: world.badTokens,
           pushAdminToken: world.pushAdminToken,
         }),
@@ -91,6 +95,11 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
       ),
     ],
     ['GET /api/v1/auth/me', request('GET', at('/api/v1/auth/me'))],
+    [
+      // Signing out ends a session for good, so only accounts of its own sign out.
+      'POST /api/v1/auth/sign-out',
+      request('POST', at('/api/v1/auth/sign-out'), body({}), world.leaving),
+    ],
     ['GET /api/v1/users/:idToken', request('GET', path('/api/v1/users', uid))],
     [
       'POST /api/v1/users/signup',
@@ -126,8 +135,13 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
           avatar,
           deviceToken: fc.option(anyText),
           achievementCompleted: achievement,
+          ticket,
         }),
       ),
+    ],
+    [
+      'POST /api/v1/users/withdrawals',
+      request('POST', at('/api/v1/users/withdrawals'), body({ idToken: uid })),
     ],
     [
       'POST /api/v1/users/referrals',
@@ -158,7 +172,8 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
         at('/api/v1/links'),
         body({
           link: fc.oneof(
-            fc.webPath().map((p) => `http://localhost:80${p}`),
+            // The test server's link domain: the address its settings say it listens on.
+            fc.webPath().map((p) => `http://127.0.0.1:8080${p}`),
             fc.webUrl(),
           ),
         }),
@@ -203,19 +218,36 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
         }),
       ),
     ],
+    ...(['start', 'complete'] as const).map((step): [string, fc.Arbitrary<FuzzRequest>] => [
+      `POST /api/v1/ads/:adId/${step}`,
+      request('POST', path('/api/v1/ads', adId, step)),
+    ]),
     [
       'GET /api/v1/questions/:lang/:category/:count',
-      request(
-        'GET',
-        path(
-          '/api/v1/questions',
-          lang,
-          category,
-          fc.oneof(fc.integer({ min: -1, max: 60 }).map(String), fc.constantFrom('007', '1e1', '0x7', ' 7')),
-        ),
-      ),
+      fc
+        .tuple(
+          request(
+            'GET',
+            path(
+              '/api/v1/questions',
+              lang,
+              category,
+              fc.oneof(
+                fc.integer({ min: -1, max: 60 }).map(String),
+                fc.constantFrom('007', '1e1', '0x7', ' 7'),
+              ),
+            ),
+          ),
+          query({ mode }),
+        )
+        .map(([request, q]) => ({ ...request, url: request.url + q })),
     ],
-    ['GET /api/v1/questions/:lang/7', request('GET', path('/api/v1/questions', lang, '7'))],
+    [
+      'GET /api/v1/questions/:lang/7',
+      fc
+        .tuple(request('GET', path('/api/v1/questions', lang, '7')), query({ mode }))
+        .map(([request, q]) => ({ ...request, url: request.url + q })),
+    ],
     [
       'GET /api/v1/questions/:lang/categories_fight/3',
       request('GET', path('/api/v1/questions', lang, 'categories_fight', '3')),
@@ -227,7 +259,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
         'POST',
         at('/api/v1/questions'),
         body({
-          text: goodOr('How many legs has a spider?', '   ', 'y'.repeat(121)),
+          text: goodOr('How many legs has a spider?', '   ', 'y'.repeat(121), '\u200B\u200B', 'Why\u2066?'),
           language: lang,
           correctAnswer: fc.oneof(
             { weight: 4, arbitrary: fc.integer({ min: 0, max: 3 }) },
@@ -237,6 +269,7 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
           choices: goodOr(
             ['6', '8', '10', '12'],
             ['a', 'A ', 'b', 'c'],
+            ['a', 'a\u200B', 'b', 'c'],
             ['1', '2', '3'],
             ['', 'x', 'y', 'z'],
           ),
@@ -297,6 +330,15 @@ export function fuzzedRoutes(world: FuzzWorld): FuzzedRoute[] {
     [
       'GET /standins/randomuser/portraits/:seed',
       request('GET', path('/standins/randomuser/portraits', fc.stringMatching(/^[0-9a-f]{8,70}$/))),
+    ],
+    [
+      'GET /standins/randomuser/portraits/:gender/:seed',
+      request(
+        'GET',
+        fc
+          .tuple(fc.constantFrom('female', 'male', 'other'), fc.stringMatching(/^[0-9a-f]{8,70}$/))
+          .map(([gender, seed]) => `/standins/randomuser/portraits/${gender}/${seed}`),
+      ),
     ],
     [
       'GET /standins/picsum/:width/:height',

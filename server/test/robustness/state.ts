@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { COUNTERS, ITEMS } from '@quibbix/common/player-record';
 import type { OpenedDatabase } from '../../src/db/database';
+import { LEDGER_MISMATCHES } from '../../src/economy/audit';
 
 const TABLES = {
   sqlite: `select name from sqlite_master
@@ -82,10 +83,33 @@ const RULES: [string, string][] = [
      where (p."referredBy" is null) <> (r."idToken" is null) or p."referredBy" <> r."idToken"`,
   ],
   [
-    "a suggestion's likes and dislikes are the votes it holds",
+    "a suggestion's likes and dislikes are the counted votes it holds",
     `select s.id from question_suggestions s
-     where s.likes <> (select count(*) from question_votes v where v."suggestionId" = s.id and v.vote = 'like')
-        or s.dislikes <> (select count(*) from question_votes v where v."suggestionId" = s.id and v.vote = 'dislike')`,
+     where s.likes <> (select count(*) from question_votes v
+                       where v."suggestionId" = s.id and v.vote = 'like' and v.counted = 1)
+        or s.dislikes <> (select count(*) from question_votes v
+                          where v."suggestionId" = s.id and v.vote = 'dislike' and v.counted = 1)`,
+  ],
+  [
+    'only an active player waits for a ban',
+    `select b."idToken" from pending_bans b join players p on p."idToken" = b."idToken" where p.status <> 'ACTIVE'`,
+  ],
+  ['every balance and item count is the sum of its ledger entries', LEDGER_MISMATCHES],
+  [
+    'a ticket pays once: at most one match entry cites it',
+    `select reference from ledger where cause = 'match' group by reference having count(*) > 1`,
+  ],
+  [
+    'an ad pays once, and only one that played for its player',
+    `select l.reference from ledger l left join ad_impressions a on a."adId" = l.reference
+     where l.cause = 'ad' and (a."rewardedAt" is null or a."idToken" <> l."idToken")
+     union all select reference from ledger where cause = 'ad' group by reference having count(*) > 1`,
+  ],
+  [
+    'a coin pack is credited once, for a purchase that was paid and completed',
+    `select l.reference from ledger l left join store_purchases s on s."purchaseId" = l.reference
+     where l.cause = 'coin-pack' and (s.status is distinct from 'purchased' or s."completedAt" is null)
+     union all select reference from ledger where cause = 'coin-pack' group by reference having count(*) > 1`,
   ],
   [
     'only an answered purchase is completed',

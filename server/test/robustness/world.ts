@@ -1,7 +1,8 @@
 import { SignJWT } from 'jose';
 import { sessionKeys } from '../../src/identity/session';
 import { newPlayer, signInAnonymously, type TestAccount } from '../accounts';
-import { apiHeaders, build, type TestServer } from '../helper';
+import { drawTicket, playedTicket } from '../economy';
+import { apiHeaders, build, establish, type TestServer } from '../helper';
 
 /**
  * What the fuzzed requests can refer to: players in every standing, a signed-in account without a player,
@@ -14,10 +15,15 @@ export interface FuzzWorld {
   me: TestAccount;
   /** Players, banned or not, with or without a record, whose ids and tokens the requests may use. */
   accounts: TestAccount[];
+  /** Accounts that may sign out: their sessions end for good. */
+  leaving: TestAccount[];
   /** Tokens that look right but must be refused: another secret, expired, not a token of ours. */
   badTokens: string[];
   suggestionIds: string[];
   purchaseIds: string[];
+  /** Match tickets of `me`, some old enough to pay, and rewarded ads served to nobody yet. */
+  tickets: string[];
+  adIds: string[];
   deviceTokens: string[];
   pushAdminToken: string;
 }
@@ -26,6 +32,7 @@ export interface FuzzWorld {
 export async function fuzzWorld(): Promise<FuzzWorld> {
   const server = await build({
     AUTH_RATE_LIMIT: '1000000',
+    CREATE_RATE_LIMIT: '1000000',
     QUESTION_MIN_VOTES: '2',
     BAN_AFTER_REJECTIONS: '2',
   });
@@ -36,6 +43,8 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
   const banned = await newPlayer(app, { displayName: 'Banned 3' });
   await app.db.updateTable('players').set({ status: 'BANNED' }).where('idToken', '=', banned.uid).execute();
   const withoutPlayer = await signInAnonymously(app);
+  // Votes decide suggestions only from established players; the requests should reach those decisions.
+  for (const player of [me, friend, rival]) await establish(server, player.uid);
 
   const suggestionIds: string[] = [];
   for (const author of [friend, rival, friend]) {
@@ -66,6 +75,30 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
     purchaseIds.push(res.json().purchase.purchaseId);
   }
 
+  const tickets: string[] = [];
+  for (const mode of ['SOLO', 'CUSTOM', 'CATEGORIES FIGHT'] as const) {
+    tickets.push(await drawTicket(app, me.token, mode));
+    // Old enough for any match to have ended, so that some settlements can pay.
+    tickets.push(playedTicket(server, me.uid, mode, 10 * 60_000));
+  }
+  for (const [seat, player] of [
+    ['inviter', me],
+    ['invitee', friend],
+  ] as const) {
+    tickets.push(app.matchTickets.issueFriendMatchTicket({ matchId: 'fuzz', seat, idToken: player.uid }));
+  }
+
+  const adIds: string[] = [];
+  for (const adUnitId of ['quibbix-house/rewarded-video', 'quibbix-house/rewarded-gift']) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/ads/load',
+      headers: apiHeaders(),
+      payload: { adUnitId, nonPersonalized: true, keywords: [] },
+    });
+    adIds.push(res.json().ad.adId);
+  }
+
   const device = await app.inject({ method: 'POST', url: '/api/v1/push/devices', headers: apiHeaders() });
 
   const expired = await new SignJWT({})
@@ -84,9 +117,12 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
     server,
     me,
     accounts: [me, friend, rival, banned, withoutPlayer],
+    leaving: [await newPlayer(app, { displayName: 'Leaving 4' }), await signInAnonymously(app)],
     badTokens: [await sessionKeys('some-other-secret-of-enough-length').sign(me.uid), expired, unsigned],
     suggestionIds,
     purchaseIds,
+    tickets,
+    adIds,
     deviceTokens: [device.json().deviceToken],
     pushAdminToken: server.settings.pushAdminToken,
   };

@@ -4,6 +4,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   LoadCallbacks,
+  RewardCallbacks,
   RewardedAd,
 } from './types';
 
@@ -16,12 +17,12 @@ type Pending = {
 
 /**
  * An ad network a test drives: loads wait in `pending` until `completeLoad` or `failLoad`; a shown ad waits
- * in `showing` until the test calls `dismiss`, `reward` or `failToShow`.
+ * in `showing` until the test calls `dismiss`, `reward` (the network has paid), `loseReward` or `failToShow`.
  */
 export function fakeAdNetwork() {
-  let showing: (FullScreenCallbacks & { onReward?(): void }) | null = null;
+  let showing: (FullScreenCallbacks & Partial<RewardCallbacks>) | null = null;
   const fakeAd = (): RewardedAd & InterstitialAd => ({
-    show(callbacks: FullScreenCallbacks & { onReward?(): void }) {
+    show(callbacks: FullScreenCallbacks & Partial<RewardCallbacks>) {
       network.shown += 1;
       showing = callbacks;
     },
@@ -43,6 +44,7 @@ export function fakeAdNetwork() {
       load.callbacks.onFailed(error);
     },
     reward: () => showing?.onReward?.(),
+    loseReward: (error = new Error('not paid')) => showing?.onRewardLost?.(error),
     dismiss: () => showing?.onDismissed(),
     failToShow: (error = new Error('cannot show')) => showing?.onFailedToShow(error),
     async initialize() {

@@ -19,9 +19,18 @@ export interface InterstitialAd {
   dispose(): void;
 }
 
+/**
+ * A rewarded ad's callbacks. The network verifies the reward itself and pays it on its server, as real
+ * networks' server-side verification does: `onReward` runs once it has paid, `onRewardLost` when the ad was
+ * watched to its end but the network did not pay (offline, or the reward came too soon).
+ */
+export interface RewardCallbacks extends FullScreenCallbacks {
+  onReward(): void;
+  onRewardLost(error: Error): void;
+}
+
 export interface RewardedAd {
-  /** `onReward` runs when the player has watched enough to earn the reward. */
-  show(callbacks: FullScreenCallbacks & { onReward(): void }): void;
+  show(callbacks: RewardCallbacks): void;
   dispose(): void;
 }
 

@@ -1,10 +1,12 @@
 // @vitest-environment node
-// House-ad loads against the real game server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// House ads against the real game server: loads, and the reward the network pays for a rewarded one.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AD_KEYWORDS } from '../../services/ads';
+import { newPlayer as signedUpPlayer, readPlayer } from '../../../../server/test/accounts';
 import { build, API_TOKEN, type TestServer } from '../../../../server/test/helper';
 import { startGameServer, type RunningServer } from '../../../test/game_server';
-import type { AdNetwork, LoadCallbacks } from './types';
+import type { playAd } from './ad_player';
+import type { AdNetwork, LoadCallbacks, RewardedAd } from './types';
 import { webAdNetwork } from './web';
 
 let game: RunningServer;
@@ -64,5 +66,57 @@ describe('the house-ad network', () => {
     const { heard } = await load();
     expect(heard).toHaveLength(1);
     expect(heard[0]).toMatch(message);
+  });
+});
+
+describe('a rewarded house ad shown', () => {
+  /** A player's network whose ad player is the test: it holds the callbacks of the ad it was given. */
+  async function shownAd() {
+    const account = await signedUpPlayer(game.server.app);
+    let playing: Parameters<typeof playAd>[3] | null = null;
+    const ads = webAdNetwork({
+      apiBaseUrl: `${game.origin}/api/v1`,
+      apiToken: API_TOKEN,
+      playerToken: () => account.token,
+      language: async () => 'en',
+      play: (_format, _image, _seconds, callbacks) => {
+        playing = callbacks;
+        return { close() {} };
+      },
+    });
+    const { ad } = await rewarded(ads, units().video);
+    const heard: string[] = [];
+    (ad as RewardedAd).show({
+      onReward: () => heard.push('reward'),
+      onRewardLost: (error) => heard.push(`lost: ${error.message}`),
+      onDismissed: () => heard.push('dismissed'),
+      onFailedToShow: (error) => heard.push(`failed: ${error.message}`),
+    });
+    // The network learns that the ad starts before the player sees it.
+    await vi.waitFor(() => expect(playing).not.toBeNull());
+    const coins = async () => (await readPlayer(game.server.app, account)).inventory.coins;
+    return { heard, coins, played: () => playing!.onReward(), account };
+  }
+
+  const playedFor = (idToken: string, ms: number) =>
+    game.server.app.db
+      .updateTable('ad_impressions')
+      .set((eb) => ({ startedAt: eb('startedAt', '-', ms) }))
+      .where('idToken', '=', idToken)
+      .execute();
+
+  it('is paid by the network once it has played its full time', async () => {
+    const ad = await shownAd();
+    await playedFor(ad.account.uid, game.server.settings.adRewardedSeconds * 1000);
+    ad.played();
+    await vi.waitFor(() => expect(ad.heard).toEqual(['reward']));
+    expect(await ad.coins()).toBe(100 + 50);
+  });
+
+  it('loses its reward when the network finds it has not played its time', async () => {
+    const ad = await shownAd();
+    ad.played();
+    await vi.waitFor(() => expect(ad.heard).toEqual([expect.stringMatching(/^lost: .*has played 0 s/)]));
+    expect(await ad.coins()).toBe(100);
   });
 });

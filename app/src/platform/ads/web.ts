@@ -1,19 +1,25 @@
 import { debugLog } from '../../app/debug_log';
 import type { Overlay } from '../overlay';
 import { serverCall, type ServerApiOptions } from '../server_api';
-import { playAd } from './ad_player';
+import type { playAd } from './ad_player';
+
+/** The ad player comes with the first ad that loads, before it is shown. */
+const adPlayer = () => import('./ad_player');
 import type {
   AdNetwork,
   AdRequest,
   FullScreenCallbacks,
   InterstitialAd,
   LoadCallbacks,
+  RewardCallbacks,
   RewardedAd,
 } from './types';
 
 export interface HouseAdOptions extends ServerApiOptions {
   /** The language the creatives are asked in, read at each load. */
   language: () => Promise<'en' | 'ar'>;
+  /** The full-screen player; the network's own unless a test plays the ad. */
+  play?: typeof playAd;
 }
 
 type Format = 'rewarded' | 'interstitial';
@@ -43,25 +49,50 @@ function readAd(raw: unknown): LoadedAd | null {
   return ad as unknown as LoadedAd;
 }
 
-/** A loaded house ad: shown once, full screen, as an image of its creative. */
-function houseAd(ad: LoadedAd) {
+/**
+ * A loaded house ad: shown once, full screen, as an image of its creative. A rewarded one tells the network
+ * when it starts to play (before the player sees it, so the network's clock never runs behind the
+ * countdown) and when it has played its full time; the network pays the reward on its side.
+ */
+function houseAd(ad: LoadedAd, options: HouseAdOptions) {
   // A blob address keeps the markup an image: it can draw, never run.
   const imageUrl = URL.createObjectURL(new Blob([ad.creative.markup], { type: ad.creative.mimeType }));
+  const player = options.play ? Promise.resolve(options.play) : adPlayer().then(({ playAd }) => playAd);
+  const report = (step: 'start' | 'complete') =>
+    serverCall(options, 'POST', `/ads/${encodeURIComponent(ad.adId)}/${step}`);
   let shown = false;
+  let disposed = false;
   let overlay: Overlay | null = null;
+  const open = (callbacks: FullScreenCallbacks & Partial<RewardCallbacks>) =>
+    player.then(
+      (play) => {
+        if (disposed) return;
+        overlay = play(ad.format, imageUrl, ad.minViewSeconds, {
+          ...callbacks,
+          onReward: () =>
+            void report('complete').then(
+              () => callbacks.onReward?.(),
+              (error: Error) => callbacks.onRewardLost?.(error),
+            ),
+        });
+      },
+      (error: unknown) => callbacks.onFailedToShow(error instanceof Error ? error : new Error(String(error))),
+    );
   return {
-    show(callbacks: FullScreenCallbacks & { onReward?(): void }) {
+    show(callbacks: FullScreenCallbacks & Partial<RewardCallbacks>) {
       if (shown) {
         callbacks.onFailedToShow(new Error(`The ad ${ad.adId} was shown already`));
         return;
       }
       shown = true;
-      overlay = playAd(ad.format, imageUrl, ad.minViewSeconds, {
-        ...callbacks,
-        onReward: () => callbacks.onReward?.(),
-      });
+      if (ad.format === 'interstitial') return void open(callbacks);
+      report('start').then(
+        () => open(callbacks),
+        (error: Error) => callbacks.onFailedToShow(error),
+      );
     },
     dispose() {
+      disposed = true;
       overlay?.close();
       URL.revokeObjectURL(imageUrl);
     },
@@ -91,7 +122,7 @@ export function webAdNetwork(options: HouseAdOptions) {
       callbacks.onFailed(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    callbacks.onLoaded(houseAd(loaded) as Ad);
+    callbacks.onLoaded(houseAd(loaded, options) as Ad);
   }
 
   return {

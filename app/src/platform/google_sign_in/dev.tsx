@@ -1,7 +1,7 @@
 import { nav } from '../../app/navigator';
 import type { DevGoogleAccount } from '../identity/types';
 import type { KeyValueStorage } from '../preferences/web';
-import { DevAccountChooser } from './DevAccountChooser';
+import { DevAccountChooser } from './dev_account_chooser';
 import type { GoogleSignIn, GoogleSignInAccount } from './types';
 
 const LAST_ACCOUNT = 'quibbix.devGoogleAccount';

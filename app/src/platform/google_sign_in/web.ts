@@ -1,9 +1,13 @@
 import type { AppSettings } from '../../app/settings';
 import { debugLog } from '../../app/debug_log';
 import type { KeyValueStorage } from '../preferences/web';
-import { devGoogleSignIn } from './dev';
-import { googleIdentityServicesSignIn } from './gis';
 import type { GoogleSignIn } from './types';
+
+/** The sign-in sheets come with the first tap on "Google", not with the first screen. */
+const onFirstUse = (load: () => Promise<GoogleSignIn>): GoogleSignIn => {
+  let loading: Promise<GoogleSignIn> | null = null;
+  return { signIn: async () => (await (loading ??= load())).signIn() };
+};
 
 /**
  * Google sign-in as the server is set up: Google Identity Services when a Google client id is configured,
@@ -13,8 +17,12 @@ export function webGoogleSignIn(
   settings: Pick<AppSettings, 'googleClientId' | 'devGoogleSignin'>,
   storage: KeyValueStorage = localStorage,
 ): GoogleSignIn {
-  if (settings.googleClientId) return googleIdentityServicesSignIn(settings.googleClientId);
-  if (settings.devGoogleSignin) return devGoogleSignIn(storage);
+  const { googleClientId } = settings;
+  if (googleClientId) {
+    return onFirstUse(async () => (await import('./gis')).googleIdentityServicesSignIn(googleClientId));
+  }
+  if (settings.devGoogleSignin)
+    return onFirstUse(async () => (await import('./dev')).devGoogleSignIn(storage));
   return {
     async signIn() {
       debugLog('Google sign-in is not set up on this server');

@@ -60,6 +60,12 @@ export function fakeIdentity(initialUser: IdentityUser | null = null) {
           : [credential.idToken, credential.idToken.split('@')[0]];
       return signIn(account(`google-${email}`, { email, displayName }));
     },
+    /** An anonymous account signs in again by itself; any other is dropped. */
+    async refreshSession() {
+      if (user?.uid.startsWith('anon-')) return true;
+      setUser(null);
+      return false;
+    },
     async signOut() {
       setUser(null);
     },

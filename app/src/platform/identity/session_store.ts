@@ -4,6 +4,8 @@ import type { IdentityUser } from './types';
 export interface Session {
   user: IdentityUser;
   token: string;
+  /** An anonymous account's own credential: signs in to it again once the session is refused. */
+  resumeKey?: string;
 }
 
 const KEY = 'quibbix.identity';
@@ -30,10 +32,11 @@ export function sessionStore(storage: KeyValueStorage) {
   return {
     load(): Session | null {
       try {
-        const raw = JSON.parse(storage.getItem(KEY) ?? 'null') as { user?: unknown; token?: unknown } | null;
+        const raw = JSON.parse(storage.getItem(KEY) ?? 'null') as Record<string, unknown> | null;
         const user = toIdentityUser(raw?.user);
         const token = text(raw?.token);
-        return user && token ? { user, token } : null;
+        const resumeKey = text(raw?.resumeKey) ?? undefined;
+        return user && token ? { user, token, resumeKey } : null;
       } catch {
         return null;
       }

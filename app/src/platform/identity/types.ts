@@ -44,6 +44,12 @@ export interface Identity {
   signInAnonymously(): Promise<IdentityCredential>;
   /** Signs in with the credential of a Google sign-in. */
   signInWithCredential(credential: GoogleCredential): Promise<IdentityCredential>;
+  /**
+   * The service refused the session: signs in to the same account again where the account allows it (an
+   * anonymous account's own credential). Otherwise the session is dropped, which tells the listeners that
+   * nobody is signed in. False then, and also while the service cannot be reached (the session stays).
+   */
+  refreshSession(): Promise<boolean>;
   signOut(): Promise<void>;
 }
 

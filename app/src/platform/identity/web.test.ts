@@ -30,8 +30,15 @@ describe('webIdentity', () => {
     expect(reloaded.currentUser).toEqual(user);
     expect(reloaded.sessionToken).toBe(identity.sessionToken);
 
+    const kept = storage.getItem('quibbix.identity')!;
     await reloaded.signOut();
     expect(webIdentity(options(), storage).currentUser).toBeNull();
+    // A copy of the session kept elsewhere ended with it.
+    const copy = memoryStorage();
+    copy.setItem('quibbix.identity', kept);
+    const elsewhere = webIdentity(options(), copy);
+    await elsewhere.initialize();
+    expect(elsewhere.currentUser).toBeNull();
   });
 
   it('signs in with the development Google stand-in, and refuses what the service refuses', async () => {

@@ -28,13 +28,18 @@ export function webIdentity(
     for (const listener of listeners) listener(next?.user ?? null);
   }
 
-  async function call(method: 'GET' | 'POST', path: string, body?: object): Promise<ServiceAnswer> {
+  async function call(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: object,
+    token = session?.token,
+  ): Promise<ServiceAnswer> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
       Authorization: `Bearer ${options.apiToken}`,
     };
-    if (session) headers['X-Player-Token'] = session.token;
+    if (token) headers['X-Player-Token'] = token;
     let response: Response;
     try {
       response = await fetch(options.apiBaseUrl + path, {
@@ -50,16 +55,52 @@ export function webIdentity(
     return { httpStatus: response.status, body: isObject ? (parsed as Record<string, unknown>) : null };
   }
 
+  /** The session a successful sign-in answer carries; a resume key it does not carry is kept. */
+  function sessionOf(answer: ServiceAnswer, resumeKey?: string): Session | null {
+    const body = answer.body;
+    const user = toIdentityUser(body?.user);
+    const token = body?.token;
+    if (body?.status !== 'success' || !user || typeof token !== 'string' || !token) return null;
+    return { user, token, resumeKey: typeof body.resumeKey === 'string' ? body.resumeKey : resumeKey };
+  }
+
   async function signIn(path: string, body: object): Promise<IdentityCredential> {
-    const { body: answer } = await call('POST', path, body);
-    const user = toIdentityUser(answer?.user);
-    const token = answer?.token;
-    if (answer?.status !== 'success' || !user || typeof token !== 'string' || !token) {
-      const message = typeof answer?.message === 'string' ? answer.message : 'sign-in refused';
+    const answer = await call('POST', path, body);
+    const next = sessionOf(answer);
+    if (!next) {
+      const message = typeof answer.body?.message === 'string' ? answer.body.message : 'sign-in refused';
       throw new IdentityError(message);
     }
-    setSession({ user, token });
-    return { user };
+    setSession(next);
+    return { user: next.user };
+  }
+
+  async function resume(): Promise<boolean> {
+    const refused = session;
+    if (!refused) return false;
+    const { user, resumeKey } = refused;
+    if (resumeKey) {
+      let answer: ServiceAnswer;
+      try {
+        answer = await call('POST', '/auth/anonymous/resume', { uid: user.uid, resumeKey });
+      } catch {
+        // Unreachable: the session stays for the next try.
+        return false;
+      }
+      const next = sessionOf(answer, resumeKey);
+      if (next) setSession(next);
+      if (next || answer.httpStatus !== 401) return next !== null;
+    }
+    // Nothing to sign in again with, or the service refused it: nobody is signed in on this device now.
+    if (session === refused) setSession(null);
+    return false;
+  }
+
+  // Requests refused at the same moment share one new sign-in.
+  let resuming: Promise<boolean> | null = null;
+  function refreshSession(): Promise<boolean> {
+    resuming ??= resume().finally(() => (resuming = null));
+    return resuming;
   }
 
   return {
@@ -73,12 +114,12 @@ export function webIdentity(
       } catch {
         return;
       }
-      if (answer.httpStatus === 401) return setSession(null);
+      if (answer.httpStatus === 401) return void (await refreshSession());
       const user = toIdentityUser(answer.body?.user);
       if (answer.body?.status === 'success' && user && session) {
         const token =
           typeof answer.body.token === 'string' && answer.body.token ? answer.body.token : session.token;
-        setSession({ user, token });
+        setSession({ ...session, user, token });
       }
     },
     get currentUser() {
@@ -93,6 +134,7 @@ export function webIdentity(
       return () => void listeners.delete(listener);
     },
     signInAnonymously: () => signIn('/auth/anonymous', {}),
+    refreshSession,
     signInWithCredential(credential: GoogleCredential): Promise<IdentityCredential> {
       if (credential.provider === 'dev-google') {
         const { email, displayName } = credential;
@@ -100,8 +142,14 @@ export function webIdentity(
       }
       return signIn('/auth/google', { idToken: credential.idToken });
     },
+    /**
+     * Forgets the account here at once, and ends its sessions on the service, so that a copy of the token kept
+     * anywhere else stops working too. Offline, the service keeps them.
+     */
     async signOut(): Promise<void> {
+      const token = session?.token;
       setSession(null);
+      if (token) await call('POST', '/auth/sign-out', {}, token);
     },
   } satisfies Identity;
 }

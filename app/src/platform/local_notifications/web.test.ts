@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from './types';
-import { webLocalNotifications, type NotificationApi } from './web';
+import { webLocalNotifications, type NotificationApi, type WorkerNotifications } from './web';
 
 const notification = (title: string, body: string | null = null): LocalNotification => ({
   id: 0,
@@ -24,13 +24,26 @@ function browserApi(permission: NotificationPermission) {
   const shown: { title: string; options?: NotificationOptions; onclick: (() => void) | null }[] = [];
   const api = class {
     static permission = permission;
-    static requestPermission = vi.fn(async () => permission);
     onclick: (() => void) | null = null;
     constructor(title: string, options?: NotificationOptions) {
       shown.push(Object.assign(this, { title, options }));
     }
   };
-  return { api: api as unknown as NotificationApi, shown, requestPermission: api.requestPermission };
+  return { api: api as unknown as NotificationApi, shown };
+}
+
+/** A service worker that shows what it is given and hands back taps, as the real one posts them. */
+function serviceWorker(active: boolean) {
+  const shown: { title: string; options: NotificationOptions }[] = [];
+  let tap: (payload: string | null) => void = () => {};
+  const worker: WorkerNotifications = {
+    async show(title, options) {
+      if (active) shown.push({ title, options });
+      return active;
+    },
+    onTap: (listener) => void (tap = listener),
+  };
+  return { worker, shown, tap: (payload: string | null) => tap(payload) };
 }
 
 afterEach(() => {
@@ -42,7 +55,7 @@ const banners = () => [...document.querySelectorAll('[data-notification="banner"
 describe('webLocalNotifications', () => {
   it('shows an in-app banner without permission: one per id, replaced by the next, closed by a tap', async () => {
     const { api } = browserApi('denied');
-    const notifications = webLocalNotifications(api);
+    const notifications = webLocalNotifications(api, undefined, serviceWorker(true).worker);
     const onSelect = vi.fn();
     await notifications.initialize({ androidIcon: 'app_icon', onSelect });
 
@@ -55,9 +68,26 @@ describe('webLocalNotifications', () => {
     expect(banners()).toHaveLength(0);
   });
 
-  it("uses the browser's notifications once allowed, tagged by id so one replaces the other", async () => {
+  it('shows system notifications through the service worker once allowed, and hands back their taps', async () => {
+    const { api, shown: pageShown } = browserApi('granted');
+    const sw = serviceWorker(true);
+    const notifications = webLocalNotifications(api, undefined, sw.worker);
+    const onSelect = vi.fn();
+    await notifications.initialize({ androidIcon: 'app_icon', onSelect });
+    await notifications.show(notification('Hello', 'there'));
+
+    expect(pageShown).toEqual([]);
+    expect(sw.shown).toMatchObject([
+      { title: 'Hello', options: { body: 'there', tag: '0', data: { payload: 'item x' }, dir: 'auto' } },
+    ]);
+    sw.tap('item x');
+    expect(onSelect).toHaveBeenCalledWith('item x');
+    expect(banners()).toHaveLength(0);
+  });
+
+  it("falls back to the page's notifications without a service worker, tagged by id", async () => {
     const { api, shown } = browserApi('granted');
-    const notifications = webLocalNotifications(api);
+    const notifications = webLocalNotifications(api, undefined, serviceWorker(false).worker);
     const onSelect = vi.fn();
     await notifications.initialize({ androidIcon: 'app_icon', onSelect });
     await notifications.show(notification('Hello', 'there'));
@@ -66,14 +96,5 @@ describe('webLocalNotifications', () => {
     shown[0].onclick?.();
     expect(onSelect).toHaveBeenCalledWith('item x');
     expect(banners()).toHaveLength(0);
-  });
-
-  it('asks for permission at the first tap, not before', async () => {
-    const { api, requestPermission } = browserApi('default');
-    await webLocalNotifications(api).initialize({ androidIcon: 'app_icon', onSelect: () => {} });
-    expect(requestPermission).not.toHaveBeenCalled();
-    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
-    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
-    expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 });

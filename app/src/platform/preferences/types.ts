@@ -14,8 +14,8 @@ export interface PreferenceValues {
   GiftDate: string;
   /** Local date-time, ISO-8601, of the last video ad. */
   AdsDate: string;
-  /** Coins bought whose upload to the server failed. */
-  shouldUploadCoins: number;
+  /** The friend match being played, as JSON text: what brings the app back into it after a reload. */
+  FriendMatchResume: string;
 }
 
 /**
@@ -36,7 +36,7 @@ export interface Preferences {
   remove(key: PreferenceKey): Promise<void>;
 }
 
-type Kind = 'string' | 'boolean' | 'number';
+type Kind = 'string' | 'boolean';
 
 const KINDS: Record<keyof PreferenceValues, Kind> = {
   PlayerData: 'string',
@@ -46,13 +46,12 @@ const KINDS: Record<keyof PreferenceValues, Kind> = {
   SFXAudio: 'boolean',
   GiftDate: 'string',
   AdsDate: 'string',
-  shouldUploadCoins: 'number',
+  FriendMatchResume: 'string',
 };
 
 /** Whether a stored value has the type its key promises (both implementations hold to this). */
 export function fitsKey(key: PreferenceKey, value: unknown): boolean {
   if (key === 'Lang') return value === 'en' || value === 'ar';
-  if (key === 'shouldUploadCoins') return Number.isSafeInteger(value);
   const kind = (KINDS as Record<string, Kind>)[key] ?? 'boolean';
   return typeof value === kind;
 }

@@ -10,12 +10,12 @@ describe('webPreferences', () => {
 
     await preferences.set('FirstTime', false);
     await preferences.set('Lang', 'ar');
-    await preferences.set('shouldUploadCoins', 500);
+    await preferences.set('GiftDate', '2021-06-01T18:05:33.123');
     await preferences.set('2021-06-01T18:05:33.123456', false);
     const reloaded = webPreferences(storage);
     expect(await reloaded.get('FirstTime')).toBe(false);
     expect(await reloaded.get('Lang')).toBe('ar');
-    expect(await reloaded.get('shouldUploadCoins')).toBe(500);
+    expect(await reloaded.get('GiftDate')).toBe('2021-06-01T18:05:33.123');
     expect(await reloaded.get('2021-06-01T18:05:33.123456')).toBe(false);
 
     storage.setItem('quibbix.MusicAudio', '"yes"');
@@ -31,6 +31,7 @@ describe('webPreferences', () => {
     const preferences = webPreferences(memoryStorage());
     // @ts-expect-error the type system already refuses it; the store checks again at run time
     await expect(preferences.set('Lang', 'fr')).rejects.toThrow(TypeError);
-    await expect(preferences.set('shouldUploadCoins', 1.5)).rejects.toThrow(TypeError);
+    // @ts-expect-error likewise
+    await expect(preferences.set('FirstTime', 'no')).rejects.toThrow(TypeError);
   });
 });

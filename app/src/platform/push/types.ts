@@ -2,6 +2,11 @@ export interface PushMessage {
   data: Record<string, string>;
   /** The visible part; a data-only message has none. */
   notification: { title: string | null; body: string | null } | null;
+  /**
+   * The platform shows the notification part itself (on the web: the service worker, from the copy that
+   * came through Web Push), so the app must not show it again.
+   */
+  shownBySystem?: boolean;
 }
 
 /** The push-messaging service: the installation's token, topics and incoming messages. */

@@ -3,20 +3,65 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendPushCommand } from '../../../../server/src/push/operator-command';
 import { LocalNotification, PushNotification } from '../../services/notification';
+import { debugLines } from '../../../test/debug_log';
 import { fetchEventSources } from '../../../test/event_source';
 import { startGameServer, type RunningServer } from '../../../test/game_server';
+import {
+  browserSubscription,
+  startPushService,
+  type PushService,
+} from '../../../../server/test/push-service/stand-in';
+import type { BrowserPush } from './browser_push';
 import { memoryStorage } from '../../../test/memory_storage';
 import { installFakePlatform } from '../fake';
 import type { PushMessage } from './types';
 import { toPushMessage, webPushMessaging } from './web';
 
 let game: RunningServer;
+let pushService: PushService;
 beforeAll(async () => {
-  game = await startGameServer();
+  pushService = await startPushService();
+  game = await startGameServer(
+    { PUSH_SERVICE_ORIGINS: pushService.origin },
+    { pushServiceAgent: pushService.agent() },
+  );
 });
-afterAll(() => game.close());
+afterAll(async () => {
+  await game.close();
+  await pushService.close();
+});
 
-const options = () => ({ apiBaseUrl: `${game.origin}/api/v1`, apiToken: game.apiToken });
+const options = () => ({
+  apiBaseUrl: `${game.origin}/api/v1`,
+  apiToken: game.apiToken,
+  vapidPublicKey: game.server.settings.vapid.publicKey,
+});
+
+/** A browser whose player answers the permission question with `answer` at the next tap the test makes. */
+function browser(permission: NotificationPermission, answer: NotificationPermission = permission) {
+  const subscription = browserSubscription(pushService);
+  let tap: () => void = () => {};
+  const fake = {
+    subscription,
+    keysAskedFor: [] as string[],
+    tap: () => tap(),
+    permission: () => permission,
+    requestPermission: vi.fn(async () => (permission = answer)),
+    nextGesture: () => new Promise<void>((resolve) => (tap = resolve)),
+    async subscribe(key: string) {
+      fake.keysAskedFor.push(key);
+      return { endpoint: subscription.endpoint, keys: subscription.keys };
+    },
+  } satisfies BrowserPush & Record<string, unknown>;
+  return fake;
+}
+
+const webSubscriptionOf = (deviceToken: string) =>
+  game.server.app.db
+    .selectFrom('push_web_subscriptions')
+    .select('endpoint')
+    .where('deviceToken', '=', deviceToken)
+    .executeTakeFirst();
 
 /** The operator's `npm run push`. */
 const send = (request: Parameters<typeof sendPushCommand>[2]) =>
@@ -45,6 +90,20 @@ afterEach(() => {
 });
 
 describe('webPushMessaging', () => {
+  it('registers the device as the signed-in player’s, so the server can count a player’s devices', async () => {
+    const playerToken = await game.server.app.sessions.sign('player-with-a-phone');
+    const deviceToken = await webPushMessaging(
+      { ...options(), playerToken: () => playerToken },
+      memoryStorage(),
+    ).getToken();
+    const row = await game.server.app.db
+      .selectFrom('push_devices')
+      .select('ownerUid')
+      .where('deviceToken', '=', deviceToken)
+      .executeTakeFirstOrThrow();
+    expect(row.ownerUid).toBe('player-with-a-phone');
+  });
+
   it('registers once, keeps its token across restarts, and gets a new one for a token the server refuses', async () => {
     const storage = memoryStorage();
     const push = webPushMessaging(options(), storage);
@@ -111,11 +170,67 @@ describe('webPushMessaging', () => {
   });
 });
 
+describe('Web Push in the browser', () => {
+  it('asks at the first tap after the sign-in reads the token, then hands the subscription to the server', async () => {
+    const player = browser('default', 'granted');
+    const push = webPushMessaging(options(), memoryStorage(), streams.open, player);
+    push.onMessage(() => {});
+    const token = await push.getToken();
+    await eventually(() => streams.opened[0]);
+    expect(player.requestPermission).not.toHaveBeenCalled();
+    expect(await webSubscriptionOf(token)).toBeUndefined();
+
+    player.tap();
+    await eventually(async () => (await webSubscriptionOf(token))?.endpoint);
+    expect(player.requestPermission).toHaveBeenCalledTimes(1);
+    expect(player.keysAskedFor).toEqual([game.server.settings.vapid.publicKey]);
+    expect((await webSubscriptionOf(token))?.endpoint).toBe(player.subscription.endpoint);
+  });
+
+  it('leaves a pushed message to the service worker: the copy on the stream is not shown again', async () => {
+    const player = browser('granted');
+    const push = webPushMessaging(options(), memoryStorage(), streams.open, player);
+    const platform = installFakePlatform({ push });
+    await new PushNotification(new LocalNotification()).initialise();
+    await push.subscribeToTopic('en');
+    const token = await push.getToken();
+    await eventually(async () => (await webSubscriptionOf(token))?.endpoint);
+    await streams.opened[0].ready;
+
+    const before = pushService.received.length;
+    const result = await send({ target: { topic: 'en' }, notification: { title: 'Once', body: 'only' } });
+    expect(result).toMatchObject({ delivered: 1, pushed: 1 });
+    const [request] = (await pushService.receivedCount(before + 1)).slice(before);
+    expect(JSON.parse(player.subscription.decrypt(request.body))).toMatchObject({
+      notification: { title: 'Once', body: 'only' },
+    });
+    await eventually(() => debugLines.includes('message data: {} -----------') || undefined);
+    expect(platform.localNotifications.shown.size).toBe(0);
+  });
+
+  it('never asks at start, and takes the subscription back once notifications are no longer allowed', async () => {
+    const storage = memoryStorage();
+    const token = await webPushMessaging(options(), storage, streams.open, browser('granted')).getToken();
+    await eventually(() => storage.getItem('quibbix.webPushEndpoint'));
+    expect(await webSubscriptionOf(token)).toBeDefined();
+
+    const withdrawn = browser('denied');
+    webPushMessaging(options(), storage, streams.open, withdrawn).onMessage(() => {});
+    await eventually(() => storage.getItem('quibbix.webPushEndpoint') === null || undefined);
+    expect(await webSubscriptionOf(token)).toBeUndefined();
+
+    const undecided = browser('default', 'granted');
+    webPushMessaging(options(), memoryStorage(), streams.open, undecided).onMessage(() => {});
+    undecided.tap();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(undecided.requestPermission).not.toHaveBeenCalled();
+  });
+});
+
 describe('PushNotification', () => {
   it('shows a foreground message as notification 0, one replacing the other, and only logs data', async () => {
     const push = webPushMessaging(options(), memoryStorage(), streams.open);
     const platform = installFakePlatform({ push });
-    const log = vi.spyOn(console, 'log');
     const local = new LocalNotification();
     await new PushNotification(local).initialise();
     await eventually(() => streams.opened[0]);
@@ -127,7 +242,7 @@ describe('PushNotification', () => {
     await send({ target: { topic: 'ar' }, notification: { title: 'Second', body: 'Replaces' } });
     await send({ target: { topic: 'ar' }, data: { only: 'data' } });
     const dataLine = 'message data: {"only":"data"} -----------';
-    await eventually(() => log.mock.calls.some(([line]) => line === dataLine) || undefined);
+    await eventually(() => debugLines.includes(dataLine) || undefined);
 
     expect([...platform.localNotifications.shown.keys()]).toEqual([0]);
     expect(platform.localNotifications.shown.get(0)).toMatchObject({
@@ -140,9 +255,7 @@ describe('PushNotification', () => {
 
     // A tap only writes the payload to the log.
     platform.localNotifications.tap(0);
-    await eventually(
-      () => log.mock.calls.some(([line]) => line === 'notification payload: item x') || undefined,
-    );
+    await eventually(() => debugLines.includes('notification payload: item x') || undefined);
   });
 });
 

@@ -1,7 +1,11 @@
+import { debugLog } from '../../app/debug_log';
 import type { KeyValueStorage } from '../preferences/web';
+import { browserPush, type BrowserPush } from './browser_push';
 import type { PushMessage, PushMessaging } from './types';
 
 const TOKEN_KEY = 'quibbix.pushToken';
+/** The push service address the server was last given for this installation. */
+const WEB_PUSH_KEY = 'quibbix.webPushEndpoint';
 /** How long to wait before opening the stream again after the server closed it for good. */
 const REOPEN_MS = 10_000;
 
@@ -51,20 +55,33 @@ export function toPushMessage(text: string): PushMessage | null {
 /**
  * The game server's push channel (`/push/*` under the API base). The installation registers once per start
  * and keeps its device token; topics are kept by the server; messages arrive over a server-sent-event
- * stream while the app is open, in front or in a background tab. Without a push service reachable from
- * here there is no delivery to a closed app, so the background handler is never called on the web.
+ * stream while the app is open, in front or in a background tab. Where the player allows notifications, the
+ * browser's Web Push subscription is registered with the device too: the service worker then shows each
+ * message, with the app open or closed, and the copy on the stream comes marked `shownBySystem`. The
+ * question is asked at the first tap after a sign-in (the moment the device token is read), not at start.
+ * The background handler is never called on the web: the service worker has no app services to prepare.
  */
 export function webPushMessaging(
-  options: { apiBaseUrl: string; apiToken: string },
+  options: {
+    apiBaseUrl: string;
+    apiToken: string;
+    playerToken?: () => string | null;
+    vapidPublicKey?: string | null;
+  },
   storage: KeyValueStorage = localStorage,
   openEventSource: OpenEventSource = (url) => new EventSource(url),
+  browser: BrowserPush | null = browserPush(),
 ) {
   const handlers = new Set<(message: PushMessage) => void>();
   let registration: Promise<string> | null = null;
   let stream: EventSourceLike | null = null;
   let reopenTimer: ReturnType<typeof setTimeout> | undefined;
+  // Kept from the last start, so messages arriving before the subscription is checked again are not shown twice.
+  let systemShows = browser?.permission() === 'granted' && storage.getItem(WEB_PUSH_KEY) !== null;
+  let asked = false;
 
   async function call(method: 'POST' | 'PUT' | 'DELETE', path: string, body: object): Promise<Answer> {
+    const playerToken = options.playerToken?.();
     let response: Response;
     try {
       response = await fetch(options.apiBaseUrl + path, {
@@ -73,6 +90,8 @@ export function webPushMessaging(
           'Content-Type': 'application/json',
           Accept: 'application/json',
           Authorization: `Bearer ${options.apiToken}`,
+          // Signed in, the device counts as the player's: the server keeps only a player's latest few.
+          ...(playerToken ? { 'X-Player-Token': playerToken } : {}),
         },
         body: JSON.stringify(body),
       });
@@ -97,7 +116,7 @@ export function webPushMessaging(
   }
 
   /** Registers once per start; a failed registration is tried again by the next caller. */
-  function getToken(): Promise<string> {
+  function deviceToken(): Promise<string> {
     registration ??= register().catch((error: unknown) => {
       registration = null;
       throw error;
@@ -105,28 +124,72 @@ export function webPushMessaging(
     return registration;
   }
 
+  /** A call about this device; when the server forgot it since it registered (its data was reset), registers again. */
+  async function deviceCall(method: 'PUT' | 'DELETE', path: string, body: object = {}): Promise<Answer> {
+    const answer = await call(method, path, { ...body, deviceToken: await deviceToken() });
+    if (answer.httpStatus !== 404) return answer;
+    registration = null;
+    return call(method, path, { ...body, deviceToken: await deviceToken() });
+  }
+
   async function setTopic(method: 'PUT' | 'DELETE', topic: string): Promise<void> {
-    const path = `/push/topics/${encodeURIComponent(topic)}`;
-    let answer = await call(method, path, { deviceToken: await getToken() });
-    if (answer.httpStatus === 404) {
-      // The server forgot this device since it registered (its data was reset): register again.
-      registration = null;
-      answer = await call(method, path, { deviceToken: await getToken() });
-    }
+    const answer = await deviceCall(method, `/push/topics/${encodeURIComponent(topic)}`);
     if (answer.body?.status !== 'success') throw new PushError(`The topic "${topic}" could not be changed`);
+  }
+
+  /**
+   * Hands the browser's subscription to the server when notifications are allowed (asking first, at the next
+   * tap, when `ask` and the player has not answered yet), and takes it back when they no longer are.
+   */
+  async function followWebPush(ask: boolean): Promise<void> {
+    if (!browser || !options.vapidPublicKey) return;
+    if (ask && browser.permission() === 'default') {
+      await browser.nextGesture();
+      await browser.requestPermission();
+    }
+    if (browser.permission() !== 'granted') {
+      systemShows = false;
+      if (storage.getItem(WEB_PUSH_KEY) === null) return;
+      await deviceCall('DELETE', '/push/web-subscription');
+      storage.removeItem(WEB_PUSH_KEY);
+      return;
+    }
+    const subscription = await browser.subscribe(options.vapidPublicKey);
+    const answer = await deviceCall('PUT', '/push/web-subscription', { subscription });
+    if (answer.body?.status !== 'success')
+      throw new PushError('The server did not take the push subscription');
+    storage.setItem(WEB_PUSH_KEY, subscription.endpoint);
+    systemShows = true;
+  }
+
+  const followInBackground = (ask: boolean) =>
+    void followWebPush(ask).catch((error: unknown) => {
+      systemShows = false;
+      debugLog('Web Push is not available: ', String(error));
+    });
+
+  /** The device-token flow of a sign-in: the moment to offer notifications, once per start. */
+  function getToken(): Promise<string> {
+    if (!asked) {
+      asked = true;
+      followInBackground(true);
+    }
+    return deviceToken();
   }
 
   function openStream(): void {
     clearTimeout(reopenTimer);
     if (stream || handlers.size === 0) return;
-    getToken().then(
+    deviceToken().then(
       (token) => {
         if (stream || handlers.size === 0) return;
         const query = new URLSearchParams({ deviceToken: token, token: options.apiToken });
         const source = openEventSource(`${options.apiBaseUrl}/push/stream?${query}`);
         source.addEventListener('message', (event) => {
           const message = toPushMessage(event.data);
-          if (message) for (const handler of [...handlers]) handler(message);
+          if (!message) return;
+          const marked = systemShows && message.notification ? { ...message, shownBySystem: true } : message;
+          for (const handler of [...handlers]) handler(marked);
         });
         source.addEventListener('error', () => {
           // A dropped connection is retried by the browser; a refused one (device unknown) is not.
@@ -154,8 +217,11 @@ export function webPushMessaging(
     subscribeToTopic: (topic: string) => setTopic('PUT', topic),
     unsubscribeFromTopic: (topic: string) => setTopic('DELETE', topic),
     onMessage(handler: (message: PushMessage) => void) {
+      const first = handlers.size === 0 && !stream;
       handlers.add(handler);
       openStream();
+      // The app is listening: check the subscription it may have from an earlier start.
+      if (first && !asked) followInBackground(false);
       return () => {
         handlers.delete(handler);
         if (handlers.size === 0) closeStream();

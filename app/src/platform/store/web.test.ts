@@ -135,6 +135,7 @@ describe('the sandbox store', () => {
     iap.selectedIndex = iap.products.findIndex((product) => product.id === '20kcoins');
     await iap.makePurchase();
     await eventually(async () => expect((await player.record()).inventory?.coins).toBe(coins + 20_000));
+    await eventually(() => expect(player.auth.player.inventory?.coins).toBe(coins + 20_000));
     iap.dispose();
     // Completed before it was credited: nothing is left for the next start to credit again.
     expect(await uncompleted()).toEqual([]);

@@ -1,6 +1,6 @@
 import { debugLog } from '../../app/debug_log';
 import { serverCall, type ServerApiOptions } from '../server_api';
-import { askBuyer as sheet, type AskBuyer } from './purchase_sheet';
+import type { AskBuyer } from './purchase_sheet';
 import type { InAppStore, PurchaseStatus, PurchaseUpdate, StoreProduct } from './types';
 
 type Listener = (updates: PurchaseUpdate[]) => void;
@@ -35,13 +35,15 @@ function toUpdate(raw: unknown): PurchaseUpdate {
 
 /**
  * The game server's sandbox store. Buying opens the store's purchase sheet; the answered purchase arrives as
- * a purchase update. The store only records purchases: the app credits the coins itself. Each new listener
+ * a purchase update. Completing a paid purchase credits its coins on the server, once. Each new listener
  * first receives the purchases answered but never completed (the app closed in between), so none is lost.
  */
 export function webInAppStore(options: SandboxStoreOptions) {
   const listeners = new Set<Listener>();
   let buying = false;
-  const askBuyer = options.askBuyer ?? sheet;
+  // The purchase sheet comes with the first purchase.
+  const askBuyer: AskBuyer =
+    options.askBuyer ?? (async (product) => (await import('./purchase_sheet')).askBuyer(product));
   const call = (method: 'GET' | 'POST', path: string, body?: object) =>
     serverCall(options, method, `/store${path}`, body);
   const purchasePath = (update: PurchaseUpdate, step: string) =>

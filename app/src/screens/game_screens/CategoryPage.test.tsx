@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigator';
 import type { GameMode } from '../../controllers/game_modes';
@@ -88,7 +89,7 @@ describe('picking a category', () => {
     { name: 'ALL', path: '/questions/en/7' },
     { name: 'HISTORY', path: '/questions/en/history/7' },
   ])(
-    'hosts a friend match on $name with the questions of $path and shares the invitation',
+    'hosts a friend match on $name with the questions of $path, and shares the invitation with its code',
     async ({ name, path }) => {
       const game = await categoryPage('1V1');
       // The game server's any-category list of seven.
@@ -96,8 +97,17 @@ describe('picking a category', () => {
         questionBankAnswer(asked.replace(/^\/questions\/en\/7$/, '/questions/en/all/7'));
       await pick(game, name, 'PLAY NOW');
       expect(game.env.requests).toEqual([path]);
-      expect(nav.entries.filter((entry) => entry.kind === 'screen')).toHaveLength(2);
-      expect(game.platform.share.shared).toEqual([expect.stringMatching(/^short:.*\/realtime\/7\//)]);
+      const screens = nav.entries.filter((entry) => entry.kind === 'screen');
+      expect(screens).toHaveLength(2);
+      expect(game.platform.share.shared).toEqual([]);
+      // The relay gives the match its code once the inviter has joined it.
+      const waiting = screens[1].content as ReactElement<{ onInvitation(code: string): void }>;
+      waiting.props.onInvitation('Zq3xV8kLm2Np5Rt7Wy9Ab1');
+      await vi.waitFor(() =>
+        expect(game.platform.share.shared).toEqual([
+          expect.stringMatching(/^short:.*\/realtime\/7\/[^/]+\/Zq3xV8kLm2Np5Rt7Wy9Ab1$/),
+        ]),
+      );
     },
   );
 

@@ -8,7 +8,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { PlayController, type GameMode } from '../../controllers/game_modes';
 import { MatchEnvironment } from '../../controllers/match_environment';
 import type { Category } from '../../models/category_model';
-import { isSuccess } from '../../services/post_get_request';
+import { isSuccess } from '../../models/json_fields';
 import { DynamicLinks } from '../../services/dynamiclinks';
 import { assetUrl } from '../../utils/asset_url';
 import { AutoSizeText } from '../../utils/auto_size_text';
@@ -46,9 +46,10 @@ async function hostFriendMatch(category: string): Promise<void> {
   );
   // Without the questions there is no match to invite to; the player stays and may pick again.
   if (!isSuccess(answer)) return;
-  void nav.to(<WaitForFriend data={answer} />);
   const { index } = find(AuthController).player;
-  if (index !== null) await DynamicLinks.inviteFriend(index);
+  // The link carries the code the relay gives the match once the inviter has joined it.
+  const share = (code: string) => (index === null ? undefined : DynamicLinks.inviteFriend(index, code));
+  void nav.to(<WaitForFriend data={answer} onInvitation={(code) => void share(code)} />);
 }
 
 /** The category choice before a solo, custom or friend match. */

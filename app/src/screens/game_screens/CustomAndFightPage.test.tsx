@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigator';
 import { Question } from '../../models/question_model';
+import { ticketFor } from '../../../test/match_game';
 import { ScreenGame, type ScreenGameOptions } from '../../../test/match_screens';
 import { CustomAndFightPage } from './CustomAndFightPage';
 import { answerColour, isLong, type AnswerSituation } from './question_card';
@@ -64,6 +65,21 @@ describe('the answer grid', () => {
   });
 });
 
+describe('the reveal', () => {
+  it("keeps the player's wrong pick ringed among the red choices", async () => {
+    const game = await matchOn('CUSTOM');
+    game.botWill('right');
+    const wrong = (game.play.correctAnswerIndex + 1) % 4;
+    fireEvent.click(answers()[wrong]);
+    await act(() => game.advance(6040));
+    expect(game.play.questionRunning).toBe(false);
+    const shown = answers().map((button) => [button.dataset.colour, button.dataset.picked ?? null]);
+    expect(shown[wrong]).toEqual(['#FF5252', 'true']);
+    expect(shown[game.play.correctAnswerIndex]).toEqual(['#29DA61', null]);
+    expect(shown.filter(([, picked]) => picked)).toHaveLength(1);
+  });
+});
+
 describe('answer colours', () => {
   const base: AnswerSituation = {
     mode: 'CUSTOM',
@@ -95,9 +111,15 @@ describe('answer colours', () => {
       colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
     },
     {
-      case: 'the same-answer item armed',
-      change: { waitForOpponentAnswer: true, picks: '22' },
+      case: 'the same-answer item armed, the opponent not picked yet',
+      change: { waitForOpponentAnswer: true, picks: '1N' },
       colours: Array(4).fill('#FFC107'),
+    },
+    {
+      // The reveal shows the correct choice, whatever the item did.
+      case: 'the same-answer item armed, both picks in',
+      change: { waitForOpponentAnswer: true, picks: '11' },
+      colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
     },
   ] as const)('$case', ({ change, colours }) => {
     const situation = { ...base, ...change };
@@ -177,13 +199,16 @@ describe('leaving a match', () => {
       mode: 'CUSTOM',
       coins: 30,
       points: 50,
-      sent: [{ idToken: 'player-1', points: -50, coins: -30, loses: 1 }],
+      // The penalty settles the match with the ticket its questions came with.
+      sent: [{ idToken: 'player-1', points: -50, coins: -30, loses: 1, ticket: ticketFor('CUSTOM') }],
     },
     {
       mode: 'CATEGORIES FIGHT',
       coins: 200,
       points: 400,
-      sent: [{ idToken: 'player-1', points: -50, coins: -30, loses: 1 }],
+      sent: [
+        { idToken: 'player-1', points: -50, coins: -30, loses: 1, ticket: ticketFor('CATEGORIES FIGHT') },
+      ],
     },
     { mode: 'CUSTOM', coins: 29, points: 50, sent: [] },
     { mode: 'CUSTOM', coins: 30, points: 49, sent: [] },

@@ -49,7 +49,7 @@ describe('the search screen', () => {
 
   it.each([
     { case: 'an unsuccessful answer', api: () => ({ status: 'error', message: 'down' }) },
-    { case: 'too few questions', api: (path: string) => questionBankAnswer(path.replace(/\d+$/, '3')) },
+    { case: 'too few questions', api: (path: string) => questionBankAnswer(path.replace(/\d+\?/, '3?')) },
     { case: 'no answer at all', api: () => null },
   ])('goes back with a message after $case', async ({ api }) => {
     const game = await search('SOLO', (game) => (game.env.api = api));

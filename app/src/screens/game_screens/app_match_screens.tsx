@@ -1,10 +1,13 @@
+import { lazyScreen } from '../../app/lazy_screen';
 import { nav } from '../../app/navigator';
-import { Wrapper } from '../../app/Wrapper';
+import { goHome } from '../../app/router';
 import { MatchScreens } from '../../controllers/match_environment';
 import type { MatchResult } from '@quibbix/common/match-rewards';
-import { CategoryPage } from './CategoryPage';
-import { SearchPage } from './SearchPage';
-import { WinOrLosePage } from './win_or_lose';
+
+// A match's screens (and the match screen they lead to) come in chunks of their own, fetched on the way.
+const CategoryPage = lazyScreen(async () => (await import('./CategoryPage')).CategoryPage);
+const SearchPage = lazyScreen(async () => (await import('./SearchPage')).SearchPage);
+const WinOrLosePage = lazyScreen(async () => (await import('./win_or_lose')).WinOrLosePage);
 
 /** The screens a match moves between, on the app's navigation stack. */
 export class AppMatchScreens extends MatchScreens {
@@ -21,6 +24,6 @@ export class AppMatchScreens extends MatchScreens {
   }
 
   goHome() {
-    nav.offAll(<Wrapper />);
+    goHome();
   }
 }

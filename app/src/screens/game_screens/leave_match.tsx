@@ -7,6 +7,7 @@ import { nav } from '../../app/navigator';
 import { NavBarController } from '../../controllers/app_nav_bar';
 import { AuthController } from '../../controllers/auth_controller';
 import { PlayController } from '../../controllers/game_modes';
+import { citing } from '../../controllers/question_controller';
 import { MatchEnvironment, MatchScreens } from '../../controllers/match_environment';
 import { CustomDialogBox } from '../../utils/custom_dialog';
 import { tr } from '../../utils/langs/i18n';
@@ -76,6 +77,7 @@ export async function leaveMatch(): Promise<void> {
       points: -PENALTY_POINTS,
       coins: -PENALTY_COINS,
       loses: 1,
+      ...citing(play.questionsService.ticket),
     });
   }
   runInAction(() => (play.timeIndicator = STOP_TIMER));

@@ -74,7 +74,7 @@ afterEach(() => {
 
 describe('while a question runs', () => {
   it.each(['SOLO', 'CUSTOM', 'CATEGORIES FIGHT'] as const)(
-    'the 50 Hz timer redraws the timer bar of a %s match and nothing else',
+    "the 50 Hz timer redraws nothing of a %s match: the bar's fill follows it outside React",
     async (mode) => {
       const game = new ScreenGame({ items: { correctAnswer: 1, removeTwoAnswers: 1, changeCategory: 1 } });
       await game.start(mode);
@@ -90,7 +90,12 @@ describe('while a question runs', () => {
       // One second of ticks, each drawn before the next (the bot answers from 4 s on).
       for (let tick = 0; tick < 50; tick++) act(() => void vi.advanceTimersByTime(20));
       expect(game.play.timeIndicator).toBe(start + 50);
-      expect(Object.fromEntries(draws.counts)).toEqual({ timer: 50 });
+      expect(Object.fromEntries(draws.counts)).toEqual({});
+      const bar = document.querySelector<HTMLElement>('[role="progressbar"]')!;
+      // The fill's growth stands at the timer's moment.
+      const [growth] = (bar.firstElementChild as HTMLElement).getAnimations();
+      expect(growth.currentTime).toBe(start + 50);
+      expect(bar.getAttribute('aria-valuenow')).toBe(String(start + 50 - ((start + 50) % 25)));
     },
   );
 

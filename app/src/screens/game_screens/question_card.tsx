@@ -24,16 +24,16 @@ export interface AnswerSituation {
 }
 
 /**
- * The colour of answer `index`: blue, grey when hidden; amber while the same-answer item is armed, and on
- * the player's pick while the opponent has not picked; once the result shows, green for the correct
- * choice and red for every other (hidden ones included).
+ * The colour of answer `index`: blue, grey when hidden; amber while the same-answer item waits for the
+ * opponent's pick, and on the player's pick while the opponent has not picked; once the result shows, green
+ * for the correct choice and red for every other (hidden ones included).
  */
 export function answerColour(index: number, situation: AnswerSituation): string {
   const { mode, picks, hidden, waitForOpponentAnswer, correctIndex } = situation;
   const solo = mode === 'SOLO';
   const mine = picks[0];
   const theirs = picks[1];
-  if (waitForOpponentAnswer) return AMBER;
+  if (waitForOpponentAnswer && theirs === 'N') return AMBER;
   if (mine === String(index) && !solo && theirs === 'N') return AMBER;
   if (mine !== 'N' && (theirs !== 'N' || solo))
     return index === correctIndex ? theme.success : theme.redAccent;
@@ -141,6 +141,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
             text={choice}
             index={index}
             colour={answerColour(index, situation)}
+            picked={situation.picks[0] === String(index)}
             aspectRatio={long ? 5 : 2.4}
             onPick={onPick}
           />
@@ -179,6 +180,8 @@ interface AnswerButtonProps {
   text: string;
   index: number;
   colour: string;
+  /** The player's own pick: ringed, so it stays visible among the red choices of the reveal. */
+  picked: boolean;
   aspectRatio: number;
   onPick: (index: number) => void;
 }
@@ -188,6 +191,7 @@ const AnswerButton = memo(function AnswerButton({
   text,
   index,
   colour,
+  picked,
   aspectRatio,
   onPick,
 }: AnswerButtonProps) {
@@ -197,6 +201,7 @@ const AnswerButton = memo(function AnswerButton({
         type="button"
         onClick={() => onPick(index)}
         data-colour={colour}
+        data-picked={picked || undefined}
         style={{
           width: '100%',
           height: '100%',
@@ -204,7 +209,9 @@ const AnswerButton = memo(function AnswerButton({
           border: 'none',
           borderRadius: w(14),
           background: colour,
-          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.35)',
+          boxShadow: picked
+            ? `0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
+            : '0 3px 8px rgba(0, 0, 0, 0.35)',
           color: theme.white,
           font: 'inherit',
           cursor: 'pointer',

@@ -1,4 +1,6 @@
+import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { h, w } from '../../app/design';
 import { find } from '../../app/container';
 import { PlayController } from '../../controllers/game_modes';
@@ -6,6 +8,10 @@ import { PlayController } from '../../controllers/game_modes';
 /** 650 ticks of 20 ms are the time limit; from tick 401 on (about 8 s) the bar turns red. */
 const TIME_LIMIT = 650;
 const RED_FROM = 401;
+const YELLOW = '#FFEB3B';
+const RED = '#F44336';
+/** Assistive technology hears the time every half second, not at every tick. */
+const ANNOUNCED_EVERY = 25;
 
 export interface TimerBarProps {
   /** Vertical bars fill from the bottom, horizontal ones from the start of the line. */
@@ -18,8 +24,10 @@ export interface TimerBarProps {
 }
 
 /**
- * The question's time as a filling bar. It is the only part of the match screens that reads the 50 Hz
- * timer, so it is kept to two boxes, and the fill moves by a transform: a tick never triggers layout.
+ * The question's time as a filling bar, pulsing through the last three seconds. It is the only part of the
+ * match screens that follows the 50 Hz timer, and it does so outside React: a tick writes the fill's
+ * transform (and, twice in a question, its colour) straight into the page, so it costs no render and no
+ * layout. React draws the bar again only when the pulse starts or stops.
  */
 export const TimerBar = observer(function TimerBar({
   orientation,
@@ -27,16 +35,54 @@ export const TimerBar = observer(function TimerBar({
   thickness,
   fromRight = false,
 }: TimerBarProps) {
-  const time = find(PlayController).timeIndicator;
-  // Leaving writes 750 into the timer: the bar is then full, never overfull.
-  const fraction = Math.min(time / TIME_LIMIT, 1);
+  const play = find(PlayController);
+  const pulsing = play.finalSeconds;
+  const bar = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
   const vertical = orientation === 'vertical';
+
+  useLayoutEffect(() => {
+    const node = fill.current;
+    if (!node) return;
+    // The fill's growth is an animation the page holds paused; a tick only moves it to its moment, which
+    // costs neither style parsing nor layout.
+    const growth = node.animate(
+      vertical
+        ? [{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }]
+        : [{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }],
+      { duration: TIME_LIMIT, fill: 'both' },
+    );
+    growth.pause();
+    let colour = '';
+    let announced = -1;
+    const paint = (time: number) => {
+      // Leaving writes 750 into the timer: the bar is then full, never overfull.
+      const shown = Math.min(time, TIME_LIMIT);
+      growth.currentTime = shown;
+      const next = time < RED_FROM ? YELLOW : RED;
+      if (next !== colour) node.style.background = colour = next;
+      const step = shown - (shown % ANNOUNCED_EVERY);
+      if (step !== announced) bar.current?.setAttribute('aria-valuenow', String((announced = step)));
+    };
+    paint(play.timeIndicator);
+    // A plain change listener: no derivation to track and re-run fifty times a second.
+    const stop = observe(play, 'timeIndicator', (change) => paint(change.newValue as number));
+    return () => {
+      stop();
+      // Cancelling rejects the animation's `finished`, which nothing waits for.
+      growth.finished.catch(() => {});
+      growth.cancel();
+    };
+  }, [play, vertical]);
+
   return (
     <div
+      ref={bar}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={TIME_LIMIT}
-      aria-valuenow={Math.min(time, TIME_LIMIT)}
+      data-pulsing={pulsing || undefined}
+      className={pulsing ? 'timer-pulse' : undefined}
       style={{
         width: vertical ? w(thickness) : w(length),
         height: vertical ? h(length) : w(thickness),
@@ -49,13 +95,11 @@ export const TimerBar = observer(function TimerBar({
       }}
     >
       <div
+        ref={fill}
         style={{
           width: '100%',
           height: '100%',
-          background: time < RED_FROM ? '#FFEB3B' : '#F44336',
-          transform: vertical ? `scaleY(${fraction})` : `scaleX(${fraction})`,
           transformOrigin: vertical ? 'bottom' : fromRight ? 'right' : 'left',
-          willChange: 'transform',
         }}
       />
     </div>

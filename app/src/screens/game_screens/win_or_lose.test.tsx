@@ -55,6 +55,9 @@ describe('the results screen', () => {
       expect(screen.getByText(badge)).toBeTruthy();
       expect(document.querySelector('header')?.style.background).toBe(colour);
       expect(game.platform.audio.log).toEqual([`APP_AUDIO open assets/sounds/${sound}`]);
+      // The rewards count up from nothing to what was won.
+      expect(screen.getByText('+ 0')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(2000));
       expect(screen.getByText('+ 120')).toBeTruthy();
       expect(screen.getByText('+ 91 XP')).toBeTruthy();
     },
@@ -72,6 +75,23 @@ describe('the results screen', () => {
       progress,
     );
   });
+
+  it.each([
+    { before: 0, won: 38, celebrated: false },
+    { before: 40, won: 20, celebrated: true },
+    { before: 99_990, won: 20, celebrated: true },
+    { before: -30, won: 40, celebrated: false },
+  ])(
+    'celebrates a new level: $celebrated from $before XP with $won more',
+    async ({ before, won, celebrated }) => {
+      await results(
+        { result: 'win', pointsWon: String(won), coinsWon: '50' },
+        { player: { points: before + won } },
+      );
+      expect(document.querySelector('[data-level-up]') !== null).toBe(celebrated);
+      if (celebrated) expect(screen.getByRole('status').textContent).toContain('Level up!');
+    },
+  );
 
   it('names the levels in Arabic', async () => {
     await results(

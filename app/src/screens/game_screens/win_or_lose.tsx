@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { motion } from 'motion/react';
-import { useEffect, type ReactNode } from 'react';
+import { animate, motion } from 'motion/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { find } from '../../app/container';
 import { h, sp, w } from '../../app/design';
 import { useWillPop } from '../../app/entry_context';
@@ -78,6 +78,7 @@ export const WinOrLosePage = observer(function WinOrLosePage({
   };
 
   const points = player.points ?? 0;
+  const newLevel = reachedLevel(points - Number(pointsWon), points);
   const wins = player.wins ?? 0;
   const loses = player.loses ?? 0;
 
@@ -182,9 +183,20 @@ export const WinOrLosePage = observer(function WinOrLosePage({
         </section>
 
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(10) }}>
-          <RewardCard icon="coin" glow={theme.amber} text={`+ ${coinsWon}`} />
-          <RewardCard icon="xptop" glow="#24B3B3" text={`+ ${pointsWon} ${tr('XP')}`} />
-          <RewardCard icon="badge" glow={YELLOW} text={`${tr('Level: ')}${levelLabel(points)}`} />
+          <RewardCard icon="coin" glow={theme.amber}>
+            <CountUp to={Number(coinsWon)} text={(count) => `+ ${count}`} />
+          </RewardCard>
+          <RewardCard icon="xptop" glow="#24B3B3">
+            <CountUp to={Number(pointsWon)} text={(count) => `+ ${count} ${tr('XP')}`} />
+          </RewardCard>
+          <RewardCard icon="badge" glow={YELLOW}>
+            <AutoSizeText
+              text={`${tr('Level: ')}${levelLabel(points)}`}
+              size={15}
+              minSize={9}
+              style={{ fontWeight: 700, maxWidth: '100%' }}
+            />
+          </RewardCard>
         </div>
 
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12) }}>
@@ -193,6 +205,7 @@ export const WinOrLosePage = observer(function WinOrLosePage({
         </div>
 
         <WinRatioBar ratio={winRatio(wins, loses)} />
+        {newLevel && <LevelUp name={levelLabel(points)} />}
       </div>
     </div>
   );
@@ -241,7 +254,73 @@ function LevelRing({ progress, children }: { progress: number; children: ReactNo
   );
 }
 
-function RewardCard({ icon, glow, text }: { icon: string; glow: string; text: string }) {
+/**
+ * Whether going from `before` to `after` XP climbed to a higher level of the table. Climbing back out of
+ * negative XP (leaving matches costs some) into the first level is no new level.
+ */
+export function reachedLevel(before: number, after: number): boolean {
+  const from = levels.levelOf(before);
+  const to = levels.levelOf(after);
+  return from !== undefined && to !== undefined && to.minPoints > from.minPoints;
+}
+
+/** A figure counting up from zero as the screen opens, so the reward is felt arriving. */
+function CountUp({ to, text }: { to: number; text: (count: number) => string }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const counting = animate(0, to, {
+      duration: 1.2,
+      delay: 0.3,
+      ease: 'easeOut',
+      onUpdate: (value) => setCount(Math.round(value)),
+    });
+    return () => counting.stop();
+  }, [to]);
+  return (
+    <span
+      data-count-to={to}
+      style={{ fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+    >
+      {text(count)}
+    </span>
+  );
+}
+
+/** The match took the player to a new level: a banner springs up over the results. */
+function LevelUp({ name }: { name: string }) {
+  return (
+    <motion.div
+      role="status"
+      data-level-up
+      initial={{ scale: 0, opacity: 0 }}
+      animate={{ scale: 1, opacity: 1 }}
+      transition={{ type: 'spring', delay: 1.6, duration: 0.9, bounce: 0.55 }}
+      style={{
+        position: 'relative',
+        alignSelf: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(2),
+        padding: `${h(10)} ${w(28)}`,
+        borderRadius: w(20),
+        background: YELLOW,
+        color: theme.background,
+        boxShadow: `0 0 ${w(30)} ${new HexColor(YELLOW).withOpacity(0.7).css}`,
+      }}
+    >
+      <span style={{ fontFamily: theme.titleFont, fontSize: sp(22) }}>{tr('Level up!')}</span>
+      <span style={{ fontSize: sp(15), fontWeight: 700 }}>{`${tr('Level: ')}${name}`}</span>
+      <LottieView
+        src="assets/images/lottie/won.json"
+        loop={false}
+        style={{ position: 'absolute', inset: `${h(-40)} ${w(-40)}`, pointerEvents: 'none' }}
+      />
+    </motion.div>
+  );
+}
+
+function RewardCard({ icon, glow, children }: { icon: string; glow: string; children: ReactNode }) {
   const shadow = new HexColor(glow).withOpacity(0.6).css;
   return (
     <div
@@ -262,7 +341,7 @@ function RewardCard({ icon, glow, text }: { icon: string; glow: string; text: st
         draggable={false}
         style={{ width: w(44), height: w(44), filter: `drop-shadow(0 0 ${w(10)} ${shadow})` }}
       />
-      <AutoSizeText text={text} size={15} minSize={9} style={{ fontWeight: 700, maxWidth: '100%' }} />
+      {children}
     </div>
   );
 }

@@ -12,12 +12,12 @@ import { platform } from '../../platform';
 import { adsService } from '../../services/ads';
 import { DynamicLinks } from '../../services/dynamiclinks';
 import { HexColor } from '../../utils/hex_color';
+import { textDirection } from '../../utils/langs/i18n';
 import { AnimNavBar } from '../../utils/nav_bar';
 import { PaymentPage } from '../settings_screens/payment_screen/PaymentPage';
 import { showGiftIcon } from './gift';
 import { openGiftDialog } from './gift_dialog';
-import { APP_BAR_HEIGHT, HomeAppBar } from './HomeAppBar';
-import { checkNoneUploadedCoins } from './upload_coins';
+import { APP_BAR_HEIGHT, HomeAppBar } from './home_app_bar';
 
 /** The tabs in order: the key label naming each, and its icon. */
 const TAB_KEYS = ['play', 'profile', 'settings', 'qa'] as const;
@@ -28,11 +28,13 @@ const PAYMENT_COLOR = new HexColor('#FF5C89');
 
 const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
 
-/** Work done each time a home screen is made: welcome sound, links, pending coins, missing ads. */
-function onHomeCreated(auth: AuthController): void {
+/**
+ * Work done each time a home screen is made: welcome sound, links, missing ads. (Coin packs need nothing
+ * here: the store credits a completed purchase itself, and delivers an uncompleted one again.)
+ */
+function onHomeCreated(): void {
   find(AudioController).playAudio('Welcome');
   void DynamicLinks.init().catch(logFailure('Link listening'));
-  void checkNoneUploadedCoins(auth).catch(logFailure('Uploading pending coins'));
   if (!adsService.readyToShowAdsGift) void adsService.createRewardedAdGift().catch(logFailure('Gift ad'));
   if (!adsService.readyToShowAdsVideo) void adsService.createRewardedAdVideo().catch(logFailure('Video ad'));
   if (!adsService.readyToShowInter) void adsService.createIntAd().catch(logFailure('Interstitial ad'));
@@ -45,7 +47,7 @@ export const HomePage = observer(function HomePage() {
   const [giftIconVisible, setGiftIconVisible] = useState(false);
 
   useEffect(() => {
-    onHomeCreated(auth);
+    onHomeCreated();
     let current = true;
     showGiftIcon(platform().preferences).then((due) => {
       if (current && due !== null) setGiftIconVisible(due);
@@ -53,7 +55,7 @@ export const HomePage = observer(function HomePage() {
     return () => {
       current = false;
     };
-  }, [auth]);
+  }, []);
 
   const index = navBar.currentNavBarIndex;
   const { player } = auth;
@@ -90,6 +92,7 @@ export const HomePage = observer(function HomePage() {
           onTap={(tab) => navBar.setCurrentIndex(tab)}
           duration={250}
           color="10151E"
+          direction={textDirection()}
         />
       </div>
     </div>

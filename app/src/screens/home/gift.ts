@@ -1,8 +1,9 @@
+import { REWARDED_ADS } from '@quibbix/common/ad-rewards';
 import { lastOfferTime } from '../../services/ads';
 import type { Preferences } from '../../platform/preferences/types';
 
 /** The gift ad is offered at most once in this time. */
-export const GIFT_INTERVAL_MS = 5 * 60_000;
+export const GIFT_INTERVAL_MS = REWARDED_ADS.gift.intervalSeconds * 1000;
 /**
  * Whether the gift icon shows: strictly more than five minutes since the last gift ad. Null when the stored
  * time cannot be read, which leaves the icon as it is.

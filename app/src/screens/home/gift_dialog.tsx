@@ -14,6 +14,7 @@ export function openGiftDialog(onPresented: () => void): void {
       description={`${tr('Watch ad and win ')}${GIFT_AD_COINS} ${tr('Coin')}`}
       confirmText={tr('WATCH')}
       image="assets/images/lottie/gift-dialog.json"
+      still="assets/images/app_icons/gift.svg"
       onConfirm={() => void watchGiftAd(onPresented)}
     />,
   );

@@ -12,7 +12,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { AvatarPicture, Avatars } from '../../utils/avatars';
 import { textDirection, tr } from '../../utils/langs/i18n';
 import { LottieView } from '../../utils/lottie';
-import { NameField } from './NameField';
+import { NameField } from './name_field';
 import { nameProblem, showNameProblem } from './name_rule';
 
 /** The name typed on the first page; kept while the app runs. */
@@ -35,8 +35,13 @@ export const IntroPage = observer(function IntroPage() {
   const [page, setPage] = useState(0);
   const forward = textDirection() === 'rtl' ? 1 : -1;
 
-  // Back leaves the pages for the login buttons, not the screen.
+  // Back turns to the name page from the avatar page; from the name page it leaves the pages for the login
+  // buttons, not the screen.
   useWillPop(() => {
+    if (page > 0) {
+      goTo(page - 1);
+      return false;
+    }
     runInAction(() => {
       auth.showIntro = false;
     });
@@ -51,7 +56,11 @@ export const IntroPage = observer(function IntroPage() {
 
   const done = () => {
     const problem = nameProblem(enteredName);
-    if (problem) return showNameProblem(problem);
+    if (problem) {
+      // The name is fixed where it is typed.
+      goTo(0);
+      return showNameProblem(problem);
+    }
     void auth.anonymousSignInFunction(chosenAvatar, enteredName as string);
   };
 
@@ -73,7 +82,7 @@ export const IntroPage = observer(function IntroPage() {
       }}
     >
       <motion.div
-        style={{ flex: 1, display: 'flex', minHeight: 0 }}
+        style={{ flex: 1, display: 'flex', minHeight: 0, touchAction: 'pan-y' }}
         animate={{ x: `${forward * page * 100}%` }}
         transition={{ duration: 0.35, ease: 'easeIn' }}
         onPanEnd={(_, info) => {
@@ -134,11 +143,13 @@ export const IntroPage = observer(function IntroPage() {
           padding: `0 ${w(16)}`,
         }}
       >
-        <span />
-        <PageDots count={PAGE_COUNT} page={page} />
+        <div style={{ justifySelf: 'start' }}>
+          {page > 0 && <PagerControl label={tr('Back')} onPress={() => goTo(page - 1)} arrow="back" />}
+        </div>
+        <PageDots count={PAGE_COUNT} page={page} onSelect={goTo} />
         <div style={{ justifySelf: 'end' }}>
           {page < PAGE_COUNT - 1 ? (
-            <PagerControl label={tr('Next')} onPress={() => goTo(page + 1)} arrow />
+            <PagerControl label={tr('Next')} onPress={() => goTo(page + 1)} arrow="forward" />
           ) : (
             <PagerControl label={tr('Done')} onPress={done} />
           )}
@@ -161,6 +172,9 @@ function IntroSlide({ hidden, children }: { hidden: boolean; children: ReactNode
         gap: h(24),
         paddingTop: h(40),
         overflowY: 'auto',
+        // Horizontal drags are the pager's: the browser keeps only vertical scrolling, so it does not cancel a
+        // swipe. Set on the page too, since a scrolling page decides for the touches that start in it.
+        touchAction: 'pan-y',
         boxSizing: 'border-box',
       }}
     >
@@ -169,20 +183,45 @@ function IntroSlide({ hidden, children }: { hidden: boolean; children: ReactNode
   );
 }
 
-function PageDots({ count, page }: { count: number; page: number }) {
+/** One dot per page, the current one bright; tapping a dot turns to its page. */
+function PageDots({
+  count,
+  page,
+  onSelect,
+}: {
+  count: number;
+  page: number;
+  onSelect: (page: number) => void;
+}) {
   return (
-    <div aria-hidden style={{ display: 'flex', gap: w(6) }}>
+    <div style={{ display: 'flex' }}>
       {Array.from({ length: count }, (_, index) => (
-        <span
+        <button
           key={index}
-          data-active={index === page}
+          type="button"
+          aria-label={`${tr('Page')} ${index + 1}`}
+          aria-current={index === page ? 'page' : undefined}
+          onClick={() => onSelect(index)}
+          // A finger-sized target around the small dot.
           style={{
-            width: w(9),
-            height: w(9),
-            borderRadius: '50%',
-            background: index === page ? '#FFFFFF' : 'rgba(255, 255, 255, 0.38)',
+            padding: w(8),
+            margin: `0 ${w(-5)}`,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
           }}
-        />
+        >
+          <span
+            data-active={index === page}
+            style={{
+              display: 'block',
+              width: w(9),
+              height: w(9),
+              borderRadius: '50%',
+              background: index === page ? '#FFFFFF' : 'rgba(255, 255, 255, 0.38)',
+            }}
+          />
+        </button>
       ))}
     </div>
   );
@@ -191,11 +230,11 @@ function PageDots({ count, page }: { count: number; page: number }) {
 function PagerControl({
   label,
   onPress,
-  arrow = false,
+  arrow,
 }: {
   label: string;
   onPress: () => void;
-  arrow?: boolean;
+  arrow?: 'forward' | 'back';
 }) {
   return (
     <button
@@ -216,14 +255,18 @@ function PagerControl({
         cursor: 'pointer',
       }}
     >
+      {arrow === 'back' && <PageArrow back />}
       {label}
-      {arrow && <ForwardArrow />}
+      {arrow === 'forward' && <PageArrow />}
     </button>
   );
 }
 
-/** An arrow pointing the way the pages go: right, or left when the text runs right to left. */
-function ForwardArrow() {
+/**
+ * An arrow pointing the way the pages go (right, or left when the text runs right to left), or the way back.
+ */
+function PageArrow({ back = false }: { back?: boolean }) {
+  const mirrored = (textDirection() === 'rtl') !== back;
   return (
     <svg
       aria-hidden
@@ -231,7 +274,7 @@ function ForwardArrow() {
       style={{
         width: w(20),
         height: w(20),
-        transform: textDirection() === 'rtl' ? 'scaleX(-1)' : undefined,
+        transform: mirrored ? 'scaleX(-1)' : undefined,
       }}
     >
       <path

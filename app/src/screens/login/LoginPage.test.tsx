@@ -7,6 +7,7 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { AuthController } from '../../controllers/auth_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installTestSettings } from '../../../test/app_settings';
+import { debugLines } from '../../../test/debug_log';
 import { initTranslations } from '../../utils/langs/i18n';
 import { LoginPage } from './LoginPage';
 
@@ -54,12 +55,36 @@ describe('LoginPage', () => {
     await user.click(screen.getByRole('button', { name: '001-bear' }));
     expect(avatarShown()).toBe('001-bear.svg');
 
+    // Back turns to the name page first, then leaves the pages.
+    await act(() => nav.systemBack());
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(find(AuthController).showIntro).toBe(true);
     await act(() => nav.systemBack());
     expect(find(AuthController).showIntro).toBe(false);
     expect(nav.entries).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: 'TEMPORARY LOGIN' }));
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
     expect(avatarShown()).toBe('006-robot.svg');
+  });
+
+  it('brings the player back to the name page when Done finds the name missing, and turns pages by dot or Back', async () => {
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'TEMPORARY LOGIN' }));
+    await user.click(screen.getByRole('button', { name: 'Page 2' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('button', { name: 'Page 1' }).getAttribute('aria-current')).toBe('page');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('status').textContent).toContain('at least 3 characters');
+    const field = screen.getByRole('textbox', { name: 'Enter your name' });
+    expect(field.closest('[inert]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+
+    // The field stops at the longest name the server takes, and says so.
+    await user.type(field, 'N'.repeat(45));
+    expect((field as HTMLInputElement).value).toHaveLength(40);
+    expect(screen.getByRole('note').textContent).toBe('Your username can have at most 40 characters');
   });
 
   it('keeps the player on the pages after a failed temporary login, with the loader closed', async () => {
@@ -73,5 +98,6 @@ describe('LoginPage', () => {
     expect(screen.getByRole('status').textContent).toContain('No Internet');
     expect(nav.entries.map((entry) => entry.kind)).toEqual(['screen']);
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(debugLines).toContain('Anonymous sign-in failed: Error: sign-in refused');
   });
 });

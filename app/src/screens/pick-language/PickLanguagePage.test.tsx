@@ -6,6 +6,8 @@ import { nav } from '../../app/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { AuthController } from '../../controllers/auth_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { debugLines } from '../../../test/debug_log';
+import { connectScreens } from '../../utils/binding';
 import { currentLanguage, initTranslations } from '../../utils/langs/i18n';
 import { PickLanguagePage } from './PickLanguagePage';
 
@@ -21,6 +23,7 @@ beforeEach(() => {
   resetContainer();
   register(AuthController, () => new AuthController());
   nav.reset();
+  connectScreens();
   platform = installFakePlatform();
 });
 
@@ -56,6 +59,7 @@ describe('PickLanguagePage', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(nav.entries).toHaveLength(1);
+    expect(debugLines).toEqual(['Language choice failed: Error: offline']);
 
     platform.push.subscribeToTopic = subscribe;
     await user.click(screen.getByRole('button', { name: 'CONTINUE' }));

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { motion } from 'motion/react';
 import { useRef, useState } from 'react';
 import { h, sp, w } from '../../app/design';
 import { nav } from '../../app/navigator';
-import { Splash } from '../../app/Splash';
+import { router } from '../../app/router';
 import { theme } from '../../app/theme';
 import { debugLog } from '../../app/debug_log';
 import { platform } from '../../platform';
 import { Bouncing } from '../../utils/boucing';
+import { useEntryAnimation } from '../../utils/entry_animation';
 import { isArabic, setLanguage, tr } from '../../utils/langs/i18n';
 import { followLanguageTopic } from './language_topics';
-import { languageOf, LanguageOption, type Langs } from './LanguageOption';
+import { languageOf, LanguageOption, type Langs } from './language_option';
 
 // A failed step ends the handler; the player can choose or press again.
 const reportFailure = (error: unknown) => debugLog('Language choice failed: ', error);
@@ -19,6 +19,7 @@ const reportFailure = (error: unknown) => debugLog('Language choice failed: ', e
 export const PickLanguagePage = observer(function PickLanguagePage() {
   const [selected, setSelected] = useState<Langs>(isArabic() ? 'arabic' : 'english');
   const continuing = useRef(false);
+  const heading = useEntryAnimation<HTMLHeadingElement>({ opacity: 0 }, { duration: 300 });
 
   const select = async (value: Langs) => {
     setSelected(value);
@@ -33,7 +34,7 @@ export const PickLanguagePage = observer(function PickLanguagePage() {
     try {
       await platform().preferences.set('FirstTime', false);
       await followLanguageTopic(isArabic() ? 'ar' : 'en');
-      void nav.to(<Splash firstTime={false} />);
+      void nav.to(router());
     } finally {
       continuing.current = false;
     }
@@ -53,14 +54,12 @@ export const PickLanguagePage = observer(function PickLanguagePage() {
         overflowX: 'hidden',
       }}
     >
-      <motion.h1
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.3 }}
+      <h1
+        ref={heading}
         style={{ margin: `0 0 ${h(12)}`, fontSize: sp(20), fontWeight: 700, color: theme.white }}
       >
         {tr('Select your language')}
-      </motion.h1>
+      </h1>
       <LanguageOption
         label={tr('Arabic')}
         value="arabic"

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../app/navigator';
@@ -46,13 +46,16 @@ describe('the play tab', () => {
     expect(game.screens.shown).toEqual(opens);
   });
 
-  it('after a friend match no card is chosen, nothing is described and START NOW waits for a card', async () => {
+  it('after a friend match shows the card last chosen, and START NOW starts it', async () => {
     const game = new ScreenGame();
-    runInAction(() => (game.play.selectedGameMode = '1V1'));
     await game.show(<PlayPage />);
-    expect(document.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
+    fireEvent.click(card('CATEGORIES FIGHT'));
+    runInAction(() => (game.play.selectedGameMode = '1V1'));
+    // Home again, as after the friend match's results.
+    act(() => nav.offAll(<PlayPage />));
+    expect(card('CATEGORIES FIGHT').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'START NOW' }));
-    expect(game.screens.shown).toEqual([]);
+    expect(game.screens.shown).toEqual([{ name: 'SearchPage' }]);
   });
 
   it('PLAY WITH FRIEND opens the invitation, which leads to the categories of a friend match', async () => {

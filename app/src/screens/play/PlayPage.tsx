@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { motion } from 'motion/react';
+import { useEffect } from 'react';
 import { find } from '../../app/container';
 import { h, sp, w } from '../../app/design';
 import { nav } from '../../app/navigator';
 import { theme } from '../../app/theme';
-import { PlayController, type GameMode } from '../../controllers/game_modes';
+import { PlayController, type GameMode, type PlayTabMode } from '../../controllers/game_modes';
 import { assetUrl } from '../../utils/asset_url';
 import { AutoSizeText } from '../../utils/auto_size_text';
 import { Button3d, Button3dStyle } from '../../utils/button_3d';
@@ -43,6 +43,7 @@ const descriptions: Partial<Record<CardMode, TextKey>> = {
 /** The play tab: choose a mode, then start it or invite a friend. */
 export const PlayPage = observer(function PlayPage() {
   const play = find(PlayController);
+  useEffect(() => play.returnToPlayTab(), [play]);
   const description = descriptions[play.selectedGameMode];
   return (
     <div
@@ -111,7 +112,7 @@ const selectedBlue = new HexColor(theme.primary);
 
 function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean }) {
   const choose = card.selectable
-    ? () => runInAction(() => (find(PlayController).selectedGameMode = card.mode as GameMode))
+    ? () => find(PlayController).choosePlayTabMode(card.mode as PlayTabMode)
     : undefined;
   const iconFilter = selected
     ? 'brightness(0) invert(1)'

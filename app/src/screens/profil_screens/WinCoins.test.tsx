@@ -10,6 +10,7 @@ import { Inventory } from '../../models/inventory';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { adsService, localNow } from '../../services/ads';
 import { installTestSettings } from '../../../test/app_settings';
+import { connectScreens } from '../../utils/binding';
 import { initTranslations } from '../../utils/langs/i18n';
 import { WinCoins } from './WinCoins';
 
@@ -22,6 +23,7 @@ beforeEach(() => {
   resetContainer();
   nav.reset();
   nav.offAll('home');
+  connectScreens();
   installTestSettings();
   platform = installFakePlatform();
   const auth = new AuthController();
@@ -31,7 +33,7 @@ beforeEach(() => {
     inventory: new Inventory({ coins: 120 }),
   });
   register(AuthController, () => auth);
-  register(NavBarController, () => new NavBarController());
+  register(NavBarController, () => new NavBarController(() => []));
 });
 afterEach(async () => {
   // Leave the app's one ad service with an empty video slot for the next test.

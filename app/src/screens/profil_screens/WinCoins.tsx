@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { find } from '../../app/container';
 import { h, sp, w } from '../../app/design';
 import { nav } from '../../app/navigator';
+import { goHome } from '../../app/router';
 import { columnScreenStyle, theme } from '../../app/theme';
-import { Wrapper } from '../../app/Wrapper';
 import { NavBarController } from '../../controllers/app_nav_bar';
 import { platform } from '../../platform';
 import {
@@ -28,7 +28,7 @@ const accent = new HexColor(theme.amber);
 
 const goHomeOn = (tab: number) => () => {
   find(NavBarController).setCurrentIndex(tab);
-  nav.offAll(<Wrapper />);
+  goHome();
 };
 
 const ways: { label: TextKey; icon: string; action: () => void }[] = [

@@ -13,6 +13,7 @@ import { fakeInAppStore } from '../../platform/store/fake';
 import { installTestSettings } from '../../../test/app_settings';
 import { initTranslations } from '../../utils/langs/i18n';
 import { ProfilePage } from '../profile/ProfilePage';
+import { AchievmentPage } from './acheivement_screen/AchievmentPage';
 import { InventoryPage } from './inventory/InventoryPage';
 import { CoinsShop } from './shop_items/CoinsShop';
 import { ItemsShop } from './shop_items/ItemsShop';
@@ -121,6 +122,24 @@ describe('StatsPage', () => {
   });
 });
 
+describe('AchievmentPage', () => {
+  it('shows how far each achievement has come, and a reached one only its COLLECT button', () => {
+    signedIn({ matchesPlayed: 4, soloMatchesPlayed: 7 });
+    render(<AchievmentPage />);
+    const progress = (id: number) =>
+      document.querySelector(`[data-achievement="${id}"] [data-progress]`)?.textContent ?? null;
+    expect(progress(0)).toBe('4/5');
+    expect(progress(1)).toBe('4/10');
+    // Solo: 5 reached (no progress line), 20 on the way.
+    expect([progress(2), progress(10)]).toEqual([null, '7/20']);
+    const reached = [...document.querySelectorAll('[data-achievement]')].filter((card) =>
+      within(card as HTMLElement).queryByRole('button', { name: 'COLLECT' }),
+    );
+    expect(reached.length).toBeGreaterThan(0);
+    for (const card of reached) expect(card.querySelector('[data-progress]')).toBeNull();
+  });
+});
+
 describe('InventoryPage', () => {
   it('shows the count of each of the six items', () => {
     signedIn({ inventory: new Inventory({ coins: 5, removeTwoAnswers: 2, soloLives: 1 }) });
@@ -144,6 +163,15 @@ describe('ItemsShop', () => {
     expect(tile.style.background).toBe('#1D2739');
     await userEvent.setup().click(tile);
     expect(tile.style.background).toBe(colour);
+  });
+
+  it('shows how many of each item the player owns, and follows a purchase', () => {
+    signedIn({ inventory: new Inventory({ coins: 300, removeTwoAnswers: 2 }) });
+    render(<ItemsShop />);
+    const owned = (item: string) => document.querySelector(`[data-item="${item}"] [data-owned]`)!.textContent;
+    expect([owned('hide_2'), owned('heart')]).toEqual(['You own: 2', 'You own: 0']);
+    act(() => signedIn({ inventory: new Inventory({ coins: 273, removeTwoAnswers: 3 }) }));
+    expect(owned('hide_2')).toBe('You own: 3');
   });
 });
 

@@ -104,7 +104,7 @@ export const ProfilePage = observer(function ProfilePage() {
           }}
         >
           {tr('Logout')}
-          <Icon name="login" size={24} />
+          <Icon name="login" size={24} flipsWithText />
         </button>
       </header>
 
@@ -150,7 +150,8 @@ export const ProfilePage = observer(function ProfilePage() {
         style={{
           minHeight: h(261.6),
           display: 'grid',
-          gridTemplateColumns: 'repeat(3, 1fr)',
+          // Equal thirds whatever the titles: a column never widens to fit its text, the title shrinks instead.
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
           alignContent: 'center',
           padding: `0 ${w(10)}`,
           paddingBottom: h(70),

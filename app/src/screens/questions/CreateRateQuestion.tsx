@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { h, sp } from '../../app/design';
 import { theme } from '../../app/theme';
 import { tr, type TextKey } from '../../utils/langs/i18n';
-import { APP_BAR_HEIGHT } from '../home/HomeAppBar';
+import { APP_BAR_HEIGHT } from '../home/home_app_bar';
 import { CreateQuestion } from '../questions_screens/CreateQuestion';
 import { RateQuestion } from '../questions_screens/RateQuestion';
 

@@ -1,12 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { register, resetContainer } from '../../app/container';
 import { nav } from '../../app/navigator';
 import { theme } from '../../app/theme';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { installFakePlatform } from '../../platform/fake';
 import { installTestSettings } from '../../../test/app_settings';
+import { debugLines } from '../../../test/debug_log';
 import { AppMatchEnvironment } from '../../controllers/app_match_environment';
 import { AuthController } from '../../controllers/auth_controller';
 import { PlayController } from '../../controllers/game_modes';
@@ -27,6 +28,7 @@ beforeEach(async () => {
   act(() => nav.offAll(<CreateQuestion />));
   render(<NavigatorHost />);
 });
+afterEach(() => vi.unstubAllGlobals());
 
 const textField = (label: string, nth = 0) => screen.getAllByRole('textbox', { name: label })[nth];
 const picker = (hint: string) => screen.getByRole('button', { name: hint });
@@ -93,6 +95,8 @@ describe('CreateQuestion', () => {
   });
 
   it('keeps the form as it was when the suggestion does not get through', async () => {
+    // The network is down: stubbed, as the DOM library would print a real refused connection to the console.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     const user = userEvent.setup();
     await pick(user, 'PICK CATEGORY', 'GEOGRAPHY');
     await pick(user, 'PICK LANGUAGE', 'en');
@@ -102,5 +106,6 @@ describe('CreateQuestion', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(textField('Correct answer')).toHaveProperty('value', 'Paris');
     expect(marked()).toEqual([]);
+    expect(debugLines).toContain('POST /questions failed: TypeError: Failed to fetch');
   });
 });

@@ -20,7 +20,7 @@ import { HexColor } from '../../utils/hex_color';
 import { Icon } from '../../utils/icon';
 import { tr, type TextKey } from '../../utils/langs/i18n';
 import { FormPicker, SuggestionField, type PickerEntry } from './form_fields';
-import { countSuggestion, uploadSuggestion } from './suggestion_upload';
+import { uploadSuggestion } from './suggestion_upload';
 
 const sendColor = new HexColor(theme.primary);
 const sendStyle = Button3dStyle.of(sendColor);
@@ -61,7 +61,6 @@ export const CreateQuestion = observer(function CreateQuestion() {
     question.reset();
     setShowErrors(false);
     nav.back();
-    void countSuggestion().catch((error: unknown) => debugLog('Counting the suggestion failed: ', error));
   };
 
   const send = async () => {

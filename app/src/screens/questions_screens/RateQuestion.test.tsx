@@ -75,6 +75,13 @@ describe('RateQuestion', () => {
     await waitFor(() => expect(topText()).toBe('Which planet is red?'));
   });
 
+  it('says there is nothing to rate, with no buttons, when the batch is empty', async () => {
+    open();
+    await act(async () => answerBatch({ status: 'success', questions: [] }));
+    expect(screen.getByRole('status').textContent).toBe('No questions to rate yet — suggest one!');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
   it('asks for the Arabic questions in Arabic', async () => {
     await initTranslations('ar');
     open();

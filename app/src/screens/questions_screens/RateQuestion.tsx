@@ -9,7 +9,7 @@ import { Icon } from '../../utils/icon';
 import { contentLanguage, tr } from '../../utils/langs/i18n';
 import { LottieView } from '../../utils/lottie';
 import { backendRatingRequests, RateQuestionState, type RatingRequests } from './rate_question_state';
-import { SwipeCardStack } from './SwipeCardStack';
+import { SwipeCardStack } from './swipe_card_stack';
 
 const cardColor = '#2d313d';
 const undoGrey = '#9E9E9E';
@@ -36,6 +36,25 @@ export const RateQuestion = observer(function RateQuestion({
     return (
       <div data-screen="rate-question" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
         <LottieView src="assets/images/lottie/loader.json" width={w(90)} height={w(90)} />
+      </div>
+    );
+  }
+  if (cards.length === 0) {
+    return (
+      <div data-screen="rate-question" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <p
+          role="status"
+          style={{
+            margin: 0,
+            padding: `0 ${w(32)}`,
+            color: theme.white,
+            fontSize: sp(18),
+            fontWeight: 700,
+            textAlign: 'center',
+          }}
+        >
+          {tr('No questions to rate yet — suggest one!')}
+        </p>
       </div>
     );
   }

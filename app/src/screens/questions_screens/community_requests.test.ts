@@ -7,6 +7,7 @@ import { nav } from '../../app/navigator';
 import { AuthController } from '../../controllers/auth_controller';
 import { Question } from '../../models/suggested_question';
 import { installTestSettings } from '../../../test/app_settings';
+import { debugLines } from '../../../test/debug_log';
 import { startGameServer, type RunningServer } from '../../../test/game_server';
 import { initTranslations } from '../../utils/langs/i18n';
 import {
@@ -18,7 +19,7 @@ import {
   type InsertedPlayer,
 } from '../../../test/community_test_kit';
 import { RateQuestionState } from './rate_question_state';
-import { countSuggestion, uploadSuggestion } from './suggestion_upload';
+import { uploadSuggestion } from './suggestion_upload';
 
 let game: RunningServer;
 let author: InsertedPlayer;
@@ -60,6 +61,13 @@ async function closedPort(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
+/** Every snack bar asked for, waiting or shown, as "title / message". */
+const snackTexts = () =>
+  nav.snackbars.map((snackbar) => {
+    const { title, message } = (snackbar.content as { props: { title: string; message: string } }).props;
+    return `${title} / ${message}`;
+  });
+
 describe('uploadSuggestion', () => {
   it('stores the shuffled question with Paris still correct, after an attempt that found no server', async () => {
     const writer = await addPlayer(game, 'Omar');
@@ -69,6 +77,7 @@ describe('uploadSuggestion', () => {
     installTestSettings(await closedPort(), game.apiToken);
     expect(await uploadSuggestion(question)).toBe(false);
     expect(nav.entries).toHaveLength(0);
+    expect(debugLines).toContain('POST /questions failed: TypeError: fetch failed');
     expect(question.choices).toEqual(['Paris', 'Rome', 'Madrid', 'Berlin']);
 
     installTestSettings(game.origin, game.apiToken);
@@ -81,18 +90,37 @@ describe('uploadSuggestion', () => {
     expect(stored).toMatchObject({ lang: 'en', category: 'geography', authorIdToken: writer.idToken });
   });
 
-  it('reports a refused question as not sent', async () => {
+  it('says why a question is not sent: repeated answers before sending, a refusal or no server after', async () => {
     await signInAs(game, await addPlayer(game, 'Lina'));
-    const question = paris();
-    question.setChoice(2, 'paris ');
-    expect(await uploadSuggestion(question)).toBe(false);
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    const shown: string[] = [];
+    const send = async (question: Question) => {
+      expect(await uploadSuggestion(question)).toBe(false);
+      shown.push(...snackTexts());
+    };
+    const repeated = paris();
+    repeated.setChoice(2, 'paris ');
+    await send(repeated);
+    expect(fetches).not.toHaveBeenCalled();
+
+    const refused = paris();
+    refused.setCategory('poetry');
+    await send(refused);
+    installTestSettings(await closedPort(), game.apiToken);
+    await send(paris());
     expect(nav.entries).toHaveLength(0);
+    expect(shown).toEqual([
+      'Question not sent / Two answers are the same: make each answer different',
+      'Question not sent / The server did not accept this question',
+      'Question not sent / Your question could not be sent. Check your connection.',
+    ]);
+    fetches.mockRestore();
   });
 
-  it('counts an uploaded suggestion once in the player record', async () => {
+  it('counts an uploaded suggestion once in the player record, which the server answers', async () => {
     const writer = await addPlayer(game, 'Hana');
     await signInAs(game, writer);
-    expect(await countSuggestion()).toBe(true);
+    expect(await uploadSuggestion(paris())).toBe(true);
     expect(await playerRow(game, writer.idToken)).toMatchObject({ questionsAdded: 1 });
     expect(find(AuthController).player.questionsAdded).toBe(1);
   });
@@ -102,7 +130,7 @@ describe('a rating on the game server', () => {
   it('pays 3 coins and one rated question for a like and for a dislike, each vote counted once', async () => {
     await suggest(game, author, { text: 'Which planet is red?' });
     await suggest(game, author, { text: 'How many legs has a spider?' });
-    const rater = await addPlayer(game, 'Yusuf', 100);
+    const rater = await addPlayer(game, 'Yusuf', 100, true);
     await signInAs(game, rater);
 
     // Each rating in a view of its own (a view holds the next rating back); the second view no longer
@@ -115,6 +143,11 @@ describe('a rating on the game server', () => {
       view[rate]();
       view.dispose();
       await vi.waitFor(async () => expect(await votesBy(game, rater.idToken)).toEqual(expected));
+      // The reward follows the counted vote; the next rating waits for it, as the six-second lock makes a
+      // player wait, so the two answers cannot overtake each other.
+      await vi.waitFor(async () =>
+        expect(await playerRow(game, rater.idToken)).toMatchObject({ questionsRated: expected.length }),
+      );
     }
     await vi.waitFor(async () =>
       expect(await playerRow(game, rater.idToken)).toMatchObject({ coins: 106, questionsRated: 2 }),

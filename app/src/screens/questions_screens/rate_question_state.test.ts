@@ -17,14 +17,24 @@ function recordedRequests(answer: unknown = { status: 'success', questions: batc
   const voted = new Set<string>();
   const requests: RatingRequests = {
     fetchBatch: async (language) => (sent.push(`batch ${language}`), answer),
-    // Like the server: one vote per player per question.
+    // Like the server: one vote per player per question, answered with the rater's record.
     vote: async (id, direction) => {
       sent.push(`${direction === 'right' ? 'like' : 'dislike'} ${id}`);
-      return { status: voted.has(id) ? 'error' : 'success', id: voted.add(id) && id };
+      if (voted.has(id)) return { status: 'error' };
+      voted.add(id);
+      return { status: 'success', question: { _id: id, counted: true }, user: { coins: 3 } };
     },
-    reward: async () => sent.push('reward'),
+    reward: async () => sent.push('reward') > 0,
   };
   return { sent, requests };
+}
+
+/** The snack bars shown, as "title / message". */
+function shownTexts() {
+  return nav.snackbars.map((snack) => {
+    const { title, message } = (snack.content as { props: { title: string; message: string } }).props;
+    return `${title} / ${message}`;
+  });
 }
 
 /** Lets the vote's answer and the reward that follows it arrive. */
@@ -89,12 +99,34 @@ describe('RateQuestionState', () => {
     expect(top()).toBe(0);
     expect(state.ratingLocked).toBe(true);
     expect(sent).toEqual(['like q1', 'reward']);
+    expect(shownTexts()).toEqual(['Liked it / Thanks for rating our question, you won 3 coins']);
 
     vi.advanceTimersByTime(RATING_LOCK_MS);
     state.like();
     await settle();
     expect(sent).toEqual(['like q1', 'reward', 'like q1']);
-    expect(shownTitles()).toEqual(['Liked it']);
+    // The second vote was refused: no coins are promised for it.
+    expect(shownTexts()).toEqual(['Liked it / This rating was not counted, so no coins this time']);
+  });
+
+  it.each<[string, Partial<RatingRequests>, string[]]>([
+    [
+      'a vote that never arrives',
+      { vote: async () => null },
+      ['Lost Internet / Your rating could not be sent'],
+    ],
+    [
+      'a vote the server keeps without counting it',
+      { vote: async (id) => ({ status: 'success', question: { _id: id, counted: false }, user: {} }) },
+      ['Unliked it / This rating was not counted, so no coins this time'],
+    ],
+  ])('promises no coins after %s', async (_, failing, shown) => {
+    const { requests } = recordedRequests();
+    const state = new RateQuestionState({ ...requests, ...failing });
+    await state.load('en');
+    state.dislike();
+    await settle();
+    expect(shownTexts()).toEqual(shown);
   });
 
   it('stops at the last card', async () => {

@@ -5,7 +5,8 @@ import { theme } from '../../app/theme';
 import { AuthController } from '../../controllers/auth_controller';
 import { suggestedQuestionFromMap, type SuggestedQuestion } from '../../models/suggested_question';
 import { MongoDB } from '../../services/mongodb';
-import { isSuccess, PostGetServices } from '../../services/post_get_request';
+import { isSuccess } from '../../models/json_fields';
+import { PostGetServices } from '../../services/post_get_request';
 import type { LanguageCode } from '../../utils/langs/i18n';
 import { tr } from '../../utils/langs/i18n';
 import { showSnackBar } from '../../utils/snackbars-loader';
@@ -13,13 +14,15 @@ import { CardStackController, type SwipeDirection } from './card_stack_controlle
 
 /** After a rating the next one waits this long, so that players read the questions. */
 export const RATING_LOCK_MS = 6000;
-const RATER_REWARD = { coins: 3, questionsRated: 1 } as const;
 
-/** What a rating reaches on the server: the batch to rate, the vote, and the rater's reward. */
+/**
+ * What a rating reaches on the server: the batch to rate, and the vote, which the server pays the rater for
+ * when it counts it; `reward` makes the rater's record from the vote's answer current.
+ */
 export interface RatingRequests {
   fetchBatch(language: LanguageCode): Promise<unknown>;
   vote(questionId: string, direction: SwipeDirection): Promise<unknown>;
-  reward(): Promise<unknown>;
+  reward(record: unknown): Promise<unknown>;
 }
 
 export const backendRatingRequests: RatingRequests = {
@@ -29,11 +32,7 @@ export const backendRatingRequests: RatingRequests = {
       `/questions/${encodeURIComponent(questionId)}`,
       direction === 'right' ? { likes: 1, dislikes: 0 } : { likes: 0, dislikes: 1 },
     ),
-  async reward() {
-    const auth = find(AuthController);
-    const { idToken } = auth.player;
-    return idToken && new MongoDB().updateDataOnlineAndLocaly({ idToken, ...RATER_REWARD }, auth);
-  },
+  reward: (record) => new MongoDB().keepOnlineAndLocaly(record, find(AuthController)),
 };
 
 const unawaited = (request: Promise<unknown>, what: string) =>
@@ -104,19 +103,32 @@ export class RateQuestionState {
     }
     this.ratingLocked = true;
     this.lockTimer = setTimeout(() => this.unlock(), RATING_LOCK_MS);
-    // Not waited for: the next card is there at once. The reward follows only a counted vote, so rating a
-    // card again after an undo (the server refuses the second vote) pays nothing twice.
-    unawaited(
-      this.requests
-        .vote(rated._id, direction)
-        .then((answer) => (isSuccess(answer) ? this.requests.reward() : null)),
-      'The rating',
-    );
-    const message = tr('Thanks for rating our question, you won 3 coins');
-    if (direction === 'right') showSnackBar(theme.success, 'thumb-up', message, tr('Liked it'));
-    else showSnackBar(theme.red, 'thumb-down', message, tr('Unliked it'));
+    // Not waited for: the next card is there at once.
+    unawaited(this.sendRating(rated._id, direction), 'The rating');
     if (index === this.questionBatch?.length) debugLog('end');
     return true;
+  }
+
+  /**
+   * Sends the vote; the server pays a vote it counts, and its answer carries the rater's record, which becomes
+   * current. The snack bar then says what happened. A vote the server refuses (the card rated again after an
+   * undo) or keeps without counting pays nothing and says so.
+   */
+  private async sendRating(questionId: string, direction: SwipeDirection): Promise<void> {
+    const answer = await this.requests.vote(questionId, direction);
+    if (answer === null || answer === undefined) {
+      return showSnackBar(theme.redAccent, 'block', tr('Your rating could not be sent'), tr('Lost Internet'));
+    }
+    const [colour, icon, title] =
+      direction === 'right'
+        ? ([theme.success, 'thumb-up', tr('Liked it')] as const)
+        : ([theme.red, 'thumb-down', tr('Unliked it')] as const);
+    const counted = isSuccess(answer) && (answer.question as { counted?: unknown } | undefined)?.counted;
+    if (isSuccess(answer)) await this.requests.reward(answer.user);
+    if (counted !== true) {
+      return showSnackBar(theme.amber, icon, tr('This rating was not counted, so no coins this time'), title);
+    }
+    showSnackBar(colour, icon, tr('Thanks for rating our question, you won 3 coins'), title);
   }
 
   private unlock(): void {

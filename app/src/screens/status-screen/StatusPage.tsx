@@ -50,7 +50,7 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
       </p>
       {payment ? (
         <button type="button" aria-label="back" onClick={() => nav.back()} style={controlStyle}>
-          <Icon name="login" size={24} color={CONTROL_COLOR} />
+          <Icon name="login" size={24} color={CONTROL_COLOR} flipsWithText />
         </button>
       ) : (
         <button
@@ -59,7 +59,7 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
           style={controlStyle}
         >
           <span style={{ fontSize: sp(15), fontWeight: 700 }}>{tr('Logout')}</span>
-          <Icon name="login" size={24} color={CONTROL_COLOR} />
+          <Icon name="login" size={24} color={CONTROL_COLOR} flipsWithText />
         </button>
       )}
     </div>

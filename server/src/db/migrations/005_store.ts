@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 import { portable } from './portable';
 
-/** Purchases of the sandbox store; coins are credited by the app through the player update, not here. */
+/** Purchases of the sandbox store. */
 export const storeMigration: Migration = {
   async up(db: Kysely<unknown>) {
     const { double, postgres } = portable(db);

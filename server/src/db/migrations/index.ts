@@ -4,6 +4,10 @@ import { questionsMigration } from './002_questions';
 import { linksMigration } from './003_links';
 import { pushMigration } from './004_push';
 import { storeMigration } from './005_store';
+import { economyMigration } from './006_economy';
+import { safeguardsMigration } from './007_safeguards';
+import { resumeKeysMigration } from './008_resume_keys';
+import { webPushMigration } from './009_web_push';
 
 /** In-code migrations, applied in name order. Never edit one that has shipped; add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +16,8 @@ export const migrations: Record<string, Migration> = {
   '003_links': linksMigration,
   '004_push': pushMigration,
   '005_store': storeMigration,
+  '006_economy': economyMigration,
+  '007_safeguards': safeguardsMigration,
+  '008_resume_keys': resumeKeysMigration,
+  '009_web_push': webPushMigration,
 };

@@ -50,6 +50,35 @@ describe('WaitForFriend', () => {
     },
   );
 
+  it('says why instead of "Connecting" when the invitation cannot be joined', async () => {
+    const side = new FriendSide({ link: INVITATION });
+    showScreen(side);
+    await act(() => side.match.initWebSocket());
+    await act(() => side.drop(4002));
+    expect(screen.getByRole('alert').textContent).toBe('This match has already started.');
+    expect(screen.queryByText('Connecting to your friend...')).toBeNull();
+  });
+
+  it('marks the side of whoever is reconnecting, and clears the mark once they are back', async () => {
+    const side = new FriendSide();
+    showScreen(side);
+    await act(() => side.open());
+    await act(() => side.resumable());
+    const marks = () =>
+      screen.queryAllByRole('status').map((mark) => [mark.dataset.reconnecting, mark.textContent]);
+    expect(marks()).toEqual([]);
+    await act(() => side.fromFriend({ status: 'reconnecting' }));
+    expect(marks()).toEqual([['friend', 'Reconnecting...']]);
+    await act(() => side.drop());
+    expect(marks()).toEqual([
+      ['player', 'Reconnecting...'],
+      ['friend', 'Reconnecting...'],
+    ]);
+    await act(() => side.game.advance(125));
+    await act(() => side.fromFriend({ status: 'resumed', received: 0 }));
+    expect(marks()).toEqual([]);
+  });
+
   it('shows the match once the friend is there: both players, the tapped answer sent, the friend match items', async () => {
     const side = new FriendSide();
     showScreen(side, { removeTwoAnswers: 1, changeCategory: 3 });

@@ -17,24 +17,40 @@ import { tr } from '../../../utils/langs/i18n';
 import { useConfirmLeaveOnBack } from '../leave_match';
 import { matchScreenStyle, OpponentLayout, type OpponentProfile } from '../match_layout';
 import type { AnswerGridShape } from '../question_card';
-import { FriendMatch, type FriendMatchStart } from './friend_match';
+import { FriendMatch, type FriendMatchStart, type WaitingFailure } from './friend_match';
+import type { PendingMatch } from './pending_match';
+import type { RelayChannel } from './relay_channel';
 
-export type WaitForFriendProps = { link: string; data?: undefined } | { data: unknown; link?: undefined };
+export type WaitForFriendProps =
+  | { link: string }
+  /** `onInvitation` shares the invitation link once the relay has given its code. */
+  | { data: unknown; onInvitation?: (code: string) => void }
+  | { resume: PendingMatch };
 
 /** A match on the app's own socket to the relay, signed with the player's session. */
-function openFriendMatch(start: FriendMatchStart): FriendMatch {
+function openFriendMatch(props: WaitForFriendProps): FriendMatch {
   const url = pageFriendSocketUrl(appSettings().socketHost, platform().identity.sessionToken ?? '');
-  return new FriendMatch(start, { socket: webFriendSocket(), url, preferences: platform().preferences });
+  const start: FriendMatchStart =
+    'link' in props
+      ? { link: props.link }
+      : 'resume' in props
+        ? { resume: props.resume }
+        : { data: props.data };
+  return new FriendMatch(start, {
+    socket: webFriendSocket(),
+    url,
+    preferences: platform().preferences,
+    onInvitation: 'onInvitation' in props ? props.onInvitation : undefined,
+  });
 }
 
 /**
- * The friend match: opened by the invitee with the invitation `link`, or by the inviter with the question
- * request's answer as `data`. The screen owns its socket, which closes as "going away" when it is removed.
+ * The friend match: opened by the invitee with the invitation `link`, by the inviter with the question
+ * request's answer as `data`, or to go back into the match this app was playing (`resume`). The screen owns
+ * its socket, which closes as "going away" when it is removed.
  */
 export function WaitForFriend(props: WaitForFriendProps) {
-  const [match] = useState(() =>
-    openFriendMatch(props.link !== undefined ? { link: props.link } : { data: props.data }),
-  );
+  const [match] = useState(() => openFriendMatch(props));
   useEffect(() => {
     match.initWebSocket().catch((error: unknown) => debugLog('The friend match could not start: ', error));
     return () => match.dispose();
@@ -52,14 +68,18 @@ export const FriendMatchView = observer(function FriendMatchView({ match }: { ma
       data-state={match.connected ? 'match' : 'waiting'}
       style={matchScreenStyle}
     >
-      {match.connected ? <Make1V1 match={match} /> : <Waiting invitee={match.isInvitee} />}
+      {match.connected ? (
+        <Make1V1 match={match} />
+      ) : (
+        <Waiting invitee={match.isInvitee} failure={match.failure} />
+      )}
     </div>
   );
 });
 
 const redAccent = new HexColor(theme.redAccent);
 
-function Waiting({ invitee }: { invitee: boolean }) {
+function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailure | null }) {
   return (
     <div
       data-layout="waiting"
@@ -78,8 +98,15 @@ function Waiting({ invitee }: { invitee: boolean }) {
         draggable={false}
         style={{ width: w(200) }}
       />
-      <p style={{ margin: `0 ${w(24)}`, fontSize: sp(20), fontWeight: 600, textAlign: 'center' }}>
-        {invitee ? tr('Connecting to your friend...') : tr('Waitting for your friend to connect...')}
+      <p
+        role={failure ? 'alert' : undefined}
+        style={{ margin: `0 ${w(24)}`, fontSize: sp(20), fontWeight: 600, textAlign: 'center' }}
+      >
+        {failure
+          ? tr(failure)
+          : invitee
+            ? tr('Connecting to your friend...')
+            : tr('Waitting for your friend to connect...')}
       </p>
       <Button3d
         style={Button3dStyle.of(redAccent)}
@@ -117,6 +144,51 @@ function Make1V1({ match }: { match: FriendMatch }) {
       grid={FRIEND_MATCH_GRID}
       onPick={pick}
       onUse={applyItem}
+      overlay={<ConnectionBadges channel={match.channel} />}
     />
+  );
+}
+
+/** Under the header, on the side of whoever's connection dropped: that they are reconnecting. */
+const ConnectionBadges = observer(function ConnectionBadges({ channel }: { channel: RelayChannel }) {
+  return (
+    <>
+      {channel.reconnecting && <ReconnectingBadge side="player" />}
+      {channel.friendReconnecting && <ReconnectingBadge side="friend" />}
+    </>
+  );
+});
+
+function ReconnectingBadge({ side }: { side: 'player' | 'friend' }) {
+  return (
+    <div
+      role="status"
+      data-reconnecting={side}
+      style={{
+        position: 'absolute',
+        top: h(8),
+        [side === 'player' ? 'insetInlineStart' : 'insetInlineEnd']: w(8),
+        maxWidth: '45%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(6),
+        padding: `${h(4)} ${w(10)}`,
+        borderRadius: w(12),
+        background: theme.card,
+        border: `1px solid ${theme.amber}`,
+        color: theme.amber,
+        fontSize: sp(12),
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{ width: w(8), height: w(8), flex: 'none', borderRadius: '50%', background: theme.amber }}
+      />
+      {tr('Reconnecting...')}
+    </div>
   );
 }

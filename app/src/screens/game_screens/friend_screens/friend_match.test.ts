@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FriendSide, INVITATION, readyMessage } from '../../../../test/friend_match';
+import {
+  FriendSide,
+  INVITATION,
+  INVITATION_CODE,
+  readyMessage,
+  RESUME_TOKEN,
+} from '../../../../test/friend_match';
 import { questionObject } from '../../../../test/match_game';
+import type { PendingMatch } from './pending_match';
 
 afterEach(() => vi.useRealTimers());
 
@@ -19,7 +26,7 @@ describe('joining', () => {
   it('the invitee sends the inviter index from the link and marks the link as used', async () => {
     const side = new FriendSide({ link: INVITATION });
     await side.match.initWebSocket();
-    expect(side.sent).toEqual([{ index: 40, opponentIndex: 12 }]);
+    expect(side.sent).toEqual([{ index: 40, opponentIndex: 12, code: INVITATION_CODE }]);
     expect(side.preferences.values.get('2024-03-05T18:05:33.123456')).toBe(false);
     expect(side.match.isInvitee).toBe(true);
   });
@@ -174,14 +181,50 @@ describe('items', () => {
     expect(side.play.player1binaryIndicator).toBe('0000001');
   });
 
-  it('"OPPONENT ANSWER" keeps a pick the player already sent, so both apps score the same picks', async () => {
+  it('"OPPONENT ANSWER" takes a friend\'s pick already here; it is refused after a pick of the player\'s own', async () => {
+    const early = new FriendSide(undefined, { items });
+    await early.open();
+    await early.friendPicks(early.correct);
+    early.match.handleItems('OPPONENT ANSWER');
+    expect(early.play.answeredBinaryStatus).toBe(`${early.correct}${early.correct}`);
+    expect(early.answers).toEqual([{ type: 'answer', question6: early.correct }]);
+
+    // A pick of the player's own has gone to the friend: the item cannot change it, so it is not used.
+    const late = new FriendSide(undefined, { items });
+    await late.open();
+    late.match.tapAnswer(late.wrong);
+    late.match.handleItems('OPPONENT ANSWER');
+    expect(late.game.env.snacks.map((snack) => snack.message)).toEqual(['You have already picked an answer']);
+    expect(late.player.inventory.sameOpponentAnswer).toBe(2);
+
+    // Armed, the item decides the pick: a tap meanwhile is not sent.
+    const armed = new FriendSide(undefined, { items });
+    await armed.open();
+    armed.match.handleItems('OPPONENT ANSWER');
+    armed.match.tapAnswer(armed.wrong);
+    await armed.friendPicks(armed.correct);
+    expect(armed.answers).toEqual([{ type: 'answer', question6: armed.correct }]);
+  });
+
+  it('after this side\'s time is up only "REMOVE POINT" acts, and during the reveal none; refused ones are kept', async () => {
     const side = new FriendSide(undefined, { items });
     await side.open();
-    side.match.handleItems('OPPONENT ANSWER');
     side.match.tapAnswer(side.wrong);
     await side.friendPicks(side.correct);
-    expect(side.play.answeredBinaryStatus).toBe(`${side.wrong}${side.correct}`);
-    expect(side.answers).toEqual([{ type: 'answer', question6: side.wrong }]);
+    await side.game.advance(20);
+    side.match.handleItems('REMOVE POINT');
+    await side.game.advance(3000);
+    // The next question runs out without the friend's pick.
+    await side.game.advance(13_020);
+    expect(side.match.questionRunning).toBe(false);
+    side.match.handleItems('HIDE TWO');
+    side.match.handleItems('REMOVE POINT');
+    expect(side.play.player2binaryIndicator).toBe('0000003');
+    expect(side.game.env.snacks.map((snack) => snack.message)).toEqual([
+      'Wait for the next question to use this item',
+      'Your time for this question is up',
+    ]);
+    expect(side.player.inventory).toMatchObject({ removeTwoAnswers: 1, removePointFromOther: 0 });
   });
 
   it('"REMOVE POINT" cancels the friend\'s latest right answer and tells the friend; refused without one', async () => {
@@ -278,5 +321,224 @@ describe('the end of a match by leaving', () => {
     expect(side.socket.closedWith).toBe(1001);
     await side.game.advance(20_000);
     expect(side.answers).toEqual([]);
+  });
+});
+
+describe('a dropped connection', () => {
+  /** A match under way whose connection has just dropped. */
+  async function dropped(graceMs?: number) {
+    const side = new FriendSide();
+    await side.open();
+    await side.resumable(graceMs);
+    await side.drop();
+    return side;
+  }
+
+  /** Makes the next `count` reconnection attempts fail as soon as they are made. */
+  async function failReconnects(side: FriendSide, count: number) {
+    for (let failed = 0; failed < count; failed++) {
+      const connects = side.socket.connects;
+      await side.game.until(() => side.socket.connects > connects, 10_000);
+      await side.drop();
+    }
+  }
+
+  it('reconnects with backoff, resumes with the moves taken in, and sends only what the relay did not get', async () => {
+    const side = new FriendSide();
+    await side.open();
+    await side.resumable();
+    const [sixth, fifth] = [side.correct, 0];
+    side.match.tapAnswer(sixth);
+    await side.friendPicks(side.wrong);
+    await side.game.advance(3020);
+    expect(side.play.questionIndex).toBe(5);
+
+    await side.drop();
+    expect(side.match.channel.reconnecting).toBe(true);
+    await side.game.advance(124);
+    expect(side.socket.connects).toBe(1);
+    await side.game.advance(1);
+    expect(side.socket.connects).toBe(2);
+    expect(side.sent.at(-1)).toEqual({ resume: 'match-id-of-sixteen.40.signature', received: 1 });
+    // Picked while the relay has not answered yet: it waits.
+    side.match.tapAnswer(fifth);
+    expect(side.answers).toEqual([{ type: 'answer', question6: sixth }]);
+
+    await side.fromFriend({ status: 'resumed', received: 1 });
+    expect(side.match.channel.reconnecting).toBe(false);
+    expect(side.answers).toEqual([
+      { type: 'answer', question6: sixth },
+      { type: 'answer', question5: fifth },
+    ]);
+    await side.friendPicks(side.correct);
+    await side.game.advance(20);
+    expect(side.play.player1binaryIndicator).toBe('0000021');
+    expect(side.play.player2binaryIndicator).toBe('0000012');
+  });
+
+  it('keeps the question timer running while away: the time-out goes out once the relay is back', async () => {
+    const side = await dropped();
+    await failReconnects(side, 3);
+    await side.game.advance(13_020);
+    expect(side.play.answeredBinaryStatus).toBe('5N');
+    await side.fromFriend({ status: 'resumed', received: 0 });
+    expect(side.answers).toEqual([{ type: 'answer', question6: 5 }]);
+  });
+
+  it('tries again at once when the device has its network back', async () => {
+    const side = await dropped();
+    await failReconnects(side, 2);
+    expect(side.socket.connects).toBe(3);
+    side.socket.networkBack();
+    expect(side.socket.connects).toBe(4);
+    expect(side.sent.at(-1)).toEqual({ resume: RESUME_TOKEN, received: 0 });
+    await side.game.advance(1000);
+    expect(side.socket.connects).toBe(4);
+  });
+
+  it('gives up once the grace time is over: home, told the connection is lost, and paying as for leaving', async () => {
+    const side = await dropped(1000);
+    // Attempts at 125, 375 and 875 ms fail, and a last one when the relay lets the seat go.
+    await failReconnects(side, 4);
+    expect(side.game.screen).toEqual({ name: 'Wrapper' });
+    expect(side.game.env.snacks).toEqual([
+      expect.objectContaining({ title: 'Lost Internet', icon: 'block' }),
+    ]);
+    expect(side.game.sent).toEqual([{ idToken: 'player-1', points: -50, coins: -30, loses: 1 }]);
+    await side.game.advance(20_000);
+    expect(side.socket.connects).toBe(5);
+  });
+
+  it.each([
+    [4004, 'Lost Internet', [{ idToken: 'player-1', points: -50, coins: -30, loses: 1 }]],
+    [4000, 'ERROR', []],
+  ])('ends the match when the relay closes it for good with %i', async (code, title, paid) => {
+    const side = new FriendSide();
+    await side.open();
+    await side.resumable();
+    await side.drop(code);
+    expect(side.game.screen).toEqual({ name: 'Wrapper' });
+    expect(side.game.env.snacks).toEqual([expect.objectContaining({ title })]);
+    expect(side.game.sent).toEqual(paid);
+    await side.game.advance(20_000);
+    expect(side.socket.connects).toBe(1);
+  });
+
+  it.each([
+    [4002, 'This match has already started.'],
+    [4003, 'This invitation is no longer valid. Ask your friend for a new one.'],
+    [4001, 'Your friend did not join in time.'],
+  ])(
+    'says why, instead of "Connecting", when the relay turns the invitee away with %i',
+    async (code, failure) => {
+      const side = new FriendSide({ link: INVITATION });
+      await side.match.initWebSocket();
+      await side.drop(code);
+      expect(side.match.failure).toBe(failure);
+      await side.game.advance(20_000);
+      expect(side.socket.connects).toBe(1);
+    },
+  );
+
+  it('refuses a link made before invitation codes without connecting', async () => {
+    const side = new FriendSide({ link: 'https://play.quibbix.test/realtime/12/2024-03-05T18:05:33.123456' });
+    await side.match.initWebSocket();
+    expect(side.match.failure).toBe(
+      'This invitation link is from an older version of the game. Ask your friend for a new one.',
+    );
+    expect(side.socket.connects).toBe(0);
+  });
+
+  it('shows the relay word that the friend is reconnecting, and that it is back', async () => {
+    const side = new FriendSide();
+    await side.open();
+    await side.fromFriend({ status: 'reconnecting' });
+    expect(side.match.channel.friendReconnecting).toBe(true);
+    await side.fromFriend({ status: 'reconnected' });
+    expect(side.match.channel.friendReconnecting).toBe(false);
+  });
+});
+
+describe('going back in after a reload', () => {
+  const pending = (question: PendingMatch['question'], itemsUsed = {}): PendingMatch => ({
+    token: 'match-id-of-sixteen.40.signature',
+    graceMs: 20_000,
+    invitee: true,
+    aliveAt: Date.now(),
+    question,
+    itemsUsed,
+  });
+
+  it('keeps what a reload needs while the match runs, and forgets it once the match is over', async () => {
+    const side = new FriendSide({ data: readyMessage() }, { items: { removeTwoAnswers: 2 } });
+    await side.open();
+    await side.resumable();
+    const kept = () => JSON.parse(String(side.preferences.values.get('FriendMatchResume'))) as PendingMatch;
+    expect(kept()).toMatchObject({ token: 'match-id-of-sixteen.40.signature', invitee: false });
+    side.match.handleItems('HIDE TWO');
+    side.match.tapAnswer(side.correct);
+    await side.friendPicks(side.wrong);
+    await side.game.advance(3020);
+    expect(kept()).toMatchObject({ question: { index: 5 }, itemsUsed: { removeTwoAnswers: 1 } });
+    const leaving = side.match.leave();
+    await side.game.advance(1000);
+    await leaving;
+    expect(side.preferences.values.has('FriendMatchResume')).toBe(false);
+  });
+
+  it('rebuilds the match from its moves, and the question being played keeps its time', async () => {
+    const reload = pending({ index: 5, startedAt: 95_000 }, { removeTwoAnswers: 1 });
+    const side = new FriendSide({ resume: reload }, { items: { removeTwoAnswers: 1 } });
+    vi.setSystemTime(100_000);
+    await side.match.initWebSocket();
+    expect(side.sent).toEqual([{ resume: 'match-id-of-sixteen.40.signature' }]);
+    // Question 6's correct choice is 2 and question 5's is 1.
+    const moves = [
+      ['you', { type: 'answer', question6: 2 }],
+      ['friend', { type: 'answer', question6: 0 }],
+      ['friend', { type: 'answer', item: 'removePt' }],
+      ['friend', { type: 'answer', question5: 1 }],
+    ].map(([by, move]) => [by, JSON.stringify(move)]);
+    await side.fromFriend({ status: 'resumed', received: 1, ready: readyMessage(), moves });
+    expect(side.match.connected).toBe(true);
+    expect(side.play).toMatchObject({
+      questionIndex: 5,
+      player1binaryIndicator: '0000003',
+      player2binaryIndicator: '0000002',
+      answeredBinaryStatus: 'N1',
+      timeIndicator: 250,
+    });
+    expect(side.play.itemsUsed.removeTwoAnswers).toBe(1);
+    expect(side.player.inventory.removeTwoAnswers).toBe(0);
+    expect(side.answers).toEqual([]);
+
+    side.match.tapAnswer(1);
+    expect(side.answers).toEqual([{ type: 'answer', question5: 1 }]);
+    await side.game.advance(20);
+    expect(side.play.player1binaryIndicator).toBe('0000013');
+  });
+
+  it('scores a question whose time ran out while the app was closed as a time-out', async () => {
+    const side = new FriendSide({ resume: pending({ index: 6, startedAt: 80_000 }) });
+    vi.setSystemTime(100_000);
+    await side.match.initWebSocket();
+    await side.fromFriend({ status: 'resumed', received: 0, ready: readyMessage(), moves: [] });
+    expect(side.play.timeIndicator).toBe(650);
+    await side.game.advance(20);
+    expect(side.answers).toEqual([{ type: 'answer', question6: 5 }]);
+  });
+
+  it('waits as the inviter when the friend has not come yet, and says so when the match is over', async () => {
+    const waiting = new FriendSide({ resume: { ...pending(null), invitee: false } });
+    await waiting.match.initWebSocket();
+    await waiting.fromFriend({ status: 'resumed', received: 0, ready: null, moves: [] });
+    expect(waiting.match.connected).toBe(false);
+    expect(waiting.match.isInvitee).toBe(false);
+
+    const over = new FriendSide({ resume: pending(null) });
+    await over.match.initWebSocket();
+    await over.drop(4004);
+    expect(over.match.failure).toBe('This match is already over.');
+    expect(over.preferences.values.has('FriendMatchResume')).toBe(false);
   });
 });

@@ -112,7 +112,7 @@ function Header() {
 
 /** One achievement's card (`makeItem`): its text, its reward, and "COLLECT" once the target is reached. */
 function AchievementCard({ achievement }: { achievement: AchievementModel }) {
-  const { id, type, price, done, text } = achievement;
+  const { id, type, price, done, text, progress, target } = achievement;
   const rewardIcon = type === 'Coins' ? 'coin' : 'dollar';
   return (
     <div
@@ -151,8 +151,14 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
             gap: h(4),
           }}
         >
-          <AutoSizeText text={text} size={17} style={{ fontFamily: theme.titleFont }} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), flexShrink: 0 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <AutoSizeText text={text} size={17} style={{ fontFamily: theme.titleFont }} />
+            </div>
+            {!done && <ProgressCount progress={progress} target={target} />}
+          </div>
           <span style={{ fontSize: sp(15) }}>{rewardLine(type, price)}</span>
+          {!done && <ProgressBar progress={progress} target={target} />}
           {done && (
             <button
               type="button"
@@ -182,6 +188,43 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
           style={{ height: w(40), flex: 1, minWidth: 0 }}
         />
       </div>
+    </div>
+  );
+}
+
+const reachedOf = (progress: number, target: number) => Math.max(0, Math.min(progress, target));
+
+/** How far the player is towards the target, as "4/5". */
+function ProgressCount({ progress, target }: { progress: number; target: number }) {
+  return (
+    <bdi
+      data-progress
+      style={{ fontSize: sp(14), fontWeight: 700, whiteSpace: 'nowrap', color: theme.amber }}
+    >
+      {`${reachedOf(progress, target)}/${target}`}
+    </bdi>
+  );
+}
+
+/** The same as a thin amber bar under the reward. */
+function ProgressBar({ progress, target }: { progress: number; target: number }) {
+  const reached = reachedOf(progress, target);
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={target}
+      aria-valuenow={reached}
+      style={{ flexShrink: 0, height: h(4), borderRadius: h(2), background: 'rgba(255, 255, 255, 0.15)' }}
+    >
+      <div
+        style={{
+          width: `${(reached / target) * 100}%`,
+          height: '100%',
+          borderRadius: h(2),
+          background: theme.amber,
+        }}
+      />
     </div>
   );
 }

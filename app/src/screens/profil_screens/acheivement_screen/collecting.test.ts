@@ -20,7 +20,8 @@ beforeEach(async () => {
   player = await economyPlayer(game);
 });
 
-const shown = (id: number) => showNoneCollectedOnly().find((achievement) => achievement.id === id);
+const shown = (id: number) =>
+  showNoneCollectedOnly(player.auth.player).find((achievement) => achievement.id === id);
 
 describe('collecting an achievement', () => {
   it('pays a dollar reward once the target is met, and the card does not come back', async () => {
@@ -83,7 +84,7 @@ describe('the all-collected bonus', () => {
       questionsRated: 4000,
       answeredCorrectly: 3000,
     });
-    const all = showNoneCollectedOnly();
+    const all = showNoneCollectedOnly(player.auth.player);
     for (const achievement of all.slice(0, 47)) await collectAchievement(achievement);
     // 47 collected: no bonus yet.
     await completedAllAchievments();
@@ -98,6 +99,6 @@ describe('the all-collected bonus', () => {
     expect(record.achievementCompleted).toHaveLength(49);
     expect(record.achievementCompleted?.at(-1)).toBe(99999);
     expect(record.inventory!.dollars).toBeCloseTo(dollarsBefore + 3, 9);
-    expect(showNoneCollectedOnly()).toEqual([]);
+    expect(showNoneCollectedOnly(player.auth.player)).toEqual([]);
   });
 });

@@ -16,7 +16,8 @@ const primary = new HexColor(theme.primary);
 
 /** The item tab of the shop: pick a tile, then "BUY NOW". */
 export const ItemsShop = observer(function ItemsShop() {
-  const coins = find(AuthController).player.inventory?.coins ?? 0;
+  const inventory = find(AuthController).player.inventory;
+  const coins = inventory?.coins ?? 0;
   const [state] = useState(() => new ItemPurchase());
   const { selectedItem, price } = state;
 
@@ -39,6 +40,7 @@ export const ItemsShop = observer(function ItemsShop() {
             itemId={item.id}
             price={String(item.price)}
             label={item.title as TextKey}
+            owned={inventory?.[item.field] ?? 0}
             selected={selectedItem === item.id}
             affordable={coins >= price}
             onSelect={(id, priceText) => state.select(id, priceText)}
@@ -73,13 +75,15 @@ interface ShopTileProps {
   /** Written into the tile as text, read back as a whole number when the tile is picked. */
   price: string;
   label: TextKey;
+  /** How many of it the player has. */
+  owned: number;
   selected: boolean;
   affordable: boolean;
   onSelect(itemId: string, price: string): void;
 }
 
 /** One item's tile (`makeShopItem`): blue when picked and affordable, red when picked and too dear. */
-function ShopTile({ itemId, price, label, selected, affordable, onSelect }: ShopTileProps) {
+function ShopTile({ itemId, price, label, owned, selected, affordable, onSelect }: ShopTileProps) {
   const background = !selected ? theme.card : affordable ? theme.primary : theme.red;
   const glow = selected ? `0 0 ${w(20)} ${background}` : 'none';
   const text = selected ? theme.white : 'rgba(255, 255, 255, 0.7)';
@@ -106,7 +110,12 @@ function ShopTile({ itemId, price, label, selected, affordable, onSelect }: Shop
       }}
     >
       <img alt="" src={assetUrl(itemIconPath(itemId))} style={{ height: h(56) }} />
-      <span style={{ flex: 1, fontSize: sp(18), fontWeight: 700 }}>{tr(label)}</span>
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(2) }}>
+        <span style={{ fontSize: sp(18), fontWeight: 700 }}>{tr(label)}</span>
+        <span data-owned style={{ fontSize: sp(14) }}>
+          {tr('You own:')} <bdi style={{ color: theme.amber, fontWeight: 700 }}>{owned}</bdi>
+        </span>
+      </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(2) }}>
         <img alt="" src={assetUrl('assets/images/app_icons/coin.svg')} style={{ height: h(26) }} />
         <span style={{ fontSize: sp(18), fontWeight: 700 }}>{price}</span>

@@ -6,7 +6,7 @@ import { AuthController } from '../../../controllers/auth_controller';
 import { HexColor } from '../../../utils/hex_color';
 import { tr, type TextKey } from '../../../utils/langs/i18n';
 import { TitleBar } from '../../../utils/title_bar';
-import { PieChart, type PieSection } from './PieChart';
+import { PieChart, type PieSection } from './pie_chart';
 
 const green = '#29DA61';
 const MISSING_VALUE = 10;

@@ -8,7 +8,7 @@ import { HexColor, type Color } from '../../../utils/hex_color';
 import { isArabic, setLanguage, tr } from '../../../utils/langs/i18n';
 import { TitleBar } from '../../../utils/title_bar';
 import { followLanguageTopic } from '../../pick-language/language_topics';
-import { languageOf, LanguageOption, type Langs } from '../../pick-language/LanguageOption';
+import { languageOf, LanguageOption, type Langs } from '../../pick-language/language_option';
 
 const cardShade = new HexColor(theme.card).withOpacity(0.45).css;
 

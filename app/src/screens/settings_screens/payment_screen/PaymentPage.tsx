@@ -14,7 +14,8 @@ import { DollarBalance } from '../../profil_screens/balance';
 import { WinCoins } from '../../profil_screens/WinCoins';
 import { StatusPage } from '../../status-screen/StatusPage';
 import { CoinExchange } from './coin_exchange';
-import { formatCoins, formatDollars, MAX_COINS_TO_EXCHANGE, MIN_COINS_TO_EXCHANGE } from './exchange';
+import { MAX_COINS_TO_EXCHANGE, MIN_COINS_TO_EXCHANGE } from '@quibbix/common/exchange';
+import { formatCoins, formatDollars } from './exchange';
 
 export interface PaymentPageProps {
   /** Colour of the app bar, the button and the success message, chosen by the opener. */
@@ -25,8 +26,8 @@ export interface PaymentPageProps {
 export const PaymentPage = observer(function PaymentPage({ color }: PaymentPageProps) {
   const [state] = useState(() => new CoinExchange(color));
   const { coinsToExchange, dollarsToReceive } = state;
-  const withdraw = () => {
-    if (state.canWithdraw()) void nav.to(<StatusPage state="PAYMENT" />);
+  const withdraw = async () => {
+    if (await state.withdraw()) void nav.to(<StatusPage state="PAYMENT" />);
   };
 
   return (

@@ -100,9 +100,12 @@ describe('CoinExchange', () => {
     [50, true],
   ])('a balance of %d dollars may withdraw: %s', async (dollars, allowed) => {
     await player.change({ dollars });
-    expect(new CoinExchange(accent).canWithdraw()).toBe(allowed);
+    expect(await new CoinExchange(accent).withdraw()).toBe(allowed);
     expect(snackbarTexts()).toEqual(
       allowed ? [] : ['ERROR / You will need to get to 50$ minimum in order to withdraw your cash.'],
     );
+    // Allowed, it is a request the operator sees; the player's status says so until the payout.
+    expect((await player.record()).status).toBe(allowed ? 'PAYMENT' : 'ACTIVE');
+    expect(player.auth.player.status).toBe(allowed ? 'PAYMENT' : 'ACTIVE');
   });
 });

@@ -1,3 +1,4 @@
+import { dollarsFor, MIN_COINS_TO_EXCHANGE, MIN_DOLLARS_TO_WITHDRAW } from '@quibbix/common/exchange';
 import { action, makeObservable, observable } from 'mobx';
 import { find } from '../../../app/container';
 import { theme } from '../../../app/theme';
@@ -6,13 +7,7 @@ import { MongoDB } from '../../../services/mongodb';
 import type { Color } from '../../../utils/hex_color';
 import { tr } from '../../../utils/langs/i18n';
 import { showSnackBar } from '../../../utils/snackbars-loader';
-import {
-  dollarsFor,
-  exchangeUpdate,
-  INITIAL_DOLLARS,
-  MIN_COINS_TO_EXCHANGE,
-  MIN_DOLLARS_TO_WITHDRAW,
-} from './exchange';
+import { exchangeUpdate, INITIAL_DOLLARS } from './exchange';
 
 /** The payment screen's state: the amount on the slider and at most one exchange under way. */
 export class CoinExchange {
@@ -57,10 +52,15 @@ export class CoinExchange {
     }
   }
 
-  /** Whether the balance allows a withdrawal; below it the player is told what is needed. */
-  canWithdraw(): boolean {
-    if ((this.auth.player.inventory?.dollars ?? 0) >= MIN_DOLLARS_TO_WITHDRAW) return true;
-    showSnackBar(theme.red, 'error', tr('needDollar'), tr('ERROR'));
-    return false;
+  /**
+   * "Withdraw": at the minimum balance or above, asks the server for a payout, which the operator makes by
+   * hand; true once the request is there. Below it the player is told what is needed.
+   */
+  async withdraw(): Promise<boolean> {
+    if ((this.auth.player.inventory?.dollars ?? 0) < MIN_DOLLARS_TO_WITHDRAW) {
+      showSnackBar(theme.red, 'error', tr('needDollar'), tr('ERROR'));
+      return false;
+    }
+    return new MongoDB().requestWithdrawal(this.auth);
   }
 }

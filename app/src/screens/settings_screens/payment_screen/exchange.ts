@@ -1,15 +1,7 @@
 import type { PlayerUpdate } from '../../../services/mongodb';
 
-/** Coins per dollar. */
-export const COINS_PER_DOLLAR = 30_000;
-export const MIN_COINS_TO_EXCHANGE = 1_000;
-export const MAX_COINS_TO_EXCHANGE = 1_000_000;
-/** The dollar balance a withdrawal needs. */
-export const MIN_DOLLARS_TO_WITHDRAW = 50;
 /** What the screen shows before the slider first moves (1000 coins, rounded as the original screen had it). */
 export const INITIAL_DOLLARS = 0.033333;
-
-export const dollarsFor = (coins: number) => coins / COINS_PER_DOLLAR;
 
 /** Whole coins with a comma between groups of three digits: 250000 → "250,000". */
 export function formatCoins(coins: number): string {

@@ -1,3 +1,4 @@
+import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { find } from '../../../app/container';
@@ -12,6 +13,7 @@ import type { Color } from '../../../utils/hex_color';
 import { isArabic, tr } from '../../../utils/langs/i18n';
 import { showSnackBar } from '../../../utils/snackbars-loader';
 import { TitleBar } from '../../../utils/title_bar';
+import { NameLengthHint } from '../../introduction/name_field';
 import { saveProfile } from './save_profile';
 
 /** Editing the display name and the avatar; both are saved in one update. */
@@ -26,7 +28,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
   const selectedAvatar = avatar ?? player.avatar;
 
   const pickAvatar = async () => {
-    const choice = await new Avatars().getAvatar(auth.userAvatar !== null);
+    const choice = await new Avatars(() => auth.userAvatar).getAvatar(auth.userAvatar !== null);
     if (choice) setAvatar(choice);
   };
 
@@ -94,31 +96,35 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), padding: `0 ${w(24)}` }}>
         {editing ? (
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12) }}>
-            <input
-              aria-label={tr('change your name')}
-              placeholder={tr('change your name')}
-              value={displayName}
-              autoFocus
-              onChange={(event) => setDisplayName(event.target.value)}
-              style={{
-                flex: 1,
-                height: h(50),
-                padding: `0 ${w(16)}`,
-                borderRadius: w(12),
-                border: `${w(2)} solid ${accentColor.css}`,
-                outline: 'none',
-                background: 'transparent',
-                color: theme.white,
-                caretColor: theme.white,
-                fontSize: sp(17),
-                fontFamily: 'inherit',
-                textAlign: 'center',
-              }}
-            />
-            <button type="button" aria-label="delete" onClick={() => setEditing(false)} style={iconButton}>
-              <img src={assetUrl('assets/images/app_icons/delete.svg')} alt="" style={{ width: w(30) }} />
-            </button>
+          <div>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12) }}>
+              <input
+                aria-label={tr('change your name')}
+                placeholder={tr('change your name')}
+                value={displayName}
+                maxLength={MAX_NAME_LENGTH}
+                autoFocus
+                onChange={(event) => setDisplayName(event.target.value)}
+                style={{
+                  flex: 1,
+                  height: h(50),
+                  padding: `0 ${w(16)}`,
+                  borderRadius: w(12),
+                  border: `${w(2)} solid ${accentColor.css}`,
+                  outline: 'none',
+                  background: 'transparent',
+                  color: theme.white,
+                  caretColor: theme.white,
+                  fontSize: sp(17),
+                  fontFamily: 'inherit',
+                  textAlign: 'center',
+                }}
+              />
+              <button type="button" aria-label="delete" onClick={() => setEditing(false)} style={iconButton}>
+                <img src={assetUrl('assets/images/app_icons/delete.svg')} alt="" style={{ width: w(30) }} />
+              </button>
+            </div>
+            <NameLengthHint name={displayName} />
           </div>
         ) : (
           <button

@@ -32,6 +32,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const TOO_SHORT = 'Invalid / Your username should contains at least 3 characters';
 const SPECIAL = 'Invalid / You cannot use special characters such as (.,:!?%)';
+const TOO_LONG = 'Invalid / Your username can have at most 40 characters';
+const SAVED = 'Saved / Your profile has been saved';
 
 const snackbarTexts = () =>
   nav.snackbars.map((snackbar) => {
@@ -42,16 +44,18 @@ const snackbarTexts = () =>
 describe('saveProfile', () => {
   it.each<[string, ProfileChanges, object | null, string[]]>([
     ['nothing changed', { displayName: '', avatar: '006-robot.svg' }, null, [TOO_SHORT]],
-    ['only a new avatar', { displayName: '', avatar: '001-bear.svg' }, { avatar: '001-bear.svg' }, []],
-    ['a new name', { displayName: 'Hana 2', avatar: '006-robot.svg' }, { displayName: 'Hana 2' }, []],
+    ['only a new avatar', { displayName: '', avatar: '001-bear.svg' }, { avatar: '001-bear.svg' }, [SAVED]],
+    ['a new name', { displayName: 'Hana 2', avatar: '006-robot.svg' }, { displayName: 'Hana 2' }, [SAVED]],
     [
       'a new name and avatar',
       { displayName: 'هناء', avatar: '002-princess.svg' },
       { displayName: 'هناء', avatar: '002-princess.svg' },
-      [],
+      [SAVED],
     ],
     ['two Arabic letters', { displayName: 'هن', avatar: '006-robot.svg' }, null, [TOO_SHORT]],
     ['a name with "!"', { displayName: 'Han!', avatar: '001-bear.svg' }, null, [SPECIAL]],
+    // The server would refuse it; before, the refusal read as a lost connection.
+    ['a name of 41 letters', { displayName: 'H'.repeat(41), avatar: '006-robot.svg' }, null, [TOO_LONG]],
   ])('with %s sends %j', async (_, changes, sent, messages) => {
     const before = auth.player;
     const fetches = vi.spyOn(globalThis, 'fetch');

@@ -1,5 +1,8 @@
 import type { AuthController } from '../../../controllers/auth_controller';
+import { theme } from '../../../app/theme';
 import { MongoDB, type PlayerUpdate } from '../../../services/mongodb';
+import { tr } from '../../../utils/langs/i18n';
+import { showSnackBar } from '../../../utils/snackbars-loader';
 import { nameProblem, showNameProblem } from '../../introduction/name_rule';
 
 export interface ProfileChanges {
@@ -11,7 +14,7 @@ export interface ProfileChanges {
 
 /**
  * Saves a new avatar alone, or a valid new name (with the new avatar when there is one) in one update. An
- * invalid name is refused with its notification and nothing is sent.
+ * invalid name is refused with its notification and nothing is sent; a saved change is confirmed.
  */
 export async function saveProfile(
   auth: AuthController,
@@ -28,5 +31,7 @@ export async function saveProfile(
     if (problem) return showNameProblem(problem);
     update = newAvatar === null ? { idToken, displayName } : { idToken, displayName, avatar: newAvatar };
   }
-  await new MongoDB().updateDataOnlineAndLocaly(update, auth);
+  if (await new MongoDB().updateDataOnlineAndLocaly(update, auth)) {
+    showSnackBar(theme.success, 'check-circle', tr('Your profile has been saved'), tr('Saved'));
+  }
 }

@@ -36,7 +36,12 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
       <div style={{ justifySelf: 'start', pointerEvents: 'auto' }}>
         {giftIconVisible && (
           <button type="button" aria-label="gift" onClick={onGift} style={plainButton}>
-            <LottieView src="assets/images/lottie/gift-appbar.json" width={w(48)} height={w(48)} />
+            <LottieView
+              src="assets/images/lottie/gift-appbar.json"
+              still="assets/images/app_icons/gift.svg"
+              width={w(48)}
+              height={w(48)}
+            />
           </button>
         )}
       </div>

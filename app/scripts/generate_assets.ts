@@ -6,6 +6,7 @@
  */
 import { iconSvg } from './icons/compose';
 import { iconCatalogue } from './icons/catalogue';
+import { installIconCatalogue, installIconPng } from './icons/install_icons';
 import { uiGlyphsJson } from './icons/ui_glyphs';
 import { animationCatalogue } from './lottie/animations';
 import { lottieJson } from './lottie/builder';
@@ -16,8 +17,13 @@ import { soundCatalogue } from './sounds/recipes';
 const generators: Record<string, () => void> = {
   icons() {
     iconCatalogue.forEach((entry, index) => writeAsset(entry.path, iconSvg(entry.recipe, `i${index}-`)));
+    installIconCatalogue.forEach((entry, index) =>
+      writeAsset(entry.path, installIconPng(entry, `p${index}-`)),
+    );
     writeSource('utils/ui_glyphs.json', uiGlyphsJson());
-    console.log(`icons: ${iconCatalogue.length} files and the inline glyphs`);
+    console.log(
+      `icons: ${iconCatalogue.length} pictures, ${installIconCatalogue.length} install icons and the inline glyphs`,
+    );
   },
   lottie() {
     for (const entry of animationCatalogue) writeAsset(entry.path, lottieJson(entry.animation));

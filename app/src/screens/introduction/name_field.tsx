@@ -1,5 +1,7 @@
+import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { useId, useState } from 'react';
 import { h, sp, w } from '../../app/design';
+import { tr } from '../../utils/langs/i18n';
 
 const FOCUS_COLOR = '#F44336';
 const IDLE_BORDER = 'rgba(255, 255, 255, 0.6)';
@@ -38,6 +40,7 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
         type="text"
         value={value}
         autoComplete="nickname"
+        maxLength={MAX_NAME_LENGTH}
         onChange={(event) => {
           setValue(event.target.value);
           onChange(event.target.value);
@@ -59,6 +62,17 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
           fontFamily: 'inherit',
         }}
       />
+      <NameLengthHint name={value} />
     </div>
+  );
+}
+
+/** Under a name field that stops at the longest name: says so once the name reaches it. */
+export function NameLengthHint({ name }: { name: string }) {
+  if (name.length < MAX_NAME_LENGTH) return null;
+  return (
+    <p role="note" style={{ margin: `${h(6)} 0 0`, color: '#FFD740', fontSize: sp(13), textAlign: 'center' }}>
+      {tr('Your username can have at most 40 characters')}
+    </p>
   );
 }

@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { useEntryAnimation } from '../../utils/entry_animation';
 import { h, sp, w } from '../../app/design';
 import { theme } from '../../app/theme';
 import type { LanguageCode } from '../../utils/langs/i18n';
@@ -19,11 +19,13 @@ interface LanguageOptionProps {
 
 /** A card with a radio selector for one language. */
 export function LanguageOption({ label, value, selected, onSelect, enterFrom }: LanguageOptionProps) {
+  const ref = useEntryAnimation<HTMLLabelElement>(
+    enterFrom ? { transform: `translateX(${enterFrom === 'left' ? '-100vw' : '100vw'})` } : null,
+    { duration: 600, easing: 'ease-out' },
+  );
   return (
-    <motion.label
-      initial={enterFrom ? { x: enterFrom === 'left' ? '-100vw' : '100vw' } : false}
-      animate={{ x: 0 }}
-      transition={{ duration: 0.6, ease: 'easeOut' }}
+    <label
+      ref={ref}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -56,6 +58,6 @@ export function LanguageOption({ label, value, selected, onSelect, enterFrom }: 
         }}
       />
       <span style={{ fontSize: sp(18), fontWeight: 600, color: theme.white }}>{label}</span>
-    </motion.label>
+    </label>
   );
 }

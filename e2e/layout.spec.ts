@@ -1,0 +1,144 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openSignedIn } from './returning_player';
+import { textsCutOff } from './text_fit';
+
+type Language = 'en' | 'ar';
+
+const words = {
+  en: { continue: 'CONTINUE', login: 'TEMPORARY LOGIN', next: 'Next', language: 'English' },
+  ar: { continue: 'متابعة', login: 'تسجيل دخول مؤقت', next: 'التالي', language: 'Arabic' },
+} as const;
+
+/** A player signed up through the API, as the app would do it; returns the session the app keeps. */
+async function newSession(request: APIRequestContext) {
+  const { apiToken } = (await (await request.get('/config.json')).json()) as { apiToken: string };
+  const app = { Authorization: `Bearer ${apiToken}` };
+  const signIn = await (await request.post('/api/v1/auth/anonymous', { headers: app, data: {} })).json();
+  const signUp = await request.post('/api/v1/users/signup', {
+    headers: { ...app, 'X-Player-Token': signIn.token as string },
+    data: {
+      idToken: signIn.user.uid,
+      displayName: 'Samira',
+      accountType: 'Anonymous',
+      avatar: '006-robot.svg',
+      country: 'DZ',
+    },
+  });
+  expect((await signUp.json()).status).toBe('success');
+  return { user: signIn.user, token: signIn.token as string };
+}
+
+/** Waits until the screen on top has slid in and its pictures have arrived. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const top = Array.from(document.querySelectorAll('.nav-entry:not([hidden]) .nav-screen')).at(-1);
+    const style = top && getComputedStyle(top);
+    const moving = style && (style.opacity !== '1' || new DOMMatrix(style.transform).m41 !== 0);
+    return !moving && Array.from(document.images).every((image) => image.complete);
+  });
+  await page.evaluate(() => document.fonts.ready);
+  // Shrinking texts fit themselves in the frame after the fonts.
+  await page.waitForTimeout(150);
+}
+
+async function expectAllTextInside(page: Page, where: string) {
+  await settled(page);
+  expect(await textsCutOff(page), `texts cut off on ${where}`).toEqual([]);
+}
+
+async function openHome(page: Page, request: APIRequestContext, lang: Language) {
+  await openSignedIn(page, await newSession(request), lang);
+  await expect(page.locator('[data-tab="play"]')).toBeVisible();
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'tabs' }).getByRole('tab', { name });
+
+/** Opens each entry of a menu in turn, checks the screen it opens, and goes back. */
+async function checkEachScreen(page: Page, entries: string, label: string) {
+  const count = await page.locator(entries).count();
+  expect(count).toBeGreaterThan(0);
+  for (let index = 0; index < count; index += 1) {
+    await page.locator(entries).nth(index).click();
+    await expect(page.locator('.nav-entry[data-kind="screen"]')).toHaveCount(2);
+    await expectAllTextInside(page, `${label} ${index + 1}`);
+    await page.goBack();
+    await expect(page.locator('.nav-entry[data-kind="screen"]')).toHaveCount(1);
+  }
+}
+
+for (const width of [360, 390]) {
+  for (const lang of ['en', 'ar'] as const) {
+    test.describe(`${width} px wide, in ${lang}`, () => {
+      test.use({ viewport: { width, height: 800 } });
+
+      test('no text runs off the phone before the home screen', async ({ page }) => {
+        await page.goto('/');
+        await page.getByRole('radio', { name: words[lang].language }).check();
+        await expectAllTextInside(page, 'the language screen');
+        await page.getByRole('button', { name: words[lang].continue }).click();
+        await page.waitForTimeout(700); // the buttons slide in
+        await expectAllTextInside(page, 'the login screen');
+        await page.getByRole('button', { name: words[lang].login }).click();
+        await expectAllTextInside(page, 'the name page');
+        await page.getByRole('button', { name: words[lang].next }).click();
+        await page.locator('[data-avatar]').first().waitFor();
+        await expectAllTextInside(page, 'the avatar page');
+      });
+
+      test('no text runs off the phone on any tab or the screens they open', async ({ page, request }) => {
+        await openHome(page, request, lang);
+        await expectAllTextInside(page, 'the play tab');
+        for (const mode of ['CUSTOM', 'CATEGORIES FIGHT', 'SOLO']) {
+          await page.locator(`[data-mode="${mode}"]`).click();
+          await expectAllTextInside(page, `the play tab with ${mode}`);
+        }
+        await page.getByRole('button', { name: lang === 'en' ? 'START NOW' : 'ابدأ الآن' }).click();
+        await expectAllTextInside(page, 'the category screen');
+        await page.goBack();
+
+        await tab(page, 'profile').click();
+        await expect(page.locator('[data-card="SHOP"]')).toBeVisible();
+        await expectAllTextInside(page, 'the profile tab');
+        // The logout arrow points the way the text runs.
+        const arrow = page.locator('[data-tab="profile"] header button svg');
+        const turned = await arrow.evaluate((svg) => getComputedStyle(svg).transform);
+        expect(turned).toBe(lang === 'ar' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+        await checkEachScreen(page, '[data-card]', 'profile card');
+
+        await tab(page, 'settings').click();
+        await expectAllTextInside(page, 'the settings tab');
+        await checkEachScreen(page, '[data-tab="settings"] > button', 'settings row');
+
+        await tab(page, 'qa').click();
+        const pages = page.locator('[data-tab="qa"] [role="tab"]');
+        for (let index = 0; index < 2; index += 1) {
+          await pages.nth(index).click();
+          await expectAllTextInside(page, `community page ${index + 1}`);
+        }
+      });
+    });
+  }
+}
+
+test('the tab indicator stays under the selected tab when the language changes', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request, 'en');
+  const indicatorUnder = async (name: string) => {
+    await page.waitForTimeout(400); // the indicator's slide
+    const [bar, selected] = await Promise.all([
+      page.locator('[data-indicator]').boundingBox(),
+      tab(page, name).boundingBox(),
+    ]);
+    expect(Math.abs(bar!.x + bar!.width / 2 - (selected!.x + selected!.width / 2))).toBeLessThan(3);
+  };
+  await tab(page, 'settings').click();
+  await indicatorUnder('settings');
+  await page.getByRole('button', { name: 'Language Settings' }).click();
+  await page.getByRole('radio', { name: 'Arabic' }).check();
+  await page.goBack();
+  await expect(page.locator('.frame')).toHaveAttribute('dir', 'rtl');
+  await indicatorUnder('settings');
+});
