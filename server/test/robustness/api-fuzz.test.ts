@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceExists } from '../../src/push/devices';
+import { DEVICE_TOKEN_PATTERN, deviceExists } from '../../src/push/devices';
 import type { FuzzRequest } from './inputs';
 import { fuzzedRoutes } from './routes';
 import { brokenRules, changedTables, snapshot, writeMark } from './state';
@@ -58,8 +58,13 @@ describe('every route under random input', () => {
     await fc.assert(
       fc.asyncProperty(requests, async (request) => {
         const deviceToken = new URL(request.url, 'http://x').searchParams.get('deviceToken');
-        // A known device's stream is meant to stay open; only refusals are fuzzed on that route.
-        if (route.endsWith('/push/stream') && deviceToken) {
+        // A known device's stream is meant to stay open; only refusals are fuzzed on that route. Only a token
+        // of the registered form can be known (PostgreSQL's text would not even take a U+0000 to look for).
+        if (
+          route.endsWith('/push/stream') &&
+          deviceToken &&
+          new RegExp(DEVICE_TOKEN_PATTERN).test(deviceToken)
+        ) {
           fc.pre(!(await deviceExists(world.server.app.db, deviceToken)));
         }
         const response = await send(request);
