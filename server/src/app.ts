@@ -13,7 +13,7 @@ import { publicConfigRoutes } from './http/public-config';
 import { openApi } from './http/openapi';
 import { sessionKeys } from './identity/session';
 import { playerSessions, type PlayerSessions } from './identity/sessions';
-import { RevocationFeed } from './identity/revocation';
+import { RevocationFeed, UNSHARED_REVOCATIONS } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
 import { installCauseSweep } from './economy/sweep';
@@ -33,12 +33,18 @@ import { avatarRoutes } from './routes/avatars';
 import { nameRoutes } from './routes/names';
 import { randomUserStandin } from './standins/random-user';
 import { randomPictureStandin } from './standins/random-picture';
+import { connectRedis, KEY_PREFIX, type RedisLink } from './redis/connection';
+import { redisQuestionChanges } from './redis/question-changes';
+import { redisRevocations } from './redis/revocations';
+import { UNSHARED_CHANGES, type QuestionChanges } from './questions/changes';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     db: Database;
-    sqlite: OpenedDatabase['sqlite'];
+    /** The Redis every instance shares, when `REDIS_URL` is set. */
+    redis: RedisLink | null;
+    questionChanges: QuestionChanges;
     sessions: PlayerSessions;
     /** Where a player's ended or suspended sessions are announced, to close what they hold open. */
     revocations: RevocationFeed;
@@ -87,21 +93,22 @@ export async function buildServer(
   app.server.maxConnections = limits.maxConnections;
   app.decorate('settings', settings);
   app.decorate('db', database.db);
-  app.decorate('sqlite', database.sqlite);
-  const revocations = new RevocationFeed(database.db, (error) =>
-    app.log.error({ err: error }, 'a revocation listener failed'),
-  );
+  installErrorEnvelope(app);
+  await shareState(app, settings.redisUrl);
+  const revocations = await revocationFeed(app, database.db);
   app.decorate('revocations', revocations);
   app.decorate('sessions', playerSessions(sessionKeys(settings.sessionSecret), database.db, revocations));
   app.decorate('matchTickets', matchTickets(settings.sessionSecret));
-  await revocations.start();
-  app.addHook('onClose', async () => revocations.stop());
-  installErrorEnvelope(app);
   await seedQuestionBank(app);
 
-  await app.register(rateLimit, { global: false });
-  // The app's scripts and styles travel compressed: a first visit is a third of the size.
-  await app.register(compress, { threshold: 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    // Counted in Redis, a limit holds for an address however the proxy spreads its requests.
+    ...(app.redis && { redis: app.redis.commands, nameSpace: `${KEY_PREFIX}rate-limit:` }),
+  });
+  // The app's scripts and styles travel compressed: a first visit is a third of the size. The app never
+  // sends compressed bodies, so requests are not checked for an encoding (a hook less on every call).
+  await app.register(compress, { threshold: 1024, globalDecompression: false });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: friendMatchSocketError });
   // Collects every route registered after it, so it comes before them.
   await openApi(app);
@@ -135,6 +142,36 @@ export async function buildServer(
 
   await serveWebApp(app, settings.appDist);
   return app;
+}
+
+/** What instances share: through Redis when it is set, else nothing beyond the database. */
+async function shareState(app: FastifyInstance, redisUrl: string | null): Promise<void> {
+  const redis = redisUrl ? await connectRedis(redisUrl) : null;
+  app.decorate('redis', redis);
+  if (!redis) {
+    app.decorate('questionChanges', UNSHARED_CHANGES);
+    return;
+  }
+  app.addHook('onClose', () => redis.close());
+  const lost = (error: unknown) => app.log.warn({ err: error }, 'a question change could not be announced');
+  app.decorate('questionChanges', await redisQuestionChanges(redis, lost));
+}
+
+/** Every process's revocations, read from the table when Redis says so (if it is set) and at every poll. */
+async function revocationFeed(app: FastifyInstance, db: Database): Promise<RevocationFeed> {
+  const unannounced = (error: unknown) =>
+    app.log.warn(
+      { err: error },
+      'a revocation could not be announced; other instances read it at their next look',
+    );
+  const feed = new RevocationFeed(
+    db,
+    (error) => app.log.error({ err: error }, 'a revocation could not be handed out'),
+    app.redis ? redisRevocations(app.redis, unannounced) : UNSHARED_REVOCATIONS,
+  );
+  await feed.start();
+  app.addHook('onClose', async () => feed.stop());
+  return feed;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import type { StorePurchasesTable } from '../db/schema';
 import { payPlayer } from '../economy/ledger';
 import { conflict, notFound } from '../http/envelope';
@@ -26,8 +26,23 @@ export interface Purchase {
   completedAt: string | null;
 }
 
+/** Field by field: on PostgreSQL the row also carries the column that orders purchases. */
 function toPurchase(row: PurchaseRow): Purchase {
-  return { ...row, pendingCompletePurchase: row.status !== 'pending' && row.completedAt === null };
+  const {
+    purchaseId,
+    idToken,
+    productId,
+    status,
+    rawPrice,
+    currencyCode,
+    createdAt,
+    updatedAt,
+    completedAt,
+  } = row;
+  return {
+    ...{ purchaseId, idToken, productId, status, rawPrice, currencyCode, createdAt, updatedAt, completedAt },
+    pendingCompletePurchase: status !== 'pending' && completedAt === null,
+  };
 }
 
 /**
@@ -41,7 +56,7 @@ export async function createPurchase(
   idToken: string,
   productId: CoinPackId,
 ): Promise<Purchase> {
-  return db.transaction().execute((trx) => openPurchase(trx, settings, idToken, productId));
+  return inTransaction(db, (trx) => openPurchase(trx, settings, idToken, productId));
 }
 
 async function openPurchase(
@@ -104,7 +119,7 @@ async function answerSheet(db: Database, idToken: string, purchaseId: string, st
  * one purchase is credited once.
  */
 export async function completePurchase(db: Database, idToken: string, purchaseId: string): Promise<Purchase> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const now = new Date().toISOString();
     const updated = await trx
       .updateTable('store_purchases')
@@ -130,7 +145,8 @@ export async function unfinishedPurchases(db: Database, idToken: string): Promis
     .selectAll()
     .where('idToken', '=', idToken)
     .where('completedAt', 'is', null)
-    // Rows are numbered in the order they were made, even within one millisecond.
+    // Rows are numbered in the order they were made, even within one millisecond (a column of its own on
+    // PostgreSQL, which has no rowid).
     .orderBy(sql`rowid`)
     .execute();
   return rows.map(toPurchase);

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceExists } from '../../src/push/devices';
+import { DEVICE_TOKEN_PATTERN, deviceExists } from '../../src/push/devices';
 import type { FuzzRequest } from './inputs';
 import { fuzzedRoutes } from './routes';
-import { brokenRules, changedTables, rowsWritten, snapshot } from './state';
+import { brokenRules, changedTables, snapshot, writeMark } from './state';
 import { fuzzWorld, type FuzzWorld } from './world';
 
 const RUNS_PER_ROUTE = 200;
@@ -48,16 +48,23 @@ describe('every route under random input', () => {
   it.each(
     // A placeholder world lets the table be listed before `beforeAll` builds the real one.
     fuzzedRoutes(placeholderWorld()).map(({ route }) => route),
-  )('%s', async (route) => {
+  )('%s', { timeout: 60_000 }, async (route) => {
     const { requests } = fuzzedRoutes(world).find((entry) => entry.route === route)!;
-    const { sqlite } = world.server.database;
-    // The data as it stands, taken again only after something was written: this process is its only writer.
-    let known = { snapshot: snapshot(sqlite), written: rowsWritten(sqlite) };
+    const { database } = world.server;
+    // The data as it stands, taken and checked again only after something was written: this process is its
+    // only writer, and data that did not change keeps the rules it kept.
+    let known = { snapshot: await snapshot(database), written: await writeMark(database) };
+    expect(await brokenRules(database)).toEqual({});
     await fc.assert(
       fc.asyncProperty(requests, async (request) => {
         const deviceToken = new URL(request.url, 'http://x').searchParams.get('deviceToken');
-        // A known device's stream is meant to stay open; only refusals are fuzzed on that route.
-        if (route.endsWith('/push/stream') && deviceToken) {
+        // A known device's stream is meant to stay open; only refusals are fuzzed on that route. Only a token
+        // of the registered form can be known (PostgreSQL's text would not even take a U+0000 to look for).
+        if (
+          route.endsWith('/push/stream') &&
+          deviceToken &&
+          new RegExp(DEVICE_TOKEN_PATTERN).test(deviceToken)
+        ) {
           fc.pre(!(await deviceExists(world.server.app.db, deviceToken)));
         }
         const response = await send(request);
@@ -70,12 +77,13 @@ describe('every route under random input', () => {
           expect(status).toBe(response.statusCode < 400 ? 'success' : 'error');
           if (status === 'error') expect(typeof message).toBe('string');
         }
-        if (rowsWritten(sqlite) !== known.written) {
-          const now = snapshot(sqlite);
+        const written = await writeMark(database);
+        if (written !== known.written) {
+          const now = await snapshot(database);
           if (response.statusCode >= 400) expect(changedTables(known.snapshot, now)).toEqual([]);
-          known = { snapshot: now, written: rowsWritten(sqlite) };
+          expect(await brokenRules(database)).toEqual({});
+          known = { snapshot: now, written };
         }
-        expect(brokenRules(sqlite)).toEqual({});
       }),
       { numRuns: RUNS_PER_ROUTE },
     );
