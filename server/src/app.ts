@@ -16,6 +16,7 @@ import { playerSessions, type PlayerSessions } from './identity/sessions';
 import { RevocationFeed } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
+import { inProcessRelay, type RelayBackend } from './ws/relay-backend';
 import { installCauseSweep } from './economy/sweep';
 import { matchTickets, type MatchTickets } from './economy/tickets';
 import { friendMatchSocketError } from './ws/socket-errors';
@@ -51,6 +52,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** The agent for requests to push services; tests hand in one that trusts their own push service. */
   pushServiceAgent?: Agent;
+  /** The friend-match relay's shared state and bus; in this process's memory unless given. */
+  relay?: RelayBackend;
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
@@ -128,7 +131,7 @@ export async function buildServer(
   await app.register(nameRoutes);
   await app.register(randomUserStandin);
   await app.register(randomPictureStandin);
-  installFriendMatchRelay(app);
+  await installFriendMatchRelay(app, options.relay ?? inProcessRelay());
   installCauseSweep(app);
   // The push stream takes its app token from the query, so push checks the token itself.
   await app.register(pushRoutes, { prefix: '/api/v1/push', agent: options.pushServiceAgent });

@@ -27,6 +27,22 @@ export async function build(
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
+  const server = await buildIn(dataDir, env, options);
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A real server on the SQLite file in `dataDir`, which other servers may share; closing it leaves the folder. */
+export async function buildIn(
+  dataDir: string,
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const settings = loadSettings({
     LOG_LEVEL: 'warn',
     DATA_DIR: dataDir,
@@ -48,7 +64,6 @@ export async function build(
     async close() {
       await app.close();
       await database.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
