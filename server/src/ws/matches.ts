@@ -58,6 +58,8 @@ function sideOf(match: MatchState, playerIndex: number): Side | null {
 export class FriendMatches {
   /** Every open socket of this instance. */
   readonly connections = new Set<Connection>();
+  /** Sockets closed whose seats are still being let go of. */
+  private readonly closing = new Set<Connection>();
   private readonly seated = new Map<string, Connection>();
   private readonly graceTimers = new Map<string, NodeJS.Timeout>();
   private readonly endListeners = new Set<(ended: EndedMatch) => void>();
@@ -113,8 +115,12 @@ export class FriendMatches {
     );
   }
 
-  /** Runs one step for a socket after the steps it asked for before; a failure is logged, not thrown. */
+  /**
+   * Runs one step for a socket after the steps it asked for before; a failure is logged, not thrown. Nothing
+   * new is taken once the instance shuts down: an app sends again the moves the relay did not take.
+   */
   handle(connection: Connection, task: () => Promise<void> | void): void {
+    if (this.shuttingDown) return;
     connection.run(task, (error) => this.log.error({ err: error }, 'friend-match step failed'));
   }
 
@@ -191,10 +197,23 @@ export class FriendMatches {
    * The socket closed. An app closes with a normal closure when its match screen goes away: the player left.
    * Anything else is a drop, and the seat is held for a resume until the grace time is over.
    */
-  async closed(connection: Connection, code: number): Promise<void> {
+  closed(connection: Connection, code: number): void {
     connection.gone = true;
     clearTimeout(connection.waitTimer);
     this.connections.delete(connection);
+    // While this instance shuts down a drop is left as it is: the seat goes with the instance.
+    if (this.shuttingDown) return;
+    this.closing.add(connection);
+    this.handle(connection, async () => {
+      try {
+        await this.letGo(connection, code);
+      } finally {
+        this.closing.delete(connection);
+      }
+    });
+  }
+
+  private async letGo(connection: Connection, code: number): Promise<void> {
     const { matchId, side, attachment } = connection;
     if (!matchId || !side || this.shuttingDown) return;
     this.unseat(connection);
@@ -223,7 +242,9 @@ export class FriendMatches {
   async shutDown(): Promise<void> {
     this.shuttingDown = true;
     clearInterval(this.beatTimer);
-    await this.beating;
+    // The steps under way finish first: they may still need the shared state.
+    const busy = [...this.connections, ...this.closing];
+    await Promise.all([this.beating, ...busy.map((connection) => connection.idle())]);
     for (const timer of this.graceTimers.values()) clearTimeout(timer);
     // Another instance holds the seats of this one as if it had stopped, and its players resume there.
     if (!this.bus.alone) return this.state.depart(this.me);

@@ -67,7 +67,7 @@ export async function installFriendMatchRelay(
       socket.on('pong', () => (connection.alive = true));
       socket.on('close', (code: number) => {
         caps.remove(owner.account, owner.address);
-        matches.handle(connection, () => matches.closed(connection, code));
+        matches.closed(connection, code);
       });
     },
   });
