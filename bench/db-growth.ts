@@ -1,9 +1,10 @@
 import { ITEM_PRICES } from '@quibbix/common/item-prices';
-import { openDatabase, type OpenedDatabase } from '../server/src/db/database';
+import { connectDatabase, type OpenedDatabase } from '../server/src/db/database';
 import { applyPlayerUpdate } from '../server/src/players/update';
 import { QuestionPool } from '../server/src/questions/pool';
-import { median, round, ratio, type Benchmark } from './benchmark';
+import { median, round, ratio, type BenchContext, type Benchmark } from './benchmark';
 import { createDataDir, insertPlayers, insertQuestions, type DataDir } from './fixtures';
+import { benchPostgres } from './services';
 
 const SIZES = [
   ['1k', 1_000],
@@ -21,55 +22,78 @@ interface SizedDatabase {
 
 /**
  * What a match's question draw (7 questions of one category) and a purchase-sized player update cost with 1k,
- * 10k and 100k questions and players in the tables. Sizes take turns round by round, so a slow moment of the
- * machine hits them alike; each figure is the median round's mean cost of one call.
+ * 10k and 100k questions and players in the tables, on SQLite (`db.*`) and on PostgreSQL (`db.pg.*`, when it
+ * is installed: a throwaway cluster on this machine). Sizes take turns round by round, so a slow moment of
+ * the machine hits them alike; each figure is the median round's mean cost of one call.
  */
 export const databaseGrowthBenchmark: Benchmark = {
   name: 'db',
-  async run({ quick, report }) {
-    const rounds = quick ? 3 : 7;
-    const callsPerRound = quick ? 300 : 2000;
-    const sized: SizedDatabase[] = [];
+  async run(context) {
+    await measureGrowth(context, 'db', () => null);
+    const postgres = await benchPostgres();
+    if (!postgres) {
+      console.log('# db.pg.* skipped: install PostgreSQL (Debian: apt-get install postgresql)');
+      return;
+    }
     try {
-      for (const [label, size] of SIZES) sized.push(await sizedDatabase(label, size));
-      const select = new Map<string, number[]>();
-      const update = new Map<string, number[]>();
-      const seen = (map: Map<string, number[]>, label: string, cost: number) =>
-        map.set(label, [...(map.get(label) ?? []), cost]);
-
-      // Round 0 only warms up (JIT, page cache), so the first size measured is not the slowest for that.
-      for (let round = 0; round <= rounds; round++) {
-        for (const entry of sized) {
-          const selectCost = await microsPerCall(callsPerRound, () => entry.pool.pick('en', 'sports', 7));
-          const updateCost = await microsPerCall(callsPerRound, updater(entry));
-          if (round === 0) continue;
-          seen(select, entry.label, selectCost);
-          seen(update, entry.label, updateCost);
-        }
-      }
-      for (const [figure, costs] of [
-        ['select', select],
-        ['update', update],
-      ] as const) {
-        const medians = new Map([...costs].map(([label, values]) => [label, median(values)]));
-        for (const [label] of SIZES) report(`db.${figure}.${label}_us`, round(medians.get(label)!, 1));
-        report(`db.${figure}.growth_100k_vs_1k`, ratio(medians.get('100k')!, medians.get('1k')!));
-      }
+      await measureGrowth(context, 'db.pg', () => postgres.newDatabase());
     } finally {
-      for (const entry of sized) {
-        await entry.database.close();
-        entry.folder.remove();
-      }
+      await postgres.stop();
     }
   },
 };
 
-async function sizedDatabase(label: string, size: number): Promise<SizedDatabase> {
+async function measureGrowth(
+  { quick, report }: BenchContext,
+  prefix: string,
+  databaseUrl: () => Promise<string> | null,
+): Promise<void> {
+  const rounds = quick ? 3 : 7;
+  const callsPerRound = quick ? 300 : 2000;
+  const sized: SizedDatabase[] = [];
+  try {
+    for (const [label, size] of SIZES) sized.push(await sizedDatabase(label, size, await databaseUrl()));
+    const select = new Map<string, number[]>();
+    const update = new Map<string, number[]>();
+    const seen = (map: Map<string, number[]>, label: string, cost: number) =>
+      map.set(label, [...(map.get(label) ?? []), cost]);
+
+    // Round 0 only warms up (JIT, page cache), so the first size measured is not the slowest for that.
+    for (let round = 0; round <= rounds; round++) {
+      for (const entry of sized) {
+        const selectCost = await microsPerCall(callsPerRound, () => entry.pool.pick('en', 'sports', 7));
+        const updateCost = await microsPerCall(callsPerRound, updater(entry));
+        if (round === 0) continue;
+        seen(select, entry.label, selectCost);
+        seen(update, entry.label, updateCost);
+      }
+    }
+    for (const [figure, costs] of [
+      ['select', select],
+      ['update', update],
+    ] as const) {
+      const medians = new Map([...costs].map(([label, values]) => [label, median(values)]));
+      for (const [label] of SIZES) report(`${prefix}.${figure}.${label}_us`, round(medians.get(label)!, 1));
+      report(`${prefix}.${figure}.growth_100k_vs_1k`, ratio(medians.get('100k')!, medians.get('1k')!));
+    }
+  } finally {
+    for (const entry of sized) {
+      await entry.database.close();
+      entry.folder.remove();
+    }
+  }
+}
+
+async function sizedDatabase(
+  label: string,
+  size: number,
+  databaseUrl: string | null,
+): Promise<SizedDatabase> {
   const folder = createDataDir();
-  const database = await openDatabase(folder.dir);
-  insertQuestions(database.sqlite, size, 'en', 'sports');
+  const database = await connectDatabase({ dataDir: folder.dir, databaseUrl });
+  await insertQuestions(database.db, size, 'en', 'sports');
   // Enough coins that every purchase of a run is paid.
-  const players = insertPlayers(database.sqlite, size, 1_000_000, 1_000).map((row) => row.idToken);
+  const players = (await insertPlayers(database.db, size, 1_000_000, 1_000)).map((row) => row.idToken);
   const pool = new QuestionPool(database.db);
   // The first draw builds the in-memory lists: a one-off cost at start, not a per-request one.
   await pool.pick('en', 'sports', 7);

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type SQLite from 'better-sqlite3';
-import { openDatabase } from '../server/src/db/database';
+import { ITEMS } from '@quibbix/common/player-record';
+import { connectDatabase, type Database } from '../server/src/db/database';
 import { sessionKeys } from '../server/src/identity/session';
 
 export const API_TOKEN = 'bench-api-token';
@@ -33,55 +33,62 @@ export function createDataDir(): DataDir {
   };
 }
 
-/** Signed-up players, each with `coins` coins and `items` of every power-up, written in one transaction. */
-export function insertPlayers(
-  sqlite: SQLite.Database,
+/** Rows per insert statement, well under either database's parameter limit. */
+const CHUNK = 1000;
+
+async function insertChunked<T>(count: number, make: (i: number) => T, insert: (rows: T[]) => Promise<void>) {
+  for (let start = 0; start < count; start += CHUNK) {
+    await insert(Array.from({ length: Math.min(CHUNK, count - start) }, (_, i) => make(start + i)));
+  }
+}
+
+/** Signed-up players, each with `coins` coins and `items` of every power-up. */
+export async function insertPlayers(
+  db: Database,
   count: number,
   coins: number,
   items = 0,
-): { idToken: string; index: number }[] {
-  const insert = sqlite.prepare(
-    `insert into players ("idToken", "displayName", "createdAt", avatar, country, "accountType", coins,
-       "removeTwoAnswers", "removePointFromOther", "correctAnswer", "changeCategory", "sameOpponentAnswer",
-       "soloLives")
-     values (?, ?, ?, '006-robot.svg', 'EG', 'Anonymous', ?, ?, ?, ?, ?, ?, ?) returning "index"`,
-  );
+): Promise<{ idToken: string; index: number }[]> {
   const createdAt = new Date().toISOString();
-  return sqlite.transaction(() =>
-    Array.from({ length: count }, (_, i) => {
-      const idToken = randomUUID();
-      const row = insert.get(idToken, `Bench ${i}`, createdAt, coins, ...Array(6).fill(items)) as {
-        index: number;
-      };
-      return { idToken, index: row.index };
+  const inserted: { idToken: string; index: number }[] = [];
+  await insertChunked(
+    count,
+    (i) => ({
+      idToken: randomUUID(),
+      displayName: `Bench ${i}`,
+      createdAt,
+      avatar: '006-robot.svg',
+      country: 'EG',
+      accountType: 'Anonymous',
+      coins,
+      ...Object.fromEntries(ITEMS.map((item) => [item, items])),
     }),
-  )();
+    async (rows) => {
+      inserted.push(
+        ...(await db.insertInto('players').values(rows).returning(['idToken', 'index']).execute()),
+      );
+    },
+  );
+  return inserted;
 }
 
 /** `count` playable questions in one language and category, as the bank import writes them. */
-export function insertQuestions(
-  sqlite: SQLite.Database,
-  count: number,
-  lang: string,
-  category: string,
-): void {
-  const insert = sqlite.prepare(
-    `insert into questions (id, lang, category, text, choices, "correctAnswer", origin)
-     values (?, ?, ?, ?, ?, ?, 'bank')`,
+export async function insertQuestions(db: Database, count: number, lang: string, category: string) {
+  await insertChunked(
+    count,
+    (i) => ({
+      id: `${lang}-${category}-${i}`,
+      lang,
+      category,
+      text: `Benchmark question number ${i}?`,
+      choices: JSON.stringify([`Answer ${i}`, `Other ${i}`, `Third ${i}`, `Fourth ${i}`]),
+      correctAnswer: i % 4,
+      origin: 'bank' as const,
+    }),
+    async (rows) => {
+      await db.insertInto('questions').values(rows).execute();
+    },
   );
-  sqlite.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const choices = JSON.stringify([`Answer ${i}`, `Other ${i}`, `Third ${i}`, `Fourth ${i}`]);
-      insert.run(
-        `${lang}-${category}-${i}`,
-        lang,
-        category,
-        `Benchmark question number ${i}?`,
-        choices,
-        i % 4,
-      );
-    }
-  })();
 }
 
 /**
@@ -92,14 +99,16 @@ export async function dataDirWithPlayers(
   count: number,
   coins = 100,
   items = 0,
+  databaseUrl: string | null = null,
 ): Promise<DataDir & { players: BenchPlayer[] }> {
   const folder = createDataDir();
-  const { sqlite, close } = await openDatabase(folder.dir);
-  const rows = insertPlayers(sqlite, count, coins, items);
+  const { db, close } = await connectDatabase({ dataDir: folder.dir, databaseUrl });
+  const rows = await insertPlayers(db, count, coins, items);
   await close();
   const sessions = sessionKeys(SESSION_SECRET);
   const players = await Promise.all(
     rows.map(async (row) => ({ ...row, token: await sessions.sign(row.idToken) })),
   );
-  return { ...folder, players };
+  const env = databaseUrl ? { ...folder.env, DATABASE_URL: databaseUrl } : folder.env;
+  return { ...folder, env, players };
 }

@@ -3,13 +3,17 @@ import { appTickBenchmark } from './app-tick';
 import type { Benchmark } from './benchmark';
 import { databaseGrowthBenchmark } from './db-growth';
 import { httpBenchmark } from './http';
+import { httpHooksBenchmark } from './http-hooks';
 import { relayBenchmark } from './relay';
+import { scaleBenchmark } from './scale';
 
 /** Every benchmark `npm run bench` runs, in this order. A new benchmark is one module and one line here. */
 export const BENCHMARKS: readonly Benchmark[] = [
   httpBenchmark,
+  httpHooksBenchmark,
   relayBenchmark,
   databaseGrowthBenchmark,
+  scaleBenchmark,
   appInitialBenchmark,
   appTickBenchmark,
 ];

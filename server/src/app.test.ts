@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_TOKEN, apiHeaders, build, insertPlayer, type TestServer } from '../test/helper';
 
@@ -41,7 +42,8 @@ describe('a server fault', () => {
   it('answers the bare envelope and logs the fault, without the caller’s tokens', async () => {
     const server = await build({ LOG_LEVEL: 'info' });
     const player = await insertPlayer(server, { displayName: 'Faulty' });
-    server.database.sqlite.close();
+    // The table a player's read needs is gone: every statement on it fails, as on a broken database.
+    await sql`drop table player_achievements`.execute(server.app.db);
     try {
       const res = await server.app.inject({
         url: `/api/v1/users/${player.idToken}`,
@@ -52,7 +54,7 @@ describe('a server fault', () => {
       expect(server.log.errors).toEqual([
         expect.objectContaining({
           msg: 'request failed',
-          err: expect.objectContaining({ type: 'TypeError' }),
+          err: expect.objectContaining({ message: expect.stringContaining('player_achievements') }),
         }),
       ]);
       const logged = server.log.lines.join('');

@@ -16,7 +16,7 @@ import { playerSessions, type PlayerSessions } from './identity/sessions';
 import { RevocationFeed } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
-import { inProcessRelay, type RelayBackend } from './ws/relay-backend';
+import { relayBackend } from './ws/relay-backend';
 import { installCauseSweep } from './economy/sweep';
 import { matchTickets, type MatchTickets } from './economy/tickets';
 import { friendMatchSocketError } from './ws/socket-errors';
@@ -34,12 +34,17 @@ import { avatarRoutes } from './routes/avatars';
 import { nameRoutes } from './routes/names';
 import { randomUserStandin } from './standins/random-user';
 import { randomPictureStandin } from './standins/random-picture';
+import { connectRedis, KEY_PREFIX, type RedisLink } from './redis/connection';
+import { redisQuestionChanges } from './redis/question-changes';
+import { UNSHARED_CHANGES, type QuestionChanges } from './questions/changes';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     db: Database;
-    sqlite: OpenedDatabase['sqlite'];
+    /** The Redis every instance shares, when `REDIS_URL` is set. */
+    redis: RedisLink | null;
+    questionChanges: QuestionChanges;
     sessions: PlayerSessions;
     /** Where a player's ended or suspended sessions are announced, to close what they hold open. */
     revocations: RevocationFeed;
@@ -52,8 +57,6 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** The agent for requests to push services; tests hand in one that trusts their own push service. */
   pushServiceAgent?: Agent;
-  /** The friend-match relay's shared state and bus; in this process's memory unless given. */
-  relay?: RelayBackend;
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
@@ -90,7 +93,8 @@ export async function buildServer(
   app.server.maxConnections = limits.maxConnections;
   app.decorate('settings', settings);
   app.decorate('db', database.db);
-  app.decorate('sqlite', database.sqlite);
+  installErrorEnvelope(app);
+  await shareState(app, settings.redisUrl);
   const revocations = new RevocationFeed(database.db, (error) =>
     app.log.error({ err: error }, 'a revocation listener failed'),
   );
@@ -99,12 +103,16 @@ export async function buildServer(
   app.decorate('matchTickets', matchTickets(settings.sessionSecret));
   await revocations.start();
   app.addHook('onClose', async () => revocations.stop());
-  installErrorEnvelope(app);
   await seedQuestionBank(app);
 
-  await app.register(rateLimit, { global: false });
-  // The app's scripts and styles travel compressed: a first visit is a third of the size.
-  await app.register(compress, { threshold: 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    // Counted in Redis, a limit holds for an address however the proxy spreads its requests.
+    ...(app.redis && { redis: app.redis.commands, nameSpace: `${KEY_PREFIX}rate-limit:` }),
+  });
+  // The app's scripts and styles travel compressed: a first visit is a third of the size. The app never
+  // sends compressed bodies, so requests are not checked for an encoding (a hook less on every call).
+  await app.register(compress, { threshold: 1024, globalDecompression: false });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: friendMatchSocketError });
   // Collects every route registered after it, so it comes before them.
   await openApi(app);
@@ -131,13 +139,26 @@ export async function buildServer(
   await app.register(nameRoutes);
   await app.register(randomUserStandin);
   await app.register(randomPictureStandin);
-  await installFriendMatchRelay(app, options.relay ?? inProcessRelay());
+  await installFriendMatchRelay(app, relayBackend(app.redis, settings.wsLeaveGraceMs));
   installCauseSweep(app);
   // The push stream takes its app token from the query, so push checks the token itself.
   await app.register(pushRoutes, { prefix: '/api/v1/push', agent: options.pushServiceAgent });
 
   await serveWebApp(app, settings.appDist);
   return app;
+}
+
+/** What instances share: through Redis when it is set, else nothing beyond the database. */
+async function shareState(app: FastifyInstance, redisUrl: string | null): Promise<void> {
+  const redis = redisUrl ? await connectRedis(redisUrl) : null;
+  app.decorate('redis', redis);
+  if (!redis) {
+    app.decorate('questionChanges', UNSHARED_CHANGES);
+    return;
+  }
+  app.addHook('onClose', () => redis.close());
+  const lost = (error: unknown) => app.log.warn({ err: error }, 'a question change could not be announced');
+  app.decorate('questionChanges', await redisQuestionChanges(redis, lost));
 }
 
 /**

@@ -10,6 +10,12 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address (`postgres://…`); null keeps the embedded SQLite file in `dataDir`. */
+  databaseUrl: string | null;
+  /** A Redis address (`redis://…`) for what several instances share; null keeps that state in this process. */
+  redisUrl: string | null;
+  /** Server processes sharing the port on this machine (Node's cluster module). */
+  workers: number;
   /**
    * Address players reach this server at. When unset, the address a request came in on is used, so the game
    * works the same on 127.0.0.1, a LAN address or behind a proxy.
@@ -146,6 +152,33 @@ function address(env: Env, name: string): string | null {
     throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+/** An address of one of the given schemes, e.g. `postgres://user:secret@host/db`; never echoed, it may hold a password. */
+function serviceUrl(env: Env, name: string, schemes: readonly string[]): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  const scheme = /^([a-z]+):\/\//.exec(raw)?.[1];
+  if (!scheme || !schemes.includes(scheme)) {
+    throw new SettingsError(
+      `${name} must be an address starting with ${schemes.map((s) => `${s}://`).join(' or ')}`,
+    );
+  }
+  return raw;
+}
+
+/**
+ * Several processes share matches, streams and counters only through Redis, and one database only on
+ * PostgreSQL: SQLite's file lock would make every write wait for the other processes.
+ */
+function workerCount(env: Env, databaseUrl: string | null, redisUrl: string | null): number {
+  const workers = int(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && (!redisUrl || !databaseUrl)) {
+    throw new SettingsError(
+      `WORKERS=${workers} needs REDIS_URL and DATABASE_URL: several processes share state only through Redis and PostgreSQL`,
+    );
+  }
+  return workers;
 }
 
 function fraction(env: Env, name: string, fallback: number): number {
@@ -328,10 +361,15 @@ export function loadSettings(env: Env = process.env): Settings {
   const googleClientId = env.GOOGLE_CLIENT_ID || null;
   const apiToken = text(env, 'API_TOKEN', DEFAULT_API_TOKEN);
   const supportEmail = text(env, 'SUPPORT_EMAIL', 'support@quibbix.local');
+  const databaseUrl = serviceUrl(env, 'DATABASE_URL', ['postgres', 'postgresql']);
+  const redisUrl = serviceUrl(env, 'REDIS_URL', ['redis', 'rediss']);
   return {
     port,
     host,
     dataDir,
+    databaseUrl,
+    redisUrl,
+    workers: workerCount(env, databaseUrl, redisUrl),
     publicUrl: address(env, 'PUBLIC_URL'),
     apiToken,
     sessionSecret: sessionSecret(env, dataDir),

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app';
-import { openDatabase, type OpenedDatabase } from '../src/db/database';
 import { appendLedger } from '../src/economy/ledger';
 import { loadSettings, type Settings } from '../src/settings';
 import { LogCapture } from './log-capture';
+import { freshTestDatabase, type TestDatabase } from './services/test-database';
 
 export const API_TOKEN = 'test-api-token';
 
@@ -16,29 +16,26 @@ export interface TestServer {
   /** What the server logged, kept here instead of printed: at "warn" and above unless `LOG_LEVEL` says. */
   log: LogCapture;
   settings: Settings;
-  database: OpenedDatabase;
+  database: TestDatabase;
   dataDir: string;
   close(): Promise<void>;
 }
 
-/** A real server on a fresh SQLite file in a temporary folder; `env` overrides settings. */
+/**
+ * A real server on a fresh database of the dialect under test (a SQLite file in a temporary folder, or a
+ * PostgreSQL database of its own); `env` overrides settings.
+ */
 export async function build(
   env: Record<string, string> = {},
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-test-'));
-  const server = await buildIn(dataDir, env, options);
-  return {
-    ...server,
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return buildOn(await freshTestDatabase(dataDir), dataDir, env, options);
 }
 
-/** A real server on the SQLite file in `dataDir`, which other servers may share; closing it leaves the folder. */
-export async function buildIn(
+/** A real server on `database`, which it removes when it closes, with its data folder. */
+export async function buildOn(
+  database: TestDatabase,
   dataDir: string,
   env: Record<string, string> = {},
   options: BuildOptions = {},
@@ -49,9 +46,9 @@ export async function buildIn(
     API_TOKEN,
     SESSION_SECRET: 'test-session-secret-with-enough-length',
     APP_DIST: join(dataDir, 'no-app'),
+    ...database.env,
     ...env,
   });
-  const database = await openDatabase(dataDir);
   const log = new LogCapture();
   const app = await buildServer(settings, database, { logStream: log, ...options });
   await app.ready();
@@ -63,7 +60,8 @@ export async function buildIn(
     dataDir,
     async close() {
       await app.close();
-      await database.close();
+      await database.remove();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,53 +1,77 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connectRedis, type RedisLink } from '../src/redis/connection';
-import { redisRelay } from '../src/ws/relay-backend';
-import { API_TOKEN, buildIn, type TestServer } from './helper';
+import { openDatabase, openPostgres } from '../src/db/database';
+import { API_TOKEN, buildOn, type TestServer } from './helper';
 import { socketAddress } from './relay-players';
 import { startServerProcess, type ServerProcess } from './robustness/server-process';
-
-/** The settings every instance of a test is run with; they share their data folder, so their SQLite file. */
-export type InstanceSettings = { WS_LEAVE_GRACE_MS: string } & Record<string, string>;
+import { TEST_DIALECT, freshPostgres, type TestDatabase } from './services/test-database';
 
 export interface RelayInstance {
   server: TestServer;
   /** The instance's friend-match socket address. */
   address: string;
-  redis: RedisLink;
+}
+
+const SESSION_SECRET = 'relay-instances-session-secret-of-length';
+
+/**
+ * One database for a group of instances, of the dialect under test: a SQLite file in a folder of its own
+ * (which a server process takes as its data folder), or a PostgreSQL database.
+ */
+async function groupDatabase() {
+  if (TEST_DIALECT === 'sqlite') {
+    const folder = mkdtempSync(join(tmpdir(), 'quibbix-instances-'));
+    return {
+      open: () => openDatabase(folder),
+      env: { DATA_DIR: folder } as Record<string, string>,
+      drop: async () => rmSync(folder, { recursive: true, force: true }),
+    };
+  }
+  const database = await freshPostgres();
+  return {
+    open: () => openPostgres(database.url),
+    env: { DATABASE_URL: database.url } as Record<string, string>,
+    drop: database.drop,
+  };
 }
 
 /**
- * Servers in this process on one SQLite file, each an instance whose relay shares its matches through the
- * Redis at `redisUrl`: what instances behind a proxy share, the database and Redis, and nothing else.
+ * Servers in this process, each an instance with its own data folder, on one database and the Redis at
+ * `redisUrl`: what instances behind a proxy share, and nothing else.
  */
-export async function relayInstances(count: number, redisUrl: string, env: InstanceSettings) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-instances-'));
+export async function relayInstances(count: number, redisUrl: string, env: Record<string, string>) {
+  const database = await groupDatabase();
+  const shared = { ...env, REDIS_URL: redisUrl, SESSION_SECRET };
   const instances: RelayInstance[] = [];
+  const folders: string[] = [];
+  const folder = () => {
+    folders.push(mkdtempSync(join(tmpdir(), 'quibbix-instance-')));
+    return folders.at(-1)!;
+  };
   for (let i = 0; i < count; i++) {
-    const redis = await connectRedis(redisUrl);
-    const relay = redisRelay(redis, Number(env.WS_LEAVE_GRACE_MS));
-    const server = await buildIn(dataDir, env, { relay });
-    instances.push({ server, redis, address: await socketAddress(server) });
+    const opened = await database.open();
+    const instance: TestDatabase = { ...opened, env: {}, remove: () => opened.close() };
+    const server = await buildOn(instance, folder(), shared);
+    instances.push({ server, address: await socketAddress(server) });
   }
   return {
     instances,
-    /** Another instance of the same group as a process of its own, which a test can stop or kill. */
-    spawn: (): Promise<ServerProcess> =>
-      startServerProcess('server/test/relay-instance-main.ts', {
-        ...env,
-        DATA_DIR: dataDir,
+    /** Another instance of the group as a process of its own (the real server), to stop or kill. */
+    spawn: (): Promise<ServerProcess> => {
+      const dataDir = database.env.DATA_DIR ?? folder();
+      return startServerProcess('server/src/main.ts', {
         APP_DIST: join(dataDir, 'no-app'),
         API_TOKEN,
-        SESSION_SECRET: instances[0].server.settings.sessionSecret,
-        REDIS_URL: redisUrl,
-      }),
+        ...shared,
+        DATA_DIR: dataDir,
+        ...database.env,
+      });
+    },
     async close() {
-      for (const { server, redis } of instances) {
-        await server.close();
-        await redis.close();
-      }
-      rmSync(dataDir, { recursive: true, force: true });
+      for (const { server } of instances) await server.close();
+      await database.drop();
+      for (const dataDir of folders) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

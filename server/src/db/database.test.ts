@@ -1,49 +1,92 @@
 import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freshTestDatabase, TEST_DIALECT, type TestDatabase } from '../../test/services/test-database';
 import { loadSettings } from '../settings';
-import { openDatabase, withRawConnection, type OpenedDatabase } from './database';
+import { inTransaction, openDatabase } from './database';
+import { one, rawRead, rawStatement, rawTransaction, run } from './raw';
 
-describe('withRawConnection', () => {
+const VERSION = rawStatement<{ version: number }>('select version from question_pool where id = 1');
+const SET_VERSION = rawStatement('update question_pool set version = ? where id = 1');
+
+describe('raw work and transactions', () => {
   let dir: string;
-  let database: OpenedDatabase;
+  let database: TestDatabase;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quibbix-db-test-'));
-    database = await openDatabase(dir);
+    database = await freshTestDatabase(dir);
   });
   afterAll(async () => {
-    await database.close();
+    await database.remove();
     rmSync(dir, { recursive: true, force: true });
   });
+  beforeEach(async () => {
+    await database.db.updateTable('question_pool').set({ version: 0 }).where('id', '=', 1).execute();
+  });
+  const version = async () => (await rawRead(database.db, () => one(VERSION)))!.version;
 
-  const VERSION = 'select version from question_pool where id = 1';
-  const version = () => (database.sqlite.prepare(VERSION).get() as { version: number }).version;
-
-  it('runs at once between Kysely transactions, and after one instead of inside it', async () => {
+  it('commits raw work whole or not at all', async () => {
     const { db } = database;
-    expect(withRawConnection(db, () => 'now')).toBe('now');
+    const failing = async () =>
+      rawTransaction(db, function* () {
+        yield* run(SET_VERSION, 7);
+        throw new Error('given up');
+      });
+    await expect(failing()).rejects.toThrow('given up');
+    expect(await version()).toBe(0);
+    await rawTransaction(db, () => run(SET_VERSION, 8));
+    expect(await version()).toBe(8);
+  });
 
-    let seen: number | Promise<number> = -1;
-    const rolledBack = db.transaction().execute(async (trx) => {
-      await trx.updateTable('question_pool').set({ version: 100 }).where('id', '=', 1).execute();
-      seen = withRawConnection(db, (raw) =>
-        raw.transaction(() => {
-          const { version: current } = raw.statement(VERSION).get() as { version: number };
-          raw.statement('update question_pool set version = ? where id = 1').run(current + 1);
+  it.runIf(TEST_DIALECT === 'sqlite')(
+    'runs at once between Kysely transactions, and after one instead of inside it',
+    async () => {
+      const { db } = database;
+      expect(rawRead(db, () => one(VERSION))).toEqual({ version: 0 });
+
+      let seen: number | Promise<number> = -1;
+      const rolledBack = db.transaction().execute(async (trx) => {
+        await trx.updateTable('question_pool').set({ version: 100 }).where('id', '=', 1).execute();
+        seen = rawTransaction(db, function* () {
+          const { version: current } = (yield* one(VERSION))!;
+          yield* run(SET_VERSION, current + 1);
           return current;
+        });
+        throw new Error('given up');
+      });
+      await expect(rolledBack).rejects.toThrow('given up');
+      // It saw none of the abandoned write, and its own write did not go down with it.
+      expect(await seen).toBe(0);
+      expect(await version()).toBe(1);
+    },
+  );
+
+  it('keeps every one of many racing read-then-write transactions', async () => {
+    const { db } = database;
+    const RACERS = 20;
+    await Promise.all(
+      Array.from({ length: RACERS }, () =>
+        inTransaction(db, async (trx) => {
+          const { version: current } = await trx
+            .selectFrom('question_pool')
+            .select('version')
+            .where('id', '=', 1)
+            .executeTakeFirstOrThrow();
+          await trx
+            .updateTable('question_pool')
+            .set({ version: current + 1 })
+            .where('id', '=', 1)
+            .execute();
         }),
-      );
-      throw new Error('given up');
-    });
-    await expect(rolledBack).rejects.toThrow('given up');
-    // It saw none of the abandoned write, and its own write did not go down with it.
-    expect(await seen).toBe(0);
-    expect(version()).toBe(1);
+      ),
+    );
+    expect(await version()).toBe(RACERS);
   });
 });
 
-describe('the data folder', () => {
+// The data folder holds the SQLite file; a PostgreSQL run has nothing more to check here.
+describe.runIf(TEST_DIALECT === 'sqlite')('the data folder', () => {
   const parent = mkdtempSync(join(tmpdir(), 'quibbix-data-'));
   afterAll(() => rmSync(parent, { recursive: true, force: true }));
   const mode = (path: string) => statSync(path).mode & 0o777;

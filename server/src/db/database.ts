@@ -1,18 +1,30 @@
 import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import type pg from 'pg';
+import { Kysely, Migrator, SqliteDialect, type Transaction } from 'kysely';
 import type { DB } from './schema';
 import { migrations } from './migrations/index';
+import { dialectOf, postgresCode } from './dialect';
+import { postgresKysely, postgresPool, postgresRunner } from './postgres';
 import { makePrivateDir, makePrivateFile } from './private-files';
+import { registerRawRunner, type RawRunner, type RawStep, type RawWork } from './raw';
+import { UnreachableService } from '../unreachable';
 
 export type Database = Kysely<DB>;
 
-export interface OpenedDatabase {
-  db: Database;
-  /** The raw handle, for the few places that need synchronous transactions. */
-  sqlite: SQLite.Database;
-  close(): Promise<void>;
+export type OpenedDatabase = { db: Database; close(): Promise<void> } & (
+  | { dialect: 'sqlite'; /** The raw handle, for bulk loading in benchmarks. */ sqlite: SQLite.Database }
+  | { dialect: 'postgres'; pool: pg.Pool }
+);
+
+/** The database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file in `dataDir`. */
+export function connectDatabase(settings: {
+  dataDir: string;
+  databaseUrl: string | null;
+}): Promise<OpenedDatabase> {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir);
 }
 
 /** Opens (creating when needed) the game database in `dataDir` and brings its schema up to date. */
@@ -32,43 +44,85 @@ export async function openDatabase(dataDir: string, fileName = 'quibbix.db'): Pr
   sqlite.pragma('busy_timeout = 5000');
   const statements = withStatementCache(sqlite);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
-  // One runner, made once: better-sqlite3 passes the work through as its argument.
-  const inTransaction = sqlite.transaction((work: () => unknown) => work());
-  rawConnections.set(db, {
-    sqlite,
-    statement: statements.prepare,
-    transaction: <T>(work: () => T) => inTransaction.immediate(work) as T,
-  });
+  registerRawRunner(db, sqliteRunner(db, sqlite, statements.prepare));
   await migrate(db);
-  return {
-    db,
-    sqlite,
-    close: () => db.destroy(),
-  };
+  return { dialect: 'sqlite', db, sqlite, close: () => db.destroy() };
 }
 
-/** Synchronous use of the connection under Kysely, for hot paths where building a query costs more than its run. */
-export interface RawConnection {
-  /** The statement for `text`, prepared once and shared with Kysely: leave its modes (`pluck`, `raw`) alone. */
-  statement(text: string): SQLite.Statement;
-  /** Runs `work` in one write transaction: committed when it returns, rolled back when it throws. */
-  transaction<T>(work: () => T): T;
+/** Connects to the PostgreSQL database at `url` and brings its schema up to date. */
+export async function openPostgres(url: string): Promise<OpenedDatabase> {
+  const pool = postgresPool(url);
+  const db = postgresKysely(pool);
+  registerRawRunner(db, postgresRunner(pool));
+  try {
+    await pool.query('select 1').catch((error: Error) => {
+      throw new UnreachableService(`Cannot reach PostgreSQL at DATABASE_URL: ${error.message}`, {
+        cause: error,
+      });
+    });
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  // Destroying the Kysely instance ends the pool it was given.
+  return { dialect: 'postgres', db, pool, close: () => db.destroy() };
 }
 
-const rawConnections = new WeakMap<Database, RawConnection & { sqlite: SQLite.Database }>();
+/** Serialization failures and deadlocks say "try again"; the work has changed nothing. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 20;
 
 /**
- * Runs `work` on the connection under `db` (as opened by `openDatabase`), outside any Kysely transaction.
- * Kysely's transactions hold the one connection across awaits, and raw statements run meanwhile would join
- * them: read their uncommitted rows, commit or roll back with them. Between those transactions synchronous
- * work cannot interleave with anything and runs at once; during one it waits for Kysely to free the
- * connection.
+ * Runs `work` in one Kysely transaction. On SQLite transactions take turns on the one connection; on
+ * PostgreSQL they run serializable side by side, and one that lost a race is run again from the start, so
+ * the work must do nothing but database work.
  */
-export function withRawConnection<T>(db: Database, work: (raw: RawConnection) => T): T | Promise<T> {
-  const raw = rawConnections.get(db);
-  if (!raw) throw new Error('withRawConnection needs a database from openDatabase, not a transaction');
-  if (!raw.sqlite.inTransaction) return work(raw);
-  return db.connection().execute(async () => work(raw));
+export async function inTransaction<T>(db: Database, work: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has(postgresCode(error) ?? '')) throw error;
+      // A short random pause, growing a little, keeps the racers from meeting again at once.
+      await sleep(Math.random() * Math.min(50, 2 * attempt));
+    }
+  }
+}
+
+/**
+ * Raw work on the one SQLite connection, synchronously. Kysely's transactions hold that connection across
+ * awaits, and statements run meanwhile would join them: read their uncommitted rows, commit or roll back with
+ * them. Between those transactions synchronous work cannot interleave with anything and runs at once; during
+ * one it waits for Kysely to free the connection.
+ */
+function sqliteRunner(
+  db: Database,
+  sqlite: SQLite.Database,
+  prepare: (text: string) => SQLite.Statement,
+): RawRunner {
+  const execute = ({ statement, params, want }: RawStep) => {
+    if (statement.sqlite === null) return undefined;
+    const prepared = prepare(statement.sqlite);
+    if (want === 'one') return prepared.get(...params);
+    return want === 'all' ? prepared.all(...params) : prepared.run(...params).changes;
+  };
+  const drive = <T>(work: () => RawWork<T>): T => {
+    const steps = work();
+    let next = steps.next();
+    while (!next.done) next = steps.next(execute(next.value));
+    return next.value;
+  };
+  // One runner, made once: better-sqlite3 passes the work through as its argument.
+  const inWriteTransaction = sqlite.transaction((work: () => unknown) => work());
+  const whenFree = <T>(go: () => T): T | Promise<T> =>
+    sqlite.inTransaction ? db.connection().execute(async () => go()) : go();
+  return {
+    read: (work) => whenFree(() => drive(work)),
+    transaction: <T>(work: () => RawWork<T>) =>
+      whenFree(() => inWriteTransaction.immediate(() => drive(work)) as T),
+  };
 }
 
 /** Distinct query texts kept prepared; lists of varying length make new texts, so the cache is bounded. */

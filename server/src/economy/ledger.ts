@@ -1,6 +1,7 @@
 import { ITEMS } from '@quibbix/common/player-record';
 import type { Insertable } from 'kysely';
-import type { Database, RawConnection } from '../db/database';
+import type { Database } from '../db/database';
+import { rawStatement, run, type RawWork } from '../db/raw';
 import type { LedgerTable } from '../db/schema';
 
 /** What the ledger follows: coins, dollars (in billionths), XP and the six item counts. */
@@ -54,14 +55,14 @@ function ledgerRow(entry: LedgerEntry): Insertable<LedgerTable> {
 }
 
 const COLUMNS = ['idToken', 'cause', 'reference', ...LEDGER_AMOUNTS, 'createdAt'] as const;
-const INSERT_ENTRY = `insert into ledger (${COLUMNS.map((c) => `"${c}"`).join(', ')})
-  values (${COLUMNS.map(() => '?').join(', ')})`;
+const INSERT_ENTRY = rawStatement(`insert into ledger (${COLUMNS.map((c) => `"${c}"`).join(', ')})
+  values (${COLUMNS.map(() => '?').join(', ')})`);
 
 /** Writes an entry inside the caller's raw transaction; an entry that changes nothing is not written. */
-export function appendLedgerRaw(raw: RawConnection, entry: LedgerEntry): void {
+export function* appendLedgerRaw(entry: LedgerEntry): RawWork<void> {
   if (!changes(entry)) return;
   const row = ledgerRow(entry) as Record<string, unknown>;
-  raw.statement(INSERT_ENTRY).run(...COLUMNS.map((column) => row[column]));
+  yield* run(INSERT_ENTRY, ...COLUMNS.map((column) => row[column]));
 }
 
 /** Writes an entry inside the caller's Kysely transaction; an entry that changes nothing is not written. */

@@ -2,12 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPlayer, readPlayer, type TestAccount } from '../../test/accounts';
 import { grant } from '../../test/economy';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
-import { openDatabase } from '../db/database';
+import { freshPostgres, TEST_DIALECT, type FreshPostgres } from '../../test/services/test-database';
+import { connectDatabase } from '../db/database';
+import { postgresPool } from '../db/postgres';
 import { migrations } from '../db/migrations/index';
 import { auditLedger } from './audit';
 import { runEconomyCommand, type ECONOMY_COMMANDS } from './operator';
@@ -103,21 +105,21 @@ describe('the ledger', () => {
       code: 0,
       output: 'Every balance equals the sum of its ledger entries.',
     });
-    server.database.sqlite
-      .prepare(`update players set coins = coins + 5, "soloLives" = 2 where "idToken" = ?`)
-      .run(player.uid);
+    await sql`update players set coins = coins + 5, "soloLives" = 2 where "idToken" = ${player.uid}`.execute(
+      server.app.db,
+    );
     const { code, output } = await run('audit');
     expect(code).toBe(1);
     expect(output).toContain(`${player.uid}: coins stored 105, ledger 100; soloLives stored 2, ledger 0`);
-    server.database.sqlite
-      .prepare(`update players set coins = coins - 5, "soloLives" = 0 where "idToken" = ?`)
-      .run(player.uid);
+    await sql`update players set coins = coins - 5, "soloLives" = 0 where "idToken" = ${player.uid}`.execute(
+      server.app.db,
+    );
   });
 
-  it('takes no change or removal of an entry', () => {
-    const { sqlite } = server.database;
-    expect(() => sqlite.prepare('update ledger set coins = coins + 1').run()).toThrow('append-only');
-    expect(() => sqlite.prepare('delete from ledger').run()).toThrow('append-only');
+  it('takes no change or removal of an entry', async () => {
+    const { db } = server.app;
+    await expect(sql`update ledger set coins = coins + 1`.execute(db)).rejects.toThrow('append-only');
+    await expect(sql`delete from ledger`.execute(db)).rejects.toThrow('append-only');
   });
 
   it('grants what the operator corrects, in the ledger, and refuses what breaks the rules', async () => {
@@ -141,12 +143,21 @@ describe('the ledger', () => {
 
 describe('an existing database', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quibbix-ledger-start-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  let postgres: FreshPostgres | undefined;
+  beforeAll(async () => {
+    if (TEST_DIALECT === 'postgres') postgres = await freshPostgres({ migrated: false });
+  });
+  afterAll(async () => {
+    await postgres?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it('starts its ledger with what every player holds', async () => {
     // The schema as it was before the ledger, with a player who has earned things.
     const before = new Kysely<unknown>({
-      dialect: new SqliteDialect({ database: new SQLite(join(dir, 'quibbix.db')) }),
+      dialect: postgres
+        ? new PostgresDialect({ pool: postgresPool(postgres.url) })
+        : new SqliteDialect({ database: new SQLite(join(dir, 'quibbix.db')) }),
     });
     const earlier = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '006'));
     await new Migrator({ db: before, provider: { getMigrations: async () => earlier } }).migrateToLatest();
@@ -166,7 +177,7 @@ describe('an existing database', () => {
       .execute();
     await before.destroy();
 
-    const database = await openDatabase(dir);
+    const database = await connectDatabase({ dataDir: dir, databaseUrl: postgres?.url ?? null });
     try {
       expect(await auditLedger(database.db)).toEqual([]);
       const opening = await database.db.selectFrom('ledger').selectAll().executeTakeFirstOrThrow();

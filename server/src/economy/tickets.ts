@@ -1,6 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { isGameMode, MODE_QUESTIONS, type GameMode } from '@quibbix/common/match-rules';
-import type { RawConnection } from '../db/database';
+import { one, rawStatement, run, type RawWork } from '../db/raw';
 
 /** A ticket older than this pays nothing; a day is far beyond the longest match, waits included. */
 export const TICKET_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -93,14 +93,15 @@ export function matchTickets(secret: string): MatchTickets {
   return tickets;
 }
 
-const SETTLED = `select 1 from settled_tickets where id = ?`;
-const SETTLE = `insert into settled_tickets (id, "idToken", "settledAt") values (?, ?, ?)`;
+const SETTLED = rawStatement(`select 1 from settled_tickets where id = ?`);
+const SETTLE = rawStatement(`insert into settled_tickets (id, "idToken", "settledAt") values (?, ?, ?)`);
 
-/** Whether a ticket has paid already. */
-export const isSettled = (raw: RawConnection, claims: TicketClaims): boolean =>
-  raw.statement(SETTLED).get(claims.id) !== undefined;
+/** Whether a ticket has paid already, inside the caller's raw work. */
+export function* isSettled(claims: TicketClaims): RawWork<boolean> {
+  return (yield* one(SETTLED, claims.id)) !== undefined;
+}
 
-/** Marks a ticket paid, inside the caller's transaction. */
-export function markSettled(raw: RawConnection, claims: TicketClaims, now: number): void {
-  raw.statement(SETTLE).run(claims.id, claims.idToken, now);
+/** Marks a ticket paid, inside the caller's raw transaction. */
+export function* markSettled(claims: TicketClaims, now: number): RawWork<void> {
+  yield* run(SETTLE, claims.id, claims.idToken, now);
 }

@@ -20,12 +20,19 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
   return reply.code(statusCode).send({ status: 'error', message });
 }
 
+/** PostgreSQL's SQLSTATE for a character its encoding cannot store. */
+const UNSTORABLE_CHARACTER = '22021';
+
 /** One place that turns failures into the envelope; internals of server faults never reach the caller. */
 export function installErrorEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.statusCode, error.message);
     if (error.validation) {
       return sendError(reply, 400, `Invalid request: ${error.message}`);
+    }
+    // PostgreSQL's text cannot hold U+0000 (SQLite's can); a statement given one fails and changes nothing.
+    if ((error as { code?: unknown }).code === UNSTORABLE_CHARACTER) {
+      return sendError(reply, 400, 'Texts must not contain the character U+0000');
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -2,7 +2,11 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-/** Constant-time comparison of a presented secret with the expected one, whatever the length of the guess. */
-export function sameSecret(given: string, expected: string): boolean {
-  return timingSafeEqual(digest(given), digest(expected));
+/**
+ * Constant-time comparison of a presented secret with the expected one, whatever the length of the guess.
+ * The expected secret is hashed once, here: a check on every request hashes only what it was given.
+ */
+export function secretCheck(expected: string): (given: string) => boolean {
+  const expectedDigest = digest(expected);
+  return (given) => timingSafeEqual(digest(given), expectedDigest);
 }

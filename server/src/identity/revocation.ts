@@ -1,4 +1,5 @@
-import { withRawConnection, type Database } from '../db/database';
+import type { Database } from '../db/database';
+import { all, one, rawRead, rawStatement } from '../db/raw';
 import type { RevocationReason } from '../db/schema';
 
 export interface Revocation {
@@ -13,8 +14,12 @@ const REVOCATIONS_KEPT = 10_000;
 /** How often a process looks for revocations made by another (the operator's command runs in its own). */
 const POLL_MS = 1_000;
 
-const NEWER = 'select seq, uid, reason from session_revocations where seq > ? order by seq';
-const LATEST = 'select coalesce(max(seq), 0) as latest from session_revocations';
+const NEWER = rawStatement<Revocation & { seq: number }>(
+  'select seq, uid, reason from session_revocations where seq > ? order by seq',
+);
+const LATEST = rawStatement<{ latest: number }>(
+  'select coalesce(max(seq), 0) as latest from session_revocations',
+);
 
 /** Tells every process that a player's sessions ended or were suspended; part of the caller's transaction. */
 export async function recordRevocation(db: Database, uid: string, reason: RevocationReason): Promise<void> {
@@ -51,10 +56,7 @@ export class RevocationFeed {
 
   /** Starts looking, from the revocations made so far on: older ones concern connections long gone. */
   async start(): Promise<void> {
-    const { latest } = await withRawConnection(
-      this.db,
-      (raw) => raw.statement(LATEST).get() as { latest: number },
-    );
+    const { latest } = (await rawRead(this.db, () => one(LATEST)))!;
     this.lastSeq = latest;
     this.timer = setInterval(() => void this.check(), POLL_MS);
     this.timer.unref();
@@ -66,12 +68,10 @@ export class RevocationFeed {
 
   /** Hands the revocations written since the last look to the listeners; run at once after one made here. */
   async check(): Promise<void> {
-    const rows = await withRawConnection(this.db, (raw) => {
-      const newer = raw.statement(NEWER).all(this.lastSeq) as (Revocation & { seq: number })[];
-      // Moved on before anything awaits, so a look that overlaps this one does not hand them out again.
-      if (newer.length > 0) this.lastSeq = newer[newer.length - 1].seq;
-      return newer;
-    });
+    const newer = await rawRead(this.db, () => all(NEWER, this.lastSeq));
+    // Looks may overlap (PostgreSQL's reads are not synchronous): what an earlier answer handed out is left.
+    const rows = newer.filter(({ seq }) => seq > this.lastSeq);
+    if (rows.length > 0) this.lastSeq = rows[rows.length - 1].seq;
     for (const { uid, reason } of rows) {
       for (const listener of this.listeners) {
         try {

@@ -1,4 +1,5 @@
-import { withRawConnection, type Database } from '../db/database';
+import type { Database } from '../db/database';
+import { one, rawRead, rawStatement } from '../db/raw';
 import { BANNED } from '../players/status';
 import { recordRevocation, type RevocationFeed } from './revocation';
 import type { SessionKeys } from './session';
@@ -23,32 +24,24 @@ export interface PlayerSessions {
   end(uid: string): Promise<void>;
 }
 
-const VERSION = 'select version from session_versions where uid = ?';
-const STANDING = `select (select version from session_versions where uid = ?) as version,
-  (select status from players where "idToken" = ?) as status`;
+const VERSION = rawStatement<{ version: number }>('select version from session_versions where uid = ?');
+const STANDING = rawStatement<{ version: number | null; status: string | null }>(
+  `select (select version from session_versions where uid = ?) as version,
+    (select status from players where "idToken" = ?) as status`,
+);
 
 export function playerSessions(keys: SessionKeys, db: Database, feed: RevocationFeed): PlayerSessions {
   const standing = async (token: string): Promise<Standing | null> => {
     const claims = await keys.verify(token);
     if (!claims) return null;
-    const row = await withRawConnection(
-      db,
-      (raw) =>
-        raw.statement(STANDING).get(claims.uid, claims.uid) as {
-          version: number | null;
-          status: string | null;
-        },
-    );
+    const row = (await rawRead(db, () => one(STANDING, claims.uid, claims.uid)))!;
     if (claims.version !== (row.version ?? 0)) return null;
     return { uid: claims.uid, banned: row.status === BANNED };
   };
 
   return {
     async sign(uid) {
-      const row = await withRawConnection(
-        db,
-        (raw) => raw.statement(VERSION).get(uid) as { version: number } | undefined,
-      );
+      const row = await rawRead(db, () => one(VERSION, uid));
       return keys.sign(uid, row?.version ?? 0);
     },
     standing,

@@ -1,5 +1,6 @@
-import { CompiledQuery, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { COUNTERS, ITEMS, type Counter, type Item, type PlayerRecord } from '@quibbix/common/player-record';
+import { compiled, rawStatement } from '../db/raw';
 import type { DB, PlayersTable } from '../db/schema';
 
 export type PlayerRow = Selectable<PlayersTable>;
@@ -27,17 +28,31 @@ export async function findPlayerRow(db: Kysely<DB>, idToken: string): Promise<Pl
   return db.selectFrom('players').selectAll().where('idToken', '=', idToken).executeTakeFirst();
 }
 
-/**
- * A player's row with both lists, in one statement; the lists come as JSON arrays in the order they grew.
- * Bound to the player's id.
- */
-export const PLAYER_WITH_LISTS = `
+const listsOf = (aggregate: (value: string, order: string) => string) => `
   select p.*,
-    (select json_group_array(a."achievementId" order by a.position) from player_achievements a
+    (select ${aggregate('a."achievementId"', 'a.position')} from player_achievements a
       where a."idToken" = p."idToken") as "achievementList",
-    (select json_group_array(r."referredIdToken" order by r.position) from player_referrals r
+    (select ${aggregate('r."referredIdToken"', 'r.position')} from player_referrals r
       where r."idToken" = p."idToken") as "referralList"
-  from players p where p."idToken" = ?`;
+  from players p where p."idToken" = `;
+
+/**
+ * A player's row with both lists, in one statement; the lists come as JSON arrays (text) in the order they
+ * grew. Bound to the player's id.
+ */
+export const PLAYER_WITH_LISTS = rawStatement<ListedPlayerRow>({
+  sqlite: listsOf((value, order) => `json_group_array(${value} order by ${order})`) + '?',
+  postgres: listsOf((value, order) => `coalesce(json_agg(${value} order by ${order}), '[]')::text`) + '$1',
+});
+
+/**
+ * Taken before a change of the player's row. SQLite's write transaction already holds the whole database;
+ * PostgreSQL's statements after the lock see everything committed before it was granted.
+ */
+export const PLAYER_ROW_LOCK = rawStatement({
+  sqlite: null,
+  postgres: `select 1 from players where "idToken" = $1 for update`,
+});
 
 export type ListedPlayerRow = PlayerRow & { achievementList: string; referralList: string };
 
@@ -50,8 +65,7 @@ export function playerLists(row: ListedPlayerRow): { achievements: number[]; ref
 
 /** The whole record of a player, or null when nobody signed up under this id. */
 export async function loadPlayer(db: Kysely<DB>, idToken: string): Promise<PlayerRecord | null> {
-  const compiled = CompiledQuery.raw(PLAYER_WITH_LISTS, [idToken]) as CompiledQuery<ListedPlayerRow>;
-  const { rows } = await db.executeQuery(compiled);
+  const { rows } = await db.executeQuery(compiled(db, PLAYER_WITH_LISTS, idToken));
   if (rows.length === 0) return null;
   const { achievements, referrals } = playerLists(rows[0]);
   return toPlayerRecord(rows[0], achievements, referrals);

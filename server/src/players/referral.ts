@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { inTransaction } from '../db/database';
 import type { DB } from '../db/schema';
 import { payPlayer } from '../economy/ledger';
 import { badRequest, conflict, notFound } from '../http/envelope';
@@ -33,7 +34,7 @@ export async function recordReferral(
 ): Promise<PlayerRecord> {
   if (referrer.idToken === invited.idToken) throw badRequest('You cannot refer yourself');
 
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const invitedRow = await findPlayerRow(trx, invited.idToken);
     if (!invitedRow) throw notFound('No player for this account; sign up first');
     const referrerRow = await findPlayerRow(trx, referrer.idToken);

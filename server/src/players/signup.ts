@@ -1,6 +1,7 @@
 import { DEFAULT_AVATAR } from '@quibbix/common/avatars';
 import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Kysely } from 'kysely';
+import { inTransaction } from '../db/database';
 import type { DB } from '../db/schema';
 import { conflict, unauthorized, badRequest } from '../http/envelope';
 import { appendLedger } from '../economy/ledger';
@@ -42,7 +43,7 @@ export async function signUpPlayer(
   const problem = input.avatar && avatarProblem(input.avatar);
   if (problem) throw badRequest(problem);
 
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const account = await findAccount(trx, input.idToken);
     if (!account) throw unauthorized('This sign-in is no longer known; sign in again');
     if (accountTypeOf[account.provider] !== input.accountType) {

@@ -1,18 +1,13 @@
 import type { Updateable } from 'kysely';
 import { COUNTERS, ITEMS, type PlayerRecord } from '@quibbix/common/player-record';
-import { withRawConnection, type Database } from '../db/database';
+import type { Database } from '../db/database';
+import { one, rawStatement, rawTransaction, run } from '../db/raw';
 import type { PlayersTable } from '../db/schema';
 import { creditCause, type Cause, type CreditRequest } from '../economy/credits';
 import { appendLedgerRaw, toNanodollars, type LedgerEntry } from '../economy/ledger';
 import { isSettled, markSettled, type MatchTickets } from '../economy/tickets';
 import { badRequest, conflict, notFound } from '../http/envelope';
-import {
-  PLAYER_WITH_LISTS,
-  playerLists,
-  toPlayerRecord,
-  type ListedPlayerRow,
-  type PlayerRow,
-} from './record';
+import { PLAYER_ROW_LOCK, PLAYER_WITH_LISTS, playerLists, toPlayerRecord, type PlayerRow } from './record';
 import { avatarProblem, validName, type AccountType } from './rules';
 
 /** Keys whose whole-number value is added to the stored one. */
@@ -40,8 +35,8 @@ const roundDollars = (value: number) => Math.round(value * 1e9) / 1e9;
  * Applies an update in one transaction and answers the whole new record. Anything wrong refuses the whole
  * update and changes nothing: a banned player, a count or balance below zero (XP excepted: leaving a match
  * may cost more than a player has), a credit without its cause or beyond it, a name or avatar of the wrong
- * form. Every balance it changes is written to the ledger with the cause. Checks and writes run
- * synchronously, so no other request can come between them.
+ * form. Every balance it changes is written to the ledger with the cause. Checks and writes run in one
+ * transaction on the player's locked row, so no other update of the player can come between them.
  */
 export async function applyPlayerUpdate(
   db: Database,
@@ -76,39 +71,40 @@ async function writeUpdate(
   if (Object.keys(update).length === 0) throw badRequest('Nothing to update');
   const now = Date.now();
 
-  return withRawConnection(db, (raw) =>
-    raw.transaction(() => {
-      const row = raw.statement(PLAYER_WITH_LISTS).get(idToken) as ListedPlayerRow | undefined;
-      if (!row) throw notFound('No player for this account; sign up first');
-      const { achievements, referrals } = playerLists(row);
-      const changes = checkedChanges(row, update);
-      const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
-      const ticket = cited === undefined ? undefined : (tickets?.read(cited) ?? null);
-      const { cause, reference } = causeOf({
-        idToken,
-        amounts,
-        achievementCompleted: achievement,
-        ticket,
-        settled: (claims) => isSettled(raw, claims),
-        collected: achievements,
-        counters: { ...row, ...changes },
-        now,
-      });
+  return rawTransaction(db, function* () {
+    yield* one(PLAYER_ROW_LOCK, idToken);
+    const row = yield* one(PLAYER_WITH_LISTS, idToken);
+    if (!row) throw notFound('No player for this account; sign up first');
+    const { achievements, referrals } = playerLists(row);
+    const changes = checkedChanges(row, update);
+    const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
+    const ticket = cited === undefined ? undefined : (tickets?.read(cited) ?? null);
+    // Read before the checks, which are synchronous; the row lock keeps it true until this commits.
+    const settled = ticket ? yield* isSettled(ticket) : false;
+    const { cause, reference } = causeOf({
+      idToken,
+      amounts,
+      achievementCompleted: achievement,
+      ticket,
+      settled: () => settled,
+      collected: achievements,
+      counters: { ...row, ...changes },
+      now,
+    });
 
-      const columns = Object.keys(changes) as (keyof Changes)[];
-      if (columns.length > 0) {
-        raw.statement(updateText(columns)).run(...columns.map((column) => changes[column]), idToken);
-      }
-      if (achievement !== undefined) {
-        raw.statement(INSERT_ACHIEVEMENT).run(idToken, achievement, achievements.length);
-        achievements.push(achievement);
-      }
-      if (ticket) markSettled(raw, ticket, now);
-      appendLedgerRaw(raw, { idToken, cause, reference, amounts: ledgerAmounts(row, changes) });
-      // The record as just written, without reading it back.
-      return toPlayerRecord({ ...row, ...changes }, achievements, referrals);
-    }),
-  );
+    const columns = Object.keys(changes) as (keyof Changes)[];
+    if (columns.length > 0) {
+      yield* run(updateStatement(columns), ...columns.map((column) => changes[column]), idToken);
+    }
+    if (achievement !== undefined) {
+      yield* run(INSERT_ACHIEVEMENT, idToken, achievement, achievements.length);
+      achievements.push(achievement);
+    }
+    if (ticket) yield* markSettled(ticket, now);
+    yield* appendLedgerRaw({ idToken, cause, reference, amounts: ledgerAmounts(row, changes) });
+    // The record as just written, without reading it back.
+    return toPlayerRecord({ ...row, ...changes }, achievements, referrals);
+  });
 }
 
 type Changes = Updateable<PlayersTable>;
@@ -148,8 +144,10 @@ function checkedChanges(row: PlayerRow, update: PlayerUpdate): Changes {
 }
 
 /** Column names come from the code's own key lists, never from the request. */
-const updateText = (columns: readonly string[]) =>
-  `update players set ${columns.map((column) => `"${column}" = ?`).join(', ')} where "idToken" = ?`;
+const updateStatement = (columns: readonly string[]) =>
+  rawStatement(
+    `update players set ${columns.map((column) => `"${column}" = ?`).join(', ')} where "idToken" = ?`,
+  );
 
 /** What the update does to each balance the ledger follows; dollars in billionths, as rounded. */
 function ledgerAmounts(row: PlayerRow, changes: Changes): LedgerEntry['amounts'] {
@@ -163,4 +161,6 @@ function ledgerAmounts(row: PlayerRow, changes: Changes): LedgerEntry['amounts']
   return amounts;
 }
 
-const INSERT_ACHIEVEMENT = `insert into player_achievements ("idToken", "achievementId", position) values (?, ?, ?)`;
+const INSERT_ACHIEVEMENT = rawStatement(
+  `insert into player_achievements ("idToken", "achievementId", position) values (?, ?, ?)`,
+);

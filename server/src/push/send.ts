@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
 import { notFound } from '../http/envelope';
-import type { PushHub } from './hub';
+import type { PushFanout } from './fanout';
 import type { PushMessage, PushNotification, PushTarget } from './message';
 import { playerDevice, topicDevices } from './devices';
 import type { WebPushSender } from './web-push-sender';
@@ -22,7 +22,7 @@ export interface PushResult {
   messageId: string;
   /** Devices the target named. */
   devices: number;
-  /** Open event streams the message reached (app tabs that are open right now). */
+  /** Open event streams the message reached on every instance (app tabs that are open right now). */
   delivered: number;
   /** Browser subscriptions whose push service took the message: it reaches the device even with the app closed. */
   pushed: number;
@@ -39,11 +39,12 @@ const PUSH_CONCURRENCY = 16;
  * Sends one message to a topic's subscribers or to one player's device: over the event stream to open app
  * tabs, and through Web Push to every browser subscription. The app shows a pushed message from its service
  * worker and leaves the copy on the stream unshown, so no one sees it twice. A data-only message has nothing
- * to show, so it only goes to open tabs.
+ * to show, so it only goes to open tabs. Only the instance sending it pushes it: every instance's streams hear
+ * of it through the fan-out, but a push service gets it once.
  */
 export async function sendPush(
   db: Database,
-  hub: PushHub,
+  fanout: PushFanout,
   webPush: WebPushSender,
   request: PushRequest,
 ): Promise<PushResult> {
@@ -57,7 +58,7 @@ export async function sendPush(
     ...(request.notification && { notification: request.notification }),
     data: request.data ?? {},
   };
-  const delivered = hub.deliver(devices, message);
+  const delivered = devices.length > 0 ? await fanout.deliver(devices, message) : 0;
   const subscriptions = message.notification ? await webSubscriptionsOf(db, target, player) : [];
   const outcomes = await pushToAll(db, webPush, subscriptions, webPushPayload(message));
   return { messageId: message.messageId, devices: devices.length, delivered, ...outcomes };

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type OpenedDatabase } from '../db/database';
+import { freshTestDatabase, type TestDatabase } from '../../test/services/test-database';
 import { BankError, importQuestionBank } from './bank-import';
 
 const question = (n: number, text = `Question number ${n}?`) => ({
@@ -15,7 +15,7 @@ const question = (n: number, text = `Question number ${n}?`) => ({
 describe('importing the bank files', () => {
   let dir: string;
   let bank: string;
-  let database: OpenedDatabase;
+  let database: TestDatabase;
   const write = (name: string, entries: unknown[]) => {
     mkdirSync(join(bank, 'en'), { recursive: true });
     writeFileSync(join(bank, 'en', name), JSON.stringify(entries));
@@ -26,11 +26,11 @@ describe('importing the bank files', () => {
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quibbix-bank-'));
     bank = join(dir, 'bank');
-    database = await openDatabase(dir);
+    database = await freshTestDatabase(dir);
     write('math.json', [question(1), question(2), question(3)]);
   });
   afterEach(async () => {
-    await database.close();
+    await database.remove();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -46,6 +46,12 @@ describe('importing the bank files', () => {
     expect(await importQuestionBank(database.db, bank)).toMatchObject({ unchanged: true, added: 0 });
     const after = await database.db.selectFrom('question_pool').select('version').executeTakeFirstOrThrow();
     expect(after.version).toBe(version);
+    expect((await stored()).map((row) => row.id)).toEqual(['en-math-1', 'en-math-2', 'en-math-3']);
+  });
+
+  it('imports once when several servers start on one database at the same moment', async () => {
+    const results = await Promise.all([1, 2, 3].map(() => importQuestionBank(database.db, bank)));
+    expect(results.reduce((sum, result) => sum + result.added, 0)).toBe(3);
     expect((await stored()).map((row) => row.id)).toEqual(['en-math-1', 'en-math-2', 'en-math-3']);
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import type { QuestionsTable } from '../db/schema';
 import { BANK_DIR, bankHash, parseBank, readBankFiles, type BankQuestion } from './bank-files';
 
@@ -36,7 +36,7 @@ export async function importQuestionBank(db: Database, dir: string = BANK_DIR): 
     throw new BankError(`The question bank in ${dir} has faults:\n${faults.join('\n')}`);
   }
 
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const stored = await trx
       .selectFrom('questions')
       .select(['id', 'lang', 'category', 'text', 'choices', 'correctAnswer'])
@@ -120,6 +120,7 @@ export async function seedQuestionBank(app: FastifyInstance, dir: string = BANK_
     app.log.warn({ missingFiles: result.missingFiles }, 'question bank files are missing');
   }
   if (!result.unchanged) {
+    app.questionChanges.announce();
     const { added, updated, removed } = result;
     app.log.info({ added, updated, removed }, 'question bank imported');
   }

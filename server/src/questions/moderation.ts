@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import type { QuestionSuggestionsTable, SuggestionStatus } from '../db/schema';
 import { payPlayer } from '../economy/ledger';
 import { notFound } from '../http/envelope';
@@ -119,7 +119,7 @@ export async function decideById(
   id: string,
   decision: Decision,
 ): Promise<Suggestion> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const suggestion = await trx
       .selectFrom('question_suggestions')
       .selectAll()

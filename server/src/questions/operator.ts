@@ -4,6 +4,7 @@ import { ApiError } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { decideById, setBanned } from './moderation';
+import { UNSHARED_CHANGES, type QuestionChanges } from './changes';
 import { dropPendingBan, pendingBans } from './pending-bans';
 
 export const OPERATOR_USAGE = `Usage: npm run admin -- <command>
@@ -27,6 +28,7 @@ export async function runOperatorCommand(
   db: Database,
   rules: ModerationSettings,
   print: Print,
+  changes: QuestionChanges = UNSHARED_CHANGES,
 ): Promise<number> {
   const [command, ...rest] = args;
   try {
@@ -38,6 +40,7 @@ export async function runOperatorCommand(
       case 'reject': {
         const id = single(rest, 'question id');
         const decided = await decideById(db, rules, id, command === 'approve' ? 'APPROVED' : 'REJECTED');
+        changes.announce();
         print(`${decided.id} is ${decided.status}`);
         return 0;
       }

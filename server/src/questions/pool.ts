@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
-import { withRawConnection, type Database, type RawConnection } from '../db/database';
+import type { Database } from '../db/database';
+import { all, one, rawRead, rawStatement, type RawWork } from '../db/raw';
 import type { QuestionsTable } from '../db/schema';
 import { notFound } from '../http/envelope';
+import { UNSHARED_CHANGES, type QuestionChanges } from './changes';
 import {
   ANY_CATEGORY,
   PLAYABLE_CATEGORIES,
@@ -29,17 +31,21 @@ type Draw = { key: string; count: number };
  * a request samples `count` distinct positions from the list (Floyd's method, O(count)) and takes those
  * questions from memory, where they are kept ready to send. Questions added since the last request (a `seq`
  * above the highest seen) are appended; everything is reloaded only when `question_pool.version` says a
- * question was changed or removed, or an author renamed. Both checks see changes made by any process.
+ * question was changed or removed, or an author renamed. Both checks see changes made by any process. When
+ * instances share announcements of changes (`QuestionChanges`), a draw asks the database only after one.
  */
 export class QuestionPool {
   private version: number | null = null;
   private lastSeq = 0;
+  /** The announcements heard when the lists were last brought up to date. */
+  private heard: number | null = null;
   private seqsByKey = new Map<string, number[]>();
   /** Every playable question by key, ready to send: a draw reads no rows. */
   private questionsBySeq = new Map<number, QuestionObject>();
 
   constructor(
     private readonly db: Database,
+    private readonly changes: QuestionChanges = UNSHARED_CHANGES,
     private readonly random: (below: number) => number = (below) => randomInt(below),
   ) {}
 
@@ -61,38 +67,44 @@ export class QuestionPool {
     >;
   }
 
-  /** Synchronous on the raw connection: a draw costs one small statement and no query building. */
+  /** Raw work: a draw costs one small statement and no query building (synchronous on SQLite). */
   private draw(lang: Language, draws: Draw[]): QuestionObject[][] | Promise<QuestionObject[][]> {
-    return withRawConnection(this.db, (raw) => {
-      this.refresh(raw);
-      const picked = draws.map(({ key, count }) => {
-        const seqs = this.seqsByKey.get(`${lang}/${key}`) ?? [];
-        if (seqs.length < count) {
-          throw notFound(`Only ${seqs.length} questions in "${key}" for "${lang}"; asked for ${count}`);
-        }
-        return sample(seqs, count, this.random);
-      });
-      return picked.map((seqs) => seqs.map((seq) => this.questionsBySeq.get(seq)!));
+    return rawRead(this.db, () => this.drawing(lang, draws));
+  }
+
+  private *drawing(lang: Language, draws: Draw[]): RawWork<QuestionObject[][]> {
+    yield* this.refresh();
+    const picked = draws.map(({ key, count }) => {
+      const seqs = this.seqsByKey.get(`${lang}/${key}`) ?? [];
+      if (seqs.length < count) {
+        throw notFound(`Only ${seqs.length} questions in "${key}" for "${lang}"; asked for ${count}`);
+      }
+      return sample(seqs, count, this.random);
     });
+    return picked.map((seqs) => seqs.map((seq) => this.questionsBySeq.get(seq)!));
   }
 
   /**
-   * Brings the lists up to date with the table. It runs synchronously, so two requests never load at once.
-   * The version is read before the rows: a change committed in between is loaded now and reloaded at the
-   * next draw, never missed.
+   * Brings the lists up to date with the table. The version is read before the rows: a change committed in
+   * between is loaded now and reloaded at the next draw, never missed.
    */
-  private refresh(raw: RawConnection): void {
-    const { version, lastSeq } = raw.statement(POOL_STATE).get() as {
-      version: number;
-      lastSeq: number | null;
-    };
-    if (version !== this.version) this.load(raw, version, 0);
-    else if ((lastSeq ?? 0) > this.lastSeq) this.load(raw, version, this.lastSeq);
+  private *refresh(): RawWork<void> {
+    // Announcements heard during the reads below move `heard` again, so they are checked at the next draw.
+    const heard = this.changes.heard;
+    if (heard !== null && heard === this.heard) return;
+    const { version, lastSeq } = (yield* one(POOL_STATE))!;
+    if (version !== this.version) yield* this.load(version, 0);
+    else if ((lastSeq ?? 0) > this.lastSeq) yield* this.load(version, this.lastSeq);
+    this.heard = heard;
   }
 
-  /** Reads the questions after `fromSeq` into the lists; from 0 it starts them afresh. */
-  private load(raw: RawConnection, version: number, fromSeq: number): void {
-    const rows = raw.statement(QUESTIONS_AFTER).all(fromSeq) as QuestionRow[];
+  /**
+   * Reads the questions after `fromSeq` into the lists; from 0 it starts them afresh. The lists change only
+   * once the rows are in, and a row another draw's load has already added is skipped: on PostgreSQL draws
+   * run side by side, and an outdated load is corrected by the version check of the next draw.
+   */
+  private *load(version: number, fromSeq: number): RawWork<void> {
+    const rows = yield* all(QUESTIONS_AFTER, fromSeq);
     if (fromSeq === 0) {
       this.seqsByKey = new Map();
       this.questionsBySeq = new Map();
@@ -104,6 +116,7 @@ export class QuestionPool {
       else this.seqsByKey.set(key, [seq]);
     };
     for (const { seq, lang, category, ...row } of rows) {
+      if (seq <= this.lastSeq) continue;
       this.questionsBySeq.set(seq, {
         _id: row.id,
         text: row.text,
@@ -120,12 +133,14 @@ export class QuestionPool {
   }
 }
 
-const POOL_STATE = `select version, (select max(seq) from questions) as "lastSeq" from question_pool where id = 1`;
+const POOL_STATE = rawStatement<{ version: number; lastSeq: number | null }>(
+  `select version, (select max(seq) from questions) as "lastSeq" from question_pool where id = 1`,
+);
 
-const QUESTIONS_AFTER = `
+const QUESTIONS_AFTER = rawStatement<QuestionRow>(`
   select q.seq, q.lang, q.id, q.text, q.category, q.choices, q."correctAnswer", p."displayName" as "userDisplayName"
   from questions q left join players p on p."idToken" = q."authorIdToken"
-  where q.seq > ? order by q.seq`;
+  where q.seq > ? order by q.seq`);
 
 type QuestionRow = Pick<QuestionsTable, 'lang' | 'id' | 'text' | 'category' | 'choices' | 'correctAnswer'> & {
   seq: number;

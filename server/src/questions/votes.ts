@@ -1,5 +1,5 @@
 import type { PlayerRecord } from '@quibbix/common/player-record';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import { payPlayer } from '../economy/ledger';
 import type { SuggestionStatus } from '../db/schema';
 import { conflict, forbidden, notFound } from '../http/envelope';
@@ -65,7 +65,7 @@ export async function recordVote(
   rules: ModerationSettings,
   input: VoteInput,
 ): Promise<{ question: VoteResult; user: PlayerRecord }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const voter = await activePlayer(trx, input.voterIdToken);
     const suggestion = await trx
       .selectFrom('question_suggestions')

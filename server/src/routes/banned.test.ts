@@ -103,7 +103,7 @@ const writes: [string, 'POST' | 'PATCH', () => string, () => object | undefined]
 ];
 
 it.each(writes)('a banned player is refused %s, and nothing changes', async (_name, method, url, payload) => {
-  const before = snapshot(server.database.sqlite);
+  const before = await snapshot(server.database);
   const res = await server.app.inject({
     method,
     url: url(),
@@ -111,5 +111,5 @@ it.each(writes)('a banned player is refused %s, and nothing changes', async (_na
     payload: payload(),
   });
   expect(res.statusCode, res.body).toBe(403);
-  expect(snapshot(server.database.sqlite)).toEqual(before);
+  expect(await snapshot(server.database)).toEqual(before);
 });

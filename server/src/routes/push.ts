@@ -4,6 +4,8 @@ import { badRequest, notFound } from '../http/envelope';
 import { requireAppToken } from '../http/app-token';
 import { authRateLimit } from '../identity/rate-limit';
 import { PushHub } from '../push/hub';
+import { localFanout } from '../push/fanout';
+import { redisPushFanout } from '../redis/push-fanout';
 import { EventStream } from '../push/event-stream';
 import {
   DEVICE_TOKEN_PATTERN,
@@ -88,6 +90,7 @@ export interface PushRouteOptions {
  */
 export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions) {
   const hub = new PushHub();
+  const fanout = app.redis ? await redisPushFanout(app.redis, hub) : localFanout(hub);
   const webPush = webPushSender(app.settings.vapid, {
     agent: options.agent,
     onFailure: (origin, reason) => app.log.warn({ origin, reason }, 'A push service refused a message'),
@@ -248,7 +251,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
         if (!notification && Object.keys(data ?? {}).length === 0) {
           throw badRequest('A message needs a notification, data, or both');
         }
-        const result = await sendPush(app.db, hub, webPush, {
+        const result = await sendPush(app.db, fanout, webPush, {
           target,
           notification: notification && {
             title: notification.title ?? null,

@@ -38,7 +38,7 @@ function questionCount(raw: string): number {
 
 /** The questions matches are played on, and the community's suggestions and votes. Register inside `/api/v1`. */
 export async function questionRoutes(app: FastifyInstance) {
-  const pool = new QuestionPool(app.db);
+  const pool = new QuestionPool(app.db, app.questionChanges);
 
   /**
    * The ticket of a match against the bot, for a signed-in player whose draw named its mode; null otherwise
@@ -181,6 +181,8 @@ export async function questionRoutes(app: FastifyInstance) {
         vote: likes === 1 ? 'like' : 'dislike',
         voterAddress: request.ip,
       });
+      // A decided suggestion joins play or leaves it.
+      if (question.state !== 'PENDING') app.questionChanges.announce();
       return { status: 'success', question, user };
     },
   );

@@ -344,6 +344,24 @@ describe('player updates', () => {
     expect((await readPlayer(server.app, player)).inventory.coins).toBe(10);
   });
 
+  it('collects each achievement once, each in its own place, under concurrent collections', async () => {
+    const player = await newPlayer(server.app);
+    // Ten matches reach achievements 0 and 1.
+    await grant(server, player.uid, { matchesPlayed: 10 });
+    const answers = await Promise.all(
+      [0, 1, 0, 1, 0, 1, 0, 1].map((id) => patch(player, { achievementCompleted: id })),
+    );
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 200, 409, 409, 409, 409, 409, 409]);
+    expect([...(await readPlayer(server.app, player)).achievementCompleted].sort()).toEqual([0, 1]);
+    const places = await server.app.db
+      .selectFrom('player_achievements')
+      .select('position')
+      .where('idToken', '=', player.uid)
+      .orderBy('position')
+      .execute();
+    expect(places.map((row) => row.position)).toEqual([0, 1]);
+  });
+
   it('answers an oversized body with the error envelope', async () => {
     const player = await newPlayer(server.app);
     const res = await patch(player, { displayName: 'x'.repeat(70 * 1024) });

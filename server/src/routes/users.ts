@@ -102,7 +102,10 @@ export async function userRoutes(app: FastifyInstance) {
       // Signing in again sends the push token before the app shows a banned player their status screen.
       const onlyDeviceToken = Object.keys(update).every((key) => key === 'deviceToken');
       const uid = await requireSelf(request, named, { allowBanned: onlyDeviceToken });
-      return { status: 'success', user: await applyPlayerUpdate(app.db, uid, update, app.matchTickets) };
+      const user = await applyPlayerUpdate(app.db, uid, update, app.matchTickets);
+      // Questions in play carry their author's name.
+      if (update.displayName !== undefined) app.questionChanges.announce();
+      return { status: 'success', user };
     },
   );
 }

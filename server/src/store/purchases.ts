@@ -26,8 +26,23 @@ export interface Purchase {
   completedAt: string | null;
 }
 
+/** Field by field: on PostgreSQL the row also carries the column that orders purchases. */
 function toPurchase(row: PurchaseRow): Purchase {
-  return { ...row, pendingCompletePurchase: row.status !== 'pending' && row.completedAt === null };
+  const {
+    purchaseId,
+    idToken,
+    productId,
+    status,
+    rawPrice,
+    currencyCode,
+    createdAt,
+    updatedAt,
+    completedAt,
+  } = row;
+  return {
+    ...{ purchaseId, idToken, productId, status, rawPrice, currencyCode, createdAt, updatedAt, completedAt },
+    pendingCompletePurchase: status !== 'pending' && completedAt === null,
+  };
 }
 
 /**
@@ -130,7 +145,8 @@ export async function unfinishedPurchases(db: Database, idToken: string): Promis
     .selectAll()
     .where('idToken', '=', idToken)
     .where('completedAt', 'is', null)
-    // Rows are numbered in the order they were made, even within one millisecond.
+    // Rows are numbered in the order they were made, even within one millisecond (a column of its own on
+    // PostgreSQL, which has no rowid).
     .orderBy(sql`rowid`)
     .execute();
   return rows.map(toPurchase);

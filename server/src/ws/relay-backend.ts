@@ -11,8 +11,9 @@ export interface RelayBackend {
   bus: RelayBus;
 }
 
-/** The relay of a single process: everything in its memory. */
-export const inProcessRelay = (): RelayBackend => ({ state: new MemoryRelayState(), bus: localRelayBus() });
+/** The relay shared through the Redis every instance uses, or, without one, in this process's memory. */
+export const relayBackend = (redis: RedisLink | null, leaveGraceMs: number): RelayBackend =>
+  redis ? redisRelay(redis, leaveGraceMs) : { state: new MemoryRelayState(), bus: localRelayBus() };
 
 /**
  * Beyond the grace time and the wait for a stopped instance to be noticed, how long the keys of a match
@@ -21,7 +22,7 @@ export const inProcessRelay = (): RelayBackend => ({ state: new MemoryRelayState
 const HOLD_MARGIN_MS = 30_000;
 
 /** The relay shared by every instance on `redis`: its state in Redis, and a channel for each instance. */
-export function redisRelay(redis: RedisLink, leaveGraceMs: number): RelayBackend {
+function redisRelay(redis: RedisLink, leaveGraceMs: number): RelayBackend {
   const holdMs = leaveGraceMs + beatTimings(leaveGraceMs).livenessMs + HOLD_MARGIN_MS;
   return { state: new RedisRelayState(redis, holdMs), bus: redisRelayBus(redis) };
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceExists } from '../../src/push/devices';
 import type { FuzzRequest } from './inputs';
 import { fuzzedRoutes } from './routes';
-import { brokenRules, changedTables, rowsWritten, snapshot } from './state';
+import { brokenRules, changedTables, snapshot, writeMark } from './state';
 import { fuzzWorld, type FuzzWorld } from './world';
 
 const RUNS_PER_ROUTE = 200;
@@ -48,11 +48,11 @@ describe('every route under random input', () => {
   it.each(
     // A placeholder world lets the table be listed before `beforeAll` builds the real one.
     fuzzedRoutes(placeholderWorld()).map(({ route }) => route),
-  )('%s', async (route) => {
+  )('%s', { timeout: 60_000 }, async (route) => {
     const { requests } = fuzzedRoutes(world).find((entry) => entry.route === route)!;
-    const { sqlite } = world.server.database;
+    const { database } = world.server;
     // The data as it stands, taken again only after something was written: this process is its only writer.
-    let known = { snapshot: snapshot(sqlite), written: rowsWritten(sqlite) };
+    let known = { snapshot: await snapshot(database), written: await writeMark(database) };
     await fc.assert(
       fc.asyncProperty(requests, async (request) => {
         const deviceToken = new URL(request.url, 'http://x').searchParams.get('deviceToken');
@@ -70,12 +70,13 @@ describe('every route under random input', () => {
           expect(status).toBe(response.statusCode < 400 ? 'success' : 'error');
           if (status === 'error') expect(typeof message).toBe('string');
         }
-        if (rowsWritten(sqlite) !== known.written) {
-          const now = snapshot(sqlite);
+        const written = await writeMark(database);
+        if (written !== known.written) {
+          const now = await snapshot(database);
           if (response.statusCode >= 400) expect(changedTables(known.snapshot, now)).toEqual([]);
-          known = { snapshot: now, written: rowsWritten(sqlite) };
+          known = { snapshot: now, written };
         }
-        expect(brokenRules(sqlite)).toEqual({});
+        expect(await brokenRules(database)).toEqual({});
       }),
       { numRuns: RUNS_PER_ROUTE },
     );

@@ -2,11 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ITEM_PRICES } from '@quibbix/common/item-prices';
-import { LEDGER_MISMATCHES } from '../../src/economy/audit';
+import { connectDatabase } from '../../src/db/database';
+import { auditLedger } from '../../src/economy/audit';
 import { signUpBody } from '../accounts';
 import { API_TOKEN, apiHeaders } from '../helper';
+import { TEST_DIALECT, freshPostgres, type FreshPostgres } from '../services/test-database';
 import { startServerProcess, type ServerProcess } from './server-process';
 
 const STARTING_COINS = 1_000_000;
@@ -33,13 +35,21 @@ describe('a server killed during a burst of updates', () => {
     APP_DIST: join(dataDir, 'no-app'),
   };
   const started: ServerProcess[] = [];
+  let postgres: FreshPostgres | undefined;
+  beforeAll(async () => {
+    if (TEST_DIALECT === 'postgres') postgres = await freshPostgres();
+  });
   const start = async () => {
-    const server = await startServerProcess('server/src/main.ts', env);
+    const server = await startServerProcess('server/src/main.ts', {
+      ...env,
+      ...(postgres && { DATABASE_URL: postgres.url }),
+    });
     started.push(server);
     return server;
   };
   afterAll(async () => {
     for (const server of started) await server.kill();
+    await postgres?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -98,11 +108,20 @@ describe('a server killed during a burst of updates', () => {
     expect(coins).toBe(STARTING_COINS + PURCHASE.coins * bought);
 
     await second.stop();
-    const file = new SQLite(join(dataDir, 'quibbix.db'), { readonly: true });
-    expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+    if (TEST_DIALECT === 'sqlite') {
+      const file = new SQLite(join(dataDir, 'quibbix.db'), { readonly: true });
+      expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+      file.close();
+    }
     // Each purchase stored has its ledger entry, written in its own transaction: the books agree.
-    expect(file.prepare(LEDGER_MISMATCHES).all()).toEqual([]);
-    expect(file.prepare(`select count(*) from ledger where cause = 'purchase'`).pluck().get()).toBe(bought);
-    file.close();
+    const database = await connectDatabase({ dataDir, databaseUrl: postgres?.url ?? null });
+    expect(await auditLedger(database.db)).toEqual([]);
+    const { purchases } = await database.db
+      .selectFrom('ledger')
+      .select((eb) => eb.fn.countAll<number>().as('purchases'))
+      .where('cause', '=', 'purchase')
+      .executeTakeFirstOrThrow();
+    expect(Number(purchases)).toBe(bought);
+    await database.close();
   });
 });

@@ -21,10 +21,14 @@ export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 /**
  * Starts a TypeScript entry point (the real server's `server/src/main.ts`, or any other that prints the
  * address it listens on) under tsx with port 0, and waits until it prints that address. Node runs the entry
- * itself, with no wrapper process, so a signal reaches the server.
+ * itself, with no wrapper process, so a signal reaches the server; `nodeOptions` go to Node (a profiler).
  */
-export function startServerProcess(entry: string, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+export function startServerProcess(
+  entry: string,
+  env: Record<string, string> = {},
+  nodeOptions: string[] = [],
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', entry], {
     cwd: REPO_ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,34 +1,56 @@
 import { createHash } from 'node:crypto';
-import type SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { COUNTERS, ITEMS } from '@quibbix/common/player-record';
+import type { OpenedDatabase } from '../../src/db/database';
 import { LEDGER_MISMATCHES } from '../../src/economy/audit';
 
-/**
- * A digest of every row of every table, in storage order: two snapshots are equal exactly when nothing was
- * written (short of a hash collision).
- */
-export function snapshot(sqlite: SQLite.Database): Record<string, string> {
-  const tables = sqlite
-    .prepare(
-      `select name from sqlite_master
-       where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`,
-    )
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(
-    tables.map((table) => {
-      const rows = sqlite.prepare(`select * from "${table}" order by rowid`).raw().all();
-      return [table, createHash('sha256').update(JSON.stringify(rows)).digest('base64')];
-    }),
-  );
+const TABLES = {
+  sqlite: `select name from sqlite_master
+    where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`,
+  postgres: `select table_name as name from information_schema.tables
+    where table_schema = 'public' and table_type = 'BASE TABLE' and table_name not like 'kysely_%' order by name`,
+};
+
+async function firstColumn(database: OpenedDatabase, query: string): Promise<unknown[]> {
+  const { rows } = await sql.raw<Record<string, unknown>>(query).execute(database.db);
+  return rows.map((row) => Object.values(row)[0]);
 }
 
 /**
- * Rows this connection has inserted, updated or deleted since it opened. While it stays the same nothing was
- * written, so a snapshot taken before still holds.
+ * A digest of every row of every table: two snapshots are equal exactly when nothing was written (short of a
+ * hash collision). SQLite's rows are read in storage order; PostgreSQL digests each table itself, in one
+ * statement for all of them, its rows ordered as text.
  */
-export const rowsWritten = (sqlite: SQLite.Database): number =>
-  sqlite.prepare('select total_changes()').pluck().get() as number;
+export async function snapshot(database: OpenedDatabase): Promise<Record<string, string>> {
+  const tables = (await firstColumn(database, TABLES[database.dialect])) as string[];
+  if (database.dialect === 'postgres') {
+    const digests = tables.map(
+      (table) =>
+        `select '${table}' as name, md5(coalesce(string_agg(t::text, '|' order by t::text), '')) as digest from "${table}" t`,
+    );
+    const { rows } = await sql
+      .raw<{ name: string; digest: string }>(digests.join(' union all '))
+      .execute(database.db);
+    return Object.fromEntries(rows.map(({ name, digest }) => [name, digest]));
+  }
+  const digests: [string, string][] = [];
+  for (const table of tables) {
+    const { rows } = await sql.raw(`select * from "${table}" order by rowid`).execute(database.db);
+    digests.push([table, createHash('sha256').update(JSON.stringify(rows)).digest('base64')]);
+  }
+  return Object.fromEntries(digests);
+}
+
+/**
+ * A mark that moves whenever something may have been written: SQLite's count of rows this connection changed,
+ * PostgreSQL's write-ahead log position (which other databases of the cluster move too). While it stays the
+ * same nothing was written, so a snapshot taken before still holds.
+ */
+export async function writeMark(database: OpenedDatabase): Promise<unknown> {
+  const query =
+    database.dialect === 'sqlite' ? 'select total_changes()' : 'select pg_current_wal_insert_lsn()::text';
+  return (await firstColumn(database, query))[0];
+}
 
 /** The tables whose rows differ between two snapshots. */
 export const changedTables = (before: Record<string, string>, after: Record<string, string>): string[] =>
@@ -86,7 +108,7 @@ const RULES: [string, string][] = [
   [
     'a coin pack is credited once, for a purchase that was paid and completed',
     `select l.reference from ledger l left join store_purchases s on s."purchaseId" = l.reference
-     where l.cause = 'coin-pack' and (s.status is not 'purchased' or s."completedAt" is null)
+     where l.cause = 'coin-pack' and (s.status is distinct from 'purchased' or s."completedAt" is null)
      union all select reference from ledger where cause = 'coin-pack' group by reference having count(*) > 1`,
   ],
   [
@@ -96,10 +118,10 @@ const RULES: [string, string][] = [
 ];
 
 /** The rules broken right now, each with the keys of the rows breaking it; empty when all hold. */
-export function brokenRules(sqlite: SQLite.Database): Record<string, unknown[]> {
+export async function brokenRules(database: OpenedDatabase): Promise<Record<string, unknown[]>> {
   const broken: Record<string, unknown[]> = {};
   for (const [rule, query] of RULES) {
-    const rows = sqlite.prepare(query).pluck().all();
+    const rows = await firstColumn(database, query);
     if (rows.length > 0) broken[rule] = rows;
   }
   return broken;

@@ -1,8 +1,10 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { portable } from './portable';
 
 /** Identity accounts, player records (with their inventory flattened into columns) and the two lists. */
 export const playersMigration: Migration = {
   async up(db: Kysely<unknown>) {
+    const { sequenceKey, count, double } = portable(db);
     await db.schema
       .createTable('accounts')
       .addColumn('uid', 'text', (c) => c.primaryKey())
@@ -20,7 +22,7 @@ export const playersMigration: Migration = {
     await db.schema
       .createTable('players')
       // The player's `index`: a sequence that never hands out a number twice.
-      .addColumn('index', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('index', 'integer', sequenceKey)
       .addColumn('idToken', 'text', (c) => c.notNull().unique())
       .addColumn('status', 'text', (c) => c.notNull().defaultTo('ACTIVE'))
       .addColumn('imei', 'text')
@@ -32,26 +34,26 @@ export const playersMigration: Migration = {
       .addColumn('phone', 'text')
       .addColumn('accountType', 'text', (c) => c.notNull())
       .addColumn('deviceToken', 'text')
-      .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('matchesPlayed', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('wins', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('loses', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('draws', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('answeredCorrectly', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('answeredWrongly', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('soloMatchesPlayed', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('customMatchesPlayed', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('categoriesFightMatchesPlayed', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('questionsAdded', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('questionsRated', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('coins', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('dollars', 'real', (c) => c.notNull().defaultTo(0))
-      .addColumn('removeTwoAnswers', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('removePointFromOther', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('correctAnswer', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('changeCategory', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('sameOpponentAnswer', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('soloLives', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('points', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('matchesPlayed', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('wins', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('loses', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('draws', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('answeredCorrectly', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('answeredWrongly', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('soloMatchesPlayed', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('customMatchesPlayed', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('categoriesFightMatchesPlayed', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('questionsAdded', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('questionsRated', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('coins', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('dollars', double, (c) => c.notNull().defaultTo(0))
+      .addColumn('removeTwoAnswers', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('removePointFromOther', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('correctAnswer', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('changeCategory', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('sameOpponentAnswer', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('soloLives', count, (c) => c.notNull().defaultTo(0))
       .addColumn('referredBy', 'text')
       .execute();
 

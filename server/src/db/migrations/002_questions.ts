@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { portable } from './portable';
 
 /**
  * Playable questions (the bank and promoted suggestions), the suggestions players send in and their votes.
@@ -8,10 +9,11 @@ import { sql, type Kysely, type Migration } from 'kysely';
  */
 export const questionsMigration: Migration = {
   async up(db: Kysely<unknown>) {
+    const { sequenceKey, count, trigger } = portable(db);
     await db.schema
       .createTable('questions')
       // A stable integer key for the in-memory selection lists.
-      .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('seq', 'integer', sequenceKey)
       .addColumn('id', 'text', (c) => c.notNull().unique())
       .addColumn('lang', 'text', (c) => c.notNull())
       .addColumn('category', 'text', (c) => c.notNull())
@@ -26,28 +28,24 @@ export const questionsMigration: Migration = {
     await db.schema
       .createTable('question_pool')
       .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
-      .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('version', count, (c) => c.notNull().defaultTo(0))
       .addColumn('bankHash', 'text')
       .execute();
     await sql`insert into question_pool (id, version) values (1, 0)`.execute(db);
-    for (const [name, event] of [
-      ['questions_removed', 'delete on questions'],
-      ['questions_changed', 'update on questions'],
-      // Playable questions are kept in memory with their author's name.
-      [
-        'question_author_renamed',
-        'update of displayName on players when exists (select 1 from questions where authorIdToken = new.idToken)',
-      ],
-    ]) {
-      await sql`
-        create trigger ${sql.raw(name)} after ${sql.raw(event)}
-        begin update question_pool set version = version + 1 where id = 1; end
-      `.execute(db);
-    }
+    const moveVersion = 'update question_pool set version = version + 1 where id = 1;';
+    await trigger('questions_removed', 'delete on questions', moveVersion);
+    await trigger('questions_changed', 'update on questions', moveVersion);
+    // Playable questions are kept in memory with their author's name.
+    await trigger(
+      'question_author_renamed',
+      'update of "displayName" on players',
+      moveVersion,
+      'exists (select 1 from questions where "authorIdToken" = new."idToken")',
+    );
 
     await db.schema
       .createTable('question_suggestions')
-      .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('seq', 'integer', sequenceKey)
       .addColumn('id', 'text', (c) => c.notNull().unique())
       .addColumn('lang', 'text', (c) => c.notNull())
       .addColumn('category', 'text', (c) => c.notNull())

@@ -1,0 +1,107 @@
+import pg from 'pg';
+import {
+  Kysely,
+  PostgresDialect,
+  PostgresDriver,
+  type DatabaseConnection,
+  type PostgresDialectConfig,
+  type TransactionSettings,
+} from 'kysely';
+import type { RawRunner, RawStep, RawWork } from './raw';
+import type { DB } from './schema';
+
+const INT8_OID = 20;
+
+/**
+ * Counts and sums come back as int8, which `pg` hands over as text to be safe past 2^53; our numbers stay
+ * within safe integers (the update refuses anything else), so they are read as numbers like SQLite's.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** A pool on `url`: the Kysely database over it and the pool itself for the hot paths. */
+export function postgresPool(url: string): pg.Pool {
+  // A database that does not answer fails a request after a while instead of holding it forever.
+  return new pg.Pool({ connectionString: url, types, max: 16, connectionTimeoutMillis: 10_000 });
+}
+
+/**
+ * Kysely's transactions run serializable: the code in them reads, decides and writes as it did on SQLite,
+ * where a transaction has the database to itself. PostgreSQL then refuses what would interleave, and
+ * `inTransaction` runs the work again.
+ */
+class SerializableDriver extends PostgresDriver {
+  override beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return super.beginTransaction(connection, {
+      ...settings,
+      isolationLevel: settings.isolationLevel ?? 'serializable',
+    });
+  }
+}
+
+class SerializableDialect extends PostgresDialect {
+  constructor(private readonly config: PostgresDialectConfig) {
+    super(config);
+  }
+
+  override createDriver() {
+    return new SerializableDriver(this.config);
+  }
+}
+
+export function postgresKysely(pool: pg.Pool): Kysely<DB> {
+  return new Kysely<DB>({ dialect: new SerializableDialect({ pool }) });
+}
+
+/** Distinct statement texts kept prepared on each connection, as SQLite's statement cache bounds its own. */
+const NAMED_STATEMENTS = 500;
+
+/**
+ * Raw work on the pool: each statement runs as a named prepared statement (parsed and planned once per
+ * connection). A transaction runs read committed on one connection; work that changes a row takes its lock
+ * first, so it reads the row, and everything committed before, after the lock is granted.
+ */
+export function postgresRunner(pool: pg.Pool): RawRunner {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name && names.size < NAMED_STATEMENTS) names.set(text, (name = `quibbix_${names.size}`));
+    return name;
+  };
+
+  async function execute(client: pg.Pool | pg.PoolClient, { statement, params, want }: RawStep) {
+    const text = statement.postgres;
+    if (text === null) return undefined;
+    const result = await client.query({ name: nameOf(text), text, values: params as unknown[] });
+    if (want === 'one') return result.rows[0];
+    return want === 'all' ? result.rows : (result.rowCount ?? 0);
+  }
+
+  async function drive<T>(client: pg.Pool | pg.PoolClient, work: () => RawWork<T>): Promise<T> {
+    const steps = work();
+    let next = steps.next();
+    while (!next.done) next = steps.next(await execute(client, next.value));
+    return next.value;
+  }
+
+  return {
+    read: (work) => drive(pool, work),
+    async transaction(work) {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query('begin isolation level read committed');
+        const result = await drive(client, work);
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch((failed: Error) => (broken = failed));
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+  };
+}
