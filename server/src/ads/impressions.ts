@@ -1,6 +1,6 @@
 import { REWARDED_ADS, type RewardedAdKind } from '@quibbix/common/ad-rewards';
 import type { PlayerRecord } from '@quibbix/common/player-record';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import { payPlayer } from '../economy/ledger';
 import { conflict, notFound } from '../http/envelope';
 import { findPlayerRow, loadPlayer } from '../players/record';
@@ -45,7 +45,7 @@ export async function rewardImpression(
   idToken: string,
   adId: string,
 ): Promise<{ coins: number; user: PlayerRecord }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const now = Date.now();
     const ad = await trx.selectFrom('ad_impressions').selectAll().where('adId', '=', adId).executeTakeFirst();
     if (!ad) throw conflict('This ad was not served by this network');

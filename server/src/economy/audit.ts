@@ -13,7 +13,7 @@ export interface AuditMismatch {
 /** The record's column for each ledger amount; dollars are compared in billionths. */
 const STORED: Record<LedgerAmount, string> = {
   coins: 'p.coins',
-  nanodollars: 'cast(round(p.dollars * 1e9) as integer)',
+  nanodollars: 'cast(round(p.dollars * 1e9) as bigint)',
   points: 'p.points',
   ...(Object.fromEntries(ITEMS.map((item) => [item, `p."${item}"`])) as Record<
     (typeof ITEMS)[number],

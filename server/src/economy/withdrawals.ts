@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { MIN_DOLLARS_TO_WITHDRAW } from '@quibbix/common/exchange';
 import type { PlayerRecord } from '@quibbix/common/player-record';
 import type { Selectable } from 'kysely';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import type { WithdrawalsTable } from '../db/schema';
 import { conflict, forbidden, notFound } from '../http/envelope';
 import { findPlayerRow, loadPlayer } from '../players/record';
@@ -22,7 +22,7 @@ export async function requestWithdrawal(
   db: Database,
   idToken: string,
 ): Promise<{ withdrawal: Withdrawal; user: PlayerRecord }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const waiting = await waitingRequest(trx, idToken);
     if (!waiting) {
       const player = await findPlayerRow(trx, idToken);
@@ -119,7 +119,7 @@ export async function ledgerSummary(db: Database, idToken: string): Promise<Ledg
  * debit and the player is ACTIVE again, in one transaction. Nothing is ever paid without this.
  */
 export async function recordPayout(db: Database, idToken: string): Promise<Withdrawal> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const player = await trx
       .selectFrom('players')
       .select(['dollars', 'status'])

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
+import { freshTestDatabase } from '../../test/services/test-database';
+import { connectDatabase } from '../db/database';
 import { RevocationFeed, recordRevocation, type Revocation } from './revocation';
 
 describe('the revocation feed', () => {
@@ -10,8 +11,8 @@ describe('the revocation feed', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('hands each revocation made after it started to its listeners once, whoever made it', async () => {
-    const server = await openDatabase(dir);
-    const operator = await openDatabase(dir);
+    const server = await freshTestDatabase(dir);
+    const operator = await connectDatabase({ dataDir: dir, databaseUrl: server.env.DATABASE_URL ?? null });
     await recordRevocation(operator.db, 'long-gone', 'banned');
 
     const feed = new RevocationFeed(server.db, (error) => {
@@ -32,6 +33,6 @@ describe('the revocation feed', () => {
 
     feed.stop();
     await operator.close();
-    await server.close();
+    await server.remove();
   });
 });

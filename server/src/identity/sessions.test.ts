@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
+import { connectDatabase, inTransaction } from '../db/database';
 import { setBanned } from '../questions/moderation';
 import { newPlayer } from '../../test/accounts';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
@@ -45,8 +45,8 @@ describe('player sessions', () => {
   it('of a banned player only show the record, whichever process banned them, until the ban is lifted', async () => {
     const player = await newPlayer(server.app);
     // The operator's command bans from a connection of its own, as another process would.
-    const operator = await openDatabase(server.dataDir);
-    await operator.db.transaction().execute((trx) => setBanned(trx, player.uid, true));
+    const operator = await connectDatabase(server.settings);
+    await inTransaction(operator.db, (trx) => setBanned(trx, player.uid, true));
 
     const record = await call('GET', `/users/${player.uid}`, player.token);
     expect(record.json().user.status).toBe('BANNED');
@@ -62,7 +62,7 @@ describe('player sessions', () => {
     }
     await expect.poll(() => heard, { timeout: 5_000 }).toContainEqual({ uid: player.uid, reason: 'banned' });
 
-    await operator.db.transaction().execute((trx) => setBanned(trx, player.uid, false));
+    await inTransaction(operator.db, (trx) => setBanned(trx, player.uid, false));
     await operator.close();
     expect((await call('GET', '/store/purchases', player.token)).statusCode).toBe(200);
   });

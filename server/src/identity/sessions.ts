@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import { one, rawRead, rawStatement } from '../db/raw';
 import { BANNED } from '../players/status';
 import { recordRevocation, type RevocationFeed } from './revocation';
@@ -47,7 +47,7 @@ export function playerSessions(keys: SessionKeys, db: Database, feed: Revocation
     standing,
     verify: async (token) => (await standing(token))?.uid ?? null,
     async end(uid) {
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         await trx
           .insertInto('session_versions')
           .values({ uid, version: 1 })

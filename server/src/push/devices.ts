@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 
 /** 32 random bytes in base64url: whoever holds a device token can read that device's messages. */
 export const DEVICE_TOKEN_PATTERN = '^[A-Za-z0-9_-]{43}$';
@@ -29,7 +29,7 @@ export async function registerDevice(
   { deviceToken = newDeviceToken(), ownerUid, maxPerOwner }: DeviceRegistration,
 ): Promise<string> {
   const now = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const owned = ownerUid === null ? {} : { ownerUid, registeredAt: now };
     await trx
       .insertInto('push_devices')

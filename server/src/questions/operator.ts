@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import type { SuggestionStatus } from '../db/schema';
 import { ApiError } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
@@ -47,7 +47,7 @@ export async function runOperatorCommand(
       case 'ban':
       case 'unban': {
         const idToken = single(rest, 'player id');
-        const found = await db.transaction().execute((trx) => setBanned(trx, idToken, command === 'ban'));
+        const found = await inTransaction(db, (trx) => setBanned(trx, idToken, command === 'ban'));
         if (!found) throw new UsageError(`No player with the id ${idToken}`);
         print(`${idToken} is ${command === 'ban' ? 'BANNED' : 'ACTIVE'}`);
         return 0;
@@ -59,7 +59,7 @@ export async function runOperatorCommand(
       case 'dismiss-ban': {
         const idToken = single(rest, 'player id');
         const confirm = command === 'confirm-ban';
-        const settled = await db.transaction().execute(async (trx) => {
+        const settled = await inTransaction(db, async (trx) => {
           if (!(await dropPendingBan(trx, idToken))) return false;
           return !confirm || setBanned(trx, idToken, true);
         });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { PlayerRecord } from '@quibbix/common/player-record';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import { badRequest, conflict } from '../http/envelope';
 import type { CategoryKey } from '@quibbix/common/categories';
 import type { Language } from '@quibbix/common/languages';
@@ -33,7 +33,7 @@ export async function createSuggestion(
 ): Promise<{ question: QuestionObject; user: PlayerRecord }> {
   const faults = contentFaults(input.text, input.choices, input.correctAnswer);
   if (faults.length > 0) throw badRequest(`The question cannot be sent: ${faults.join('; ')}`);
-  return db.transaction().execute((trx) => storeSuggestion(trx, input, maxPending));
+  return inTransaction(db, (trx) => storeSuggestion(trx, input, maxPending));
 }
 
 async function storeSuggestion(db: Database, input: SuggestionInput, maxPending: number) {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
-import type { Database } from '../db/database';
+import { inTransaction, type Database } from '../db/database';
 import type { StorePurchasesTable } from '../db/schema';
 import { payPlayer } from '../economy/ledger';
 import { conflict, notFound } from '../http/envelope';
@@ -56,7 +56,7 @@ export async function createPurchase(
   idToken: string,
   productId: CoinPackId,
 ): Promise<Purchase> {
-  return db.transaction().execute((trx) => openPurchase(trx, settings, idToken, productId));
+  return inTransaction(db, (trx) => openPurchase(trx, settings, idToken, productId));
 }
 
 async function openPurchase(
@@ -119,7 +119,7 @@ async function answerSheet(db: Database, idToken: string, purchaseId: string, st
  * one purchase is credited once.
  */
 export async function completePurchase(db: Database, idToken: string, purchaseId: string): Promise<Purchase> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const now = new Date().toISOString();
     const updated = await trx
       .updateTable('store_purchases')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../db/database';
+import { connectDatabase } from '../db/database';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
 import {
   TestSocket,
@@ -575,7 +575,7 @@ describe('friend match limits', () => {
       'is banned by the operator, from a process of its own',
       'This account is banned',
       async (server: TestServer, player: TestPlayer) => {
-        const operator = await openDatabase(server.dataDir);
+        const operator = await connectDatabase(server.settings);
         await operator.db.transaction().execute((trx) => setBanned(trx, player.idToken, true));
         await operator.close();
       },

@@ -9,7 +9,7 @@ import { portable } from './portable';
  */
 export const questionsMigration: Migration = {
   async up(db: Kysely<unknown>) {
-    const { sequenceKey, count, trigger } = portable(db);
+    const { sequenceKey, int64, trigger } = portable(db);
     await db.schema
       .createTable('questions')
       // A stable integer key for the in-memory selection lists.
@@ -28,7 +28,7 @@ export const questionsMigration: Migration = {
     await db.schema
       .createTable('question_pool')
       .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
-      .addColumn('version', count, (c) => c.notNull().defaultTo(0))
+      .addColumn('version', int64, (c) => c.notNull().defaultTo(0))
       .addColumn('bankHash', 'text')
       .execute();
     await sql`insert into question_pool (id, version) values (1, 0)`.execute(db);

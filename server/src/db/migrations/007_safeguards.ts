@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { portable } from './portable';
 
 /**
  * What keeps abuse in bounds: ended sessions and the news of them for other processes; the player a push
@@ -7,6 +8,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
  */
 export const safeguardsMigration: Migration = {
   async up(db: Kysely<unknown>) {
+    const { sequenceKey } = portable(db);
     await db.schema
       .createTable('session_versions')
       // An account without a row has never ended its sessions: its tokens carry version 0.
@@ -17,7 +19,7 @@ export const safeguardsMigration: Migration = {
     await db.schema
       .createTable('session_revocations')
       // Only grows, so every process can tell which revocations it has heard of.
-      .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('seq', 'integer', sequenceKey)
       .addColumn('uid', 'text', (c) => c.notNull())
       // signed-out or banned
       .addColumn('reason', 'text', (c) => c.notNull())
