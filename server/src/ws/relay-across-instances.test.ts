@@ -16,6 +16,8 @@ import {
 import { relayInstances, type RelayInstance } from '../../test/relay-instances';
 import { throwawayRedis, withRedis } from '../../test/throwaway-redis';
 import type { EndedMatch } from './matches';
+import { beatTimings } from './relay-bus';
+import { RedisRelayState } from './redis-relay-state';
 import { LEAVE_FRAME, RECONNECTED_FRAME, RECONNECTING_FRAME } from './protocol';
 
 const GRACE_MS = 1000;
@@ -189,6 +191,31 @@ describe.skipIf(!withRedis)('friend matches across instances', () => {
     expect(await b.nextText()).toBe(pick(6, 0));
     expect(await received(a)).toEqual([]);
     await closeAll(a, b);
+  });
+
+  it('has an instance the others took for stopped close its sockets, and its players resume where their seats are', async () => {
+    const [inviter, invitee] = await players(2);
+    const { a, b, tokens } = await pairedMatch(A.address, inviter, invitee, undefined, B.address);
+    // Another instance takes B for stopped, as when B has been silent for too long, and holds its seats.
+    const { livenessMs } = beatTimings(GRACE_MS);
+    const other = new RedisRelayState(redis.link, 60_000);
+    const [, taken] = await Promise.all([
+      redis.link.commands.zadd('quibbix:relay:instances', 'XX', 0, B.server.app.redis!.instanceId),
+      other.beat('another-instance', livenessMs),
+    ]);
+    expect(taken.orphans).toHaveLength(1);
+
+    expect(await b.closed).toMatchObject({ code: 1012 });
+    expect(B.server.log.records).toContainEqual(
+      expect.objectContaining({ level: 40, msg: expect.stringMatching(/taken for stopped/) }),
+    );
+    const back = await TestSocket.open(A.address, invitee.token);
+    back.send({ resume: tokens.b, received: 0 });
+    expect(await back.next()).toEqual({ status: 'resumed', received: 0 });
+    expect(await a.nextText()).toBe(RECONNECTED_FRAME);
+    a.send(pick(6, 2));
+    expect(await back.nextText()).toBe(pick(6, 2));
+    await closeAll(a, back);
   });
 
   it('tells the friend of a player whose instance was killed that they left, after the grace time', async () => {

@@ -5,18 +5,21 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { signUpBody } from '../accounts';
 import { API_TOKEN, apiHeaders } from '../helper';
 import { openStream } from '../push-stream';
-import { pairedMatch, type TestPlayer } from '../relay-players';
+import { closeAll, pairedMatch, pick, type TestPlayer } from '../relay-players';
 import { startServerProcess, type ServerProcess } from '../robustness/server-process';
 import { findHaproxy } from '../services/binaries';
 import { accepts, freePort, startService, type ServiceProcess } from '../services/service-process';
 import { freshPostgres, testRedisUrl, type FreshPostgres } from '../services/test-database';
 import { sendPushCommand } from '../../src/push/operator-command';
+import { LEAVE_FRAME, RECONNECTING_FRAME } from '../../src/ws/protocol';
 import { proxyConfig } from './proxy-config';
 import { SHARED_SECRETS } from './shared-instances';
 
 const haproxy = findHaproxy();
 const STARTING_COINS = 400;
 const PURCHASE = { coins: -10, removeTwoAnswers: 1 };
+/** Short, so that a killed instance's match ends within the test. */
+const GRACE_MS = 2000;
 
 /** The parts of the answers these tests read. */
 interface Answer {
@@ -26,6 +29,7 @@ interface Answer {
 }
 
 const portOf = (server: ServerProcess) => Number(new URL(server.origin).port);
+const socketOf = (origin: string) => `${origin.replace(/^http/, 'ws')}/ws`;
 
 /**
  * Three instances of the real server behind HAProxy, configured as the README shows, on one PostgreSQL
@@ -40,23 +44,25 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
   /** Streams still open when the instances stop: they end them, through the proxy too. */
   const streamsEnded: Promise<void>[] = [];
 
+  const start = async (name: string, env: Record<string, string> = {}) => {
+    const dataDir = mkdtempSync(join(tmpdir(), `quibbix-instance-${name}-`));
+    folders.push(dataDir);
+    instances[name] = await startServerProcess('server/src/main.ts', {
+      DATA_DIR: dataDir,
+      APP_DIST: join(dataDir, 'no-app'),
+      API_TOKEN,
+      ...SHARED_SECRETS,
+      DATABASE_URL: database.url,
+      REDIS_URL: testRedisUrl(2),
+      TRUST_PROXY: 'true',
+      STARTING_COINS: String(STARTING_COINS),
+      WS_LEAVE_GRACE_MS: String(GRACE_MS),
+      ...env,
+    });
+  };
+
   beforeAll(async () => {
     database = await freshPostgres({ migrated: false });
-    const start = async (name: string, env: Record<string, string> = {}) => {
-      const dataDir = mkdtempSync(join(tmpdir(), `quibbix-instance-${name}-`));
-      folders.push(dataDir);
-      instances[name] = await startServerProcess('server/src/main.ts', {
-        DATA_DIR: dataDir,
-        APP_DIST: join(dataDir, 'no-app'),
-        API_TOKEN,
-        ...SHARED_SECRETS,
-        DATABASE_URL: database.url,
-        REDIS_URL: testRedisUrl(2),
-        TRUST_PROXY: 'true',
-        STARTING_COINS: String(STARTING_COINS),
-        ...env,
-      });
-    };
     // They start together on an empty database, as a deployment's instances do: the migrations and the bank
     // import take turns.
     await Promise.all([start('a'), start('b', { WORKERS: '2' }), start('c')]);
@@ -148,11 +154,30 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
 
   it('pairs a friend match whose players both come through the proxy', async () => {
     const [inviter, invitee] = await Promise.all(['Inviter 1', 'Invitee 2'].map(signedUpThroughProxy));
-    const { a, b } = await pairedMatch(`${origin.replace(/^http/, 'ws')}/ws`, inviter, invitee);
+    const { a, b } = await pairedMatch(socketOf(origin), inviter, invitee);
     const answer = '{"type":"answer","question6":2}';
     a.send(answer);
     expect(await b.nextText()).toBe(answer);
     await Promise.all([a.close(), b.close()]);
+  });
+
+  it('plays a friend match to its end with the players on different instances', async () => {
+    const [inviter, invitee] = await Promise.all(['Inviter 3', 'Invitee 4'].map(signedUpThroughProxy));
+    // Instance b runs two workers: the invitee's socket reaches one of them.
+    const { a, b } = await pairedMatch(
+      socketOf(instances.a.origin),
+      inviter,
+      invitee,
+      undefined,
+      socketOf(instances.b.origin),
+    );
+    for (const question of [6, 5, 4, 3, 2, 1, 0]) {
+      a.send(pick(question, question % 4));
+      b.send(pick(question, 5));
+      expect(await b.nextText()).toBe(pick(question, question % 4));
+      expect(await a.nextText()).toBe(pick(question, 5));
+    }
+    await closeAll(a, b);
   });
 
   async function signedUpThroughProxy(displayName: string): Promise<TestPlayer> {
@@ -175,5 +200,27 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
       WORKERS: '2',
     });
     await expect(refused).rejects.toThrow(/exited with 1[\s\S]*WORKERS=2 needs REDIS_URL and DATABASE_URL/);
+  });
+
+  it('tells the friend of a player whose instance is killed mid-match that they left, after the grace time', async () => {
+    const [inviter, invitee] = await Promise.all(['Inviter 5', 'Invitee 6'].map(signedUpThroughProxy));
+    // An instance of its own to kill, so the streams the others hold stay open.
+    await start('d');
+    const { a, b } = await pairedMatch(
+      socketOf(instances.d.origin),
+      inviter,
+      invitee,
+      undefined,
+      socketOf(instances.a.origin),
+    );
+    a.send(pick(6, 1));
+    expect(await b.nextText()).toBe(pick(6, 1));
+    await instances.d.kill();
+    const killedAt = Date.now();
+    b.send(pick(6, 0));
+    expect(await b.nextText()).toBe(RECONNECTING_FRAME);
+    expect(await b.nextText()).toBe(LEAVE_FRAME);
+    expect(Date.now() - killedAt).toBeGreaterThanOrEqual(GRACE_MS);
+    await b.close(1000);
   });
 });
