@@ -13,7 +13,7 @@ import { publicConfigRoutes } from './http/public-config';
 import { openApi } from './http/openapi';
 import { sessionKeys } from './identity/session';
 import { playerSessions, type PlayerSessions } from './identity/sessions';
-import { RevocationFeed } from './identity/revocation';
+import { RevocationFeed, UNSHARED_REVOCATIONS } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
 import { relayBackend } from './ws/relay-backend';
@@ -36,6 +36,7 @@ import { randomUserStandin } from './standins/random-user';
 import { randomPictureStandin } from './standins/random-picture';
 import { connectRedis, KEY_PREFIX, type RedisLink } from './redis/connection';
 import { redisQuestionChanges } from './redis/question-changes';
+import { redisRevocations } from './redis/revocations';
 import { UNSHARED_CHANGES, type QuestionChanges } from './questions/changes';
 
 declare module 'fastify' {
@@ -95,14 +96,10 @@ export async function buildServer(
   app.decorate('db', database.db);
   installErrorEnvelope(app);
   await shareState(app, settings.redisUrl);
-  const revocations = new RevocationFeed(database.db, (error) =>
-    app.log.error({ err: error }, 'a revocation listener failed'),
-  );
+  const revocations = await revocationFeed(app, database.db);
   app.decorate('revocations', revocations);
   app.decorate('sessions', playerSessions(sessionKeys(settings.sessionSecret), database.db, revocations));
   app.decorate('matchTickets', matchTickets(settings.sessionSecret));
-  await revocations.start();
-  app.addHook('onClose', async () => revocations.stop());
   await seedQuestionBank(app);
 
   await app.register(rateLimit, {
@@ -159,6 +156,23 @@ async function shareState(app: FastifyInstance, redisUrl: string | null): Promis
   app.addHook('onClose', () => redis.close());
   const lost = (error: unknown) => app.log.warn({ err: error }, 'a question change could not be announced');
   app.decorate('questionChanges', await redisQuestionChanges(redis, lost));
+}
+
+/** Every process's revocations, read from the table when Redis says so (if it is set) and at every poll. */
+async function revocationFeed(app: FastifyInstance, db: Database): Promise<RevocationFeed> {
+  const unannounced = (error: unknown) =>
+    app.log.warn(
+      { err: error },
+      'a revocation could not be announced; other instances read it at their next look',
+    );
+  const feed = new RevocationFeed(
+    db,
+    (error) => app.log.error({ err: error }, 'a revocation could not be handed out'),
+    app.redis ? redisRevocations(app.redis, unannounced) : UNSHARED_REVOCATIONS,
+  );
+  await feed.start();
+  app.addHook('onClose', async () => feed.stop());
+  return feed;
 }
 
 /**

@@ -1,23 +1,22 @@
 // The operator's command: `npm run admin -- help` lists what it does.
 import { connectDatabase } from '../db/database';
 import { ECONOMY_USAGE, isEconomyCommand, runEconomyCommand } from '../economy/operator';
-import type { QuestionChanges } from '../questions/changes';
-import { runOperatorCommand } from '../questions/operator';
+import { runOperatorCommand, type OperatorAnnouncements } from '../questions/operator';
 import { connectRedis } from '../redis/connection';
-import { announceQuestionChange } from '../redis/question-changes';
+import { announcer } from '../redis/signals';
 import { loadSettings } from '../settings';
 
 const settings = loadSettings();
 const database = await connectDatabase(settings);
-// Running servers keep the playable questions in memory; with REDIS_URL they hear of a decision at once.
+// Running servers keep the playable questions in memory and close the connections of banned players; with
+// REDIS_URL they hear of a decision at once, else at their next look at the database.
 const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : null;
-const changes: QuestionChanges | undefined = redis
+const untold = (error: unknown) =>
+  console.error(`Running servers were not told of the change at once: ${(error as Error).message}`);
+const announce: OperatorAnnouncements | undefined = redis
   ? {
-      heard: null,
-      announce: () =>
-        void announceQuestionChange(redis).catch((error: Error) =>
-          console.error(`Running servers were not told of the change: ${error.message}`),
-        ),
+      questions: { announce: announcer(redis, 'questions', untold) },
+      revocations: { announce: announcer(redis, 'revocations', untold) },
     }
   : undefined;
 const print = (line: string) => console.log(line);
@@ -31,7 +30,7 @@ try {
       database.db,
       settings.moderation,
       print,
-      changes,
+      announce,
     );
     // Help, or a command neither part knows: the community commands were listed, the economy's follow.
     if (command === undefined || command === 'help' || code === 2) print(ECONOMY_USAGE);

@@ -57,7 +57,7 @@ export function playerSessions(keys: SessionKeys, db: Database, feed: Revocation
           .execute();
         await recordRevocation(trx, uid, 'signed-out');
       });
-      await feed.check();
+      await feed.announce();
     },
   };
 }

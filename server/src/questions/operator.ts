@@ -4,6 +4,7 @@ import { ApiError } from '../http/envelope';
 import type { ModerationSettings } from '../settings';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { decideById, setBanned } from './moderation';
+import { UNSHARED_REVOCATIONS, type RevocationSignal } from '../identity/revocation';
 import { UNSHARED_CHANGES, type QuestionChanges } from './changes';
 import { dropPendingBan, pendingBans } from './pending-bans';
 
@@ -22,13 +23,24 @@ type ListFilter = (typeof LIST_FILTERS)[number];
 
 type Print = (line: string) => void;
 
+/** Who hears of what a command changed at once; running servers find out by themselves otherwise. */
+export interface OperatorAnnouncements {
+  questions: Pick<QuestionChanges, 'announce'>;
+  revocations: Pick<RevocationSignal, 'announce'>;
+}
+
+const UNANNOUNCED: OperatorAnnouncements = {
+  questions: UNSHARED_CHANGES,
+  revocations: UNSHARED_REVOCATIONS,
+};
+
 /** Runs one operator command; the answer is the process exit code. */
 export async function runOperatorCommand(
   args: string[],
   db: Database,
   rules: ModerationSettings,
   print: Print,
-  changes: QuestionChanges = UNSHARED_CHANGES,
+  announce: OperatorAnnouncements = UNANNOUNCED,
 ): Promise<number> {
   const [command, ...rest] = args;
   try {
@@ -40,7 +52,7 @@ export async function runOperatorCommand(
       case 'reject': {
         const id = single(rest, 'question id');
         const decided = await decideById(db, rules, id, command === 'approve' ? 'APPROVED' : 'REJECTED');
-        changes.announce();
+        announce.questions.announce();
         print(`${decided.id} is ${decided.status}`);
         return 0;
       }
@@ -49,6 +61,7 @@ export async function runOperatorCommand(
         const idToken = single(rest, 'player id');
         const found = await inTransaction(db, (trx) => setBanned(trx, idToken, command === 'ban'));
         if (!found) throw new UsageError(`No player with the id ${idToken}`);
+        if (command === 'ban') announce.revocations.announce();
         print(`${idToken} is ${command === 'ban' ? 'BANNED' : 'ACTIVE'}`);
         return 0;
       }
@@ -64,6 +77,7 @@ export async function runOperatorCommand(
           return !confirm || setBanned(trx, idToken, true);
         });
         if (!settled) throw new UsageError(`No ban is waiting for ${idToken} (see "bans")`);
+        if (confirm) announce.revocations.announce();
         print(`${idToken} is ${confirm ? 'BANNED' : 'ACTIVE, and no longer waiting for a ban'}`);
         return 0;
       }

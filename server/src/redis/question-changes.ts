@@ -1,22 +1,15 @@
 import type { QuestionChanges } from '../questions/changes';
 import type { RedisLink } from './connection';
+import { announcer, onSignal } from './signals';
 
-const CHANNEL = 'questions-changed';
-
-/** Tells every instance that playable questions may have changed. */
-export const announceQuestionChange = (redis: RedisLink) => redis.publish(CHANNEL, '');
-
-/**
- * Announcements of question changes, shared by every instance through Redis. A break of the listening
- * connection counts as an announcement: one may have been missed meanwhile.
- */
+/** Announcements of question changes, shared by every instance through Redis. */
 export async function redisQuestionChanges(
   redis: RedisLink,
   onError: (error: unknown) => void,
 ): Promise<QuestionChanges> {
   let heard = 0;
-  await redis.subscribe(CHANNEL, () => heard++);
-  redis.onReconnect(() => heard++);
+  await onSignal(redis, 'questions', () => heard++);
+  const tellOthers = announcer(redis, 'questions', onError);
   return {
     get heard() {
       return heard;
@@ -24,7 +17,7 @@ export async function redisQuestionChanges(
     announce() {
       // This instance moves at once; the others when the message reaches them.
       heard++;
-      announceQuestionChange(redis).catch(onError);
+      tellOthers();
     },
   };
 }

@@ -1,23 +1,29 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ITEM_PRICES } from '@quibbix/common/item-prices';
 import { signUpBody } from '../accounts';
 import { API_TOKEN, apiHeaders } from '../helper';
 import { openStream } from '../push-stream';
 import { closeAll, pairedMatch, pick, type TestPlayer } from '../relay-players';
-import { startServerProcess, type ServerProcess } from '../robustness/server-process';
+import { REPO_ROOT, startServerProcess, type ServerProcess } from '../robustness/server-process';
 import { findHaproxy } from '../services/binaries';
 import { accepts, freePort, startService, type ServiceProcess } from '../services/service-process';
 import { freshPostgres, testRedisUrl, type FreshPostgres } from '../services/test-database';
+import { openPostgres } from '../../src/db/database';
+import { auditLedger } from '../../src/economy/audit';
 import { sendPushCommand } from '../../src/push/operator-command';
 import { LEAVE_FRAME, RECONNECTING_FRAME } from '../../src/ws/protocol';
 import { proxyConfig } from './proxy-config';
 import { SHARED_SECRETS } from './shared-instances';
 
 const haproxy = findHaproxy();
-const STARTING_COINS = 400;
-const PURCHASE = { coins: -10, removeTwoAnswers: 1 };
+/** One power-up at its catalogue price; the starting coins pay for exactly 40 of them. */
+const PURCHASE = { coins: -ITEM_PRICES.removeTwoAnswers, removeTwoAnswers: 1 };
+const STARTING_COINS = 40 * ITEM_PRICES.removeTwoAnswers;
 /** Short, so that a killed instance's match ends within the test. */
 const GRACE_MS = 2000;
 
@@ -44,12 +50,22 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
   /** Streams still open when the instances stop: they end them, through the proxy too. */
   const streamsEnded: Promise<void>[] = [];
 
+  /** The settings every instance has, and the operator's commands with them. */
+  let shared: Record<string, string>;
   const start = async (name: string, env: Record<string, string> = {}) => {
     const dataDir = mkdtempSync(join(tmpdir(), `quibbix-instance-${name}-`));
     folders.push(dataDir);
     instances[name] = await startServerProcess('server/src/main.ts', {
       DATA_DIR: dataDir,
       APP_DIST: join(dataDir, 'no-app'),
+      ...shared,
+      ...env,
+    });
+  };
+
+  beforeAll(async () => {
+    database = await freshPostgres({ migrated: false });
+    shared = {
       API_TOKEN,
       ...SHARED_SECRETS,
       DATABASE_URL: database.url,
@@ -57,12 +73,7 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
       TRUST_PROXY: 'true',
       STARTING_COINS: String(STARTING_COINS),
       WS_LEAVE_GRACE_MS: String(GRACE_MS),
-      ...env,
-    });
-  };
-
-  beforeAll(async () => {
-    database = await freshPostgres({ migrated: false });
+    };
     // They start together on an empty database, as a deployment's instances do: the migrations and the bank
     // import take turns.
     await Promise.all([start('a'), start('b', { WORKERS: '2' }), start('c')]);
@@ -118,6 +129,10 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
     expect(answers.filter((answer) => answer.status === 409)).toHaveLength(10);
     const { body } = await call(instances.c.origin, `/users/${signedIn.user.uid}`, { token });
     expect(body.user.inventory).toMatchObject({ coins: 0, removeTwoAnswers: 40 });
+    // Each of them wrote its ledger entry with it: the operator's audit finds every balance accounted for.
+    const books = await openPostgres(database.url);
+    expect(await auditLedger(books.db)).toEqual([]);
+    await books.close();
   });
 
   it('delivers a topic message to streams open on every instance', async () => {
@@ -162,7 +177,7 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
   });
 
   it('plays a friend match to its end with the players on different instances', async () => {
-    const [inviter, invitee] = await Promise.all(['Inviter 3', 'Invitee 4'].map(signedUpThroughProxy));
+    const [inviter, invitee] = await Promise.all(['Inviter 5', 'Invitee 6'].map(signedUpThroughProxy));
     // Instance b runs two workers: the invitee's socket reaches one of them.
     const { a, b } = await pairedMatch(
       socketOf(instances.a.origin),
@@ -180,30 +195,8 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
     await closeAll(a, b);
   });
 
-  async function signedUpThroughProxy(displayName: string): Promise<TestPlayer> {
-    const { body: signedIn } = await call(origin, '/auth/anonymous', { method: 'POST' });
-    const { body } = await call(origin, '/users/signup', {
-      method: 'POST',
-      token: signedIn.token,
-      body: JSON.stringify(signUpBody(signedIn.user.uid, { displayName })),
-    });
-    const { index, avatar, country } = body.user;
-    return { idToken: signedIn.user.uid, index, token: signedIn.token, displayName, avatar, country };
-  }
-
-  it('refuses several workers without a shared Redis, saying so', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-instance-refused-'));
-    folders.push(dataDir);
-    const refused = startServerProcess('server/src/main.ts', {
-      DATA_DIR: dataDir,
-      DATABASE_URL: database.url,
-      WORKERS: '2',
-    });
-    await expect(refused).rejects.toThrow(/exited with 1[\s\S]*WORKERS=2 needs REDIS_URL and DATABASE_URL/);
-  });
-
   it('tells the friend of a player whose instance is killed mid-match that they left, after the grace time', async () => {
-    const [inviter, invitee] = await Promise.all(['Inviter 5', 'Invitee 6'].map(signedUpThroughProxy));
+    const [inviter, invitee] = await Promise.all(['Inviter 7', 'Invitee 8'].map(signedUpThroughProxy));
     // An instance of its own to kill, so the streams the others hold stay open.
     await start('d');
     const { a, b } = await pairedMatch(
@@ -222,5 +215,68 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
     expect(await b.nextText()).toBe(LEAVE_FRAME);
     expect(Date.now() - killedAt).toBeGreaterThanOrEqual(GRACE_MS);
     await b.close(1000);
+  });
+
+  async function signedUpThroughProxy(displayName: string): Promise<TestPlayer> {
+    const { body: signedIn } = await call(origin, '/auth/anonymous', { method: 'POST' });
+    const { body } = await call(origin, '/users/signup', {
+      method: 'POST',
+      token: signedIn.token,
+      body: JSON.stringify(signUpBody(signedIn.user.uid, { displayName })),
+    });
+    const { index, avatar, country } = body.user;
+    return { idToken: signedIn.user.uid, index, token: signedIn.token, displayName, avatar, country };
+  }
+
+  it.each([
+    [
+      'signs out on another instance',
+      'Signed out',
+      async (player: TestPlayer) => {
+        const signedOut = await call(instances.a.origin, '/auth/sign-out', {
+          method: 'POST',
+          token: player.token,
+        });
+        expect(signedOut.status).toBe(200);
+      },
+    ],
+    [
+      "is banned by the operator's command",
+      'This account is banned',
+      async (player: TestPlayer) => {
+        const command = ['--import', 'tsx', 'server/src/cli/admin.ts', 'ban', player.idToken];
+        const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-operator-'));
+        folders.push(dataDir);
+        const env = { ...process.env, DATA_DIR: dataDir, ...shared };
+        const { stdout } = await promisify(execFile)(process.execPath, command, { cwd: REPO_ROOT, env });
+        expect(stdout).toContain(`${player.idToken} is BANNED`);
+      },
+    ],
+  ])(
+    'closes the match of a player who %s, and every instance refuses the session',
+    async (_, reason, revoke) => {
+      const [inviter, invitee] = await Promise.all(['Inviter 3', 'Invitee 4'].map(signedUpThroughProxy));
+      // The match is on instance c; the revocation is made elsewhere.
+      const { a, b } = await pairedMatch(socketOf(instances.c.origin), inviter, invitee);
+      await revoke(invitee);
+      expect(await b.closed).toMatchObject({ code: 4006, reason });
+      expect(await a.nextText()).toBe(LEAVE_FRAME);
+      await a.close();
+      for (const instance of [instances.b, instances.c]) {
+        const refused = await call(instance.origin, '/questions/en/rate/100', { token: invitee.token });
+        expect(refused.status).toBe(reason === 'Signed out' ? 401 : 403);
+      }
+    },
+  );
+
+  it('refuses several workers without a shared Redis, saying so', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-instance-refused-'));
+    folders.push(dataDir);
+    const refused = startServerProcess('server/src/main.ts', {
+      DATA_DIR: dataDir,
+      DATABASE_URL: database.url,
+      WORKERS: '2',
+    });
+    await expect(refused).rejects.toThrow(/exited with 1[\s\S]*WORKERS=2 needs REDIS_URL and DATABASE_URL/);
   });
 });
