@@ -556,7 +556,12 @@ export class FriendMatches {
 
   /** A message from another instance, taken in turn with the steps of the socket it is for. */
   private fromBus(text: string): void {
-    const message = decodeSeatMessage(text);
+    let message: SeatMessage;
+    try {
+      message = decodeSeatMessage(text);
+    } catch (error) {
+      return this.log.error({ err: error }, 'a friend-match message from another instance was unreadable');
+    }
     const connection = this.seated.get(seatKey(message.matchId, message.side));
     if (connection) this.handle(connection, () => this.atSeat(message));
     else void this.atSeat(message);

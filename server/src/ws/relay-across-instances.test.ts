@@ -193,6 +193,19 @@ describe.skipIf(!withRedis)('friend matches across instances', () => {
     await closeAll(a, b);
   });
 
+  it('logs a message on its channel that it cannot read, and relays on', async () => {
+    const [inviter, invitee] = await players(2);
+    const { a, b } = await pairedMatch(A.address, inviter, invitee, undefined, B.address);
+    await redis.link.publish(`relay:to:${A.server.app.redis!.instanceId}`, 'not a message');
+    b.send(pick(6, 1));
+    expect(await a.nextText()).toBe(pick(6, 1));
+    expect(A.server.log.errors).toEqual([
+      expect.objectContaining({ msg: 'a friend-match message from another instance was unreadable' }),
+    ]);
+    A.server.log.lines.length = 0;
+    await closeAll(a, b);
+  });
+
   it('has an instance the others took for stopped close its sockets, and its players resume where their seats are', async () => {
     const [inviter, invitee] = await players(2);
     const { a, b, tokens } = await pairedMatch(A.address, inviter, invitee, undefined, B.address);
