@@ -524,7 +524,7 @@ export class FriendMatches {
     if (dropped && match.invitee && !match.over) this.toPartner(match, side, RECONNECTING_FRAME);
     const key = seatKey(match.id, side);
     const { attachment } = match[side]!;
-    clearTimeout(this.graceTimers.get(key));
+    this.stopGraceTimer(key);
     this.graceTimers.set(
       key,
       setTimeout(() => {
@@ -545,13 +545,9 @@ export class FriendMatches {
 
   /** Has the instance holding a seat act on `message`: this one at once, another over the bus. */
   private toSeat(holder: string, message: SeatMessage): void {
-    if (holder === this.me) {
-      void this.atSeat(message);
-      return;
-    }
-    this.bus
-      .send(holder, encodeSeatMessage(message))
-      .catch((error: unknown) => this.log.error({ err: error }, 'a friend-match message was not sent'));
+    const failed = (error: unknown) => this.log.error({ err: error }, 'a friend-match message failed');
+    if (holder !== this.me) return void this.bus.send(holder, encodeSeatMessage(message)).catch(failed);
+    this.atSeat(message)?.catch(failed);
   }
 
   /** A message from another instance, taken in turn with the steps of the socket it is for. */
