@@ -1,6 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { cpus } from 'node:os';
-import { round, ratio, type Benchmark } from './benchmark';
+import { round, ratio, type BenchContext, type Benchmark } from './benchmark';
 import { REPO_ROOT, startServerProcess } from '../server/test/robustness/server-process';
 import { dataDirWithPlayers } from './fixtures';
 import { LatencyHistogram } from './latency-histogram';
@@ -35,11 +35,8 @@ export const relayBenchmark: Benchmark = {
       const relay = await runLoad('relay', [socketUrl(quibbix.origin, '/ws')], pairs, timing);
       report('ws.echo.frames_per_s', Math.round(baseline.framesPerSecond));
       report('ws.echo.p99_ms', baseline.p99Ms);
-      report('ws.relay.frames_per_s', Math.round(relay.framesPerSecond));
-      report('ws.relay.p99_ms', relay.p99Ms);
+      reportLoad(report, 'ws.relay', relay);
       report('ws.relay.ratio', ratio(relay.framesPerSecond, baseline.framesPerSecond));
-      report('ws.relay.lost', relay.lost);
-      report('ws.relay.misrouted', relay.misrouted);
     } finally {
       await Promise.all([quibbix.stop(), echo.stop()]);
       data.remove();
@@ -52,6 +49,14 @@ export const relayBenchmark: Benchmark = {
  * misbehaving apps, and the closed loop sends far more than a player does, all from one address.
  */
 export const UNLIMITED_SOCKETS = { WS_MESSAGE_RATE: '1000000', WS_MAX_SOCKETS_PER_ADDRESS: '1000000' };
+
+/** A relay load's figures under `name`: its frames per second, their 99th percentile, lost and misrouted. */
+export function reportLoad(report: BenchContext['report'], name: string, load: LoadFigures): void {
+  report(`${name}.frames_per_s`, Math.round(load.framesPerSecond));
+  report(`${name}.p99_ms`, load.p99Ms);
+  report(`${name}.lost`, load.lost);
+  report(`${name}.misrouted`, load.misrouted);
+}
 
 export const socketUrl = (origin: string, path = '/ws') => origin.replace(/^http/, 'ws') + path;
 

@@ -1,6 +1,6 @@
 import { startServerProcess, type ServerProcess } from '../server/test/robustness/server-process';
 import { ratio, type Benchmark } from './benchmark';
-import { relayLoad, runLoad, socketUrl, UNLIMITED_SOCKETS } from './relay';
+import { relayLoad, reportLoad, runLoad, socketUrl, UNLIMITED_SOCKETS } from './relay';
 import { benchRedis } from './services';
 
 /**
@@ -35,11 +35,8 @@ export const scaleRelayBenchmark: Benchmark = {
       const shared = { REDIS_URL: redis.url };
       const cross = await runLoad('relay', [await start(shared), await start(shared)], pairs, timing);
       report('scale.ws.relay.single.frames_per_s', Math.round(single.framesPerSecond));
-      report('scale.ws.relay.cross.frames_per_s', Math.round(cross.framesPerSecond));
-      report('scale.ws.relay.cross.p99_ms', cross.p99Ms);
+      reportLoad(report, 'scale.ws.relay.cross', cross);
       report('scale.ws.relay.cross_ratio', ratio(cross.framesPerSecond, single.framesPerSecond));
-      report('scale.ws.relay.cross.lost', cross.lost);
-      report('scale.ws.relay.cross.misrouted', cross.misrouted);
     } finally {
       await Promise.all(servers.map((server) => server.stop()));
       await redis.stop();
