@@ -2,11 +2,21 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ITEM_PRICES } from '@quibbix/common/item-prices';
 import { ITEMS } from '@quibbix/common/player-record';
 import { connectDatabase, type Database } from '../server/src/db/database';
 import { sessionKeys } from '../server/src/identity/session';
 
 export const API_TOKEN = 'bench-api-token';
+
+/** A DUO match's draw by a signed-in player: its questions and the match's ticket. */
+export const DRAW_PATH = '/api/v1/questions/en/sports/7?mode=CUSTOM';
+
+/** A purchase of one power-up at its price, and its use, so the item count never runs out. */
+export const PURCHASE_AND_USE = [
+  JSON.stringify({ removeTwoAnswers: 1, coins: -ITEM_PRICES.removeTwoAnswers }),
+  JSON.stringify({ removeTwoAnswers: -1 }),
+];
 const SESSION_SECRET = 'bench-session-secret-of-enough-length';
 
 export interface BenchPlayer {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import autocannon, { type Options } from 'autocannon';
 import { startServerProcess } from '../server/test/robustness/server-process';
 import { round, type Benchmark } from './benchmark';
-import { API_TOKEN, dataDirWithPlayers } from './fixtures';
+import { API_TOKEN, DRAW_PATH, PURCHASE_AND_USE, dataDirWithPlayers } from './fixtures';
 
 /** Where a frame's code lives, for the parts of a request that cost something on every call. */
 const PARTS: [string, RegExp][] = [
@@ -13,7 +13,7 @@ const PARTS: [string, RegExp][] = [
   ['rate_limit', /\/@fastify\/rate-limit\//],
   ['app_token', /\/server\/src\/http\/app-token\./],
   ['session', /\/server\/src\/(identity\/session|http\/player-auth)\./],
-  ['handler', /\/server\/src\/(routes|questions|players)\//],
+  ['handler', /\/server\/src\/(routes|questions|players|economy)\//],
   ['database', /\/server\/src\/db\/|\/better-sqlite3\//],
   ['fastify', /\/node_modules\/(fastify|find-my-way|light-my-request|avvio)\//],
 ];
@@ -46,16 +46,13 @@ export const httpHooksBenchmark: Benchmark = {
       'content-type': 'application/json',
     };
     const routes: [string, (origin: string) => Options][] = [
-      ['questions', (origin) => ({ url: `${origin}/api/v1/questions/en/sports/7`, headers })],
+      ['questions', (origin) => ({ url: `${origin}${DRAW_PATH}`, headers })],
       [
         'update',
         (origin) => ({
           url: `${origin}/api/v1/users`,
           headers,
-          requests: [
-            { method: 'PATCH', body: JSON.stringify({ coins: -10, removeTwoAnswers: 1 }) },
-            { method: 'PATCH', body: JSON.stringify({ coins: 10, removeTwoAnswers: -1 }) },
-          ],
+          requests: PURCHASE_AND_USE.map((body) => ({ method: 'PATCH', body })),
         }),
       ],
     ];

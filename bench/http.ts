@@ -1,15 +1,10 @@
-import { ITEM_PRICES } from '@quibbix/common/item-prices';
 import autocannon, { type Options } from 'autocannon';
 import { startServerProcess } from '../server/test/robustness/server-process';
 import { median, round, ratio, type Benchmark } from './benchmark';
-import { API_TOKEN, dataDirWithPlayers } from './fixtures';
+import { API_TOKEN, DRAW_PATH, PURCHASE_AND_USE, dataDirWithPlayers } from './fixtures';
 
 /** The same client settings for every target: keep-alive connections, one request in flight on each. */
 const CONNECTIONS = 64;
-
-/** A purchase of one power-up at its price, and its use, so the item count never runs out. */
-const PURCHASE = JSON.stringify({ removeTwoAnswers: 1, coins: -ITEM_PRICES.removeTwoAnswers });
-const USE = JSON.stringify({ removeTwoAnswers: -1 });
 
 interface Throughput {
   rps: number;
@@ -39,14 +34,13 @@ export const httpBenchmark: Benchmark = {
       };
       const targets: [string, Options][] = [
         ['baseline', { url: `${bare.origin}/constant` }],
-        // A DUO match's draw by a signed-in player: the questions and the match's ticket.
-        ['questions', { url: `${quibbix.origin}/api/v1/questions/en/sports/7?mode=CUSTOM`, headers }],
+        ['questions', { url: `${quibbix.origin}${DRAW_PATH}`, headers }],
         [
           'update',
           {
             url: `${quibbix.origin}/api/v1/users`,
             headers,
-            requests: [PURCHASE, USE].map((body) => ({ method: 'PATCH', path: '/api/v1/users', body })),
+            requests: PURCHASE_AND_USE.map((body) => ({ method: 'PATCH', path: '/api/v1/users', body })),
           },
         ],
       ];

@@ -7,7 +7,7 @@ import { findHaproxy } from '../server/test/services/binaries';
 import { accepts, freePort, startService } from '../server/test/services/service-process';
 import { proxyConfig } from '../server/test/instances/proxy-config';
 import { median, ratio, type Benchmark } from './benchmark';
-import { API_TOKEN, dataDirWithPlayers } from './fixtures';
+import { API_TOKEN, DRAW_PATH, dataDirWithPlayers } from './fixtures';
 import { benchPostgres, benchRedis } from './services';
 
 const INSTANCES = 4;
@@ -63,7 +63,7 @@ export const scaleBenchmark: Benchmark = {
             accepts(port),
           );
           try {
-            const url = `http://127.0.0.1:${port}/api/v1/questions/en/sports/7`;
+            const url = `http://127.0.0.1:${port}${DRAW_PATH}`;
             const headers = { authorization: `Bearer ${API_TOKEN}`, 'x-player-token': data.players[0].token };
             measured[name].push(await drawsPerSecond(url, headers, seconds));
           } finally {

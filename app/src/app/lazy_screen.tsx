@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 
 /** A screen whose code arrives in its own chunk, and `preload` to fetch that chunk ahead of the first use. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
@@ -24,7 +24,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ));
   const Lazy = lazy(async () => ({ default: await preload() }));
   const Screen = (props: P) => {
-    const Loaded = loaded;
+    // Chosen once per mount: switching from the suspending form to the direct one on a later render would be
+    // a different tree to React, which would remount the screen and lose its state.
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>

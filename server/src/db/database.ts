@@ -2,11 +2,10 @@ import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
-import type pg from 'pg';
 import { Kysely, Migrator, SqliteDialect, type Transaction } from 'kysely';
 import type { DB } from './schema';
 import { migrations } from './migrations/index';
-import { dialectOf, postgresCode } from './dialect';
+import { dialectOf, postgresCode, type Dialect } from './dialect';
 import { postgresKysely, postgresPool, postgresRunner } from './postgres';
 import { makePrivateDir, makePrivateFile } from './private-files';
 import { registerRawRunner, type RawRunner, type RawStep, type RawWork } from './raw';
@@ -14,10 +13,11 @@ import { UnreachableService } from '../unreachable';
 
 export type Database = Kysely<DB>;
 
-export type OpenedDatabase = { db: Database; close(): Promise<void> } & (
-  | { dialect: 'sqlite'; /** The raw handle, for bulk loading in benchmarks. */ sqlite: SQLite.Database }
-  | { dialect: 'postgres'; pool: pg.Pool }
-);
+export interface OpenedDatabase {
+  dialect: Dialect;
+  db: Database;
+  close(): Promise<void>;
+}
 
 /** The database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file in `dataDir`. */
 export function connectDatabase(settings: {
@@ -46,7 +46,7 @@ export async function openDatabase(dataDir: string, fileName = 'quibbix.db'): Pr
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   registerRawRunner(db, sqliteRunner(db, sqlite, statements.prepare));
   await migrate(db);
-  return { dialect: 'sqlite', db, sqlite, close: () => db.destroy() };
+  return { dialect: 'sqlite', db, close: () => db.destroy() };
 }
 
 /** Connects to the PostgreSQL database at `url` and brings its schema up to date. */
@@ -66,7 +66,7 @@ export async function openPostgres(url: string): Promise<OpenedDatabase> {
     throw error;
   }
   // Destroying the Kysely instance ends the pool it was given.
-  return { dialect: 'postgres', db, pool, close: () => db.destroy() };
+  return { dialect: 'postgres', db, close: () => db.destroy() };
 }
 
 /** Serialization failures and deadlocks say "try again"; the work has changed nothing. */

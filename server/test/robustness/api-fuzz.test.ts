@@ -51,8 +51,10 @@ describe('every route under random input', () => {
   )('%s', { timeout: 60_000 }, async (route) => {
     const { requests } = fuzzedRoutes(world).find((entry) => entry.route === route)!;
     const { database } = world.server;
-    // The data as it stands, taken again only after something was written: this process is its only writer.
+    // The data as it stands, taken and checked again only after something was written: this process is its
+    // only writer, and data that did not change keeps the rules it kept.
     let known = { snapshot: await snapshot(database), written: await writeMark(database) };
+    expect(await brokenRules(database)).toEqual({});
     await fc.assert(
       fc.asyncProperty(requests, async (request) => {
         const deviceToken = new URL(request.url, 'http://x').searchParams.get('deviceToken');
@@ -74,9 +76,9 @@ describe('every route under random input', () => {
         if (written !== known.written) {
           const now = await snapshot(database);
           if (response.statusCode >= 400) expect(changedTables(known.snapshot, now)).toEqual([]);
+          expect(await brokenRules(database)).toEqual({});
           known = { snapshot: now, written };
         }
-        expect(await brokenRules(database)).toEqual({});
       }),
       { numRuns: RUNS_PER_ROUTE },
     );

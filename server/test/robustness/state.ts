@@ -117,10 +117,15 @@ const RULES: [string, string][] = [
   ],
 ];
 
+/** How many rows break each rule, in one statement: a check after every request is one round trip. */
+const BREAKING_COUNTS = `select ${RULES.map(([, query], i) => `(select count(*) from (${query}) r) as "${i}"`).join(', ')}`;
+
 /** The rules broken right now, each with the keys of the rows breaking it; empty when all hold. */
 export async function brokenRules(database: OpenedDatabase): Promise<Record<string, unknown[]>> {
   const broken: Record<string, unknown[]> = {};
-  for (const [rule, query] of RULES) {
+  const [counts] = (await sql.raw<Record<string, number>>(BREAKING_COUNTS).execute(database.db)).rows;
+  for (const [i, [rule, query]] of RULES.entries()) {
+    if (Number(counts[i]) === 0) continue;
     const rows = await firstColumn(database, query);
     if (rows.length > 0) broken[rule] = rows;
   }

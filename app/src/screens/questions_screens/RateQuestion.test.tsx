@@ -26,13 +26,17 @@ const questions = [
 
 let sent: string[];
 let answerBatch: (answer: unknown) => void;
+let failBatch: (error: Error) => void;
 
 function open() {
   sent = [];
   const requests: RatingRequests = {
     fetchBatch: (language) => {
       sent.push(`batch ${language}`);
-      return new Promise((resolve) => (answerBatch = resolve));
+      return new Promise((resolve, reject) => {
+        answerBatch = resolve;
+        failBatch = reject;
+      });
     },
     vote: async (id, direction) => (sent.push(`${direction} ${id}`), { status: 'success' }),
     reward: async () => sent.push('reward'),
@@ -80,6 +84,22 @@ describe('RateQuestion', () => {
     await act(async () => answerBatch({ status: 'success', questions: [] }));
     expect(screen.getByRole('status').textContent).toBe('No questions to rate yet — suggest one!');
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it.each([
+    ['the request fails', () => failBatch(new Error('offline'))],
+    ['the server answers an error', () => answerBatch({ status: 'error', message: 'busy' })],
+  ])('says so and offers to look again when %s', async (_, fail) => {
+    open();
+    await act(async () => fail());
+    expect(screen.getByRole('status').textContent).toBe(
+      'The questions to rate could not be loaded. Check your connection.',
+    );
+
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
+    expect(sent).toEqual(['batch en', 'batch en']);
+    await act(async () => answerBatch({ status: 'success', questions }));
+    expect(topText()).toBe('Which planet is red?');
   });
 
   it('asks for the Arabic questions in Arabic', async () => {

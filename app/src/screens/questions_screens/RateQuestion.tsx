@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { h, sp, w } from '../../app/design';
 import { theme } from '../../app/theme';
 import type { SuggestedQuestion } from '../../models/suggested_question';
@@ -32,6 +32,30 @@ export const RateQuestion = observer(function RateQuestion({
   const batch = state.questionBatch;
   const cards = useMemo(() => batch?.map(createCard) ?? null, [batch]);
 
+  if (!cards && state.loadFailed) {
+    return (
+      <RatingNotice text={tr('The questions to rate could not be loaded. Check your connection.')}>
+        <button
+          type="button"
+          onClick={() => void state.load(contentLanguage())}
+          style={{
+            marginTop: h(20),
+            padding: `${h(10)} ${w(24)}`,
+            border: 'none',
+            borderRadius: h(12),
+            background: theme.amber,
+            color: theme.background,
+            font: 'inherit',
+            fontSize: sp(16),
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          {tr('Try again')}
+        </button>
+      </RatingNotice>
+    );
+  }
   if (!cards) {
     return (
       <div data-screen="rate-question" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
@@ -39,25 +63,7 @@ export const RateQuestion = observer(function RateQuestion({
       </div>
     );
   }
-  if (cards.length === 0) {
-    return (
-      <div data-screen="rate-question" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <p
-          role="status"
-          style={{
-            margin: 0,
-            padding: `0 ${w(32)}`,
-            color: theme.white,
-            fontSize: sp(18),
-            fontWeight: 700,
-            textAlign: 'center',
-          }}
-        >
-          {tr('No questions to rate yet — suggest one!')}
-        </p>
-      </div>
-    );
-  }
+  if (cards.length === 0) return <RatingNotice text={tr('No questions to rate yet — suggest one!')} />;
   return (
     <div
       data-screen="rate-question"
@@ -103,6 +109,37 @@ export const RateQuestion = observer(function RateQuestion({
     </div>
   );
 });
+
+/** A line in the middle of the rating view where the cards would be, with what the player can do next. */
+function RatingNotice({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <div
+      data-screen="rate-question"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+      }}
+    >
+      <p
+        role="status"
+        style={{
+          margin: 0,
+          padding: `0 ${w(32)}`,
+          color: theme.white,
+          fontSize: sp(18),
+          fontWeight: 700,
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </p>
+      {children}
+    </div>
+  );
+}
 
 function roundButton(size: number) {
   return {

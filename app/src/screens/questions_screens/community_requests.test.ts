@@ -143,15 +143,11 @@ describe('a rating on the game server', () => {
       view[rate]();
       view.dispose();
       await vi.waitFor(async () => expect(await votesBy(game, rater.idToken)).toEqual(expected));
-      // The reward follows the counted vote; the next rating waits for it, as the six-second lock makes a
-      // player wait, so the two answers cannot overtake each other.
-      await vi.waitFor(async () =>
-        expect(await playerRow(game, rater.idToken)).toMatchObject({ questionsRated: expected.length }),
-      );
+      // The reward follows the counted vote; the next rating waits until the device holds it, as the
+      // six-second lock makes a player wait, so the two answers cannot overtake each other.
+      await vi.waitFor(() => expect(find(AuthController).player.questionsRated).toBe(expected.length));
     }
-    await vi.waitFor(async () =>
-      expect(await playerRow(game, rater.idToken)).toMatchObject({ coins: 106, questionsRated: 2 }),
-    );
+    expect(await playerRow(game, rater.idToken)).toMatchObject({ coins: 106, questionsRated: 2 });
     expect(find(AuthController).player.inventory?.coins).toBe(106);
   });
 

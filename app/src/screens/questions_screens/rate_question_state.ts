@@ -45,6 +45,8 @@ const unawaited = (request: Promise<unknown>, what: string) =>
 export class RateQuestionState {
   questionBatch: SuggestedQuestion[] | null = null;
   firstLoad = true;
+  /** The last look for a batch failed: the view offers to look again instead of spinning. */
+  loadFailed = false;
   showReadWarning = false;
   ratingLocked = false;
   readonly cardController = new CardStackController(
@@ -58,6 +60,7 @@ export class RateQuestionState {
     makeObservable<RateQuestionState, 'cardLeaving' | 'unlock'>(this, {
       questionBatch: observableRef,
       showReadWarning: observable,
+      loadFailed: observable,
       ratingLocked: observable,
       cardLeaving: action,
       unlock: action,
@@ -66,8 +69,16 @@ export class RateQuestionState {
 
   /** Asks for the batch; the first answer with questions makes the cards, any later one is ignored. */
   async load(language: LanguageCode): Promise<void> {
-    const answer = await this.requests.fetchBatch(language);
-    if (!this.firstLoad || !isSuccess(answer) || !Array.isArray(answer.questions)) return;
+    runInAction(() => (this.loadFailed = false));
+    const answer = await this.requests.fetchBatch(language).catch((error: unknown) => {
+      debugLog('The rating batch failed: ', error);
+      return null;
+    });
+    if (!this.firstLoad) return;
+    if (!isSuccess(answer) || !Array.isArray(answer.questions)) {
+      runInAction(() => (this.loadFailed = true));
+      return;
+    }
     const batch = answer.questions
       .map(suggestedQuestionFromMap)
       .filter((question): question is SuggestedQuestion => question !== null);

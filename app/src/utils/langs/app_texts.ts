@@ -62,6 +62,9 @@ export const appTextsEn = {
   'Your rating could not be sent': 'Your rating could not be sent',
   'This rating was not counted, so no coins this time': 'This rating was not counted, so no coins this time',
   'No questions to rate yet — suggest one!': 'No questions to rate yet — suggest one!',
+  'The questions to rate could not be loaded. Check your connection.':
+    'The questions to rate could not be loaded. Check your connection.',
+  'Try again': 'Try again',
   Saved: 'Saved',
   'Your profile has been saved': 'Your profile has been saved',
   Back: 'Back',
@@ -127,6 +130,9 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Your rating could not be sent': 'تعذّر إرسال تقييمك',
   'This rating was not counted, so no coins this time': 'لم يُحتسب هذا التقييم، فلا عملات هذه المرة',
   'No questions to rate yet — suggest one!': 'لا توجد أسئلة لتقييمها بعد — اقترح سؤالًا!',
+  'The questions to rate could not be loaded. Check your connection.':
+    'تعذّر تحميل الأسئلة للتقييم. تحقق من اتصالك.',
+  'Try again': 'حاول مرة أخرى',
   Saved: 'تم الحفظ',
   'Your profile has been saved': 'تم حفظ ملفك الشخصي',
   Back: 'رجوع',

@@ -13,6 +13,13 @@ import { FakeMatchEnvironment, FakeMatchScreens, noItems, questionObject } from 
 import { FriendMatch, type FriendMatchStart } from './friend_match';
 import { readPendingMatch } from './pending_match';
 
+/**
+ * How long a wait that spans a reconnection may take: the backoff doubles from 250 ms, so a loaded machine
+ * whose first attempts fail needs several seconds, always well within the relay's grace time.
+ */
+const RECONNECT_WAIT_MS = 15_000;
+const RECONNECTING_TEST_MS = 60_000;
+
 let server: RunningServer;
 beforeAll(async () => (server = await startGameServer()));
 afterAll(() => server.close());
@@ -122,65 +129,75 @@ describe('friend matches on the real relay', () => {
     await vi.waitFor(async () => expect(await server.server.app.friendMatches.count()).toBe(0));
   });
 
-  it('a player whose connection drops mid-question comes back, and both score the match alike', async () => {
-    const [hostPlayer, guestPlayer] = await players();
-    const { host, guest } = await meet(hostPlayer, guestPlayer);
-    await playQuestion(host, 2, guest, 0);
-    await vi.waitFor(() => expect(host.play.questionIndex).toBe(5), { timeout: 5000 });
+  it(
+    'a player whose connection drops mid-question comes back, and both score the match alike',
+    async () => {
+      const [hostPlayer, guestPlayer] = await players();
+      const { host, guest } = await meet(hostPlayer, guestPlayer);
+      await playQuestion(host, 2, guest, 0);
+      await vi.waitFor(() => expect(host.play.questionIndex).toBe(5), { timeout: RECONNECT_WAIT_MS });
 
-    // The guest answers while the host is away; the host answers before it is back.
-    cutOff(hostPlayer);
-    guest.match.tapAnswer(1);
-    host.match.tapAnswer(3);
-    await vi.waitFor(() => expect(guest.match.channel.friendReconnecting).toBe(true));
-    await vi.waitFor(() => expect(host.play.player1binaryIndicator).toBe('0000021'), { timeout: 5000 });
-    expect(guest.match.channel.friendReconnecting).toBe(false);
+      // The guest answers while the host is away; the host answers before it is back.
+      cutOff(hostPlayer);
+      guest.match.tapAnswer(1);
+      host.match.tapAnswer(3);
+      await vi.waitFor(() => expect(guest.match.channel.friendReconnecting).toBe(true));
+      await vi.waitFor(() => expect(host.play.player1binaryIndicator).toBe('0000021'), {
+        timeout: RECONNECT_WAIT_MS,
+      });
+      expect(guest.match.channel.friendReconnecting).toBe(false);
 
-    await vi.waitFor(() => expect(host.play.questionIndex + guest.play.questionIndex).toBe(8), {
-      timeout: 5000,
-    });
-    await playQuestion(host, 0, guest, 0);
-    // Each side holds the other's marks as its own: the results of both will agree.
-    expect(host.play.player1binaryIndicator).toBe('0000121');
-    expect(guest.play.player2binaryIndicator).toBe(host.play.player1binaryIndicator);
-    expect(guest.play.player1binaryIndicator).toBe(host.play.player2binaryIndicator);
-    host.match.dispose();
-    guest.match.dispose();
-  });
+      await vi.waitFor(() => expect(host.play.questionIndex + guest.play.questionIndex).toBe(8), {
+        timeout: RECONNECT_WAIT_MS,
+      });
+      await playQuestion(host, 0, guest, 0);
+      // Each side holds the other's marks as its own: the results of both will agree.
+      expect(host.play.player1binaryIndicator).toBe('0000121');
+      expect(guest.play.player2binaryIndicator).toBe(host.play.player1binaryIndicator);
+      expect(guest.play.player1binaryIndicator).toBe(host.play.player2binaryIndicator);
+      host.match.dispose();
+      guest.match.dispose();
+    },
+    RECONNECTING_TEST_MS,
+  );
 
-  it('an app reloaded mid-match goes back into it and plays on from the question it was on', async () => {
-    const [hostPlayer, guestPlayer] = await players();
-    // The host's first app loses the network for good when it is cut off: its page is gone.
-    const socket = nodeSocket();
-    let opened = 0;
-    const firstLife: FriendSocket = {
-      ...socket,
-      connect: (url) => void (opened++ === 0 && socket.connect(url)),
-    };
-    const { host, guest } = await meet(hostPlayer, guestPlayer, { socket: firstLife });
-    await playQuestion(host, 2, guest, 3);
-    await vi.waitFor(() => expect(guest.play.questionIndex).toBe(5), { timeout: 5000 });
-    guest.match.tapAnswer(0);
-    await vi.waitFor(() => expect(host.play.answeredBinaryStatus).toBe('N0'));
-    expect((await readPendingMatch(host.preferences))?.question?.index).toBe(5);
-    cutOff(hostPlayer);
+  it(
+    'an app reloaded mid-match goes back into it and plays on from the question it was on',
+    async () => {
+      const [hostPlayer, guestPlayer] = await players();
+      // The host's first app loses the network for good when it is cut off: its page is gone.
+      const socket = nodeSocket();
+      let opened = 0;
+      const firstLife: FriendSocket = {
+        ...socket,
+        connect: (url) => void (opened++ === 0 && socket.connect(url)),
+      };
+      const { host, guest } = await meet(hostPlayer, guestPlayer, { socket: firstLife });
+      await playQuestion(host, 2, guest, 3);
+      await vi.waitFor(() => expect(guest.play.questionIndex).toBe(5), { timeout: RECONNECT_WAIT_MS });
+      guest.match.tapAnswer(0);
+      await vi.waitFor(() => expect(host.play.answeredBinaryStatus).toBe('N0'));
+      expect((await readPendingMatch(host.preferences))?.question?.index).toBe(5);
+      cutOff(hostPlayer);
 
-    const pending = await readPendingMatch(host.preferences);
-    const reloaded = app(hostPlayer, { resume: pending! }, { preferences: host.preferences });
-    await reloaded.match.initWebSocket();
-    await vi.waitFor(() => expect(reloaded.match.connected).toBe(true));
-    expect(reloaded.play).toMatchObject({
-      questionIndex: 5,
-      player1binaryIndicator: '0000001',
-      player2binaryIndicator: '0000002',
-      answeredBinaryStatus: 'N0',
-      opponentDisplayName: 'Omar',
-    });
-    reloaded.match.tapAnswer(1);
-    await vi.waitFor(() => expect(guest.play.player2binaryIndicator).toBe('0000011'));
-    expect(reloaded.play.player1binaryIndicator).toBe('0000011');
-    host.match.dispose();
-    reloaded.match.dispose();
-    guest.match.dispose();
-  });
+      const pending = await readPendingMatch(host.preferences);
+      const reloaded = app(hostPlayer, { resume: pending! }, { preferences: host.preferences });
+      await reloaded.match.initWebSocket();
+      await vi.waitFor(() => expect(reloaded.match.connected).toBe(true));
+      expect(reloaded.play).toMatchObject({
+        questionIndex: 5,
+        player1binaryIndicator: '0000001',
+        player2binaryIndicator: '0000002',
+        answeredBinaryStatus: 'N0',
+        opponentDisplayName: 'Omar',
+      });
+      reloaded.match.tapAnswer(1);
+      await vi.waitFor(() => expect(guest.play.player2binaryIndicator).toBe('0000011'));
+      expect(reloaded.play.player1binaryIndicator).toBe('0000011');
+      host.match.dispose();
+      reloaded.match.dispose();
+      guest.match.dispose();
+    },
+    RECONNECTING_TEST_MS,
+  );
 });
