@@ -6,6 +6,7 @@ import { httpBenchmark } from './http';
 import { httpHooksBenchmark } from './http-hooks';
 import { relayBenchmark } from './relay';
 import { scaleBenchmark } from './scale';
+import { scaleRelayBenchmark } from './scale-relay';
 
 /** Every benchmark `npm run bench` runs, in this order. A new benchmark is one module and one line here. */
 export const BENCHMARKS: readonly Benchmark[] = [
@@ -14,6 +15,7 @@ export const BENCHMARKS: readonly Benchmark[] = [
   relayBenchmark,
   databaseGrowthBenchmark,
   scaleBenchmark,
+  scaleRelayBenchmark,
   appInitialBenchmark,
   appTickBenchmark,
 ];

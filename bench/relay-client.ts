@@ -22,7 +22,8 @@ export interface PairSpec {
 export type Mode = 'relay' | 'echo';
 
 export type Command =
-  | { type: 'open'; mode: Mode; url: string; pairs: PairSpec[] }
+  /** `urls`: where the inviter's and the invitee's sockets connect (two instances, or the same server twice). */
+  | { type: 'open'; mode: Mode; urls: [string, string]; pairs: PairSpec[] }
   | { type: 'start' }
   | { type: 'measure' }
   | { type: 'stop' };
@@ -143,9 +144,9 @@ async function startMatch(pair: number, sockets: WebSocket[], sides: [SideSpec, 
   invitee.close();
 }
 
-async function openPair(mode: Mode, url: string, { pair, sides }: PairSpec): Promise<Peer[]> {
+async function openPair(mode: Mode, urls: [string, string], { pair, sides }: PairSpec): Promise<Peer[]> {
   const pairPeers = [new Peer(pair, 0), new Peer(pair, 1)];
-  const sockets = await Promise.all(sides.map((side) => connect(url, side.token)));
+  const sockets = await Promise.all(sides.map((side, i) => connect(urls[i], side.token)));
   pairPeers.forEach((peer, i) => (peer.socket = sockets[i]));
   if (mode === 'relay') {
     await startMatch(pair, sockets, sides);
@@ -156,10 +157,10 @@ async function openPair(mode: Mode, url: string, { pair, sides }: PairSpec): Pro
   return pairPeers;
 }
 
-async function open(mode: Mode, url: string, pairs: PairSpec[]): Promise<void> {
+async function open(mode: Mode, urls: [string, string], pairs: PairSpec[]): Promise<void> {
   for (let i = 0; i < pairs.length; i += OPEN_CONCURRENCY) {
     const batch = await Promise.all(
-      pairs.slice(i, i + OPEN_CONCURRENCY).map((pair) => openPair(mode, url, pair)),
+      pairs.slice(i, i + OPEN_CONCURRENCY).map((pair) => openPair(mode, urls, pair)),
     );
     peers.push(...batch.flat());
   }
@@ -176,7 +177,7 @@ async function drain(): Promise<void> {
 async function handle(command: Command): Promise<void> {
   switch (command.type) {
     case 'open':
-      await open(command.mode, command.url, command.pairs);
+      await open(command.mode, command.urls, command.pairs);
       return reply({ type: 'opened' });
     case 'start':
       state.running = true;

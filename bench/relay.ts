@@ -1,6 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { cpus } from 'node:os';
-import { round, ratio, type Benchmark } from './benchmark';
+import { round, ratio, type BenchContext, type Benchmark } from './benchmark';
 import { REPO_ROOT, startServerProcess } from '../server/test/robustness/server-process';
 import { dataDirWithPlayers } from './fixtures';
 import { LatencyHistogram } from './latency-histogram';
@@ -12,7 +12,7 @@ const CLIENT_PROCESSES = Math.max(2, Math.min(8, cpus().length - 2));
 const OPEN_TIMEOUT_MS = 120_000;
 const RESULT_TIMEOUT_MS = 30_000;
 
-interface LoadFigures {
+export interface LoadFigures {
   framesPerSecond: number;
   p99Ms: number;
   lost: number;
@@ -21,37 +21,22 @@ interface LoadFigures {
 
 /**
  * 1,000 friend matches at once through the real relay, both sides of each exchanging answer frames, against a
- * bare `ws` echo server carrying the same 2,000 sockets and the same frames. The relay's per-socket frame limit
- * and its cap on sockets per address are lifted: they guard against misbehaving apps, and the closed loop sends
- * far more than a player does, all from one address.
+ * bare `ws` echo server carrying the same 2,000 sockets and the same frames.
  */
 export const relayBenchmark: Benchmark = {
   name: 'ws',
   async run({ quick, report }) {
-    const timing = { warmupMs: quick ? 500 : 2000, measureMs: quick ? 3000 : 10_000 };
-    const data = await dataDirWithPlayers(MATCHES * 2);
-    const pairs: PairSpec[] = Array.from({ length: MATCHES }, (_, pair) => ({
-      pair,
-      sides: [data.players[2 * pair], data.players[2 * pair + 1]],
-    }));
-    const quibbix = await startServerProcess('server/src/main.ts', {
-      ...data.env,
-      WS_MESSAGE_RATE: '1000000',
-      WS_MAX_SOCKETS_PER_ADDRESS: '1000000',
-    });
+    const { data, pairs, timing } = await relayLoad(quick);
+    const quibbix = await startServerProcess('server/src/main.ts', { ...data.env, ...UNLIMITED_SOCKETS });
     const echo = await startServerProcess('bench/targets/ws-echo.ts');
     try {
-      const socketUrl = (origin: string, path: string) => origin.replace(/^http/, 'ws') + path;
-      const baseline = await runLoad('echo', socketUrl(echo.origin, '/'), pairs, timing);
+      const baseline = await runLoad('echo', [socketUrl(echo.origin, '/')], pairs, timing);
       if (baseline.lost + baseline.misrouted > 0) throw new Error('the echo baseline lost frames');
-      const relay = await runLoad('relay', socketUrl(quibbix.origin, '/ws'), pairs, timing);
+      const relay = await runLoad('relay', [socketUrl(quibbix.origin, '/ws')], pairs, timing);
       report('ws.echo.frames_per_s', Math.round(baseline.framesPerSecond));
       report('ws.echo.p99_ms', baseline.p99Ms);
-      report('ws.relay.frames_per_s', Math.round(relay.framesPerSecond));
-      report('ws.relay.p99_ms', relay.p99Ms);
+      reportLoad(report, 'ws.relay', relay);
       report('ws.relay.ratio', ratio(relay.framesPerSecond, baseline.framesPerSecond));
-      report('ws.relay.lost', relay.lost);
-      report('ws.relay.misrouted', relay.misrouted);
     } finally {
       await Promise.all([quibbix.stop(), echo.stop()]);
       data.remove();
@@ -59,12 +44,49 @@ export const relayBenchmark: Benchmark = {
   },
 };
 
-async function runLoad(
+/**
+ * The relay's per-socket frame limit and its cap on sockets per address are lifted: they guard against
+ * misbehaving apps, and the closed loop sends far more than a player does, all from one address.
+ */
+export const UNLIMITED_SOCKETS = { WS_MESSAGE_RATE: '1000000', WS_MAX_SOCKETS_PER_ADDRESS: '1000000' };
+
+/** A relay load's figures under `name`: its frames per second, their 99th percentile, lost and misrouted. */
+export function reportLoad(report: BenchContext['report'], name: string, load: LoadFigures): void {
+  report(`${name}.frames_per_s`, Math.round(load.framesPerSecond));
+  report(`${name}.p99_ms`, load.p99Ms);
+  report(`${name}.lost`, load.lost);
+  report(`${name}.misrouted`, load.misrouted);
+}
+
+export const socketUrl = (origin: string, path = '/ws') => origin.replace(/^http/, 'ws') + path;
+
+interface LoadTiming {
+  warmupMs: number;
+  measureMs: number;
+}
+
+/** A data folder with the players of 1,000 matches, the matches, and how long to load them. */
+export async function relayLoad(quick: boolean) {
+  const timing: LoadTiming = { warmupMs: quick ? 500 : 2000, measureMs: quick ? 3000 : 10_000 };
+  const data = await dataDirWithPlayers(MATCHES * 2);
+  const pairs: PairSpec[] = Array.from({ length: MATCHES }, (_, pair) => ({
+    pair,
+    sides: [data.players[2 * pair], data.players[2 * pair + 1]],
+  }));
+  return { data, pairs, timing };
+}
+
+/**
+ * Runs the matches' closed loop over `urls`: the inviter of each match connects to the first, the invitee to
+ * the last (the same one when only one is given).
+ */
+export async function runLoad(
   mode: Mode,
-  url: string,
+  urls: string[],
   pairs: PairSpec[],
-  { warmupMs, measureMs }: { warmupMs: number; measureMs: number },
+  { warmupMs, measureMs }: LoadTiming,
 ): Promise<LoadFigures> {
+  const sideUrls: [string, string] = [urls[0], urls.at(-1)!];
   const clients = Array.from({ length: CLIENT_PROCESSES }, () =>
     fork(new URL('./relay-client.ts', import.meta.url), { cwd: REPO_ROOT, execArgv: ['--import', 'tsx'] }),
   );
@@ -74,7 +96,7 @@ async function runLoad(
       clients.map((client, i) =>
         ask(
           client,
-          { type: 'open', mode, url, pairs: pairs.slice(i * share, (i + 1) * share) },
+          { type: 'open', mode, urls: sideUrls, pairs: pairs.slice(i * share, (i + 1) * share) },
           OPEN_TIMEOUT_MS,
         ),
       ),

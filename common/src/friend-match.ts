@@ -120,6 +120,8 @@ export const CloseCode = {
   /** Sent by an app whose screen went away: the player left on purpose. Every other code is a drop. */
   normal: 1000,
   policyViolation: 1008,
+  /** An instance that others took for stopped lets go of its sockets: a drop, resumed on another instance. */
+  serviceRestart: 1012,
   replaced: 4000,
   waitTimedOut: 4001,
   matchUnavailable: 4002,

@@ -16,6 +16,7 @@ import { playerSessions, type PlayerSessions } from './identity/sessions';
 import { RevocationFeed, UNSHARED_REVOCATIONS } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
+import { relayBackend } from './ws/relay-backend';
 import { installCauseSweep } from './economy/sweep';
 import { matchTickets, type MatchTickets } from './economy/tickets';
 import { friendMatchSocketError } from './ws/socket-errors';
@@ -135,7 +136,7 @@ export async function buildServer(
   await app.register(nameRoutes);
   await app.register(randomUserStandin);
   await app.register(randomPictureStandin);
-  installFriendMatchRelay(app);
+  await installFriendMatchRelay(app, relayBackend(app.redis, settings.wsLeaveGraceMs));
   installCauseSweep(app);
   // The push stream takes its app token from the query, so push checks the token itself.
   await app.register(pushRoutes, { prefix: '/api/v1/push', agent: options.pushServiceAgent });

@@ -47,9 +47,5 @@ export function runWorkers(count: number): void {
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stop(0));
 
-  // Each worker pairs the friend-match sockets it holds, and connections reach workers in turn.
-  console.warn(
-    'WORKERS > 1: a friend match pairs only when both players reach the same worker; send /ws to an instance with WORKERS=1',
-  );
   for (let i = 0; i < count; i++) cluster.fork();
 }

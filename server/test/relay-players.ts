@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { WebSocket, type ClientOptions } from 'ws';
 import { insertPlayer, type InsertedPlayer, type TestServer } from './helper';
 
@@ -107,6 +108,37 @@ export class TestSocket {
   }
 }
 
+/** A pick for a question as the app sends it. */
+export const pick = (question: number, choice: number) => `{"type":"answer","question${question}":${choice}}`;
+
+/** Everything that has reached the socket by now, as text. */
+export async function received(socket: TestSocket): Promise<string[]> {
+  await socket.settle();
+  return socket.drain();
+}
+
+/** Closed as the app closes a finished match, so no seat is held after the test. */
+export const closeAll = (...sockets: TestSocket[]) =>
+  Promise.all(sockets.map((socket) => socket.close(1000)));
+
+/**
+ * A resume with `token` by `player`'s socket on `address` is refused, and the friend `b` of the running match
+ * hears nothing of it while play goes on.
+ */
+export async function expectResumeRefused(
+  address: string,
+  player: TestPlayer,
+  token: string,
+  { a, b }: { a: TestSocket; b: TestSocket },
+): Promise<void> {
+  const stranger = await TestSocket.open(address, player.token);
+  stranger.send({ resume: token, received: 0 });
+  expect(await stranger.closed).toMatchObject({ code: 4004 });
+  a.send(pick(6, 1));
+  expect(await b.nextText()).toBe(pick(6, 1));
+  expect(await received(b)).toEqual([]);
+}
+
 /** What the relay answers an inviter's join: the code for the invitation link, and the resume token. */
 export interface Invitation {
   socket: TestSocket;
@@ -140,16 +172,20 @@ export async function acceptInvitation(
   return socket;
 }
 
-/** The inviter and the invitee of one match, both past the ready message, with their resume tokens. */
+/**
+ * The inviter and the invitee of one match, both past the ready message, with their resume tokens. The
+ * invitee connects to `inviteeAddress` when given (another instance), else to the inviter's.
+ */
 export async function pairedMatch(
   address: string,
   inviter: TestPlayer,
   invitee: TestPlayer,
   inviterOptions?: ClientOptions,
+  inviteeAddress = address,
 ) {
   const invitation = await invite(address, inviter, {}, inviterOptions);
   const a = invitation.socket;
-  const b = await acceptInvitation(address, invitee, inviter, invitation.code);
+  const b = await acceptInvitation(inviteeAddress, invitee, inviter, invitation.code);
   const ready = (await Promise.all([a.next(), b.next()])) as { ticket: string }[];
   const { token } = (await b.next()) as { token: string };
   return {

@@ -57,6 +57,11 @@ export class Connection {
     this.work = this.work.then(task).catch(onError);
   }
 
+  /** Settles once the steps asked for so far are done. */
+  idle(): Promise<void> {
+    return this.work;
+  }
+
   /** Sends a text frame; a raw buffer goes out as received, without being decoded again. */
   send(frame: string | Buffer): void {
     if (!this.gone) this.socket.send(frame, { binary: false });

@@ -14,8 +14,10 @@ import {
   type Move,
   type Resume,
 } from './protocol';
+import { beatTimings, type RelayBus } from './relay-bus';
 import { partnerSide, type LoggedMove, type MatchState, type RelayState, type Side } from './relay-state';
 import type { ResumeTokens } from './resume-token';
+import { decodeSeatMessage, encodeSeatMessage, type SeatMessage } from './seat-messages';
 
 export interface MatchTimings {
   /** How long a dropped player's seat is held for a resume before the partner is told that player left. */
@@ -47,24 +49,52 @@ function sideOf(match: MatchState, playerIndex: number): Side | null {
 /**
  * The friend matches: pairing by invitation code, relaying, holding a dropped player's seat for a resume, and
  * ending them. What all instances must agree on lives in the `RelayState`; the sockets of this instance and
- * the grace timers of drops it saw live here. A match is forgotten as soon as it is over and no dropped
- * player is still to be sent its end, so nothing stays behind once both players are gone.
+ * the grace timers of the seats it holds live here, and what is for a socket on another instance goes there
+ * over the `RelayBus`. Instances that share their matches beat: the seats of one that stops are held by
+ * another, which tells the partners and ends the match when the grace time is over. A match is forgotten as
+ * soon as it is over and no dropped player is still to be sent its end, so nothing stays behind once both
+ * players are gone.
  */
 export class FriendMatches {
   /** Every open socket of this instance. */
   readonly connections = new Set<Connection>();
+  /** Sockets closed whose seats are still being let go of. */
+  private readonly closing = new Set<Connection>();
   private readonly seated = new Map<string, Connection>();
   private readonly graceTimers = new Map<string, NodeJS.Timeout>();
   private readonly endListeners = new Set<(ended: EndedMatch) => void>();
+  private readonly beats: ReturnType<typeof beatTimings>;
+  private beatTimer: NodeJS.Timeout | undefined;
+  private beating: Promise<void> | null = null;
+  private hasBeaten = false;
   private shuttingDown = false;
 
   constructor(
     private readonly state: RelayState,
+    private readonly bus: RelayBus,
     private readonly tokens: ResumeTokens,
     private readonly tickets: Pick<MatchTickets, 'issueFriendMatchTicket'>,
     private readonly timings: MatchTimings,
     private readonly log: FastifyBaseLogger,
-  ) {}
+  ) {
+    this.beats = beatTimings(timings.leaveGraceMs);
+  }
+
+  /** Takes the messages of other instances for the sockets here, and beats with them when there are any. */
+  async start(): Promise<void> {
+    await this.bus.listen(
+      (text) => this.fromBus(text),
+      () => this.catchUpAll(),
+    );
+    if (this.bus.alone) return;
+    await this.beat();
+    this.beatTimer = setInterval(() => {
+      this.beating ??= this.beat()
+        .catch((error: unknown) => this.log.error({ err: error }, 'friend-match heartbeat failed'))
+        .finally(() => (this.beating = null));
+    }, this.beats.beatMs);
+    this.beatTimer.unref();
+  }
 
   /** Matches waiting, running, or over with a dropped player still to come back. */
   count(): Promise<number> {
@@ -85,8 +115,12 @@ export class FriendMatches {
     );
   }
 
-  /** Runs one step for a socket after the steps it asked for before; a failure is logged, not thrown. */
+  /**
+   * Runs one step for a socket after the steps it asked for before; a failure is logged, not thrown. Nothing
+   * new is taken once the instance shuts down: an app sends again the moves the relay did not take.
+   */
   handle(connection: Connection, task: () => Promise<void> | void): void {
+    if (this.shuttingDown) return;
     connection.run(task, (error) => this.log.error({ err: error }, 'friend-match step failed'));
   }
 
@@ -109,14 +143,19 @@ export class FriendMatches {
     }
     const found = await this.state.get(claim.matchId);
     const side = found && sideOf(found, claim.playerIndex);
-    const match = side && (await this.state.attach(claim.matchId, side));
-    if (!side || !match) return connection.close(CloseCode.resumeRefused, 'That match is over');
+    const attached = side && (await this.state.attach(claim.matchId, side, this.me));
+    if (!side || !attached) return connection.close(CloseCode.resumeRefused, 'That match is over');
+    const { match, heldBy } = attached;
     connection.joined = true;
-    const earlier = this.seated.get(seatKey(match.id, side));
-    if (earlier && earlier !== connection) {
-      this.unseat(earlier);
-      earlier.close(CloseCode.replaced, 'Replaced by a newer connection');
-    }
+    // An older socket of the seat, wherever it is, gives way; so does a grace timer running for it.
+    this.toSeat(heldBy, {
+      kind: 'close',
+      matchId: match.id,
+      side,
+      upTo: match[side]!.attachment - 1,
+      code: CloseCode.replaced,
+      reason: 'Replaced by a newer connection',
+    });
     this.seat(connection, match, side);
     if (match.invitee) {
       connection.playing = true;
@@ -129,22 +168,22 @@ export class FriendMatches {
     if (connection.movesHeldBack) await this.catchUp(connection);
     if (match.over) return this.settle(match.id);
     if (!match.invitee) return;
-    const partner = partnerSide(side);
-    if (match[partner]?.presence === 'away') connection.send(RECONNECTING_FRAME);
-    else this.seated.get(seatKey(match.id, partner))?.send(RECONNECTED_FRAME);
+    if (match[partnerSide(side)]?.presence === 'away') connection.send(RECONNECTING_FRAME);
+    else this.toPartner(match, side, RECONNECTED_FRAME);
   }
 
   /** Logs one move and passes it on to the partner exactly as it arrived. */
   async relay(connection: Connection, frame: Buffer, move: Move): Promise<void> {
     const { matchId, side } = connection;
-    const number =
+    const logged =
       matchId && side && connection.playing
         ? await this.state.addMove(matchId, side, frame.toString())
         : null;
-    if (!matchId || !side || number === null)
-      return connection.refuse('No match is running on this connection');
-    const partner = this.seated.get(seatKey(matchId, partnerSide(side)));
-    if (partner) this.deliver(partner, number, frame);
+    if (!matchId || !side || !logged) return connection.refuse('No match is running on this connection');
+    if (logged.deliverTo) {
+      const { number } = logged;
+      this.toSeat(logged.deliverTo, { kind: 'move', matchId, side: partnerSide(side), number, frame });
+    }
     if (move.kind === 'leave') {
       const match = await this.state.detach(matchId, side, connection.attachment, 'gone');
       if (match) await this.endMatch(match, side);
@@ -158,10 +197,23 @@ export class FriendMatches {
    * The socket closed. An app closes with a normal closure when its match screen goes away: the player left.
    * Anything else is a drop, and the seat is held for a resume until the grace time is over.
    */
-  async closed(connection: Connection, code: number): Promise<void> {
+  closed(connection: Connection, code: number): void {
     connection.gone = true;
     clearTimeout(connection.waitTimer);
     this.connections.delete(connection);
+    // While this instance shuts down a drop is left as it is: the seat goes with the instance.
+    if (this.shuttingDown) return;
+    this.closing.add(connection);
+    this.handle(connection, async () => {
+      try {
+        await this.letGo(connection, code);
+      } finally {
+        this.closing.delete(connection);
+      }
+    });
+  }
+
+  private async letGo(connection: Connection, code: number): Promise<void> {
     const { matchId, side, attachment } = connection;
     if (!matchId || !side || this.shuttingDown) return;
     this.unseat(connection);
@@ -169,20 +221,7 @@ export class FriendMatches {
     const match = await this.state.detach(matchId, side, attachment, left ? 'gone' : 'away');
     if (!match) return;
     if (left) return this.seatGone(match, side);
-    if (match.invitee && !match.over) {
-      this.seated.get(seatKey(matchId, partnerSide(side)))?.send(RECONNECTING_FRAME);
-    }
-    const key = seatKey(matchId, side);
-    clearTimeout(this.graceTimers.get(key));
-    this.graceTimers.set(
-      key,
-      setTimeout(() => {
-        this.graceTimers.delete(key);
-        this.graceOver(matchId, side, attachment).catch((error: unknown) =>
-          this.log.error({ err: error }, 'friend-match grace end failed'),
-        );
-      }, this.timings.leaveGraceMs),
-    );
+    this.holdSeat(match, side, true);
   }
 
   /** Ends a player's match as if they left, and closes their sockets here (sign-out, ban). */
@@ -202,12 +241,19 @@ export class FriendMatches {
 
   async shutDown(): Promise<void> {
     this.shuttingDown = true;
+    clearInterval(this.beatTimer);
+    // The steps under way finish first: they may still need the shared state.
+    const busy = [...this.connections, ...this.closing];
+    await Promise.all([this.beating, ...busy.map((connection) => connection.idle())]);
     for (const timer of this.graceTimers.values()) clearTimeout(timer);
+    // Another instance holds the seats of this one as if it had stopped, and its players resume there.
+    if (!this.bus.alone) return this.state.depart(this.me);
     const matchIds = new Set([...this.seated.values()].map((connection) => connection.matchId!));
     for (const matchId of matchIds) {
       const ended = await this.state.end(matchId);
       if (ended) this.announce(ended.match, null);
-      await this.forget(matchId);
+      const match = ended?.match ?? (await this.state.get(matchId));
+      if (match) await this.forget(match);
     }
   }
 
@@ -221,6 +267,7 @@ export class FriendMatches {
       questions: join.questions,
       category: join.category,
       inviter: connection.player,
+      holder: this.me,
     });
     connection.matchId = id;
     connection.side = 'inviter';
@@ -236,7 +283,7 @@ export class FriendMatches {
     if (join.code === null) {
       return connection.close(CloseCode.invitationUnknown, 'This invitation has no code: ask for a new one');
     }
-    const accepted = await this.state.accept(join.opponentIndex, join.code, connection.player);
+    const accepted = await this.state.accept(join.opponentIndex, join.code, connection.player, this.me);
     if (accepted === 'started') {
       return connection.close(CloseCode.matchUnavailable, 'That match has already started');
     }
@@ -247,22 +294,30 @@ export class FriendMatches {
     connection.joined = true;
     this.seat(connection, match, 'invitee');
     if (previousMatchId) await this.replace(previousMatchId, connection);
-    this.start(match, connection);
+    this.startMatch(match, connection);
   }
 
-  private start(match: MatchState, invitee: Connection): void {
+  private startMatch(match: MatchState, invitee: Connection): void {
+    const { presence, holder } = match.inviter;
     const inviter = this.seated.get(seatKey(match.id, 'inviter'));
-    for (const [connection, side] of [
-      [inviter, 'inviter'],
-      [invitee, 'invitee'],
-    ] as const) {
-      if (!connection) continue;
-      connection.playing = true;
-      clearTimeout(connection.waitTimer);
-      connection.send(JSON.stringify(this.ready(match, side, connection)));
-    }
+    if (inviter) this.begin(inviter, match, 'inviter');
+    else if (presence === 'here') this.toSeat(holder, { kind: 'start', matchId: match.id, side: 'inviter' });
+    this.begin(invitee, match, 'invitee');
     invitee.send(this.resumable(match.id, invitee));
-    if (!inviter && match.inviter.presence === 'away') invitee.send(RECONNECTING_FRAME);
+    if (presence === 'away') invitee.send(RECONNECTING_FRAME);
+  }
+
+  private begin(connection: Connection, match: MatchState, side: Side): void {
+    connection.playing = true;
+    clearTimeout(connection.waitTimer);
+    connection.send(JSON.stringify(this.ready(match, side, connection)));
+  }
+
+  /** The match of a waiting socket here has started on another instance, or started while the bus was down. */
+  private async startHere(connection: Connection, matchId: string, side: Side): Promise<void> {
+    if (connection.playing) return;
+    const match = await this.state.get(matchId);
+    if (match?.invitee && connection.matchId === matchId) this.begin(connection, match, side);
   }
 
   /** The ready message for the player of `side`, with that seat's ticket (the same one every time). */
@@ -285,12 +340,16 @@ export class FriendMatches {
     const previous = await this.state.get(previousMatchId);
     const side = previous && sideOf(previous, newer.player.index);
     if (!previous || !side) return;
-    const earlier = this.seated.get(seatKey(previousMatchId, side));
-    if (earlier && earlier !== newer) {
-      this.unseat(earlier);
-      earlier.close(CloseCode.replaced, 'Replaced by a newer join');
-    }
-    const match = await this.state.detach(previousMatchId, side, previous[side]!.attachment, 'gone');
+    const { holder, attachment } = previous[side]!;
+    this.toSeat(holder, {
+      kind: 'close',
+      matchId: previousMatchId,
+      side,
+      upTo: attachment,
+      code: CloseCode.replaced,
+      reason: 'Replaced by a newer join',
+    });
+    const match = await this.state.detach(previousMatchId, side, attachment, 'gone');
     if (match) await this.seatGone(match, side);
   }
 
@@ -382,8 +441,11 @@ export class FriendMatches {
   private async endMatch(match: MatchState, side: Side, lastFrame?: string): Promise<void> {
     const ended = await this.state.end(match.id, lastFrame ? { from: side, frame: lastFrame } : undefined);
     if (!ended) return;
-    const partner = this.seated.get(seatKey(match.id, partnerSide(side)));
-    if (partner && lastFrame && ended.lastMoveNumber) this.deliver(partner, ended.lastMoveNumber, lastFrame);
+    const partner = ended.match[partnerSide(side)];
+    if (partner?.presence === 'here' && lastFrame && ended.lastMoveNumber) {
+      const move = { kind: 'move', number: ended.lastMoveNumber, frame: lastFrame } as const;
+      this.toSeat(partner.holder, { ...move, matchId: match.id, side: partnerSide(side) });
+    }
     this.announce(ended.match, side);
   }
 
@@ -405,16 +467,16 @@ export class FriendMatches {
   private async settle(matchId: string): Promise<void> {
     const match = await this.state.get(matchId);
     if (!match?.over || match.inviter.presence === 'away' || match.invitee?.presence === 'away') return;
-    await this.forget(matchId);
+    await this.forget(match);
   }
 
-  private async forget(matchId: string): Promise<void> {
-    await this.state.forget(matchId);
+  private async forget(match: MatchState): Promise<void> {
+    await this.state.forget(match.id);
     for (const side of ['inviter', 'invitee'] as const) {
-      const connection = this.seated.get(seatKey(matchId, side));
-      if (connection) this.unseat(connection);
-      clearTimeout(this.graceTimers.get(seatKey(matchId, side)));
-      this.graceTimers.delete(seatKey(matchId, side));
+      const forgotten = { kind: 'forgotten', matchId: match.id, side } as const;
+      this.atSeat(forgotten);
+      const holder = match[side]?.holder;
+      if (holder && holder !== this.me) this.toSeat(holder, forgotten);
     }
   }
 
@@ -433,6 +495,10 @@ export class FriendMatches {
     connection.side = side;
     connection.attachment = match[side]!.attachment;
     this.seated.set(key, connection);
+    this.stopGraceTimer(key);
+  }
+
+  private stopGraceTimer(key: string): void {
     clearTimeout(this.graceTimers.get(key));
     this.graceTimers.delete(key);
   }
@@ -444,5 +510,115 @@ export class FriendMatches {
     }
     connection.matchId = null;
     connection.playing = false;
+  }
+
+  private get me(): string {
+    return this.bus.instanceId;
+  }
+
+  /**
+   * Holds a seat whose player dropped (here, or with an instance that stopped) for the grace time; the partner
+   * is told when the drop is news.
+   */
+  private holdSeat(match: MatchState, side: Side, dropped: boolean): void {
+    if (dropped && match.invitee && !match.over) this.toPartner(match, side, RECONNECTING_FRAME);
+    const key = seatKey(match.id, side);
+    const { attachment } = match[side]!;
+    this.stopGraceTimer(key);
+    this.graceTimers.set(
+      key,
+      setTimeout(() => {
+        this.graceTimers.delete(key);
+        this.graceOver(match.id, side, attachment).catch((error: unknown) =>
+          this.log.error({ err: error }, 'friend-match grace end failed'),
+        );
+      }, this.timings.leaveGraceMs),
+    );
+  }
+
+  /** Tells the partner of the player of `side` one of the server's own frames, if the partner is there. */
+  private toPartner(match: MatchState, side: Side, frame: string): void {
+    const partner = match[partnerSide(side)];
+    if (partner?.presence !== 'here') return;
+    this.toSeat(partner.holder, { kind: 'notice', matchId: match.id, side: partnerSide(side), frame });
+  }
+
+  /** Has the instance holding a seat act on `message`: this one at once, another over the bus. */
+  private toSeat(holder: string, message: SeatMessage): void {
+    const failed = (error: unknown) => this.log.error({ err: error }, 'a friend-match message failed');
+    if (holder !== this.me) return void this.bus.send(holder, encodeSeatMessage(message)).catch(failed);
+    this.atSeat(message)?.catch(failed);
+  }
+
+  /** A message from another instance, taken in turn with the steps of the socket it is for. */
+  private fromBus(text: string): void {
+    let message: SeatMessage;
+    try {
+      message = decodeSeatMessage(text);
+    } catch (error) {
+      return this.log.error({ err: error }, 'a friend-match message from another instance was unreadable');
+    }
+    const connection = this.seated.get(seatKey(message.matchId, message.side));
+    if (connection) this.handle(connection, () => this.atSeat(message));
+    else void this.atSeat(message);
+  }
+
+  private atSeat(message: SeatMessage): Promise<void> | void {
+    const key = seatKey(message.matchId, message.side);
+    const connection = this.seated.get(key);
+    switch (message.kind) {
+      case 'move':
+        if (connection) this.deliver(connection, message.number, message.frame);
+        return;
+      case 'notice':
+        connection?.send(message.frame);
+        return;
+      case 'start':
+        return connection && this.startHere(connection, message.matchId, message.side);
+      case 'close':
+        this.stopGraceTimer(key);
+        if (connection && connection.attachment <= message.upTo) {
+          this.unseat(connection);
+          connection.close(message.code, message.reason);
+        }
+        return;
+      case 'forgotten':
+        this.stopGraceTimer(key);
+        if (connection) this.unseat(connection);
+    }
+  }
+
+  /** After a break of the bus, each socket here takes what it may have missed: its start, the friend's moves. */
+  private catchUpAll(): void {
+    for (const connection of this.seated.values()) {
+      this.handle(connection, async () => {
+        const { matchId, side } = connection;
+        if (!matchId || !side) return;
+        await this.startHere(connection, matchId, side);
+        if (connection.playing) await this.catchUp(connection);
+      });
+    }
+  }
+
+  /** Says this instance is alive, and holds the seats of instances that stopped. */
+  private async beat(): Promise<void> {
+    const { known, orphans } = await this.state.beat(this.me, this.beats.livenessMs);
+    if (!known && this.hasBeaten) this.handedOver();
+    this.hasBeaten = true;
+    for (const { match, side, dropped } of orphans) this.holdSeat(match, side, dropped);
+  }
+
+  /**
+   * The other instances took this one for stopped (it was silent too long) and hold its seats now: its
+   * sockets are closed as a drop, and their apps resume where the seats are held.
+   */
+  private handedOver(): void {
+    this.log.warn('this instance was taken for stopped: its friend-match sockets reconnect');
+    for (const timer of this.graceTimers.values()) clearTimeout(timer);
+    this.graceTimers.clear();
+    for (const connection of this.seated.values()) {
+      this.unseat(connection);
+      connection.close(CloseCode.serviceRestart, 'Reconnect to resume the match');
+    }
   }
 }

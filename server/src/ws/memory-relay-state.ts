@@ -1,24 +1,32 @@
 import type { PlayerProfile } from '@quibbix/common/friend-match';
-import type { Accepted, LoggedMove, MatchState, NewMatch, RelayState, Seat, Side } from './relay-state';
-
-/**
- * Moves kept per match. A real match has at most a pick and an item per question and player and a leave, far
- * fewer; past this the oldest go, so a client that sends and sends costs bounded memory, and only its own
- * match loses the means to resume.
- */
-export const MOVES_KEPT = 128;
+import {
+  MOVES_KEPT,
+  partnerSide,
+  type Accepted,
+  type Attached,
+  type Beat,
+  type Logged,
+  type LoggedMove,
+  type MatchState,
+  type NewMatch,
+  type Orphan,
+  type RelayState,
+  type Seat,
+  type Side,
+} from './relay-state';
 
 interface Held {
   match: MatchState;
   moves: LoggedMove[];
 }
 
-const seat = (player: PlayerProfile): Seat => ({
+const seat = (player: PlayerProfile, holder: string): Seat => ({
   player,
   presence: 'here',
   attachment: 1,
   finished: false,
   sent: 0,
+  holder,
 });
 
 /** A copy to hand out, so a caller never changes what is held except through the operations. */
@@ -35,20 +43,33 @@ export class MemoryRelayState implements RelayState {
   private readonly matches = new Map<string, Held>();
   private readonly invitations = new Map<string, string>();
   private readonly memberships = new Map<number, string>();
+  /** When each instance last said it was alive. */
+  private readonly beats = new Map<string, number>();
 
   async open(newMatch: NewMatch): Promise<string | null> {
-    const { inviter, ...rest } = newMatch;
-    const match: MatchState = { ...rest, inviter: seat(inviter), invitee: null, over: false, endedAt: null };
+    const { inviter, holder, ...rest } = newMatch;
+    const match: MatchState = {
+      ...rest,
+      inviter: seat(inviter, holder),
+      invitee: null,
+      over: false,
+      endedAt: null,
+    };
     this.matches.set(match.id, { match, moves: [] });
     this.invitations.set(invitationKey(inviter.index, match.code), match.id);
     return this.join(inviter.index, match.id);
   }
 
-  async accept(inviterIndex: number, code: string, invitee: PlayerProfile): Promise<Accepted> {
+  async accept(
+    inviterIndex: number,
+    code: string,
+    invitee: PlayerProfile,
+    holder: string,
+  ): Promise<Accepted> {
     const held = this.held(this.invitations.get(invitationKey(inviterIndex, code)));
     if (!held || held.match.over || held.match.inviter.presence === 'gone') return 'unknown';
     if (held.match.invitee) return 'started';
-    held.match.invitee = seat(invitee);
+    held.match.invitee = seat(invitee, holder);
     const previousMatchId = this.join(invitee.index, held.match.id);
     return { match: copy(held.match), previousMatchId };
   }
@@ -58,12 +79,14 @@ export class MemoryRelayState implements RelayState {
     return held ? copy(held.match) : null;
   }
 
-  async attach(matchId: string, side: Side): Promise<MatchState | null> {
+  async attach(matchId: string, side: Side, holder: string): Promise<Attached | null> {
     const taken = this.held(matchId)?.match[side];
     if (!taken || taken.presence === 'gone') return null;
+    const heldBy = taken.holder;
     taken.presence = 'here';
     taken.attachment++;
-    return this.get(matchId);
+    taken.holder = holder;
+    return { match: (await this.get(matchId))!, heldBy };
   }
 
   async detach(
@@ -83,10 +106,12 @@ export class MemoryRelayState implements RelayState {
     if (finished) finished.finished = true;
   }
 
-  async addMove(matchId: string, from: Side, frame: string): Promise<number | null> {
+  async addMove(matchId: string, from: Side, frame: string): Promise<Logged | null> {
     const held = this.held(matchId);
     if (!held || held.match.over) return null;
-    return this.log(held, from, frame);
+    const partner = held.match[partnerSide(from)];
+    const number = this.log(held, from, frame);
+    return { number, deliverTo: partner?.presence === 'here' ? partner.holder : null };
   }
 
   async moves(matchId: string): Promise<LoggedMove[]> {
@@ -119,6 +144,34 @@ export class MemoryRelayState implements RelayState {
 
   async count(): Promise<number> {
     return this.matches.size;
+  }
+
+  async beat(instanceId: string, livenessMs: number): Promise<Beat> {
+    const now = Date.now();
+    const known = this.beats.has(instanceId);
+    this.beats.set(instanceId, now);
+    const stopped = new Set<string>();
+    for (const [other, at] of this.beats) {
+      if (at < now - livenessMs) stopped.add(other);
+    }
+    for (const other of stopped) this.beats.delete(other);
+    const taken: { match: MatchState; side: Side; dropped: boolean }[] = [];
+    for (const { match } of this.matches.values()) {
+      for (const side of ['inviter', 'invitee'] as const) {
+        const orphan = match[side];
+        if (!orphan || !stopped.has(orphan.holder) || orphan.presence === 'gone') continue;
+        taken.push({ match, side, dropped: orphan.presence === 'here' });
+        orphan.holder = instanceId;
+        orphan.presence = 'away';
+      }
+    }
+    // Copied once all are taken, so each copy shows both seats as they are now.
+    const orphans: Orphan[] = taken.map((orphan) => ({ ...orphan, match: copy(orphan.match) }));
+    return { known, orphans };
+  }
+
+  async depart(instanceId: string): Promise<void> {
+    if (this.beats.has(instanceId)) this.beats.set(instanceId, 0);
   }
 
   private held(matchId: string | undefined): Held | undefined {

@@ -2,9 +2,9 @@ import type { PlayerProfile } from '@quibbix/common/friend-match';
 
 /**
  * What every instance of the relay must agree on: waiting invitations by inviter and code, who is in which
- * match, whose seat is held for a dropped player, and the moves a player may still have to be sent. Sockets
- * and timers stay with the instance that has them; everything here is plain data, so an implementation over a
- * shared store can stand in for the in-process one.
+ * match, whose seat is held for a dropped player and by which instance, and the moves a player may still have
+ * to be sent. Sockets and timers stay with the instance that has them; everything here is plain data, so an
+ * implementation over a shared store can stand in for the in-process one.
  */
 export interface RelayState {
   /**
@@ -12,14 +12,14 @@ export interface RelayState {
    * the match the inviter was in until now is given back, for the caller to end.
    */
   open(match: NewMatch): Promise<string | null>;
-  /** Seats `invitee` in the match waiting under the inviter's index and code, at most once. */
-  accept(inviterIndex: number, code: string, invitee: PlayerProfile): Promise<Accepted>;
+  /** Seats `invitee`, with its socket on `holder`, in the match waiting under the inviter's index and code, once. */
+  accept(inviterIndex: number, code: string, invitee: PlayerProfile, holder: string): Promise<Accepted>;
   get(matchId: string): Promise<MatchState | null>;
   /**
-   * A socket takes a seat that is not gone: the seat counts as here and its attachment goes up. Null when the
-   * match or the seat is gone.
+   * A socket on instance `holder` takes a seat that is not gone: the seat counts as here, held there, and its
+   * attachment goes up. Null when the match or the seat is gone.
    */
-  attach(matchId: string, side: Side): Promise<MatchState | null>;
+  attach(matchId: string, side: Side, holder: string): Promise<Attached | null>;
   /**
    * The socket of `attachment` let go of its seat, which becomes `away` (held for a resume) or `gone`. Null,
    * and nothing changed, when another socket has taken the seat since or the match is gone.
@@ -32,8 +32,8 @@ export interface RelayState {
   ): Promise<MatchState | null>;
   /** The seat's player has sent the pick for the last question. */
   finish(matchId: string, side: Side): Promise<void>;
-  /** Logs a move; yields its number among its sender's moves (from 1), or null once the match is over. */
-  addMove(matchId: string, from: Side, frame: string): Promise<number | null>;
+  /** Logs a move; yields its number and where it goes, or null once the match is over. */
+  addMove(matchId: string, from: Side, frame: string): Promise<Logged | null>;
   /** The moves still kept, in the order they were logged. */
   moves(matchId: string): Promise<LoggedMove[]>;
   /**
@@ -47,7 +47,22 @@ export interface RelayState {
   matchOf(playerIndex: number): Promise<string | null>;
   /** Matches held, waiting, running or ended with a dropped player still to come back. */
   count(): Promise<number>;
+  /**
+   * Instance `instanceId` is alive, and keeps what its seats need for another while. The seats of instances
+   * silent for longer than `livenessMs` pass to this one, each to one instance only: a seat that was here
+   * lost its socket with its instance and is now away.
+   */
+  beat(instanceId: string, livenessMs: number): Promise<Beat>;
+  /** Instance `instanceId` stops: the others take its seats over at their next beat. */
+  depart(instanceId: string): Promise<void>;
 }
+
+/**
+ * Moves kept per match. A real match has at most a pick and an item per question and player and a leave, far
+ * fewer; past this the oldest go, so a client that sends and sends costs bounded memory, and only its own
+ * match loses the means to resume.
+ */
+export const MOVES_KEPT = 128;
 
 export type Side = 'inviter' | 'invitee';
 
@@ -64,6 +79,8 @@ export interface Seat {
   finished: boolean;
   /** Moves this seat's player has sent. */
   sent: number;
+  /** The instance that has the seat's socket, or holds the seat for its dropped player. */
+  holder: string;
 }
 
 export interface MatchState {
@@ -80,6 +97,8 @@ export interface MatchState {
 
 export type NewMatch = Pick<MatchState, 'id' | 'code' | 'questions' | 'category'> & {
   inviter: PlayerProfile;
+  /** The instance with the inviter's socket. */
+  holder: string;
 };
 
 export type Accepted =
@@ -87,6 +106,19 @@ export type Accepted =
   | 'started'
   /** No invitation waits under that index and code. */
   | 'unknown';
+
+export interface Attached {
+  match: MatchState;
+  /** The instance that held the seat until now, which lets go of any older socket and timer it has for it. */
+  heldBy: string;
+}
+
+export interface Logged {
+  /** The move's number among its sender's moves, from 1. */
+  number: number;
+  /** The instance with the partner's socket; null while the partner is not here (or not seated yet). */
+  deliverTo: string | null;
+}
 
 export interface LoggedMove {
   from: Side;
@@ -98,4 +130,18 @@ export interface LoggedMove {
 export interface Ended {
   match: MatchState;
   lastMoveNumber: number | null;
+}
+
+export interface Beat {
+  /** False when the others had taken this instance for stopped and taken its seats over. */
+  known: boolean;
+  /** Seats taken over from stopped instances, for this one to hold for the grace time. */
+  orphans: Orphan[];
+}
+
+export interface Orphan {
+  match: MatchState;
+  side: Side;
+  /** The seat was here: its player has just lost the socket, and the partner is to be told. */
+  dropped: boolean;
 }

@@ -4,9 +4,13 @@ import { apiHeaders, build, type TestServer } from '../../test/helper';
 import {
   TestSocket,
   acceptInvitation,
+  closeAll,
   createPlayer,
+  expectResumeRefused,
   invite,
   pairedMatch,
+  pick,
+  received,
   sevenQuestions,
   socketAddress,
   type TestPlayer,
@@ -17,7 +21,6 @@ import { LEAVE_FRAME, RECONNECTED_FRAME, RECONNECTING_FRAME } from './protocol';
 import { closePlayerSockets } from './relay';
 
 const anError = { status: 'error', message: expect.any(String) };
-const pick = (question: number, choice: number) => `{"type":"answer","question${question}":${choice}}`;
 
 /** Sockets of earlier tests may still be closing on the server's side, so the count is awaited. */
 const noMatchesLeft = (server: TestServer) =>
@@ -26,12 +29,6 @@ const noMatchesLeft = (server: TestServer) =>
 async function startServer(env: Record<string, string>) {
   const server = await build(env);
   return { server, address: await socketAddress(server) };
-}
-
-/** Everything that has reached the socket by now, as text. */
-async function received(socket: TestSocket): Promise<string[]> {
-  await socket.settle();
-  return socket.drain();
 }
 
 describe('friend match relay', () => {
@@ -322,8 +319,6 @@ describe('resuming a match', () => {
 
   beforeAll(async () => ({ server, address } = await startServer({ WS_LEAVE_GRACE_MS: '60000' })));
   afterAll(() => server.close());
-  /** Closed as the app closes a finished match, so no seat is held after the test. */
-  const closeAll = (...sockets: TestSocket[]) => Promise.all(sockets.map((socket) => socket.close(1000)));
 
   it('replays the moves a dropped player missed, once and in order, and takes the ones it sends again', async () => {
     const [inviter, invitee] = await players(2);
@@ -455,14 +450,9 @@ describe('resuming a match', () => {
     ['a token made up from the parts of one', (tokens: Tokens) => `${tokens.a.split('.')[0]}.1.x`],
   ])('refuses a resume with %s and tells the friend nothing', async (_case, tokenOf) => {
     const [inviter, invitee] = await players(2);
-    const { a, b, tokens } = await pairedMatch(address, inviter, invitee);
-    const stranger = await TestSocket.open(address, inviter.token);
-    stranger.send({ resume: tokenOf(tokens), received: 0 });
-    expect(await stranger.closed).toMatchObject({ code: 4004 });
-    a.send(pick(6, 1));
-    expect(await b.nextText()).toBe(pick(6, 1));
-    expect(await received(b)).toEqual([]);
-    await closeAll(a, b);
+    const match = await pairedMatch(address, inviter, invitee);
+    await expectResumeRefused(address, inviter, tokenOf(match.tokens), match);
+    await closeAll(match.a, match.b);
   });
 
   it('refuses a resume into a match that is over', async () => {

@@ -4,8 +4,8 @@ import { ApiError, forbidden, sendError, unauthorized } from '../http/envelope';
 import { BANNED } from '../players/status';
 import { Connection, type SocketOwner } from './connection';
 import { FriendMatches } from './matches';
-import { MemoryRelayState } from './memory-relay-state';
 import { readFrame } from './protocol';
+import type { RelayBackend } from './relay-backend';
 import { resumeTokens } from './resume-token';
 import { SocketCaps } from './socket-caps';
 
@@ -23,16 +23,21 @@ interface SocketQuery {
  * The friend-match socket at `/ws?token=<session token>`. The token is checked before the upgrade, so every
  * socket belongs to a known player who is not banned, and whose own record supplies what the partner is shown.
  */
-export function installFriendMatchRelay(app: FastifyInstance): void {
+export async function installFriendMatchRelay(
+  app: FastifyInstance,
+  { state, bus }: RelayBackend,
+): Promise<void> {
   const { settings } = app;
   const matches = new FriendMatches(
-    new MemoryRelayState(),
+    state,
+    bus,
     resumeTokens(settings.sessionSecret),
     app.matchTickets,
     { leaveGraceMs: settings.wsLeaveGraceMs, waitTimeoutMs: settings.wsWaitTimeoutMs },
     app.log,
   );
   app.decorate('friendMatches', matches);
+  await matches.start();
   const caps = new SocketCaps(settings.wsMaxSocketsPerPlayer, settings.wsMaxSocketsPerAddress);
   const owners = new WeakMap<FastifyRequest, SocketOwner>();
 
@@ -62,7 +67,7 @@ export function installFriendMatchRelay(app: FastifyInstance): void {
       socket.on('pong', () => (connection.alive = true));
       socket.on('close', (code: number) => {
         caps.remove(owner.account, owner.address);
-        matches.handle(connection, () => matches.closed(connection, code));
+        matches.closed(connection, code);
       });
     },
   });

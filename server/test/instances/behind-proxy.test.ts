@@ -8,7 +8,7 @@ import { ITEM_PRICES } from '@quibbix/common/item-prices';
 import { signUpBody } from '../accounts';
 import { API_TOKEN, apiHeaders } from '../helper';
 import { openStream } from '../push-stream';
-import { pairedMatch, type TestPlayer } from '../relay-players';
+import { closeAll, pairedMatch, pick, type TestPlayer } from '../relay-players';
 import { REPO_ROOT, startServerProcess, type ServerProcess } from '../robustness/server-process';
 import { findHaproxy } from '../services/binaries';
 import { accepts, freePort, startService, type ServiceProcess } from '../services/service-process';
@@ -16,7 +16,7 @@ import { freshPostgres, testRedisUrl, type FreshPostgres } from '../services/tes
 import { openPostgres } from '../../src/db/database';
 import { auditLedger } from '../../src/economy/audit';
 import { sendPushCommand } from '../../src/push/operator-command';
-import { LEAVE_FRAME } from '../../src/ws/protocol';
+import { LEAVE_FRAME, RECONNECTING_FRAME } from '../../src/ws/protocol';
 import { proxyConfig } from './proxy-config';
 import { SHARED_SECRETS } from './shared-instances';
 
@@ -24,6 +24,8 @@ const haproxy = findHaproxy();
 /** One power-up at its catalogue price; the starting coins pay for exactly 40 of them. */
 const PURCHASE = { coins: -ITEM_PRICES.removeTwoAnswers, removeTwoAnswers: 1 };
 const STARTING_COINS = 40 * ITEM_PRICES.removeTwoAnswers;
+/** Short, so that a killed instance's match ends within the test. */
+const GRACE_MS = 2000;
 
 /** The parts of the answers these tests read. */
 interface Answer {
@@ -33,6 +35,7 @@ interface Answer {
 }
 
 const portOf = (server: ServerProcess) => Number(new URL(server.origin).port);
+const socketOf = (origin: string) => `${origin.replace(/^http/, 'ws')}/ws`;
 
 /**
  * Three instances of the real server behind HAProxy, configured as the README shows, on one PostgreSQL
@@ -49,6 +52,16 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
 
   /** The settings every instance has, and the operator's commands with them. */
   let shared: Record<string, string>;
+  const start = async (name: string, env: Record<string, string> = {}) => {
+    const dataDir = mkdtempSync(join(tmpdir(), `quibbix-instance-${name}-`));
+    folders.push(dataDir);
+    instances[name] = await startServerProcess('server/src/main.ts', {
+      DATA_DIR: dataDir,
+      APP_DIST: join(dataDir, 'no-app'),
+      ...shared,
+      ...env,
+    });
+  };
 
   beforeAll(async () => {
     database = await freshPostgres({ migrated: false });
@@ -59,16 +72,7 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
       REDIS_URL: testRedisUrl(2),
       TRUST_PROXY: 'true',
       STARTING_COINS: String(STARTING_COINS),
-    };
-    const start = async (name: string, env: Record<string, string> = {}) => {
-      const dataDir = mkdtempSync(join(tmpdir(), `quibbix-instance-${name}-`));
-      folders.push(dataDir);
-      instances[name] = await startServerProcess('server/src/main.ts', {
-        DATA_DIR: dataDir,
-        APP_DIST: join(dataDir, 'no-app'),
-        ...shared,
-        ...env,
-      });
+      WS_LEAVE_GRACE_MS: String(GRACE_MS),
     };
     // They start together on an empty database, as a deployment's instances do: the migrations and the bank
     // import take turns.
@@ -165,11 +169,52 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
 
   it('pairs a friend match whose players both come through the proxy', async () => {
     const [inviter, invitee] = await Promise.all(['Inviter 1', 'Invitee 2'].map(signedUpThroughProxy));
-    const { a, b } = await pairedMatch(`${origin.replace(/^http/, 'ws')}/ws`, inviter, invitee);
+    const { a, b } = await pairedMatch(socketOf(origin), inviter, invitee);
     const answer = '{"type":"answer","question6":2}';
     a.send(answer);
     expect(await b.nextText()).toBe(answer);
     await Promise.all([a.close(), b.close()]);
+  });
+
+  it('plays a friend match to its end with the players on different instances', async () => {
+    const [inviter, invitee] = await Promise.all(['Inviter 5', 'Invitee 6'].map(signedUpThroughProxy));
+    // Instance b runs two workers: the invitee's socket reaches one of them.
+    const { a, b } = await pairedMatch(
+      socketOf(instances.a.origin),
+      inviter,
+      invitee,
+      undefined,
+      socketOf(instances.b.origin),
+    );
+    for (const question of [6, 5, 4, 3, 2, 1, 0]) {
+      a.send(pick(question, question % 4));
+      b.send(pick(question, 5));
+      expect(await b.nextText()).toBe(pick(question, question % 4));
+      expect(await a.nextText()).toBe(pick(question, 5));
+    }
+    await closeAll(a, b);
+  });
+
+  it('tells the friend of a player whose instance is killed mid-match that they left, after the grace time', async () => {
+    const [inviter, invitee] = await Promise.all(['Inviter 7', 'Invitee 8'].map(signedUpThroughProxy));
+    // An instance of its own to kill, so the streams the others hold stay open.
+    await start('d');
+    const { a, b } = await pairedMatch(
+      socketOf(instances.d.origin),
+      inviter,
+      invitee,
+      undefined,
+      socketOf(instances.a.origin),
+    );
+    a.send(pick(6, 1));
+    expect(await b.nextText()).toBe(pick(6, 1));
+    await instances.d.kill();
+    const killedAt = Date.now();
+    b.send(pick(6, 0));
+    expect(await b.nextText()).toBe(RECONNECTING_FRAME);
+    expect(await b.nextText()).toBe(LEAVE_FRAME);
+    expect(Date.now() - killedAt).toBeGreaterThanOrEqual(GRACE_MS);
+    await b.close(1000);
   });
 
   async function signedUpThroughProxy(displayName: string): Promise<TestPlayer> {
@@ -212,7 +257,7 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
     async (_, reason, revoke) => {
       const [inviter, invitee] = await Promise.all(['Inviter 3', 'Invitee 4'].map(signedUpThroughProxy));
       // The match is on instance c; the revocation is made elsewhere.
-      const { a, b } = await pairedMatch(`${instances.c.origin.replace(/^http/, 'ws')}/ws`, inviter, invitee);
+      const { a, b } = await pairedMatch(socketOf(instances.c.origin), inviter, invitee);
       await revoke(invitee);
       expect(await b.closed).toMatchObject({ code: 4006, reason });
       expect(await a.nextText()).toBe(LEAVE_FRAME);

@@ -1,0 +1,28 @@
+import type { RedisLink } from '../redis/connection';
+import { MemoryRelayState } from './memory-relay-state';
+import { beatTimings, localRelayBus, type RelayBus } from './relay-bus';
+import type { RelayState } from './relay-state';
+import { redisRelayBus } from './redis-relay-bus';
+import { RedisRelayState } from './redis-relay-state';
+
+/** Where the relay keeps what instances must agree on, and how it reaches the other instances. */
+export interface RelayBackend {
+  state: RelayState;
+  bus: RelayBus;
+}
+
+/** The relay shared through the Redis every instance uses, or, without one, in this process's memory. */
+export const relayBackend = (redis: RedisLink | null, leaveGraceMs: number): RelayBackend =>
+  redis ? redisRelay(redis, leaveGraceMs) : { state: new MemoryRelayState(), bus: localRelayBus() };
+
+/**
+ * Beyond the grace time and the wait for a stopped instance to be noticed, how long the keys of a match
+ * outlive their last write or refresh.
+ */
+const HOLD_MARGIN_MS = 30_000;
+
+/** The relay shared by every instance on `redis`: its state in Redis, and a channel for each instance. */
+function redisRelay(redis: RedisLink, leaveGraceMs: number): RelayBackend {
+  const holdMs = leaveGraceMs + beatTimings(leaveGraceMs).livenessMs + HOLD_MARGIN_MS;
+  return { state: new RedisRelayState(redis, holdMs), bus: redisRelayBus(redis) };
+}
