@@ -88,8 +88,9 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
   }, 120_000);
 
   afterAll(async () => {
-    await Promise.all(Object.values(instances).map((instance) => instance.stop()));
-    await Promise.all(streamsEnded);
+    // Every step runs whatever failed before it: a proxy or an instance left running would outlive the suite.
+    await Promise.allSettled(Object.values(instances).map((instance) => instance.stop()));
+    await Promise.allSettled(streamsEnded);
     await proxy?.stop();
     await database?.drop();
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
