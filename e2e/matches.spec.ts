@@ -94,6 +94,18 @@ function questionBook(page: Page) {
 
 const questionText = (page: Page) => page.locator('[data-question]').getAttribute('data-question');
 
+/**
+ * Whether a question other than `previous` is on screen at this moment: for the polling loops, where the match
+ * may have moved on to its results between two looks, so a read that waits would wait for a question that
+ * never comes.
+ */
+const newQuestionShown = async (page: Page, previous: string | null) => {
+  const now = await page.evaluate(
+    () => document.querySelector('[data-question]')?.getAttribute('data-question') ?? null,
+  );
+  return now !== null && now !== previous;
+};
+
 /** Taps the right or a wrong choice of the question on screen; resolves with the question's text. */
 async function answer(page: Page, book: Map<string, string>, choice: 'right' | 'wrong'): Promise<string> {
   const text = (await questionText(page))!;
@@ -225,7 +237,7 @@ test.describe('matches against the bot', () => {
       const text = await answer(page, book, choice);
       if (choice === 'right') right += 1;
       if (question === 2) await shot(page, 'match-duo-ar');
-      await playOn(page, async () => (await resultsShown(page)) || (await questionText(page)) !== text);
+      await playOn(page, async () => (await resultsShown(page)) || (await newQuestionShown(page, text)));
     }
 
     await closeInterstitial(page, 'ar');
@@ -280,7 +292,7 @@ test.describe('matches against the bot', () => {
           if (picks.at(-1) !== 'bot') picks.push('bot');
           return false;
         }
-        return (await visible(page, '[data-layout="opponent"]')) && (await questionText(page)) !== previous;
+        return (await visible(page, '[data-layout="opponent"]')) && (await newQuestionShown(page, previous));
       });
     };
 
