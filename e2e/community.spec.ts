@@ -192,3 +192,34 @@ test('in Arabic: the form, and a card disliked by swiping left', async ({ browse
     .poll(() => record(request, rater))
     .toEqual({ ...before, coins: before.coins + 3, questionsRated: before.questionsRated + 1 });
 });
+
+for (const { lang, tab, failed, retry } of [
+  {
+    lang: 'en',
+    tab: 'RATE QUESTIONS',
+    failed: 'The questions to rate could not be loaded. Check your connection.',
+    retry: 'Try again',
+  },
+  {
+    lang: 'ar',
+    tab: 'تقييم الأسئلة',
+    failed: 'تعذّر تحميل الأسئلة للتقييم. تحقق من اتصالك.',
+    retry: 'أعد المحاولة',
+  },
+] as const) {
+  test(`in ${lang}: cards that cannot be loaded are said so, and Try again brings them`, async ({
+    browser,
+    request,
+  }) => {
+    const page = await openCommunityTab(browser, await newPlayer(request, 'Sami'), lang);
+    await page.route('**/api/v1/questions/*/rate/*', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('status')).toHaveText(failed);
+    await page.screenshot({ path: `${SHOTS}/community-rate-failed-${lang}.png` });
+
+    await page.unroute('**/api/v1/questions/*/rate/*');
+    await page.getByRole('button', { name: retry }).click();
+    await expect(page.getByText(failed)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: retry })).toHaveCount(0);
+  });
+}

@@ -4,6 +4,7 @@ import { h, sp, w } from '../../app/design';
 import { theme } from '../../app/theme';
 import type { SuggestedQuestion } from '../../models/suggested_question';
 import { assetUrl } from '../../utils/asset_url';
+import { Button3d, Button3dStyle } from '../../utils/button_3d';
 import { HexColor } from '../../utils/hex_color';
 import { Icon } from '../../utils/icon';
 import { contentLanguage, tr } from '../../utils/langs/i18n';
@@ -13,6 +14,7 @@ import { SwipeCardStack } from './swipe_card_stack';
 
 const cardColor = '#2d313d';
 const undoGrey = '#9E9E9E';
+const amber = new HexColor(theme.amber);
 
 /**
  * The rating view: the suggestions of other players as a stack of cards. Throwing a card right (or the
@@ -35,24 +37,18 @@ export const RateQuestion = observer(function RateQuestion({
   if (!cards && state.loadFailed) {
     return (
       <RatingNotice text={tr('The questions to rate could not be loaded. Check your connection.')}>
-        <button
-          type="button"
-          onClick={() => void state.load(contentLanguage())}
-          style={{
-            marginTop: h(20),
-            padding: `${h(10)} ${w(24)}`,
-            border: 'none',
-            borderRadius: h(12),
-            background: theme.amber,
-            color: theme.background,
-            font: 'inherit',
-            fontSize: sp(16),
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
-        >
-          {tr('Try again')}
-        </button>
+        <div style={{ marginTop: h(20) }}>
+          <Button3d
+            style={Button3dStyle.of(amber)}
+            width={160}
+            height={50}
+            onPressed={() => void state.load(contentLanguage())}
+          >
+            <span style={{ fontSize: sp(16), fontWeight: 700, color: theme.background }}>
+              {tr('Try again')}
+            </span>
+          </Button3d>
+        </div>
       </RatingNotice>
     );
   }

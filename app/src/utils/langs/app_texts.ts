@@ -132,7 +132,7 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'No questions to rate yet — suggest one!': 'لا توجد أسئلة لتقييمها بعد — اقترح سؤالًا!',
   'The questions to rate could not be loaded. Check your connection.':
     'تعذّر تحميل الأسئلة للتقييم. تحقق من اتصالك.',
-  'Try again': 'حاول مرة أخرى',
+  'Try again': 'أعد المحاولة',
   Saved: 'تم الحفظ',
   'Your profile has been saved': 'تم حفظ ملفك الشخصي',
   Back: 'رجوع',
