@@ -9,6 +9,7 @@ import type { Settings } from './settings';
 import type { Database, OpenedDatabase } from './db/database';
 import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/envelope';
 import { requireAppToken } from './http/app-token';
+import { capConnectionsPerAddress } from './http/connection-cap';
 import { publicConfigRoutes } from './http/public-config';
 import { openApi } from './http/openapi';
 import { sessionKeys } from './identity/session';
@@ -92,9 +93,11 @@ export async function buildServer(
     frameworkErrors: frameworkErrorEnvelope,
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   installErrorEnvelope(app);
+  reportAvailability(app, database);
   await shareState(app, settings.redisUrl);
   const revocations = await revocationFeed(app, database.db);
   app.decorate('revocations', revocations);
@@ -145,6 +148,16 @@ export async function buildServer(
   return app;
 }
 
+/** A database that goes away and comes back is told once each way; requests meanwhile answer 503. */
+function reportAvailability(app: FastifyInstance, database: OpenedDatabase): void {
+  const stop = database.availability.onChange((available, error) => {
+    if (available) app.log.warn('the database answers again');
+    else
+      app.log.error({ err: error }, 'the database cannot be reached: requests answer 503 until it is back');
+  });
+  app.addHook('onClose', async () => stop());
+}
+
 /** What instances share: through Redis when it is set, else nothing beyond the database. */
 async function shareState(app: FastifyInstance, redisUrl: string | null): Promise<void> {
   const redis = redisUrl ? await connectRedis(redisUrl) : null;
@@ -167,7 +180,8 @@ async function revocationFeed(app: FastifyInstance, db: Database): Promise<Revoc
     );
   const feed = new RevocationFeed(
     db,
-    (error) => app.log.error({ err: error }, 'a revocation could not be handed out'),
+    (error) =>
+      app.log.error({ err: error }, 'revocations could not be read or handed out; the poll goes on trying'),
     app.redis ? redisRevocations(app.redis, unannounced) : UNSHARED_REVOCATIONS,
   );
   await feed.start();

@@ -91,6 +91,8 @@ export interface HttpLimits {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  /** Connections one client address may hold open at once; 0 when nothing is counted per address. */
+  maxConnectionsPerAddress: number;
 }
 
 /**
@@ -239,13 +241,21 @@ function generatedSecret(env: Env, name: string, dataDir: string, fileName: stri
 }
 
 /** A client that sends slowly holds a connection; these bound how long, and how many it may hold at once. */
-function httpLimits(env: Env): HttpLimits {
+function httpLimits(env: Env, trustProxy: boolean): HttpLimits {
   const requestTimeoutMs = int(env, 'HTTP_REQUEST_TIMEOUT_MS', 30_000, 100, DAY_MS);
+  const maxConnections = int(env, 'HTTP_MAX_CONNECTIONS', 10_000, 1);
   const limits = {
     headersTimeoutMs: int(env, 'HTTP_HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), 100, DAY_MS),
     requestTimeoutMs,
     keepAliveTimeoutMs: int(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, DAY_MS),
-    maxConnections: int(env, 'HTTP_MAX_CONNECTIONS', 10_000, 1),
+    maxConnections,
+    // One address filling its share leaves the rest to everyone else. Behind a proxy every connection comes
+    // from the proxy, which is the place to count its clients', so nothing is counted here unless told.
+    maxConnectionsPerAddress: int(
+      env,
+      'HTTP_MAX_CONNECTIONS_PER_ADDRESS',
+      trustProxy ? 0 : Math.max(1, Math.floor(maxConnections / 10)),
+    ),
   };
   if (limits.headersTimeoutMs > requestTimeoutMs) {
     throw new SettingsError('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
@@ -361,6 +371,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const googleClientId = env.GOOGLE_CLIENT_ID || null;
   const apiToken = text(env, 'API_TOKEN', DEFAULT_API_TOKEN);
   const supportEmail = text(env, 'SUPPORT_EMAIL', 'support@quibbix.local');
+  const trustProxy = bool(env, 'TRUST_PROXY', false);
   const databaseUrl = serviceUrl(env, 'DATABASE_URL', ['postgres', 'postgresql']);
   const redisUrl = serviceUrl(env, 'REDIS_URL', ['redis', 'rediss']);
   return {
@@ -378,7 +389,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // It lets anyone sign in as any e-mail address: on by itself only where nobody else can reach it.
     devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null && isLoopback(host)),
     supportEmail,
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    trustProxy,
     startingCoins: int(env, 'STARTING_COINS', 100),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 300, 1),
     playerLimits: {
@@ -387,7 +398,7 @@ export function loadSettings(env: Env = process.env): Settings {
       openPurchases: int(env, 'MAX_OPEN_PURCHASES', 10, 1),
       createRateLimit: int(env, 'CREATE_RATE_LIMIT', 30, 1),
     },
-    http: httpLimits(env),
+    http: httpLimits(env, trustProxy),
     randomUserUrl: address(env, 'RANDOM_USER_URL'),
     randomPictureUrl: address(env, 'RANDOM_PICTURE_URL'),
     connectivityUrl: address(env, 'CONNECTIVITY_URL'),

@@ -6,7 +6,8 @@ import { Kysely, Migrator, SqliteDialect, type Transaction } from 'kysely';
 import type { DB } from './schema';
 import { migrations } from './migrations/index';
 import { dialectOf, postgresCode, type Dialect } from './dialect';
-import { postgresKysely, postgresPool, postgresRunner } from './postgres';
+import { DatabaseAvailability, watchAvailability } from './availability';
+import { poolClosed, postgresKysely, postgresPool, postgresRunner } from './postgres';
 import { makePrivateDir, makePrivateFile } from './private-files';
 import { registerRawRunner, type RawRunner, type RawStep, type RawWork } from './raw';
 import { UnreachableService } from '../unreachable';
@@ -16,6 +17,8 @@ export type Database = Kysely<DB>;
 export interface OpenedDatabase {
   dialect: Dialect;
   db: Database;
+  /** Whether the database answers: a SQLite file always does, a PostgreSQL server may go away and come back. */
+  availability: DatabaseAvailability;
   close(): Promise<void>;
 }
 
@@ -46,14 +49,22 @@ export async function openDatabase(dataDir: string, fileName = 'quibbix.db'): Pr
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   registerRawRunner(db, sqliteRunner(db, sqlite, statements.prepare));
   await migrate(db);
-  return { dialect: 'sqlite', db, close: () => db.destroy() };
+  return { dialect: 'sqlite', db, availability: new DatabaseAvailability(), close: () => db.destroy() };
 }
 
 /** Connects to the PostgreSQL database at `url` and brings its schema up to date. */
 export async function openPostgres(url: string): Promise<OpenedDatabase> {
-  const pool = postgresPool(url);
+  const availability = new DatabaseAvailability();
+  const pool = postgresPool(url, availability);
   const db = postgresKysely(pool);
   registerRawRunner(db, postgresRunner(pool));
+  watchAvailability(db, availability);
+  // Destroying the Kysely instance ends the pool it was given; its connections are then waited for, so a
+  // caller that drops the database next finds no session of this process on it.
+  const close = async () => {
+    await db.destroy();
+    await poolClosed(pool);
+  };
   try {
     await pool.query('select 1').catch((error: Error) => {
       throw new UnreachableService(`Cannot reach PostgreSQL at DATABASE_URL: ${error.message}`, {
@@ -62,11 +73,10 @@ export async function openPostgres(url: string): Promise<OpenedDatabase> {
     });
     await migrate(db);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
-  // Destroying the Kysely instance ends the pool it was given.
-  return { dialect: 'postgres', db, close: () => db.destroy() };
+  return { dialect: 'postgres', db, availability, close };
 }
 
 /** Serialization failures and deadlocks say "try again"; the work has changed nothing. */

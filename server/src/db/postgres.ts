@@ -7,6 +7,7 @@ import {
   type PostgresDialectConfig,
   type TransactionSettings,
 } from 'kysely';
+import { DatabaseAvailability, isDatabaseUnavailable } from './availability';
 import type { RawRunner, RawStep, RawWork } from './raw';
 import type { DB } from './schema';
 
@@ -21,10 +22,36 @@ const types = {
     oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/** A pool on `url`: the Kysely database over it and the pool itself for the hot paths. */
-export function postgresPool(url: string): pg.Pool {
+/**
+ * A pool on `url`: the Kysely database over it and the pool itself for the hot paths. A connection the
+ * server cuts while it sits idle in the pool (a restart, a failover, a terminated backend) is dropped and
+ * reported to `availability`; the next request connects anew.
+ */
+export function postgresPool(url: string, availability = new DatabaseAvailability()): pg.Pool {
   // A database that does not answer fails a request after a while instead of holding it forever.
-  return new pg.Pool({ connectionString: url, types, max: 16, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({ connectionString: url, types, max: 16, connectionTimeoutMillis: 10_000 });
+  const open = new Set<pg.PoolClient>();
+  openClients.set(pool, open);
+  pool.on('error', (error) => {
+    if (isDatabaseUnavailable(error)) availability.lost(error);
+  });
+  pool.on('connect', (client) => {
+    open.add(client);
+    client.once('end', () => open.delete(client));
+    availability.regained();
+  });
+  return pool;
+}
+
+const openClients = new WeakMap<pg.Pool, Set<pg.PoolClient>>();
+
+/**
+ * Waits until every connection of an ended pool has closed. pg-pool's end answers once it has asked them to
+ * end; until each has, its server process still runs, and a database dropped meanwhile cuts it off.
+ */
+export async function poolClosed(pool: pg.Pool): Promise<void> {
+  const open = [...(openClients.get(pool) ?? [])];
+  await Promise.all(open.map((client) => new Promise<void>((resolve) => client.once('end', resolve))));
 }
 
 /**

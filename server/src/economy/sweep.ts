@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/database';
+import { repeatWithBackoff } from '../db/repeat';
 import { TICKET_LIFETIME_MS } from './tickets';
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -15,11 +16,13 @@ export async function forgetSpentCauses(db: Database, now = Date.now()): Promise
   await db.deleteFrom('ad_impressions').where('loadedAt', '<', before).execute();
 }
 
-/** Sweeps once an hour while the server runs. */
+/** Sweeps once an hour while the server runs; a sweep that failed is tried again sooner. */
 export function installCauseSweep(app: FastifyInstance): void {
-  const timer = setInterval(() => {
-    forgetSpentCauses(app.db).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
-  }, SWEEP_EVERY_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  const sweep = repeatWithBackoff(() => forgetSpentCauses(app.db), {
+    everyMs: SWEEP_EVERY_MS,
+    retryMs: 10_000,
+    maxMs: 10 * 60_000,
+    failed: (error) => app.log.error({ err: error }, 'sweep failed; tried again until it succeeds'),
+  });
+  app.addHook('onClose', async () => sweep.stop());
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import { availabilityOf, isDatabaseUnavailable } from '../db/availability';
 
 /** Every answer is a JSON object whose "status" says whether the call did what it asked. */
 export class ApiError extends Error {
@@ -20,6 +21,8 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
   return reply.code(statusCode).send({ status: 'error', message });
 }
 
+export const DATABASE_AWAY = 'The game server cannot reach its database right now; try again in a moment';
+
 /** PostgreSQL's SQLSTATE for a character its encoding cannot store. */
 const UNSTORABLE_CHARACTER = '22021';
 
@@ -33,6 +36,11 @@ export function installErrorEnvelope(app: FastifyInstance): void {
     // PostgreSQL's text cannot hold U+0000 (SQLite's can); a statement given one fails and changes nothing.
     if ((error as { code?: unknown }).code === UNSTORABLE_CHARACTER) {
       return sendError(reply, 400, 'Texts must not contain the character U+0000');
+    }
+    // Said once in the log by the database's availability, not once per request that met it.
+    if (isDatabaseUnavailable(error)) {
+      availabilityOf(request.server.db)?.lost(error);
+      return sendError(reply.header('retry-after', '5'), 503, DATABASE_AWAY);
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { inTransaction, type Database } from '../db/database';
 import { dialectOf } from '../db/dialect';
 import { all, one, rawRead, rawStatement } from '../db/raw';
+import { repeatWithBackoff, type Repeating } from '../db/repeat';
 import type { RevocationReason } from '../db/schema';
 
 export interface Revocation {
@@ -68,12 +69,15 @@ export async function recordRevocation(db: Database, uid: string, reason: Revoca
 export class RevocationFeed {
   private readonly listeners = new Set<RevocationListener>();
   private lastSeq = 0;
-  private timer: NodeJS.Timeout | undefined;
+  private poll: Repeating | undefined;
   private stopped = false;
 
   constructor(
     private readonly db: Database,
-    /** A listener that threw, or a look at the table that failed (it is tried again at the next poll). */
+    /**
+     * A listener that threw, or a look at the table that failed: the first failure of the poll in a row (it
+     * goes on trying, less and less often while the database is away).
+     */
     private readonly onError: (error: unknown) => void,
     private readonly signal: RevocationSignal = UNSHARED_REVOCATIONS,
     private readonly pollMs = POLL_MS,
@@ -94,13 +98,12 @@ export class RevocationFeed {
       if (!this.stopped) void this.check().catch(this.onError);
     };
     await this.signal.onAnnounced(look);
-    this.timer = setInterval(look, this.pollMs);
-    this.timer.unref();
+    this.poll = repeatWithBackoff(() => this.check(), { everyMs: this.pollMs, failed: this.onError });
   }
 
   stop(): void {
     this.stopped = true;
-    clearInterval(this.timer);
+    this.poll?.stop();
   }
 
   /** After a revocation committed here: this process hands it out at once, and tells the others to look. */

@@ -91,7 +91,8 @@ describe('a server at its connection limit', () => {
   let server: TestServer;
   let origin: string;
   beforeAll(async () => {
-    server = await build({ HTTP_MAX_CONNECTIONS: '5' });
+    // Every connection here comes from one address: only the server-wide limit is under test.
+    server = await build({ HTTP_MAX_CONNECTIONS: '5', HTTP_MAX_CONNECTIONS_PER_ADDRESS: '0' });
     origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(() => server.close());
