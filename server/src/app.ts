@@ -35,7 +35,8 @@ import { avatarRoutes } from './routes/avatars';
 import { nameRoutes } from './routes/names';
 import { randomUserStandin } from './standins/random-user';
 import { randomPictureStandin } from './standins/random-picture';
-import { connectRedis, KEY_PREFIX, type RedisLink } from './redis/connection';
+import { connectRedis, type RedisLink } from './redis/connection';
+import { rateLimitStore } from './identity/rate-limit';
 import { redisQuestionChanges } from './redis/question-changes';
 import { redisRevocations } from './redis/revocations';
 import { UNSHARED_CHANGES, type QuestionChanges } from './questions/changes';
@@ -105,11 +106,7 @@ export async function buildServer(
   app.decorate('matchTickets', matchTickets(settings.sessionSecret));
   await seedQuestionBank(app);
 
-  await app.register(rateLimit, {
-    global: false,
-    // Counted in Redis, a limit holds for an address however the proxy spreads its requests.
-    ...(app.redis && { redis: app.redis.commands, nameSpace: `${KEY_PREFIX}rate-limit:` }),
-  });
+  await app.register(rateLimit, { global: false, ...rateLimitStore(app.redis) });
   // The app's scripts and styles travel compressed: a first visit is a third of the size. The app never
   // sends compressed bodies, so requests are not checked for an encoding (a hook less on every call).
   await app.register(compress, { threshold: 1024, globalDecompression: false });
@@ -139,7 +136,7 @@ export async function buildServer(
   await app.register(nameRoutes);
   await app.register(randomUserStandin);
   await app.register(randomPictureStandin);
-  await installFriendMatchRelay(app, relayBackend(app.redis, settings.wsLeaveGraceMs));
+  await installFriendMatchRelay(app, relayBackend(app.redis, settings.wsLeaveGraceMs, app.log));
   installCauseSweep(app);
   // The push stream takes its app token from the query, so push checks the token itself.
   await app.register(pushRoutes, { prefix: '/api/v1/push', agent: options.pushServiceAgent });
@@ -167,6 +164,16 @@ async function shareState(app: FastifyInstance, redisUrl: string | null): Promis
     return;
   }
   app.addHook('onClose', () => redis.close());
+  redis.onAvailability((available) => {
+    if (available)
+      app.log.warn('Redis answers again: limits, revocations, push and matches are shared again');
+    else {
+      app.log.error(
+        'Redis cannot be reached: rate limits count in this process, revocations come from the database, ' +
+          "push reaches this instance's streams, and friend matches held here go on",
+      );
+    }
+  });
   const lost = (error: unknown) => app.log.warn({ err: error }, 'a question change could not be announced');
   app.decorate('questionChanges', await redisQuestionChanges(redis, lost));
 }

@@ -22,6 +22,13 @@ export interface RedisLink {
   subscribe(channel: string, listener: Listener): Promise<void>;
   /** Calls `listener` whenever the listening connection is back after a break, when messages may have been missed. */
   onReconnect(listener: () => void): void;
+  /**
+   * The command connection is up: what would wait for Redis while it is away is done in the process instead
+   * (rate limits, push to this instance's streams, matches held here).
+   */
+  readonly available: boolean;
+  /** Calls `listener` when the command connection breaks (false) and when it is back (true), once each way. */
+  onAvailability(listener: (available: boolean) => void): void;
   /** Answers how many instances' listening connections received it. */
   publish(channel: string, message: string): Promise<number>;
   close(): Promise<void>;
@@ -57,9 +64,24 @@ export async function connectRedis(url: string): Promise<RedisLink> {
     for (const listener of reconnectListeners) listener();
   });
 
+  let available = true;
+  let closing = false;
+  const availabilityListeners: ((available: boolean) => void)[] = [];
+  const tell = (now: boolean) => {
+    if (available === now || closing) return;
+    available = now;
+    for (const listener of availabilityListeners) listener(now);
+  };
+  commands.on('close', () => tell(false));
+  commands.on('ready', () => tell(true));
+
   return {
     instanceId: randomUUID(),
     commands,
+    get available() {
+      return available;
+    },
+    onAvailability: (listener) => void availabilityListeners.push(listener),
     async subscribe(channel, listener) {
       const name = KEY_PREFIX + channel;
       const known = listeners.get(name);
@@ -72,6 +94,7 @@ export async function connectRedis(url: string): Promise<RedisLink> {
     onReconnect: (listener) => void reconnectListeners.push(listener),
     publish: (channel, message) => commands.publish(KEY_PREFIX + channel, message),
     async close() {
+      closing = true;
       await Promise.allSettled([commands.quit(), subscriber.quit()]);
     },
   };

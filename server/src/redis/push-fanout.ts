@@ -36,6 +36,8 @@ export async function redisPushFanout(redis: RedisLink, hub: PushHub): Promise<P
 
   return {
     async deliver(deviceTokens, message) {
+      // Without Redis the other instances cannot be reached: this one's streams still get the message.
+      if (!redis.available) return hub.deliver(deviceTokens, message);
       const id = randomUUID();
       let total = 0;
       let counted = 0;
@@ -49,7 +51,11 @@ export async function redisPushFanout(redis: RedisLink, hub: PushHub): Promise<P
       const timer = setTimeout(done, REPLY_TIMEOUT_MS);
       try {
         const delivery: Delivery = { from: redis.instanceId, id, deviceTokens, message };
-        expected = await redis.publish(CHANNEL, JSON.stringify(delivery));
+        try {
+          expected = await redis.publish(CHANNEL, JSON.stringify(delivery));
+        } catch {
+          return hub.deliver(deviceTokens, message);
+        }
         if (counted >= expected) done();
         await finished;
         return total;

@@ -10,9 +10,14 @@ const CHANNELS = {
 
 export type Signal = keyof typeof CHANNELS;
 
-/** Sends `signal` to every instance; a failure to is `onError`'s to report, never the caller's to wait for. */
-export const announcer = (redis: RedisLink, signal: Signal, onError: (error: unknown) => void) => (): void =>
-  void redis.publish(CHANNELS[signal], '').catch(onError);
+/**
+ * Sends `signal` to every instance; a failure to is `onError`'s to report, never the caller's to wait for.
+ * While Redis is away nothing is sent: every listener looks again when its connection is back.
+ */
+export const announcer =
+  (redis: RedisLink, signal: Signal, onError: (error: unknown) => void) => (): void => {
+    if (redis.available) void redis.publish(CHANNELS[signal], '').catch(onError);
+  };
 
 /**
  * Calls `listener` at each announcement of `signal` by any process, and after a break of the listening

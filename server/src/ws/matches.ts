@@ -17,6 +17,7 @@ import {
 import { beatTimings, type RelayBus } from './relay-bus';
 import { partnerSide, type LoggedMove, type MatchState, type RelayState, type Side } from './relay-state';
 import type { ResumeTokens } from './resume-token';
+import { RelayStateAway } from './redis-relay-held';
 import { decodeSeatMessage, encodeSeatMessage, type SeatMessage } from './seat-messages';
 
 export interface MatchTimings {
@@ -121,7 +122,15 @@ export class FriendMatches {
    */
   handle(connection: Connection, task: () => Promise<void> | void): void {
     if (this.shuttingDown) return;
-    connection.run(task, (error) => this.log.error({ err: error }, 'friend-match step failed'));
+    connection.run(task, (error) => {
+      // A match with a seat on another instance waits for Redis: the app reconnects and resumes, sending
+      // again what the relay did not take, until it is back.
+      if (error instanceof RelayStateAway) {
+        this.unseat(connection);
+        return connection.close(CloseCode.serviceRestart, 'Reconnect to resume the match');
+      }
+      this.log.error({ err: error }, 'friend-match step failed');
+    });
   }
 
   async join(connection: Connection, join: Join): Promise<void> {

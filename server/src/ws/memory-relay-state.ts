@@ -174,6 +174,30 @@ export class MemoryRelayState implements RelayState {
     if (this.beats.has(instanceId)) this.beats.set(instanceId, 0);
   }
 
+  /**
+   * Takes a match as another store holds it, replacing what is kept of it here; its moves are those given, or
+   * those kept here already. A player already in another match here stays in that one.
+   */
+  adopt(match: MatchState, moves?: LoggedMove[]): void {
+    const kept = this.matches.get(match.id);
+    this.matches.set(match.id, { match: copy(match), moves: [...(moves ?? kept?.moves ?? [])] });
+    this.invitations.set(invitationKey(match.inviter.player.index, match.code), match.id);
+    for (const player of [match.inviter.player, match.invitee?.player]) {
+      if (player && !this.memberships.has(player.index)) this.memberships.set(player.index, match.id);
+    }
+  }
+
+  /** A copy of a match and of its moves, as kept here. */
+  snapshot(matchId: string): { match: MatchState; moves: LoggedMove[] } | null {
+    const held = this.matches.get(matchId);
+    return held ? { match: copy(held.match), moves: [...held.moves] } : null;
+  }
+
+  /** The matches kept here. */
+  matchIds(): string[] {
+    return [...this.matches.keys()];
+  }
+
   private held(matchId: string | undefined): Held | undefined {
     return matchId === undefined ? undefined : this.matches.get(matchId);
   }

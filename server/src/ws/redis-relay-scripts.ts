@@ -201,3 +201,48 @@ end
 redis.call('DEL', from)
 return taken
 `);
+
+/**
+ * instance → 1 when it is listed now: it was listed still, or Redis has no instances at all (it lost its
+ * data, or every instance was silent past the hold time), in which case nobody took its seats. 0 when the
+ * others took it for stopped meanwhile.
+ */
+export const REJOIN = script(`
+local me, instances = ARGV[3], P .. 'instances'
+if redis.call('EXISTS', instances) == 1 and not redis.call('ZSCORE', instances, me) then return 0 end
+redis.call('ZADD', instances, now(), me)
+redis.call('PEXPIRE', instances, HOLD)
+return 1
+`);
+
+/**
+ * id, instance, number of hash values n, the match's hash as field, value… (n values), then its moves → 1
+ * when written. An instance that held every seat of a match while Redis was away writes the match back as
+ * it kept it, unless another instance holds one of its seats in Redis now.
+ */
+export const REGISTER = script(`
+local id, me, n = ARGV[3], ARGV[4], tonumber(ARGV[5])
+local m = key('match', id)
+local f = redis.call('HMGET', m, 'code', 'inviter:holder', 'invitee:holder')
+if f[1] and ((f[2] and f[2] ~= me) or (f[3] and f[3] ~= me)) then return 0 end
+redis.call('DEL', m)
+redis.call('HSET', m, unpack(ARGV, 6, 5 + n))
+redis.call('PEXPIRE', m, HOLD)
+local moves = key('moves', id)
+redis.call('DEL', moves)
+if #ARGV > 5 + n then
+  redis.call('RPUSH', moves, unpack(ARGV, 6 + n, #ARGV))
+  redis.call('PEXPIRE', moves, HOLD)
+end
+local r = redis.call('HMGET', m, 'code', 'inviter:index', 'invitee:index', 'inviter:presence', 'invitee:presence')
+redis.call('SET', key('invitation', r[2] .. ':' .. r[1]), id, 'PX', HOLD)
+for i, side in ipairs({'inviter', 'invitee'}) do
+  if r[1 + i] then
+    local member = key('player', r[1 + i])
+    local current = redis.call('GET', member)
+    if not current or current == id then redis.call('SET', member, id, 'PX', HOLD) end
+    if r[3 + i] ~= 'gone' then hold(seatsOf(me), id .. '/' .. side) end
+  end
+end
+return 1
+`);

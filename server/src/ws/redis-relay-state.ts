@@ -25,6 +25,8 @@ import {
   FINISH,
   FORGET,
   OPEN,
+  REGISTER,
+  REJOIN,
   TAKE_OVER,
 } from './redis-relay-scripts';
 
@@ -64,6 +66,24 @@ function matchOf(id: string, record: Record<string, string>): MatchState {
     endedAt: record.endedAt ? new Date(Number(record.endedAt)) : null,
   };
 }
+
+/** The hash a match is kept in, field, value…, as the scripts write it. */
+function flatOf(match: MatchState): string[] {
+  const flat = ['code', match.code, 'category', match.category, 'questions', JSON.stringify(match.questions)];
+  if (match.over) flat.push('over', '1');
+  if (match.endedAt) flat.push('endedAt', String(match.endedAt.getTime()));
+  for (const side of ['inviter', 'invitee'] as const) {
+    const seat = match[side];
+    if (!seat) continue;
+    flat.push(side, JSON.stringify(seat.player), `${side}:index`, String(seat.player.index));
+    flat.push(`${side}:presence`, seat.presence, `${side}:attachment`, String(seat.attachment));
+    flat.push(`${side}:finished`, seat.finished ? '1' : '0', `${side}:sent`, String(seat.sent));
+    flat.push(`${side}:holder`, seat.holder);
+  }
+  return flat;
+}
+
+const movesEntry = ({ from, number, frame }: LoggedMove) => `${from} ${number} ${frame}`;
 
 function loggedMove(entry: string): LoggedMove {
   const [from, number] = entry.split(' ', 2);
@@ -176,10 +196,11 @@ export class RedisRelayState implements RelayState {
     return count;
   }
 
-  async beat(instanceId: string, livenessMs: number): Promise<Beat> {
+  /** With `takeOver` false, the seats of silent instances are left to them for now. */
+  async beat(instanceId: string, livenessMs: number, takeOver = true): Promise<Beat> {
     const [known, stopped] = (await this.run(BEAT, instanceId, livenessMs)) as [number, string[]];
     const taken: [string, Side, string][] = [];
-    for (const other of stopped) {
+    for (const other of takeOver ? stopped : []) {
       if (other === instanceId) continue;
       taken.push(...((await this.run(TAKE_OVER, other, instanceId, livenessMs)) as [string, Side, string][]));
     }
@@ -189,6 +210,37 @@ export class RedisRelayState implements RelayState {
       if (match) orphans.push({ match, side, dropped: presence === 'here' });
     }
     return { known: known === 1, orphans };
+  }
+
+  /**
+   * Lists the instance again after Redis was away; false when the others took it for stopped meanwhile and
+   * hold its seats.
+   */
+  async rejoin(instanceId: string): Promise<boolean> {
+    return (await this.run(REJOIN, instanceId)) === 1;
+  }
+
+  /**
+   * Writes back a match whose every seat `instanceId` held while Redis was away, with its moves; false when
+   * another instance holds one of its seats now.
+   */
+  async register(match: MatchState, moves: LoggedMove[], instanceId: string): Promise<boolean> {
+    const flat = flatOf(match);
+    const written = await this.run(
+      REGISTER,
+      match.id,
+      instanceId,
+      flat.length,
+      ...flat,
+      ...moves.map(movesEntry),
+    );
+    return written === 1;
+  }
+
+  /** The matches an instance holds a seat of. */
+  async heldBy(instanceId: string): Promise<Set<string>> {
+    const seats = await this.commands.smembers(`${PREFIX}seats:${instanceId}`);
+    return new Set(seats.map((seat) => seat.slice(0, seat.lastIndexOf('/'))));
   }
 
   async depart(instanceId: string): Promise<void> {
