@@ -9,6 +9,10 @@ import { freePort, startService, type ServiceProcess } from './service-process';
 export interface TestPostgres {
   /** The superuser's address of the cluster's `postgres` database. */
   url: string;
+  /** Stops the server as an operator's fast shutdown does (sessions ended), keeping its data and port. */
+  halt(): Promise<void>;
+  /** Starts it again after `halt`, on the same port, and waits until it takes connections. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -39,9 +43,8 @@ export async function startPostgres(programs: PostgresPrograms): Promise<TestPos
 
   const port = await freePort();
   const url = `postgres://quibbix@127.0.0.1:${port}/postgres`;
-  let server: ServiceProcess;
-  try {
-    server = await startService(
+  const launch = () =>
+    startService(
       programs.postgres,
       [
         ...['-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1'],
@@ -51,16 +54,30 @@ export async function startPostgres(programs: PostgresPrograms): Promise<TestPos
       () => canConnect(url),
       { cwd: dir, ...asOwner },
     );
+  // SIGTERM is a smart shutdown that waits for clients; SIGINT ends their sessions first.
+  const fastShutdown = async (running: ServiceProcess) => {
+    running.process.kill('SIGINT');
+    await running.stop();
+  };
+  let server: ServiceProcess | null;
+  try {
+    server = await launch();
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   return {
     url,
+    async halt() {
+      if (server) await fastShutdown(server);
+      server = null;
+    },
+    async resume() {
+      server ??= await launch();
+    },
     async stop() {
-      // SIGTERM is a smart shutdown that waits for clients; SIGINT ends their sessions first.
-      server.process.kill('SIGINT');
-      await server.stop();
+      if (server) await fastShutdown(server);
+      server = null;
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { apiHeaders, build, type TestServer } from '../helper';
+import { TestSocket, createPlayer, pairedMatch, pick, received } from '../relay-players';
+import { INSTALL_HINT, findRedis } from '../services/binaries';
+import { startRedis, type TestRedis } from '../services/redis';
+import { TEST_DIALECT } from '../services/test-database';
+
+const program = findRedis();
+if (!program) console.log(INSTALL_HINT.redis);
+
+const AUTH_LIMIT = 4;
+const REDIS_AWAY = 'Redis cannot be reached';
+
+/**
+ * One server on a Redis of its own, which is stopped mid-match and started again: once as Redis comes back
+ * from an append-only file, once as a Redis that kept nothing and has lost everything. (On SQLite only: the
+ * database plays no part here.)
+ */
+describe.skipIf(!program || TEST_DIALECT !== 'sqlite').each([
+  { persistence: 'an append-only file', appendOnly: true },
+  { persistence: 'nothing kept', appendOnly: false },
+])('a server whose Redis goes away and comes back with $persistence', ({ appendOnly }) => {
+  let redis: TestRedis;
+  let server: TestServer;
+  let address: string;
+  const signIn = () =>
+    server.app.inject({ method: 'POST', url: '/api/v1/auth/anonymous', headers: apiHeaders() });
+  const logged = (text: string) => server.log.records.filter((record) => record.msg.startsWith(text));
+
+  beforeAll(async () => {
+    redis = await startRedis(program!, { appendOnly });
+    server = await build({ REDIS_URL: redis.url, AUTH_RATE_LIMIT: String(AUTH_LIMIT) });
+    address = `${(await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')}/ws`;
+  });
+  afterAll(async () => {
+    await server?.close();
+    await redis?.stop();
+  });
+
+  it('answers, limits and relays without it, and the match goes on and resumes once it is back', async () => {
+    const [inviter, invitee] = await Promise.all([createPlayer(server), createPlayer(server)]);
+    const { a, b, tokens } = await pairedMatch(address, inviter, invitee);
+    a.send(pick(6, 1));
+    expect(await b.nextText()).toBe(pick(6, 1));
+
+    await redis.halt();
+    await vi.waitFor(() => expect(server.app.redis!.available).toBe(false));
+    // Sign-ins count in the process now: the limit still holds, and nothing answers 500.
+    const statuses = [];
+    for (let i = 0; i <= AUTH_LIMIT; i++) statuses.push((await signIn()).statusCode);
+    expect(statuses).toEqual([...Array<number>(AUTH_LIMIT).fill(200), 429]);
+    // Both players are here: their match goes on.
+    b.send(pick(6, 2));
+    expect(await a.nextText()).toBe(pick(6, 2));
+    a.send(pick(5, 0));
+    expect(await b.nextText()).toBe(pick(5, 0));
+    expect(logged(REDIS_AWAY)).toHaveLength(1);
+
+    await redis.resume();
+    await vi.waitFor(
+      async () => expect(await server.app.redis!.commands.keys('quibbix:relay:match:*')).toHaveLength(1),
+      { timeout: 10_000 },
+    );
+    b.send(pick(5, 3));
+    expect(await a.nextText()).toBe(pick(5, 3));
+
+    // The invitee reloads: the whole match so far comes back from Redis, the moves made without it too.
+    b.socket.terminate();
+    await b.closed;
+    const back = await TestSocket.open(address, invitee.token);
+    back.send({ resume: tokens.b });
+    const resumed = (await back.next()) as { status: string; moves: [string, string][] };
+    expect(resumed).toMatchObject({ status: 'resumed', received: 2 });
+    expect(resumed.moves).toEqual([
+      ['friend', pick(6, 1)],
+      ['you', pick(6, 2)],
+      ['friend', pick(5, 0)],
+      ['you', pick(5, 3)],
+    ]);
+    a.send(pick(4, 1));
+    expect(await back.nextText()).toBe(pick(4, 1));
+    // The inviter's socket was never closed: it heard of the reload and of the return, nothing else.
+    expect((await received(a)).map((frame) => JSON.parse(frame) as unknown)).toEqual([
+      { status: 'reconnecting' },
+      { status: 'reconnected' },
+    ]);
+    expect(logged('Redis answers again')).toHaveLength(1);
+    expect(server.log.errors.filter((record) => !record.msg.startsWith(REDIS_AWAY))).toEqual([]);
+    await Promise.all([a.close(1000), back.close(1000)]);
+  });
+});
