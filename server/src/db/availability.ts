@@ -46,13 +46,21 @@ export function isDatabaseUnavailable(error: unknown): boolean {
 
 export type AvailabilityListener = (available: boolean, error?: unknown) => void;
 
+/** How soon, and at most how seldom, a lost database is tried again to tell when it is back. */
+const RETRY_FIRST_MS = 250;
+const RETRY_MAX_MS = 5_000;
+
 /**
- * Whether the database answered lately. A lost connection and the first success after it are each told once,
- * so a restart under load makes two log lines rather than one per request that met it.
+ * Whether the database answered lately. A lost connection and the return are each told once, so a restart
+ * under load makes two log lines rather than one per request that met it. Once lost, the database is tried
+ * with `probe` (less and less often) until it answers: its return is told even if no request comes.
  */
 export class DatabaseAvailability {
   private down = false;
+  private retry: NodeJS.Timeout | undefined;
   private readonly listeners = new Set<AvailabilityListener>();
+
+  constructor(private readonly probe?: () => Promise<unknown>) {}
 
   get available(): boolean {
     return !this.down;
@@ -69,13 +77,34 @@ export class DatabaseAvailability {
     if (this.down) return;
     this.down = true;
     for (const listener of this.listeners) listener(false, error);
+    this.tryAgain(RETRY_FIRST_MS);
   }
 
   /** A connection was made or a statement answered. */
   regained(): void {
     if (!this.down) return;
     this.down = false;
+    clearTimeout(this.retry);
     for (const listener of this.listeners) listener(true);
+  }
+
+  /** No more tries: the database is being closed. */
+  stop(): void {
+    clearTimeout(this.retry);
+    this.listeners.clear();
+  }
+
+  private tryAgain(waitMs: number): void {
+    const { probe } = this;
+    if (!probe) return;
+    clearTimeout(this.retry);
+    this.retry = setTimeout(() => {
+      probe().then(
+        () => this.regained(),
+        () => this.down && this.tryAgain(Math.min(RETRY_MAX_MS, waitMs * 2)),
+      );
+    }, waitMs);
+    this.retry.unref();
   }
 }
 

@@ -54,7 +54,8 @@ export async function openDatabase(dataDir: string, fileName = 'quibbix.db'): Pr
 
 /** Connects to the PostgreSQL database at `url` and brings its schema up to date. */
 export async function openPostgres(url: string): Promise<OpenedDatabase> {
-  const availability = new DatabaseAvailability();
+  // Once lost, the database is tried with a trivial statement on the same pool until it answers.
+  const availability = new DatabaseAvailability(() => pool.query('select 1'));
   const pool = postgresPool(url, availability);
   const db = postgresKysely(pool);
   registerRawRunner(db, postgresRunner(pool));
@@ -62,6 +63,7 @@ export async function openPostgres(url: string): Promise<OpenedDatabase> {
   // Destroying the Kysely instance ends the pool it was given; its connections are then waited for, so a
   // caller that drops the database next finds no session of this process on it.
   const close = async () => {
+    availability.stop();
     await db.destroy();
     await poolClosed(pool);
   };

@@ -24,7 +24,7 @@ const types = {
 
 /**
  * A pool on `url`: the Kysely database over it and the pool itself for the hot paths. A connection the
- * server cuts while it sits idle in the pool (a restart, a failover, a terminated backend) is dropped and
+ * server cuts (a restart, a failover, a terminated backend), idle in the pool or lent out, is dropped and
  * reported to `availability`; the next request connects anew.
  */
 export function postgresPool(url: string, availability = new DatabaseAvailability()): pg.Pool {
@@ -32,10 +32,14 @@ export function postgresPool(url: string, availability = new DatabaseAvailabilit
   const pool = new pg.Pool({ connectionString: url, types, max: 16, connectionTimeoutMillis: 10_000 });
   const open = new Set<pg.PoolClient>();
   openClients.set(pool, open);
-  pool.on('error', (error) => {
+  const lost = (error: Error) => {
     if (isDatabaseUnavailable(error)) availability.lost(error);
-  });
+  };
+  pool.on('error', lost);
   pool.on('connect', (client) => {
+    // A connection that breaks while lent out says so on the client, where pg-pool does not listen; the
+    // statement under way fails with it, and the pool drops the client when it is given back.
+    client.on('error', lost);
     open.add(client);
     client.once('end', () => open.delete(client));
     availability.regained();
