@@ -41,6 +41,16 @@ describe('safe defaults', () => {
     expect(settings({ SESSION_SECRET: 'ع'.repeat(16) }).sessionSecret).toBe('ع'.repeat(16));
   });
 
+  it.each<[string, Record<string, string>, number]>([
+    ['a tenth of the connection limit', {}, 1_000],
+    ['a tenth of a smaller limit', { HTTP_MAX_CONNECTIONS: '500' }, 50],
+    ['at least one', { HTTP_MAX_CONNECTIONS: '5' }, 1],
+    ['off behind a proxy, where every connection is the proxy', { TRUST_PROXY: '1' }, 0],
+    ['as set, behind a proxy too', { TRUST_PROXY: '1', HTTP_MAX_CONNECTIONS_PER_ADDRESS: '300' }, 300],
+  ])('holds an address to %s', (_case, env, perAddress) => {
+    expect(settings(env).http.maxConnectionsPerAddress).toBe(perAddress);
+  });
+
   it('generates a long secret when none is set, and keeps it', () => {
     const first = loadSettings({ DATA_DIR: dataDir }).sessionSecret;
     expect(Buffer.byteLength(first)).toBeGreaterThanOrEqual(32);

@@ -11,8 +11,9 @@ export async function redisQuestionChanges(
   await onSignal(redis, 'questions', () => heard++);
   const tellOthers = announcer(redis, 'questions', onError);
   return {
+    // While Redis is away no announcement arrives: each draw looks at the table itself, as without Redis.
     get heard() {
-      return heard;
+      return redis.available ? heard : null;
     },
     announce() {
       // This instance moves at once; the others when the message reaches them.
