@@ -64,6 +64,8 @@ export class FriendMatches {
   private readonly seated = new Map<string, Connection>();
   private readonly graceTimers = new Map<string, NodeJS.Timeout>();
   private readonly endListeners = new Set<(ended: EndedMatch) => void>();
+  /** Seats whose sockets were closed while Redis was away, to be held for a resume once it is back. */
+  private readonly dropsToHold = new Map<string, { matchId: string; side: Side; attachment: number }>();
   private readonly beats: ReturnType<typeof beatTimings>;
   private beatTimer: NodeJS.Timeout | undefined;
   private beating: Promise<void> | null = null;
@@ -125,10 +127,7 @@ export class FriendMatches {
     connection.run(task, (error) => {
       // A match with a seat on another instance waits for Redis: the app reconnects and resumes, sending
       // again what the relay did not take, until it is back.
-      if (error instanceof RelayStateAway) {
-        this.unseat(connection);
-        return connection.close(CloseCode.serviceRestart, 'Reconnect to resume the match');
-      }
+      if (error instanceof RelayStateAway) return this.awayFromRedis(connection);
       this.log.error({ err: error }, 'friend-match step failed');
     });
   }
@@ -609,8 +608,33 @@ export class FriendMatches {
     }
   }
 
+  /**
+   * A step of a match with a seat on another instance needed Redis while it was away: the socket is closed
+   * as a restart, so the app reconnects and resumes, and its seat is held as a drop once Redis is back.
+   */
+  private awayFromRedis(connection: Connection): void {
+    const { matchId, side, attachment } = connection;
+    if (matchId && side) this.dropsToHold.set(seatKey(matchId, side), { matchId, side, attachment });
+    this.unseat(connection);
+    connection.close(CloseCode.serviceRestart, 'Reconnect to resume the match');
+  }
+
+  /** The seats closed while Redis was away become drops, unless their players are back already. */
+  private async holdDropsOfOutage(): Promise<void> {
+    for (const [key, { matchId, side, attachment }] of this.dropsToHold) {
+      try {
+        const match = await this.state.detach(matchId, side, attachment, 'away');
+        if (match) this.holdSeat(match, side, true);
+        this.dropsToHold.delete(key);
+      } catch (error) {
+        if (!(error instanceof RelayStateAway)) throw error;
+      }
+    }
+  }
+
   /** Says this instance is alive, and holds the seats of instances that stopped. */
   private async beat(): Promise<void> {
+    await this.holdDropsOfOutage();
     const { known, orphans } = await this.state.beat(this.me, this.beats.livenessMs);
     if (!known && this.hasBeaten) this.handedOver();
     this.hasBeaten = true;

@@ -45,6 +45,7 @@ export class HeldRelayState implements RelayState {
   private quietUntil = 0;
   private rejoining: Promise<void> | null = null;
   private retry: NodeJS.Timeout | undefined;
+  private readonly whenBack: (() => void)[] = [];
 
   constructor(
     private readonly redis: RedisLink,
@@ -58,6 +59,12 @@ export class HeldRelayState implements RelayState {
       if (!available) this.away = true;
       else if (this.away) this.rejoin();
     });
+  }
+
+  /** Runs `work` once Redis is the state again: at once, or when the copies have been written back. */
+  whenShared(work: () => void): void {
+    if (!this.away) return work();
+    this.whenBack.push(work);
   }
 
   async open(match: NewMatch): Promise<string | null> {
@@ -295,17 +302,22 @@ export class HeldRelayState implements RelayState {
       .catch((error: unknown) => {
         // Redis refused what it was sent: the copies cannot be written back, and Redis is the state again.
         this.log.error({ err: error }, 'the friend matches held here could not be written back to Redis');
-        this.away = false;
+        this.sharedAgain();
       })
       .finally(() => (this.rejoining = null));
+  }
+
+  /** Redis is the state again; what waited for that runs. */
+  private sharedAgain(): void {
+    this.away = false;
+    for (const work of this.whenBack.splice(0)) work();
   }
 
   private async writeBack(): Promise<void> {
     if (!(await this.shared.rejoin(this.me))) {
       // The other instances took this one for stopped while it could not reach Redis; they hold its seats.
       for (const matchId of this.held.matchIds()) await this.held.forget(matchId);
-      this.away = false;
-      return;
+      return this.sharedAgain();
     }
     for (let pass = 0; pass < REJOIN_PASSES; pass++) {
       const changes = this.changes;
@@ -318,7 +330,7 @@ export class HeldRelayState implements RelayState {
       // Nothing changed while they were written: Redis holds what this instance holds, and takes over again.
       if (this.changes === changes) {
         this.quietUntil = Date.now() + this.livenessMs;
-        this.away = false;
+        this.sharedAgain();
         this.log.warn('friend matches held here during the Redis outage are shared again');
         return;
       }

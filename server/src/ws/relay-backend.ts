@@ -31,8 +31,6 @@ const HOLD_MARGIN_MS = 30_000;
 function redisRelay(redis: RedisLink, leaveGraceMs: number, log: RelayLog): RelayBackend {
   const { livenessMs } = beatTimings(leaveGraceMs);
   const shared = new RedisRelayState(redis, leaveGraceMs + livenessMs + HOLD_MARGIN_MS);
-  return {
-    state: new HeldRelayState(redis, shared, redis.instanceId, livenessMs, log),
-    bus: redisRelayBus(redis),
-  };
+  const state = new HeldRelayState(redis, shared, redis.instanceId, livenessMs, log);
+  return { state, bus: redisRelayBus(redis, (catchUp) => state.whenShared(catchUp)) };
 }

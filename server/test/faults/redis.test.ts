@@ -1,5 +1,9 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiHeaders, build, type TestServer } from '../helper';
+import { RECONNECTED_FRAME, RECONNECTING_FRAME } from '../../src/ws/protocol';
+import { beatTimings } from '../../src/ws/relay-bus';
+import { relayInstances, type RelayInstance } from '../relay-instances';
 import { TestSocket, createPlayer, pairedMatch, pick, received } from '../relay-players';
 import { INSTALL_HINT, findRedis } from '../services/binaries';
 import { startRedis, type TestRedis } from '../services/redis';
@@ -9,6 +13,7 @@ const program = findRedis();
 if (!program) console.log(INSTALL_HINT.redis);
 
 const AUTH_LIMIT = 4;
+
 const REDIS_AWAY = 'Redis cannot be reached';
 
 /**
@@ -87,5 +92,79 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite').each([
     expect(logged('Redis answers again')).toHaveLength(1);
     expect(server.log.errors.filter((record) => !record.msg.startsWith(REDIS_AWAY))).toEqual([]);
     await Promise.all([a.close(1000), back.close(1000)]);
+  });
+});
+
+/**
+ * Two instances on one Redis with an append-only file, the players of a match one on each: while Redis is
+ * away their match waits, and once it is back it goes on where it was, neither instance taking the other for
+ * stopped.
+ */
+describe.skipIf(!program || TEST_DIALECT !== 'sqlite')('a match across instances while Redis is away', () => {
+  const GRACE_MS = 2000;
+  let redis: TestRedis;
+  let group: Awaited<ReturnType<typeof relayInstances>>;
+  let A: RelayInstance;
+  let B: RelayInstance;
+  const links = () => group.instances.map(({ server }) => server.app.redis!);
+
+  beforeAll(async () => {
+    redis = await startRedis(program!, { appendOnly: true });
+    group = await relayInstances(2, redis.url, { WS_LEAVE_GRACE_MS: String(GRACE_MS) });
+    [A, B] = group.instances;
+  });
+  afterAll(async () => {
+    await group?.close();
+    await redis?.stop();
+    for (const { server } of group.instances) {
+      expect(server.log.errors.filter((record) => !record.msg.startsWith(REDIS_AWAY))).toEqual([]);
+    }
+  });
+
+  it('waits, then goes on and resumes where it was', async () => {
+    const [inviter, invitee] = await Promise.all([createPlayer(A.server), createPlayer(A.server)]);
+    const { a, b, tokens } = await pairedMatch(A.address, inviter, invitee, undefined, B.address);
+    a.send(pick(6, 1));
+    expect(await b.nextText()).toBe(pick(6, 1));
+
+    await redis.halt();
+    await vi.waitFor(() => expect(links().map((link) => link.available)).toEqual([false, false]));
+    // The move needs the other instance: the inviter's app is told to reconnect, and sends it again later.
+    a.send(pick(6, 2));
+    expect(await a.closed).toMatchObject({ code: 1012 });
+    // Away for longer than an instance may be silent before the others take it for stopped.
+    const { livenessMs } = beatTimings(GRACE_MS);
+    await sleep(2 * livenessMs);
+
+    await redis.resume();
+    // Once Redis is back the closed socket's seat is held as a drop, and the invitee hears of it.
+    expect(await b.nextText()).toBe(RECONNECTING_FRAME);
+    const back = await TestSocket.open(A.address, inviter.token);
+    back.send({ resume: tokens.a, received: 1 });
+    expect(await back.next()).toEqual({ status: 'resumed', received: 1 });
+    expect(await b.nextText()).toBe(RECONNECTED_FRAME);
+    back.send(pick(6, 2));
+    expect(await b.nextText()).toBe(pick(6, 2));
+    b.send(pick(5, 0));
+    expect(await back.nextText()).toBe(pick(5, 0));
+
+    // Both instances beat again, past the time a silent one is taken for stopped: neither took the other's seats.
+    const since = Date.now();
+    await vi.waitFor(
+      async () => {
+        const beats = await Promise.all(
+          [A, B].map(({ server }) =>
+            server.app.redis!.commands.zscore('quibbix:relay:instances', server.app.redis!.instanceId),
+          ),
+        );
+        expect(beats.every((beat) => Number(beat) > since + livenessMs)).toBe(true);
+      },
+      { timeout: 15_000, interval: 100 },
+    );
+    back.send(pick(5, 3));
+    expect(await b.nextText()).toBe(pick(5, 3));
+    expect(await received(b)).toEqual([]);
+    expect(await received(back)).toEqual([]);
+    await Promise.all([back.close(1000), b.close(1000)]);
   });
 });
