@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { swipe } from './support/touch';
 
 const SHOTS = 'output/screenshots';
 const repository = fileURLToPath(new URL('..', import.meta.url));
@@ -15,8 +16,8 @@ const tabs = (page: Page) => page.getByRole('tablist', { name: 'tabs' }).getByRo
 /** The first run up to the login buttons, in the language picked on the first screen. */
 async function toLogin(page: Page, language: 'English' | 'Arabic') {
   await page.goto('/');
-  await page.getByRole('radio', { name: language === 'English' ? 'English' : 'Arabic' }).check();
-  await page.getByRole('button', { name: language === 'English' ? 'CONTINUE' : 'متابعة' }).click();
+  await page.getByRole('radio', { name: language === 'English' ? 'English' : 'Arabic' }).tap();
+  await page.getByRole('button', { name: language === 'English' ? 'CONTINUE' : 'متابعة' }).tap();
   await expect(login(page)).toBeVisible();
 }
 
@@ -26,11 +27,11 @@ async function temporaryLogin(
   name: string,
   texts = { login: 'TEMPORARY LOGIN', next: 'Next', done: 'Done' },
 ) {
-  await page.getByRole('button', { name: texts.login }).click();
+  await page.getByRole('button', { name: texts.login }).tap();
   await page.getByRole('textbox').fill(name);
-  await page.getByRole('button', { name: texts.next }).click();
+  await page.getByRole('button', { name: texts.next }).tap();
   await page.locator('[data-avatar]').first().waitFor();
-  await page.getByRole('button', { name: texts.done }).click();
+  await page.getByRole('button', { name: texts.done }).tap();
   await expect(home(page)).toBeVisible();
 }
 
@@ -43,36 +44,36 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Select your language' })).toBeVisible();
   await shot(page, 'language-en');
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('button', { name: 'CONTINUE' }).tap();
 
   await expect(login(page).getByText('QUIBBIX')).toBeVisible();
   await expect(page.getByText('Play, Learn and Earn Money')).toBeVisible();
   await page.waitForTimeout(700); // the buttons' entry slide, for the picture only
   await shot(page, 'login-en');
 
-  await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).click();
+  await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).tap();
   await expect(page.getByText('we will need your name, for your opponent to get to know you')).toBeVisible();
   await shot(page, 'intro-name-en');
 
   // "Done" checks the name before anything is sent, and shows the page where it is typed.
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await page.getByRole('button', { name: 'Done' }).tap();
   await expect(page.getByRole('status')).toContainText('Your username should contains at least 3 characters');
   await expect(page.getByRole('textbox', { name: 'Enter your name' })).toBeVisible();
 
   // Back on the name page returns to the buttons; the pages start again from the name.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeVisible();
-  await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).click();
+  await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).tap();
 
   await page.getByRole('textbox', { name: 'Enter your name' }).fill('Samir!');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await page.getByRole('button', { name: 'Done' }).tap();
   await expect(page.getByRole('status')).toContainText('You cannot use special characters such as (.,:!?%)');
 
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Change your avatar' }).click();
-  await page.getByRole('button', { name: '001-bear' }).click();
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await page.getByRole('button', { name: 'Change your avatar' }).tap();
+  await page.getByRole('button', { name: '001-bear' }).tap();
   await expect(page.locator('[data-avatar="001-bear.svg"]')).toBeVisible();
   await shot(page, 'intro-avatar-en');
 
@@ -94,17 +95,17 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   await expect(login(page)).toHaveCount(0);
 
   // Profile editing from the settings tab.
-  await tabs(page).nth(2).click();
+  await tabs(page).nth(2).tap();
   await expect(page.getByText('You have started playing our game on')).toBeVisible();
   await shot(page, 'settings-en');
-  await page.getByRole('button', { name: 'Profile Settings' }).click();
+  await page.getByRole('button', { name: 'Profile Settings' }).tap();
   await expect(page.getByText('Samir 7')).toBeVisible();
-  await page.getByRole('button', { name: /Username/ }).click();
+  await page.getByRole('button', { name: /Username/ }).tap();
   await page.getByRole('textbox', { name: 'Change your name' }).fill('Samira');
-  await page.getByRole('button', { name: 'change avatar' }).click();
-  await page.getByRole('button', { name: '002-princess' }).click();
+  await page.getByRole('button', { name: 'change avatar' }).tap();
+  await page.getByRole('button', { name: '002-princess' }).tap();
   await shot(page, 'profile-settings-en');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('button', { name: /Username/ })).toContainText('Samira');
   await expect(page.locator('[data-avatar="002-princess.svg"]')).toBeVisible();
 
@@ -112,8 +113,8 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   expect(await storedPlayer(page)).toMatchObject({ displayName: 'Samira', avatar: '002-princess.svg' });
 
   // Logout on the profile tab returns to the login screen, also after a restart.
-  await tabs(page).nth(1).click();
-  await page.getByRole('button', { name: /Logout/ }).click();
+  await tabs(page).nth(1).tap();
+  await page.getByRole('button', { name: /Logout/ }).tap();
   await expect(page.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeVisible();
   await page.reload();
   await expect(login(page)).toBeVisible();
@@ -139,7 +140,7 @@ test('a banned player sees the status screen, and Logout returns to the login sc
   await expect(status.getByRole('button')).toHaveCount(1);
   await shot(page, 'status-banned-en');
 
-  await status.getByRole('button', { name: 'Logout' }).click();
+  await status.getByRole('button', { name: 'Logout' }).tap();
   await expect(page.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeVisible();
   await page.reload();
   await expect(login(page)).toBeVisible();
@@ -153,21 +154,21 @@ test('the same start in Arabic runs right to left with Arabic texts', async ({ p
   await page.waitForTimeout(700); // the buttons' entry slide, for the picture only
   await shot(page, 'login-ar');
 
-  await page.getByRole('button', { name: 'تسجيل دخول مؤقت' }).click();
+  await page.getByRole('button', { name: 'تسجيل دخول مؤقت' }).tap();
   await expect(page.getByText('سنحتاج إلى اسمك ليتعرّف عليك منافسك')).toBeVisible();
   await shot(page, 'intro-name-ar');
   await page.getByRole('textbox').fill('سمير');
-  await page.getByRole('button', { name: 'التالي' }).click();
+  await page.getByRole('button', { name: 'التالي' }).tap();
   await expect(page.getByText('يمكنك تغيير صورتك الرمزية متى شئت')).toBeVisible();
   // The page has finished sliding in.
   await expect(page.locator('[data-screen="introduction"] section').nth(1)).toBeInViewport({ ratio: 1 });
   await shot(page, 'intro-avatar-ar');
-  await page.getByRole('button', { name: 'تم' }).click();
+  await page.getByRole('button', { name: 'تم' }).tap();
 
   await expect(home(page)).toBeVisible();
   await expect(tabs(page)).toHaveCount(4);
   await shot(page, 'home-ar');
-  await tabs(page).nth(2).click();
+  await tabs(page).nth(2).tap();
   await expect(page.getByText('إعدادات الملف الشخصي')).toBeVisible();
   await shot(page, 'settings-ar');
 });
@@ -176,21 +177,21 @@ test('Google sign-in through the development account chooser, and its cancel', a
   await toLogin(page, 'English');
   const google = page.getByRole('button', { name: 'LOGIN WITH GOOGLE' });
 
-  await google.click();
+  await google.tap();
   const chooser = page.locator('[data-sheet="google-account-chooser"]');
   await expect(chooser.getByText('Choose an account')).toBeVisible();
-  await chooser.getByRole('button', { name: 'CANCEL' }).click();
+  await chooser.getByRole('button', { name: 'CANCEL' }).tap();
   await expect(chooser).toHaveCount(0);
   await expect(google).toBeVisible();
   await expect(page.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeVisible();
 
-  await google.click();
-  await chooser.getByRole('button', { name: 'CONTINUE' }).click();
+  await google.tap();
+  await chooser.getByRole('button', { name: 'CONTINUE' }).tap();
   await expect(chooser.getByRole('alert')).toHaveText('Enter your name');
   await chooser.getByRole('textbox', { name: 'Enter your name' }).fill("Léa O'Neil");
   await chooser.getByRole('textbox', { name: 'E-mail address' }).fill('lea@example.com');
   await shot(page, 'google-chooser-en');
-  await chooser.getByRole('button', { name: 'CONTINUE' }).click();
+  await chooser.getByRole('button', { name: 'CONTINUE' }).tap();
 
   await expect(home(page)).toBeVisible();
   expect(await storedPlayer(page)).toMatchObject({ displayName: "Léa O'Neil" });
@@ -198,28 +199,16 @@ test('Google sign-in through the development account chooser, and its cancel', a
 });
 
 test.describe('on a touch screen', () => {
-  test.use({ hasTouch: true, isMobile: true });
-
   test('a swipe of the finger turns the introduction pages both ways', async ({ page }) => {
     await toLogin(page, 'English');
-    await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).click();
-    const touch = await page.context().newCDPSession(page);
-    /** A finger drawn across the middle of the screen, as the browser receives it. */
-    const swipe = async (fromX: number, toX: number) => {
-      const y = 400;
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-      for (let step = 1; step <= 8; step += 1) {
-        const x = fromX + ((toX - fromX) * step) / 8;
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    await page.getByRole('button', { name: 'TEMPORARY LOGIN' }).tap();
+    const across = (fromX: number, toX: number) => swipe(page, { x: fromX, y: 400 }, { x: toX, y: 400 });
     const current = () => page.locator('[aria-current="page"]');
 
-    await swipe(320, 80);
+    await across(320, 80);
     await expect(current()).toHaveAccessibleName('Page 2');
     await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
-    await swipe(80, 320);
+    await across(80, 320);
     await expect(current()).toHaveAccessibleName('Page 1');
   });
 });

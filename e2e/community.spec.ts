@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { middleOf, swipe } from './support/touch';
 
 // Two players, each in a browser of their own: one suggests a question through the form, the other rates it.
 // The players are made through the API and handed to the app the way a returning player's browser holds them.
@@ -60,23 +61,16 @@ async function openCommunityTab(browser: Browser, player: TestPlayer, lang: 'en'
     { player, lang },
   );
   await page.goto('/');
-  await page.getByRole('tab', { name: 'qa' }).click();
+  await page.getByRole('tab', { name: 'qa' }).tap();
   await expect(page.locator('[data-tab="qa"]')).toBeVisible();
   return page;
 }
 
-/** Throws the top card towards one side with the mouse, as a finger would. */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const card = page.locator('[data-card-depth="0"]');
-  const box = (await card.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+/** Throws the top card towards one side with a finger. */
+async function throwCard(page: Page, direction: 'left' | 'right') {
+  const from = await middleOf(page.locator('[data-card-depth="0"]'));
   const distance = direction === 'right' ? 220 : -220;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + distance / 2, y + 10, { steps: 8 });
-  await page.mouse.move(x + distance, y + 20, { steps: 8 });
-  await page.mouse.up();
+  await swipe(page, from, { x: from.x + distance, y: from.y + 20 }, 16);
 }
 
 const question = 'Which company made the first iPhone?';
@@ -93,15 +87,15 @@ test('a question suggested in one browser is rated by swiping in another, and th
   await form.screenshot({ path: `${SHOTS}/community-create-en.png` });
 
   // Sending too early marks what is missing.
-  await form.getByRole('button', { name: 'Send suggestion' }).click();
+  await form.getByRole('button', { name: 'Send suggestion' }).tap();
   await expect(form.locator('[aria-invalid="true"]')).toHaveCount(7);
   await form.screenshot({ path: `${SHOTS}/community-create-missing-en.png` });
 
-  await form.getByRole('button', { name: 'PICK CATEGORY' }).click();
+  await form.getByRole('button', { name: 'PICK CATEGORY' }).tap();
   await form.screenshot({ path: `${SHOTS}/community-create-categories-en.png` });
-  await form.getByRole('option', { name: 'TECHNOLOGY' }).click();
-  await form.getByRole('button', { name: 'PICK LANGUAGE' }).click();
-  await form.getByRole('option', { name: 'en' }).click();
+  await form.getByRole('option', { name: 'TECHNOLOGY' }).tap();
+  await form.getByRole('button', { name: 'PICK LANGUAGE' }).tap();
+  await form.getByRole('option', { name: 'en' }).tap();
   await form.getByRole('textbox', { name: 'Suggest question' }).fill(question);
   await form.getByRole('textbox', { name: 'Correct answer' }).fill('Apple');
   const wrong = form.getByRole('textbox', { name: 'Wrong answer' });
@@ -109,12 +103,12 @@ test('a question suggested in one browser is rated by swiping in another, and th
   await expect(form.locator('[aria-invalid="true"]')).toHaveCount(0);
   await form.screenshot({ path: `${SHOTS}/community-create-filled-en.png` });
 
-  await form.getByRole('button', { name: 'Send suggestion' }).click();
+  await form.getByRole('button', { name: 'Send suggestion' }).tap();
   const dialog = form.getByRole('dialog');
   await expect(dialog).toContainText('Your question has been uploaded successfully!');
   await expect(dialog).toContainText('Once your question get rated positively, you will earn 150 coins');
   await form.screenshot({ path: `${SHOTS}/community-create-sent-en.png` });
-  await dialog.getByRole('button', { name: 'CONTINUE' }).click();
+  await dialog.getByRole('button', { name: 'CONTINUE' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(form.getByRole('textbox', { name: 'Suggest question' })).toHaveValue('');
   await expect(form.getByRole('button', { name: 'PICK CATEGORY' })).toContainText('PICK CATEGORY');
@@ -122,7 +116,7 @@ test('a question suggested in one browser is rated by swiping in another, and th
 
   const before = await record(request, rater);
   const cards = await openCommunityTab(browser, rater, 'en');
-  await cards.getByRole('tab', { name: 'RATE QUESTIONS' }).click();
+  await cards.getByRole('tab', { name: 'RATE QUESTIONS' }).tap();
   const top = cards.locator('[data-card-depth="0"]');
   await expect(top.getByRole('heading')).toHaveText(question);
   await expect(top).toContainText('Proposed by Nadia');
@@ -130,7 +124,7 @@ test('a question suggested in one browser is rated by swiping in another, and th
   await expect(top.locator('[data-correct="true"]')).toHaveText('Apple');
   await cards.screenshot({ path: `${SHOTS}/community-rate-en.png` });
 
-  await swipe(cards, 'right');
+  await throwCard(cards, 'right');
   await expect(cards.getByRole('status')).toContainText('Liked it');
   await expect(cards.getByText(question)).toHaveCount(0);
   await cards.screenshot({ path: `${SHOTS}/community-rate-liked-en.png` });
@@ -176,14 +170,14 @@ test('in Arabic: the form, and a card disliked by swiping left', async ({ browse
   await page.screenshot({ path: `${SHOTS}/community-create-ar.png` });
 
   const before = await record(request, rater);
-  await page.getByRole('tab', { name: 'تقييم الأسئلة' }).click();
+  await page.getByRole('tab', { name: 'تقييم الأسئلة' }).tap();
   const top = page.locator('[data-card-depth="0"]');
   await expect(top.getByRole('heading')).toHaveText('ما هي عاصمة المغرب؟');
   await expect(top.locator('[data-correct="true"]')).toHaveText('الرباط');
   await expect(top).toContainText('اقترحه Layla');
   await page.screenshot({ path: `${SHOTS}/community-rate-ar.png` });
 
-  await swipe(page, 'left');
+  await throwCard(page, 'left');
   await expect(page.getByRole('status')).toContainText('لم يعجبني');
   await expect(top.getByRole('heading')).toHaveText('كم عدد قارات العالم؟');
   await expect(page.locator('[data-card-stack] > *')).toHaveCount(2);
@@ -213,12 +207,12 @@ for (const { lang, tab, failed, retry } of [
   }) => {
     const page = await openCommunityTab(browser, await newPlayer(request, 'Sami'), lang);
     await page.route('**/api/v1/questions/*/rate/*', (route) => route.abort('internetdisconnected'));
-    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('tab', { name: tab }).tap();
     await expect(page.getByRole('status')).toHaveText(failed);
     await page.screenshot({ path: `${SHOTS}/community-rate-failed-${lang}.png` });
 
     await page.unroute('**/api/v1/questions/*/rate/*');
-    await page.getByRole('button', { name: retry }).click();
+    await page.getByRole('button', { name: retry }).tap();
     await expect(page.getByText(failed)).toHaveCount(0);
     await expect(page.getByRole('button', { name: retry })).toHaveCount(0);
   });

@@ -8,11 +8,11 @@ test('first run: choose a language, CONTINUE reaches the router, and the choice 
   await expect(page.getByRole('heading', { name: 'Select your language' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
 
-  await page.getByRole('radio', { name: 'Arabic' }).check();
+  await page.getByRole('radio', { name: 'Arabic' }).tap();
   await expect(page.getByRole('heading', { name: 'اختر لغتك' })).toBeVisible();
   await expect(page.locator('.frame')).toHaveAttribute('dir', 'rtl');
 
-  await page.getByRole('button', { name: 'متابعة' }).click();
+  await page.getByRole('button', { name: 'متابعة' }).tap();
   await expect(page.locator('[data-route="login"]')).toBeVisible();
 
   // The back button returns to the screen underneath, as on a phone.
@@ -42,6 +42,6 @@ test('an unreachable server gets an error screen, and Try again starts the game'
   await expect(page.getByRole('alert')).toContainText('The game server cannot be reached');
 
   await page.unroute('**/config.json');
-  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.locator(languageScreen)).toBeVisible();
 });

@@ -46,8 +46,8 @@ test('a friend invited by link plays the seven questions live, and both see thei
     await expect(b.getByText(question.text)).toBeVisible();
     // Two questions in, the strips show the marks.
     if (index === 4) await screenshot(a, 'friend-match-en');
-    await a.getByRole('button', { name: right, exact: true }).click();
-    await b.getByRole('button', { name: wrong, exact: true }).click();
+    await a.getByRole('button', { name: right, exact: true }).tap();
+    await b.getByRole('button', { name: wrong, exact: true }).tap();
   }
 
   await expect(a.locator('[data-screen="results"]')).toHaveAttribute('data-result', 'win', {
@@ -81,7 +81,7 @@ test('a player who leaves pays the penalty, and the friend gets a draw', async (
   await screenshot(a, 'friend-match-ar');
 
   await a.goBack();
-  await a.getByRole('button', { name: text('ar', 'LEAVE') }).click();
+  await a.getByRole('button', { name: text('ar', 'LEAVE') }).tap();
   await expect(b.locator('[data-screen="results"]')).toHaveAttribute('data-result', 'draw');
   await expect(a.getByRole('button', { name: text('ar', 'PLAY WITH FRIEND') })).toBeVisible();
   await expect.poll(async () => (await serverRecord(request, rania)).loses).toBe(1);
@@ -100,10 +100,10 @@ test('a referral link credits both players once the new player opens it', async 
   const newcomer = await createPlayer(request, 'Sami', 'MA');
   const r = await (await phoneOf(browser, referrer, 'en')).newPage();
   await openHome(r, 'en');
-  await r.getByRole('tab', { name: 'profile' }).click();
-  await r.locator('[data-card="REFERRAL"]').click();
+  await r.getByRole('tab', { name: 'profile' }).tap();
+  await r.locator('[data-card="REFERRAL"]').tap();
   await screenshot(r, 'refer-friend-en');
-  await r.getByRole('button', { name: 'INVITE FRIEND' }).click();
+  await r.getByRole('button', { name: 'INVITE FRIEND' }).tap();
   await expect(r.getByText('Link copied')).toBeVisible();
   const link = await r.evaluate(() => navigator.clipboard.readText());
 

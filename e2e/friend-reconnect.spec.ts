@@ -41,10 +41,10 @@ const reconnecting = (page: Page, side: 'player' | 'friend') => page.locator(`[d
 async function playQuestion(inviter: Page, friend: Page, question: BankQuestion) {
   await expect(inviter.getByText(question.text)).toBeVisible({ timeout: 15_000 });
   await expect(friend.getByText(question.text)).toBeVisible({ timeout: 15_000 });
-  await inviter.getByRole('button', { name: question.choices[question.correctAnswer], exact: true }).click();
+  await inviter.getByRole('button', { name: question.choices[question.correctAnswer], exact: true }).tap();
   await friend
     .getByRole('button', { name: question.choices[(question.correctAnswer + 1) % 4], exact: true })
-    .click();
+    .tap();
 }
 
 /**
@@ -121,8 +121,8 @@ test('a player whose network is cut for a few seconds mid-question comes back, a
   // Omar's phone loses the network in the middle of question 5; both answer meanwhile.
   const reconnect = await cutNetwork(b);
   const fifth = questions[5].choices[questions[5].correctAnswer];
-  await b.getByRole('button', { name: fifth, exact: true }).click();
-  await a.getByRole('button', { name: fifth, exact: true }).click();
+  await b.getByRole('button', { name: fifth, exact: true }).tap();
+  await a.getByRole('button', { name: fifth, exact: true }).tap();
   await expect(reconnecting(b, 'player')).toBeVisible();
   await expect(reconnecting(a, 'friend')).toHaveText('Reconnecting...');
   await screenshot(a, 'friend-reconnecting-en');
@@ -153,7 +153,7 @@ test('a player who reloads mid-match is offered to go back in, and both results 
   await b.reload();
   await expect(b.getByText('Your friend match is still on')).toBeVisible();
   await screenshot(b, 'friend-go-back-en');
-  await b.getByRole('button', { name: 'GO BACK' }).click();
+  await b.getByRole('button', { name: 'GO BACK' }).tap();
   await expect(inMatch(b)).toBeVisible();
   await expect(b.getByText(questions[5].text)).toBeVisible();
   for (let index = 5; index >= 0; index--) await playQuestion(a, b, questions[index]);
@@ -188,7 +188,7 @@ test('a player cut off for longer than the grace time has left: the friend gets 
   await b.reload();
   await expect(b.getByText(text(language, 'Your friend match is still on'))).toBeVisible();
   await screenshot(b, 'friend-go-back-ar');
-  await b.getByRole('button', { name: text(language, 'GO BACK') }).click();
+  await b.getByRole('button', { name: text(language, 'GO BACK') }).tap();
   await expect(inMatch(b)).toBeVisible();
 
   const reconnect = await cutNetwork(b);

@@ -29,7 +29,7 @@ test.afterAll(() => service.close());
 /** A first visit that chooses English and waits until the service worker has stored the app. */
 async function firstVisit(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('button', { name: 'CONTINUE' }).tap();
   await expect(page.locator('[data-route="login"]')).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -43,6 +43,8 @@ test('the app passes the browser install check', async ({ viewport }, testInfo) 
     ...testInfo.project.use.launchOptions,
     baseURL,
     viewport,
+    hasTouch: true,
+    isMobile: true,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await firstVisit(page);
@@ -72,7 +74,7 @@ test('after a first visit the app starts without the network and offers to try a
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.locator('[data-route="login"]')).toBeVisible();
 });
 

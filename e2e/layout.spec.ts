@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openSignedIn } from './returning_player';
-import { textsCutOff } from './text_fit';
+import { textsAtRest, textsCutOff } from './text_fit';
 
 type Language = 'en' | 'ar';
 
@@ -28,17 +28,13 @@ async function newSession(request: APIRequestContext) {
   return { user: signIn.user, token: signIn.token as string };
 }
 
-/** Waits until the screen on top has slid in and its pictures have arrived. */
+/** Waits until the pictures and fonts have arrived and every entrance has ended. */
 async function settled(page: Page) {
-  await page.waitForFunction(() => {
-    const top = Array.from(document.querySelectorAll('.nav-entry:not([hidden]) .nav-screen')).at(-1);
-    const style = top && getComputedStyle(top);
-    const moving = style && (style.opacity !== '1' || new DOMMatrix(style.transform).m41 !== 0);
-    return !moving && Array.from(document.images).every((image) => image.complete);
-  });
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await page.evaluate(() => document.fonts.ready);
-  // Shrinking texts fit themselves in the frame after the fonts.
-  await page.waitForTimeout(150);
+  // Shrinking texts fit themselves in the frame after the fonts, and the texts stop moving once every slide,
+  // spring and pop-in is over.
+  await textsAtRest(page);
 }
 
 async function expectAllTextInside(page: Page, where: string) {
@@ -59,7 +55,7 @@ async function checkEachScreen(page: Page, entries: string, label: string) {
   const count = await page.locator(entries).count();
   expect(count).toBeGreaterThan(0);
   for (let index = 0; index < count; index += 1) {
-    await page.locator(entries).nth(index).click();
+    await page.locator(entries).nth(index).tap();
     await expect(page.locator('.nav-entry[data-kind="screen"]')).toHaveCount(2);
     await expectAllTextInside(page, `${label} ${index + 1}`);
     await page.goBack();
@@ -74,14 +70,13 @@ for (const width of [360, 390]) {
 
       test('no text runs off the phone before the home screen', async ({ page }) => {
         await page.goto('/');
-        await page.getByRole('radio', { name: words[lang].language }).check();
+        await page.getByRole('radio', { name: words[lang].language }).tap();
         await expectAllTextInside(page, 'the language screen');
-        await page.getByRole('button', { name: words[lang].continue }).click();
-        await page.waitForTimeout(700); // the buttons slide in
+        await page.getByRole('button', { name: words[lang].continue }).tap();
         await expectAllTextInside(page, 'the login screen');
-        await page.getByRole('button', { name: words[lang].login }).click();
+        await page.getByRole('button', { name: words[lang].login }).tap();
         await expectAllTextInside(page, 'the name page');
-        await page.getByRole('button', { name: words[lang].next }).click();
+        await page.getByRole('button', { name: words[lang].next }).tap();
         await page.locator('[data-avatar]').first().waitFor();
         await expectAllTextInside(page, 'the avatar page');
       });
@@ -90,14 +85,14 @@ for (const width of [360, 390]) {
         await openHome(page, request, lang);
         await expectAllTextInside(page, 'the play tab');
         for (const mode of ['CUSTOM', 'CATEGORIES FIGHT', 'SOLO']) {
-          await page.locator(`[data-mode="${mode}"]`).click();
+          await page.locator(`[data-mode="${mode}"]`).tap();
           await expectAllTextInside(page, `the play tab with ${mode}`);
         }
-        await page.getByRole('button', { name: lang === 'en' ? 'START NOW' : 'ابدأ الآن' }).click();
+        await page.getByRole('button', { name: lang === 'en' ? 'START NOW' : 'ابدأ الآن' }).tap();
         await expectAllTextInside(page, 'the category screen');
         await page.goBack();
 
-        await tab(page, 'profile').click();
+        await tab(page, 'profile').tap();
         await expect(page.locator('[data-card="SHOP"]')).toBeVisible();
         await expectAllTextInside(page, 'the profile tab');
         // The logout arrow points the way the text runs.
@@ -106,14 +101,14 @@ for (const width of [360, 390]) {
         expect(turned).toBe(lang === 'ar' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
         await checkEachScreen(page, '[data-card]', 'profile card');
 
-        await tab(page, 'settings').click();
+        await tab(page, 'settings').tap();
         await expectAllTextInside(page, 'the settings tab');
         await checkEachScreen(page, '[data-tab="settings"] > button', 'settings row');
 
-        await tab(page, 'qa').click();
+        await tab(page, 'qa').tap();
         const pages = page.locator('[data-tab="qa"] [role="tab"]');
         for (let index = 0; index < 2; index += 1) {
-          await pages.nth(index).click();
+          await pages.nth(index).tap();
           await expectAllTextInside(page, `community page ${index + 1}`);
         }
       });
@@ -126,18 +121,21 @@ test('the tab indicator stays under the selected tab when the language changes',
   request,
 }) => {
   await openHome(page, request, 'en');
-  const indicatorUnder = async (name: string) => {
-    await page.waitForTimeout(400); // the indicator's slide
-    const [bar, selected] = await Promise.all([
-      page.locator('[data-indicator]').boundingBox(),
-      tab(page, name).boundingBox(),
-    ]);
-    expect(Math.abs(bar!.x + bar!.width / 2 - (selected!.x + selected!.width / 2))).toBeLessThan(3);
-  };
-  await tab(page, 'settings').click();
+  // The indicator slides to its tab: it is seen there once it has arrived.
+  const indicatorUnder = async (name: string) =>
+    expect
+      .poll(async () => {
+        const [bar, selected] = await Promise.all([
+          page.locator('[data-indicator]').boundingBox(),
+          tab(page, name).boundingBox(),
+        ]);
+        return Math.abs(bar!.x + bar!.width / 2 - (selected!.x + selected!.width / 2));
+      })
+      .toBeLessThan(3);
+  await tab(page, 'settings').tap();
   await indicatorUnder('settings');
-  await page.getByRole('button', { name: 'Language Settings' }).click();
-  await page.getByRole('radio', { name: 'Arabic' }).check();
+  await page.getByRole('button', { name: 'Language Settings' }).tap();
+  await page.getByRole('radio', { name: 'Arabic' }).tap();
   await page.goBack();
   await expect(page.locator('.frame')).toHaveAttribute('dir', 'rtl');
   await indicatorUnder('settings');

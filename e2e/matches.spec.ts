@@ -54,12 +54,12 @@ interface Session {
 async function newPlayer(page: Page, language: Language, name: string): Promise<Session> {
   const t = texts[language];
   await page.goto('/');
-  await page.getByRole('radio', { name: t.language }).check();
-  await page.getByRole('button', { name: t.continue }).click();
-  await page.getByRole('button', { name: t.login }).click();
+  await page.getByRole('radio', { name: t.language }).tap();
+  await page.getByRole('button', { name: t.continue }).tap();
+  await page.getByRole('button', { name: t.login }).tap();
   await page.getByRole('textbox').fill(name);
-  await page.getByRole('button', { name: t.next }).click();
-  await page.getByRole('button', { name: t.done }).click();
+  await page.getByRole('button', { name: t.next }).tap();
+  await page.getByRole('button', { name: t.done }).tap();
   await expect(page.locator('[data-tab="play"]')).toBeVisible();
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quibbix.identity') ?? 'null'));
   return { uid: stored.user.uid, token: stored.token };
@@ -114,7 +114,7 @@ async function answer(page: Page, book: Map<string, string>, choice: 'right' | '
   const buttons = page.locator('[data-answers] button');
   const labels = await buttons.allTextContents();
   const target = choice === 'right' ? labels.indexOf(right!) : labels.findIndex((label) => label !== right);
-  await buttons.nth(target).click();
+  await buttons.nth(target).tap();
   return text;
 }
 
@@ -136,7 +136,7 @@ const resultsShown = (page: Page) => visible(page, '[data-screen="results"]');
 async function closeInterstitial(page: Page, language: Language) {
   await expect(page.locator('[data-screen="results"]')).toBeAttached();
   const ad = page.getByTestId('house-ad');
-  if (await ad.isVisible()) await page.getByRole('button', { name: texts[language].closeAd }).click();
+  if (await ad.isVisible()) await page.getByRole('button', { name: texts[language].closeAd }).tap();
   await expect(ad).toBeHidden();
   await page.waitForTimeout(1600); // the level ring fills, for the picture only
 }
@@ -176,9 +176,9 @@ test.describe('matches against the bot', () => {
   }) => {
     const session = await newPlayer(page, 'en', 'Solo Sam');
     const book = questionBook(page);
-    await page.getByRole('button', { name: texts.en.start }).click();
-    await page.locator('[data-category="HISTORY"]').click();
-    await page.getByRole('button', { name: texts.en.playNow }).click();
+    await page.getByRole('button', { name: texts.en.start }).tap();
+    await page.locator('[data-category="HISTORY"]').tap();
+    await page.getByRole('button', { name: texts.en.playNow }).tap();
     await expect(page.locator('[data-layout="solo"]')).toBeVisible();
     await expect(page.locator('[data-counter]')).toHaveText('1/10');
 
@@ -210,22 +210,22 @@ test.describe('matches against the bot', () => {
     });
 
     // Closing goes home, on the play tab.
-    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: 'close' }).tap();
     await expect(page.locator('[data-tab="play"]')).toBeVisible();
   });
 
   test('a DUO match against the bot, in Arabic', async ({ page, request }) => {
     const session = await newPlayer(page, 'ar', 'سمير');
     const book = questionBook(page);
-    await page.locator('[data-mode="CUSTOM"]').click();
+    await page.locator('[data-mode="CUSTOM"]').tap();
     await page.waitForTimeout(600); // the cards' change of colour, for the picture only
     await shot(page, 'play-duo-ar');
-    await page.getByRole('button', { name: texts.ar.start }).click();
+    await page.getByRole('button', { name: texts.ar.start }).tap();
     // Arabic players also have the Islam category.
     await expect(page.locator('[data-category="ISLAM"]')).toBeVisible();
-    await page.locator('[data-category="ALL"]').click();
+    await page.locator('[data-category="ALL"]').tap();
     await dialogShot(page, 'category-confirm-ar');
-    await page.getByRole('button', { name: texts.ar.playNow }).click();
+    await page.getByRole('button', { name: texts.ar.playNow }).tap();
     await expect(page.getByText('جارٍ البحث عن منافس...')).toBeVisible();
     await page.waitForTimeout(400); // the screen's slide, for the picture only
     await shot(page, 'search-ar');
@@ -264,8 +264,8 @@ test.describe('matches against the bot', () => {
   }) => {
     const session = await newPlayer(page, 'en', 'Fighter');
     const book = questionBook(page);
-    await page.locator('[data-mode="CATEGORIES FIGHT"]').click();
-    await page.getByRole('button', { name: texts.en.start }).click();
+    await page.locator('[data-mode="CATEGORIES FIGHT"]').tap();
+    await page.getByRole('button', { name: texts.en.start }).tap();
     await expect(page.locator('[data-screen="search"]')).toBeVisible();
 
     const picks: ('player' | 'bot')[] = [];
@@ -280,7 +280,7 @@ test.describe('matches against the bot', () => {
             await dialogShot(page, 'match-fight-pick-en');
           // Long category names shrink to fit their buttons.
           expect(await textsCutOff(dialog)).toEqual([]);
-          await dialog.getByRole('button').first().click();
+          await dialog.getByRole('button').first().tap();
           return false;
         }
         if (
@@ -337,10 +337,10 @@ test.describe('matches against the bot', () => {
     await page.reload();
     await expect(page.locator('[data-tab="play"]')).toBeVisible();
 
-    await page.locator('[data-mode="CUSTOM"]').click();
-    await page.getByRole('button', { name: texts.en.start }).click();
-    await page.locator('[data-category="SCIENCE"]').click();
-    await page.getByRole('button', { name: texts.en.playNow }).click();
+    await page.locator('[data-mode="CUSTOM"]').tap();
+    await page.getByRole('button', { name: texts.en.start }).tap();
+    await page.locator('[data-category="SCIENCE"]').tap();
+    await page.getByRole('button', { name: texts.en.playNow }).tap();
     await playOn(page, () => visible(page, '[data-layout="opponent"]'));
 
     await page.goBack();
@@ -348,7 +348,7 @@ test.describe('matches against the bot', () => {
       'if you leave this game, you will lose 50 XP and 30 coins',
     );
     await dialogShot(page, 'match-leave-en');
-    await page.getByRole('button', { name: texts.en.leave }).click();
+    await page.getByRole('button', { name: texts.en.leave }).tap();
     await playOn(page, () => visible(page, '[data-tab="play"]'));
     expect(await serverRecord(request, session)).toMatchObject({
       points: 10,
@@ -357,14 +357,14 @@ test.describe('matches against the bot', () => {
       matchesPlayed: 0,
     });
 
-    await page.locator('[data-mode="SOLO"]').click();
-    await page.getByRole('button', { name: texts.en.start }).click();
-    await page.locator('[data-category="SPORTS"]').click();
-    await page.getByRole('button', { name: texts.en.playNow }).click();
+    await page.locator('[data-mode="SOLO"]').tap();
+    await page.getByRole('button', { name: texts.en.start }).tap();
+    await page.locator('[data-category="SPORTS"]').tap();
+    await page.getByRole('button', { name: texts.en.playNow }).tap();
     await expect(page.locator('[data-layout="solo"]')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog')).toContainText('You sure you want to leave the game?');
-    await page.getByRole('button', { name: texts.en.leave }).click();
+    await page.getByRole('button', { name: texts.en.leave }).tap();
     await playOn(page, () => visible(page, '[data-tab="play"]'));
     expect(await serverRecord(request, session)).toMatchObject({
       points: 10,

@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +18,29 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8391);
+/**
+ * Ports the loopback interface has free now, as many as asked, told by a short child process: the config is
+ * read synchronously.
+ */
+function freePorts(count: number): number[] {
+  const script = `
+    const { createServer } = require('node:net');
+    const servers = Array.from({ length: ${count} }, () => createServer());
+    Promise.all(servers.map((server) => new Promise((ready) => server.listen(0, '127.0.0.1', ready)))).then(() => {
+      console.log(servers.map((server) => server.address().port).join(' '));
+      servers.forEach((server) => server.close());
+    });`;
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(' ').map(Number);
+}
+
+// Without E2E_PORT the server gets a free port, so two runs on one machine never meet. The main process
+// chooses once; its workers read this config again and find the choice in the environment they inherit.
+if (!process.env.E2E_PORT) {
+  const [server, push] = freePorts(2);
+  process.env.E2E_PORT = String(server);
+  process.env.E2E_PUSH_PORT ??= String(push);
+}
+const port = Number(process.env.E2E_PORT);
 export const baseURL = `http://127.0.0.1:${port}`;
 /** The push service of the installable-app browser tests; the server trusts its certificate and sends to it. */
 export const pushServicePort = Number(process.env.E2E_PUSH_PORT ?? port + 4);
@@ -38,7 +60,10 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL,
+    // A phone: a touch screen, so flows tap as a finger does and the browser adds its click after the tap.
     viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -70,6 +95,12 @@ export default defineConfig({
       // The players of a browser test are new; their votes count, so that rating a question pays.
       VOTE_MIN_MATCHES: '0',
       VOTE_MIN_ACCOUNT_AGE_HOURS: '0',
+      // Every player of the suite comes from 127.0.0.1, several workers at a time: the limits per address
+      // meant for the public would refuse its sign-ups, suggestions, votes and sockets at random.
+      AUTH_RATE_LIMIT: '1000000',
+      CREATE_RATE_LIMIT: '1000000',
+      VOTES_PER_ADDRESS_PER_DAY: '1000000',
+      WS_MAX_SOCKETS_PER_ADDRESS: '100000',
       PUSH_SERVICE_ORIGINS: `https://127.0.0.1:${pushServicePort}`,
       NODE_EXTRA_CA_CERTS: fileURLToPath(
         new URL('../server/test/push-service/localhost-cert.pem', import.meta.url),

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * The visible texts under `scope` that are cut: reaching past either side of the phone, or past the sides of
@@ -34,4 +34,36 @@ export function textsCutOff(scope: Page | Locator): Promise<string[]> {
     }
     return cut;
   });
+}
+
+/**
+ * Waits until no text on the page has moved or changed size for `quietMs`: the entrances (slides, springs,
+ * pop-ins, a pager's turn) have ended, however the app animates them and however slowly a busy machine draws.
+ */
+export async function textsAtRest(page: Page, quietMs = 300): Promise<void> {
+  const stillFor = (ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const boxes = () => {
+        const parts: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const box of Array.from(range.getClientRects())) {
+            parts.push([box.left, box.top, box.width, box.height].map((n) => Math.round(n * 2)).join(','));
+          }
+        }
+        return parts.join(' ');
+      };
+      const first = boxes();
+      const start = performance.now();
+      const look = () => {
+        if (boxes() !== first) resolve(false);
+        else if (performance.now() - start >= ms) resolve(true);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  await expect.poll(() => page.evaluate(stillFor, quietMs), { message: 'the texts come to rest' }).toBe(true);
 }

@@ -115,13 +115,13 @@ export async function openHome(page: Page, language: Language) {
  * the match's questions (as the server sent them) and the invitation link the share fallback copied.
  */
 export async function invite(page: Page, language: Language, category = 'SPORTS') {
-  await page.getByRole('button', { name: text(language, 'PLAY WITH FRIEND') }).click();
+  await page.getByRole('button', { name: text(language, 'PLAY WITH FRIEND') }).tap();
   await expect(page.locator('[data-screen="invite-friend"]')).toBeVisible();
   await screenshot(page, `invite-friend-${language}`);
-  await page.getByRole('button', { name: text(language, 'INVITE FRIEND') }).click();
-  await page.locator(`[data-category="${category}"]`).click();
+  await page.getByRole('button', { name: text(language, 'INVITE FRIEND') }).tap();
+  await page.locator(`[data-category="${category}"]`).tap();
   const questionsAnswer = page.waitForResponse((response) => response.url().includes('/api/v1/questions/'));
-  await page.getByRole('button', { name: text(language, 'PLAY NOW') }).click();
+  await page.getByRole('button', { name: text(language, 'PLAY NOW') }).tap();
   const { questions } = (await (await questionsAnswer).json()) as { questions: BankQuestion[] };
   await expect(page.locator('[data-screen="wait-for-friend"][data-state="waiting"]')).toBeVisible();
   // Chromium on Linux has no share sheet: the link goes to the clipboard and the player is told.

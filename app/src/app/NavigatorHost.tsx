@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent, ReactNode } from 'react';
 import { useEntryAnimation } from '../utils/entry_animation';
+import { tapLayer } from '../utils/tap-layer';
 import { textDirection } from '../utils/langs/i18n';
 import { EntryContext } from './entry_context';
 import { lazyScreen } from './lazy_screen';
@@ -16,7 +17,10 @@ interface LayerProps {
   pushed: boolean;
 }
 
-/** Draws the navigation stack: every entry stays mounted; screens under the top screen are hidden. */
+/**
+ * Draws the navigation stack: every entry stays mounted; screens under the top screen are hidden. Each entry
+ * is a tap layer, so the click a touch screen sends after the tap that opened it does not act on it.
+ */
 export const NavigatorHost = observer(function NavigatorHost({ navigator = nav }: { navigator?: Navigator }) {
   const { entries } = navigator;
   const topScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
@@ -25,6 +29,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator = nav }
       {entries.map((entry, index) => (
         <EntryContext.Provider key={entry.id} value={entry}>
           <div
+            ref={tapLayer}
             className="nav-entry"
             data-kind={entry.kind}
             hidden={index < topScreen}
@@ -105,7 +110,15 @@ function SnackBar({ content, onTap }: { content: ReactNode; onTap: () => void })
     { duration: 300, easing: 'ease-out' },
   );
   return (
-    <div ref={ref} className="nav-snackbar" role="status" onClick={onTap}>
+    <div
+      ref={(element) => {
+        ref.current = element;
+        tapLayer(element);
+      }}
+      className="nav-snackbar"
+      role="status"
+      onClick={onTap}
+    >
       {content}
     </div>
   );

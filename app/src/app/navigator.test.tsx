@@ -117,6 +117,37 @@ describe('NavigatorHost', () => {
     fireEvent.click(screen.getByRole('dialog'));
     expect(nav.entries).toHaveLength(1);
   });
+
+  it("lets a layer take a pointer's click only when the press started on it", () => {
+    nav.offAll(<Counter name="home" />);
+    render(<NavigatorHost navigator={nav} />);
+    // After a tap the browser sends a click of its own to whatever is under the finger by then.
+    const pointerClick = (element: Element) => fireEvent.click(element, { detail: 1 });
+    const tap = (element: Element) => {
+      fireEvent.pointerDown(element);
+      pointerClick(element);
+    };
+
+    // A press on the screen opens a dialog on its lift: the click that follows lands on the new barrier.
+    fireEvent.pointerDown(screen.getByText('home 0'));
+    act(() => void nav.dialog(<p>confirm</p>));
+    pointerClick(screen.getByRole('dialog'));
+    expect(nav.entries).toHaveLength(2);
+
+    // A press in the dialog closes it on its lift: the click that follows lands on the uncovered screen.
+    fireEvent.pointerDown(screen.getByText('confirm'));
+    act(() => nav.back());
+    pointerClick(screen.getByText('home 0'));
+    expect(screen.getByText('home 0')).toBeTruthy();
+
+    // Taps made on a layer act on it, and so does a click no pointer made (keyboard, screen reader).
+    tap(screen.getByText('home 0'));
+    fireEvent.click(screen.getByText('home 1'));
+    expect(screen.getByText('home 2')).toBeTruthy();
+    act(() => void nav.dialog(<p>confirm</p>));
+    tap(screen.getByRole('dialog'));
+    expect(nav.entries).toHaveLength(1);
+  });
 });
 
 describe('browser back', () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { currentLanguage, textDirection } from '../utils/langs/i18n';
+import { tapLayer } from '../utils/tap-layer';
 
 export interface Overlay {
   close(): void;
@@ -19,6 +20,8 @@ export function showOverlay(label: string, content: (overlay: Overlay) => ReactN
   host.dir = textDirection();
   Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2147483000' });
   document.body.append(host);
+  // Opened by a tap, it must not take the click the touch screen sends after that tap.
+  tapLayer(host);
   const root = createRoot(host);
   let open = true;
   const overlay: Overlay = {
