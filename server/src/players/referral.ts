@@ -8,6 +8,7 @@ import { BANNED } from '../questions/players';
 import type { PlayerRecord } from '@quibbix/common/player-record';
 import { compiled, rawStatement, run, type RawWork } from '../db/raw';
 import { dialectOf } from '../db/dialect';
+import { isLoopback } from '../settings';
 import { findPlayerRow, loadPlayer, PLAYER_ROW_LOCK } from './record';
 
 /** Holds the player's row until the transaction ends (SQLite's write transaction holds everything already). */
@@ -40,11 +41,14 @@ export interface ReferralInput {
 
 /**
  * The part of an address that stands for one device or household: an IPv4 address whole, an IPv6 address by
- * its /64 network, which a single device may pick any address in.
+ * its /64 network, which a single device may pick any address in. Loopback stands for no device: every
+ * player of a server tried out on one machine (or behind a local proxy not trusted for the client's address)
+ * comes from it.
  */
 export function deviceKey(address: string | null | undefined): string | null {
   if (!address) return null;
   const bare = address.replace(/^::ffff:(?=\d+\.)/i, '');
+  if (isLoopback(bare)) return null;
   if (!isIPv6(bare)) return bare;
   const [head, tail = ''] = bare.toLowerCase().split('::');
   const groups = head ? head.split(':') : [];
@@ -94,7 +98,8 @@ export async function recordReferral(
     const referrerSide = new Set(
       [referrerRow.signupAddress, ...earlier.map((row) => row.address)].map(deviceKey).filter(Boolean),
     );
-    if ([address, invitedRow.signupAddress].some((seen) => referrerSide.has(deviceKey(seen)))) {
+    const invitedSide = [address, invitedRow.signupAddress].map(deviceKey).filter(Boolean);
+    if (invitedSide.some((key) => referrerSide.has(key))) {
       throw conflict('A referral must come from another device');
     }
 

@@ -231,6 +231,9 @@ describe('the device an address stands for', () => {
     ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
     ['2001:0db8:0001:0002:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
     ['2001:db8::5', '2001:db8:0:0::/64'],
+    ['127.0.0.1', null],
+    ['::1', null],
+    ['::ffff:127.0.0.1', null],
   ])('%s is %s', (address, key) => {
     expect(deviceKey(address)).toBe(key);
   });
