@@ -85,7 +85,8 @@ module.exports = {
     ),
     {
       name: 'common-stands-alone',
-      comment: 'common/ is plain data and types for both sides: it imports neither side, nor any package (its tests aside).',
+      comment:
+        'common/ is plain data and types for both sides: it imports neither side, nor any package (its tests aside).',
       severity: 'error',
       from: { path: '^common/', pathNot: TEST },
       to: { pathNot: '^common/' },
