@@ -91,11 +91,12 @@ async function writeUpdate(
   { tickets, friendMatches }: MatchSources = {},
 ): Promise<{ record: PlayerRecord; matchEnded: boolean }> {
   if (Object.keys(update).length === 0) throw badRequest('Nothing to update');
-  const cited = update.ticket === undefined ? undefined : (tickets?.read(update.ticket) ?? null);
+  const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
+  const ticket = cited === undefined ? undefined : (tickets?.read(cited) ?? null);
   // The relay's record is read first: it lives outside the database, and the match it holds is over (or
   // not) whatever this update does.
   let friendMatch: FriendMatchVerdict | undefined;
-  if (cited?.matchId && friendMatches) friendMatch = await friendMatches(cited.matchId, seatOf(cited));
+  if (ticket?.matchId && friendMatches) friendMatch = await friendMatches(ticket.matchId, seatOf(ticket));
   const now = Date.now();
 
   return rawTransaction(db, function* () {
@@ -104,8 +105,6 @@ async function writeUpdate(
     if (!row) throw notFound('No player for this account; sign up first');
     const { achievements, referrals } = playerLists(row);
     const changes = checkedChanges(row, update);
-    const { ticket: _cited, achievementCompleted: achievement, ...amounts } = update;
-    const ticket = cited;
     // Read before the checks, which are synchronous; the row lock keeps them true until this commits.
     const settled = ticket ? yield* isSettled(ticket) : false;
     const credited = ticket && ticket.matchId === null ? yield* creditedMatches(idToken, now) : [];
