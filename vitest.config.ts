@@ -31,6 +31,7 @@ export default defineConfig({
           ]
         : []),
       'app/vitest.config.ts',
+      'common/vitest.config.ts',
     ],
   },
 });

@@ -5,6 +5,7 @@ import {
   inMatch,
   openHome,
   phoneOf,
+  playQuickMatches,
   screenshot,
   serverRecord,
   text,
@@ -95,7 +96,10 @@ test('a player who leaves pays the penalty, and the friend gets a draw', async (
   await expect(b.locator('[data-screen="wait-for-friend"]')).toHaveCount(0);
 });
 
-test('a referral link credits both players once the new player opens it', async ({ browser, request }) => {
+test('a referral link pays both players once the new player has played three matches', async ({
+  browser,
+  request,
+}) => {
   const referrer = await createPlayer(request, 'Lina', 'JO');
   const newcomer = await createPlayer(request, 'Sami', 'MA');
   const r = await (await phoneOf(browser, referrer, 'en')).newPage();
@@ -110,7 +114,12 @@ test('a referral link credits both players once the new player opens it', async 
   const n = await (await phoneOf(browser, newcomer, 'en')).newPage();
   await n.goto(link);
   await expect(n.getByText('You have been invited!')).toBeVisible();
-  await expect.poll(async () => (await serverRecord(request, newcomer)).points).toBe(10);
-  expect((await serverRecord(request, newcomer)).coins).toBe(100 + 3000);
+  // Recorded, it pays once the new player has played three matches to their end.
+  expect((await serverRecord(request, referrer)).coins).toBe(100);
+  await playQuickMatches(request, newcomer, 3);
+  expect(await serverRecord(request, newcomer)).toMatchObject({
+    points: 3 * 5 + 10,
+    coins: 100 + 3 * 4 + 3000,
+  });
   expect((await serverRecord(request, referrer)).coins).toBe(100 + 3000);
 });

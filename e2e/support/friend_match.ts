@@ -60,6 +60,32 @@ export async function createPlayer(
   return { uid: signIn.user.uid, token: signIn.token, record: signUp.user, serial };
 }
 
+/**
+ * The player plays `count` one-question SOLO matches, lost at once, and settles each with its ticket as soon
+ * as the server's budget of matches holds it (3 s of reveal each, one after another).
+ */
+export async function playQuickMatches(request: APIRequestContext, player: TestPlayer, count: number) {
+  const tickets: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const draw = await request.get('/api/v1/questions/en/sports/1?mode=SOLO', {
+      headers: headers(player.token),
+    });
+    tickets.push((await draw.json()).ticket);
+  }
+  const loss = { points: 5, coins: 4, loses: 1, matchesPlayed: 1, soloMatchesPlayed: 1, answeredWrongly: 1 };
+  for (const ticket of tickets) {
+    await expect
+      .poll(async () => {
+        const settled = await request.patch('/api/v1/users', {
+          headers: headers(player.token),
+          data: { ...loss, ticket },
+        });
+        return settled.status();
+      })
+      .toBe(200);
+  }
+}
+
 /** The player's record as the server holds it now. */
 export async function serverRecord(request: APIRequestContext, player: TestPlayer) {
   const answer = await (

@@ -18,8 +18,10 @@ import { RevocationFeed, UNSHARED_REVOCATIONS } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
 import { installFriendMatchRelay } from './ws/relay';
 import { relayBackend } from './ws/relay-backend';
+import { keepingMatchRecords, readMatchRecord, verdictOf } from './ws/match-records';
 import { installCauseSweep } from './economy/sweep';
 import { matchTickets, type MatchTickets } from './economy/tickets';
+import type { FriendMatchReader } from './economy/settlement';
 import { friendMatchSocketError } from './ws/socket-errors';
 import { pushRoutes } from './routes/push';
 import type { Agent } from 'node:https';
@@ -52,6 +54,8 @@ declare module 'fastify' {
     /** Where a player's ended or suspended sessions are announced, to close what they hold open. */
     revocations: RevocationFeed;
     matchTickets: MatchTickets;
+    /** What the relay's record of a friend match gives one of its seats. */
+    friendMatchVerdict: FriendMatchReader;
   }
 }
 
@@ -104,6 +108,11 @@ export async function buildServer(
   app.decorate('revocations', revocations);
   app.decorate('sessions', playerSessions(sessionKeys(settings.sessionSecret), database.db, revocations));
   app.decorate('matchTickets', matchTickets(settings.sessionSecret));
+  const relay = relayBackend(app.redis, settings.wsLeaveGraceMs, app.log);
+  const relayState = keepingMatchRecords(relay.state, database.db);
+  app.decorate<FriendMatchReader>('friendMatchVerdict', async (matchId, seat) =>
+    verdictOf(await readMatchRecord(relayState, database.db, matchId), seat),
+  );
   await seedQuestionBank(app);
 
   await app.register(rateLimit, { global: false, ...rateLimitStore(app.redis) });
@@ -136,7 +145,7 @@ export async function buildServer(
   await app.register(nameRoutes);
   await app.register(randomUserStandin);
   await app.register(randomPictureStandin);
-  await installFriendMatchRelay(app, relayBackend(app.redis, settings.wsLeaveGraceMs, app.log));
+  await installFriendMatchRelay(app, { ...relay, state: relayState });
   installCauseSweep(app);
   // The push stream takes its app token from the query, so push checks the token itself.
   await app.register(pushRoutes, { prefix: '/api/v1/push', agent: options.pushServiceAgent });

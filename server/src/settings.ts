@@ -53,6 +53,11 @@ export interface Settings {
    * server posts to a subscription's address, so only known push services are accepted.
    */
   pushServiceOrigins: string[];
+  /**
+   * The sandbox store, whose purchases nobody pays for: on by itself only while the server listens on
+   * loopback; beyond it `STORE_SANDBOX=1` turns it on, with a warning at start.
+   */
+  storeSandbox: boolean;
   /** Sandbox store: what each coin pack costs, in `storeCurrency`. */
   storePrices: Record<CoinPackId, number>;
   storeCurrency: string;
@@ -84,6 +89,8 @@ export interface PlayerLimits {
   openPurchases: number;
   /** Suggestions and purchases, each, one address may create per minute. */
   createRateLimit: number;
+  /** Question draws with a match ticket one player may make per minute. */
+  ticketDrawsPerMinute: number;
 }
 
 export interface HttpLimits {
@@ -397,6 +404,7 @@ export function loadSettings(env: Env = process.env): Settings {
       pushDevices: int(env, 'MAX_PUSH_DEVICES', 5, 1),
       openPurchases: int(env, 'MAX_OPEN_PURCHASES', 10, 1),
       createRateLimit: int(env, 'CREATE_RATE_LIMIT', 30, 1),
+      ticketDrawsPerMinute: int(env, 'TICKET_DRAWS_PER_MINUTE', 20, 1),
     },
     http: httpLimits(env, trustProxy),
     randomUserUrl: address(env, 'RANDOM_USER_URL'),
@@ -407,6 +415,8 @@ export function loadSettings(env: Env = process.env): Settings {
     pushAdminToken: pushAdminToken(env, dataDir, apiToken),
     vapid: vapidSettings(env, dataDir, supportEmail),
     pushServiceOrigins: pushServiceOrigins(env),
+    // Its purchases cost nothing: on by itself only where nobody else can reach it, like development sign-in.
+    storeSandbox: bool(env, 'STORE_SANDBOX', isLoopback(host)),
     storePrices: coinPackPrices(env),
     storeCurrency: currency(env, 'STORE_CURRENCY', 'USD'),
     adUnits: {
@@ -447,6 +457,12 @@ export function settingsWarnings(settings: Settings): string[] {
     warnings.push(
       `DEV_GOOGLE_SIGNIN is on while HOST=${settings.host} is reachable from other machines: ` +
         'anyone can sign in as any e-mail address',
+    );
+  }
+  if (settings.storeSandbox) {
+    warnings.push(
+      `STORE_SANDBOX is on while HOST=${settings.host} is reachable from other machines: ` +
+        'anyone can buy coin packs without paying (their coins never become dollars)',
     );
   }
   if (settings.apiToken === DEFAULT_API_TOKEN) {

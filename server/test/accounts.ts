@@ -29,10 +29,11 @@ export const signUpBody = (uid: string, overrides: Record<string, unknown> = {})
   ...overrides,
 });
 
-/** A new anonymous player, signed in and signed up. */
+/** A new anonymous player, signed in and signed up (from the address `from`, when given). */
 export async function newPlayer(
   app: FastifyInstance,
   overrides: Record<string, unknown> = {},
+  from?: string,
 ): Promise<TestAccount & { user: PlayerRecord }> {
   const account = await signInAnonymously(app);
   const res = await app.inject({
@@ -40,6 +41,7 @@ export async function newPlayer(
     url: '/api/v1/users/signup',
     headers: apiHeaders(account.token),
     payload: signUpBody(account.uid, overrides),
+    ...(from && { remoteAddress: from }),
   });
   const body = res.json();
   if (body.status !== 'success') throw new Error(`sign-up failed: ${res.body}`);

@@ -189,9 +189,9 @@ describe('MongoDB', () => {
         auth,
       );
     expect(await refer()).toBe(true);
-    // The answer is the new player's record, with what the referral paid.
-    expect(auth.player).toMatchObject({ idToken: invited.uid, points: 10 });
-    expect(auth.player.inventory?.coins).toBe(100 + 3000);
+    // The answer is the new player's record; the referral pays once the new player has played matches.
+    expect(auth.player).toMatchObject({ idToken: invited.uid, points: 0 });
+    expect(auth.player.inventory?.coins).toBe(100);
     // A player is brought in once.
     expect(await refer()).toBe(false);
   });

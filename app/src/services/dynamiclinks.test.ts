@@ -255,7 +255,7 @@ describe('a referral', () => {
     return { links, auth: signedIn(Player.fromMap(await new MongoDB().getData(user.uid))) };
   }
 
-  it('credits both players once: the referrer first in the request, then the new player, who gains 10 XP', async () => {
+  it('sends the referral once, the referrer first in the request, then the new player', async () => {
     nav.reset();
     const referrer = await signUp('Rania', 'device-A');
     await DynamicLinks.createReferralLink();
@@ -266,18 +266,18 @@ describe('a referral', () => {
     const coinsBefore = auth.player.inventory!.coins!;
     await DynamicLinks.handleRefer(link);
     expect(nav.snackbars).toHaveLength(1);
-    expect(auth.player).toMatchObject({ points: 10 });
-    expect(auth.player.inventory?.coins).toBe(coinsBefore + 3000);
-    const referrerNow = await game.server.app.db
-      .selectFrom('players')
-      .select('coins')
-      .where('idToken', '=', referrerPlayer.idToken!)
+    // The server pays both once the new player has played matches; recording it pays nothing yet.
+    expect(auth.player.inventory?.coins).toBe(coinsBefore);
+    const referral = await game.server.app.db
+      .selectFrom('player_referrals')
+      .select(['idToken', 'paidAt'])
+      .where('referredIdToken', '=', auth.player.idToken!)
       .executeTakeFirstOrThrow();
-    expect(referrerNow.coins).toBe(referrerPlayer.inventory!.coins! + 3000);
+    expect(referral).toEqual({ idToken: referrerPlayer.idToken, paidAt: null });
 
-    // A referral is paid once: opening the link again shows and changes nothing.
+    // A referral is recorded once: opening the link again shows and changes nothing.
     await DynamicLinks.handleRefer(link);
     expect(nav.snackbars).toHaveLength(1);
-    expect(auth.player).toMatchObject({ points: 10 });
+    expect(auth.player.inventory?.coins).toBe(coinsBefore);
   });
 });

@@ -50,6 +50,8 @@ export interface PlayersTable {
   sameOpponentAnswer: Generated<number>;
   soloLives: Generated<number>;
   referredBy: string | null;
+  /** The address the player signed up from (as this server saw it); null for players from before. */
+  signupAddress: Generated<string | null>;
 }
 
 export interface PlayerAchievementsTable {
@@ -62,6 +64,12 @@ export interface PlayerReferralsTable {
   idToken: string;
   referredIdToken: string;
   position: number;
+  /** The address the referral request came from; null for referrals recorded before addresses were kept. */
+  address: string | null;
+  /** Ended matches the invited player has settled with a ticket since. */
+  matchesSettled: Generated<number>;
+  /** When both players were paid (ISO-8601); null while the referral waits for the invited player's matches. */
+  paidAt: string | null;
 }
 
 export interface PushDevicesTable {
@@ -97,6 +105,8 @@ export interface StorePurchasesTable {
   createdAt: string;
   updatedAt: string;
   completedAt: string | null;
+  /** When the purchase's coins were credited, on the store's word; null until then. */
+  creditedAt: Generated<string | null>;
 }
 
 export interface LinksTable {
@@ -208,6 +218,23 @@ export interface SettledTicketsTable {
   settledAt: number;
 }
 
+/** A match against the bot that has been credited, by its ticket, with the shortest time it can have taken. */
+export interface MatchCreditsTable {
+  ticketId: string;
+  idToken: string;
+  issuedAt: number;
+  fastestMs: number;
+}
+
+/** A friend match the relay no longer holds, kept so that its players' updates are settled from its moves. */
+export interface FriendMatchRecordsTable {
+  matchId: string;
+  correct: string;
+  moves: string;
+  complete: number;
+  endedAt: number;
+}
+
 /** A rewarded house ad as served: loaded, then shown to one player, then paid at most once. */
 export interface AdImpressionsTable {
   adId: string;
@@ -246,6 +273,8 @@ export interface DB {
   settled_tickets: SettledTicketsTable;
   ad_impressions: AdImpressionsTable;
   withdrawals: WithdrawalsTable;
+  match_credits: MatchCreditsTable;
+  friend_match_records: FriendMatchRecordsTable;
   session_versions: SessionVersionsTable;
   session_revocations: SessionRevocationsTable;
   pending_bans: PendingBansTable;

@@ -29,8 +29,8 @@ const patch = (account: TestAccount, payload: object) =>
 const ledgerOf = (idToken: string) =>
   server.app.db.selectFrom('ledger').selectAll().where('idToken', '=', idToken).orderBy('seq').execute();
 
-/** A ticket whose match has had `ms` to be played. */
-const playedTicket = async (mode: 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT', ms = 10 * 60_000, who = me) =>
+/** A ticket whose match has had `ms` to be played (an hour holds every match a test here credits). */
+const playedTicket = async (mode: 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT', ms = 60 * 60_000, who = me) =>
   signedTicket(server, who.uid, mode, ms);
 
 const friendMatchTicket = (matchId: string, seat: string, player: TestAccount) =>
@@ -121,15 +121,17 @@ describe('credits with their causes', () => {
   });
 
   it('lets a match end no sooner than the fastest match of its questions', async () => {
+    // Each match by a player of its own: one player's matches must also fit end to end (see the budget).
+    const [soloPlayer, loser, fighter] = await Promise.all([1, 2, 3].map(() => newPlayer(server.app)));
     vi.useFakeTimers({ toFake: ['Date'] });
     // SOLO: the reveal pause of 3 s after each of its ten questions.
-    const solo = await playedTicket('SOLO', 29_000);
-    expect((await patch(me, { ...SOLO_WIN, ticket: solo })).statusCode).toBe(409);
+    const solo = await playedTicket('SOLO', 29_000, soloPlayer);
+    expect((await patch(soloPlayer, { ...SOLO_WIN, ticket: solo })).statusCode).toBe(409);
     later(1_000);
-    expect((await patch(me, { ...SOLO_WIN, ticket: solo })).statusCode).toBe(200);
+    expect((await patch(soloPlayer, { ...SOLO_WIN, ticket: solo })).statusCode).toBe(200);
 
     // A SOLO loss after three questions can come sooner.
-    const quickLoss = await playedTicket('SOLO', 9_000);
+    const quickLoss = await playedTicket('SOLO', 9_000, loser);
     const loss = {
       points: 9,
       coins: 14,
@@ -138,7 +140,7 @@ describe('credits with their causes', () => {
       answeredWrongly: 3,
       loses: 1,
     };
-    expect((await patch(me, { ...loss, ticket: quickLoss })).statusCode).toBe(200);
+    expect((await patch(loser, { ...loss, ticket: quickLoss })).statusCode).toBe(200);
 
     // Against the bot each question waits at least 4 s for its answer, then 3 s; a change of category cancels
     // a question after a wait of 1 s instead: nine questions, two of them changed, take 7 × 7 s + 2 × 1 s.
@@ -152,10 +154,11 @@ describe('credits with their causes', () => {
       loses: 1,
       changeCategory: -2,
     };
-    const early = await playedTicket('CATEGORIES FIGHT', 50_000);
-    expect((await patch(me, { ...fight, ticket: early })).statusCode).toBe(409);
+    await grant(server, fighter.uid, { changeCategory: 2 });
+    const early = await playedTicket('CATEGORIES FIGHT', 50_000, fighter);
+    expect((await patch(fighter, { ...fight, ticket: early })).statusCode).toBe(409);
     later(1_000);
-    expect((await patch(me, { ...fight, ticket: early })).statusCode).toBe(200);
+    expect((await patch(fighter, { ...fight, ticket: early })).statusCode).toBe(200);
   });
 
   it('takes the leaving penalty at once with the ticket, which then pays no more', async () => {
@@ -172,6 +175,21 @@ describe('credits with their causes', () => {
   });
 
   it('pays each player of a friend match once, with the tickets the relay hands out', async () => {
+    // The relay's record of the match: the inviter right on all seven questions, the invitee on none.
+    const picks = [6, 5, 4, 3, 2, 1, 0].flatMap((question) => [
+      ['inviter', `{"type":"answer","question${question}":0}`],
+      ['invitee', `{"type":"answer","question${question}":1}`],
+    ]);
+    await server.app.db
+      .insertInto('friend_match_records')
+      .values({
+        matchId: 'match-1',
+        correct: JSON.stringify([0, 0, 0, 0, 0, 0, 0]),
+        moves: JSON.stringify(picks),
+        complete: 1,
+        endedAt: Date.now(),
+      })
+      .execute();
     const mine = friendMatchTicket('match-1', 'inviter', me);
     const theirs = friendMatchTicket('match-1', 'invitee', rival);
     const lost = {
@@ -211,6 +229,48 @@ describe('credits with their causes', () => {
       'exchange',
       'achievement',
     ]);
+  });
+
+  it('pays one match per fastest match length however many tickets are drawn and cited at once', async () => {
+    const player = await newPlayer(server.app);
+    const draws = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        server.app.inject({
+          url: '/api/v1/questions/en/sports/1?mode=SOLO',
+          headers: apiHeaders(player.token),
+        }),
+      ),
+    );
+    const tickets = draws.filter((res) => res.statusCode === 200).map((res) => res.json().ticket as string);
+    expect(tickets).toHaveLength(server.settings.playerLimits.ticketDrawsPerMinute);
+    expect(draws.filter((res) => res.statusCode === 429)).toHaveLength(200 - tickets.length);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    later(3_100);
+    // A one-question SOLO won: 3 s of reveal, 20 XP and 13 coins.
+    const win = {
+      points: 20,
+      coins: 13,
+      wins: 1,
+      matchesPlayed: 1,
+      soloMatchesPlayed: 1,
+      answeredCorrectly: 1,
+    };
+    const settled = await Promise.all(tickets.map((ticket) => patch(player, { ...win, ticket })));
+    expect(settled.map((res) => res.statusCode).sort()).toEqual([
+      200,
+      ...Array(tickets.length - 1).fill(409),
+    ]);
+    expect(await readPlayer(server.app, player)).toMatchObject({
+      points: 20,
+      wins: 1,
+      inventory: { coins: 100 + 13 },
+    });
+    // Each further 3 s of the clock holds one more of them.
+    later(3_000);
+    const unpaid = tickets.filter((_, at) => settled[at].statusCode === 409);
+    expect((await patch(player, { ...win, ticket: unpaid[0] })).statusCode).toBe(200);
+    expect((await patch(player, { ...win, ticket: unpaid[1] })).statusCode).toBe(409);
   });
 
   it('settles the same ticket once when 20 updates cite it at once', async () => {

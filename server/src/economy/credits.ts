@@ -9,7 +9,16 @@ import { ITEM_PRICES } from '@quibbix/common/item-prices';
 import { COUNTERS, ITEMS } from '@quibbix/common/player-record';
 import { badRequest, conflict } from '../http/envelope';
 import type { LedgerCause } from './ledger';
-import { checkSettlement, matchCredits, usableTicket, type MatchClaim } from './settlement';
+import { checkBudget, type MatchSpan } from './budget';
+import {
+  checkFriendMatch,
+  checkSettlement,
+  isLeave,
+  matchCredits,
+  usableTicket,
+  type FriendMatchVerdict,
+  type MatchClaim,
+} from './settlement';
 import type { TicketClaims } from './tickets';
 
 /** The numbers of an update that are increments. */
@@ -25,6 +34,12 @@ export interface CreditRequest {
   ticket?: TicketClaims | null;
   /** Whether a ticket has paid already. */
   settled?: (ticket: TicketClaims) => boolean;
+  /** The matches against the bot the player has been credited lately (see `checkBudget`). */
+  credited?: readonly MatchSpan[];
+  /** What the relay's record gives the seat a friend-match ticket names. */
+  friendMatch?: FriendMatchVerdict;
+  /** Coins the player may exchange: all but those of sandbox purchases (read for an exchange only). */
+  exchangeable?: number;
   /** Achievements already collected, and the counters as this update leaves them. */
   collected: readonly number[];
   counters: Record<AchievementCounter, number>;
@@ -34,6 +49,10 @@ export interface CreditRequest {
 export interface Cause {
   cause: LedgerCause;
   reference: string | null;
+  /** A match against the bot that ended, to count against the player's budget. */
+  span?: MatchSpan;
+  /** The update settles a match that was played to its end (not left), which a referral waits for. */
+  matchEnded?: boolean;
 }
 
 /**
@@ -55,10 +74,16 @@ export function creditCause(request: CreditRequest): Cause {
       request.settled ?? (() => false),
     );
     refuseOtherCredits(amounts, matchCredits(ticket.mode), 'A match');
-    checkSettlement(ticket, amounts as MatchClaim, request.now);
-    return ticket.matchId === null
-      ? { cause: 'match', reference: ticket.id }
-      : { cause: 'friend-match', reference: ticket.matchId };
+    const claim = amounts as MatchClaim;
+    const fastestMs = checkSettlement(ticket, claim, request.now);
+    if (ticket.matchId !== null) {
+      checkFriendMatch(claim, request.friendMatch ?? { kind: 'unknown' });
+      return { cause: 'friend-match', reference: ticket.matchId, matchEnded: !isLeave(claim) };
+    }
+    if (fastestMs === null) return { cause: 'match', reference: ticket.id };
+    const span = { issuedAt: ticket.issuedAt, fastestMs };
+    checkBudget(request.credited ?? [], span, request.now);
+    return { cause: 'match', reference: ticket.id, span, matchEnded: true };
   }
   if (request.achievementCompleted !== undefined) return collectAchievement(request);
   if (ITEMS.some((item) => gain(item) > 0)) {
@@ -75,6 +100,11 @@ export function creditCause(request: CreditRequest): Cause {
     if (coins < MIN_COINS_TO_EXCHANGE) {
       throw conflict(
         `Dollars come from exchanging at least ${MIN_COINS_TO_EXCHANGE} coins in the same update`,
+      );
+    }
+    if (request.exchangeable !== undefined && coins > request.exchangeable) {
+      throw conflict(
+        `Only ${request.exchangeable} of your coins can be exchanged: coins of sandbox purchases never become dollars`,
       );
     }
     // The app takes whole coins and pays what its slider showed, so less than one coin's worth more.

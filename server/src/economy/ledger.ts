@@ -20,6 +20,8 @@ export type LedgerCause =
   | 'achievement'
   | 'ad'
   | 'coin-pack'
+  /** Coins of a sandbox purchase, which nobody paid for: never exchanged for dollars. */
+  | 'sandbox-coin-pack'
   | 'rating'
   | 'suggestion-approved'
   | 'referral'

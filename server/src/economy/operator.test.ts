@@ -12,6 +12,7 @@ import { connectDatabase } from '../db/database';
 import { postgresPool } from '../db/postgres';
 import { migrations } from '../db/migrations/index';
 import { auditLedger } from './audit';
+import { payPlayer } from './ledger';
 import { runEconomyCommand, type ECONOMY_COMMANDS } from './operator';
 
 let server: TestServer;
@@ -68,6 +69,8 @@ describe('withdrawals', () => {
     // How the dollars came about: from exchanging coins that the operator granted.
     expect(listed.output).toMatch(/exchange\s+2 entries\s+\+50\.0233 \$\s+-1500700 coins/);
     expect(listed.output).toMatch(/operator\s+2 entries/);
+    expect(listed.output).toContain('dollars from: operator 100.0 %');
+    expect(listed.output).toContain('FLAGGED: holds operator grants');
 
     const paid = await run('paid', player.uid);
     expect(paid).toEqual({ code: 0, output: `Paid 50.0233 $ to ${player.uid}; the player is ACTIVE again` });
@@ -81,6 +84,40 @@ describe('withdrawals', () => {
     });
     expect((await run('withdrawals')).output).toBe('No withdrawals are waiting.');
     expect(await auditLedger(server.app.db)).toEqual([]);
+  });
+
+  it('shows the share of the dollars from each cause, and flags referral coins among them', async () => {
+    const player = await newPlayer(server.app);
+    await server.app.db.transaction().execute(async (trx) => {
+      // Coins of a paid referral and of matches, then the dollars of an achievement.
+      await payPlayer(trx, {
+        idToken: player.uid,
+        cause: 'referral',
+        reference: 'x',
+        amounts: { coins: 3000 },
+      });
+      await payPlayer(trx, {
+        idToken: player.uid,
+        cause: 'match',
+        reference: 'y',
+        amounts: { coins: 1_496_900 },
+      });
+    });
+    const exchange = await server.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users',
+      headers: apiHeaders(player.token),
+      payload: { coins: -1_500_000, dollars: 50 },
+    });
+    expect(exchange.statusCode).toBe(200);
+    expect((await withdraw(player)).statusCode).toBe(200);
+    const listed = (await run('withdrawals')).output.split('\n');
+    const at = listed.findIndex((line) => line.startsWith(player.uid));
+    expect(listed.slice(at + 1, at + 3)).toEqual([
+      '    dollars from: match 99.8 %, referral 0.2 %, signup 0.0 %',
+      '    FLAGGED: holds referral coins',
+    ]);
+    await run('paid', player.uid);
   });
 
   it('refuses a payout to a banned player and a withdrawal by one', async () => {

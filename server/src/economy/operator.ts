@@ -5,7 +5,9 @@ import { auditLedger } from './audit';
 import { ledgerSummary, recordPayout, waitingWithdrawals, type LedgerSummaryLine } from './withdrawals';
 
 export const ECONOMY_USAGE = `  audit                   check that every balance equals the sum of its ledger entries
-  withdrawals             the withdrawals waiting for a payout, with how each player's dollars were earned
+  withdrawals             the withdrawals waiting for a payout: the share of each player's dollars from each
+                          cause (exchanged coins by the cause that earned them), flagged when operator grants
+                          or referral coins are among them, and the player's ledger by cause
   paid <player-id>        record that the player's waiting withdrawal was paid (a ledger debit; ACTIVE again)
   grant <player-id> <key>=<amount>... [--note <text>]
                           correct a player's numbers (coins, dollars, points, items, counters); in the ledger`;
@@ -83,6 +85,9 @@ async function listWithdrawals(db: Database, print: Print): Promise<void> {
     print(
       `${request.idToken}  ${request.displayName}  payment code ${code}  ${dollars(request.dollars)}  asked ${request.requestedAt}`,
     );
+    const shares = request.shares.map(({ cause, share }) => `${cause} ${(share * 100).toFixed(1)} %`);
+    print(`    dollars from: ${shares.join(', ') || 'nothing in the ledger'}`);
+    if (request.flags.length > 0) print(`    FLAGGED: holds ${request.flags.join(' and ')}`);
     printSummary(request.summary, print);
   }
 }

@@ -6,6 +6,7 @@ import {
   REVEAL_MS,
   type GameMode,
 } from '@quibbix/common/match-rules';
+import type { MatchEnd } from '@quibbix/common/match-scoring';
 import type { Counter } from '@quibbix/common/player-record';
 import { conflict } from '../http/envelope';
 import { TICKET_LIFETIME_MS, type TicketClaims } from './tickets';
@@ -52,9 +53,10 @@ export function usableTicket(
  * Checks a match's end (or the penalty of leaving it) against its ticket: the match counted once, no more
  * answers than questions, no more than the best result of those answers pays, and, against the bot, not
  * sooner than the fastest match of that many questions ends. The game is played on the device, so this
- * bounds a forged claim by what a perfect player earns.
+ * bounds a forged claim by what a perfect player earns. Answers the fastest length of a match against the
+ * bot that ended, which the player's budget must still hold; null for a leave and for a friend match.
  */
-export function checkSettlement(ticket: TicketClaims, claim: MatchClaim, now: number): void {
+export function checkSettlement(ticket: TicketClaims, claim: MatchClaim, now: number): number | null {
   const { mode } = ticket;
   const gain = (key: keyof MatchClaim) => Math.max(0, claim[key] ?? 0);
 
@@ -75,8 +77,7 @@ export function checkSettlement(ticket: TicketClaims, claim: MatchClaim, now: nu
   if (gain('coins') > best.coins) throw conflict(`This match pays at most ${best.coins} coins`);
 
   // Leaving counts a loss at once; anything more is the end of a match, which takes its time.
-  const ends = (Object.keys(claim) as (keyof MatchClaim)[]).some((key) => key !== 'loses' && gain(key) > 0);
-  if (mode === '1V1' || !ends) return;
+  if (mode === '1V1' || isLeave(claim)) return null;
   const fastest = fastestMatchMs(
     mode,
     ticket.questions,
@@ -87,6 +88,66 @@ export function checkSettlement(ticket: TicketClaims, claim: MatchClaim, now: nu
   const elapsed = now - ticket.issuedAt;
   if (elapsed < fastest) {
     throw conflict(`This match cannot have ended yet: the fastest one takes ${Math.ceil(fastest / 1000)} s`);
+  }
+  return fastest;
+}
+
+/** Leaving counts a loss at once and credits nothing else; anything more is the end of a match. */
+export const isLeave = (claim: MatchClaim): boolean =>
+  (Object.keys(claim) as (keyof MatchClaim)[]).every((key) => (claim[key] ?? 0) <= (key === 'loses' ? 1 : 0));
+
+/** What the relay's record of a friend match says it gives the seat an update settles. */
+export type FriendMatchVerdict = MatchEnd | { kind: 'unknown' } | { kind: 'incomplete' };
+
+/** Reads what the relay's record of a friend match gives the player of one seat ("inviter", "invitee"). */
+export type FriendMatchReader = (matchId: string, seat: 'inviter' | 'invitee') => Promise<FriendMatchVerdict>;
+
+/** The counts a friend match's end sets, each exactly as its moves give them. */
+const FRIEND_MATCH_COUNTS = [
+  'points',
+  'coins',
+  'wins',
+  'loses',
+  'draws',
+  'matchesPlayed',
+  'customMatchesPlayed',
+  'answeredCorrectly',
+  'answeredWrongly',
+] as const;
+
+/**
+ * A friend match pays each player what the relay's record of its moves gives, scored by the rules both apps
+ * play by: any other result or count is refused whole. A leave (or a connection lost for good) pays only
+ * its penalty, whatever the record says.
+ */
+export function checkFriendMatch(claim: MatchClaim, verdict: FriendMatchVerdict): void {
+  if (isLeave(claim)) return;
+  switch (verdict.kind) {
+    case 'unknown':
+      throw conflict('The relay holds no record of this friend match');
+    case 'incomplete':
+      throw conflict('The relay could not keep every move of this match, so it pays nothing');
+    case 'playing':
+      throw conflict('This friend match is not over: its last question has not been scored');
+    case 'left':
+      throw conflict('You left this match: it pays only the penalty of leaving');
+  }
+  const { rewards, answeredCorrectly, answeredWrongly } = verdict;
+  const given: Record<(typeof FRIEND_MATCH_COUNTS)[number], number> = {
+    points: rewards.points,
+    coins: rewards.coins,
+    wins: rewards.result === 'win' ? 1 : 0,
+    loses: rewards.result === 'lose' ? 1 : 0,
+    draws: rewards.result === 'draw' ? 1 : 0,
+    matchesPlayed: 1,
+    customMatchesPlayed: 1,
+    answeredCorrectly,
+    answeredWrongly,
+  };
+  const wrong = FRIEND_MATCH_COUNTS.filter((key) => (claim[key] ?? 0) !== given[key]);
+  if (wrong.length > 0) {
+    const asked = wrong.map((key) => `${key} ${given[key]}, not ${claim[key] ?? 0}`).join('; ');
+    throw conflict(`The moves of this match give a ${rewards.result}: ${asked}`);
   }
 }
 

@@ -93,6 +93,10 @@ export function matchTickets(secret: string): MatchTickets {
   return tickets;
 }
 
+/** The seat of a friend match a relay ticket was handed to. */
+export const seatOf = (claims: TicketClaims): 'inviter' | 'invitee' =>
+  claims.id.endsWith('/invitee') ? 'invitee' : 'inviter';
+
 const SETTLED = rawStatement(`select 1 from settled_tickets where id = ?`);
 const SETTLE = rawStatement(`insert into settled_tickets (id, "idToken", "settledAt") values (?, ?, ?)`);
 

@@ -7,6 +7,7 @@ import type { WithdrawalsTable } from '../db/schema';
 import { conflict, forbidden, notFound } from '../http/envelope';
 import { findPlayerRow, loadPlayer } from '../players/record';
 import { BANNED } from '../players/status';
+import { balanceSources } from './coin-sources';
 import { appendLedger, fromNanodollars, toNanodollars, type LedgerCause } from './ledger';
 
 export type Withdrawal = Selectable<WithdrawalsTable>;
@@ -66,12 +67,46 @@ export interface LedgerSummaryLine {
   dollars: number;
 }
 
+/** The part of a player's dollars one cause brought, exchanged coins counted as the causes that earned them. */
+export interface DollarShare {
+  cause: string;
+  dollars: number;
+  /** Of the player's dollars, from 0 to 1. */
+  share: number;
+}
+
+/** Causes the operator looks at before paying: dollars the operator granted, coins a referral paid. */
+export const FLAGGED_CAUSES: Readonly<Record<string, string>> = {
+  operator: 'operator grants',
+  referral: 'referral coins',
+};
+
 export interface WaitingWithdrawal extends Withdrawal {
   dollars: number;
   displayName: string;
   index: number;
   imei: string | null;
   summary: LedgerSummaryLine[];
+  /** The player's dollars by the cause they came from, largest first. */
+  shares: DollarShare[];
+  /** What in them calls for a look (`FLAGGED_CAUSES`). */
+  flags: string[];
+}
+
+/** A player's dollars by the cause they came from, largest first, from the whole of their ledger. */
+export async function dollarShares(db: Database, idToken: string): Promise<DollarShare[]> {
+  const entries = await db
+    .selectFrom('ledger')
+    .select(['cause', 'coins', 'nanodollars'])
+    .where('idToken', '=', idToken)
+    .orderBy('seq')
+    .execute();
+  const { dollars } = balanceSources(entries);
+  const held = [...dollars].filter(([, amount]) => amount > 0.5);
+  const total = held.reduce((sum, [, amount]) => sum + amount, 0);
+  return held
+    .map(([cause, amount]) => ({ cause, dollars: fromNanodollars(amount), share: amount / total }))
+    .sort((a, b) => b.share - a.share);
 }
 
 /** The withdrawals waiting for a payout, oldest first, each with its player's ledger summary. */
@@ -85,11 +120,16 @@ export async function waitingWithdrawals(db: Database): Promise<WaitingWithdrawa
     .orderBy('w.requestedAt')
     .execute();
   return Promise.all(
-    rows.map(async (row) => ({
-      ...row,
-      dollars: fromNanodollars(row.nanodollars),
-      summary: await ledgerSummary(db, row.idToken),
-    })),
+    rows.map(async (row) => {
+      const shares = await dollarShares(db, row.idToken);
+      return {
+        ...row,
+        dollars: fromNanodollars(row.nanodollars),
+        summary: await ledgerSummary(db, row.idToken),
+        shares,
+        flags: shares.flatMap(({ cause }) => FLAGGED_CAUSES[cause] ?? []),
+      };
+    }),
   );
 }
 

@@ -33,7 +33,7 @@ const listsOf = (aggregate: (value: string, order: string) => string) => `
     (select ${aggregate('a."achievementId"', 'a.position')} from player_achievements a
       where a."idToken" = p."idToken") as "achievementList",
     (select ${aggregate('r."referredIdToken"', 'r.position')} from player_referrals r
-      where r."idToken" = p."idToken") as "referralList"
+      where r."idToken" = p."idToken" and r."paidAt" is not null) as "referralList"
   from players p where p."idToken" = `;
 
 /**

@@ -38,6 +38,8 @@ export async function signUpPlayer(
   db: Kysely<DB>,
   input: SignUpInput,
   startingCoins: number,
+  /** The address the sign-up came from, as this server saw it: what a referral's device check compares. */
+  address: string | null = null,
 ): Promise<PlayerRecord> {
   const displayName = validName(input.displayName, input.accountType);
   const problem = input.avatar && avatarProblem(input.avatar);
@@ -66,6 +68,7 @@ export async function signUpPlayer(
         accountType: input.accountType,
         deviceToken: input.deviceToken,
         coins: startingCoins,
+        signupAddress: address,
       })
       .execute();
     await appendLedger(trx, {

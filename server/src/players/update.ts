@@ -5,9 +5,20 @@ import { one, rawStatement, rawTransaction, run } from '../db/raw';
 import type { PlayersTable } from '../db/schema';
 import { creditCause, type Cause, type CreditRequest } from '../economy/credits';
 import { appendLedgerRaw, toNanodollars, type LedgerEntry } from '../economy/ledger';
-import { isSettled, markSettled, type MatchTickets } from '../economy/tickets';
+import { creditedMatches, recordCredit } from '../economy/budget';
+import { sandboxCoinsHeld, sourceEntries } from '../economy/coin-sources';
+import type { FriendMatchReader, FriendMatchVerdict } from '../economy/settlement';
+import { isSettled, markSettled, seatOf, type MatchTickets } from '../economy/tickets';
+import { countSettledMatch, payDueReferral } from './referral';
 import { badRequest, conflict, notFound } from '../http/envelope';
-import { PLAYER_ROW_LOCK, PLAYER_WITH_LISTS, playerLists, toPlayerRecord, type PlayerRow } from './record';
+import {
+  loadPlayer,
+  PLAYER_ROW_LOCK,
+  PLAYER_WITH_LISTS,
+  playerLists,
+  toPlayerRecord,
+  type PlayerRow,
+} from './record';
 import { avatarProblem, validName, type AccountType } from './rules';
 
 /** Keys whose whole-number value is added to the stored one. */
@@ -42,10 +53,20 @@ export async function applyPlayerUpdate(
   db: Database,
   idToken: string,
   update: PlayerUpdate,
-  /** What reads the match ticket an update may cite; without it, no ticket is known. */
-  tickets?: Pick<MatchTickets, 'read'>,
+  matches: MatchSources = {},
 ): Promise<PlayerRecord> {
-  return writeUpdate(db, idToken, update, creditCause, tickets);
+  const written = await writeUpdate(db, idToken, update, creditCause, matches);
+  // A referral waiting for this player's matches may be due now; it pays in a transaction of its own, so the
+  // referrer's row is never locked while this player's is.
+  if (!written.matchEnded || !(await payDueReferral(db, idToken))) return written.record;
+  return (await loadPlayer(db, idToken))!;
+}
+
+/** Where an update's match ticket is read, and the relay's record of a friend match it names. */
+export interface MatchSources {
+  /** Without it, no ticket is known. */
+  tickets?: Pick<MatchTickets, 'read'>;
+  friendMatches?: FriendMatchReader;
 }
 
 /**
@@ -58,7 +79,8 @@ export async function grantToPlayer(
   update: PlayerUpdate,
   note: string,
 ): Promise<PlayerRecord> {
-  return writeUpdate(db, idToken, update, () => ({ cause: 'operator', reference: note }));
+  const written = await writeUpdate(db, idToken, update, () => ({ cause: 'operator', reference: note }));
+  return written.record;
 }
 
 async function writeUpdate(
@@ -66,9 +88,15 @@ async function writeUpdate(
   idToken: string,
   update: PlayerUpdate,
   causeOf: (request: CreditRequest) => Cause,
-  tickets?: Pick<MatchTickets, 'read'>,
-): Promise<PlayerRecord> {
+  { tickets, friendMatches }: MatchSources = {},
+): Promise<{ record: PlayerRecord; matchEnded: boolean }> {
   if (Object.keys(update).length === 0) throw badRequest('Nothing to update');
+  const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
+  const ticket = cited === undefined ? undefined : (tickets?.read(cited) ?? null);
+  // The relay's record is read first: it lives outside the database, and the match it holds is over (or
+  // not) whatever this update does.
+  let friendMatch: FriendMatchVerdict | undefined;
+  if (ticket?.matchId && friendMatches) friendMatch = await friendMatches(ticket.matchId, seatOf(ticket));
   const now = Date.now();
 
   return rawTransaction(db, function* () {
@@ -77,16 +105,25 @@ async function writeUpdate(
     if (!row) throw notFound('No player for this account; sign up first');
     const { achievements, referrals } = playerLists(row);
     const changes = checkedChanges(row, update);
-    const { ticket: cited, achievementCompleted: achievement, ...amounts } = update;
-    const ticket = cited === undefined ? undefined : (tickets?.read(cited) ?? null);
-    // Read before the checks, which are synchronous; the row lock keeps it true until this commits.
+    // Read before the checks, which are synchronous; the row lock keeps them true until this commits.
     const settled = ticket ? yield* isSettled(ticket) : false;
-    const { cause, reference } = causeOf({
+    const credited = ticket && ticket.matchId === null ? yield* creditedMatches(idToken, now) : [];
+    const exchanging = (update.dollars ?? 0) > 0;
+    const exchangeable = exchanging ? row.coins - sandboxCoinsHeld(yield* sourceEntries(idToken)) : undefined;
+    const {
+      cause,
+      reference,
+      span,
+      matchEnded = false,
+    } = causeOf({
       idToken,
       amounts,
       achievementCompleted: achievement,
       ticket,
       settled: () => settled,
+      credited,
+      friendMatch,
+      exchangeable,
       collected: achievements,
       counters: { ...row, ...changes },
       now,
@@ -101,9 +138,11 @@ async function writeUpdate(
       achievements.push(achievement);
     }
     if (ticket) yield* markSettled(ticket, now);
+    if (ticket && span) yield* recordCredit(ticket, span);
+    if (matchEnded) yield* countSettledMatch(idToken);
     yield* appendLedgerRaw({ idToken, cause, reference, amounts: ledgerAmounts(row, changes) });
     // The record as just written, without reading it back.
-    return toPlayerRecord({ ...row, ...changes }, achievements, referrals);
+    return { record: toPlayerRecord({ ...row, ...changes }, achievements, referrals), matchEnded };
   });
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest } from '../http/envelope';
+import { ApiError, badRequest } from '../http/envelope';
 import { optionalSessionPlayer, requireSelf, sessionPlayer } from '../http/player-auth';
 import { CATEGORY_KEYS, type CategoryKey } from '@quibbix/common/categories';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
@@ -39,6 +39,18 @@ function questionCount(raw: string): number {
 /** The questions matches are played on, and the community's suggestions and votes. Register inside `/api/v1`. */
 export async function questionRoutes(app: FastifyInstance) {
   const pool = new QuestionPool(app.db, app.questionChanges);
+  // Counted per player, in Redis when instances share it: tickets pay one at a time anyway (see the match
+  // budget), and a flood of them costs the server for nothing.
+  const drawers = new WeakMap<FastifyRequest, string>();
+  const drawLimit = app.createRateLimit({
+    max: app.settings.playerLimits.ticketDrawsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `ticket-draws:${drawers.get(request)}`,
+  });
+  const countDraw = (request: FastifyRequest, idToken: string) => {
+    drawers.set(request, idToken);
+    return drawLimit(request);
+  };
 
   /**
    * The ticket of a match against the bot, for a signed-in player whose draw named its mode; null otherwise
@@ -47,7 +59,15 @@ export async function questionRoutes(app: FastifyInstance) {
   async function ticketFor(request: FastifyRequest, mode: GameMode | undefined, dealt: number) {
     if (mode === undefined || mode === '1V1') return null;
     const idToken = await optionalSessionPlayer(request);
-    return idToken ? app.matchTickets.issueForDraw({ idToken, mode, dealt }) : null;
+    if (!idToken) return null;
+    const draw = await countDraw(request, idToken);
+    if (!draw.isAllowed && draw.isExceeded) {
+      throw new ApiError(
+        429,
+        `You drew ${draw.max} matches in a minute; wait ${draw.ttlInSeconds} s before drawing another`,
+      );
+    }
+    return app.matchTickets.issueForDraw({ idToken, mode, dealt });
   }
 
   app.get<{ Params: { lang: Language; category: CategoryKey; count: string } } & ModeQuery>(

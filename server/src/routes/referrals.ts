@@ -29,7 +29,9 @@ export async function referralRoutes(app: FastifyInstance) {
     async (request) => {
       const [referrer, invited] = request.body.users;
       await requireSelf(request, invited.idToken);
-      return { status: 'success', user: await recordReferral(app.db, { referrer, invited }) };
+      // The serials ("imei") are the app's own make; the address is what this server saw.
+      const user = await recordReferral(app.db, { referrer, invited, address: request.ip });
+      return { status: 'success', user };
     },
   );
 }

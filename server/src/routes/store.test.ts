@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
-import { loadSettings } from '../settings';
+import { loadSettings, settingsWarnings } from '../settings';
 
 async function addPlayer(server: TestServer, idToken: string): Promise<string> {
   await server.database.db
@@ -95,6 +95,7 @@ describe('sandbox store', () => {
   });
 
   it('takes a purchase from pending through the sheet to completed, and re-delivers it until completed', async () => {
+    const before = await coinsOf('alice');
     const pending = await buy(alice, '10kcoins');
     expect(pending).toMatchObject({
       productId: '10kcoins',
@@ -110,6 +111,8 @@ describe('sandbox store', () => {
     expect((await step('complete')).statusCode).toBe(409);
     const confirmed = (await step('confirm')).json().purchase;
     expect(confirmed).toMatchObject({ status: 'purchased', pendingCompletePurchase: true });
+    // The sandbox is the store: answered "purchased", it completes the payment itself and credits the pack.
+    expect(await coinsOf('alice')).toBe(before + 10_000);
     expect((await step('confirm')).statusCode).toBe(409);
     expect((await step('cancel')).statusCode).toBe(409);
 
@@ -119,11 +122,16 @@ describe('sandbox store', () => {
     const completed = (await step('complete')).json().purchase;
     expect(completed).toMatchObject({ status: 'purchased', pendingCompletePurchase: false });
     expect(completed.completedAt).toEqual(expect.any(String));
-    // Completing credits the pack, once: a second completion is refused and pays nothing.
-    expect(await coinsOf('alice')).toBe(100 + 10_000);
+    // The app's completion acknowledges it and pays nothing more; a second one is refused.
     expect((await step('complete')).statusCode).toBe(409);
     expect(await unfinished(alice)).toEqual([]);
-    expect(await coinsOf('alice')).toBe(100 + 10_000);
+    expect(await coinsOf('alice')).toBe(before + 10_000);
+    const credit = await server.database.db
+      .selectFrom('ledger')
+      .select(['cause', 'coins'])
+      .where('reference', '=', purchaseId)
+      .execute();
+    expect(credit).toEqual([{ cause: 'sandbox-coin-pack', coins: 10_000 }]);
   });
 
   it('cancels from the sheet, to be completed like any answered purchase, crediting nothing', async () => {
@@ -164,5 +172,57 @@ describe('sandbox store', () => {
     expect((await call('POST', '/purchases', stranger, { productId: '2kcoins' })).statusCode).toBe(404);
     expect((await call('POST', '/purchases', alice, { productId: '3kcoins' })).statusCode).toBe(400);
     expect((await call('POST', '/purchases/unknown-id/confirm', alice)).statusCode).toBe(404);
+  });
+
+  it('never turns coins of sandbox purchases into dollars or a withdrawal', async () => {
+    const carol = await addPlayer(server, 'carol');
+    for (let i = 0; i < 2; i++) {
+      const { purchaseId } = await buy(carol, '1mcoins');
+      await call('POST', `/purchases/${purchaseId}/confirm`, carol);
+      await call('POST', `/purchases/${purchaseId}/complete`, carol);
+    }
+    expect(await coinsOf('carol')).toBe(100 + 2_000_000);
+    const update = (payload: object) =>
+      server.app.inject({ method: 'PATCH', url: '/api/v1/users', headers: apiHeaders(carol), payload });
+    const exchange = await update({ coins: -2_000_000, dollars: 2_000_000 / 30_000 });
+    expect(exchange.statusCode).toBe(409);
+    expect(exchange.json().message).toContain('sandbox');
+    const withdrawal = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/users/withdrawals',
+      headers: apiHeaders(carol),
+      payload: {},
+    });
+    expect(withdrawal.statusCode).toBe(409);
+
+    // Sandbox coins are spent first, on anything but an exchange: what is left of them stays unexchangeable.
+    expect((await update({ soloLives: 1, coins: -29 })).statusCode).toBe(200);
+    expect((await update({ coins: -1000, dollars: 1000 / 30_000 })).statusCode).toBe(409);
+  });
+});
+
+describe('beyond loopback', () => {
+  it('has no store unless the sandbox is asked for, and warns when it is', async () => {
+    const exposed = await build({ HOST: '0.0.0.0' });
+    try {
+      for (const [method, url] of [
+        ['GET', '/products'],
+        ['POST', '/purchases'],
+        ['POST', '/purchases/any/confirm'],
+      ] as const) {
+        const res = await exposed.app.inject({ method, url: `/api/v1/store${url}`, headers: apiHeaders() });
+        expect(res.statusCode).toBe(503);
+        expect(res.json()).toEqual({ status: 'error', message: 'No store is configured on this server' });
+      }
+    } finally {
+      await exposed.close();
+    }
+    const settings = (env: Record<string, string>) =>
+      loadSettings({ SESSION_SECRET: 's'.repeat(32), API_TOKEN: 'own-token', ...env });
+    expect(settingsWarnings(settings({ HOST: '0.0.0.0' }))).toEqual([]);
+    expect(settingsWarnings(settings({ HOST: '0.0.0.0', STORE_SANDBOX: '1' }))).toEqual([
+      expect.stringContaining('STORE_SANDBOX is on while HOST=0.0.0.0'),
+    ]);
+    expect(settings({ HOST: '127.0.0.1' }).storeSandbox).toBe(true);
   });
 });

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionPlayer } from '../http/player-auth';
 import { createRateLimit } from '../identity/rate-limit';
 import { COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { storeProducts } from '../store/products';
 import {
-  cancelPurchase,
+  answerSandboxSheet,
   completePurchase,
-  confirmPurchase,
   createPurchase,
   unfinishedPurchases,
 } from '../store/purchases';
+import { noStore, storeVerifier, type StoreVerifier } from '../store/verifier';
 
 const purchaseParams = {
   type: 'object',
@@ -20,10 +20,19 @@ const purchaseParams = {
 type PurchaseCall = { Params: { purchaseId: string } };
 
 /**
- * The sandbox store standing in for the platform store. Completing a paid purchase credits the pack's coins,
- * as a store's server-side purchase verification would. Register inside `/api/v1` with prefix `/store`.
+ * The coin-pack store: its products, a player's purchases, and their completion, which credits a paid pack
+ * on the store's word (see `StoreVerifier`). Without a store configured every call answers so. Register
+ * inside `/api/v1` with prefix `/store`.
  */
 export async function storeRoutes(app: FastifyInstance) {
+  const configured = storeVerifier(app.settings);
+  const verifier = (): StoreVerifier => {
+    if (!configured) throw noStore();
+    return configured;
+  };
+  // Before anything is read of a call: without a store, every call answers so.
+  app.addHook('onRequest', async () => void verifier());
+
   app.get<{ Querystring: { locale?: string } }>(
     '/products',
     {
@@ -62,15 +71,45 @@ export async function storeRoutes(app: FastifyInstance) {
     },
   );
 
-  const steps = { confirm: confirmPurchase, cancel: cancelPurchase, complete: completePurchase };
-  for (const [step, apply] of Object.entries(steps)) {
+  // The sandbox's own purchase sheet, answered: "purchased" completes the payment there and then.
+  const sheet = { confirm: 'purchased', cancel: 'cancelled' } as const;
+  for (const [step, answer] of Object.entries(sheet)) {
     app.post<PurchaseCall>(
       `/purchases/:purchaseId/${step}`,
       { schema: { params: purchaseParams } },
       async (request) => {
+        const store = verifier();
         const idToken = await sessionPlayer(request);
-        return { status: 'success', purchase: await apply(app.db, idToken, request.params.purchaseId) };
+        const { purchaseId } = request.params;
+        return {
+          status: 'success',
+          purchase: await answerSandboxSheet(app.db, store, idToken, purchaseId, answer),
+        };
       },
     );
   }
+
+  app.post<PurchaseCall & { Body: { receipt?: string } | undefined }>(
+    '/purchases/:purchaseId/complete',
+    {
+      schema: {
+        params: purchaseParams,
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          // What a platform store handed the app for the purchase, for its verifier to check.
+          properties: { receipt: { type: 'string', minLength: 1, maxLength: 16_384 } },
+        },
+      },
+    },
+    async (request: FastifyRequest<PurchaseCall & { Body: { receipt?: string } | undefined }>) => {
+      const store = verifier();
+      const idToken = await sessionPlayer(request);
+      const receipt = request.body?.receipt ?? null;
+      return {
+        status: 'success',
+        purchase: await completePurchase(app.db, store, idToken, request.params.purchaseId, receipt),
+      };
+    },
+  );
 }

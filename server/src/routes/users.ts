@@ -75,7 +75,8 @@ export async function userRoutes(app: FastifyInstance) {
         accountType: body.accountType,
         imei: body.imei ?? null,
       };
-      return { status: 'success', user: await signUpPlayer(app.db, input, app.settings.startingCoins) };
+      const user = await signUpPlayer(app.db, input, app.settings.startingCoins, request.ip);
+      return { status: 'success', user };
     },
   );
 
@@ -102,7 +103,10 @@ export async function userRoutes(app: FastifyInstance) {
       // Signing in again sends the push token before the app shows a banned player their status screen.
       const onlyDeviceToken = Object.keys(update).every((key) => key === 'deviceToken');
       const uid = await requireSelf(request, named, { allowBanned: onlyDeviceToken });
-      const user = await applyPlayerUpdate(app.db, uid, update, app.matchTickets);
+      const user = await applyPlayerUpdate(app.db, uid, update, {
+        tickets: app.matchTickets,
+        friendMatches: app.friendMatchVerdict,
+      });
       // Questions in play carry their author's name.
       if (update.displayName !== undefined) app.questionChanges.announce();
       return { status: 'success', user };

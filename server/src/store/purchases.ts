@@ -5,6 +5,7 @@ import type { StorePurchasesTable } from '../db/schema';
 import { payPlayer } from '../economy/ledger';
 import { conflict, notFound } from '../http/envelope';
 import type { Settings } from '../settings';
+import type { StoreVerifier } from './verifier';
 import { COIN_PACK_COINS, isCoinPackId, type CoinPackId } from '@quibbix/common/coin-packs';
 
 type PurchaseRow = Selectable<StorePurchasesTable>;
@@ -16,6 +17,7 @@ type PurchaseStatus = PurchaseRow['status'];
  */
 export interface Purchase {
   purchaseId: string;
+  idToken: string;
   productId: string;
   status: PurchaseStatus;
   pendingCompletePurchase: boolean;
@@ -91,50 +93,91 @@ async function openPurchase(
     createdAt: now,
     updatedAt: now,
     completedAt: null,
+    creditedAt: null,
   };
   await db.insertInto('store_purchases').values(row).execute();
   return toPurchase(row);
 }
 
-export const confirmPurchase = (db: Database, idToken: string, purchaseId: string) =>
-  answerSheet(db, idToken, purchaseId, 'purchased');
-
-export const cancelPurchase = (db: Database, idToken: string, purchaseId: string) =>
-  answerSheet(db, idToken, purchaseId, 'cancelled');
-
-async function answerSheet(db: Database, idToken: string, purchaseId: string, status: PurchaseStatus) {
-  const updated = await db
-    .updateTable('store_purchases')
-    .set({ status, updatedAt: new Date().toISOString() })
-    .where('purchaseId', '=', purchaseId)
-    .where('idToken', '=', idToken)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  return afterChange(db, idToken, purchaseId, updated.numUpdatedRows, 'answered again');
+/**
+ * The sandbox's purchase sheet was answered. The sandbox is the store here, so on "purchased" it completes
+ * the purchase's payment itself, crediting the pack's coins under its own cause in the same transaction; the
+ * app's completion only acknowledges it. A platform store answers its sheet on the device instead.
+ */
+export async function answerSandboxSheet(
+  db: Database,
+  verifier: StoreVerifier,
+  idToken: string,
+  purchaseId: string,
+  answer: 'purchased' | 'cancelled',
+): Promise<Purchase> {
+  if (!verifier.sandbox)
+    throw conflict(`The ${verifier.name} store answers its purchase sheet on the device`);
+  return inTransaction(db, async (trx) => {
+    const updated = await trx
+      .updateTable('store_purchases')
+      .set({ status: answer, updatedAt: new Date().toISOString() })
+      .where('purchaseId', '=', purchaseId)
+      .where('idToken', '=', idToken)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    const purchase = await afterChange(trx, idToken, purchaseId, updated.numUpdatedRows, 'answered again');
+    if (answer === 'purchased') await creditPurchase(trx, verifier, purchase);
+    return afterChange(trx, idToken, purchaseId, 1n, 'answered again');
+  });
 }
 
 /**
- * Completes (acknowledges) an answered purchase and, for a paid one, credits the pack's coins, in one
- * transaction. A second completion is refused, as a platform store refuses consuming a purchase twice, so
- * one purchase is credited once.
+ * The app completes (acknowledges) an answered purchase, handing over the store's receipt if it has one. The
+ * store's verifier says whether it was paid; a paid purchase not yet credited is credited now, once. A
+ * second completion is refused, as a platform store refuses consuming a purchase twice.
  */
-export async function completePurchase(db: Database, idToken: string, purchaseId: string): Promise<Purchase> {
+export async function completePurchase(
+  db: Database,
+  verifier: StoreVerifier,
+  idToken: string,
+  purchaseId: string,
+  receipt: string | null = null,
+): Promise<Purchase> {
+  const row = await ownPurchase(db, idToken, purchaseId);
+  // Asked before the transaction: a platform store's check is a call to its server.
+  const verdict = row.completedAt === null ? await verifier.verify(row, receipt) : row.status;
+  if (verdict === 'pending' && !verifier.sandbox) {
+    throw conflict(`The ${verifier.name} store has not confirmed this purchase yet`);
+  }
   return inTransaction(db, async (trx) => {
     const now = new Date().toISOString();
-    const updated = await trx
+    let completion = trx
       .updateTable('store_purchases')
-      .set({ completedAt: now, updatedAt: now })
+      .set({ completedAt: now, updatedAt: now, ...(verdict !== 'pending' && { status: verdict }) })
       .where('purchaseId', '=', purchaseId)
       .where('idToken', '=', idToken)
-      .where('status', '!=', 'pending')
-      .where('completedAt', 'is', null)
-      .executeTakeFirst();
+      .where('completedAt', 'is', null);
+    // The sandbox's purchase is answered on its sheet first; a platform store's verdict answers it here.
+    if (verifier.sandbox) completion = completion.where('status', '!=', 'pending');
+    const updated = await completion.executeTakeFirst();
     const purchase = await afterChange(trx, idToken, purchaseId, updated.numUpdatedRows, 'completed');
-    if (purchase.status === 'purchased' && isCoinPackId(purchase.productId)) {
-      const coins = COIN_PACK_COINS[purchase.productId];
-      await payPlayer(trx, { idToken, cause: 'coin-pack', reference: purchaseId, amounts: { coins } });
-    }
+    if (purchase.status === 'purchased') await creditPurchase(trx, verifier, purchase);
     return purchase;
+  });
+}
+
+/** Credits a paid purchase's coins once, under the store's cause, inside the caller's transaction. */
+async function creditPurchase(trx: Database, verifier: StoreVerifier, purchase: Purchase): Promise<void> {
+  if (!isCoinPackId(purchase.productId)) return;
+  const credited = await trx
+    .updateTable('store_purchases')
+    .set({ creditedAt: new Date().toISOString() })
+    .where('purchaseId', '=', purchase.purchaseId)
+    .where('creditedAt', 'is', null)
+    .executeTakeFirst();
+  if (credited.numUpdatedRows === 0n) return;
+  const coins = COIN_PACK_COINS[purchase.productId];
+  await payPlayer(trx, {
+    idToken: purchase.idToken,
+    cause: verifier.cause,
+    reference: purchase.purchaseId,
+    amounts: { coins },
   });
 }
 
@@ -152,6 +195,18 @@ export async function unfinishedPurchases(db: Database, idToken: string): Promis
   return rows.map(toPurchase);
 }
 
+/** A purchase of the player's; another player's purchase is as unknown as a missing one. */
+async function ownPurchase(db: Database, idToken: string, purchaseId: string): Promise<PurchaseRow> {
+  const row = await db
+    .selectFrom('store_purchases')
+    .selectAll()
+    .where('purchaseId', '=', purchaseId)
+    .where('idToken', '=', idToken)
+    .executeTakeFirst();
+  if (!row) throw notFound('No such purchase');
+  return row;
+}
+
 /** The purchase after a guarded update; another player's purchase is as unknown as a missing one. */
 async function afterChange(
   db: Database,
@@ -160,14 +215,7 @@ async function afterChange(
   changedRows: bigint,
   refusedAction: string,
 ): Promise<Purchase> {
-  const row = await db
-    .selectFrom('store_purchases')
-    .selectAll()
-    .where('purchaseId', '=', purchaseId)
-    .where('idToken', '=', idToken)
-    .executeTakeFirst();
-  if (!row) throw notFound('No such purchase');
-  const purchase = toPurchase(row);
+  const purchase = toPurchase(await ownPurchase(db, idToken, purchaseId));
   if (changedRows === 0n)
     throw conflict(`This purchase is ${stateOf(purchase)} and cannot be ${refusedAction}`);
   return purchase;

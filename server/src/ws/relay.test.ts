@@ -380,13 +380,14 @@ describe('resuming a match', () => {
       },
       moves: moves.map(([socket, move]) => [socket === b ? 'you' : 'friend', move]),
     });
-    // The seat's ticket again: it pays the match, once, whichever of the two the app cites.
+    // The seat's ticket again: it settles the match, once, whichever of the two the app cites (here the
+    // penalty of leaving, which a match still being played may be settled with).
     const settle = (ticket: string) =>
       server.app.inject({
         method: 'PATCH',
         url: '/api/v1/users',
         headers: apiHeaders(invitee.token),
-        payload: { points: 5, loses: 1, matchesPlayed: 1, customMatchesPlayed: 1, ticket },
+        payload: { points: -50, loses: 1, ticket },
       });
     expect((await settle(resumed.ready.ticket)).statusCode).toBe(200);
     expect((await settle(tickets.b)).statusCode).toBe(409);

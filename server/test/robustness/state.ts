@@ -106,10 +106,12 @@ const RULES: [string, string][] = [
      union all select reference from ledger where cause = 'ad' group by reference having count(*) > 1`,
   ],
   [
-    'a coin pack is credited once, for a purchase that was paid and completed',
+    'a coin pack is credited once, for a purchase its store said was paid',
     `select l.reference from ledger l left join store_purchases s on s."purchaseId" = l.reference
-     where l.cause = 'coin-pack' and (s.status is distinct from 'purchased' or s."completedAt" is null)
-     union all select reference from ledger where cause = 'coin-pack' group by reference having count(*) > 1`,
+     where l.cause in ('coin-pack', 'sandbox-coin-pack')
+       and (s.status is distinct from 'purchased' or s."creditedAt" is null)
+     union all select reference from ledger where cause in ('coin-pack', 'sandbox-coin-pack')
+     group by reference having count(*) > 1`,
   ],
   [
     'only an answered purchase is completed',

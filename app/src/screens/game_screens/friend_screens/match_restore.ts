@@ -1,6 +1,5 @@
-import { LEFT, REMOVE_POINT, type MoveBy } from '@quibbix/common/friend-match';
-import { withCharAt } from '../../../controllers/game_modes';
-import { markFor, readPick, removePoint } from './friend_moves';
+import type { MoveBy } from '@quibbix/common/friend-match';
+import { scoreMatch } from '@quibbix/common/match-scoring';
 import type { Message } from './relay_channel';
 
 /** Where a friend match stands after the moves made so far, from this player's side. */
@@ -16,42 +15,22 @@ export interface RestoredMatch {
   friendLeft: boolean;
 }
 
-/**
- * Plays the moves of a match over again as each app scored them: a question is scored once both picks are in,
- * and a remove-point item takes the first point of the marks as they stand when it comes.
- */
+/** Plays the moves of a match over again, scored as the server settles it. */
 export function restoreMatch(
   moves: readonly [by: MoveBy, message: Message][],
   correctAnswerIndex: (question: number) => number,
 ): RestoredMatch {
-  const picks = { you: new Map<number, string>(), friend: new Map<number, string>() };
-  let question = 6;
-  let player1 = '0000000';
-  let player2 = '0000000';
-  let friendLeft = false;
-  for (const [by, message] of moves) {
-    if (message.left === LEFT) friendLeft ||= by === 'friend';
-    else if (message.item === REMOVE_POINT) {
-      if (by === 'you') player2 = removePoint(player2);
-      else player1 = removePoint(player1);
-    } else {
-      const pick = readPick(message);
-      if (pick && !picks[by].has(pick.question)) picks[by].set(pick.question, pick.pick);
-    }
-    while (question >= 0 && picks.you.has(question) && picks.friend.has(question)) {
-      const correct = correctAnswerIndex(question);
-      player1 = withCharAt(player1, question, markFor(picks.you.get(question)!, correct));
-      player2 = withCharAt(player2, question, markFor(picks.friend.get(question)!, correct));
-      question--;
-    }
-  }
-  const early = [...picks.friend].filter(([at]) => at < question);
+  const correct = Array.from({ length: 7 }, (_, question) => correctAnswerIndex(question));
+  const { question, marks, picks, leftBy } = scoreMatch(moves, correct);
+  const early = picks.friend.flatMap((pick, at) =>
+    pick !== null && at < question ? [[at, pick] as const] : [],
+  );
   return {
     questionIndex: question,
-    player1binaryIndicator: player1,
-    player2binaryIndicator: player2,
-    answeredBinaryStatus: `${picks.you.get(question) ?? 'N'}${picks.friend.get(question) ?? 'N'}`,
+    player1binaryIndicator: marks.you,
+    player2binaryIndicator: marks.friend,
+    answeredBinaryStatus: `${picks.you[question] ?? 'N'}${picks.friend[question] ?? 'N'}`,
     earlyPicks: new Map(early),
-    friendLeft,
+    friendLeft: leftBy === 'friend',
   };
 }
