@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { theme } from './src/app/theme';
+import { theme } from './src/app/theme.ts';
 
 // During `npm run dev --workspace app` the API, socket and static server files come from the game server.
 const server = process.env.QUIBBIX_SERVER ?? 'http://127.0.0.1:8080';
@@ -22,6 +22,8 @@ export default defineConfig({
       // The icons are among the precached pictures already; listing them twice breaks the precache.
       includeManifestIcons: false,
       injectManifest: {
+        // Registered as a classic script (every browser runs those), and built as one: one file, no imports.
+        rollupFormat: 'iife',
         // The shell, fonts, pictures, sounds and animations; not the source maps, nor the older font formats.
         // The country flags (the bundled SVGs straight under assets/) are two hundred and seventy files of
         // which a player sees a few: the service worker keeps those as they are shown.

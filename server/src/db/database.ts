@@ -16,7 +16,17 @@ export type Database = Kysely<DB>;
 export interface OpenedDatabase {
   dialect: Dialect;
   db: Database;
+  /** PostgreSQL's pool now, for the metrics; SQLite has one connection and no pool. */
+  poolStats?: () => PoolStats;
   close(): Promise<void>;
+}
+
+export interface PoolStats {
+  /** Connections open, idle ones included. */
+  total: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
 }
 
 /** The database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file in `dataDir`. */
@@ -66,7 +76,8 @@ export async function openPostgres(url: string): Promise<OpenedDatabase> {
     throw error;
   }
   // Destroying the Kysely instance ends the pool it was given.
-  return { dialect: 'postgres', db, close: () => db.destroy() };
+  const poolStats = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+  return { dialect: 'postgres', db, poolStats, close: () => db.destroy() };
 }
 
 /** Serialization failures and deadlocks say "try again"; the work has changed nothing. */
