@@ -137,7 +137,7 @@ export async function buildServer(
   await openApi(app);
 
   // Liveness: the process answers. Readiness (its database and Redis answer) is `/ready`.
-  app.get('/health', { logLevel: 'warn' }, async () => ({ status: 'success' }));
+  app.get('/health', { logLevel: 'warn', config: { liveness: true } }, async () => ({ status: 'success' }));
   readinessRoute(app, [databaseProbe(database.db), ...(app.redis ? [redisProbe(app.redis)] : [])]);
   await app.register(publicConfigRoutes);
 

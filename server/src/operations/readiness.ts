@@ -12,6 +12,9 @@ export interface ReadinessProbe {
   check(): Promise<void>;
 }
 
+/** A service that answers but cannot serve this version yet; its message is the reason given. */
+export class NotReady extends Error {}
+
 /** A probe that has not answered by then counts as failed: a proxy's check must not hang with it. */
 const PROBE_TIMEOUT_MS = 2_000;
 
@@ -28,7 +31,9 @@ export function databaseProbe(db: Database): ReadinessProbe {
         provider: { getMigrations: async () => migrations },
       }).getMigrations();
       const pending = known.filter((migration) => migration.executedAt === undefined);
-      if (pending.length > 0) throw new Error(`${pending.length} migrations are not applied yet`);
+      if (pending.length > 0) {
+        throw new NotReady(`the database lacks ${pending.length} of this version's migrations`);
+      }
       // Applied migrations stay applied: later checks need only the query.
       migrated = true;
     },
@@ -54,17 +59,17 @@ export function readinessRoute(app: FastifyInstance, probes: ReadinessProbe[]): 
   app.get('/ready', { logLevel: 'warn', schema: { hide: true } }, async (_request, reply) => {
     const failures = await Promise.all(probes.map(failureOf));
     const failed = failures.find((failure) => failure !== null) ?? null;
-    if ((failed?.name ?? null) !== lastFailure) {
-      if (failed) app.log.warn({ err: failed.error }, `not ready: ${failed.name} does not answer`);
+    if ((failed?.reason ?? null) !== lastFailure) {
+      if (failed) app.log.warn({ err: failed.error }, `not ready: ${failed.reason}`);
       else app.log.info('ready again');
-      lastFailure = failed?.name ?? null;
+      lastFailure = failed?.reason ?? null;
     }
-    if (failed) return sendError(reply, 503, `Not ready: ${failed.name} does not answer`);
+    if (failed) return sendError(reply, 503, `Not ready: ${failed.reason}`);
     return { status: 'success' };
   });
 }
 
-async function failureOf(probe: ReadinessProbe): Promise<{ name: string; error: unknown } | null> {
+async function failureOf(probe: ReadinessProbe): Promise<{ reason: string; error: unknown } | null> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${PROBE_TIMEOUT_MS} ms`)), PROBE_TIMEOUT_MS);
@@ -73,7 +78,7 @@ async function failureOf(probe: ReadinessProbe): Promise<{ name: string; error: 
     await Promise.race([probe.check(), timeout]);
     return null;
   } catch (error) {
-    return { name: probe.name, error };
+    return { reason: error instanceof NotReady ? error.message : `${probe.name} does not answer`, error };
   } finally {
     clearTimeout(timer);
   }

@@ -6,6 +6,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     lifecycle: Lifecycle;
   }
+  interface FastifyContextConfig {
+    /** The route says only that the process lives, so it answers while the server shuts down too. */
+    liveness?: boolean;
+  }
 }
 
 /** Whether this server still takes work (once it stops, it never takes any again), and its open connections. */
@@ -27,9 +31,10 @@ export class Lifecycle {
 }
 
 /**
- * Once the server stops, a request that reaches it on a connection already open is refused with a 503, and
- * every answer from then on closes its connection, so that nothing keeps the server open but the work under
- * way. Register before everything else: its close hook must run before the others.
+ * Once the server stops, a request that reaches it on a connection already open is refused with a 503 (but
+ * for the liveness route), and every answer from then on closes its connection, so that nothing keeps the
+ * server open but the work under way. Register before everything else: its close hook must run before the
+ * others.
  */
 export function installShutdownGate(app: FastifyInstance): Lifecycle {
   const lifecycle = new Lifecycle();
@@ -40,7 +45,7 @@ export function installShutdownGate(app: FastifyInstance): Lifecycle {
   });
   app.addHook('preClose', async () => lifecycle.stop());
   app.addHook('onRequest', (request, reply, done) => {
-    if (!lifecycle.stopping) return done();
+    if (!lifecycle.stopping || request.routeOptions.config.liveness) return done();
     reply.header('connection', 'close');
     void sendError(reply, 503, 'The server is shutting down; try again');
   });
