@@ -1,5 +1,13 @@
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -95,8 +103,9 @@ describe('npm start', () => {
   });
   afterAll(() => {
     // A server that a failed test left running.
-    const pid = Number(readFileSync(join(root, 'server.pid'), 'utf8'));
-    if (isRunning(pid)) process.kill(pid, 'SIGKILL');
+    const pidFile = join(root, 'server.pid');
+    const pid = existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8')) : 0;
+    if (pid && isRunning(pid)) process.kill(pid, 'SIGKILL');
     rmSync(root, { recursive: true, force: true });
   });
   const builds = () => readFileSync(join(root, 'builds.log'), 'utf8').trim().split('\n');
