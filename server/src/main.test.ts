@@ -8,7 +8,7 @@ import { signUpBody } from '../test/accounts';
 import { API_TOKEN, apiHeaders } from '../test/helper';
 import { TestSocket } from '../test/relay-players';
 import { REPO_ROOT, startServerProcess, type ServerProcess } from '../test/robustness/server-process';
-import { TEST_DIALECT } from '../test/services/test-database';
+import { TEST_DIALECT, freshPostgres, testRedisUrl } from '../test/services/test-database';
 
 const SHUTDOWN_TIMEOUT_MS = 1_500;
 
@@ -148,6 +148,46 @@ describe.skipIf(TEST_DIALECT === 'postgres')('a server process told to stop', ()
     },
   );
 });
+
+describe.runIf(TEST_DIALECT === 'postgres')('a server of several workers told to stop', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-workers-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('stops every worker, each in its own shutdown, and then itself', { timeout: 60_000 }, async () => {
+    const database = await freshPostgres();
+    const server = await startServerProcess('server/src/main.ts', {
+      DATA_DIR: dataDir,
+      SESSION_SECRET: 'workers-test-session-secret-of-enough-length',
+      APP_DIST: join(dataDir, 'no-app'),
+      LOG_LEVEL: 'info',
+      WORKERS: '2',
+      DATABASE_URL: database.url,
+      REDIS_URL: testRedisUrl(3),
+    });
+    try {
+      const log = logOf(server);
+      await expect.poll(async () => (await fetch(`${server.origin}/ready`)).status).toBe(200);
+      const exited = exitOf(server);
+      server.process.kill('SIGTERM');
+      expect((await exited).code).toBe(0);
+      const stopped = log.records.filter((record) => record.msg === 'shut down');
+      expect(new Set(stopped.map((record) => record.pid)).size).toBe(2);
+      for (const { pid } of stopped) expect(isRunning(Number(pid))).toBe(false);
+    } finally {
+      await server.kill();
+      await database.drop();
+    }
+  });
+});
+
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 /** Runs the server with `env` on top of a working set, as an operator would start it; gives what it printed. */
 function startWith(env: Record<string, string>) {
