@@ -32,6 +32,16 @@ export default defineConfig({
         : []),
       'app/vitest.config.ts',
       'common/vitest.config.ts',
+      // The operator's commands, each run as a real process on a small copy of the repository's shape.
+      {
+        test: {
+          name: 'scripts',
+          root: './scripts',
+          environment: 'node',
+          include: ['*.test.ts'],
+          testTimeout: 60000,
+        },
+      },
     ],
   },
 });

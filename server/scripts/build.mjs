@@ -1,8 +1,8 @@
 // Compiles the server into `dist/main.js` for production: one bundle with the shared workspace's TypeScript
 // compiled in, every other package loaded from node_modules as usual. The operator commands keep running
 // from the sources.
-import { readFileSync } from 'node:fs';
-import { relative } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
@@ -42,3 +42,8 @@ await build({
   plugins: [sourceUrls],
   logLevel: 'warning',
 });
+
+const bundle = `${dist}/main.js`;
+console.log(
+  `Built the server into ${relative(join(root, '..'), bundle)}: ${Math.round(statSync(bundle).size / 1024)} kB`,
+);

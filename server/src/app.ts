@@ -16,7 +16,7 @@ import { sessionKeys } from './identity/session';
 import { playerSessions, type PlayerSessions } from './identity/sessions';
 import { RevocationFeed, UNSHARED_REVOCATIONS } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
-import { installFriendMatchRelay } from './ws/relay';
+import { installFriendMatchRelay, leaveSocketsToRelay } from './ws/relay';
 import { relayBackend } from './ws/relay-backend';
 import { keepingMatchRecords, readMatchRecord, verdictOf } from './ws/match-records';
 import { installCauseSweep } from './economy/sweep';
@@ -42,6 +42,10 @@ import { rateLimitStore } from './identity/rate-limit';
 import { redisQuestionChanges } from './redis/question-changes';
 import { redisRevocations } from './redis/revocations';
 import { UNSHARED_CHANGES, type QuestionChanges } from './questions/changes';
+import { requestId, sendRequestIds } from './http/request-id';
+import { installShutdownGate } from './operations/shutdown';
+import { databaseProbe, readinessRoute, redisProbe } from './operations/readiness';
+import { installMetrics } from './operations/metrics';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -94,15 +98,29 @@ export async function buildServer(
       connectionsCheckingInterval: Math.min(1_000, Math.ceil(limits.headersTimeoutMs / 4)),
     },
     trustProxy: settings.trustProxy,
+    // An id the caller or the proxy sent is kept when it is of a sane form, so its log lines match ours.
+    genReqId: requestId,
+    requestIdHeader: false,
+    // The shutdown gate answers requests that arrive while the server stops, in the envelope.
+    return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors: frameworkErrorEnvelope,
   });
   app.server.maxConnections = limits.maxConnections;
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+  installShutdownGate(app);
+  sendRequestIds(app);
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   installErrorEnvelope(app);
   reportAvailability(app, database);
+  if (settings.metricsToken) {
+    installMetrics(app, settings.metricsToken, {
+      sockets: () => app.friendMatches.connections.size,
+      matches: () => app.friendMatches.heldHere,
+      pool: database.poolStats,
+    });
+  }
   await shareState(app, settings.redisUrl);
   const revocations = await revocationFeed(app, database.db);
   app.decorate('revocations', revocations);
@@ -119,11 +137,17 @@ export async function buildServer(
   // The app's scripts and styles travel compressed: a first visit is a third of the size. The app never
   // sends compressed bodies, so requests are not checked for an encoding (a hook less on every call).
   await app.register(compress, { threshold: 1024, globalDecompression: false });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: friendMatchSocketError });
+  await app.register(websocket, {
+    options: { maxPayload: 64 * 1024 },
+    errorHandler: friendMatchSocketError,
+    preClose: leaveSocketsToRelay,
+  });
   // Collects every route registered after it, so it comes before them.
   await openApi(app);
 
-  app.get('/health', async () => ({ status: 'success' }));
+  // Liveness: the process answers. Readiness (its database and Redis answer) is `/ready`.
+  app.get('/health', { logLevel: 'warn', config: { liveness: true } }, async () => ({ status: 'success' }));
+  readinessRoute(app, [databaseProbe(database.db), ...(app.redis ? [redisProbe(app.redis)] : [])]);
   await app.register(publicConfigRoutes);
 
   await app.register(

@@ -1,43 +1,58 @@
 import cluster from 'node:cluster';
+import type { FastifyInstance } from 'fastify';
 import { isLoopback, loadSettings, settingsWarnings, SettingsError, type Settings } from './settings';
-import { connectDatabase } from './db/database';
+import { connectDatabase, type OpenedDatabase } from './db/database';
 import { buildServer } from './app';
 import { linkDomain } from './http/origin';
+import { shutDown } from './operations/shutdown';
 import { runWorkers } from './workers';
 import { UnreachableService } from './unreachable';
 
-const settings = settingsOrExit();
-if (settings.workers > 1 && cluster.isPrimary) runWorkers(settings.workers);
-else await serve(settings).catch(exitIf(UnreachableService));
+/** How long after the shutdown deadline the process ends even if closing itself hangs. */
+const FORCE_EXIT_AFTER_DEADLINE_MS = 5_000;
+/** System calls that fail on the address the server is to listen on. */
+const LISTENING = new Set(['listen', 'bind', 'getaddrinfo']);
 
-/** A setting the server cannot run with, or a service it cannot reach, is said in one line. */
-function exitIf(kind: typeof SettingsError | typeof UnreachableService) {
-  return (error: unknown): never => {
-    if (!(error instanceof kind)) throw error;
-    console.error(`Quibbix cannot start: ${error.message}`);
-    process.exit(1);
-  };
+const settings = settingsOrExit();
+if (settings.workers > 1 && cluster.isPrimary) {
+  runWorkers(settings.workers, settings.shutdownTimeoutMs + FORCE_EXIT_AFTER_DEADLINE_MS);
+} else {
+  await serve(settings).catch((error: unknown) =>
+    exitOnStartFailure(error, `HOST=${settings.host} PORT=${settings.port}`),
+  );
 }
 
 function settingsOrExit(): Settings {
   try {
     return loadSettings();
   } catch (error) {
-    return exitIf(SettingsError)(error);
+    return exitOnStartFailure(error);
   }
+}
+
+/**
+ * A setting the server cannot run with, a service it cannot reach, or an address or folder it cannot use
+ * (the folder is in the message) is said in one line. Anything else is a fault of ours and keeps its stack.
+ */
+function exitOnStartFailure(error: unknown, address = ''): never {
+  let message: string | null = null;
+  if (error instanceof SettingsError || error instanceof UnreachableService) message = error.message;
+  else if (isSystemError(error)) {
+    message = LISTENING.has(error.syscall!) ? `cannot listen at ${address}: ${error.message}` : error.message;
+  }
+  if (message === null) throw error;
+  console.error(`Quibbix cannot start: ${message}`);
+  process.exit(1);
+}
+
+function isSystemError(error: unknown): error is NodeJS.ErrnoException {
+  return error instanceof Error && typeof (error as NodeJS.ErrnoException).syscall === 'string';
 }
 
 async function serve(settings: Settings): Promise<void> {
   const database = await connectDatabase(settings);
   const app = await buildServer(settings, database);
-
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, async () => {
-      await app.close();
-      await database.close();
-      process.exit(0);
-    });
-  }
+  stopOnSignals(app, database, settings.shutdownTimeoutMs);
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   // Workers of a cluster share the port and the settings; the primary says once where they are, the first
@@ -49,4 +64,36 @@ async function serve(settings: Settings): Promise<void> {
     }
   }
   if (cluster.isPrimary) console.log(`Quibbix is running at ${address}/`);
+}
+
+/**
+ * SIGTERM (a supervisor) or SIGINT (Ctrl-C) shuts the server down within the deadline. Only the first one
+ * counts: a terminal signals every process of the group and `npm start` passes the signal on as well, so
+ * one Ctrl-C may arrive more than once.
+ */
+function stopOnSignals(app: FastifyInstance, database: OpenedDatabase, timeoutMs: number): void {
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(
+      { signal, timeoutMs },
+      'shutting down: no new requests; friend-match sockets closed as going away; waiting for requests under way',
+    );
+    // Should closing itself hang (a service that never answers), the process still ends.
+    setTimeout(() => {
+      app.log.error('shutdown did not finish after its deadline; exiting');
+      process.exit(1);
+    }, timeoutMs + FORCE_EXIT_AFTER_DEADLINE_MS).unref();
+    try {
+      const { ms, cut } = await shutDown(app, timeoutMs, () => database.close());
+      if (cut > 0) app.log.warn({ ms, cut }, 'shut down at the deadline, closing the connections still open');
+      else app.log.info({ ms }, 'shut down');
+      process.exit(0);
+    } catch (error) {
+      app.log.error({ err: error }, 'shutdown failed');
+      process.exit(1);
+    }
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(signal));
 }

@@ -89,3 +89,37 @@ describe('settings for several instances', () => {
     expect(() => loadSettings({ ...base, ...env })).not.toThrow(/s3cret/);
   });
 });
+
+describe('operating settings', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-settings-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  const settings = (env: Record<string, string>) =>
+    loadSettings({ DATA_DIR: dataDir, SESSION_SECRET: 's'.repeat(32), ...env });
+
+  it('drains for ten seconds and keeps the metrics off unless told', () => {
+    expect(settings({})).toMatchObject({ shutdownTimeoutMs: 10_000, metricsToken: null, logLevel: 'info' });
+    expect(settings({ SHUTDOWN_TIMEOUT_MS: '0', METRICS_TOKEN: 'scrape', LOG_LEVEL: 'WARN' })).toMatchObject({
+      shutdownTimeoutMs: 0,
+      metricsToken: 'scrape',
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    ['ws.example.com', 'ws.example.com'],
+    ['ws.example.com:8443/', 'ws.example.com:8443'],
+    ['[::1]:8080', '[::1]:8080'],
+  ])('takes SOCKET_HOST=%s as a host', (raw, host) => {
+    expect(settings({ SOCKET_HOST: raw }).socketHost).toBe(host);
+  });
+
+  it.each([
+    [{ SOCKET_HOST: 'wss://ws.example.com' }, /SOCKET_HOST must be a host with an optional port/],
+    [{ SOCKET_HOST: 'ws example' }, /SOCKET_HOST must be a host/],
+    [{ GOOGLE_JWKS_URL: 'certs.json' }, /GOOGLE_JWKS_URL must be an http\(s\) address/],
+    [{ METRICS_TOKEN: 'two words' }, /METRICS_TOKEN must be printable ASCII without spaces/],
+    [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of/],
+  ])('refuses %j', (env, message) => {
+    expect(() => settings(env)).toThrow(message);
+  });
+});

@@ -78,7 +78,13 @@ export interface Settings {
   wsMaxSocketsPerAddress: number;
   /** When players' votes decide a suggested question, and how many rejections ban its author. */
   moderation: ModerationSettings;
-  logLevel: string;
+  logLevel: LogLevel;
+  /**
+   * How long a shutdown waits for requests under way and sockets closing before it closes what remains.
+   */
+  shutdownTimeoutMs: number;
+  /** The bearer token `/metrics` asks for; null leaves the metrics off. */
+  metricsToken: string | null;
   /** Where the built web app lives; served at `/` when present. */
   appDist: string;
 }
@@ -121,6 +127,9 @@ export interface ModerationSettings {
 
 type Env = Record<string, string | undefined>;
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 /** Known to every copy of the code; fine on a developer's machine, a sign of an unconfigured server elsewhere. */
 export const DEFAULT_API_TOKEN = 'quibbix-local-api-token';
 /** HS256 wants a key at least as long as its hash. */
@@ -157,10 +166,45 @@ function text(env: Env, name: string, fallback: string): string {
 function address(env: Env, name: string): string | null {
   const raw = env[name]?.trim();
   if (!raw) return null;
-  if (!/^(https?|wss?):\/\/[^\s/]+/.test(raw) && name !== 'SOCKET_HOST') {
+  if (!/^(https?|wss?):\/\/[^\s/]+/.test(raw)) {
     throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+/** A host name or address with an optional port, as the app puts it into the socket's address. */
+function hostAndPort(env: Env, name: string): string | null {
+  const raw = env[name]?.trim().replace(/\/+$/, '');
+  if (!raw) return null;
+  if (!/^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(raw)) {
+    throw new SettingsError(
+      `${name} must be a host with an optional port, such as ws.example.com:443, got "${raw}"`,
+    );
+  }
+  return raw;
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = text(env, 'LOG_LEVEL', 'info').trim().toLowerCase();
+  const level = LOG_LEVELS.find((known) => known === raw);
+  if (!level)
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
+  return level;
+}
+
+/** Public, so never the app token, which every player can read; compared in full on every scrape. */
+function metricsToken(env: Env, apiToken: string): string | null {
+  const token = env.METRICS_TOKEN?.trim();
+  if (!token) return null;
+  if (token === apiToken) {
+    throw new SettingsError('METRICS_TOKEN must differ from API_TOKEN, which every player can read');
+  }
+  if (!/^[\x21-\x7e]+$/.test(token)) {
+    throw new SettingsError(
+      'METRICS_TOKEN must be printable ASCII without spaces, as a bearer token is sent',
+    );
+  }
+  return token;
 }
 
 /** An address of one of the given schemes, e.g. `postgres://user:secret@host/db`; never echoed, it may hold a password. */
@@ -392,7 +436,7 @@ export function loadSettings(env: Env = process.env): Settings {
     apiToken,
     sessionSecret: sessionSecret(env, dataDir),
     googleClientId,
-    googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+    googleJwksUrl: address(env, 'GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
     // It lets anyone sign in as any e-mail address: on by itself only where nobody else can reach it.
     devGoogleSignin: bool(env, 'DEV_GOOGLE_SIGNIN', googleClientId === null && isLoopback(host)),
     supportEmail,
@@ -411,7 +455,7 @@ export function loadSettings(env: Env = process.env): Settings {
     randomPictureUrl: address(env, 'RANDOM_PICTURE_URL'),
     connectivityUrl: address(env, 'CONNECTIVITY_URL'),
     linkDomain: address(env, 'LINK_DOMAIN'),
-    socketHost: address(env, 'SOCKET_HOST'),
+    socketHost: hostAndPort(env, 'SOCKET_HOST'),
     pushAdminToken: pushAdminToken(env, dataDir, apiToken),
     vapid: vapidSettings(env, dataDir, supportEmail),
     pushServiceOrigins: pushServiceOrigins(env),
@@ -444,7 +488,9 @@ export function loadSettings(env: Env = process.env): Settings {
       voteMinAccountAgeHours: int(env, 'VOTE_MIN_ACCOUNT_AGE_HOURS', 24, 0, 24 * 365),
       votesPerAddressPerDay: int(env, 'VOTES_PER_ADDRESS_PER_DAY', 100, 1),
     },
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logLevel: logLevel(env),
+    shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0, DAY_MS),
+    metricsToken: metricsToken(env, apiToken),
     appDist: resolve(text(env, 'APP_DIST', new URL('../../app/dist', import.meta.url).pathname)),
   };
 }

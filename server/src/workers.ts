@@ -1,14 +1,13 @@
 import cluster, { type Worker } from 'node:cluster';
 
-/** How long workers get to finish their requests and close their sockets before they are killed. */
-const STOP_GRACE_MS = 10_000;
-
 /**
  * The primary process of `WORKERS` > 1: it serves nothing itself, starts that many server processes on the
  * one port (the cluster module hands each new connection to one of them in turn) and replaces a worker that
  * dies. A worker that dies before it listens means the configuration cannot work, so all of them stop.
+ * SIGTERM or SIGINT stops the workers, each within its own shutdown deadline; one still running after
+ * `killAfterMs` is killed.
  */
-export function runWorkers(count: number): void {
+export function runWorkers(count: number, killAfterMs: number): void {
   const listening = new Set<Worker>();
   /** The exit code once stopping. */
   let stopping: number | null = null;
@@ -26,7 +25,9 @@ export function runWorkers(count: number): void {
   cluster.on('exit', (worker, code, signal) => {
     const hadStarted = listening.delete(worker);
     if (stopping !== null) {
-      if (running().length === 0) process.exit(stopping);
+      if (running().length > 0) return;
+      console.log('Every worker has stopped');
+      process.exit(stopping);
     } else if (!hadStarted) {
       console.error(`A server worker exited with ${signal ?? code} before it listened; stopping.`);
       stop(1);
@@ -36,16 +37,21 @@ export function runWorkers(count: number): void {
     }
   });
 
-  const stop = (exitCode: number) => {
+  const stop = (exitCode: number, signal?: NodeJS.Signals) => {
+    // A terminal's Ctrl-C reaches every process of the group, and `npm start` passes it on too.
+    if (stopping !== null) return;
     stopping = exitCode;
     const workers = running();
     if (workers.length === 0) process.exit(exitCode);
+    if (signal) console.log(`Stopping ${workers.length} workers (${signal})`);
     for (const worker of workers) worker.process.kill('SIGTERM');
     setTimeout(() => {
-      for (const worker of running()) worker.process.kill('SIGKILL');
-    }, STOP_GRACE_MS).unref();
+      const late = running();
+      if (late.length > 0) console.error(`Killing ${late.length} workers still running`);
+      for (const worker of late) worker.process.kill('SIGKILL');
+    }, killAfterMs).unref();
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0, signal));
 
   for (let i = 0; i < count; i++) cluster.fork();
 }

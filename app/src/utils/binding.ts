@@ -13,7 +13,6 @@ import { AppMatchEnvironment } from '../controllers/app_match_environment';
 import { MatchEnvironment, MatchScreens } from '../controllers/match_environment';
 import { platform } from '../platform';
 import { AppMatchScreens } from '../screens/game_screens/app_match_screens';
-import { offerToGoBack } from '../screens/game_screens/friend_screens/go_back_offer';
 import { forgetPendingMatch } from '../screens/game_screens/friend_screens/pending_match';
 import { lazyScreen } from '../app/lazy_screen';
 import { tabPages } from '../screens/home/tab_pages';
@@ -60,6 +59,10 @@ export function connectScreens(): void {
       await forgetPendingMatch(platform().preferences);
       void nav.to(createElement(WaitForFriend, { link }));
     },
-    offerToGoBack: () => offerToGoBack(platform().preferences),
+    // Loaded with the screen it opens, which would otherwise ride in the first download.
+    offerToGoBack: async () =>
+      (await import('../screens/game_screens/friend_screens/go_back_offer')).offerToGoBack(
+        platform().preferences,
+      ),
   });
 }

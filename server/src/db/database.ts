@@ -19,7 +19,17 @@ export interface OpenedDatabase {
   db: Database;
   /** Whether the database answers: a SQLite file always does, a PostgreSQL server may go away and come back. */
   availability: DatabaseAvailability;
+  /** PostgreSQL's pool now, for the metrics; SQLite has one connection and no pool. */
+  poolStats?: () => PoolStats;
   close(): Promise<void>;
+}
+
+export interface PoolStats {
+  /** Connections open, idle ones included. */
+  total: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
 }
 
 /** The database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file in `dataDir`. */
@@ -78,7 +88,8 @@ export async function openPostgres(url: string): Promise<OpenedDatabase> {
     await close();
     throw error;
   }
-  return { dialect: 'postgres', db, availability, close };
+  const poolStats = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+  return { dialect: 'postgres', db, availability, poolStats, close };
 }
 
 /** Serialization failures and deadlocks say "try again"; the work has changed nothing. */

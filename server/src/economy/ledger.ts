@@ -60,16 +60,31 @@ const COLUMNS = ['idToken', 'cause', 'reference', ...LEDGER_AMOUNTS, 'createdAt'
 const INSERT_ENTRY = rawStatement(`insert into ledger (${COLUMNS.map((c) => `"${c}"`).join(', ')})
   values (${COLUMNS.map(() => '?').join(', ')})`);
 
+const entryListeners = new Set<(entry: LedgerEntry) => void>();
+
+/** Tells `listener` of every entry written from now on (the metrics count credits through it); returns the unsubscribe. */
+export function onLedgerEntry(listener: (entry: LedgerEntry) => void): () => void {
+  entryListeners.add(listener);
+  return () => void entryListeners.delete(listener);
+}
+
+const written = (entry: LedgerEntry) => {
+  for (const listener of entryListeners) listener(entry);
+};
+
 /** Writes an entry inside the caller's raw transaction; an entry that changes nothing is not written. */
 export function* appendLedgerRaw(entry: LedgerEntry): RawWork<void> {
   if (!changes(entry)) return;
   const row = ledgerRow(entry) as Record<string, unknown>;
   yield* run(INSERT_ENTRY, ...COLUMNS.map((column) => row[column]));
+  written(entry);
 }
 
 /** Writes an entry inside the caller's Kysely transaction; an entry that changes nothing is not written. */
 export async function appendLedger(trx: Database, entry: LedgerEntry): Promise<void> {
-  if (changes(entry)) await trx.insertInto('ledger').values(ledgerRow(entry)).execute();
+  if (!changes(entry)) return;
+  await trx.insertInto('ledger').values(ledgerRow(entry)).execute();
+  written(entry);
 }
 
 /** An entry of whole amounts (coins, XP, items): what the server pays of its own accord. */

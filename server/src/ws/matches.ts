@@ -104,6 +104,11 @@ export class FriendMatches {
     return this.state.count();
   }
 
+  /** Matches a socket of this instance holds a seat of: one across two instances counts on both. */
+  get heldHere(): number {
+    return new Set([...this.seated.values()].map((connection) => connection.matchId)).size;
+  }
+
   /** Called once for every played match when it is over; returns the unsubscribe. */
   onEnded(listener: (ended: EndedMatch) => void): () => void {
     this.endListeners.add(listener);

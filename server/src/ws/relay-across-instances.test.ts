@@ -262,7 +262,7 @@ describe.skipIf(!withRedis)('friend matches across instances', () => {
       socketAddressOf(C.origin),
     );
     await C.stop();
-    await b.closed;
+    expect(await b.closed).toEqual({ code: 1001, reason: 'The server is shutting down' });
     expect(await a.nextText()).toBe(RECONNECTING_FRAME);
     a.send(pick(6, 3));
     await a.settle();

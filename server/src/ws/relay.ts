@@ -98,8 +98,26 @@ export async function installFriendMatchRelay(
   app.addHook('preClose', async () => {
     stopListening();
     clearInterval(heartbeat);
-    await matches.shutDown();
+    // A shutdown goes on without the shared state: other instances take the seats once this one is silent.
+    await matches
+      .shutDown()
+      .catch((error: unknown) => app.log.error({ err: error }, 'friend-match seats could not be handed on'));
+    // Going away rather than a normal closure: the apps take it for a drop and resume, on another instance
+    // where there is one, since the seats were handed on.
+    for (const connection of matches.connections) connection.close(GOING_AWAY, 'The server is shutting down');
   });
+}
+
+/** A websocket close code: the server is going down. */
+const GOING_AWAY = 1001;
+
+/**
+ * The websocket plugin's own close step: it only stops taking upgrades. The relay closes its sockets itself,
+ * once their seats have been handed on, and with a code that tells the apps to come back.
+ */
+export function leaveSocketsToRelay(this: FastifyInstance, done: () => void): void {
+  this.websocketServer.close();
+  done();
 }
 
 /**

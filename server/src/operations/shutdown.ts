@@ -1,0 +1,87 @@
+import type { Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { sendError } from '../http/envelope';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    lifecycle: Lifecycle;
+  }
+  interface FastifyContextConfig {
+    /** The route says only that the process lives, so it answers while the server shuts down too. */
+    liveness?: boolean;
+  }
+}
+
+/** Whether this server still takes work (once it stops, it never takes any again), and its open connections. */
+export class Lifecycle {
+  stopping = false;
+  /** Every connection open now, upgraded ones (websockets, event streams) included. */
+  readonly connections = new Set<Socket>();
+
+  stop(): void {
+    this.stopping = true;
+  }
+
+  /** Ends every connection at once and says how many there were. */
+  cut(): number {
+    const open = this.connections.size;
+    for (const socket of this.connections) socket.destroy();
+    return open;
+  }
+}
+
+/**
+ * Once the server stops, a request that reaches it on a connection already open is refused with a 503 (but
+ * for the liveness route), and every answer from then on closes its connection, so that nothing keeps the
+ * server open but the work under way. Register before everything else: its close hook must run before the
+ * others.
+ */
+export function installShutdownGate(app: FastifyInstance): Lifecycle {
+  const lifecycle = new Lifecycle();
+  app.decorate('lifecycle', lifecycle);
+  app.server.on('connection', (socket: Socket) => {
+    lifecycle.connections.add(socket);
+    socket.once('close', () => lifecycle.connections.delete(socket));
+  });
+  app.addHook('preClose', async () => lifecycle.stop());
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!lifecycle.stopping || request.routeOptions.config.liveness) return done();
+    reply.header('connection', 'close');
+    void sendError(reply, 503, 'The server is shutting down; try again');
+  });
+  app.addHook('onSend', (_request, reply, _payload, done) => {
+    if (lifecycle.stopping) reply.header('connection', 'close');
+    done();
+  });
+  return lifecycle;
+}
+
+export interface ShutdownReport {
+  /** How long it took. */
+  ms: number;
+  /** Connections still open at the deadline, which were closed then. */
+  cut: number;
+}
+
+/**
+ * Stops the server: no new connections or requests, friend-match sockets closed as going away, requests
+ * under way left to finish. What is still open after `timeoutMs` is closed, so a client that never finishes
+ * its request cannot hold the process. `closeRest` (the database) runs once the server is closed.
+ */
+export async function shutDown(
+  app: FastifyInstance,
+  timeoutMs: number,
+  closeRest: () => Promise<void>,
+): Promise<ShutdownReport> {
+  const began = performance.now();
+  app.lifecycle.stop();
+  let cut = 0;
+  const deadline = setTimeout(() => (cut = app.lifecycle.cut()), timeoutMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(deadline);
+  }
+  await closeRest();
+  return { ms: Math.round(performance.now() - began), cut };
+}
