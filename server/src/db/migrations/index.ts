@@ -8,6 +8,7 @@ import { economyMigration } from './006_economy';
 import { safeguardsMigration } from './007_safeguards';
 import { resumeKeysMigration } from './008_resume_keys';
 import { webPushMigration } from './009_web_push';
+import { questionDifficultyMigration } from './010_question_difficulty';
 
 /** In-code migrations, applied in name order. Never edit one that has shipped; add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_safeguards': safeguardsMigration,
   '008_resume_keys': resumeKeysMigration,
   '009_web_push': webPushMigration,
+  '010_question_difficulty': questionDifficultyMigration,
 };
