@@ -1,5 +1,6 @@
 import type { BankQuestion } from '../src/questions/bank-files';
 import { PLAYABLE_CATEGORIES } from '@quibbix/common/categories';
+import { DIFFICULTIES, type Difficulty } from '@quibbix/common/difficulty';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { numericValues } from './bank-numbers';
 import { contentWords, normalise, shareRoot, type ContentWord } from './bank-words';
@@ -9,7 +10,19 @@ import { contentWords, normalise, shareRoot, type ContentWord } from './bank-wor
  * fault: `<lang>/<category>.json <id>: <what is wrong>`.
  */
 
-const MIN_QUESTIONS = 130;
+const MIN_QUESTIONS = 200;
+const POSITION_SHARE = { min: 0.2, max: 0.3 };
+const DIFFICULTY_SHARE: Record<Difficulty, Share> = {
+  easy: { min: 0.3, max: 0.5 },
+  medium: { min: 0.3, max: 0.5 },
+  hard: { min: 0.15, max: 0.3 },
+};
+const MAX_FORM_SHARE = 0.1;
+/** At random about 9 % of runs of four use each position once, and two files agree at about 25 % of places. */
+const MAX_BLOCK_SHARE = 0.2;
+const MAX_SHARED_SEQUENCE = 0.5;
+/** Two questions with a common answer word and this share of content words ask the same fact. */
+const SAME_FACT_JACCARD = 0.3;
 /**
  * Share of numeric questions whose answer is the smallest or largest value; outside it, a player gains by
  * always, or never, picking an end of the range.
@@ -26,6 +39,12 @@ const quoted = (text: string) => `"${text}"`;
 const percent = (share: number) => `${Math.round(share * 100)} %`;
 const length = (text: string) => [...text].length;
 
+interface Share {
+  min: number;
+  max: number;
+}
+const within = (share: number, { min, max }: Share) => share >= min && share <= max;
+
 function byKey<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>();
   for (const item of items) {
@@ -36,7 +55,10 @@ function byKey<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   return groups;
 }
 
-/** Every file large enough, and each of the four positions holding the correct answer equally often. */
+/**
+ * Every file large enough, and each of the four positions holding the correct answer about a quarter of the
+ * time, so a player gains nothing by favouring one.
+ */
 export function sizeFaults(questions: BankQuestion[]): string[] {
   const byFile = byKey(questions, fileOf);
   return LANGUAGES.flatMap((lang) =>
@@ -47,15 +69,85 @@ export function sizeFaults(questions: BankQuestion[]): string[] {
       if (own.length < MIN_QUESTIONS)
         faults.push(`${file}: ${own.length} questions, at least ${MIN_QUESTIONS} needed`);
       const perPosition = [0, 1, 2, 3].map((i) => own.filter((q) => q.correctAnswer === i).length);
-      if (new Set(perPosition).size > 1) {
+      if (own.length > 0 && perPosition.some((n) => !within(n / own.length, POSITION_SHARE))) {
         faults.push(
           `${file}: the correct answer is choice 1, 2, 3, 4 in ${perPosition.join(', ')} questions; ` +
-            'each position must be used equally often',
+            `each position must hold ${percent(POSITION_SHARE.min)}–${percent(POSITION_SHARE.max)} of them`,
         );
       }
       return faults;
     }),
   );
+}
+
+/** Per file, a mix a newcomer and a well-read adult can both be served from. */
+export function difficultyFaults(questions: BankQuestion[]): string[] {
+  return [...byKey(questions, fileOf)].flatMap(([file, own]) => {
+    const shares = DIFFICULTIES.map((d) => own.filter((q) => q.difficulty === d).length / own.length);
+    if (DIFFICULTIES.every((d, i) => within(shares[i], DIFFICULTY_SHARE[d]))) return [];
+    const wanted = DIFFICULTIES.map(
+      (d) => `${percent(DIFFICULTY_SHARE[d].min)}–${percent(DIFFICULTY_SHARE[d].max)}`,
+    );
+    return [`${file}: ${shares.map(percent).join(' / ')} easy / medium / hard, ${wanted.join(' / ')} needed`];
+  });
+}
+
+/** The first three words of a question, as the variety check compares them. */
+const formOf = (q: BankQuestion) =>
+  (normalise(q.text).match(/[\p{L}\p{N}'’]+/gu) ?? []).slice(0, 3).join(' ');
+
+/** No way of asking dominates a file ("What is the capital of …" again and again). */
+export function formFaults(questions: BankQuestion[]): string[] {
+  return [...byKey(questions, fileOf)].flatMap(([file, own]) =>
+    [...byKey(own, formOf)]
+      .filter(([, same]) => same.length / own.length > MAX_FORM_SHARE)
+      .map(
+        ([form, same]) =>
+          `${file}: ${percent(same.length / own.length)} of the questions open with ${quoted(form)}, ` +
+          `at most ${percent(MAX_FORM_SHARE)} may (${same.map((q) => q.id).join(', ')})`,
+      ),
+  );
+}
+
+const isPermutationOfPositions = (window: number[]) => new Set(window).size === 4;
+
+/**
+ * The correct positions must look drawn at random: no two files with largely the same sequence, and no
+ * file built in blocks of four that use each position once (a player who sees the pattern wins).
+ */
+export function sequenceFaults(questions: BankQuestion[]): string[] {
+  const files = [...byKey(questions, fileOf)].map(([file, own]) => ({
+    file,
+    positions: own.map((q) => q.correctAnswer),
+  }));
+  const faults: string[] = [];
+  for (const { file, positions } of files) {
+    const windows = positions.length - 3;
+    if (windows < 1) continue;
+    let blocks = 0;
+    for (let i = 0; i < windows; i++) if (isPermutationOfPositions(positions.slice(i, i + 4))) blocks++;
+    if (blocks / windows > MAX_BLOCK_SHARE) {
+      faults.push(
+        `${file}: ${percent(blocks / windows)} of its runs of four use each position once, ` +
+          `at most ${percent(MAX_BLOCK_SHARE)} may`,
+      );
+    }
+  }
+  for (let a = 0; a < files.length; a++) {
+    for (let b = a + 1; b < files.length; b++) {
+      const places = Math.min(files[a].positions.length, files[b].positions.length);
+      if (places === 0) continue;
+      let same = 0;
+      for (let i = 0; i < places; i++) if (files[a].positions[i] === files[b].positions[i]) same++;
+      if (same / places >= MAX_SHARED_SEQUENCE) {
+        faults.push(
+          `${files[a].file}: its correct positions equal those of ${files[b].file} at ` +
+            `${percent(same / places)} of ${places} places`,
+        );
+      }
+    }
+  }
+  return faults;
 }
 
 /**
@@ -75,7 +167,7 @@ export function rankSpreadFaults(questions: BankQuestion[]): string[] {
     });
     if (numeric.length === 0) return [];
     const share = numeric.filter((n) => n.atEnd).length / numeric.length;
-    if (share >= AT_END_SHARE.min && share <= AT_END_SHARE.max) return [];
+    if (within(share, AT_END_SHARE)) return [];
     const lines = [
       `${lang}: the answer is the smallest or largest value in ${percent(share)} of ${numeric.length} ` +
         `numeric questions, ${percent(AT_END_SHARE.min)}–${percent(AT_END_SHARE.max)} needed`,
@@ -181,20 +273,31 @@ export function glyphFaults(questions: BankQuestion[], covered: Set<number>): st
 /**
  * Two questions of one language whose content words mostly coincide ask the same thing. The answer counts
  * among a question's words: "the longest surah" and "the shortest surah" differ in their answers, while a
- * reworded question keeps its answer.
+ * reworded question keeps its answer. Two questions whose answers share a word ("Mehmed II", "Mehmed the
+ * Conqueror") ask the same fact already when fewer of their words coincide.
  */
 export function nearDuplicateFaults(questions: BankQuestion[]): string[] {
   const faults: string[] = [];
   for (const own of byKey(questions, (q) => q.lang).values()) {
-    const stems = own.map((q) => {
-      const asked = [...contentWords(q.text, q.lang), ...contentWords(q.choices[q.correctAnswer], q.lang)];
-      return new Set(asked.map((w) => w.stem));
+    const answers = own.map(
+      (q) =>
+        new Set(
+          contentWords(q.choices[q.correctAnswer], q.lang)
+            .filter((w) => (w.stem.match(/\p{L}/gu) ?? []).length >= MIN_ANSWER_LETTERS)
+            .map((w) => w.stem),
+        ),
+    );
+    const stems = own.map((q, i) => {
+      const asked = contentWords(q.text, q.lang).map((w) => w.stem);
+      return new Set([...asked, ...answers[i]]);
     });
     for (let a = 0; a < own.length; a++) {
       for (let b = a + 1; b < own.length; b++) {
         const shared = [...stems[a]].filter((s) => stems[b].has(s)).length;
         const union = stems[a].size + stems[b].size - shared;
-        if (union === 0 || shared / union < NEAR_DUPLICATE_JACCARD) continue;
+        if (union === 0) continue;
+        const sameAnswer = [...answers[a]].some((s) => answers[b].has(s));
+        if (shared / union < (sameAnswer ? SAME_FACT_JACCARD : NEAR_DUPLICATE_JACCARD)) continue;
         faults.push(
           `${labelOf(own[a])}: asks nearly what ${labelOf(own[b])} asks (${percent(shared / union)} of content words shared)`,
         );
@@ -211,12 +314,13 @@ const holdsPhrase = (text: string[], phrase: string[]) =>
 const phraseWords = (text: string, lang: Language) => contentWords(text, lang).map((w) => w.word);
 
 /**
- * A question must not name the answer of another in its file ("the Hijrah to Medina" beside "What is the
- * migration to Medina called?"). Answers shorter than four letters or made of figures are too common to count.
+ * A question must not name the answer of another of its language ("the Hijrah to Medina" beside "What is the
+ * migration to Medina called?"): "ALL" and a categories fight mix the files. Answers shorter than four
+ * letters or made of figures are too common to count.
  */
 export function answeredElsewhereFaults(questions: BankQuestion[]): string[] {
   const faults: string[] = [];
-  for (const own of byKey(questions, fileOf).values()) {
+  for (const own of byKey(questions, (q) => q.lang).values()) {
     const texts = own.map((q) => phraseWords(q.text, q.lang));
     own.forEach((q, i) => {
       const answer = q.choices[q.correctAnswer];

@@ -31,6 +31,20 @@ export function sevenQuestions(category = 'sports'): Record<string, unknown>[] {
   }));
 }
 
+/**
+ * Questions as a match carries them whatever the order of their choices: the relay shuffles the choices once
+ * as the match opens, keeping each question's correct one.
+ */
+export function ignoringChoiceOrder(questions: unknown): unknown[] {
+  return (questions as { choices: string[]; correctAnswer: number }[]).map(
+    ({ choices, correctAnswer, ...rest }) => ({
+      ...rest,
+      correct: choices[correctAnswer],
+      choices: [...choices].sort(),
+    }),
+  );
+}
+
 /** A real websocket client that keeps the text frames it receives, in order, for the test to read. */
 export class TestSocket {
   private readonly inbox: string[] = [];
@@ -186,11 +200,13 @@ export async function pairedMatch(
   const invitation = await invite(address, inviter, {}, inviterOptions);
   const a = invitation.socket;
   const b = await acceptInvitation(inviteeAddress, invitee, inviter, invitation.code);
-  const ready = (await Promise.all([a.next(), b.next()])) as { ticket: string }[];
+  const ready = (await Promise.all([a.next(), b.next()])) as { ticket: string; questions: unknown[] }[];
   const { token } = (await b.next()) as { token: string };
   return {
     a,
     b,
+    /** As the match carries them, its choices shuffled. */
+    questions: ready[0].questions,
     code: invitation.code,
     tokens: { a: invitation.token, b: token },
     tickets: { a: ready[0].ticket, b: ready[1].ticket },

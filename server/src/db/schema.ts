@@ -1,3 +1,4 @@
+import type { Difficulty } from '@quibbix/common/difficulty';
 import type { Generated } from 'kysely';
 
 /** Table types for Kysely; each feature adds its tables here, next to the migration that creates them. */
@@ -126,6 +127,8 @@ export interface QuestionsTable {
   /** JSON array of the four choices. */
   choices: string;
   correctAnswer: number;
+  /** Null for community questions, which are drawn as medium ones. */
+  difficulty: Difficulty | null;
   origin: 'bank' | 'community';
   authorIdToken: string | null;
 }

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PLAYABLE_CATEGORIES, type PlayableCategory } from '@quibbix/common/categories';
+import { isDifficulty, type Difficulty } from '@quibbix/common/difficulty';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { contentFaults, sameWording } from './content';
 
@@ -10,7 +11,7 @@ import { contentFaults, sameWording } from './content';
 export const BANK_DIR = fileURLToPath(new URL('../../data/questions', import.meta.url));
 
 /** Bumped when the import itself changes, so a new server version re-imports unchanged files. */
-const IMPORT_FORMAT = 'bank-import-1';
+const IMPORT_FORMAT = 'bank-import-2';
 
 export interface BankFile {
   lang: Language;
@@ -28,6 +29,7 @@ export interface BankQuestion {
   text: string;
   choices: string[];
   correctAnswer: number;
+  difficulty: Difficulty;
 }
 
 export interface ParsedBank {
@@ -73,10 +75,11 @@ export function parseBank(files: BankFile[]): ParsedBank {
     }
     const labelOfText = new Map<string, string>();
     entries.forEach((entry: unknown, position) => {
-      const { id, text, choices, correctAnswer } = (entry ?? {}) as Record<string, unknown>;
+      const { id, text, choices, correctAnswer, difficulty } = (entry ?? {}) as Record<string, unknown>;
       const hasId = typeof id === 'string' && id.trim() !== '' && id.length <= 64;
       const label = `${file.name} ${hasId ? id : `question #${position + 1}`}`;
       const problems = contentFaults(text, choices, correctAnswer);
+      if (!isDifficulty(difficulty)) problems.push('the difficulty must be "easy", "medium" or "hard"');
       if (!hasId) problems.unshift('the id must be a text of 1 to 64 characters');
       else if (fileOfId.has(id)) problems.push(`the id is used already in ${fileOfId.get(id)}`);
       else fileOfId.set(id, file.name);
@@ -96,6 +99,7 @@ export function parseBank(files: BankFile[]): ParsedBank {
         text: (text as string).trim(),
         choices: (choices as string[]).map((choice) => choice.trim()),
         correctAnswer: correctAnswer as number,
+        difficulty: difficulty as Difficulty,
       });
     });
   }

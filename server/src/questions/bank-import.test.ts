@@ -10,6 +10,7 @@ const question = (n: number, text = `Question number ${n}?`) => ({
   text,
   choices: ['1', '2', '3', '4'],
   correctAnswer: n % 4,
+  difficulty: 'easy',
 });
 
 describe('importing the bank files', () => {

@@ -39,7 +39,7 @@ export async function importQuestionBank(db: Database, dir: string = BANK_DIR): 
   return inTransaction(db, async (trx) => {
     const stored = await trx
       .selectFrom('questions')
-      .select(['id', 'lang', 'category', 'text', 'choices', 'correctAnswer'])
+      .select(['id', 'lang', 'category', 'text', 'choices', 'correctAnswer', 'difficulty'])
       .where('origin', '=', 'bank')
       .execute();
     const storedById = new Map(stored.map((row) => [row.id, row]));
@@ -95,13 +95,14 @@ function toRow(question: BankQuestion): BankRow {
     text: question.text,
     choices: JSON.stringify(question.choices),
     correctAnswer: question.correctAnswer,
+    difficulty: question.difficulty,
     origin: 'bank',
     authorIdToken: null,
   };
 }
 
 function sameRow(
-  stored: Pick<BankRow, 'lang' | 'category' | 'text' | 'choices' | 'correctAnswer'>,
+  stored: Pick<BankRow, 'lang' | 'category' | 'text' | 'choices' | 'correctAnswer' | 'difficulty'>,
   row: BankRow,
 ) {
   return (
@@ -109,7 +110,8 @@ function sameRow(
     stored.category === row.category &&
     stored.text === row.text &&
     stored.choices === row.choices &&
-    stored.correctAnswer === row.correctAnswer
+    stored.correctAnswer === row.correctAnswer &&
+    stored.difficulty === row.difficulty
   );
 }
 

@@ -2,15 +2,19 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import type { Difficulty } from '@quibbix/common/difficulty';
 import { parseBank, readBankFiles, type BankFile, type BankQuestion } from './bank-files';
 import {
   answeredElsewhereFaults,
+  difficultyFaults,
+  formFaults,
   giveAwayFaults,
   glyphFaults,
   longestAnswerRates,
   longestChoiceFaults,
   nearDuplicateFaults,
   rankSpreadFaults,
+  sequenceFaults,
   sizeFaults,
 } from '../../test/bank-audit';
 import allowedEchoes from '../../test/bank-audit-allow.json';
@@ -38,6 +42,18 @@ describe('the question bank shipped with the server', () => {
     expectNoFaults(sizeFaults(questions));
   });
 
+  it('places the correct answers at random, not in a sequence another file shares or in blocks', () => {
+    expectNoFaults(sequenceFaults(questions));
+  });
+
+  it('mixes easy, medium and hard questions in every file', () => {
+    expectNoFaults(difficultyFaults(questions));
+  });
+
+  it('lets no way of asking open more than a tenth of a file', () => {
+    expectNoFaults(formFaults(questions));
+  });
+
   it('puts the answer of numeric questions at an end of the range about half the time', () => {
     expectNoFaults(rankSpreadFaults(questions));
   });
@@ -61,7 +77,7 @@ describe('the question bank shipped with the server', () => {
     expectNoFaults(nearDuplicateFaults(questions));
   });
 
-  it('names no answer of another question of the same file', () => {
+  it('names no answer of another question of the same language', () => {
     expectNoFaults(answeredElsewhereFaults(questions));
   });
 });
@@ -78,6 +94,7 @@ describe('bank validation', () => {
     text: 'What is 2 + 2?',
     choices: ['4', '3', '5', '22'],
     correctAnswer: 0,
+    difficulty: 'easy',
   };
 
   it.each([
@@ -117,6 +134,16 @@ describe('bank validation', () => {
       { ...good, id: undefined },
       'en/math.json question #1: the id must be a text of 1 to 64 characters',
     ],
+    [
+      'a missing difficulty',
+      { ...good, difficulty: undefined },
+      'en/math.json en-math-001: the difficulty must be "easy", "medium" or "hard"',
+    ],
+    [
+      'an unknown difficulty',
+      { ...good, difficulty: 'tricky' },
+      'en/math.json en-math-001: the difficulty must be "easy", "medium" or "hard"',
+    ],
   ])('names the file and question for %s', (_, entry, fault) => {
     const { questions, faults } = parseBank([file('en/math.json', [entry])]);
     expect(faults).toEqual([fault]);
@@ -142,9 +169,15 @@ describe('bank validation', () => {
 
 describe('bank audit', () => {
   /** A question of the file its id names (`ar-sports-020` is in `ar/sports.json`); choices split at " | ". */
-  const ask = (id: string, text: string, choices: string, correctAnswer = 0): BankQuestion => {
+  const ask = (
+    id: string,
+    text: string,
+    choices: string,
+    correctAnswer = 0,
+    difficulty: Difficulty = 'easy',
+  ): BankQuestion => {
     const [lang, category] = id.split('-') as [BankQuestion['lang'], BankQuestion['category']];
-    return { id, lang, category, text, choices: choices.split(' | '), correctAnswer };
+    return { id, lang, category, text, choices: choices.split(' | '), correctAnswer, difficulty };
   };
 
   it.each([
@@ -185,18 +218,74 @@ describe('bank audit', () => {
     expect(numericValues(choices.split(' | '))).toEqual(values);
   });
 
-  it('wants at least 130 questions per file and each position equally often', () => {
-    const balanced = Array.from({ length: 132 }, (_, i) =>
-      ask(`en-math-${i}`, `Question ${i}?`, 'a | b | c | d', i % 4),
+  /** A file of `count` questions of `en/math.json` whose correct positions follow `position`. */
+  const mathFile = (
+    count: number,
+    position: (i: number) => number,
+    difficulty = (_: number): Difficulty => 'easy',
+  ) =>
+    Array.from({ length: count }, (_, i) =>
+      ask(`en-math-${i}`, `Question ${i}?`, 'a | b | c | d', position(i), difficulty(i)),
     );
-    const ofMath = (questions: BankQuestion[]) =>
-      sizeFaults(questions).filter((f) => f.startsWith('en/math'));
-    expect(ofMath(balanced)).toEqual([]);
-    expect(ofMath(balanced.slice(1))).toEqual([
-      'en/math.json: the correct answer is choice 1, 2, 3, 4 in 32, 33, 33, 33 questions; ' +
-        'each position must be used equally often',
+  /** Positions drawn at random from a fixed seed, so the test is repeatable. */
+  const scattered = (() => {
+    let seed = 20_270_104;
+    const positions = Array.from({ length: 200 }, () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return Math.floor((seed / 2 ** 31) * 4);
+    });
+    return (i: number) => positions[i];
+  })();
+  const ofMath = (faults: string[]) => faults.filter((f) => f.startsWith('en/math'));
+
+  it('wants at least 200 questions per file and each position about a quarter of the time', () => {
+    expect(ofMath(sizeFaults(mathFile(200, scattered)))).toEqual([]);
+    expect(ofMath(sizeFaults(mathFile(199, scattered)))).toEqual([
+      'en/math.json: 199 questions, at least 200 needed',
     ]);
-    expect(ofMath(balanced.slice(0, 128))).toEqual(['en/math.json: 128 questions, at least 130 needed']);
+    expect(ofMath(sizeFaults(mathFile(200, (i) => (i % 5 === 0 ? 0 : i % 4))))).toEqual([
+      'en/math.json: the correct answer is choice 1, 2, 3, 4 in 80, 40, 40, 40 questions; ' +
+        'each position must hold 20 %–30 % of them',
+    ]);
+  });
+
+  it('finds correct positions in blocks of four or in the sequence of another file', () => {
+    expect(sequenceFaults(mathFile(200, scattered))).toEqual([]);
+    expect(sequenceFaults(mathFile(200, (i) => i % 4))).toEqual([
+      'en/math.json: 100 % of its runs of four use each position once, at most 20 % may',
+    ]);
+    const history = mathFile(200, scattered).map((q) => ({
+      ...q,
+      id: `en-history-${q.id}`,
+      category: 'history' as const,
+    }));
+    expect(sequenceFaults([...mathFile(200, scattered), ...history])).toEqual([
+      'en/math.json: its correct positions equal those of en/history.json at 100 % of 200 places',
+    ]);
+  });
+
+  it('wants 30–50 % easy, 30–50 % medium and 15–30 % hard questions per file', () => {
+    const mix = (i: number): Difficulty => (['easy', 'medium', 'easy', 'medium', 'hard'] as const)[i % 5];
+    expect(difficultyFaults(mathFile(200, scattered, mix))).toEqual([]);
+    expect(difficultyFaults(mathFile(200, scattered, (i) => (i < 140 ? 'easy' : 'medium')))).toEqual([
+      'en/math.json: 70 % / 30 % / 0 % easy / medium / hard, 30 %–50 % / 30 %–50 % / 15 %–30 % needed',
+    ]);
+  });
+
+  it('finds a form that opens more than a tenth of a file, by its first three words', () => {
+    const questions = Array.from({ length: 20 }, (_, i) =>
+      ask(`ar-geography-${i}`, `سؤال رقم ${i} عن الخرائط؟`, 'أ | ب | ج | د'),
+    );
+    questions[0] = ask('ar-geography-a', 'ما عاصمة مصر؟', 'القاهرة | الإسكندرية | أسوان | طنطا');
+    questions[1] = ask('ar-geography-b', 'ما عاصمة تونس؟', 'تونس | صفاقس | سوسة | بنزرت');
+    expect(formFaults(questions)).toEqual([]);
+    questions[2] = ask('ar-geography-c', 'What is the capital of Peru?', 'Lima | Quito | Cusco | Callao');
+    questions[3] = ask('ar-geography-d', 'What, is THE largest desert?', 'Sahara | Gobi | Kalahari | Namib');
+    questions[4] = ask('ar-geography-e', 'What is the longest river?', 'Nile | Amazon | Congo | Niger');
+    expect(formFaults(questions)).toEqual([
+      'ar/geography.json: 15 % of the questions open with "what is the", at most 10 % may ' +
+        '(ar-geography-c, ar-geography-d, ar-geography-e)',
+    ]);
   });
 
   it('asks for the answer of numeric questions at an end of the range in 40–60 % per language', () => {
@@ -396,10 +485,19 @@ describe('bank audit', () => {
         "The Hijrah | The Isra | The Umrah | The Bay'ah",
       ),
       ask('en-islam-010', 'In which year CE did the Hijrah to Medina take place?', '622 | 610 | 630 | 632'),
-      // Short answers and figures are too common to count, and another file is another quiz.
+      // Short answers and figures are too common to count; another file of the language counts.
       ask('en-islam-011', 'Who was the fourth caliph?', 'Ali | Umar | Uthman | Abu Bakr'),
       ask('en-islam-012', 'Whom did Ali marry two years after 622?', 'Fatimah | Khadijah | Aisha | Zaynab'),
-      ask('en-history-050', 'Which city did the Hijrah lead to?', 'Medina | Mecca | Taif | Jerusalem'),
+      ask(
+        'en-history-050',
+        'Which calendar counts its years from the Hijrah?',
+        'Islamic | Julian | Gregorian | Hebrew',
+      ),
+      ask(
+        'ar-history-050',
+        'What did the Hijrah lead to, in English?',
+        'A new era | A war | A truce | A flood',
+      ),
       // Whole words: البحرين (Bahrain) is not named by البحر (the sea).
       ask(
         'ar-geography-026',
@@ -416,6 +514,7 @@ describe('bank audit', () => {
     ];
     expect(answeredElsewhereFaults(questions)).toEqual([
       'en/islam.json en-islam-010: the text names "The Hijrah", the answer of en-islam-009',
+      'en/history.json en-history-050: the text names "The Hijrah", the answer of en-islam-009',
       'ar/science.json ar-science-003: the text names "الشمس", the answer of ar-science-035',
     ]);
   });

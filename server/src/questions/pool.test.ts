@@ -1,6 +1,12 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { sample } from './pool';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshTestDatabase, type TestDatabase } from '../../test/services/test-database';
+import { importQuestionBank } from './bank-import';
+import { difficultyMixFor } from './difficulty-mix';
+import { QuestionPool, sample } from './pool';
 
 describe('sample', () => {
   it('picks count distinct elements of the list, whatever the random source gives', () => {
@@ -26,5 +32,38 @@ describe('sample', () => {
         },
       ),
     );
+  });
+});
+
+describe('a draw that leans on a difficulty mix', () => {
+  let dir: string;
+  let database: TestDatabase;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quibbix-pool-'));
+    database = await freshTestDatabase(dir);
+  });
+  afterEach(async () => {
+    await database.remove();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('takes what one difficulty lacks from the others, never a question twice', async () => {
+    const difficulties = ['easy', 'easy', ...Array<string>(18).fill('hard')];
+    mkdirSync(join(dir, 'bank', 'en'), { recursive: true });
+    const questions = difficulties.map((difficulty, n) => ({
+      id: `en-math-${n}`,
+      text: `Question number ${n}?`,
+      choices: ['1', '2', '3', '4'],
+      correctAnswer: n % 4,
+      difficulty,
+    }));
+    writeFileSync(join(dir, 'bank', 'en', 'math.json'), JSON.stringify(questions));
+    await importQuestionBank(database.db, join(dir, 'bank'));
+
+    const pool = new QuestionPool(database.db);
+    const drawn = await pool.pick('en', 'math', 12, difficultyMixFor(0));
+    expect(new Set(drawn.map((q) => q._id)).size).toBe(12);
+    expect(drawn.filter((q) => q.difficulty === 'easy')).toHaveLength(2);
+    await expect(pool.pick('en', 'math', 21, difficultyMixFor(0))).rejects.toThrow('Only 20 questions');
   });
 });

@@ -10,7 +10,9 @@ import {
   type CategoryKey,
   type PlayableCategory,
 } from '@quibbix/common/categories';
+import { DIFFICULTIES, type Difficulty } from '@quibbix/common/difficulty';
 import type { Language } from '@quibbix/common/languages';
+import { difficultyCounts, type DifficultyMix } from './difficulty-mix';
 
 /** A question as matches receive it. */
 export interface QuestionObject {
@@ -23,13 +25,28 @@ export interface QuestionObject {
   userDisplayName: string | null;
 }
 
+/** A question of a match's draw, which also tells how hard it is. */
+export interface DrawnQuestion extends QuestionObject {
+  difficulty: Difficulty;
+}
+
 type Draw = { key: string; count: number };
+
+/** Community questions carry no difficulty of their own. */
+const UNRATED: Difficulty = 'medium';
+/** Where a draw takes what one difficulty lacks: the nearest difficulty first. */
+const STAND_INS: Record<Difficulty, readonly Difficulty[]> = {
+  easy: ['medium', 'hard'],
+  medium: ['easy', 'hard'],
+  hard: ['medium', 'easy'],
+};
 
 /**
  * Random selection of playable questions without sorting the table per request. For each
  * (language, category) — and each language's "all" — the pool keeps the list of question keys in memory;
  * a request samples `count` distinct positions from the list (Floyd's method, O(count)) and takes those
- * questions from memory, where they are kept ready to send. Questions added since the last request (a `seq`
+ * questions from memory, where they are kept ready to send. A draw for a player leans on the difficulty mix
+ * of their level, sampling each difficulty's own list; without a mix it samples the whole list. Questions added since the last request (a `seq`
  * above the highest seen) are appended; everything is reloaded only when `question_pool.version` says a
  * question was changed or removed, or an author renamed. Both checks see changes made by any process. When
  * instances share announcements of changes (`QuestionChanges`), a draw asks the database only after one.
@@ -41,7 +58,7 @@ export class QuestionPool {
   private heard: number | null = null;
   private seqsByKey = new Map<string, number[]>();
   /** Every playable question by key, ready to send: a draw reads no rows. */
-  private questionsBySeq = new Map<number, QuestionObject>();
+  private questionsBySeq = new Map<number, DrawnQuestion>();
 
   constructor(
     private readonly db: Database,
@@ -50,38 +67,75 @@ export class QuestionPool {
   ) {}
 
   /** `count` distinct questions of one category (or of any, for "all"), in random order. */
-  async pick(lang: Language, category: CategoryKey, count: number): Promise<QuestionObject[]> {
-    const [questions] = await this.draw(lang, [{ key: category, count }]);
+  async pick(
+    lang: Language,
+    category: CategoryKey,
+    count: number,
+    mix?: DifficultyMix,
+  ): Promise<DrawnQuestion[]> {
+    const [questions] = await this.draw(lang, [{ key: category, count }], mix);
     return questions;
   }
 
   /** `count` questions for every playable category, as a categories fight needs them. */
-  async pickEach(lang: Language, count: number): Promise<Record<PlayableCategory, QuestionObject[]>> {
+  async pickEach(
+    lang: Language,
+    count: number,
+    mix?: DifficultyMix,
+  ): Promise<Record<PlayableCategory, DrawnQuestion[]>> {
     const lists = await this.draw(
       lang,
       PLAYABLE_CATEGORIES.map((key) => ({ key, count })),
+      mix,
     );
     return Object.fromEntries(PLAYABLE_CATEGORIES.map((key, i) => [key, lists[i]])) as Record<
       PlayableCategory,
-      QuestionObject[]
+      DrawnQuestion[]
     >;
   }
 
   /** Raw work: a draw costs one small statement and no query building (synchronous on SQLite). */
-  private draw(lang: Language, draws: Draw[]): QuestionObject[][] | Promise<QuestionObject[][]> {
-    return rawRead(this.db, () => this.drawing(lang, draws));
+  private draw(
+    lang: Language,
+    draws: Draw[],
+    mix: DifficultyMix | undefined,
+  ): DrawnQuestion[][] | Promise<DrawnQuestion[][]> {
+    return rawRead(this.db, () => this.drawing(lang, draws, mix));
   }
 
-  private *drawing(lang: Language, draws: Draw[]): RawWork<QuestionObject[][]> {
+  private *drawing(
+    lang: Language,
+    draws: Draw[],
+    mix: DifficultyMix | undefined,
+  ): RawWork<DrawnQuestion[][]> {
     yield* this.refresh();
     const picked = draws.map(({ key, count }) => {
-      const seqs = this.seqsByKey.get(`${lang}/${key}`) ?? [];
+      const list = `${lang}/${key}`;
+      const seqs = this.seqsByKey.get(list) ?? [];
       if (seqs.length < count) {
         throw notFound(`Only ${seqs.length} questions in "${key}" for "${lang}"; asked for ${count}`);
       }
-      return sample(seqs, count, this.random);
+      return mix ? this.sampleMixed(list, count, mix) : sample(seqs, count, this.random);
     });
     return picked.map((seqs) => seqs.map((seq) => this.questionsBySeq.get(seq)!));
+  }
+
+  /** `count` questions of the list in the mix's shares, as far as each difficulty has enough of them. */
+  private sampleMixed(list: string, count: number, mix: DifficultyMix): number[] {
+    const ofDifficulty = (d: Difficulty) => this.seqsByKey.get(`${list}/${d}`) ?? [];
+    const wanted = difficultyCounts(mix, count, this.random);
+    for (const d of DIFFICULTIES) {
+      for (const standIn of STAND_INS[d]) {
+        const excess = wanted[d] - ofDifficulty(d).length;
+        if (excess <= 0) break;
+        const moved = Math.min(excess, ofDifficulty(standIn).length - wanted[standIn]);
+        if (moved <= 0) continue;
+        wanted[d] -= moved;
+        wanted[standIn] += moved;
+      }
+    }
+    const picked = DIFFICULTIES.flatMap((d) => sample(ofDifficulty(d), wanted[d], this.random));
+    return sample(picked, picked.length, this.random);
   }
 
   /**
@@ -117,16 +171,21 @@ export class QuestionPool {
     };
     for (const { seq, lang, category, ...row } of rows) {
       if (seq <= this.lastSeq) continue;
+      const difficulty = row.difficulty ?? UNRATED;
       this.questionsBySeq.set(seq, {
         _id: row.id,
         text: row.text,
         category,
         choices: JSON.parse(row.choices) as string[],
         correctAnswer: row.correctAnswer,
+        difficulty,
         userDisplayName: row.userDisplayName,
       });
-      if (category !== ANY_CATEGORY) add(`${lang}/${category}`, seq);
-      add(`${lang}/${ANY_CATEGORY}`, seq);
+      const lists = category === ANY_CATEGORY ? [ANY_CATEGORY] : [category, ANY_CATEGORY];
+      for (const list of lists) {
+        add(`${lang}/${list}`, seq);
+        add(`${lang}/${list}/${difficulty}`, seq);
+      }
       this.lastSeq = seq;
     }
     this.version = version;
@@ -138,11 +197,15 @@ const POOL_STATE = rawStatement<{ version: number; lastSeq: number | null }>(
 );
 
 const QUESTIONS_AFTER = rawStatement<QuestionRow>(`
-  select q.seq, q.lang, q.id, q.text, q.category, q.choices, q."correctAnswer", p."displayName" as "userDisplayName"
+  select q.seq, q.lang, q.id, q.text, q.category, q.choices, q."correctAnswer", q.difficulty,
+    p."displayName" as "userDisplayName"
   from questions q left join players p on p."idToken" = q."authorIdToken"
   where q.seq > ? order by q.seq`);
 
-type QuestionRow = Pick<QuestionsTable, 'lang' | 'id' | 'text' | 'category' | 'choices' | 'correctAnswer'> & {
+type QuestionRow = Pick<
+  QuestionsTable,
+  'lang' | 'id' | 'text' | 'category' | 'choices' | 'correctAnswer' | 'difficulty'
+> & {
   seq: number;
   userDisplayName: string | null;
 };

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLAYABLE_CATEGORIES } from '@quibbix/common/categories';
 import { LANGUAGES } from '@quibbix/common/languages';
-import type { QuestionObject } from '../questions/pool';
-import { apiHeaders, build, type TestServer } from '../../test/helper';
+import { DIFFICULTIES, type Difficulty } from '@quibbix/common/difficulty';
+import type { DrawnQuestion } from '../questions/pool';
+import { apiHeaders, build, insertPlayer, type TestServer } from '../../test/helper';
 
 // The shipped bank holds more of a category than one draw may ask for; the tests that draw a whole category
 // or more than it holds play on a sports category cut down to this size.
@@ -34,24 +35,25 @@ describe('match questions', () => {
   afterAll(() => server.close());
 
   const get = (url: string, headers = apiHeaders()) => server.app.inject({ method: 'GET', url, headers });
-  const questionsOf = async (url: string): Promise<QuestionObject[]> => {
+  const questionsOf = async (url: string): Promise<DrawnQuestion[]> => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.status).toBe('success');
     return body.questions;
   };
-  const expectQuestion = (question: QuestionObject, lang: string, category?: string) => {
+  const expectQuestion = (question: DrawnQuestion, lang: string, category?: string) => {
     expect(Object.keys(question).sort()).toEqual(
-      ['_id', 'category', 'choices', 'correctAnswer', 'text', 'userDisplayName'].sort(),
+      ['_id', 'category', 'choices', 'correctAnswer', 'difficulty', 'text', 'userDisplayName'].sort(),
     );
+    expect(DIFFICULTIES).toContain(question.difficulty);
     expect(question._id.startsWith(`${lang}-`)).toBe(true);
     if (category) expect(question.category).toBe(category);
     expect(question.choices).toHaveLength(4);
     expect([0, 1, 2, 3]).toContain(question.correctAnswer);
     expect(question.userDisplayName).toBeNull();
   };
-  const ids = (questions: QuestionObject[]) => new Set(questions.map((q) => q._id));
+  const ids = (questions: DrawnQuestion[]) => new Set(questions.map((q) => q._id));
 
   it.each(LANGUAGES)('serves count distinct questions of a category in %s', async (lang) => {
     for (const [category, count] of [
@@ -98,9 +100,38 @@ describe('match questions', () => {
         expect(categories[category]).toHaveLength(3);
         for (const question of categories[category]) expectQuestion(question, lang, category);
       }
-      expect(ids(Object.values<QuestionObject[]>(categories).flat()).size).toBe(24);
+      expect(ids(Object.values<DrawnQuestion[]>(categories).flat()).size).toBe(24);
     },
   );
+
+  describe("leans on the player's level", () => {
+    /** The share of each difficulty in 500 questions of history drawn for a player of `points` XP. */
+    const drawnFor = async (points: number) => {
+      const player = await insertPlayer(server, { displayName: `Level ${points}` });
+      await server.app.db
+        .updateTable('players')
+        .set({ points })
+        .where('idToken', '=', player.idToken)
+        .execute();
+      const drawn: DrawnQuestion[] = [];
+      for (let i = 0; i < 50; i++) {
+        const res = await get('/api/v1/questions/en/history/10', apiHeaders(player.token));
+        drawn.push(...(res.json().questions as DrawnQuestion[]));
+      }
+      const share = (d: Difficulty) => drawn.filter((q) => q.difficulty === d).length / drawn.length;
+      return { easy: share('easy'), medium: share('medium'), hard: share('hard') };
+    };
+
+    it('gives a newcomer mostly easy questions', async () => {
+      expect((await drawnFor(0)).easy).toBeGreaterThanOrEqual(0.6);
+    });
+
+    it('gives a high level mostly medium and hard ones', async () => {
+      const { medium, hard } = await drawnFor(20_000);
+      expect(medium + hard).toBeGreaterThanOrEqual(0.7);
+      expect(hard).toBeGreaterThan(0.25);
+    });
+  });
 
   it('draws differently from one request to the next', async () => {
     const draws = await Promise.all(

@@ -4,6 +4,7 @@ import { optionalSessionPlayer, requireSelf, sessionPlayer } from '../http/playe
 import { CATEGORY_KEYS, type CategoryKey } from '@quibbix/common/categories';
 import { LANGUAGES, type Language } from '@quibbix/common/languages';
 import { GAME_MODES, type GameMode } from '@quibbix/common/match-rules';
+import { difficultyMixFor, type DifficultyMix } from '../questions/difficulty-mix';
 import { QuestionPool } from '../questions/pool';
 import { createSuggestion, rateBatch } from '../questions/suggestions';
 import { recordVote } from '../questions/votes';
@@ -56,9 +57,13 @@ export async function questionRoutes(app: FastifyInstance) {
    * The ticket of a match against the bot, for a signed-in player whose draw named its mode; null otherwise
    * (the match then pays nothing). Friend matches get theirs from the relay.
    */
-  async function ticketFor(request: FastifyRequest, mode: GameMode | undefined, dealt: number) {
+  async function ticketFor(
+    request: FastifyRequest,
+    idToken: string | null,
+    mode: GameMode | undefined,
+    dealt: number,
+  ) {
     if (mode === undefined || mode === '1V1') return null;
-    const idToken = await optionalSessionPlayer(request);
     if (!idToken) return null;
     const draw = await countDraw(request, idToken);
     if (!draw.isAllowed && draw.isExceeded) {
@@ -68,6 +73,18 @@ export async function questionRoutes(app: FastifyInstance) {
       );
     }
     return app.matchTickets.issueForDraw({ idToken, mode, dealt });
+  }
+
+  /** The signed-in player a draw is for, and the difficulty mix of their level; a draw without one mixes as the bank does. */
+  async function drawer(request: FastifyRequest): Promise<{ idToken: string | null; mix?: DifficultyMix }> {
+    const idToken = await optionalSessionPlayer(request);
+    if (!idToken) return { idToken };
+    const player = await app.db
+      .selectFrom('players')
+      .select('points')
+      .where('idToken', '=', idToken)
+      .executeTakeFirst();
+    return { idToken, mix: player ? difficultyMixFor(player.points) : undefined };
   }
 
   app.get<{ Params: { lang: Language; category: CategoryKey; count: string } } & ModeQuery>(
@@ -88,11 +105,13 @@ export async function questionRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { lang, category, count } = request.params;
-      const questions = await pool.pick(lang, category, questionCount(count));
+      const wanted = questionCount(count);
+      const { idToken, mix } = await drawer(request);
+      const questions = await pool.pick(lang, category, wanted, mix);
       return {
         status: 'success',
         questions,
-        ticket: await ticketFor(request, request.query.mode, questions.length),
+        ticket: await ticketFor(request, idToken, request.query.mode, questions.length),
       };
     },
   );
@@ -101,11 +120,12 @@ export async function questionRoutes(app: FastifyInstance) {
     `/questions/:lang/${ANY_CATEGORY_COUNT}`,
     { schema: { params: langParams, querystring: modeQuery } },
     async (request) => {
-      const questions = await pool.pick(request.params.lang, 'all', ANY_CATEGORY_COUNT);
+      const { idToken, mix } = await drawer(request);
+      const questions = await pool.pick(request.params.lang, 'all', ANY_CATEGORY_COUNT, mix);
       return {
         status: 'success',
         questions,
-        ticket: await ticketFor(request, request.query.mode, questions.length),
+        ticket: await ticketFor(request, idToken, request.query.mode, questions.length),
       };
     },
   );
@@ -115,9 +135,14 @@ export async function questionRoutes(app: FastifyInstance) {
     `/questions/:lang/categories_fight/${FIGHT_COUNT_PER_CATEGORY}`,
     { schema: { params: langParams } },
     async (request) => {
-      const categories = await pool.pickEach(request.params.lang, FIGHT_COUNT_PER_CATEGORY);
+      const { idToken, mix } = await drawer(request);
+      const categories = await pool.pickEach(request.params.lang, FIGHT_COUNT_PER_CATEGORY, mix);
       const dealt = Object.values(categories).reduce((sum, list) => sum + list.length, 0);
-      return { status: 'success', categories, ticket: await ticketFor(request, 'CATEGORIES FIGHT', dealt) };
+      return {
+        status: 'success',
+        categories,
+        ticket: await ticketFor(request, idToken, 'CATEGORIES FIGHT', dealt),
+      };
     },
   );
 

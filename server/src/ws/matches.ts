@@ -3,6 +3,7 @@ import { CloseCode, readyMessage, type PlayerProfile } from '@quibbix/common/fri
 import type { FastifyBaseLogger } from 'fastify';
 import type { MatchTickets } from '../economy/tickets';
 import type { Connection } from './connection';
+import { withShuffledChoices } from './shuffled-choices';
 import {
   LEAVE_FRAME,
   RECONNECTED_FRAME,
@@ -277,7 +278,7 @@ export class FriendMatches {
     const previous = await this.state.open({
       id,
       code,
-      questions: join.questions,
+      questions: withShuffledChoices(join.questions),
       category: join.category,
       inviter: connection.player,
       holder: this.me,

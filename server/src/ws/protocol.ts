@@ -19,8 +19,17 @@ import {
   resumedMessage,
 } from '@quibbix/common/friend-match';
 
+/** A question of a friend match as the inviter's join carries it, once its shape has been checked. */
+export interface CarriedQuestion {
+  text: string;
+  category: string;
+  choices: string[];
+  correctAnswer: number;
+  userDisplayName?: string | null;
+}
+
 export type Join =
-  | { role: 'inviter'; index: number; questions: unknown[]; category: string }
+  | { role: 'inviter'; index: number; questions: CarriedQuestion[]; category: string }
   /** `code` is null when the link carried none (made by an app from before invitation codes). */
   | { role: 'invitee'; index: number; opponentIndex: number; code: string | null };
 
@@ -139,7 +148,12 @@ function readJoin(message: Record<string, unknown>): Frame {
   }
   return {
     kind: 'join',
-    join: { role: 'inviter', index: message.index, questions: message.questions as unknown[], category },
+    join: {
+      role: 'inviter',
+      index: message.index,
+      questions: message.questions as CarriedQuestion[],
+      category,
+    },
   };
 }
 

@@ -12,6 +12,7 @@ import {
   received,
   sevenQuestions,
   type TestPlayer,
+  ignoringChoiceOrder,
 } from '../../test/relay-players';
 import { relayInstances, type RelayInstance } from '../../test/relay-instances';
 import { throwawayRedis, withRedis } from '../../test/throwaway-redis';
@@ -53,9 +54,20 @@ describe.skipIf(!withRedis)('friend matches across instances', () => {
     const questions = sevenQuestions('history');
     const { socket: a, code } = await invite(A.address, inviter, { questions, category: 'HISTORY' });
     const b = await acceptInvitation(B.address, invitee, inviter, code);
-    const ready = { status: 'ready', questions, category: 'HISTORY', ticket: expect.any(String) };
-    expect(await a.next()).toEqual({ ...ready, ...profileOf(invitee) });
-    expect(await b.next()).toEqual({ ...ready, ...profileOf(inviter) });
+    const ready = {
+      status: 'ready',
+      questions: expect.any(Array),
+      category: 'HISTORY',
+      ticket: expect.any(String),
+    };
+    const [readyA, readyB] = [
+      (await a.next()) as { questions: unknown[] },
+      (await b.next()) as { questions: unknown[] },
+    ];
+    expect(readyA).toEqual({ ...ready, ...profileOf(invitee) });
+    expect(readyB).toEqual({ ...ready, ...profileOf(inviter) });
+    expect(ignoringChoiceOrder(readyA.questions)).toEqual(ignoringChoiceOrder(questions));
+    expect(readyB.questions).toEqual(readyA.questions);
     expect(await b.next()).toMatchObject({ status: 'resumable' });
 
     // Each question's moves go out in a burst from both sides at once, spacing and all as sent.

@@ -14,6 +14,7 @@ import {
   sevenQuestions,
   socketAddress,
   type TestPlayer,
+  ignoringChoiceOrder,
 } from '../../test/relay-players';
 import { setBanned } from '../questions/moderation';
 import type { EndedMatch } from './matches';
@@ -59,13 +60,24 @@ describe('friend match relay', () => {
         opponentCountry: player.country,
         opponentDisplayName: player.displayName,
       });
-      const ready = { status: 'ready', questions, category: 'ALL', ticket: expect.any(String) };
+      const ready = {
+        status: 'ready',
+        questions: expect.any(Array),
+        category: 'ALL',
+        ticket: expect.any(String),
+      };
       const [readyA, readyB] = [
-        (await a.next()) as { ticket: string },
-        (await b.next()) as { ticket: string },
+        (await a.next()) as { ticket: string; questions: unknown[] },
+        (await b.next()) as { ticket: string; questions: unknown[] },
       ];
       expect(readyA).toEqual({ ...ready, ...profile(invitee) });
       expect(readyB).toEqual({ ...ready, ...profile(inviter) });
+      // The inviter's questions, their choices shuffled once: both players see the same order.
+      expect(ignoringChoiceOrder(readyA.questions)).toEqual(ignoringChoiceOrder(questions));
+      expect(readyB.questions).toEqual(readyA.questions);
+      expect(readyA.questions.map((q) => (q as { choices: string[] }).choices.join())).not.toEqual(
+        questions.map((q) => (q.choices as string[]).join()),
+      );
       // Each player's own ticket of the same match, for that player's end-of-match update.
       const [claimsA, claimsB] = [readyA, readyB].map(({ ticket }) => server.app.matchTickets.read(ticket));
       expect(claimsA).toMatchObject({ idToken: inviter.idToken, mode: '1V1', questions: 7 });
@@ -350,7 +362,7 @@ describe('resuming a match', () => {
 
   it('gives an app that lost everything (a reload) the whole match, moves of both in order, and its ticket', async () => {
     const [inviter, invitee] = await players(2);
-    const { a, b, tokens, tickets } = await pairedMatch(address, inviter, invitee);
+    const { a, b, tokens, tickets, questions } = await pairedMatch(address, inviter, invitee);
     const moves: [TestSocket, string][] = [
       [a, pick(6, 2)],
       [b, pick(6, 1)],
@@ -371,7 +383,8 @@ describe('resuming a match', () => {
       received: 2,
       ready: {
         status: 'ready',
-        questions: sevenQuestions(),
+        // In the order the match first carried them: a resume never shuffles again.
+        questions,
         category: 'SPORTS',
         opponentAvatar: inviter.avatar,
         opponentCountry: inviter.country,

@@ -9,6 +9,7 @@ import { safeguardsMigration } from './007_safeguards';
 import { resumeKeysMigration } from './008_resume_keys';
 import { webPushMigration } from './009_web_push';
 import { earningBoundsMigration } from './010_earning_bounds';
+import { questionDifficultyMigration } from './011_question_difficulty';
 
 /** In-code migrations, applied in name order. Never edit one that has shipped; add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_resume_keys': resumeKeysMigration,
   '009_web_push': webPushMigration,
   '010_earning_bounds': earningBoundsMigration,
+  '011_question_difficulty': questionDifficultyMigration,
 };
