@@ -315,8 +315,8 @@ const phraseWords = (text: string, lang: Language) => contentWords(text, lang).m
 
 /**
  * A question must not name the answer of another of its language ("the Hijrah to Medina" beside "What is the
- * migration to Medina called?"): "ALL" and a categories fight mix the files. Answers shorter than four
- * letters or made of figures are too common to count.
+ * migration to Medina called?"): "ALL" and a categories fight mix the files. Answers whose content words
+ * are shorter than four letters or made of figures are too common to count.
  */
 export function answeredElsewhereFaults(questions: BankQuestion[]): string[] {
   const faults: string[] = [];
@@ -324,9 +324,9 @@ export function answeredElsewhereFaults(questions: BankQuestion[]): string[] {
     const texts = own.map((q) => phraseWords(q.text, q.lang));
     own.forEach((q, i) => {
       const answer = q.choices[q.correctAnswer];
-      if ((normalise(answer).match(/\p{L}/gu) ?? []).length < MIN_ANSWER_LETTERS) return;
+      // What is left of the answer once its filler words are gone: "About 60%" is a figure, "God willing" short.
       const phrase = phraseWords(answer, q.lang);
-      if (phrase.length === 0) return;
+      if ((phrase.join('').match(/\p{L}/gu) ?? []).length < MIN_ANSWER_LETTERS) return;
       own.forEach((other, j) => {
         if (j !== i && holdsPhrase(texts[j], phrase)) {
           faults.push(`${labelOf(other)}: the text names ${quoted(answer)}, the answer of ${q.id}`);
