@@ -1,6 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiHeaders, build, type TestServer } from '../helper';
+import { sendPushCommand } from '../../src/push/operator-command';
+import { API_TOKEN, apiHeaders, build, type TestServer } from '../helper';
+import { openStream } from '../push-stream';
 import { RECONNECTED_FRAME, RECONNECTING_FRAME } from '../../src/ws/protocol';
 import { beatTimings } from '../../src/ws/relay-bus';
 import { relayInstances, type RelayInstance } from '../relay-instances';
@@ -13,6 +15,7 @@ const program = findRedis();
 if (!program) console.log(INSTALL_HINT.redis);
 
 const AUTH_LIMIT = 4;
+const ADMIN_TOKEN = 'operator-secret-of-the-fault-tests';
 
 const REDIS_AWAY = 'Redis cannot be reached';
 
@@ -27,26 +30,49 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite').each([
 ])('a server whose Redis goes away and comes back with $persistence', ({ appendOnly }) => {
   let redis: TestRedis;
   let server: TestServer;
+  let origin: string;
   let address: string;
   const signIn = () =>
     server.app.inject({ method: 'POST', url: '/api/v1/auth/anonymous', headers: apiHeaders() });
+  const pushDevice = async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/push/devices',
+      headers: apiHeaders(),
+    });
+    const { deviceToken } = res.json() as { deviceToken: string };
+    await server.app.inject({
+      method: 'PUT',
+      url: '/api/v1/push/topics/en',
+      headers: apiHeaders(),
+      body: { deviceToken },
+    });
+    return deviceToken;
+  };
   const logged = (text: string) => server.log.records.filter((record) => record.msg.startsWith(text));
 
   beforeAll(async () => {
     redis = await startRedis(program!, { appendOnly });
-    server = await build({ REDIS_URL: redis.url, AUTH_RATE_LIMIT: String(AUTH_LIMIT) });
-    address = `${(await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')}/ws`;
+    server = await build({
+      REDIS_URL: redis.url,
+      AUTH_RATE_LIMIT: String(AUTH_LIMIT),
+      PUSH_ADMIN_TOKEN: ADMIN_TOKEN,
+    });
+    origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    address = `${origin.replace(/^http/, 'ws')}/ws`;
   });
   afterAll(async () => {
     await server?.close();
     await redis?.stop();
   });
 
-  it('answers, limits and relays without it, and the match goes on and resumes once it is back', async () => {
+  it('answers, limits, pushes and relays without it, and the match goes on and resumes once it is back', async () => {
     const [inviter, invitee] = await Promise.all([createPlayer(server), createPlayer(server)]);
     const { a, b, tokens } = await pairedMatch(address, inviter, invitee);
     a.send(pick(6, 1));
     expect(await b.nextText()).toBe(pick(6, 1));
+    const device = await pushDevice();
+    const stream = await openStream(origin, device);
 
     await redis.halt();
     await vi.waitFor(() => expect(server.app.redis!.available).toBe(false));
@@ -59,6 +85,14 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite').each([
     expect(await a.nextText()).toBe(pick(6, 2));
     a.send(pick(5, 0));
     expect(await b.nextText()).toBe(pick(5, 0));
+    // A push reaches the streams open here.
+    const sent = await sendPushCommand(
+      origin,
+      { apiToken: API_TOKEN, adminToken: ADMIN_TOKEN },
+      { target: { topic: 'en' }, data: { screen: 'play' } },
+    );
+    expect(sent).toMatchObject({ devices: 1, delivered: 1 });
+    expect(await stream.nextMessage()).toMatchObject({ messageId: sent.messageId, data: { screen: 'play' } });
     expect(logged(REDIS_AWAY)).toHaveLength(1);
 
     await redis.resume();
