@@ -97,7 +97,7 @@ export async function buildServer(
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   app.decorate('settings', settings);
   app.decorate('db', database.db);
-  installErrorEnvelope(app);
+  installErrorEnvelope(app, database.availability);
   reportAvailability(app, database);
   await shareState(app, settings.redisUrl);
   const revocations = await revocationFeed(app, database.db);
