@@ -10,6 +10,7 @@ import { TestSocket, createPlayer, pairedMatch, pick, received } from '../relay-
 import { INSTALL_HINT, findRedis } from '../services/binaries';
 import { startRedis, type TestRedis } from '../services/redis';
 import { TEST_DIALECT } from '../services/test-database';
+import { TEST_MS, WAIT } from './patience';
 
 const program = findRedis();
 if (!program) console.log(INSTALL_HINT.redis);
@@ -66,67 +67,74 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite').each([
     await redis?.stop();
   });
 
-  it('answers, limits, pushes and relays without it, and the match goes on and resumes once it is back', async () => {
-    const [inviter, invitee] = await Promise.all([createPlayer(server), createPlayer(server)]);
-    const { a, b, tokens } = await pairedMatch(address, inviter, invitee);
-    a.send(pick(6, 1));
-    expect(await b.nextText()).toBe(pick(6, 1));
-    const device = await pushDevice();
-    const stream = await openStream(origin, device);
+  it(
+    'answers, limits, pushes and relays without it, and the match goes on and resumes once it is back',
+    { timeout: TEST_MS },
+    async () => {
+      const [inviter, invitee] = await Promise.all([createPlayer(server), createPlayer(server)]);
+      const { a, b, tokens } = await pairedMatch(address, inviter, invitee);
+      a.send(pick(6, 1));
+      expect(await b.nextText()).toBe(pick(6, 1));
+      const device = await pushDevice();
+      const stream = await openStream(origin, device);
 
-    await redis.halt();
-    await vi.waitFor(() => expect(server.app.redis!.available).toBe(false));
-    // Sign-ins count in the process now: the limit still holds, and nothing answers 500.
-    const statuses = [];
-    for (let i = 0; i <= AUTH_LIMIT; i++) statuses.push((await signIn()).statusCode);
-    expect(statuses).toEqual([...Array<number>(AUTH_LIMIT).fill(200), 429]);
-    // Both players are here: their match goes on.
-    b.send(pick(6, 2));
-    expect(await a.nextText()).toBe(pick(6, 2));
-    a.send(pick(5, 0));
-    expect(await b.nextText()).toBe(pick(5, 0));
-    // A push reaches the streams open here.
-    const sent = await sendPushCommand(
-      origin,
-      { apiToken: API_TOKEN, adminToken: ADMIN_TOKEN },
-      { target: { topic: 'en' }, data: { screen: 'play' } },
-    );
-    expect(sent).toMatchObject({ devices: 1, delivered: 1 });
-    expect(await stream.nextMessage()).toMatchObject({ messageId: sent.messageId, data: { screen: 'play' } });
-    expect(logged(REDIS_AWAY)).toHaveLength(1);
+      await redis.halt();
+      await vi.waitFor(() => expect(server.app.redis!.available).toBe(false), WAIT);
+      // Sign-ins count in the process now: the limit still holds, and nothing answers 500.
+      const statuses = [];
+      for (let i = 0; i <= AUTH_LIMIT; i++) statuses.push((await signIn()).statusCode);
+      expect(statuses).toEqual([...Array<number>(AUTH_LIMIT).fill(200), 429]);
+      // Both players are here: their match goes on.
+      b.send(pick(6, 2));
+      expect(await a.nextText()).toBe(pick(6, 2));
+      a.send(pick(5, 0));
+      expect(await b.nextText()).toBe(pick(5, 0));
+      // A push reaches the streams open here.
+      const sent = await sendPushCommand(
+        origin,
+        { apiToken: API_TOKEN, adminToken: ADMIN_TOKEN },
+        { target: { topic: 'en' }, data: { screen: 'play' } },
+      );
+      expect(sent).toMatchObject({ devices: 1, delivered: 1 });
+      expect(await stream.nextMessage()).toMatchObject({
+        messageId: sent.messageId,
+        data: { screen: 'play' },
+      });
+      expect(logged(REDIS_AWAY)).toHaveLength(1);
 
-    await redis.resume();
-    await vi.waitFor(
-      async () => expect(await server.app.redis!.commands.keys('quibbix:relay:match:*')).toHaveLength(1),
-      { timeout: 10_000 },
-    );
-    b.send(pick(5, 3));
-    expect(await a.nextText()).toBe(pick(5, 3));
+      await redis.resume();
+      await vi.waitFor(
+        async () => expect(await server.app.redis!.commands.keys('quibbix:relay:match:*')).toHaveLength(1),
+        WAIT,
+      );
+      b.send(pick(5, 3));
+      expect(await a.nextText()).toBe(pick(5, 3));
 
-    // The invitee reloads: the whole match so far comes back from Redis, the moves made without it too.
-    b.socket.terminate();
-    await b.closed;
-    const back = await TestSocket.open(address, invitee.token);
-    back.send({ resume: tokens.b });
-    const resumed = (await back.next()) as { status: string; moves: [string, string][] };
-    expect(resumed).toMatchObject({ status: 'resumed', received: 2 });
-    expect(resumed.moves).toEqual([
-      ['friend', pick(6, 1)],
-      ['you', pick(6, 2)],
-      ['friend', pick(5, 0)],
-      ['you', pick(5, 3)],
-    ]);
-    a.send(pick(4, 1));
-    expect(await back.nextText()).toBe(pick(4, 1));
-    // The inviter's socket was never closed: it heard of the reload and of the return, nothing else.
-    expect((await received(a)).map((frame) => JSON.parse(frame) as unknown)).toEqual([
-      { status: 'reconnecting' },
-      { status: 'reconnected' },
-    ]);
-    expect(logged('Redis answers again')).toHaveLength(1);
-    expect(server.log.errors.filter((record) => !record.msg.startsWith(REDIS_AWAY))).toEqual([]);
-    await Promise.all([a.close(1000), back.close(1000)]);
-  });
+      // The invitee reloads: the whole match so far comes back from Redis, the moves made without it too.
+      b.socket.terminate();
+      await b.closed;
+      const back = await TestSocket.open(address, invitee.token);
+      back.send({ resume: tokens.b });
+      const resumed = (await back.next()) as { status: string; moves: [string, string][] };
+      expect(resumed).toMatchObject({ status: 'resumed', received: 2 });
+      expect(resumed.moves).toEqual([
+        ['friend', pick(6, 1)],
+        ['you', pick(6, 2)],
+        ['friend', pick(5, 0)],
+        ['you', pick(5, 3)],
+      ]);
+      a.send(pick(4, 1));
+      expect(await back.nextText()).toBe(pick(4, 1));
+      // The inviter's socket was never closed: it heard of the reload and of the return, nothing else.
+      expect((await received(a)).map((frame) => JSON.parse(frame) as unknown)).toEqual([
+        { status: 'reconnecting' },
+        { status: 'reconnected' },
+      ]);
+      expect(logged('Redis answers again')).toHaveLength(1);
+      expect(server.log.errors.filter((record) => !record.msg.startsWith(REDIS_AWAY))).toEqual([]);
+      await Promise.all([a.close(1000), back.close(1000)]);
+    },
+  );
 });
 
 /**
@@ -155,14 +163,14 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite')('a match across instances
     }
   });
 
-  it('waits, then goes on and resumes where it was', async () => {
+  it('waits, then goes on and resumes where it was', { timeout: TEST_MS }, async () => {
     const [inviter, invitee] = await Promise.all([createPlayer(A.server), createPlayer(A.server)]);
     const { a, b, tokens } = await pairedMatch(A.address, inviter, invitee, undefined, B.address);
     a.send(pick(6, 1));
     expect(await b.nextText()).toBe(pick(6, 1));
 
     await redis.halt();
-    await vi.waitFor(() => expect(links().map((link) => link.available)).toEqual([false, false]));
+    await vi.waitFor(() => expect(links().map((link) => link.available)).toEqual([false, false]), WAIT);
     // The move needs the other instance: the inviter's app is told to reconnect, and sends it again later.
     a.send(pick(6, 2));
     expect(await a.closed).toMatchObject({ code: 1012 });
@@ -184,17 +192,14 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite')('a match across instances
 
     // Both instances beat again, past the time a silent one is taken for stopped: neither took the other's seats.
     const since = Date.now();
-    await vi.waitFor(
-      async () => {
-        const beats = await Promise.all(
-          [A, B].map(({ server }) =>
-            server.app.redis!.commands.zscore('quibbix:relay:instances', server.app.redis!.instanceId),
-          ),
-        );
-        expect(beats.every((beat) => Number(beat) > since + livenessMs)).toBe(true);
-      },
-      { timeout: 15_000, interval: 100 },
-    );
+    await vi.waitFor(async () => {
+      const beats = await Promise.all(
+        [A, B].map(({ server }) =>
+          server.app.redis!.commands.zscore('quibbix:relay:instances', server.app.redis!.instanceId),
+        ),
+      );
+      expect(beats.every((beat) => Number(beat) > since + livenessMs)).toBe(true);
+    }, WAIT);
     back.send(pick(5, 3));
     expect(await b.nextText()).toBe(pick(5, 3));
     expect(await received(b)).toEqual([]);
