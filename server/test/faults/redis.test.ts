@@ -19,6 +19,7 @@ const AUTH_LIMIT = 4;
 const ADMIN_TOKEN = 'operator-secret-of-the-fault-tests';
 
 const REDIS_AWAY = 'Redis cannot be reached';
+const WRITTEN_BACK = 'friend matches held here during the Redis outage are shared again';
 
 /**
  * One server on a Redis of its own, which is stopped mid-match and started again: once as Redis comes back
@@ -103,10 +104,9 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite').each([
       expect(logged(REDIS_AWAY)).toHaveLength(1);
 
       await redis.resume();
-      await vi.waitFor(
-        async () => expect(await server.app.redis!.commands.keys('quibbix:relay:match:*')).toHaveLength(1),
-        WAIT,
-      );
+      // The match kept here is written back, whatever Redis still had of it.
+      await vi.waitFor(() => expect(logged(WRITTEN_BACK)).toHaveLength(1), WAIT);
+      expect(await server.app.redis!.commands.keys('quibbix:relay:match:*')).toHaveLength(1);
       b.send(pick(5, 3));
       expect(await a.nextText()).toBe(pick(5, 3));
 
