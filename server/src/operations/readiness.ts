@@ -51,8 +51,8 @@ export function redisProbe(redis: RedisLink): ReadinessProbe {
 
 /**
  * `GET /ready`: 200 only while every probe answers, 503 otherwise and once the server shuts down, for a
- * proxy or an orchestrator to send players elsewhere. `/health` stays the cheap
- * answer that the process lives. A change either way is logged once, not at every check.
+ * proxy or an orchestrator to send players elsewhere. `/health` stays the cheap answer that the process
+ * lives. A change either way is logged once, not at every check.
  */
 export function readinessRoute(app: FastifyInstance, probes: ReadinessProbe[]): void {
   let lastFailure: string | null = null;

@@ -7,7 +7,7 @@ declare module 'fastify' {
   }
 }
 
-/** Whether this server still takes work (once it stops, it never takes any again), and its open connections. */
+/** Whether this server is stopping (it never starts again), and the connections open to it. */
 export class Lifecycle {
   stopping = false;
   /** Every connection open now, upgraded ones (websockets, event streams) included. */
@@ -54,8 +54,8 @@ export interface ShutdownReport {
 }
 
 /**
- * Stops the server: no new connections or requests, friend-match sockets closed as going away, requests
- * under way left to finish. What is still open after `timeoutMs` is closed, so a client that never finishes
+ * Stops the server: no new connections, friend-match sockets closed as going away, requests under way left
+ * to finish. What is still open after `timeoutMs` is closed, so a client that never finishes
  * its request cannot hold the process. `closeRest` (the database) runs once the server is closed.
  */
 export async function shutDown(
