@@ -45,10 +45,14 @@ export const relayBenchmark: Benchmark = {
 };
 
 /**
- * The relay's per-socket frame limit and its cap on sockets per address are lifted: they guard against
- * misbehaving apps, and the closed loop sends far more than a player does, all from one address.
+ * The relay's per-socket frame limit and the caps on sockets and connections per address are lifted: they
+ * guard against misbehaving apps, and the closed loop sends far more than a player does, all from one address.
  */
-export const UNLIMITED_SOCKETS = { WS_MESSAGE_RATE: '1000000', WS_MAX_SOCKETS_PER_ADDRESS: '1000000' };
+export const UNLIMITED_SOCKETS = {
+  WS_MESSAGE_RATE: '1000000',
+  WS_MAX_SOCKETS_PER_ADDRESS: '1000000',
+  HTTP_MAX_CONNECTIONS_PER_ADDRESS: '0',
+};
 
 /** A relay load's figures under `name`: its frames per second, their 99th percentile, lost and misrouted. */
 export function reportLoad(report: BenchContext['report'], name: string, load: LoadFigures): void {

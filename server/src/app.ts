@@ -101,7 +101,7 @@ export async function buildServer(
     // An id the caller or the proxy sent is kept when it is of a sane form, so its log lines match ours.
     genReqId: requestId,
     requestIdHeader: false,
-    // The shutdown gate answers requests that arrive while the server stops, in the envelope.
+    // Requests that arrive on open connections while the server stops are still answered (see the shutdown gate).
     return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors: frameworkErrorEnvelope,
@@ -112,7 +112,7 @@ export async function buildServer(
   sendRequestIds(app);
   app.decorate('settings', settings);
   app.decorate('db', database.db);
-  installErrorEnvelope(app);
+  installErrorEnvelope(app, database.availability);
   reportAvailability(app, database);
   if (settings.metricsToken) {
     installMetrics(app, settings.metricsToken, {
@@ -146,7 +146,7 @@ export async function buildServer(
   await openApi(app);
 
   // Liveness: the process answers. Readiness (its database and Redis answer) is `/ready`.
-  app.get('/health', { logLevel: 'warn', config: { liveness: true } }, async () => ({ status: 'success' }));
+  app.get('/health', { logLevel: 'warn' }, async () => ({ status: 'success' }));
   readinessRoute(app, [databaseProbe(database.db), ...(app.redis ? [redisProbe(app.redis)] : [])]);
   await app.register(publicConfigRoutes);
 

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { get as httpGet } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -153,31 +154,53 @@ describe.runIf(TEST_DIALECT === 'postgres')('a server of several workers told to
   const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-workers-'));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('stops every worker, each in its own shutdown, and then itself', { timeout: 60_000 }, async () => {
-    const database = await freshPostgres();
-    const server = await startServerProcess('server/src/main.ts', {
-      DATA_DIR: dataDir,
-      SESSION_SECRET: 'workers-test-session-secret-of-enough-length',
-      APP_DIST: join(dataDir, 'no-app'),
-      LOG_LEVEL: 'info',
-      WORKERS: '2',
-      DATABASE_URL: database.url,
-      REDIS_URL: testRedisUrl(3),
-    });
-    try {
-      const log = logOf(server);
-      await expect.poll(async () => (await fetch(`${server.origin}/ready`)).status).toBe(200);
-      const exited = exitOf(server);
-      server.process.kill('SIGTERM');
-      expect((await exited).code).toBe(0);
-      const stopped = log.records.filter((record) => record.msg === 'shut down');
-      expect(new Set(stopped.map((record) => record.pid)).size).toBe(2);
-      for (const { pid } of stopped) expect(isRunning(Number(pid))).toBe(false);
-    } finally {
-      await server.kill();
-      await database.drop();
-    }
-  });
+  it(
+    'counts in its metrics what every worker served, and stops every worker, then itself',
+    { timeout: 60_000 },
+    async () => {
+      const database = await freshPostgres();
+      const server = await startServerProcess('server/src/main.ts', {
+        DATA_DIR: dataDir,
+        SESSION_SECRET: 'workers-test-session-secret-of-enough-length',
+        APP_DIST: join(dataDir, 'no-app'),
+        LOG_LEVEL: 'info',
+        WORKERS: '2',
+        DATABASE_URL: database.url,
+        REDIS_URL: testRedisUrl(3),
+        METRICS_TOKEN: 'workers-metrics-token',
+      });
+      try {
+        const log = logOf(server);
+        // A connection of its own for each request: the cluster hands connections to the workers in turn.
+        const get = (path: string, headers: Record<string, string> = {}) =>
+          new Promise<{ status: number; body: string }>((resolve, reject) => {
+            httpGet(`${server.origin}${path}`, { agent: false, headers }, (res) => {
+              let body = '';
+              res.on('data', (chunk: Buffer) => (body += chunk));
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+            }).on('error', reject);
+          });
+        await expect.poll(async () => (await get('/ready')).status).toBe(200);
+        for (let i = 0; i < 10; i++) expect((await get('/health')).status).toBe(200);
+        // Each worker served about half of them; each scrape, whichever worker answers it, counts them all.
+        for (let i = 0; i < 2; i++) {
+          const scrape = await get('/metrics', { authorization: 'Bearer workers-metrics-token' });
+          expect(scrape.body).toContain(
+            'quibbix_http_requests_total{method="GET",route="/health",status="200"} 10\n',
+          );
+        }
+        const exited = exitOf(server);
+        server.process.kill('SIGTERM');
+        expect((await exited).code).toBe(0);
+        const stopped = log.records.filter((record) => record.msg === 'shut down');
+        expect(new Set(stopped.map((record) => record.pid)).size).toBe(2);
+        for (const { pid } of stopped) expect(isRunning(Number(pid))).toBe(false);
+      } finally {
+        await server.kill();
+        await database.drop();
+      }
+    },
+  );
 });
 
 const isRunning = (pid: number) => {

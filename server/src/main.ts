@@ -15,7 +15,9 @@ const LISTENING = new Set(['listen', 'bind', 'getaddrinfo']);
 
 const settings = settingsOrExit();
 if (settings.workers > 1 && cluster.isPrimary) {
-  runWorkers(settings.workers, settings.shutdownTimeoutMs + FORCE_EXIT_AFTER_DEADLINE_MS);
+  runWorkers(settings.workers, settings.shutdownTimeoutMs + FORCE_EXIT_AFTER_DEADLINE_MS, {
+    metrics: settings.metricsToken !== null,
+  });
 } else {
   await serve(settings).catch((error: unknown) =>
     exitOnStartFailure(error, `HOST=${settings.host} PORT=${settings.port}`),

@@ -1,13 +1,15 @@
 import cluster, { type Worker } from 'node:cluster';
+import { gatherWorkersMetrics } from './operations/metrics';
 
 /**
  * The primary process of `WORKERS` > 1: it serves nothing itself, starts that many server processes on the
  * one port (the cluster module hands each new connection to one of them in turn) and replaces a worker that
  * dies. A worker that dies before it listens means the configuration cannot work, so all of them stop.
  * SIGTERM or SIGINT stops the workers, each within its own shutdown deadline; one still running after
- * `killAfterMs` is killed.
+ * `killAfterMs` is killed. With `metrics`, a scrape of any worker answers for all of them.
  */
-export function runWorkers(count: number, killAfterMs: number): void {
+export function runWorkers(count: number, killAfterMs: number, { metrics = false } = {}): void {
+  if (metrics) gatherWorkersMetrics();
   const listening = new Set<Worker>();
   /** The exit code once stopping. */
   let stopping: number | null = null;

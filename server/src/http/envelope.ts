@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
-import { availabilityOf, isDatabaseUnavailable } from '../db/availability';
+import { isDatabaseUnavailable, type DatabaseAvailability } from '../db/availability';
 
 /** Every answer is a JSON object whose "status" says whether the call did what it asked. */
 export class ApiError extends Error {
@@ -26,8 +26,11 @@ export const DATABASE_AWAY = 'The game server cannot reach its database right no
 /** PostgreSQL's SQLSTATE for a character its encoding cannot store. */
 const UNSTORABLE_CHARACTER = '22021';
 
-/** One place that turns failures into the envelope; internals of server faults never reach the caller. */
-export function installErrorEnvelope(app: FastifyInstance): void {
+/**
+ * One place that turns failures into the envelope; internals of server faults never reach the caller. A
+ * database that cannot be reached is told to `database`, which logs it once.
+ */
+export function installErrorEnvelope(app: FastifyInstance, database?: DatabaseAvailability): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.statusCode, error.message);
     if (error.validation) {
@@ -39,7 +42,7 @@ export function installErrorEnvelope(app: FastifyInstance): void {
     }
     // Said once in the log by the database's availability, not once per request that met it.
     if (isDatabaseUnavailable(error)) {
-      availabilityOf(request.server.db)?.lost(error);
+      database?.lost(error);
       return sendError(reply.header('retry-after', '5'), 503, DATABASE_AWAY);
     }
     const status = error.statusCode ?? 500;

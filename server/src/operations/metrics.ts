@@ -1,5 +1,7 @@
+import cluster from 'node:cluster';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { AggregatorRegistry, Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { PoolStats } from '../db/database';
 import { sendError } from '../http/envelope';
 import { secretCheck } from '../http/secrets';
@@ -83,9 +85,63 @@ export function installMetrics(app: FastifyInstance, token: string, sources: Met
       reply.header('www-authenticate', 'Bearer');
       return sendError(reply, 401, 'Missing or wrong metrics token');
     }
-    return reply.type(registry.contentType).send(await registry.metrics());
+    const text = cluster.isWorker ? await wholeClusterMetrics() : await registry.metrics();
+    return reply.type(registry.contentType).send(text);
   });
+  // A worker's scrape answers for every worker: the primary gathers what each has counted.
+  if (cluster.isWorker) {
+    AggregatorRegistry.setRegistries([registry]);
+    new AggregatorRegistry();
+  }
   return registry;
+}
+
+/** What a worker asks the primary for, and the primary's answer. */
+const ASK = 'quibbix:cluster-metrics';
+const ANSWER = 'quibbix:cluster-metrics-answer';
+const CLUSTER_ANSWER_TIMEOUT_MS = 10_000;
+
+interface ClusterAnswer {
+  type: typeof ANSWER;
+  id: string;
+  text?: string;
+  error?: string;
+}
+
+function wholeClusterMetrics(): Promise<string> {
+  const id = randomUUID();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => finish(new Error('the primary process did not answer')),
+      CLUSTER_ANSWER_TIMEOUT_MS,
+    );
+    const onMessage = (message: ClusterAnswer) => {
+      if (message?.type !== ANSWER || message.id !== id) return;
+      finish(message.error === undefined ? null : new Error(message.error), message.text);
+    };
+    const finish = (error: Error | null, text = '') => {
+      clearTimeout(timer);
+      process.off('message', onMessage);
+      if (error) reject(error);
+      else resolve(text);
+    };
+    process.on('message', onMessage);
+    process.send!({ type: ASK, id });
+  });
+}
+
+/** In the primary of `WORKERS` > 1: answers a worker's scrape with the metrics of every worker together. */
+export function gatherWorkersMetrics(): void {
+  const aggregator = new AggregatorRegistry();
+  cluster.on('message', (worker, message: { type?: string; id?: string }) => {
+    if (message?.type !== ASK) return;
+    const answer = (fields: Partial<ClusterAnswer>) =>
+      worker.send({ type: ANSWER, id: message.id, ...fields });
+    aggregator.clusterMetrics().then(
+      (text) => answer({ text }),
+      (error: Error) => answer({ error: error.message }),
+    );
+  });
 }
 
 function poolGauges(pool: () => PoolStats, registers: Registry[]): void {

@@ -20,10 +20,12 @@ describe('readiness', () => {
     server.app.lifecycle.stop();
     expect(await ready()).toEqual({
       status: 503,
-      body: { status: 'error', message: 'The server is shutting down; try again' },
+      body: { status: 'error', message: 'Not ready: shutting down' },
     });
-    // The process itself still lives.
-    expect((await server.app.inject('/health')).statusCode).toBe(200);
+    // The process itself still lives, and answers what reaches it on the connections still open.
+    const health = await server.app.inject('/health');
+    expect(health.statusCode).toBe(200);
+    expect(health.headers.connection).toBe('close');
   });
 
   it('answers 503, logged once, while the database lacks a migration of this version', async () => {

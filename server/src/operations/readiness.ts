@@ -50,13 +50,14 @@ export function redisProbe(redis: RedisLink): ReadinessProbe {
 }
 
 /**
- * `GET /ready`: 200 only while every probe answers, 503 otherwise (and, through the shutdown gate, while the
- * server shuts down), for a proxy or an orchestrator to send players elsewhere. `/health` stays the cheap
- * answer that the process lives. A change either way is logged once, not at every check.
+ * `GET /ready`: 200 only while every probe answers, 503 otherwise and once the server shuts down, for a
+ * proxy or an orchestrator to send players elsewhere. `/health` stays the cheap answer that the process
+ * lives. A change either way is logged once, not at every check.
  */
 export function readinessRoute(app: FastifyInstance, probes: ReadinessProbe[]): void {
   let lastFailure: string | null = null;
   app.get('/ready', { logLevel: 'warn', schema: { hide: true } }, async (_request, reply) => {
+    if (app.lifecycle.stopping) return sendError(reply, 503, 'Not ready: shutting down');
     const failures = await Promise.all(probes.map(failureOf));
     const failed = failures.find((failure) => failure !== null) ?? null;
     if ((failed?.reason ?? null) !== lastFailure) {

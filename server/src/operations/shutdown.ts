@@ -1,18 +1,13 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { sendError } from '../http/envelope';
 
 declare module 'fastify' {
   interface FastifyInstance {
     lifecycle: Lifecycle;
   }
-  interface FastifyContextConfig {
-    /** The route says only that the process lives, so it answers while the server shuts down too. */
-    liveness?: boolean;
-  }
 }
 
-/** Whether this server still takes work (once it stops, it never takes any again), and its open connections. */
+/** Whether this server is stopping (it never starts again), and the connections open to it. */
 export class Lifecycle {
   stopping = false;
   /** Every connection open now, upgraded ones (websockets, event streams) included. */
@@ -31,10 +26,10 @@ export class Lifecycle {
 }
 
 /**
- * Once the server stops, a request that reaches it on a connection already open is refused with a 503 (but
- * for the liveness route), and every answer from then on closes its connection, so that nothing keeps the
- * server open but the work under way. Register before everything else: its close hook must run before the
- * others.
+ * Once the server stops, every answer closes its connection, so that nothing keeps the server open but the
+ * work under way. A request that reaches it on a connection already open is still answered: a proxy that
+ * sent it there cannot tell a refusal from a failure, and the database is open until the last answer has
+ * gone. Register before everything else: its close hook must run before the others.
  */
 export function installShutdownGate(app: FastifyInstance): Lifecycle {
   const lifecycle = new Lifecycle();
@@ -44,11 +39,6 @@ export function installShutdownGate(app: FastifyInstance): Lifecycle {
     socket.once('close', () => lifecycle.connections.delete(socket));
   });
   app.addHook('preClose', async () => lifecycle.stop());
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!lifecycle.stopping || request.routeOptions.config.liveness) return done();
-    reply.header('connection', 'close');
-    void sendError(reply, 503, 'The server is shutting down; try again');
-  });
   app.addHook('onSend', (_request, reply, _payload, done) => {
     if (lifecycle.stopping) reply.header('connection', 'close');
     done();
@@ -64,8 +54,8 @@ export interface ShutdownReport {
 }
 
 /**
- * Stops the server: no new connections or requests, friend-match sockets closed as going away, requests
- * under way left to finish. What is still open after `timeoutMs` is closed, so a client that never finishes
+ * Stops the server: no new connections, friend-match sockets closed as going away, requests under way left
+ * to finish. What is still open after `timeoutMs` is closed, so a client that never finishes
  * its request cannot hold the process. `closeRest` (the database) runs once the server is closed.
  */
 export async function shutDown(

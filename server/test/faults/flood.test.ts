@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signUpBody } from '../accounts';
 import { apiHeaders, build, type TestServer } from '../helper';
 import { TEST_DIALECT } from '../services/test-database';
+import { TEST_MS, WAIT } from './patience';
 
 const PER_ADDRESS = 40;
 const FLOOD = 400;
@@ -67,45 +68,50 @@ describe.skipIf(TEST_DIALECT !== 'sqlite')('a flood of slow connections from one
   });
   afterAll(() => server.close());
 
-  it('holds that address to its share, and leaves /health and play answering another', async () => {
-    const flood = Array.from({ length: FLOOD }, () => slowClient(port));
-    // The server takes them in whatever order they arrive: all but its share are refused.
-    await vi.waitFor(
-      () => expect(flood.filter((client) => client.socket.closed)).toHaveLength(FLOOD - PER_ADDRESS),
-      {
-        timeout: 15_000,
-      },
-    );
-    const refused = flood.filter((client) => client.socket.closed);
-    // Those past the share were told why before they were cut off; the others are still held open.
-    expect(new Set(refused.map((client) => client.received().split('\r\n')[0]))).toEqual(
-      new Set(['HTTP/1.1 503 Service Unavailable']),
-    );
-    expect(refused[0].received()).toContain('"status":"error"');
-    expect(await callFrom('127.0.0.1', port, '/health')).toMatchObject({
-      status: 503,
-      body: { status: 'error' },
-    });
+  it(
+    'holds that address to its share, and leaves /health and play answering another',
+    { timeout: TEST_MS },
+    async () => {
+      const flood = Array.from({ length: FLOOD }, () => slowClient(port));
+      // The server takes them in whatever order they arrive: all but its share are refused.
+      await vi.waitFor(
+        () => expect(flood.filter((client) => client.socket.closed)).toHaveLength(FLOOD - PER_ADDRESS),
+        WAIT,
+      );
+      const refused = flood.filter((client) => client.socket.closed);
+      // Those past the share were told why before they were cut off; the others are still held open.
+      expect(new Set(refused.map((client) => client.received().split('\r\n')[0]))).toEqual(
+        new Set(['HTTP/1.1 503 Service Unavailable']),
+      );
+      expect(refused[0].received()).toContain('"status":"error"');
+      expect(await callFrom('127.0.0.1', port, '/health')).toMatchObject({
+        status: 503,
+        body: { status: 'error' },
+      });
 
-    expect(await callFrom('127.0.0.2', port, '/health')).toEqual({
-      status: 200,
-      body: { status: 'success' },
-    });
-    const signedIn = await callFrom('127.0.0.2', port, '/api/v1/auth/anonymous', { method: 'POST' });
-    expect(signedIn.status).toBe(200);
-    const { token, user } = signedIn.body as { token: string; user: { uid: string } };
-    const signUp = await callFrom('127.0.0.2', port, '/api/v1/users/signup', {
-      method: 'POST',
-      token,
-      body: signUpBody(user.uid),
-    });
-    expect(signUp.status).toBe(200);
-    const draw = await callFrom('127.0.0.2', port, '/api/v1/questions/en/sports/10?mode=SOLO', { token });
-    expect(draw.status).toBe(200);
-    expect(draw.body.ticket).toEqual(expect.any(String));
+      expect(await callFrom('127.0.0.2', port, '/health')).toEqual({
+        status: 200,
+        body: { status: 'success' },
+      });
+      const signedIn = await callFrom('127.0.0.2', port, '/api/v1/auth/anonymous', { method: 'POST' });
+      expect(signedIn.status).toBe(200);
+      const { token, user } = signedIn.body as { token: string; user: { uid: string } };
+      const signUp = await callFrom('127.0.0.2', port, '/api/v1/users/signup', {
+        method: 'POST',
+        token,
+        body: signUpBody(user.uid),
+      });
+      expect(signUp.status).toBe(200);
+      const draw = await callFrom('127.0.0.2', port, '/api/v1/questions/en/sports/10?mode=SOLO', { token });
+      expect(draw.status).toBe(200);
+      expect(draw.body.ticket).toEqual(expect.any(String));
 
-    // Once the flood lets go, its address is served again.
-    for (const client of flood) client.socket.destroy();
-    await vi.waitFor(async () => expect((await callFrom('127.0.0.1', port, '/health')).status).toBe(200));
-  });
+      // Once the flood lets go, its address is served again.
+      for (const client of flood) client.socket.destroy();
+      await vi.waitFor(
+        async () => expect((await callFrom('127.0.0.1', port, '/health')).status).toBe(200),
+        WAIT,
+      );
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { apiHeaders, buildOn, type TestServer } from '../helper';
 import { findPostgres } from '../services/binaries';
 import { databaseUrl, startPostgres, type TestPostgres } from '../services/postgres';
 import { TEST_DIALECT } from '../services/test-database';
+import { TEST_MS, WAIT } from './patience';
 
 const STARTING_COINS = 1_000_000;
 /** One purchase: a power-up at its price. Both fields change together or not at all. */
@@ -48,11 +49,7 @@ describe.skipIf(TEST_DIALECT !== 'postgres')('a server whose PostgreSQL goes awa
     answers.push(answer);
     return answer;
   };
-  const servesAgain = () =>
-    vi.waitFor(async () => expect((await call('GET')).statusCode).toBe(200), {
-      timeout: 15_000,
-      interval: 100,
-    });
+  const servesAgain = () => vi.waitFor(async () => expect((await call('GET')).statusCode).toBe(200), WAIT);
   const terminateSessions = async () => {
     const admin = new pg.Client({ connectionString: postgres.url });
     await admin.connect();
@@ -78,77 +75,89 @@ describe.skipIf(TEST_DIALECT !== 'postgres')('a server whose PostgreSQL goes awa
     });
     player = await newPlayer(server.app);
   });
+  it(
+    'lives through its sessions being terminated, idle and busy, and serves again',
+    { timeout: TEST_MS },
+    async () => {
+      // Several requests at once leave several idle connections in the pool (and the revocation poll its own).
+      await Promise.all(Array.from({ length: 8 }, () => call('GET')));
+      expect(await terminateSessions()).toBeGreaterThan(0);
+      await servesAgain();
+      const busy = Promise.all(Array.from({ length: 8 }, () => call('PATCH', PURCHASE)));
+      await terminateSessions();
+      await busy;
+      await servesAgain();
+    },
+  );
+
+  it(
+    'answers 503 with the envelope while the database is down, and serves again once it is back',
+    { timeout: TEST_MS },
+    async () => {
+      await postgres.halt();
+      const away = await call('GET');
+      expect(away).toEqual({
+        statusCode: 503,
+        body: { status: 'error', message: expect.stringContaining('database') },
+      });
+      expect((await call('PATCH', PURCHASE)).statusCode).toBe(503);
+      await postgres.resume();
+      await servesAgain();
+    },
+  );
+
+  it(
+    'keeps every acknowledged update through a restart under load, its books in order',
+    { timeout: TEST_MS },
+    async () => {
+      const acknowledged: number[] = [];
+      let sent = 0;
+      let phase: 'before' | 'restarting' | 'after' = 'before';
+      let ackedAfter = 0;
+      const sender = async () => {
+        while (phase !== 'after' || ackedAfter < 20) {
+          sent++;
+          const { statusCode, body } = await call('PATCH', PURCHASE);
+          // A refusal says "try again shortly": a client does, after a pause.
+          if (statusCode !== 200) await sleep(20);
+          if (statusCode !== 200) continue;
+          acknowledged.push(body.user!.inventory.removeTwoAnswers);
+          if (phase === 'after') ackedAfter++;
+        }
+      };
+      const senders = Promise.all(Array.from({ length: SENDERS }, sender));
+      await vi.waitFor(() => expect(acknowledged.length).toBeGreaterThanOrEqual(20), WAIT);
+      phase = 'restarting';
+      await postgres.halt();
+      await postgres.resume();
+      phase = 'after';
+      await senders;
+
+      const { body } = await call('GET');
+      const bought = (body.user as unknown as { inventory: { coins: number; removeTwoAnswers: number } })
+        .inventory;
+      // Every acknowledged purchase is there, each whole; one whose answer was lost with the connection may be too.
+      expect(new Set(acknowledged).size).toBe(acknowledged.length);
+      expect(bought.removeTwoAnswers).toBeGreaterThanOrEqual(Math.max(...acknowledged));
+      expect(bought.removeTwoAnswers).toBeLessThanOrEqual(sent);
+      expect(bought.coins).toBe(STARTING_COINS + PURCHASE.coins * bought.removeTwoAnswers);
+      expect(await auditLedger(server.app.db)).toEqual([]);
+    },
+  );
+
   afterAll(async () => {
-    await server?.close();
-    await postgres?.stop();
-  });
-
-  it('lives through its sessions being terminated, idle and busy, and serves again', async () => {
-    // Several requests at once leave several idle connections in the pool (and the revocation poll its own).
-    await Promise.all(Array.from({ length: 8 }, () => call('GET')));
-    expect(await terminateSessions()).toBeGreaterThan(0);
-    await servesAgain();
-    const busy = Promise.all(Array.from({ length: 8 }, () => call('PATCH', PURCHASE)));
-    await terminateSessions();
-    await busy;
-    await servesAgain();
-  });
-
-  it('answers 503 with the envelope while the database is down, and serves again once it is back', async () => {
-    await postgres.halt();
-    const away = await call('GET');
-    expect(away).toEqual({
-      statusCode: 503,
-      body: { status: 'error', message: expect.stringContaining('database') },
-    });
-    expect((await call('PATCH', PURCHASE)).statusCode).toBe(503);
-    await postgres.resume();
-    await servesAgain();
-  });
-
-  it('keeps every acknowledged update through a restart under load, its books in order', async () => {
-    const acknowledged: number[] = [];
-    let sent = 0;
-    let phase: 'before' | 'restarting' | 'after' = 'before';
-    let ackedAfter = 0;
-    const sender = async () => {
-      while (phase !== 'after' || ackedAfter < 20) {
-        sent++;
-        const { statusCode, body } = await call('PATCH', PURCHASE);
-        // A refusal says "try again shortly": a client does, after a pause.
-        if (statusCode !== 200) await sleep(20);
-        if (statusCode !== 200) continue;
-        acknowledged.push(body.user!.inventory.removeTwoAnswers);
-        if (phase === 'after') ackedAfter++;
-      }
-    };
-    const senders = Promise.all(Array.from({ length: SENDERS }, sender));
-    await vi.waitFor(() => expect(acknowledged.length).toBeGreaterThanOrEqual(20));
-    phase = 'restarting';
-    await postgres.halt();
-    await postgres.resume();
-    phase = 'after';
-    await senders;
-
-    const { body } = await call('GET');
-    const bought = (body.user as unknown as { inventory: { coins: number; removeTwoAnswers: number } })
-      .inventory;
-    // Every acknowledged purchase is there, each whole; one whose answer was lost with the connection may be too.
-    expect(new Set(acknowledged).size).toBe(acknowledged.length);
-    expect(bought.removeTwoAnswers).toBeGreaterThanOrEqual(Math.max(...acknowledged));
-    expect(bought.removeTwoAnswers).toBeLessThanOrEqual(sent);
-    expect(bought.coins).toBe(STARTING_COINS + PURCHASE.coins * bought.removeTwoAnswers);
-    expect(await auditLedger(server.app.db)).toEqual([]);
-  });
-
-  afterAll(() => {
-    // Across all of it: no answer but success or "try again", each an envelope, and each outage told once.
-    expect(answers.filter(({ statusCode }) => statusCode !== 200 && statusCode !== 503)).toEqual([]);
-    expect(answers.every(({ body }) => body.status === 'success' || body.status === 'error')).toBe(true);
-    const lost = server.log.records.filter((record) => record.msg.startsWith(DATABASE_LOST));
-    const back = server.log.records.filter((record) => record.msg === 'the database answers again');
-    expect(lost.length).toBeGreaterThan(0);
-    expect(lost.length).toBe(back.length);
-    expect(server.log.errors.filter((record) => !record.msg.startsWith(DATABASE_LOST))).toEqual([]);
+    try {
+      // Across all of it: no answer but success or "try again", each an envelope, and each outage told once.
+      expect(answers.filter(({ statusCode }) => statusCode !== 200 && statusCode !== 503)).toEqual([]);
+      expect(answers.every(({ body }) => body.status === 'success' || body.status === 'error')).toBe(true);
+      const lost = server.log.records.filter((record) => record.msg.startsWith(DATABASE_LOST));
+      const back = server.log.records.filter((record) => record.msg === 'the database answers again');
+      expect(lost.length).toBeGreaterThan(0);
+      expect(lost.length).toBe(back.length);
+      expect(server.log.errors.filter((record) => !record.msg.startsWith(DATABASE_LOST))).toEqual([]);
+    } finally {
+      await server?.close();
+      await postgres?.stop();
+    }
   });
 });

@@ -270,6 +270,28 @@ describe.skipIf(!haproxy || !inject('redisUrl'))('instances behind a proxy', () 
     },
   );
 
+  // Last: it stops instance c for good.
+  it(
+    'answers every request through the proxy while an instance shuts down',
+    { timeout: 60_000 },
+    async () => {
+      const statuses = new Map<number, number>();
+      let stopping = true;
+      const callers = Array.from({ length: 8 }, async () => {
+        while (stopping) {
+          const { status } = await fetch(`${origin}/api/v1/questions/en/sports/7`, { headers: apiHeaders() });
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await instances.c.stop();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      stopping = false;
+      await Promise.all(callers);
+      expect(Object.fromEntries(statuses)).toEqual({ 200: expect.any(Number) });
+    },
+  );
+
   it('refuses several workers without a shared Redis, saying so', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quibbix-instance-refused-'));
     folders.push(dataDir);
