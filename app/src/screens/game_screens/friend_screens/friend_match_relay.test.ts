@@ -182,8 +182,9 @@ describe('friend matches on the real relay', () => {
       const { host, guest } = await meet(hostPlayer, guestPlayer, { socket: firstLife });
       await playQuestion(host, right(host), guest, wrong(host));
       await vi.waitFor(() => expect(guest.play.questionIndex).toBe(5), { timeout: RECONNECT_WAIT_MS });
-      guest.match.tapAnswer(wrong(guest));
-      await vi.waitFor(() => expect(host.play.answeredBinaryStatus).toBe('N0'));
+      const guestPick = wrong(guest);
+      guest.match.tapAnswer(guestPick);
+      await vi.waitFor(() => expect(host.play.answeredBinaryStatus).toBe(`N${guestPick}`));
       expect((await readPendingMatch(host.preferences))?.question?.index).toBe(5);
       cutOff(hostPlayer);
 
@@ -195,7 +196,7 @@ describe('friend matches on the real relay', () => {
         questionIndex: 5,
         player1binaryIndicator: '0000001',
         player2binaryIndicator: '0000002',
-        answeredBinaryStatus: 'N0',
+        answeredBinaryStatus: `N${guestPick}`,
         opponentDisplayName: 'Omar',
       });
       reloaded.match.tapAnswer(right(reloaded));
