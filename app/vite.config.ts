@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { theme } from './src/app/theme';
+import { theme } from './src/ui/theme';
 
 // During `npm run dev --workspace app` the API, socket and static server files come from the game server.
 const server = process.env.QUIBBIX_SERVER ?? 'http://127.0.0.1:8080';
@@ -14,7 +14,7 @@ export default defineConfig({
     VitePWA({
       // Our own service worker (push and notification taps), with Workbox's precache injected into it.
       strategies: 'injectManifest',
-      srcDir: 'src/service_worker',
+      srcDir: 'src/service-worker',
       filename: 'sw.ts',
       // The app registers it itself, once the first screen is up, and offers the reload of a new version.
       injectRegister: false,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { sp, w } from './design';
+import { sp, w } from '../ui/design';
 import { Frame } from './Frame';
 
 // Shown instead of starting the game, before any translation is loaded, so it carries its own words.

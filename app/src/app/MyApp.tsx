@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import type { Preferences } from '../platform/preferences/types';
-import { Binding } from '../utils/binding';
+import { Binding } from './composition-root';
 import {
   currentLanguage,
   deviceLanguage,
   initTranslations,
   startLanguage,
   textDirection,
-} from '../utils/langs/i18n';
-import { connectBrowserBack } from './browser_back';
+} from '../ui/i18n/i18n';
+import { connectBrowserBack } from './browser-back';
 import { Frame } from './Frame';
-import { nav } from './navigator';
+import { nav } from '../ui/navigator/navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { Splash } from './Splash';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Button3d, Button3dStyle } from '../utils/button_3d';
-import { HexColor } from '../utils/hex_color';
-import { sp, w } from './design';
+import { Button3d, Button3dStyle } from '../ui/Button3d';
+import { HexColor } from '../ui/hex-colour';
+import { sp, w } from '../ui/design';
 import { Frame } from './Frame';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 
 // Shown before the translations are loaded, so it carries its own few words.
 const TEXTS = {

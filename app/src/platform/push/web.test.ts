@@ -2,17 +2,17 @@
 // Push through the real game server: device registration, topics, and delivery over the event stream.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendPushCommand } from '../../../../server/src/push/operator-command';
-import { LocalNotification, PushNotification } from '../../services/notification';
-import { debugLines } from '../../../test/debug_log';
-import { fetchEventSources } from '../../../test/event_source';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
+import { LocalNotification, PushNotification } from '../../app/push-notification';
+import { debugLines } from '../../../test/debug-log';
+import { fetchEventSources } from '../../../test/event-source';
+import { startGameServer, type RunningServer } from '../../../test/game-server';
 import {
   browserSubscription,
   startPushService,
   type PushService,
 } from '../../../../server/test/push-service/stand-in';
-import type { BrowserPush } from './browser_push';
-import { memoryStorage } from '../../../test/memory_storage';
+import type { BrowserPush } from './browser-push';
+import { memoryStorage } from '../../../test/memory-storage';
 import { installFakePlatform } from '../fake';
 import type { PushMessage } from './types';
 import { toPushMessage, webPushMessaging } from './web';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The sandbox store against the real game server, with a buyer who answers the purchase sheet.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IAP } from '../../services/iap';
-import { serverCall } from '../server_api';
-import { economyPlayer, type EconomyPlayer } from '../../../test/economy_player';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
-import { initTranslations } from '../../utils/langs/i18n';
+import { IAP } from '../../features/shop/iap';
+import { serverCall } from '../server-api';
+import { economyPlayer, type EconomyPlayer } from '../../../test/economy-player';
+import { startGameServer, type RunningServer } from '../../../test/game-server';
+import { initTranslations } from '../../ui/i18n/i18n';
 import type { PurchaseUpdate } from './types';
 import { webInAppStore } from './web';
 

@@ -1,0 +1,29 @@
+import { observer } from 'mobx-react-lite';
+import { find } from '../../lib/container';
+import { h, sp, w } from '../../ui/design';
+import { AuthController } from './auth-controller';
+import { assetUrl } from '../../lib/asset-url';
+
+function Balance({ amount, icon, label }: { amount: string; icon: 'coin' | 'dollar'; label: string }) {
+  return (
+    <span
+      aria-label={label}
+      style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: sp(17), fontWeight: 700 }}
+    >
+      <bdi>{amount}</bdi>
+      <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} style={{ height: h(24) }} />
+    </span>
+  );
+}
+
+/** The player's coins, following the record as it changes. */
+export const CoinBalance = observer(function CoinBalance() {
+  const coins = find(AuthController).player.inventory?.coins ?? 0;
+  return <Balance amount={String(coins)} icon="coin" label="coins" />;
+});
+
+/** The player's dollar balance with four decimals, following the record as it changes. */
+export const DollarBalance = observer(function DollarBalance() {
+  const dollars = find(AuthController).player.inventory?.dollars ?? 0;
+  return <Balance amount={dollars.toFixed(4)} icon="dollar" label="dollars" />;
+});

@@ -1,0 +1,225 @@
+import { ALL_COLLECTED_BONUS_DOLLARS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { find } from '../../lib/container';
+import { h, sp, w } from '../../ui/design';
+import { nav } from '../../ui/navigator/navigator';
+import { columnScreenStyle, theme } from '../../ui/theme';
+import { AudioController } from '../audio/audio-controller';
+import { AuthController } from '../account/auth-controller';
+import { CATALOGUE_SIZE, rewardLine, showNoneCollectedOnly, type AchievementModel } from './achievement';
+import { MongoDB, type PlayerUpdate } from '../account/mongo-db';
+import { assetUrl } from '../../lib/asset-url';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { HexColor } from '../../ui/hex-colour';
+import { tr } from '../../ui/i18n/i18n';
+import { showLoading, showSnackBar } from '../../ui/navigator/SnackBarView';
+import { TitleBar } from '../../ui/TitleBar';
+
+const amber = new HexColor(theme.amber);
+const GREEN_600 = '#43A047';
+
+/** The update that collects one achievement: its reward and its id. */
+export function collectUpdate(idToken: string, achievement: AchievementModel): PlayerUpdate {
+  return achievement.type === 'Coins'
+    ? { idToken, coins: Math.trunc(achievement.price), achievementCompleted: achievement.id }
+    : { idToken, dollars: achievement.price, achievementCompleted: achievement.id };
+}
+
+/** Grants the all-collected bonus once every achievement is collected; a failure is tried at the next build. */
+export async function completedAllAchievments(): Promise<void> {
+  const auth = find(AuthController);
+  const { idToken, achievementCompleted } = auth.player;
+  if (!idToken || achievementCompleted?.length !== CATALOGUE_SIZE) return;
+  await new MongoDB().updateDataOnlineAndLocaly(
+    { idToken, dollars: ALL_COLLECTED_BONUS_DOLLARS, achievementCompleted: ALL_COLLECTED_MARKER },
+    auth,
+  );
+}
+
+/** "COLLECT": the reward and the id in one update, under the loading layer. */
+export async function collectAchievement(achievement: AchievementModel): Promise<void> {
+  const auth = find(AuthController);
+  showLoading();
+  const collected = await new MongoDB().updateDataOnlineAndLocaly(
+    collectUpdate(auth.player.idToken ?? '', achievement),
+    auth,
+  );
+  nav.back();
+  // On success the new record no longer lists the achievement, so its card goes by itself.
+  if (!collected) return;
+  showSnackBar(
+    GREEN_600,
+    'check-circle',
+    tr('You have successfully collected this achievement!'),
+    tr('Success'),
+  );
+  find(AudioController).playAudio('BuyItem');
+}
+
+/** The achievements still to collect, built afresh from the current player whenever it changes. */
+export const AchievmentPage = observer(function AchievmentPage() {
+  const { player } = find(AuthController);
+  const shownAchievements = showNoneCollectedOnly(player);
+  const bonusSent = useRef(false);
+
+  useEffect(() => {
+    if (bonusSent.current) return;
+    bonusSent.current = true;
+    void completedAllAchievments().finally(() => {
+      bonusSent.current = false;
+    });
+  }, [player]);
+
+  return (
+    <div style={columnScreenStyle}>
+      <TitleBar color={amber} title={tr('ACHIEVEMENTS')} />
+      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Header />
+        {shownAchievements.map((achievement) => (
+          <AchievementCard key={achievement.id} achievement={achievement} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function Header() {
+  const line = {
+    margin: 0,
+    color: 'rgba(255, 255, 255, 0.9)',
+    fontSize: sp(20),
+    fontFamily: theme.titleFont,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+  } as const;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(20)} 0` }}>
+      <img alt="" src={assetUrl('assets/images/app_icons/achievement.svg')} style={{ height: h(84.4) }} />
+      <p style={{ ...line, marginTop: h(15) }}>{tr('Complete all achievements')}</p>
+      <p style={{ ...line, display: 'flex', alignItems: 'center', gap: w(4) }}>
+        {tr('and win 3$ ')}
+        <img alt="" src={assetUrl('assets/images/app_icons/dollar.svg')} style={{ height: w(20) }} />
+      </p>
+    </div>
+  );
+}
+
+/** One achievement's card (`makeItem`): its text, its reward, and "COLLECT" once the target is reached. */
+function AchievementCard({ achievement }: { achievement: AchievementModel }) {
+  const { id, type, price, done, text, progress, target } = achievement;
+  const rewardIcon = type === 'Coins' ? 'coin' : 'dollar';
+  return (
+    <div
+      data-achievement={id}
+      style={{
+        height: h(done ? 168.8 : 118.2),
+        padding: `${h(7)} ${w(10)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          borderRadius: w(13),
+          background: theme.card,
+          padding: w(10),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+        }}
+      >
+        <img
+          alt=""
+          src={assetUrl('assets/images/app_icons/achievement.svg')}
+          style={{ height: w(40), flex: 1, minWidth: 0 }}
+        />
+        <div
+          style={{
+            flex: 3,
+            minWidth: 0,
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: h(4),
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), flexShrink: 0 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <AutoSizeText text={text} size={17} style={{ fontFamily: theme.titleFont }} />
+            </div>
+            {!done && <ProgressCount progress={progress} target={target} />}
+          </div>
+          <span style={{ fontSize: sp(15) }}>{rewardLine(type, price)}</span>
+          {!done && <ProgressBar progress={progress} target={target} />}
+          {done && (
+            <button
+              type="button"
+              onClick={() => void collectAchievement(achievement)}
+              style={{
+                alignSelf: 'center',
+                marginTop: 'auto',
+                width: w(117),
+                height: h(33.8),
+                borderRadius: w(15),
+                border: 'none',
+                background: theme.amber,
+                color: theme.white,
+                fontFamily: theme.font,
+                fontSize: sp(15),
+                fontWeight: 700,
+                cursor: 'pointer',
+              }}
+            >
+              {tr('COLLECT')}
+            </button>
+          )}
+        </div>
+        <img
+          alt=""
+          src={assetUrl(`assets/images/app_icons/${rewardIcon}.svg`)}
+          style={{ height: w(40), flex: 1, minWidth: 0 }}
+        />
+      </div>
+    </div>
+  );
+}
+
+const reachedOf = (progress: number, target: number) => Math.max(0, Math.min(progress, target));
+
+/** How far the player is towards the target, as "4/5". */
+function ProgressCount({ progress, target }: { progress: number; target: number }) {
+  return (
+    <bdi
+      data-progress
+      style={{ fontSize: sp(14), fontWeight: 700, whiteSpace: 'nowrap', color: theme.amber }}
+    >
+      {`${reachedOf(progress, target)}/${target}`}
+    </bdi>
+  );
+}
+
+/** The same as a thin amber bar under the reward. */
+function ProgressBar({ progress, target }: { progress: number; target: number }) {
+  const reached = reachedOf(progress, target);
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={target}
+      aria-valuenow={reached}
+      style={{ flexShrink: 0, height: h(4), borderRadius: h(2), background: 'rgba(255, 255, 255, 0.15)' }}
+    >
+      <div
+        style={{
+          width: `${(reached / target) * 100}%`,
+          height: '100%',
+          borderRadius: h(2),
+          background: theme.amber,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,223 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { h, sp, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import type { SuggestedQuestion } from './suggested-question';
+import { assetUrl } from '../../lib/asset-url';
+import { Button3d, Button3dStyle } from '../../ui/Button3d';
+import { HexColor } from '../../ui/hex-colour';
+import { Icon } from '../../ui/Icon';
+import { contentLanguage, tr } from '../../ui/i18n/i18n';
+import { LottieView } from '../../ui/LottieView';
+import { backendRatingRequests, RateQuestionState, type RatingRequests } from './rate-question-state';
+import { SwipeCardStack } from './SwipeCardStack';
+
+const cardColor = '#2d313d';
+const undoGrey = '#9E9E9E';
+const amber = new HexColor(theme.amber);
+
+/**
+ * The rating view: the suggestions of other players as a stack of cards. Throwing a card right (or the
+ * like button) likes it, left dislikes it; each rating pays 3 coins and locks the next one for six seconds.
+ */
+export const RateQuestion = observer(function RateQuestion({
+  requests = backendRatingRequests,
+}: {
+  /** Where ratings go; the game server unless a test says otherwise. */
+  requests?: RatingRequests;
+}) {
+  const [state] = useState(() => new RateQuestionState(requests));
+  useEffect(() => {
+    void state.load(contentLanguage());
+    return () => state.dispose();
+  }, [state]);
+  const batch = state.questionBatch;
+  const cards = useMemo(() => batch?.map(createCard) ?? null, [batch]);
+
+  if (!cards && state.loadFailed) {
+    return (
+      <RatingNotice text={tr('The questions to rate could not be loaded. Check your connection.')}>
+        <div style={{ marginTop: h(20) }}>
+          <Button3d
+            style={Button3dStyle.of(amber)}
+            width={160}
+            height={50}
+            onPressed={() => void state.load(contentLanguage())}
+          >
+            <span style={{ fontSize: sp(16), fontWeight: 700, color: theme.background }}>
+              {tr('Try again')}
+            </span>
+          </Button3d>
+        </div>
+      </RatingNotice>
+    );
+  }
+  if (!cards) {
+    return (
+      <div data-screen="rate-question" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <LottieView src="assets/images/lottie/loader.json" width={w(90)} height={w(90)} />
+      </div>
+    );
+  }
+  if (cards.length === 0) return <RatingNotice text={tr('No questions to rate yet — suggest one!')} />;
+  return (
+    <div
+      data-screen="rate-question"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: `0 ${w(24)}` }}
+    >
+      <p
+        aria-live="polite"
+        data-read-warning
+        style={{
+          margin: 0,
+          minHeight: h(44),
+          display: 'grid',
+          placeItems: 'center',
+          color: theme.red,
+          fontSize: sp(16),
+          fontWeight: 700,
+        }}
+      >
+        {state.showReadWarning ? tr('Please read the question first !') : ''}
+      </p>
+      <SwipeCardStack cards={cards} controller={state.cardController} />
+      {/* Like sits at the right and dislike at the left in either language. */}
+      <div
+        dir="ltr"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          padding: `${h(44)} 0 ${h(12)}`,
+        }}
+      >
+        {makeIcon('dislike', 'FF3636', () => state.dislike())}
+        <button
+          type="button"
+          aria-label="undo"
+          onClick={() => state.undo()}
+          style={{ ...roundButton(52), background: new HexColor(undoGrey).withOpacity(0.15).css }}
+        >
+          <Icon name="restore" size={28} color={undoGrey} />
+        </button>
+        {makeIcon('like', '29DA61', () => state.like())}
+      </div>
+    </div>
+  );
+});
+
+/** A line in the middle of the rating view where the cards would be, with what the player can do next. */
+function RatingNotice({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <div
+      data-screen="rate-question"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+      }}
+    >
+      <p
+        role="status"
+        style={{
+          margin: 0,
+          padding: `0 ${w(32)}`,
+          color: theme.white,
+          fontSize: sp(18),
+          fontWeight: 700,
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </p>
+      {children}
+    </div>
+  );
+}
+
+function roundButton(size: number) {
+  return {
+    display: 'grid',
+    placeItems: 'center',
+    width: w(size),
+    height: w(size),
+    padding: 0,
+    border: 'none',
+    borderRadius: '50%',
+    cursor: 'pointer',
+  } as const;
+}
+
+/** A round button showing an app icon in a soft glow of `color`. */
+export function makeIcon(name: 'like' | 'dislike', color: string, onPressed: () => void): ReactElement {
+  const glow = new HexColor(color).withOpacity(0.15).css;
+  return (
+    <button
+      type="button"
+      aria-label={name}
+      onClick={onPressed}
+      style={{ ...roundButton(70), background: glow, boxShadow: `0 0 ${w(18)} ${w(6)} ${glow}` }}
+    >
+      <img src={assetUrl(`assets/images/app_icons/${name}.svg`)} alt="" style={{ width: w(38) }} />
+    </button>
+  );
+}
+
+/** The card of one suggestion: the question, its four answers with the correct one filled, its author. */
+export function createCard(question: SuggestedQuestion): ReactElement {
+  return (
+    <article
+      key={question._id}
+      aria-label={question.text}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(12),
+        padding: `${h(24)} ${w(18)}`,
+        borderRadius: w(24),
+        background: cardColor,
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+        color: theme.white,
+        overflow: 'hidden',
+      }}
+    >
+      <h2
+        dir="auto"
+        style={{ margin: `0 0 ${h(8)}`, fontSize: sp(19), fontWeight: 700, textAlign: 'center' }}
+      >
+        {question.text}
+      </h2>
+      {question.choices.map((choice, position) => {
+        const correct = position === question.correctAnswer;
+        return (
+          <div
+            key={position}
+            dir="auto"
+            data-correct={correct}
+            style={{
+              padding: `${h(8)} ${w(12)}`,
+              border: `${w(2)} solid ${theme.white}`,
+              borderRadius: w(14),
+              background: correct ? theme.white : 'transparent',
+              color: correct ? cardColor : theme.white,
+              fontSize: sp(16),
+              fontWeight: 600,
+              textAlign: 'center',
+            }}
+          >
+            {choice}
+          </div>
+        );
+      })}
+      {question.userDisplayName !== null && (
+        <p style={{ margin: 'auto 0 0', fontSize: sp(14), opacity: 0.8, textAlign: 'center' }}>
+          {`${tr('Proposed by')} ${question.userDisplayName}`}
+        </p>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,46 @@
+import { find } from '../../lib/container';
+import { debugLog } from '../../lib/debug-log';
+import { nav } from '../../ui/navigator/navigator';
+import { AuthController } from '../account/auth-controller';
+import type { Question } from './suggested-question';
+import { MongoDB } from '../account/mongo-db';
+import { isSuccess } from '../../lib/json-fields';
+import { PostGetServices } from '../account/post-get-services';
+import { theme } from '../../ui/theme';
+import { tr, type TextKey } from '../../ui/i18n/i18n';
+import { showLoading, showSnackBar } from '../../ui/navigator/SnackBarView';
+
+const notSent = (message: TextKey) =>
+  showSnackBar(theme.redAccent, 'error', tr(message), tr('Question not sent'));
+
+/**
+ * Sends a complete question with its answers shuffled, under the loading layer. True once the server has
+ * taken it, and counted it in the player's record, which its answer carries; otherwise a snack bar says why,
+ * and the form keeps what the player wrote. Repeated answers, which the server refuses, are named before
+ * anything is sent.
+ */
+export async function uploadSuggestion(question: Question): Promise<boolean> {
+  if (question.hasRepeatedAnswer()) {
+    notSent('Two answers are the same: make each answer different');
+    return false;
+  }
+  const auth = find(AuthController);
+  showLoading();
+  let answer: unknown;
+  try {
+    answer = await PostGetServices.current().postRequest('/questions', question.toMap(auth.player));
+  } finally {
+    nav.back();
+  }
+  if (isSuccess(answer)) {
+    await new MongoDB().keepOnlineAndLocaly(answer.user, auth);
+    return true;
+  }
+  debugLog(String((answer as { status?: unknown } | null)?.status));
+  notSent(
+    answer === null
+      ? 'Your question could not be sent. Check your connection.'
+      : 'The server did not accept this question',
+  );
+  return false;
+}

@@ -1,0 +1,30 @@
+import { runInAction } from 'mobx';
+import { find } from '../../lib/container';
+import { theme } from '../../ui/theme';
+import { PlayController } from '../match/play-controller';
+import { MatchScreens } from '../match/match-environment';
+import { HexColor } from '../../ui/hex-colour';
+import { tr } from '../../ui/i18n/i18n';
+import { InvitationPage } from './InvitationPage';
+import { makeButton } from './make-invite-button';
+
+const green = new HexColor(theme.success);
+
+/** "Play against your friend": a friend match starts with its category; the invitation link follows. */
+export function InviteFriend() {
+  const invite = () => {
+    runInAction(() => (find(PlayController).selectedGameMode = '1V1'));
+    find(MatchScreens).openCategoryPage();
+  };
+  return (
+    <InvitationPage
+      screen="invite-friend"
+      barColour={green}
+      title={tr('Play against your friend')}
+      picture="assets/images/app_icons/friends.svg"
+      pictureWidth={0.5}
+      text={tr('You should share the link that will be generated to invite your friend to a match.')}
+      button={makeButton(green, invite, tr('INVITE FRIEND'))}
+    />
+  );
+}

@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { find } from '../../lib/container';
+import { debugLog } from '../../lib/debug-log';
+import { h } from '../../ui/design';
+import { nav } from '../../ui/navigator/navigator';
+import { theme } from '../../ui/theme';
+import { AudioController } from '../audio/audio-controller';
+import { NavBarController } from '../../ui/nav-bar-controller';
+import { AuthController } from '../account/auth-controller';
+import { platform } from '../../platform';
+import { adsService } from '../ads/ads-service';
+import { DynamicLinks } from '../friend-match/dynamic-links';
+import { HexColor } from '../../ui/hex-colour';
+import { textDirection } from '../../ui/i18n/i18n';
+import { AnimNavBar } from '../../ui/AnimNavBar';
+import { PaymentPage } from '../shop/PaymentPage';
+import { showGiftIcon } from './gift';
+import { openGiftDialog } from './gift-dialog';
+import { APP_BAR_HEIGHT, HomeAppBar } from '../../ui/HomeAppBar';
+
+/** The tabs in order: the key label naming each, and its icon. */
+const TAB_KEYS = ['play', 'profile', 'settings', 'qa'] as const;
+const TAB_ICONS = ['play.svg', 'profile.svg', 'settings.svg', 'qa.svg'] as const;
+/** The community-questions tab runs under the app bar; the others start below it. */
+const UNDER_APP_BAR_TAB = 3;
+const PAYMENT_COLOR = new HexColor('#FF5C89');
+
+const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
+
+/**
+ * Work done each time a home screen is made: welcome sound, links, missing ads. (Coin packs need nothing
+ * here: the store credits a completed purchase itself, and delivers an uncompleted one again.)
+ */
+function onHomeCreated(): void {
+  find(AudioController).playAudio('Welcome');
+  void DynamicLinks.init().catch(logFailure('Link listening'));
+  if (!adsService.readyToShowAdsGift) void adsService.createRewardedAdGift().catch(logFailure('Gift ad'));
+  if (!adsService.readyToShowAdsVideo) void adsService.createRewardedAdVideo().catch(logFailure('Video ad'));
+  if (!adsService.readyToShowInter) void adsService.createIntAd().catch(logFailure('Interstitial ad'));
+}
+
+/** The home shell: the app bar, the selected tab's page and the navigation bar. */
+export const HomePage = observer(function HomePage() {
+  const [navBar] = useState(() => find(NavBarController));
+  const auth = find(AuthController);
+  const [giftIconVisible, setGiftIconVisible] = useState(false);
+
+  useEffect(() => {
+    onHomeCreated();
+    let current = true;
+    showGiftIcon(platform().preferences).then((due) => {
+      if (current && due !== null) setGiftIconVisible(due);
+    }, logFailure('The gift check'));
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const index = navBar.currentNavBarIndex;
+  const { player } = auth;
+  return (
+    <div
+      data-route="home"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: theme.background }}
+    >
+      <main
+        key={index}
+        // The page runs on behind the navigation bar, as the pages expect.
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: index === UNDER_APP_BAR_TAB ? 0 : h(APP_BAR_HEIGHT),
+          bottom: 0,
+          overflowY: 'auto',
+        }}
+      >
+        {navBar.currentPage}
+      </main>
+      <HomeAppBar
+        giftIconVisible={giftIconVisible}
+        onGift={() => openGiftDialog(() => setGiftIconVisible(false))}
+        dollars={player.displayName !== null ? (player.inventory?.dollars ?? 0) : null}
+        onDollars={() => void nav.to(<PaymentPage color={PAYMENT_COLOR} />)}
+      />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <AnimNavBar
+          tabKeys={TAB_KEYS}
+          icons={TAB_ICONS}
+          selectedIndex={index}
+          onTap={(tab) => navBar.setCurrentIndex(tab)}
+          duration={250}
+          color="10151E"
+          direction={textDirection()}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,170 @@
+import { useRef, useState } from 'react';
+import { find } from '../../lib/container';
+import { debugLog } from '../../lib/debug-log';
+import { h, sp, w } from '../../ui/design';
+import { nav } from '../../ui/navigator/navigator';
+import { theme } from '../../ui/theme';
+import { PlayController, type GameMode } from './play-controller';
+import type { Category } from './category';
+import { assetUrl } from '../../lib/asset-url';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { Bouncing } from '../../ui/Bouncing';
+import { CustomDialogBox } from '../../ui/CustomDialogBox';
+import { Icon } from '../../ui/Icon';
+import { currentLanguage, tr, type TextKey } from '../../ui/i18n/i18n';
+import { SearchPage } from './SearchPage';
+
+/**
+ * The categories offered: all of them, but no "ALL" in a solo match (it is played on one category's
+ * questions) and no "ISLAM" with the app in English.
+ */
+export function shownCategoriesFor(
+  categories: readonly Category[],
+  mode: GameMode,
+  language: string,
+): Category[] {
+  return categories.filter(
+    ({ name }) => !(mode === 'SOLO' && name === 'ALL') && !(language === 'en' && name === 'ISLAM'),
+  );
+}
+
+export interface CategoryPageProps {
+  /** Opens the friend match the player hosts on the category picked; the friend match hands it in. */
+  hostFriendMatch: (category: string) => Promise<void>;
+}
+
+/** The category choice before a solo, custom or friend match. */
+export function CategoryPage({ hostFriendMatch }: CategoryPageProps) {
+  const play = find(PlayController);
+  // Chosen once when the page opens; a later change of mode or language does not reshuffle it.
+  const [shownCategories] = useState(() =>
+    shownCategoriesFor(play.categories, play.selectedGameMode, currentLanguage()),
+  );
+  const hosting = useRef(false);
+
+  const pick = async (category: Category) => {
+    if (hosting.current) return;
+    play.selectCategory(category.name);
+    const pressed = await nav.dialog<'play' | 'cancel'>(
+      <CustomDialogBox
+        title={`${tr('YOU PICKED')} ${tr(play.categorySelected as TextKey)}`}
+        description={tr('Are you sure you wanted to pick this category?')}
+        image={
+          play.categories.find((entry) => entry.name === play.categorySelected)?.iconPath ?? category.iconPath
+        }
+        confirmText={tr('PLAY NOW')}
+        cancelText={tr('CANCEL')}
+        onConfirm={() => nav.back('play')}
+        onCancel={() => nav.back('cancel')}
+      />,
+    );
+    if (pressed !== 'play') return;
+    if (play.selectedGameMode !== '1V1') {
+      void nav.to(<SearchPage />);
+      return;
+    }
+    hosting.current = true;
+    try {
+      await hostFriendMatch(play.categorySelected);
+    } finally {
+      hosting.current = false;
+    }
+  };
+
+  return (
+    <div
+      data-screen="category"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.background,
+        color: theme.white,
+      }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: h(64),
+        }}
+      >
+        <button
+          type="button"
+          aria-label="close"
+          onClick={() => nav.back()}
+          style={{
+            position: 'absolute',
+            insetInlineStart: w(8),
+            display: 'flex',
+            padding: w(8),
+            border: 'none',
+            background: 'none',
+            color: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          <Icon name="close" size={26} />
+        </button>
+        <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 700 }}>{tr('PICK CATEGORY')}</h1>
+      </header>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          padding: `${h(8)} ${w(16)} ${h(24)}`,
+        }}
+      >
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(14) }}>
+          {shownCategories.map((category) => (
+            <CategoryCell
+              key={category.name}
+              category={category}
+              onPick={() =>
+                void pick(category).catch((error: unknown) => debugLog('The category pick failed: ', error))
+              }
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One cell of the grid: the category's icon over its name. */
+function CategoryCell({ category, onPick }: { category: Category; onPick: () => void }) {
+  const name = tr(category.name as TextKey);
+  return (
+    <Bouncing onPress={onPick}>
+      <div
+        aria-label={name}
+        data-category={category.name}
+        style={{
+          width: w((390 - 2 * 16 - 14) / 2),
+          aspectRatio: 1.5,
+          boxSizing: 'border-box',
+          borderRadius: w(16),
+          background: theme.card,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(6),
+          padding: w(10),
+        }}
+      >
+        <img
+          src={assetUrl(category.iconPath)}
+          alt=""
+          draggable={false}
+          style={{ height: '55%', aspectRatio: 1 }}
+        />
+        <AutoSizeText text={name} size={15} minSize={9} style={{ fontWeight: 700, maxWidth: '100%' }} />
+      </div>
+    </Bouncing>
+  );
+}

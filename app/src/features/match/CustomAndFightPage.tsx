@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { find } from '../../lib/container';
+import { debugLog } from '../../lib/debug-log';
+import { h, sp, w } from '../../ui/design';
+import { AuthController } from '../account/auth-controller';
+import { BotController } from './bot-controller';
+import { PlayController } from './play-controller';
+import { ItemsHandler, type ItemLabel } from './items-handler';
+import { tr } from '../../ui/i18n/i18n';
+import { leaveMatch, useConfirmLeaveOnBack } from './leave-match';
+import { matchScreenStyle, OpponentLayout, type OpponentProfile } from './OpponentLayout';
+import { makeAvatar } from './make-avatar';
+import { makeQuestionIndicator } from './question-indicator';
+import { currentQuestion, QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
+import { TimerBar } from './TimerBar';
+
+/** The bot match's answer grid: it bounces, and is higher than the friend match's. */
+const BOT_MATCH_GRID: AnswerGridShape = { longHeight: 0.35, shortHeight: 0.25, bounces: true };
+
+const pickAnswer = (index: number) => find(PlayController).clickedAnswer(index);
+
+const applyItem = (label: ItemLabel) =>
+  void new ItemsHandler()
+    .handleItems(label)
+    .catch((error: unknown) => debugLog(`The item ${label} failed: `, error));
+
+const botOpponent = (): OpponentProfile => {
+  const bot = find(BotController);
+  return { name: bot.name, picture: bot.picture, country: bot.country };
+};
+
+/**
+ * The match screen of solo, custom (DUO) and categories-fight matches: a view of the match controller.
+ * Each part observes only the values it shows, so the 50 Hz timer redraws the timer bar alone.
+ */
+export const CustomAndFightPage = observer(function CustomAndFightPage() {
+  const solo = find(PlayController).selectedGameMode === 'SOLO';
+  useConfirmLeaveOnBack(leaveMatch);
+  return (
+    <div data-screen="match" style={matchScreenStyle}>
+      {solo ? (
+        <SoloLayout />
+      ) : (
+        <OpponentLayout
+          opponent={botOpponent}
+          grid={BOT_MATCH_GRID}
+          onPick={pickAnswer}
+          onUse={applyItem}
+          overlay={<ProposedBy />}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The solo layout: the player and the question count, then lives, question and a vertical timer. */
+function SoloLayout() {
+  return (
+    <div
+      data-layout="solo"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(10) }}
+    >
+      <SoloHeader />
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${w(12)}`,
+        }}
+      >
+        <LivesStrip />
+        <QuestionWithAnswers onPick={pickAnswer} grid={BOT_MATCH_GRID} />
+        <TimerBar orientation="vertical" length={0.7 * 844} thickness={10} />
+        <ProposedBy />
+      </div>
+    </div>
+  );
+}
+
+const SoloHeader = observer(function SoloHeader() {
+  const play = find(PlayController);
+  const { player } = find(AuthController);
+  const total = play.questionsService.questions.length;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
+      {makeAvatar(player.avatar, player.country, true)}
+      <div data-counter style={{ fontSize: sp(18), fontWeight: 700 }}>
+        {total - play.questionIndex}/{total}
+      </div>
+    </div>
+  );
+});
+
+const LivesStrip = observer(function LivesStrip() {
+  return makeQuestionIndicator(find(PlayController).soloLivesStatus);
+});
+
+/** "Proposed by" and the name of the player who suggested the current question, over the row's bottom. */
+const ProposedBy = observer(function ProposedBy() {
+  const proposer = currentQuestion(find(PlayController))?.userDisplayName;
+  if (!proposer) return null;
+  return (
+    <div
+      dir="rtl"
+      style={{
+        position: 'absolute',
+        insetInline: w(40),
+        bottom: 0,
+        textAlign: 'center',
+        fontSize: sp(13),
+        color: 'rgba(255, 255, 255, 0.5)',
+        pointerEvents: 'none',
+      }}
+    >
+      {`${tr('Proposed by')} ${proposer}`}
+    </div>
+  );
+});

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { find } from '../../lib/container';
+import { h, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { AuthController } from '../account/auth-controller';
+import type { GameMode } from './play-controller';
+import { itemCatalogue, itemIconPath, type CatalogueItem, type ItemLabel } from './items-handler';
+import type { Inventory } from '../account/inventory';
+import { assetUrl } from '../../lib/asset-url';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { HexColor } from '../../ui/hex-colour';
+import { tr } from '../../ui/i18n/i18n';
+
+type UsableItem = CatalogueItem & { label: ItemLabel; glow: string };
+
+/** The items of the bar the player owns, in the bar's order; changing category only in a categories fight. */
+export function ownedBarItems(inventory: Inventory | null, mode: GameMode): UsableItem[] {
+  return itemCatalogue.filter(
+    (item): item is UsableItem =>
+      item.label !== null &&
+      (inventory?.[item.field] ?? 0) >= 1 &&
+      (item.label !== 'CHANGE CATEGORY' || mode === 'CATEGORIES FIGHT'),
+  );
+}
+
+export interface ItemBarProps {
+  mode: GameMode;
+  /** The player tapped the item of that label; it should stay the same function from one draw to the next. */
+  onUse: (label: ItemLabel) => void;
+}
+
+/** The items the player can use in this match; nothing at all when none is owned. */
+export const ItemBar = observer(function ItemBar({ mode, onUse }: ItemBarProps) {
+  const items = ownedBarItems(find(AuthController).player.inventory, mode);
+  if (items.length === 0) return null;
+  return (
+    <nav
+      aria-label="items"
+      style={{
+        display: 'flex',
+        background: theme.card,
+        borderRadius: `${w(24)} ${w(24)} 0 0`,
+        padding: `${h(10)} ${w(8)} ${h(8)}`,
+      }}
+    >
+      {items.map((item) => (
+        <ItemSlot key={item.id} item={item} onUse={onUse} />
+      ))}
+    </nav>
+  );
+});
+
+interface ItemSlotProps {
+  item: UsableItem;
+  onUse: (label: ItemLabel) => void;
+}
+
+const ItemSlot = memo(function ItemSlot({ item, onUse }: ItemSlotProps) {
+  const label = tr(item.label);
+  const glow = new HexColor(item.glow).withOpacity(0.5).css;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => onUse(item.label)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(4),
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        color: theme.white,
+        font: 'inherit',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+      }}
+    >
+      <img
+        src={assetUrl(itemIconPath(item.id))}
+        alt=""
+        draggable={false}
+        style={{ width: w(38), height: w(38), filter: `drop-shadow(0 0 ${w(8)} ${glow})` }}
+      />
+      <AutoSizeText
+        text={label}
+        size={11}
+        minSize={7}
+        style={{ fontWeight: 700, width: '100%', textAlign: 'center' }}
+      />
+    </button>
+  );
+});

@@ -1,0 +1,149 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { find } from '../../lib/container';
+import { h, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { AuthController } from '../account/auth-controller';
+import { PlayController } from './play-controller';
+import type { ItemLabel } from './items-handler';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { textDirection } from '../../ui/i18n/i18n';
+import { ItemBar } from './ItemBar';
+import { makeAvatar } from './make-avatar';
+import { makeQuestionIndicator } from './question-indicator';
+import { QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
+import { TimerBar } from './TimerBar';
+
+/** The page of both match screens: a column on the page colour, inside the safe area. */
+export const matchScreenStyle: CSSProperties = {
+  height: '100%',
+  boxSizing: 'border-box',
+  background: theme.background,
+  color: theme.white,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: 'env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)',
+  overflow: 'hidden',
+};
+
+/** The player across the board: the bot, or the friend. */
+export interface OpponentProfile {
+  name: string;
+  picture: string | null;
+  country: string | null;
+}
+
+export interface OpponentLayoutProps {
+  /** Reads the opponent where the screen keeps it; called while drawing, so its values are observed. */
+  opponent: () => OpponentProfile;
+  /** Rounds the header's top corners. */
+  roundedHeader?: boolean;
+  grid: AnswerGridShape;
+  onPick: (index: number) => void;
+  onUse: (label: ItemLabel) => void;
+  /** Laid over the bottom of the question row. */
+  overlay?: ReactNode;
+}
+
+/**
+ * The layout of a match against an opponent: both players and the timer, the two progress strips beside
+ * the question, the items. The functions and the grid shape given should stay the same from one draw to
+ * the next, so that each part redraws only for the values it shows.
+ */
+export const OpponentLayout = observer(function OpponentLayout({
+  opponent,
+  roundedHeader = false,
+  grid,
+  onPick,
+  onUse,
+  overlay,
+}: OpponentLayoutProps) {
+  const mode = find(PlayController).selectedGameMode;
+  return (
+    <div data-layout="opponent" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <MatchHeader opponent={opponent} rounded={roundedHeader} />
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${w(12)}`,
+        }}
+      >
+        <PlayerStrip which="player" />
+        <QuestionWithAnswers onPick={onPick} grid={grid} />
+        <PlayerStrip which="opponent" />
+        {overlay}
+      </div>
+      <ItemBar mode={mode} onUse={onUse} />
+    </div>
+  );
+});
+
+/** The band with the player, the horizontal timer and the opponent. */
+function MatchHeader({ opponent, rounded }: { opponent: () => OpponentProfile; rounded: boolean }) {
+  return (
+    <header
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr 1fr',
+        alignItems: 'center',
+        gap: w(6),
+        padding: `${h(10)} ${w(10)}`,
+        background: theme.card,
+        borderRadius: rounded ? `${w(24)} ${w(24)} 0 0` : undefined,
+      }}
+    >
+      <PlayerSide />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <TimerBar
+          orientation="horizontal"
+          length={0.31 * 390}
+          thickness={10}
+          fromRight={textDirection() === 'rtl'}
+        />
+      </div>
+      <OpponentSide opponent={opponent} />
+    </header>
+  );
+}
+
+const PlayerSide = observer(function PlayerSide() {
+  const { player } = find(AuthController);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
+      {makeAvatar(player.avatar, player.country)}
+      <PlayerName name={player.displayName ?? ''} />
+    </div>
+  );
+});
+
+const OpponentSide = observer(function OpponentSide({ opponent }: { opponent: () => OpponentProfile }) {
+  const { name, picture, country } = opponent();
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(6), minWidth: 0 }}
+    >
+      <PlayerName name={name} end />
+      {makeAvatar(picture, country)}
+    </div>
+  );
+});
+
+function PlayerName({ name, end = false }: { name: string; end?: boolean }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, textAlign: end ? 'end' : 'start' }}>
+      <AutoSizeText text={name} size={14} minSize={8} style={{ fontWeight: 700 }} />
+    </div>
+  );
+}
+
+const PlayerStrip = observer(function PlayerStrip({ which }: { which: 'player' | 'opponent' }) {
+  const play = find(PlayController);
+  return makeQuestionIndicator(
+    which === 'player' ? play.player1binaryIndicator : play.player2binaryIndicator,
+  );
+});

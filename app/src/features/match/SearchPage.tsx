@@ -1,0 +1,125 @@
+import { useContext, useEffect, useRef } from 'react';
+import { find } from '../../lib/container';
+import { debugLog } from '../../lib/debug-log';
+import { h, sp, w } from '../../ui/design';
+import { EntryContext, useWillPop } from '../../ui/navigator/entry-context';
+import { nav } from '../../ui/navigator/navigator';
+import { theme } from '../../ui/theme';
+import { PlayController } from './play-controller';
+import { prepareMatch, type MatchmakingOutcome } from './prepare-match';
+import { assetUrl } from '../../lib/asset-url';
+import { Button3d, Button3dStyle } from '../../ui/Button3d';
+import { HexColor } from '../../ui/hex-colour';
+import { tr } from '../../ui/i18n/i18n';
+import { LottieView } from '../../ui/LottieView';
+import { showSnackBar } from '../../ui/navigator/SnackBarView';
+import { CustomAndFightPage } from './CustomAndFightPage';
+
+const cancelColour = new HexColor(theme.redAccent);
+const cancelStyle = Button3dStyle.of(cancelColour);
+const cancelGlow = { color: cancelColour.withOpacity(0.3), blur: 20 };
+
+/**
+ * Prepares the chosen match (questions and, against an opponent, the bot) and opens the match screen on
+ * top of the search screen. When the match cannot be prepared, `close` takes the player back and a snack
+ * bar says why; once the player cancelled, nothing more is shown.
+ */
+export async function takeMeAgainstBot(isCancelled: () => boolean, close: () => void): Promise<void> {
+  let outcome: MatchmakingOutcome;
+  try {
+    outcome = await prepareMatch(isCancelled);
+  } catch (error) {
+    debugLog('The match could not be prepared: ', error);
+    outcome = 'no-questions';
+  }
+  if (isCancelled()) {
+    // A match that got ready as the player left must not go on running behind the screens.
+    if (outcome === 'ready') find(PlayController).resetAll();
+    return;
+  }
+  if (outcome === 'ready') {
+    void nav.to(<CustomAndFightPage />);
+    return;
+  }
+  close();
+  showSnackBar(
+    theme.redAccent,
+    'error',
+    tr('We could not load the questions of this match. Please try again.'),
+    tr('Questions unavailable'),
+  );
+}
+
+/** The matchmaking screen: an animation while the match is prepared, and "CANCEL". */
+export function SearchPage() {
+  const solo = find(PlayController).selectedGameMode === 'SOLO';
+  const entry = useContext(EntryContext);
+  const cancelled = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    cancelled.current = false;
+    if (!started.current) {
+      started.current = true;
+      const close = () => {
+        if (nav.top === entry) nav.back();
+      };
+      void takeMeAgainstBot(() => cancelled.current, close);
+    }
+    // However the screen goes (CANCEL, the back action, a replaced stack), the search stops with it.
+    return () => {
+      cancelled.current = true;
+    };
+  }, [entry]);
+
+  useWillPop(() => {
+    cancelled.current = true;
+    return true;
+  });
+
+  const cancel = () => {
+    cancelled.current = true;
+    if (nav.top === entry) nav.back();
+  };
+
+  return (
+    <div
+      data-screen="search"
+      style={{
+        height: '100%',
+        background: theme.background,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(24),
+        color: theme.white,
+      }}
+    >
+      {solo ? (
+        <img
+          src={assetUrl('assets/images/game_icons/solo.svg')}
+          alt=""
+          style={{ width: w(180), height: w(180) }}
+        />
+      ) : (
+        <LottieView src="assets/images/lottie/searching_player.json" width={w(240)} height={w(240)} />
+      )}
+      <div
+        role="status"
+        style={{
+          fontSize: sp(20),
+          fontWeight: 700,
+          textAlign: 'center',
+          padding: `0 ${w(20)}`,
+          textShadow: `0 0 ${w(12)} rgba(255, 255, 255, 0.6)`,
+        }}
+      >
+        {solo ? tr('Creating solo game...') : tr('Searching for opponent...')}
+      </div>
+      <Button3d style={cancelStyle} width={150} height={50} shadow={cancelGlow} onPressed={cancel}>
+        <span style={{ color: theme.white, fontSize: sp(16), fontWeight: 700 }}>{tr('CANCEL')}</span>
+      </Button3d>
+    </div>
+  );
+}

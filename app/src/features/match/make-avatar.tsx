@@ -1,0 +1,87 @@
+import { memo, type ReactElement } from 'react';
+import { w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { AvatarPicture } from '../../ui/AvatarPicture';
+import { HexColor, lighten } from '../../ui/hex-colour';
+
+// The flag pictures of the `flag-icons` package, by file path. Each stays its own file, fetched when a
+// flag is first shown, rather than being inlined into the script.
+const flagFiles = import.meta.glob<string>('../../../../node_modules/flag-icons/flags/4x3/*.svg', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
+const flagByCode = new Map(
+  Object.entries(flagFiles).map(([path, url]) => [/([a-z-]+)\.svg$/.exec(path)![1], url]),
+);
+
+/** The flag picture of a two-letter country code, in any case; undefined for an unknown code. */
+function flagUrl(country: string | null | undefined): string | undefined {
+  return country ? flagByCode.get(country.toLowerCase()) : undefined;
+}
+
+const RADIUS = 30;
+const innerColour = lighten(new HexColor(theme.background)).css;
+
+interface PlayerAvatarProps {
+  picture: string | null;
+  country: string | null;
+  isSolo: boolean;
+}
+
+const PlayerAvatar = memo(function PlayerAvatar({ picture, country, isSolo }: PlayerAvatarProps) {
+  const flag = isSolo ? undefined : flagUrl(country);
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        width: w(2 * RADIUS),
+        height: w(2 * RADIUS),
+        borderRadius: '50%',
+        background: theme.background,
+        padding: w(3),
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: innerColour,
+        }}
+      >
+        {picture && <AvatarPicture value={picture} />}
+      </div>
+      {flag && (
+        <img
+          src={flag}
+          alt={country ?? ''}
+          draggable={false}
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: w(22),
+            height: w(16.5),
+            borderRadius: w(3),
+            objectFit: 'cover',
+            boxShadow: '0 0 2px rgba(0, 0, 0, 0.6)',
+          }}
+        />
+      )}
+    </div>
+  );
+});
+
+/**
+ * A player's circular avatar, with the country's flag over its lower right unless `isSolo` is given.
+ * `picture` is a catalogue avatar ("….svg", served by the game server) or a picture address. Shared with the
+ * friend-match screen.
+ */
+export function makeAvatar(picture: string | null, country: string | null, isSolo?: boolean): ReactElement {
+  return <PlayerAvatar picture={picture} country={country} isSolo={isSolo ?? false} />;
+}

@@ -1,0 +1,78 @@
+import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
+import { useId, useState } from 'react';
+import { h, sp, w } from '../../ui/design';
+import { tr } from '../../ui/i18n/i18n';
+
+const FOCUS_COLOR = '#F44336';
+const IDLE_BORDER = 'rgba(255, 255, 255, 0.6)';
+
+interface NameFieldProps {
+  label: string;
+  initial: string;
+  onChange: (name: string) => void;
+}
+
+/** The outlined name field of the first page: rounder and thinner at rest, red and bolder while typing. */
+export function NameField({ label, initial, onChange }: NameFieldProps) {
+  const id = useId();
+  const [value, setValue] = useState(initial);
+  const [focused, setFocused] = useState(false);
+  return (
+    <div style={{ position: 'relative', width: '85%', marginTop: h(8) }}>
+      <label
+        htmlFor={id}
+        style={{
+          position: 'absolute',
+          top: 0,
+          insetInlineStart: w(22),
+          transform: 'translateY(-50%)',
+          padding: `0 ${w(6)}`,
+          background: '#10151E',
+          color: focused ? FOCUS_COLOR : IDLE_BORDER,
+          fontSize: sp(13),
+          pointerEvents: 'none',
+        }}
+      >
+        {label}
+      </label>
+      <input
+        id={id}
+        type="text"
+        value={value}
+        autoComplete="nickname"
+        maxLength={MAX_NAME_LENGTH}
+        onChange={(event) => {
+          setValue(event.target.value);
+          onChange(event.target.value);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          width: '100%',
+          height: h(56),
+          boxSizing: 'border-box',
+          padding: `0 ${w(22)}`,
+          borderRadius: w(focused ? 30 : 35),
+          border: `${focused ? 3 : 1.5}px solid ${focused ? FOCUS_COLOR : IDLE_BORDER}`,
+          outline: 'none',
+          background: 'transparent',
+          color: '#FFFFFF',
+          caretColor: '#FFFFFF',
+          fontSize: sp(17),
+          fontFamily: 'inherit',
+        }}
+      />
+      <NameLengthHint name={value} />
+    </div>
+  );
+}
+
+/** Under a name field that stops at the longest name: says so once the name reaches it. */
+export function NameLengthHint({ name }: { name: string }) {
+  if (name.length < MAX_NAME_LENGTH) return null;
+  return (
+    <p role="note" style={{ margin: `${h(6)} 0 0`, color: '#FFD740', fontSize: sp(13), textAlign: 'center' }}>
+      {tr('Your username can have at most 40 characters')}
+    </p>
+  );
+}

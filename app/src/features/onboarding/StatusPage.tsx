@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { find } from '../../lib/container';
+import { h, sp, w } from '../../ui/design';
+import { nav } from '../../ui/navigator/navigator';
+import { appSettings } from '../../lib/app-settings';
+import { AuthController } from '../account/auth-controller';
+import { debugLog } from '../../lib/debug-log';
+import { Icon } from '../../ui/Icon';
+import { tr } from '../../ui/i18n/i18n';
+
+export type StatusState = 'BANNED' | 'PAYMENT' | (string & {});
+
+const PURPLE_400 = '#AB47BC';
+const RED = '#F44336';
+const CONTROL_COLOR = 'rgba(255, 255, 255, 0.8)';
+
+/** A full-screen message: a banned player's, or the payment code to send to support. */
+export const StatusPage = observer(function StatusPage({ state }: { state: StatusState }) {
+  const auth = find(AuthController);
+  const payment = state === 'PAYMENT';
+  return (
+    <div
+      data-route="status"
+      data-state={state}
+      style={{
+        minHeight: '100%',
+        background: payment ? PURPLE_400 : RED,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(24),
+        padding: `${h(24)} 0`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <p
+        style={{
+          margin: 0,
+          padding: `0 ${w(12)}`,
+          color: '#FFFFFF',
+          fontSize: sp(18),
+          fontFamily: 'Cairo',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          userSelect: 'text',
+        }}
+      >
+        {statusMessage(state, auth)}
+      </p>
+      {payment ? (
+        <button type="button" aria-label="back" onClick={() => nav.back()} style={controlStyle}>
+          <Icon name="login" size={24} color={CONTROL_COLOR} flipsWithText />
+        </button>
+      ) : (
+        <button
+          type="button"
+          onClick={() => void auth.signOut().catch((error) => debugLog('Logout failed: ', error))}
+          style={controlStyle}
+        >
+          <span style={{ fontSize: sp(15), fontWeight: 700 }}>{tr('Logout')}</span>
+          <Icon name="login" size={24} color={CONTROL_COLOR} flipsWithText />
+        </button>
+      )}
+    </div>
+  );
+});
+
+function statusMessage(state: StatusState, auth: AuthController): string {
+  const { supportEmail } = appSettings();
+  if (state === 'PAYMENT') {
+    const { imei, index } = auth.player;
+    return (
+      `${tr('Your payment code is')} ${imei} +${index} ` +
+      `${tr('In order to activate your account, make sure to take a screenshot of this code and share it with us at')}` +
+      `\n${supportEmail}\n${tr('It may take 2 days')}`
+    );
+  }
+  if (state === 'BANNED') {
+    return `${tr(
+      'You have been banned for breaking the game rules. If you think this was a mistake feel free to contact us at',
+    )}\n${supportEmail}`;
+  }
+  return state;
+}
+
+const controlStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(8),
+  padding: w(8),
+  border: 'none',
+  background: 'none',
+  color: CONTROL_COLOR,
+  fontFamily: 'Cairo',
+  cursor: 'pointer',
+} as const;

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { find } from '../../lib/container';
+import { h, sp, w } from '../../ui/design';
+import { AuthController } from '../account/auth-controller';
+import { assetUrl } from '../../lib/asset-url';
+import { Button3d, Button3dStyle } from '../../ui/Button3d';
+import { darken, type Color } from '../../ui/hex-colour';
+import { LottieView } from '../../ui/LottieView';
+
+interface LoginButtonProps {
+  color: Color;
+  /** File name under "assets/images/app_icons/". */
+  icon: string;
+  /** Compared with `pendingLogin`: this button shows the loader while its sign-in runs. */
+  id: string;
+  action: () => void;
+  label: string;
+}
+
+const LoginButton = observer(function LoginButton({ color, icon, id, action, label }: LoginButtonProps) {
+  const { pendingLogin } = find(AuthController);
+  const style = new Button3dStyle({
+    faceColor: color,
+    baseColor: darken(color, 0.1),
+    cornerRadius: 10,
+    depth: 8,
+    pressedDepth: 3,
+  });
+  return (
+    <Button3d style={style} width={390 * 0.9} height={60} onPressed={action}>
+      {pendingLogin === id ? (
+        <LottieView src="assets/images/lottie/loader_white.json" height={h(20)} width={w(60)} />
+      ) : (
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            padding: `0 ${w(20)}`,
+            boxSizing: 'border-box',
+            color: '#FFFFFF',
+          }}
+        >
+          <img
+            src={assetUrl(`assets/images/app_icons/${icon}`)}
+            alt=""
+            style={{ width: w(30), height: w(30) }}
+          />
+          <span
+            style={{ flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: 700, fontFamily: 'Cairo' }}
+          >
+            {label}
+          </span>
+        </span>
+      )}
+    </Button3d>
+  );
+});
+
+/** One login button: a raised button of `color` with its icon and label, or the loader while it signs in. */
+export function makeButton(color: Color, icon: string, id: string, action: () => void, label: string) {
+  return <LoginButton color={color} icon={icon} id={id} action={action} label={label} />;
+}

@@ -1,0 +1,183 @@
+import { useState, type ReactNode } from 'react';
+import { find } from '../../lib/container';
+import { h, sp, w } from '../../ui/design';
+import { columnScreenStyle, theme } from '../../ui/theme';
+import { AuthController } from '../account/auth-controller';
+import { HexColor } from '../../ui/hex-colour';
+import { tr, type TextKey } from '../../ui/i18n/i18n';
+import { TitleBar } from '../../ui/TitleBar';
+import { PieChart, type PieSection } from './PieChart';
+
+const green = '#29DA61';
+const MISSING_VALUE = 10;
+
+/** The two slices of a chart: the first green and larger, the second red; the touched one fully opaque. */
+export function showingSections(
+  first: number | null,
+  second: number | null,
+  touchedIndex: number,
+): PieSection[] {
+  const opacity = (index: number) => (index === touchedIndex ? 1 : 0.6);
+  return [
+    { value: first ?? MISSING_VALUE, color: green, radius: 80, opacity: opacity(0) },
+    { value: second ?? MISSING_VALUE, color: theme.redAccent, radius: 65, opacity: opacity(1) },
+  ];
+}
+
+/** Wins against losses and right against wrong answers, as the record stood when the screen opened. */
+export function StatsPage() {
+  const player = find(AuthController).player;
+  // Shared by both charts: touching one section highlights that side in both legends.
+  const [touchedIndex, setTouchedIndex] = useState(-1);
+  const chart = (
+    first: TextKey,
+    firstValue: number | null,
+    second: TextKey,
+    secondValue: number | null,
+    title: TextKey,
+  ) => (
+    <CircleChart
+      labels={[first, second]}
+      sections={showingSections(firstValue, secondValue, touchedIndex)}
+      title={title}
+      touchedIndex={touchedIndex}
+      onTouch={setTouchedIndex}
+    />
+  );
+  return (
+    <div style={columnScreenStyle}>
+      <TitleBar color={new HexColor(theme.green)} title={tr('STATS')} />
+      <div
+        style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', padding: `${h(20)} 0 ${h(70)}` }}
+      >
+        <Block>
+          {chart('Wins', player.wins, 'Losses', player.loses, 'Results of matches played')}
+          <Figures>
+            <FigureCard color={theme.redAccent} label="Losses" value={player.loses} />
+            <FigureCard color={green} label="Wins" value={player.wins} />
+          </Figures>
+        </Block>
+        <div style={{ height: h(25) }} />
+        <Block>
+          {chart(
+            'Answered Correctly',
+            player.answeredCorrectly,
+            'Answered Wrongly',
+            player.answeredWrongly,
+            'Questions answered',
+          )}
+          <Figures>
+            <FigureCard color={green} label="Correctly" value={player.answeredCorrectly} />
+            <FigureCard color={theme.redAccent} label="Wrongly" value={player.answeredWrongly} />
+          </Figures>
+        </Block>
+      </div>
+    </div>
+  );
+}
+
+function Block({ children }: { children: ReactNode }) {
+  return (
+    <section
+      style={{ margin: `0 ${w(10)}`, borderRadius: w(15), background: '#181F2B', paddingBottom: h(10) }}
+    >
+      {children}
+    </section>
+  );
+}
+
+function Figures({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', marginTop: h(10), padding: `0 ${w(5)}` }}>{children}</div>;
+}
+
+interface CircleChartProps {
+  labels: [TextKey, TextKey];
+  sections: PieSection[];
+  title: TextKey;
+  touchedIndex: number;
+  onTouch(index: number): void;
+}
+
+/** A titled pie with its legend (`makeCircleChart`). */
+function CircleChart({ labels, sections, title, touchedIndex, onTouch }: CircleChartProps) {
+  return (
+    <div style={{ height: h(300), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <h2 style={{ margin: `${h(20)} 0 0`, fontSize: sp(20), fontWeight: 700 }}>{tr(title)}</h2>
+      <div style={{ flex: 1, width: '100%', minHeight: 0, padding: `${h(10)} 0` }}>
+        <PieChart
+          sections={sections}
+          startDegrees={180}
+          gap={1}
+          size={180}
+          onTouch={onTouch}
+          label={tr(title)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
+        {labels.map((label, index) => (
+          <Indicator
+            key={label}
+            color={index === 0 ? green : theme.redAccent}
+            text={tr(label)}
+            isSquare={false}
+            size={touchedIndex === index ? 36 : 32}
+            textColor={touchedIndex === index ? theme.white : 'grey'}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface IndicatorProps {
+  color: string;
+  text: string;
+  isSquare: boolean;
+  size: number;
+  textColor: string;
+}
+
+/** A legend entry: a dot of the section's colour and its label. */
+function Indicator({ color, text, isSquare, size, textColor }: IndicatorProps) {
+  return (
+    <div data-indicator={text} style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
+      <span
+        data-size={size}
+        style={{
+          width: w(size),
+          height: w(size),
+          borderRadius: isSquare ? 0 : '50%',
+          background: color,
+          transition: 'width 150ms linear, height 150ms linear',
+        }}
+      />
+      <span style={{ fontSize: sp(15), fontWeight: 700, color: textColor, transition: 'color 150ms linear' }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** One figure (`makeRow`): the value in its colour with a glow, and its label. */
+function FigureCard({ color, label, value }: { color: string; label: TextKey; value: number | null }) {
+  const glow = new HexColor(color).withOpacity(0.5).css;
+  return (
+    <div
+      style={{
+        flex: 1,
+        margin: w(5),
+        padding: w(14),
+        borderRadius: w(13),
+        background: theme.card,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <span style={{ color, fontSize: sp(23), fontWeight: 700, textShadow: `0 0 ${w(30)} ${glow}` }}>
+        {value ?? 0}
+      </span>
+      <span style={{ fontSize: sp(17), fontWeight: 700 }}>{tr(label)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nav } from '../../ui/navigator/navigator';
+import { NavigatorHost } from '../../app/NavigatorHost';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { HexColor } from '../../ui/hex-colour';
+import { currentLanguage, initTranslations } from '../../ui/i18n/i18n';
+import { LanguagePage } from './LanguagePage';
+
+let platform: FakePlatform;
+
+beforeEach(async () => {
+  nav.reset();
+  platform = installFakePlatform();
+  await initTranslations('en');
+  act(() => {
+    nav.offAll(<p>settings</p>);
+    void nav.to(<LanguagePage color={new HexColor('0CB2FF')} />);
+  });
+  render(<NavigatorHost />);
+});
+
+describe('LanguagePage', () => {
+  it('switches to Arabic at once, stores it and follows the Arabic push topic', async () => {
+    expect(screen.getByRole('radio', { name: 'English' })).toHaveProperty('checked', true);
+    await userEvent.setup().click(screen.getByRole('radio', { name: 'Arabic' }));
+    expect(currentLanguage()).toBe('ar');
+    expect(screen.getByText('إعدادات اللغة')).toBeTruthy();
+    expect(platform.preferences.values.get('Lang')).toBe('ar');
+    expect(platform.push.calls).toEqual(['subscribe ar', 'unsubscribe en']);
+  });
+
+  it('goes back with its close button', async () => {
+    await userEvent.setup().click(screen.getByRole('button', { name: 'close' }));
+    expect(nav.entries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { h, sp, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { debugLog } from '../../lib/debug-log';
+import { platform } from '../../platform';
+import { HexColor, type Color } from '../../ui/hex-colour';
+import { isArabic, setLanguage, tr } from '../../ui/i18n/i18n';
+import { TitleBar } from '../../ui/TitleBar';
+import { followLanguageTopic } from '../onboarding/follow-language-topic';
+import { languageOf, LanguageOption, type Langs } from '../onboarding/LanguageOption';
+
+const cardShade = new HexColor(theme.card).withOpacity(0.45).css;
+
+/** The language settings: the app switches at once, and push messages follow. */
+export const LanguagePage = observer(function LanguagePage({ color }: { color: Color }) {
+  const [selected, setSelected] = useState<Langs>(isArabic() ? 'arabic' : 'english');
+
+  const select = async (value: Langs) => {
+    const language = languageOf[value];
+    setSelected(value);
+    await setLanguage(language);
+    await platform().preferences.set('Lang', language);
+    await followLanguageTopic(language);
+  };
+
+  return (
+    <div data-screen="language-settings" style={{ minHeight: '100%', background: theme.background }}>
+      <TitleBar color={color} title={tr('Language Settings')} />
+      <section
+        style={{
+          margin: `${h(32)} ${w(20)} 0`,
+          padding: `${h(20)} 0 ${h(28)}`,
+          borderRadius: w(24),
+          background: cardShade,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(18),
+        }}
+      >
+        <h2 style={{ margin: `0 0 ${h(8)}`, fontSize: sp(25), fontWeight: 700, color: theme.white }}>
+          {tr('App Language')}
+        </h2>
+        {(['arabic', 'english'] as const).map((value) => (
+          <LanguageOption
+            key={value}
+            label={tr(value === 'arabic' ? 'Arabic' : 'English')}
+            value={value}
+            selected={selected === value}
+            onSelect={(choice) =>
+              void select(choice).catch((error) => debugLog('Language change failed: ', error))
+            }
+          />
+        ))}
+      </section>
+    </div>
+  );
+});

@@ -1,0 +1,182 @@
+import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { find } from '../../lib/container';
+import { h, sp, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { AuthController } from '../account/auth-controller';
+import { assetUrl } from '../../lib/asset-url';
+import { AvatarPicture, Avatars } from '../../ui/AvatarPicture';
+import { Button3d, Button3dStyle } from '../../ui/Button3d';
+import { GetCountry } from '../account/get-country';
+import type { Color } from '../../ui/hex-colour';
+import { isArabic, tr } from '../../ui/i18n/i18n';
+import { showSnackBar } from '../../ui/navigator/SnackBarView';
+import { TitleBar } from '../../ui/TitleBar';
+import { NameLengthHint } from '../onboarding/NameField';
+import { saveProfile } from './save-profile';
+
+/** Editing the display name and the avatar; both are saved in one update. */
+export const ProfileSettings = observer(function ProfileSettings({ accentColor }: { accentColor: Color }) {
+  const auth = find(AuthController);
+  const { player } = auth;
+  const [displayName, setDisplayName] = useState('');
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [editing, setEditing] = useState(false);
+  const saving = useRef(false);
+  // Until a new one is picked, the screen shows the stored avatar.
+  const selectedAvatar = avatar ?? player.avatar;
+
+  const pickAvatar = async () => {
+    const choice = await new Avatars(() => auth.userAvatar).getAvatar(auth.userAvatar !== null);
+    if (choice) setAvatar(choice);
+  };
+
+  const save = async () => {
+    if (saving.current) {
+      showSnackBar(accentColor, 'restore', tr('We are updating your info...'), tr('Please wait...'));
+      return;
+    }
+    saving.current = true;
+    try {
+      await saveProfile(auth, { displayName, avatar: selectedAvatar });
+    } finally {
+      saving.current = false;
+      setDisplayName('');
+      setAvatar(null);
+      setEditing(false);
+    }
+  };
+
+  return (
+    <div
+      data-screen="profile-settings"
+      style={{ minHeight: '100%', background: theme.background, color: theme.white }}
+    >
+      <TitleBar color={accentColor} title={tr('Profile Settings')} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(36)} 0` }}>
+        <button
+          type="button"
+          aria-label="change avatar"
+          onClick={() => void pickAvatar()}
+          style={{
+            position: 'relative',
+            width: w(130),
+            height: w(130),
+            padding: w(10),
+            border: 'none',
+            borderRadius: '50%',
+            background: theme.white,
+            boxShadow: `0 0 ${w(24)} ${theme.amber}`,
+            cursor: 'pointer',
+          }}
+        >
+          <div
+            data-avatar={selectedAvatar ?? ''}
+            style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}
+          >
+            {selectedAvatar && <AvatarPicture key={selectedAvatar} value={selectedAvatar} />}
+          </div>
+          <span
+            style={{
+              position: 'absolute',
+              left: w(4),
+              bottom: w(4),
+              display: 'grid',
+              placeItems: 'center',
+              width: w(34),
+              height: w(34),
+              borderRadius: '50%',
+              background: accentColor.css,
+            }}
+          >
+            <img src={assetUrl('assets/images/app_icons/user.svg')} alt="" style={{ width: w(20) }} />
+          </span>
+        </button>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), padding: `0 ${w(24)}` }}>
+        {editing ? (
+          <div>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12) }}>
+              <input
+                aria-label={tr('change your name')}
+                placeholder={tr('change your name')}
+                value={displayName}
+                maxLength={MAX_NAME_LENGTH}
+                autoFocus
+                onChange={(event) => setDisplayName(event.target.value)}
+                style={{
+                  flex: 1,
+                  height: h(50),
+                  padding: `0 ${w(16)}`,
+                  borderRadius: w(12),
+                  border: `${w(2)} solid ${accentColor.css}`,
+                  outline: 'none',
+                  background: 'transparent',
+                  color: theme.white,
+                  caretColor: theme.white,
+                  fontSize: sp(17),
+                  fontFamily: 'inherit',
+                  textAlign: 'center',
+                }}
+              />
+              <button type="button" aria-label="delete" onClick={() => setEditing(false)} style={iconButton}>
+                <img src={assetUrl('assets/images/app_icons/delete.svg')} alt="" style={{ width: w(30) }} />
+              </button>
+            </div>
+            <NameLengthHint name={displayName} />
+          </div>
+        ) : (
+          <button
+            type="button"
+            onClick={() => setEditing(true)}
+            style={{ ...iconButton, ...lineStyle, width: '100%', textAlign: 'start' }}
+          >
+            <span>
+              <div style={lineTitle}>{tr('Username')}</div>
+              <div style={{ color: accentColor.css, fontSize: sp(16) }}>{player.displayName}</div>
+            </span>
+            <img
+              src={assetUrl('assets/images/app_icons/edit.svg')}
+              alt=""
+              style={{ width: w(28), transform: isArabic() ? 'rotate(90deg)' : undefined }}
+            />
+          </button>
+        )}
+        <div style={lineStyle}>
+          <span>
+            <div style={lineTitle}>{tr('Country')}</div>
+            <div style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: sp(16) }}>
+              {new GetCountry().getCountry(player.country)}
+            </div>
+          </span>
+        </div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(40) }}>
+        <Button3d style={Button3dStyle.of(accentColor)} width={200} height={56} onPressed={() => void save()}>
+          <span style={{ color: theme.white, fontSize: sp(18), fontWeight: 700 }}>{tr('Save')}</span>
+        </Button3d>
+      </div>
+    </div>
+  );
+});
+
+const iconButton = {
+  display: 'flex',
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;
+
+const lineStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: `${h(10)} ${w(4)}`,
+  borderBottom: '1px solid rgba(255, 255, 255, 0.08)',
+} as const;
+
+const lineTitle = { fontSize: sp(17), fontWeight: 700 } as const;

@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { find } from '../../lib/container';
+import { h, sp, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { AuthController } from '../account/auth-controller';
+import { itemIconPath } from '../match/items-handler';
+import { assetUrl } from '../../lib/asset-url';
+import { Button3d, Button3dStyle } from '../../ui/Button3d';
+import { HexColor } from '../../ui/hex-colour';
+import { tr, type TextKey } from '../../ui/i18n/i18n';
+import { shopItems } from '../match/shop-items';
+import { ItemPurchase } from './item-purchase';
+
+const primary = new HexColor(theme.primary);
+
+/** The item tab of the shop: pick a tile, then "BUY NOW". */
+export const ItemsShop = observer(function ItemsShop() {
+  const inventory = find(AuthController).player.inventory;
+  const coins = inventory?.coins ?? 0;
+  const [state] = useState(() => new ItemPurchase());
+  const { selectedItem, price } = state;
+
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(12),
+          padding: `${h(16)} ${w(16)} ${h(110)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {shopItems.map((item) => (
+          <ShopTile
+            key={item.id}
+            itemId={item.id}
+            price={String(item.price)}
+            label={item.title as TextKey}
+            owned={inventory?.[item.field] ?? 0}
+            selected={selectedItem === item.id}
+            affordable={coins >= price}
+            onSelect={(id, priceText) => state.select(id, priceText)}
+          />
+        ))}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: h(20),
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Button3d
+          onPressed={() => void state.buyNow()}
+          style={Button3dStyle.of(primary)}
+          width={260}
+          height={62}
+          shadow={{ color: primary.withOpacity(0.3), blur: 20 }}
+        >
+          <span style={{ fontSize: sp(20), fontWeight: 700, color: theme.white }}>{tr('BUY NOW')}</span>
+        </Button3d>
+      </div>
+    </div>
+  );
+});
+
+interface ShopTileProps {
+  itemId: string;
+  /** Written into the tile as text, read back as a whole number when the tile is picked. */
+  price: string;
+  label: TextKey;
+  /** How many of it the player has. */
+  owned: number;
+  selected: boolean;
+  affordable: boolean;
+  onSelect(itemId: string, price: string): void;
+}
+
+/** One item's tile (`makeShopItem`): blue when picked and affordable, red when picked and too dear. */
+function ShopTile({ itemId, price, label, owned, selected, affordable, onSelect }: ShopTileProps) {
+  const background = !selected ? theme.card : affordable ? theme.primary : theme.red;
+  const glow = selected ? `0 0 ${w(20)} ${background}` : 'none';
+  const text = selected ? theme.white : 'rgba(255, 255, 255, 0.7)';
+  return (
+    <button
+      type="button"
+      data-item={itemId}
+      aria-pressed={selected}
+      onClick={() => onSelect(itemId, price)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(16),
+        padding: `${h(12)} ${w(16)}`,
+        border: 'none',
+        borderRadius: w(15),
+        background,
+        boxShadow: glow,
+        color: text,
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+        transition: 'background 500ms, box-shadow 500ms, color 500ms',
+      }}
+    >
+      <img alt="" src={assetUrl(itemIconPath(itemId))} style={{ height: h(56) }} />
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(2) }}>
+        <span style={{ fontSize: sp(18), fontWeight: 700 }}>{tr(label)}</span>
+        <span data-owned style={{ fontSize: sp(14) }}>
+          {tr('You own:')} <bdi style={{ color: theme.amber, fontWeight: 700 }}>{owned}</bdi>
+        </span>
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(2) }}>
+        <img alt="" src={assetUrl('assets/images/app_icons/coin.svg')} style={{ height: h(26) }} />
+        <span style={{ fontSize: sp(18), fontWeight: 700 }}>{price}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { h, sp } from '../../ui/design';
+import { columnScreenStyle, theme } from '../../ui/theme';
+import { HexColor } from '../../ui/hex-colour';
+import { tr, type TextKey } from '../../ui/i18n/i18n';
+import { TitleBar } from '../../ui/TitleBar';
+import { CoinBalance } from '../account/Balance';
+import { CoinsShop } from './CoinsShop';
+import { ItemsShop } from './ItemsShop';
+
+const tabs: { label: TextKey; page: () => React.JSX.Element }[] = [
+  { label: 'items', page: () => <ItemsShop /> },
+  { label: 'Get Coins', page: () => <CoinsShop /> },
+];
+
+/** The game shop: items for coins, and coin packs from the store. */
+export function ShopPage() {
+  const [tab, setTab] = useState(0);
+  return (
+    <div style={columnScreenStyle}>
+      <TitleBar color={new HexColor(theme.card)} title={tr('Game Shop')} trailing={<CoinBalance />} />
+      <div role="tablist" style={{ display: 'flex', background: theme.card }}>
+        {tabs.map(({ label }, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            onClick={() => setTab(index)}
+            style={{
+              flex: 1,
+              padding: `${h(12)} 0`,
+              border: 'none',
+              borderBottom: `${h(3)} solid ${tab === index ? theme.primary : 'transparent'}`,
+              background: 'none',
+              color: tab === index ? theme.white : 'rgba(255, 255, 255, 0.6)',
+              font: 'inherit',
+              fontSize: sp(17),
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            {tr(label)}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
+        {tabs[tab].page()}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { h, sp, w } from './design';
+import { theme } from './theme';
+import { assetUrl } from '../lib/asset-url';
+import { LottieView } from './LottieView';
+
+export const APP_BAR_HEIGHT = 60;
+
+interface HomeAppBarProps {
+  giftIconVisible: boolean;
+  onGift: () => void;
+  /** The dollar balance, shown only for a player with a display name. */
+  dollars: number | null;
+  onDollars: () => void;
+}
+
+/** The home shell's bar: the gift on the left, "QUIBBIX" in the middle, the dollar balance on the right. */
+export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: HomeAppBarProps) {
+  return (
+    <header
+      // The same order in every language.
+      dir="ltr"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 1,
+        height: h(APP_BAR_HEIGHT),
+        display: 'grid',
+        gridTemplateColumns: '1fr auto 1fr',
+        alignItems: 'center',
+        padding: `0 ${w(10)}`,
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ justifySelf: 'start', pointerEvents: 'auto' }}>
+        {giftIconVisible && (
+          <button type="button" aria-label="gift" onClick={onGift} style={plainButton}>
+            <LottieView
+              src="assets/images/lottie/gift-appbar.json"
+              still="assets/images/app_icons/gift.svg"
+              width={w(48)}
+              height={w(48)}
+            />
+          </button>
+        )}
+      </div>
+      <h1
+        style={{
+          margin: 0,
+          fontFamily: theme.titleFont,
+          fontWeight: 400,
+          fontSize: sp(24),
+          color: theme.white,
+          letterSpacing: w(1),
+        }}
+      >
+        QUIBBIX
+      </h1>
+      <div style={{ justifySelf: 'end', pointerEvents: 'auto' }}>
+        {dollars !== null && (
+          <button
+            type="button"
+            aria-label="dollars"
+            onClick={onDollars}
+            style={{
+              ...plainButton,
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(6),
+              height: h(34),
+              padding: `0 ${w(12)} 0 ${w(8)}`,
+              borderRadius: h(17),
+              background: theme.card,
+              color: theme.white,
+              fontSize: sp(15),
+              fontWeight: 700,
+            }}
+          >
+            <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" style={{ width: w(22) }} />
+            <span>{dollars.toFixed(2)}</span>
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+const plainButton = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;
