@@ -9,7 +9,7 @@ import { itemCatalogue, itemIconPath, type CatalogueItem, type ItemLabel } from 
 import type { Inventory } from '../account/inventory';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 
 type UsableItem = CatalogueItem & { label: ItemLabel; glow: string };
@@ -58,7 +58,7 @@ interface ItemSlotProps {
 
 const ItemSlot = memo(function ItemSlot({ item, onUse }: ItemSlotProps) {
   const label = tr(item.label);
-  const glow = new HexColor(item.glow).withOpacity(0.5).css;
+  const glow = new HexColour(item.glow).withOpacity(0.5).css;
   return (
     <button
       type="button"

@@ -14,7 +14,7 @@ import { adsService } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { AvatarPicture } from '../../ui/AvatarPicture';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { AppLevels } from '../../lib/levels';
@@ -306,7 +306,7 @@ function LevelUp({ name }: { name: string }) {
         borderRadius: w(20),
         background: YELLOW,
         color: theme.background,
-        boxShadow: `0 0 ${w(30)} ${new HexColor(YELLOW).withOpacity(0.7).css}`,
+        boxShadow: `0 0 ${w(30)} ${new HexColour(YELLOW).withOpacity(0.7).css}`,
       }}
     >
       <span style={{ fontFamily: theme.titleFont, fontSize: sp(22) }}>{tr('Level up!')}</span>
@@ -321,7 +321,7 @@ function LevelUp({ name }: { name: string }) {
 }
 
 function RewardCard({ icon, glow, children }: { icon: string; glow: string; children: ReactNode }) {
-  const shadow = new HexColor(glow).withOpacity(0.6).css;
+  const shadow = new HexColour(glow).withOpacity(0.6).css;
   return (
     <div
       style={{
