@@ -6,6 +6,7 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { initTranslations } from '../../ui/i18n/i18n';
 import type { RatingRequests } from './rate-question-state';
 import { createCard, RateQuestion } from './RateQuestion';
+import { renderWithStores, testStores } from '../../../test/stores';
 
 const questions = [
   {
@@ -42,7 +43,7 @@ function open() {
     reward: async () => sent.push('reward'),
   };
   act(() => nav.offAll(<RateQuestion requests={requests} />));
-  render(<NavigatorHost />);
+  renderWithStores(testStores(), <NavigatorHost />);
 }
 
 const topCard = () => document.querySelector<HTMLElement>('[data-card-depth="0"]');

@@ -10,6 +10,8 @@ import { Icon } from '../../ui/Icon';
 import { contentLanguage, tr } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
 import { backendRatingRequests, RateQuestionState, type RatingRequests } from './rate-question-state';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 import { SwipeCardStack } from './SwipeCardStack';
 
 const cardColour = '#2d313d';
@@ -21,12 +23,13 @@ const amber = new HexColour(theme.amber);
  * like button) likes it, left dislikes it; each rating pays 3 coins and locks the next one for six seconds.
  */
 export const RateQuestion = observer(function RateQuestion({
-  requests = backendRatingRequests,
+  requests,
 }: {
   /** Where ratings go; the game server unless a test says otherwise. */
   requests?: RatingRequests;
 }) {
-  const [state] = useState(() => new RateQuestionState(requests));
+  const { auth } = useStores<AccountStores>();
+  const [state] = useState(() => new RateQuestionState(requests ?? backendRatingRequests(auth)));
   useEffect(() => {
     void state.load(contentLanguage());
     return () => state.dispose();

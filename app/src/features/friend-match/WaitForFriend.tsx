@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { find } from '../../lib/container';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
 import { h, sp, w } from '../../ui/design';
 import { appSettings } from '../../lib/app-settings';
 import { theme } from '../../ui/theme';
-import { PlayController } from '../match/play-controller';
 import type { ItemLabel } from '../match/items-handler';
-import { MatchScreens } from '../match/match-environment';
-import { platform } from '../../platform';
+import type { PlatformStores } from '../../platform';
 import { pageFriendSocketUrl, webFriendSocket } from '../../platform/friend-socket/web';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
@@ -20,6 +17,10 @@ import type { AnswerGridShape } from '../match/QuestionWithAnswers';
 import { FriendMatch, type FriendMatchStart, type WaitingFailure } from './friend-match';
 import type { PendingMatch } from './pending-match';
 import type { RelayChannel } from './relay-channel';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from '../match/match-stores';
+import type { PlayController } from '../match/play-controller';
+import type { AccountStores } from '../account/auth-controller';
 
 export type WaitForFriendProps =
   | { link: string }
@@ -28,8 +29,13 @@ export type WaitForFriendProps =
   | { resume: PendingMatch };
 
 /** A match on the app's own socket to the relay, signed with the player's session. */
-function openFriendMatch(props: WaitForFriendProps): FriendMatch {
-  const url = pageFriendSocketUrl(appSettings().socketHost, platform().identity.sessionToken ?? '');
+type FriendMatchStores = AccountStores & MatchStores & PlatformStores;
+
+function openFriendMatch(
+  props: WaitForFriendProps,
+  { auth, play, matchEnvironment, matchScreens, platform }: FriendMatchStores,
+): FriendMatch {
+  const url = pageFriendSocketUrl(appSettings().socketHost, platform.identity.sessionToken ?? '');
   const start: FriendMatchStart =
     'link' in props
       ? { link: props.link }
@@ -39,7 +45,11 @@ function openFriendMatch(props: WaitForFriendProps): FriendMatch {
   return new FriendMatch(start, {
     socket: webFriendSocket(),
     url,
-    preferences: platform().preferences,
+    play,
+    env: matchEnvironment,
+    screens: () => matchScreens,
+    player: () => auth.player,
+    preferences: platform.preferences,
     onInvitation: 'onInvitation' in props ? props.onInvitation : undefined,
   });
 }
@@ -50,7 +60,8 @@ function openFriendMatch(props: WaitForFriendProps): FriendMatch {
  * its socket, which closes as "going away" when it is removed.
  */
 export function WaitForFriend(props: WaitForFriendProps) {
-  const [match] = useState(() => openFriendMatch(props));
+  const stores = useStores<FriendMatchStores>();
+  const [match] = useState(() => openFriendMatch(props, stores));
   useEffect(() => {
     match.initWebSocket().catch((error: unknown) => debugLog('The friend match could not start: ', error));
     return () => match.dispose();
@@ -80,6 +91,7 @@ export const FriendMatchView = observer(function FriendMatchView({ match }: { ma
 const redAccent = new HexColour(theme.redAccent);
 
 function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailure | null }) {
+  const { matchScreens } = useStores<MatchStores>();
   return (
     <div
       data-layout="waiting"
@@ -113,7 +125,7 @@ function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailu
         width={150}
         height={50}
         shadow={{ colour: redAccent.withOpacity(0.3), blur: 20 }}
-        onPressed={() => find(MatchScreens).goHome()}
+        onPressed={() => matchScreens.goHome()}
       >
         <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700 }}>{tr('CANCEL')}</span>
       </Button3d>
@@ -124,22 +136,21 @@ function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailu
 /** The friend match's answer grid: lower than the bot match's, and it does not bounce. */
 const FRIEND_MATCH_GRID: AnswerGridShape = { longHeight: 0.3, shortHeight: 0.2, bounces: false };
 
-const friendOpponent = (): OpponentProfile => {
-  const play = find(PlayController);
-  return {
-    name: play.opponentDisplayName ?? '',
-    picture: play.opponentAvatar ?? null,
-    country: play.opponentCountry ?? null,
-  };
-};
+const friendOpponent = (play: PlayController) => (): OpponentProfile => ({
+  name: play.opponentDisplayName ?? '',
+  picture: play.opponentAvatar ?? null,
+  country: play.opponentCountry ?? null,
+});
 
 /** The match: the layout against an opponent, its picks and items handled by the friend match. */
 function Make1V1({ match }: { match: FriendMatch }) {
+  const { play } = useStores<MatchStores>();
+  const opponent = useMemo(() => friendOpponent(play), [play]);
   const pick = useCallback((index: number) => match.tapAnswer(index), [match]);
   const applyItem = useCallback((label: ItemLabel) => match.handleItems(label), [match]);
   return (
     <OpponentLayout
-      opponent={friendOpponent}
+      opponent={opponent}
       roundedHeader
       grid={FRIEND_MATCH_GRID}
       onPick={pick}

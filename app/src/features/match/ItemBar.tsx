@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { find } from '../../lib/container';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import type { GameMode } from './play-controller';
 import { itemCatalogue, itemIconPath, type CatalogueItem, type ItemLabel } from './items-handler';
 import type { Inventory } from '../account/inventory';
@@ -11,6 +9,8 @@ import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 type UsableItem = CatalogueItem & { label: ItemLabel; glow: string };
 
@@ -32,7 +32,7 @@ export interface ItemBarProps {
 
 /** The items the player can use in this match; nothing at all when none is owned. */
 export const ItemBar = observer(function ItemBar({ mode, onUse }: ItemBarProps) {
-  const items = ownedBarItems(find(AuthController).player.inventory, mode);
+  const items = ownedBarItems(useStores<AccountStores>().auth.player.inventory, mode);
   if (items.length === 0) return null;
   return (
     <nav

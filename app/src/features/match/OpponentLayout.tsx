@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { find } from '../../lib/container';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
-import { PlayController } from './play-controller';
 import type { ItemLabel } from './items-handler';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { textDirection } from '../../ui/i18n/i18n';
@@ -13,6 +10,9 @@ import { makeAvatar } from './make-avatar';
 import { makeQuestionIndicator } from './question-indicator';
 import { QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
 import { TimerBar } from './TimerBar';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
+import type { MatchStores } from './match-stores';
 
 /** The page of both match screens: a column on the page colour, inside the safe area. */
 export const matchScreenStyle: CSSProperties = {
@@ -58,7 +58,7 @@ export const OpponentLayout = observer(function OpponentLayout({
   onUse,
   overlay,
 }: OpponentLayoutProps) {
-  const mode = find(PlayController).selectedGameMode;
+  const mode = useStores<AccountStores & MatchStores>().play.selectedGameMode;
   return (
     <div data-layout="opponent" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <MatchHeader opponent={opponent} rounded={roundedHeader} />
@@ -112,7 +112,7 @@ function MatchHeader({ opponent, rounded }: { opponent: () => OpponentProfile; r
 }
 
 const PlayerSide = observer(function PlayerSide() {
-  const { player } = find(AuthController);
+  const { player } = useStores<AccountStores & MatchStores>().auth;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
       {makeAvatar(player.avatar, player.country)}
@@ -142,7 +142,7 @@ function PlayerName({ name, end = false }: { name: string; end?: boolean }) {
 }
 
 const PlayerStrip = observer(function PlayerStrip({ which }: { which: 'player' | 'opponent' }) {
-  const play = find(PlayController);
+  const play = useStores<AccountStores & MatchStores>().play;
   return makeQuestionIndicator(
     which === 'player' ? play.player1binaryIndicator : play.player2binaryIndicator,
   );

@@ -1,16 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { animate, motion } from 'motion/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { useWillPop } from '../../ui/navigator/entry-context';
 import { theme } from '../../ui/theme';
-import { AudioController } from '../audio/audio-controller';
-import { NavBarController } from '../../ui/nav-bar-controller';
-import { AuthController } from '../account/auth-controller';
-import { MatchScreens } from './match-environment';
 import type { MatchResult } from '@quibbix/common/match-rewards';
-import { adsService } from '../ads/ads-service';
+import type { AdsStores } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { AvatarPicture } from '../../ui/AvatarPicture';
@@ -19,6 +14,11 @@ import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { AppLevels } from '../../lib/levels';
 import { LottieView } from '../../ui/LottieView';
+import { useStores } from '../../ui/stores';
+import type { AudioStores } from '../audio/audio-controller';
+import type { AccountStores } from '../account/auth-controller';
+import type { MatchStores } from './match-stores';
+import type { NavBarStores } from '../../ui/nav-bar-controller';
 
 export interface WinOrLosePageProps {
   result: MatchResult;
@@ -58,23 +58,26 @@ export const WinOrLosePage = observer(function WinOrLosePage({
   pointsWon,
   coinsWon,
 }: WinOrLosePageProps) {
-  const { player } = find(AuthController);
+  const { auth, audio, navBar, matchScreens, ads } = useStores<
+    AccountStores & AudioStores & MatchStores & NavBarStores & AdsStores
+  >();
+  const { player } = auth;
   const colour = resultColour[result];
 
   // When the screen is made: its sound, and the interstitial ad if one is loaded.
   useEffect(() => {
-    find(AudioController).playAudio(result === 'win' ? 'Won' : 'Lost');
-    if (adsService.readyToShowInter) void adsService.showInterAd();
-  }, [result]);
+    audio.playAudio(result === 'win' ? 'Won' : 'Lost');
+    if (ads.readyToShowInter) void ads.showInterAd();
+  }, [ads, audio, result]);
 
   useWillPop(() => {
-    find(MatchScreens).goHome();
+    matchScreens.goHome();
     return false;
   });
 
   const close = () => {
-    find(NavBarController).setCurrentIndex(0);
-    find(MatchScreens).goHome();
+    navBar.setCurrentIndex(0);
+    matchScreens.goHome();
   };
 
   const points = player.points ?? 0;
