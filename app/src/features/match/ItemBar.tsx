@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { h, w } from '../../ui/design';
-import { theme } from '../../ui/theme';
+import { w } from '../../ui/design';
 import type { GameMode } from './play-controller';
 import { itemCatalogue, itemIconPath, type CatalogueItem, type ItemLabel } from './items-handler';
 import type { Inventory } from '../account/inventory';
@@ -11,6 +10,7 @@ import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './ItemBar.module.css';
 
 type UsableItem = CatalogueItem & { label: ItemLabel; glow: string };
 
@@ -35,15 +35,7 @@ export const ItemBar = observer(function ItemBar({ mode, onUse }: ItemBarProps) 
   const items = ownedBarItems(useStores<AccountStores>().auth.player.inventory, mode);
   if (items.length === 0) return null;
   return (
-    <nav
-      aria-label="items"
-      style={{
-        display: 'flex',
-        background: theme.card,
-        borderRadius: `${w(24)} ${w(24)} 0 0`,
-        padding: `${h(10)} ${w(8)} ${h(8)}`,
-      }}
-    >
+    <nav aria-label="items" className={styles.items}>
       {items.map((item) => (
         <ItemSlot key={item.id} item={item} onUse={onUse} />
       ))}
@@ -60,26 +52,7 @@ const ItemSlot = memo(function ItemSlot({ item, onUse }: ItemSlotProps) {
   const label = tr(item.label);
   const glow = new HexColour(item.glow).withOpacity(0.5).css;
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={() => onUse(item.label)}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(4),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        color: theme.white,
-        font: 'inherit',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-      }}
-    >
+    <button type="button" aria-label={label} onClick={() => onUse(item.label)} className={styles.button}>
       <img
         src={assetUrl(itemIconPath(item.id))}
         alt=""

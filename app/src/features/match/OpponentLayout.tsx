@@ -13,6 +13,7 @@ import { TimerBar } from './TimerBar';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import type { MatchStores } from './match-stores';
+import styles from './OpponentLayout.module.css';
 
 /** The page of both match screens: a column on the page colour, inside the safe area. */
 export const matchScreenStyle: CSSProperties = {
@@ -60,19 +61,9 @@ export const OpponentLayout = observer(function OpponentLayout({
 }: OpponentLayoutProps) {
   const mode = useStores<AccountStores & MatchStores>().play.selectedGameMode;
   return (
-    <div data-layout="opponent" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div data-layout="opponent" className={styles.opponent}>
       <MatchHeader opponent={opponent} rounded={roundedHeader} />
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${w(12)}`,
-        }}
-      >
+      <div className={styles.row}>
         <PlayerStrip which="player" />
         <QuestionWithAnswers onPick={onPick} grid={grid} />
         <PlayerStrip which="opponent" />
@@ -98,7 +89,7 @@ function MatchHeader({ opponent, rounded }: { opponent: () => OpponentProfile; r
       }}
     >
       <PlayerSide />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.row2}>
         <TimerBar
           orientation="horizontal"
           length={0.31 * 390}
@@ -114,7 +105,7 @@ function MatchHeader({ opponent, rounded }: { opponent: () => OpponentProfile; r
 const PlayerSide = observer(function PlayerSide() {
   const { player } = useStores<AccountStores & MatchStores>().auth;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
+    <div className={styles.row3}>
       {makeAvatar(player.avatar, player.country)}
       <PlayerName name={player.displayName ?? ''} />
     </div>
@@ -124,9 +115,7 @@ const PlayerSide = observer(function PlayerSide() {
 const OpponentSide = observer(function OpponentSide({ opponent }: { opponent: () => OpponentProfile }) {
   const { name, picture, country } = opponent();
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(6), minWidth: 0 }}
-    >
+    <div className={styles.row4}>
       <PlayerName name={name} end />
       {makeAvatar(picture, country)}
     </div>

@@ -8,6 +8,7 @@ import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from './match-stores';
+import styles from './QuestionWithAnswers.module.css';
 
 const ANSWER_BLUE = '#009EFC';
 const GREY = '#9E9E9E';
@@ -92,7 +93,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
     correctIndex: play.correctAnswerIndex,
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(14) }}>
+    <div className={styles.column}>
       <div style={{ position: 'relative', marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
         <div
           data-question={question?.text ?? ''}

@@ -8,9 +8,9 @@ import type { MatchResult } from '@quibbix/common/match-rewards';
 import type { AdsStores } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
+import { Header } from '../../ui/Header';
 import { AvatarPicture } from '../../ui/AvatarPicture';
 import { HexColour } from '../../ui/hex-colour';
-import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { AppLevels } from '../../lib/levels';
 import { LottieView } from '../../ui/LottieView';
@@ -19,6 +19,7 @@ import type { AudioStores } from '../audio/audio-controller';
 import type { AccountStores } from '../account/auth-controller';
 import type { MatchStores } from './match-stores';
 import type { NavBarStores } from '../../ui/nav-bar-controller';
+import styles from './WinOrLosePage.module.css';
 
 export interface WinOrLosePageProps {
   result: MatchResult;
@@ -86,76 +87,20 @@ export const WinOrLosePage = observer(function WinOrLosePage({
   const loses = player.loses ?? 0;
 
   return (
-    <div
-      data-screen="results"
-      data-result={result}
-      style={{
-        minHeight: '100%',
-        background: theme.background,
-        color: theme.white,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <header
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: h(64),
-          padding: `0 ${w(56)}`,
-          background: colour,
-          transition: 'background-color 500ms',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="close"
-          onClick={close}
-          style={{
-            position: 'absolute',
-            insetInlineStart: w(8),
-            display: 'flex',
-            padding: w(8),
-            border: 'none',
-            background: 'none',
-            color: theme.white,
-            cursor: 'pointer',
-          }}
-        >
-          <Icon name="close" size={26} />
-        </button>
-        <h1 style={{ margin: 0, minWidth: 0, fontSize: sp(19), fontWeight: 700, textAlign: 'center' }}>
-          <AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />
-        </h1>
-      </header>
+    <div data-screen="results" data-result={result} className={styles.results}>
+      <Header
+        title={<AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />}
+        titleSize={19}
+        onClose={close}
+        background={colour}
+      />
 
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: h(26),
-          padding: `${h(26)} ${w(18)} ${h(60)}`,
-        }}
-      >
-        <section
-          style={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(18),
-            padding: w(16),
-            borderRadius: w(20),
-            background: theme.card,
-          }}
-        >
+      <div className={styles.column}>
+        <section className={styles.section}>
           <LevelRing progress={levels.levelProgress(points)}>
             {player.avatar && <AvatarPicture value={player.avatar} />}
           </LevelRing>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+          <div className={styles.column2}>
             <AutoSizeText
               text={player.displayName ?? ''}
               size={20}
@@ -185,7 +130,7 @@ export const WinOrLosePage = observer(function WinOrLosePage({
           )}
         </section>
 
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(10) }}>
+        <div className={styles.grid}>
           <RewardCard icon="coin" glow={theme.amber}>
             <CountUp to={Number(coinsWon)} text={(count) => `+ ${count}`} />
           </RewardCard>
@@ -202,7 +147,7 @@ export const WinOrLosePage = observer(function WinOrLosePage({
           </RewardCard>
         </div>
 
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12) }}>
+        <div className={styles.grid2}>
           <RecordPanel label={tr('Losses')} value={loses} colour={theme.redAccent} />
           <RecordPanel label={tr('Wins')} value={wins} colour={theme.success} />
         </div>
@@ -222,11 +167,7 @@ function LevelRing({ progress, children }: { progress: number; children: ReactNo
   const radius = 50 - RING_STROKE / 2;
   return (
     <div style={{ position: 'relative', flexShrink: 0, width: w(RING_SIZE), height: w(RING_SIZE) }}>
-      <svg
-        viewBox="0 0 100 100"
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}
-      >
+      <svg viewBox="0 0 100 100" aria-hidden className={styles.glyph}>
         <circle cx={50} cy={50} r={radius} fill="none" stroke={theme.background} strokeWidth={RING_STROKE} />
         <motion.circle
           data-progress={progress}
@@ -280,10 +221,7 @@ function CountUp({ to, text }: { to: number; text: (count: number) => string }) 
     return () => counting.stop();
   }, [to]);
   return (
-    <span
-      data-count-to={to}
-      style={{ fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
-    >
+    <span data-count-to={to} className={styles.label}>
       {text(count)}
     </span>
   );
@@ -312,8 +250,8 @@ function LevelUp({ name }: { name: string }) {
         boxShadow: `0 0 ${w(30)} ${new HexColour(YELLOW).withOpacity(0.7).css}`,
       }}
     >
-      <span style={{ fontFamily: theme.titleFont, fontSize: sp(22) }}>{tr('Level up!')}</span>
-      <span style={{ fontSize: sp(15), fontWeight: 700 }}>{`${tr('Level: ')}${name}`}</span>
+      <span className={styles.levelUpLabel}>{tr('Level up!')}</span>
+      <span className={styles.label2}>{`${tr('Level: ')}${name}`}</span>
       <LottieView
         src="assets/images/lottie/won.json"
         loop={false}
@@ -326,18 +264,7 @@ function LevelUp({ name }: { name: string }) {
 function RewardCard({ icon, glow, children }: { icon: string; glow: string; children: ReactNode }) {
   const shadow = new HexColour(glow).withOpacity(0.6).css;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(8),
-        padding: `${h(14)} ${w(6)}`,
-        borderRadius: w(16),
-        background: theme.card,
-        minWidth: 0,
-      }}
-    >
+    <div className={styles.card}>
       <img
         src={assetUrl(`assets/images/app_icons/${icon}.svg`)}
         alt=""
@@ -351,17 +278,8 @@ function RewardCard({ icon, glow, children }: { icon: string; glow: string; chil
 
 function RecordPanel({ label, value, colour }: { label: string; value: number; colour: string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${h(12)} ${w(8)}`,
-        borderRadius: w(16),
-        background: theme.card,
-      }}
-    >
-      <span style={{ fontSize: sp(15), color: 'rgba(255, 255, 255, 0.7)' }}>{label}</span>
+    <div className={styles.card2}>
+      <span className={styles.label3}>{label}</span>
       <span style={{ fontSize: sp(26), fontWeight: 700, color: colour }}>{value}</span>
     </div>
   );
@@ -376,31 +294,11 @@ function WinRatioBar({ ratio }: { ratio: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.floor(ratio * 100)}
-      style={{
-        position: 'relative',
-        alignSelf: 'center',
-        width: w(0.8 * 390),
-        height: h(26),
-        borderRadius: w(13),
-        overflow: 'hidden',
-        background: theme.redAccent,
-        display: 'flex',
-      }}
+      className={styles.meter}
     >
       {/* Filled from the start of the line: the left in English, the right in Arabic. */}
       <div style={{ width: `${ratio * 100}%`, background: theme.success }} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: sp(14),
-          fontWeight: 700,
-        }}
-      >
-        {percent}
-      </span>
+      <span className={styles.label4}>{percent}</span>
     </div>
   );
 }

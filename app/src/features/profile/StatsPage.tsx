@@ -1,12 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { h, sp, w } from '../../ui/design';
-import { columnScreenStyle, theme } from '../../ui/theme';
+import { sp, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { PieChart, type PieSection } from './PieChart';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './StatsPage.module.css';
 
 const green = '#29DA61';
 const MISSING_VALUE = 10;
@@ -45,11 +47,9 @@ export function StatsPage() {
     />
   );
   return (
-    <div style={columnScreenStyle}>
+    <Screen>
       <TitleBar colour={new HexColour(theme.green)} title={tr('STATS')} />
-      <div
-        style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', padding: `${h(20)} 0 ${h(70)}` }}
-      >
+      <div className={styles.scroller}>
         <Block>
           {chart('Wins', player.wins, 'Losses', player.loses, 'Results of matches played')}
           <Figures>
@@ -57,7 +57,7 @@ export function StatsPage() {
             <FigureCard colour={green} label="Wins" value={player.wins} />
           </Figures>
         </Block>
-        <div style={{ height: h(25) }} />
+        <div className={styles.box} />
         <Block>
           {chart(
             'Answered Correctly',
@@ -72,22 +72,16 @@ export function StatsPage() {
           </Figures>
         </Block>
       </div>
-    </div>
+    </Screen>
   );
 }
 
 function Block({ children }: { children: ReactNode }) {
-  return (
-    <section
-      style={{ margin: `0 ${w(10)}`, borderRadius: w(15), background: '#181F2B', paddingBottom: h(10) }}
-    >
-      {children}
-    </section>
-  );
+  return <section className={styles.section}>{children}</section>;
 }
 
 function Figures({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', marginTop: h(10), padding: `0 ${w(5)}` }}>{children}</div>;
+  return <div className={styles.row}>{children}</div>;
 }
 
 interface CircleChartProps {
@@ -101,9 +95,9 @@ interface CircleChartProps {
 /** A titled pie with its legend (`makeCircleChart`). */
 function CircleChart({ labels, sections, title, touchedIndex, onTouch }: CircleChartProps) {
   return (
-    <div style={{ height: h(300), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <h2 style={{ margin: `${h(20)} 0 0`, fontSize: sp(20), fontWeight: 700 }}>{tr(title)}</h2>
-      <div style={{ flex: 1, width: '100%', minHeight: 0, padding: `${h(10)} 0` }}>
+    <div className={styles.column}>
+      <h2 className={styles.heading}>{tr(title)}</h2>
+      <div className={styles.box2}>
         <PieChart
           sections={sections}
           startDegrees={180}
@@ -113,7 +107,7 @@ function CircleChart({ labels, sections, title, touchedIndex, onTouch }: CircleC
           label={tr(title)}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
+      <div className={styles.row2}>
         {labels.map((label, index) => (
           <Indicator
             key={label}
@@ -140,7 +134,7 @@ interface IndicatorProps {
 /** A legend entry: a dot of the section's colour and its label. */
 function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps) {
   return (
-    <div data-indicator={text} style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
+    <div data-indicator={text} className={styles.row3}>
       <span
         data-size={size}
         style={{
@@ -164,22 +158,11 @@ function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps)
 function FigureCard({ colour, label, value }: { colour: string; label: TextKey; value: number | null }) {
   const glow = new HexColour(colour).withOpacity(0.5).css;
   return (
-    <div
-      style={{
-        flex: 1,
-        margin: w(5),
-        padding: w(14),
-        borderRadius: w(13),
-        background: theme.card,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
+    <div className={styles.card}>
       <span style={{ color: colour, fontSize: sp(23), fontWeight: 700, textShadow: `0 0 ${w(30)} ${glow}` }}>
         {value ?? 0}
       </span>
-      <span style={{ fontSize: sp(17), fontWeight: 700 }}>{tr(label)}</span>
+      <span className={styles.label}>{tr(label)}</span>
     </div>
   );
 }
