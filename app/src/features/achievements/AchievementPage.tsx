@@ -6,7 +6,7 @@ import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { Screen } from '../../ui/Screen';
 import { CATALOGUE_SIZE, rewardLine, showNoneCollectedOnly, type AchievementModel } from './achievement';
-import { MongoDB, type PlayerUpdate } from '../account/mongo-db';
+import { type PlayerUpdate } from '../account/mongo-db';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { HexColour } from '../../ui/hex-colour';
@@ -32,7 +32,7 @@ export function collectUpdate(idToken: string, achievement: AchievementModel): P
 export async function completedAllAchievements({ auth }: AccountStores): Promise<void> {
   const { idToken, achievementCompleted } = auth.player;
   if (!idToken || achievementCompleted?.length !== CATALOGUE_SIZE) return;
-  await new MongoDB().updateDataOnlineAndLocaly(
+  await auth.backend.updateDataOnlineAndLocaly(
     { idToken, dollars: ALL_COLLECTED_BONUS_DOLLARS, achievementCompleted: ALL_COLLECTED_MARKER },
     auth,
   );
@@ -44,7 +44,7 @@ export async function collectAchievement(
   achievement: AchievementModel,
 ): Promise<void> {
   showLoading();
-  const collected = await new MongoDB().updateDataOnlineAndLocaly(
+  const collected = await auth.backend.updateDataOnlineAndLocaly(
     collectUpdate(auth.player.idToken ?? '', achievement),
     auth,
   );
