@@ -21,15 +21,7 @@ export function fieldFrame(missing: boolean): CSSProperties {
 /** "37/120" under a field, right-aligned; red once the text has reached its limit. */
 export function counter(text: string, max: number): ReactElement {
   return (
-    <div
-      dir="ltr"
-      style={{
-        textAlign: 'right',
-        fontSize: sp(12),
-        color: text.length >= max ? theme.red : grey,
-        marginTop: h(2),
-      }}
-    >
+    <div dir="ltr" className={styles.box} style={{ color: text.length >= max ? theme.red : grey }}>
       {text.length}/{max}
     </div>
   );
@@ -82,7 +74,7 @@ export function FormPicker<T>({ glyph, hint, entries, value, missing, onPick }: 
     >
       {glyph}
       {picked ? <EntryLabel entry={picked} /> : <span style={{ color: grey }}>{hint}</span>}
-      <span aria-hidden style={{ marginInlineStart: 'auto', color: grey, fontSize: sp(12) }}>
+      <span aria-hidden className={styles.label3} style={{ color: grey }}>
         ▼
       </span>
     </button>
@@ -161,7 +153,7 @@ export function SuggestionField({
   return (
     <div dir="rtl">
       <label style={{ ...fieldFrame(missing), display: 'block', padding: `${h(6)} ${w(14)} ${h(8)}` }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(13), color: grey }}>
+        <span className={styles.label4} style={{ color: grey }}>
           {glyph}
           {label}
         </span>

@@ -57,7 +57,8 @@ const ItemSlot = memo(function ItemSlot({ item, onUse }: ItemSlotProps) {
         src={assetUrl(itemIconPath(item.id))}
         alt=""
         draggable={false}
-        style={{ width: w(38), height: w(38), filter: `drop-shadow(0 0 ${w(8)} ${glow})` }}
+        className={styles.picture}
+        style={{ filter: `drop-shadow(0 0 ${w(8)} ${glow})` }}
       />
       <AutoSizeText
         text={label}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { h, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import type { ItemLabel } from './items-handler';
 import { AutoSizeText } from '../../ui/AutoSizeText';
@@ -77,17 +77,7 @@ export const OpponentLayout = observer(function OpponentLayout({
 /** The band with the player, the horizontal timer and the opponent. */
 function MatchHeader({ opponent, rounded }: { opponent: () => OpponentProfile; rounded: boolean }) {
   return (
-    <header
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr 1fr',
-        alignItems: 'center',
-        gap: w(6),
-        padding: `${h(10)} ${w(10)}`,
-        background: theme.card,
-        borderRadius: rounded ? `${w(24)} ${w(24)} 0 0` : undefined,
-      }}
-    >
+    <header className={styles.header} style={{ borderRadius: rounded ? `${w(24)} ${w(24)} 0 0` : undefined }}>
       <PlayerSide />
       <div className={styles.row2}>
         <TimerBar
@@ -124,7 +114,7 @@ const OpponentSide = observer(function OpponentSide({ opponent }: { opponent: ()
 
 function PlayerName({ name, end = false }: { name: string; end?: boolean }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: end ? 'end' : 'start' }}>
+    <div className={styles.box} style={{ textAlign: end ? 'end' : 'start' }}>
       <AutoSizeText text={name} size={14} minSize={8} style={{ fontWeight: 700 }} />
     </div>
   );
