@@ -14,7 +14,9 @@ import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColor } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
-import { useConfirmLeaveOnBack } from '../match/leave-match';
+import { leaveCostText, showLeaveCost, useConfirmLeaveOnBack } from '../match/leave-match';
+import { AuthController } from '../account/auth-controller';
+import { LEAVE_PENALTY } from '@quibbix/common/match-rewards';
 import { matchScreenStyle, OpponentLayout, type OpponentProfile } from '../match/OpponentLayout';
 import type { AnswerGridShape } from '../match/QuestionWithAnswers';
 import { FriendMatch, type FriendMatchStart, type WaitingFailure } from './friend-match';
@@ -61,7 +63,7 @@ export function WaitForFriend(props: WaitForFriendProps) {
 /** The waiting layout until the friend is there, then the match. */
 export const FriendMatchView = observer(function FriendMatchView({ match }: { match: FriendMatch }) {
   // While waiting, back simply closes the screen; during the match it asks first and never closes by itself.
-  useConfirmLeaveOnBack(() => match.leave(), match.connected);
+  const askToLeave = useConfirmLeaveOnBack(() => leaveFriendMatch(match), match.connected);
   return (
     <div
       data-screen="wait-for-friend"
@@ -69,7 +71,7 @@ export const FriendMatchView = observer(function FriendMatchView({ match }: { ma
       style={matchScreenStyle}
     >
       {match.connected ? (
-        <Make1V1 match={match} />
+        <Make1V1 match={match} onLeave={askToLeave} />
       ) : (
         <Waiting invitee={match.isInvitee} failure={match.failure} />
       )}
@@ -121,6 +123,18 @@ function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailu
   );
 }
 
+/**
+ * Leaves the friend match and says on the home screen what it cost: the friend-match penalty, its coins only
+ * as far as the player has them.
+ */
+async function leaveFriendMatch(match: FriendMatch): Promise<void> {
+  const { player } = find(AuthController);
+  const pointsBefore = player.points ?? 0;
+  const coins = Math.min(LEAVE_PENALTY.coins, Math.max(0, player.inventory?.coins ?? 0));
+  await match.leave();
+  showLeaveCost(leaveCostText({ points: LEAVE_PENALTY.points, coins }, pointsBefore));
+}
+
 /** The friend match's answer grid: lower than the bot match's, and it does not bounce. */
 const FRIEND_MATCH_GRID: AnswerGridShape = { longHeight: 0.3, shortHeight: 0.2, bounces: false };
 
@@ -134,7 +148,7 @@ const friendOpponent = (): OpponentProfile => {
 };
 
 /** The match: the layout against an opponent, its picks and items handled by the friend match. */
-function Make1V1({ match }: { match: FriendMatch }) {
+function Make1V1({ match, onLeave }: { match: FriendMatch; onLeave: () => void }) {
   const pick = useCallback((index: number) => match.tapAnswer(index), [match]);
   const applyItem = useCallback((label: ItemLabel) => match.handleItems(label), [match]);
   return (
@@ -145,6 +159,7 @@ function Make1V1({ match }: { match: FriendMatch }) {
       onPick={pick}
       onUse={applyItem}
       overlay={<ConnectionBadges channel={match.channel} />}
+      onLeave={onLeave}
     />
   );
 }

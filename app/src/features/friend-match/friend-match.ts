@@ -15,7 +15,7 @@ import { find } from '../../lib/container';
 import { theme } from '../../ui/theme';
 import { AuthController } from '../account/auth-controller';
 import { PlayController, withCharAt } from '../match/play-controller';
-import { drawHiddenPair, itemCatalogue, type ItemLabel } from '../match/items-handler';
+import { drawHiddenPair, itemCatalogue, notNowSnack, type ItemLabel } from '../match/items-handler';
 import { citing } from '../match/question-service';
 import { MatchEnvironment, MatchScreens, type ItemField } from '../match/match-environment';
 import type { FriendSocket } from '../../platform/friend-socket/types';
@@ -243,6 +243,8 @@ export class FriendMatch {
     runInAction(() => {
       play.player1binaryIndicator = withCharAt(play.player1binaryIndicator, at, markFor(mine, correct));
       play.player2binaryIndicator = withCharAt(play.player2binaryIndicator, at, markFor(friends, correct));
+      play.recordQuestion(mine, at);
+      play.revealed = true;
     });
     this.env.playAudio(markFor(mine, correct) === '1' ? 'CorrectAnswer' : 'WrongAnswer');
     this.env.stopMusic();
@@ -277,6 +279,7 @@ export class FriendMatch {
       case 'CORRECT ANSWER': {
         if (mine !== 'N') return;
         play.answeredBinaryStatus = `${play.correctAnswerIndex}${theirs}`;
+        play.answerShownByItem = true;
         this.sendPick(play.correctAnswerIndex);
         break;
       }
@@ -310,12 +313,7 @@ export class FriendMatch {
   }
 
   private refuse(message: TextKey): void {
-    this.env.snackbar({
-      colour: theme.red,
-      icon: 'error',
-      title: this.env.translate('ERROR'),
-      message: this.env.translate(message),
-    });
+    notNowSnack(this.env, message);
   }
 
   /**
@@ -547,6 +545,8 @@ export class FriendMatch {
   /** Clears the question after its reveal and, unless it was the last, moves to the next one. */
   private endScoring(at: number): void {
     const play = this.play;
+    play.revealed = false;
+    play.answerShownByItem = false;
     play.hideAnswersBinary = 'NN';
     play.answeredBinaryStatus = 'NN';
     play.waitForOpponentAnswer = false;

@@ -6,7 +6,7 @@ import { Question } from './question';
 import { ticketFor } from '../../../test/match-game';
 import { ScreenGame, type ScreenGameOptions } from '../../../test/match-screens';
 import { CustomAndFightPage } from './CustomAndFightPage';
-import { answerColour, isLong, type AnswerSituation } from './QuestionWithAnswers';
+import { answerColour, isLong, SHOWN_BY_ITEM, type AnswerSituation } from './QuestionWithAnswers';
 
 // The tab pages of the home shell play no part in a match.
 vi.mock('../../ui/nav-bar-controller', () => import('../../../test/nav-bar-stand-in'));
@@ -87,6 +87,8 @@ describe('answer colours', () => {
     hidden: 'NN',
     waitForOpponentAnswer: false,
     correctIndex: 2,
+    revealed: false,
+    shownByItem: false,
   };
   it.each([
     { case: 'a running question', change: {}, colours: ['#009EFC', '#009EFC', '#009EFC', '#009EFC'] },
@@ -120,6 +122,17 @@ describe('answer colours', () => {
       case: 'the same-answer item armed, both picks in',
       change: { waitForOpponentAnswer: true, picks: '11' },
       colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
+    },
+    {
+      // The time ran out without a pick: the answer shows all the same.
+      case: 'a question scored without a pick',
+      change: { revealed: true },
+      colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
+    },
+    {
+      case: 'the correct-answer item picked, the bot not yet',
+      change: { picks: '2N', shownByItem: true },
+      colours: ['#009EFC', '#009EFC', SHOWN_BY_ITEM, '#009EFC'],
     },
   ] as const)('$case', ({ change, colours }) => {
     const situation = { ...base, ...change };

@@ -13,6 +13,8 @@ import { makeAvatar } from './make-avatar';
 import { makeQuestionIndicator } from './question-indicator';
 import { currentQuestion, QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
 import { TimerBar } from './TimerBar';
+import { LeaveButton } from './LeaveButton';
+import { SecondsLeft } from './SecondsLeft';
 
 /** The bot match's answer grid: it bounces, and is higher than the friend match's. */
 const BOT_MATCH_GRID: AnswerGridShape = { longHeight: 0.35, shortHeight: 0.25, bounces: true };
@@ -35,11 +37,11 @@ const botOpponent = (): OpponentProfile => {
  */
 export const CustomAndFightPage = observer(function CustomAndFightPage() {
   const solo = find(PlayController).selectedGameMode === 'SOLO';
-  useConfirmLeaveOnBack(leaveMatch);
+  const askToLeave = useConfirmLeaveOnBack(leaveMatch);
   return (
     <div data-screen="match" style={matchScreenStyle}>
       {solo ? (
-        <SoloLayout />
+        <SoloLayout onLeave={askToLeave} />
       ) : (
         <OpponentLayout
           opponent={botOpponent}
@@ -47,6 +49,7 @@ export const CustomAndFightPage = observer(function CustomAndFightPage() {
           onPick={pickAnswer}
           onUse={applyItem}
           overlay={<ProposedBy />}
+          onLeave={askToLeave}
         />
       )}
     </div>
@@ -54,12 +57,22 @@ export const CustomAndFightPage = observer(function CustomAndFightPage() {
 });
 
 /** The solo layout: the player and the question count, then lives, question and a vertical timer. */
-function SoloLayout() {
+function SoloLayout({ onLeave }: { onLeave: () => void }) {
   return (
     <div
       data-layout="solo"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(10) }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: h(10),
+      }}
     >
+      <div style={{ position: 'absolute', insetBlockStart: h(8), insetInlineStart: w(10) }}>
+        <LeaveButton onPress={onLeave} />
+      </div>
       <SoloHeader />
       <div
         style={{
@@ -72,7 +85,10 @@ function SoloLayout() {
       >
         <LivesStrip />
         <QuestionWithAnswers onPick={pickAnswer} grid={BOT_MATCH_GRID} />
-        <TimerBar orientation="vertical" length={0.7 * 844} thickness={10} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6) }}>
+          <SecondsLeft />
+          <TimerBar orientation="vertical" length={0.66 * 844} thickness={10} />
+        </div>
         <ProposedBy />
       </div>
     </div>
@@ -103,7 +119,7 @@ const ProposedBy = observer(function ProposedBy() {
   if (!proposer) return null;
   return (
     <div
-      dir="rtl"
+      dir="auto"
       style={{
         position: 'absolute',
         insetInline: w(40),

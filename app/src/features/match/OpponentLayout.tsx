@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { find } from '../../lib/container';
-import { h, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { AuthController } from '../account/auth-controller';
 import { PlayController } from './play-controller';
 import type { ItemLabel } from './items-handler';
-import { AutoSizeText } from '../../ui/AutoSizeText';
-import { textDirection } from '../../ui/i18n/i18n';
+import { textDirection, tr } from '../../ui/i18n/i18n';
+import { LeaveButton } from './LeaveButton';
+import { OneLineName } from '../../ui/OneLineName';
+import { SecondsLeft } from './SecondsLeft';
+import styles from './OpponentLayout.module.css';
 import { ItemBar } from './ItemBar';
 import { makeAvatar } from './make-avatar';
 import { makeQuestionIndicator } from './question-indicator';
@@ -43,6 +46,8 @@ export interface OpponentLayoutProps {
   onUse: (label: ItemLabel) => void;
   /** Laid over the bottom of the question row. */
   overlay?: ReactNode;
+  /** Asks whether to leave the match (the on-screen way out). */
+  onLeave?: () => void;
 }
 
 /**
@@ -57,11 +62,12 @@ export const OpponentLayout = observer(function OpponentLayout({
   onPick,
   onUse,
   overlay,
+  onLeave,
 }: OpponentLayoutProps) {
   const mode = find(PlayController).selectedGameMode;
   return (
     <div data-layout="opponent" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <MatchHeader opponent={opponent} rounded={roundedHeader} />
+      <MatchHeader opponent={opponent} rounded={roundedHeader} onLeave={onLeave} />
       <div
         style={{
           position: 'relative',
@@ -83,40 +89,60 @@ export const OpponentLayout = observer(function OpponentLayout({
   );
 });
 
-/** The band with the player, the horizontal timer and the opponent. */
-function MatchHeader({ opponent, rounded }: { opponent: () => OpponentProfile; rounded: boolean }) {
+/** The band with the player, the timer and the opponent, under a row with the way out and the count. */
+function MatchHeader({
+  opponent,
+  rounded,
+  onLeave,
+}: {
+  opponent: () => OpponentProfile;
+  rounded: boolean;
+  onLeave?: () => void;
+}) {
   return (
-    <header
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr 1fr',
-        alignItems: 'center',
-        gap: w(6),
-        padding: `${h(10)} ${w(10)}`,
-        background: theme.card,
-        borderRadius: rounded ? `${w(24)} ${w(24)} 0 0` : undefined,
-      }}
-    >
-      <PlayerSide />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <TimerBar
-          orientation="horizontal"
-          length={0.31 * 390}
-          thickness={10}
-          fromRight={textDirection() === 'rtl'}
-        />
+    <header className={styles.header} data-rounded={rounded || undefined}>
+      <div className={styles.topRow}>
+        {onLeave && <LeaveButton onPress={onLeave} />}
+        <QuestionCount />
       </div>
-      <OpponentSide opponent={opponent} />
+      <div className={styles.players}>
+        <PlayerSide />
+        <div className={styles.clock}>
+          <SecondsLeft size={22} />
+          <TimerBar
+            orientation="horizontal"
+            length={0.31 * 390}
+            thickness={10}
+            fromRight={textDirection() === 'rtl'}
+          />
+        </div>
+        <OpponentSide opponent={opponent} />
+      </div>
     </header>
   );
 }
 
+/** Which question of how many is being played. */
+const QuestionCount = observer(function QuestionCount() {
+  const play = find(PlayController);
+  const total = play.player1binaryIndicator.length;
+  const position = play.selectedGameMode === 'CATEGORIES FIGHT' ? play.fightPosition : play.questionIndex;
+  return (
+    <span className={styles.count} data-question-count>
+      {`${tr('Question')} ${Math.min(total, total - position)}/${total}`}
+    </span>
+  );
+});
+
 const PlayerSide = observer(function PlayerSide() {
   const { player } = find(AuthController);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
-      {makeAvatar(player.avatar, player.country)}
-      <PlayerName name={player.displayName ?? ''} />
+    <div className={styles.side} data-side="player">
+      <div className={styles.face}>
+        {makeAvatar(player.avatar, player.country)}
+        <Score which="player" />
+      </div>
+      <OneLineName name={player.displayName ?? ''} size={14} />
     </div>
   );
 });
@@ -124,22 +150,26 @@ const PlayerSide = observer(function PlayerSide() {
 const OpponentSide = observer(function OpponentSide({ opponent }: { opponent: () => OpponentProfile }) {
   const { name, picture, country } = opponent();
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(6), minWidth: 0 }}
-    >
-      <PlayerName name={name} end />
-      {makeAvatar(picture, country)}
+    <div className={styles.side} data-side="opponent">
+      <div className={styles.face}>
+        <Score which="opponent" />
+        {makeAvatar(picture, country)}
+      </div>
+      <OneLineName name={name} size={14} />
     </div>
   );
 });
 
-function PlayerName({ name, end = false }: { name: string; end?: boolean }) {
+/** A side's right answers so far, as a number. */
+const Score = observer(function Score({ which }: { which: 'player' | 'opponent' }) {
+  const play = find(PlayController);
+  const score = which === 'player' ? play.playerScore : play.opponentScore;
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: end ? 'end' : 'start' }}>
-      <AutoSizeText text={name} size={14} minSize={8} style={{ fontWeight: 700 }} />
-    </div>
+    <span className={styles.score} data-score={which} key={score}>
+      {score}
+    </span>
   );
-}
+});
 
 const PlayerStrip = observer(function PlayerStrip({ which }: { which: 'player' | 'opponent' }) {
   const play = find(PlayController);

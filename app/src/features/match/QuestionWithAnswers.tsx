@@ -7,10 +7,13 @@ import { PlayController, type GameMode } from './play-controller';
 import type { Question } from './question';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
+import styles from './QuestionWithAnswers.module.css';
 
 const ANSWER_BLUE = '#009EFC';
 const GREY = '#9E9E9E';
 const AMBER = '#FFC107';
+/** The choice the correct-answer item showed: a colour of its own, so it never reads as an ordinary pick. */
+export const SHOWN_BY_ITEM = '#7C4DFF';
 
 /** What an answer button's colour depends on, as the match controller holds it. */
 export interface AnswerSituation {
@@ -21,22 +24,27 @@ export interface AnswerSituation {
   hidden: string;
   waitForOpponentAnswer: boolean;
   correctIndex: number;
+  /** The question is scored: its answer shows, picked or not. */
+  revealed: boolean;
+  /** The player's pick is the one the correct-answer item made. */
+  shownByItem: boolean;
 }
 
 /**
  * The colour of answer `index`: blue, grey when hidden; amber while the same-answer item waits for the
- * opponent's pick, and on the player's pick while the opponent has not picked; once the result shows, green
- * for the correct choice and red for every other (hidden ones included).
+ * opponent's pick, and on the player's pick while the opponent has not picked; violet on the choice the
+ * correct-answer item showed; once the result shows (also after a time-out), green for the correct choice and
+ * red for every other (hidden ones included).
  */
 export function answerColour(index: number, situation: AnswerSituation): string {
-  const { mode, picks, hidden, waitForOpponentAnswer, correctIndex } = situation;
+  const { mode, picks, hidden, waitForOpponentAnswer, correctIndex, revealed, shownByItem } = situation;
   const solo = mode === 'SOLO';
   const mine = picks[0];
   const theirs = picks[1];
-  if (waitForOpponentAnswer && theirs === 'N') return AMBER;
-  if (mine === String(index) && !solo && theirs === 'N') return AMBER;
-  if (mine !== 'N' && (theirs !== 'N' || solo))
+  if (revealed || (mine !== 'N' && (theirs !== 'N' || solo)))
     return index === correctIndex ? theme.success : theme.redAccent;
+  if (waitForOpponentAnswer) return AMBER;
+  if (mine === String(index)) return shownByItem ? SHOWN_BY_ITEM : AMBER;
   if (hidden !== 'NN' && hidden.includes(String(index))) return GREY;
   return ANSWER_BLUE;
 }
@@ -89,6 +97,8 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
     hidden: play.hideAnswersBinary,
     waitForOpponentAnswer: play.waitForOpponentAnswer,
     correctIndex: play.correctAnswerIndex,
+    revealed: play.revealed,
+    shownByItem: play.answerShownByItem,
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(14) }}>
@@ -142,6 +152,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
             index={index}
             colour={answerColour(index, situation)}
             picked={situation.picks[0] === String(index)}
+            shown={situation.shownByItem && situation.picks[0] === String(index) && !situation.revealed}
             aspectRatio={long ? 5 : 2.4}
             onPick={onPick}
           />
@@ -182,6 +193,8 @@ interface AnswerButtonProps {
   colour: string;
   /** The player's own pick: ringed, so it stays visible among the red choices of the reveal. */
   picked: boolean;
+  /** Shown by the correct-answer item: it lights up. */
+  shown: boolean;
   aspectRatio: number;
   onPick: (index: number) => void;
 }
@@ -192,6 +205,7 @@ const AnswerButton = memo(function AnswerButton({
   index,
   colour,
   picked,
+  shown,
   aspectRatio,
   onPick,
 }: AnswerButtonProps) {
@@ -202,6 +216,8 @@ const AnswerButton = memo(function AnswerButton({
         onClick={() => onPick(index)}
         data-colour={colour}
         data-picked={picked || undefined}
+        data-shown={shown || undefined}
+        className={shown ? styles.shown : undefined}
         style={{
           width: '100%',
           height: '100%',
@@ -209,8 +225,9 @@ const AnswerButton = memo(function AnswerButton({
           border: 'none',
           borderRadius: w(14),
           background: colour,
+          // The pick's ring is drawn inside the button, where the scrolling grid cannot clip it.
           boxShadow: picked
-            ? `0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
+            ? `inset 0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
             : '0 3px 8px rgba(0, 0, 0, 0.35)',
           color: theme.white,
           font: 'inherit',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { animate, motion } from 'motion/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { animate, motion, MotionConfig } from 'motion/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { useWillPop } from '../../ui/navigator/entry-context';
@@ -8,7 +8,14 @@ import { theme } from '../../ui/theme';
 import { AudioController } from '../audio/audio-controller';
 import { NavBarController } from '../../ui/nav-bar-controller';
 import { AuthController } from '../account/auth-controller';
-import { MatchScreens } from './match-environment';
+import { MatchScreens, type MatchSummary } from './match-environment';
+import { PlayController } from './play-controller';
+import { BotController } from './bot-controller';
+import { MatchRecap } from './MatchRecap';
+import { OneLineName } from '../../ui/OneLineName';
+import { Button3d, Button3dStyle } from '../../ui/Button3d';
+import { prefersReducedMotion } from '../../ui/reduced-motion';
+import styles from './WinOrLosePage.module.css';
 import type { MatchResult } from '@quibbix/common/match-rewards';
 import { adsService } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
@@ -26,6 +33,8 @@ export interface WinOrLosePageProps {
   pointsWon: string;
   /** The coins won, as digits. */
   coinsWon: string;
+  /** The score, the recap and whether the rewards arrived; without it only the outcome and rewards show. */
+  summary?: MatchSummary;
 }
 
 const YELLOW = '#FFEB3B';
@@ -50,169 +59,213 @@ export function levelLabel(points: number): string {
 }
 
 /**
- * The results screen after a match: the outcome, what it earned, the player's level and record. It is the
- * only screen on the stack; closing it (or the back action) goes home.
+ * Leaves the results, showing first the interstitial ad when one is loaded: the player sees how the match
+ * went before any ad, and an ad only on the way out. `then` runs once the ad is closed.
+ */
+export async function leaveResults(then: () => void): Promise<void> {
+  if (adsService.readyToShowInter) await adsService.closedInterAd();
+  then();
+}
+
+/** The same kind of match again: a friend match starts a new invitation, the others their first screen. */
+function playAgain(mode: MatchSummary['mode']): void {
+  const screens = find(MatchScreens);
+  find(NavBarController).setCurrentIndex(0);
+  if (mode === '1V1') return screens.inviteFriend();
+  screens.goHome();
+  const play = find(PlayController);
+  play.choosePlayTabMode(mode);
+  play.playNow();
+}
+
+/**
+ * The results screen after a match: the outcome and the score against the opponent, what it earned counting
+ * into the balances, the level, the record and a recap of every question. It is the only screen on the
+ * stack; closing it (or the back action) goes home, PLAY AGAIN starts the same kind of match.
  */
 export const WinOrLosePage = observer(function WinOrLosePage({
   result,
   pointsWon,
   coinsWon,
+  summary,
 }: WinOrLosePageProps) {
   const { player } = find(AuthController);
   const colour = resultColour[result];
+  const leaving = useRef(false);
 
-  // When the screen is made: its sound, and the interstitial ad if one is loaded.
+  // When the screen is made: its sound.
   useEffect(() => {
     find(AudioController).playAudio(result === 'win' ? 'Won' : 'Lost');
-    if (adsService.readyToShowInter) void adsService.showInterAd();
   }, [result]);
 
+  /** One way out at a time: a second tap while the ad shows does nothing. */
+  const leave = (then: () => void) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    void leaveResults(then);
+  };
+
   useWillPop(() => {
-    find(MatchScreens).goHome();
+    leave(() => find(MatchScreens).goHome());
     return false;
   });
 
-  const close = () => {
-    find(NavBarController).setCurrentIndex(0);
-    find(MatchScreens).goHome();
-  };
+  const close = () =>
+    leave(() => {
+      find(NavBarController).setCurrentIndex(0);
+      find(MatchScreens).goHome();
+    });
 
   const points = player.points ?? 0;
-  const newLevel = reachedLevel(points - Number(pointsWon), points);
+  const coins = player.inventory?.coins ?? 0;
+  // Without the server's word the balances stand as they were: the rewards did not arrive.
+  const rewarded = summary?.rewarded ?? true;
+  const won = { points: rewarded ? Number(pointsWon) : 0, coins: rewarded ? Number(coinsWon) : 0 };
+  const newLevel = reachedLevel(points - won.points, points);
   const wins = player.wins ?? 0;
   const loses = player.loses ?? 0;
 
   return (
-    <div
-      data-screen="results"
-      data-result={result}
-      style={{
-        minHeight: '100%',
-        background: theme.background,
-        color: theme.white,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <header
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: h(64),
-          padding: `0 ${w(56)}`,
-          background: colour,
-          transition: 'background-color 500ms',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="close"
-          onClick={close}
-          style={{
-            position: 'absolute',
-            insetInlineStart: w(8),
-            display: 'flex',
-            padding: w(8),
-            border: 'none',
-            background: 'none',
-            color: theme.white,
-            cursor: 'pointer',
-          }}
-        >
-          <Icon name="close" size={26} />
-        </button>
-        <h1 style={{ margin: 0, minWidth: 0, fontSize: sp(19), fontWeight: 700, textAlign: 'center' }}>
-          <AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />
-        </h1>
-      </header>
+    <MotionConfig reducedMotion="user">
+      <div data-screen="results" data-result={result} className={styles.page}>
+        <header className={styles.titleBar} style={{ background: colour }}>
+          <button type="button" aria-label="close" onClick={close} className={styles.close}>
+            <Icon name="close" size={26} />
+          </button>
+          <h1 className={styles.title}>
+            <AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />
+          </h1>
+        </header>
 
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: h(26),
-          padding: `${h(26)} ${w(18)} ${h(60)}`,
-        }}
-      >
-        <section
-          style={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(18),
-            padding: w(16),
-            borderRadius: w(20),
-            background: theme.card,
-          }}
-        >
-          <LevelRing progress={levels.levelProgress(points)}>
-            {player.avatar && <AvatarPicture value={player.avatar} />}
-          </LevelRing>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
-            <AutoSizeText
-              text={player.displayName ?? ''}
-              size={20}
-              minSize={11}
-              style={{ fontWeight: 700 }}
-            />
-            <span
-              style={{
-                alignSelf: 'flex-start',
-                padding: `${h(3)} ${w(14)}`,
-                borderRadius: w(20),
-                background: colour,
-                color: result === 'draw' ? theme.background : theme.white,
-                fontSize: sp(14),
-                fontWeight: 700,
-              }}
-            >
-              {tr(resultBadge[result])}
-            </span>
+        <div className={styles.body}>
+          <section className={styles.scoreboard} data-scoreboard>
+            <div className={styles.side}>
+              <LevelRing progress={levels.levelProgress(points)}>
+                {player.avatar && <AvatarPicture value={player.avatar} />}
+              </LevelRing>
+              <OneLineName name={player.displayName ?? ''} size={16} />
+              <span
+                className={styles.badge}
+                style={{ background: colour, color: result === 'draw' ? theme.background : theme.white }}
+              >
+                {tr(resultBadge[result])}
+              </span>
+            </div>
+            {summary && <FinalScore summary={summary} colour={colour} />}
+            {summary && summary.mode !== 'SOLO' && <OpponentSide mode={summary.mode} />}
+            {result === 'win' && (
+              <LottieView
+                src="assets/images/lottie/won.json"
+                loop={false}
+                style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+              />
+            )}
+          </section>
+
+          <div className={styles.rewards}>
+            <RewardCard icon="coin" glow={theme.amber}>
+              <CountUp to={Number(coinsWon)} text={(count) => `+ ${count}`} />
+            </RewardCard>
+            <RewardCard icon="xptop" glow="#24B3B3">
+              <CountUp to={Number(pointsWon)} text={(count) => `+ ${count} ${tr('XP')}`} />
+            </RewardCard>
+            <RewardCard icon="badge" glow={YELLOW}>
+              <AutoSizeText
+                text={`${tr('Level: ')}${levelLabel(points)}`}
+                size={15}
+                minSize={9}
+                style={{ fontWeight: 700, maxWidth: '100%' }}
+              />
+            </RewardCard>
           </div>
-          {result === 'win' && (
-            <LottieView
-              src="assets/images/lottie/won.json"
-              loop={false}
-              style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-            />
-          )}
-        </section>
 
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(10) }}>
-          <RewardCard icon="coin" glow={theme.amber}>
-            <CountUp to={Number(coinsWon)} text={(count) => `+ ${count}`} />
-          </RewardCard>
-          <RewardCard icon="xptop" glow="#24B3B3">
-            <CountUp to={Number(pointsWon)} text={(count) => `+ ${count} ${tr('XP')}`} />
-          </RewardCard>
-          <RewardCard icon="badge" glow={YELLOW}>
-            <AutoSizeText
-              text={`${tr('Level: ')}${levelLabel(points)}`}
-              size={15}
-              minSize={9}
-              style={{ fontWeight: 700, maxWidth: '100%' }}
-            />
-          </RewardCard>
+          <div className={styles.balances} data-balances>
+            <span className={styles.balanceLabel}>{tr('Balance')}</span>
+            <Balance icon="coin" from={coins - won.coins} to={coins} suffix="" />
+            <Balance icon="xptop" from={points - won.points} to={points} suffix={` ${tr('XP')}`} />
+            {!rewarded && <span className={styles.notReceived}>{tr('Rewards not received')}</span>}
+          </div>
+
+          {newLevel && <LevelUp name={levelLabel(points)} />}
+
+          <div className={styles.record}>
+            <RecordPanel label={tr('Losses')} value={loses} colour={theme.redAccent} />
+            <RecordPanel label={tr('Wins')} value={wins} colour={theme.success} />
+          </div>
+
+          <WinRatioBar ratio={winRatio(wins, loses)} />
+
+          {summary && summary.recap.length > 0 && <MatchRecap summary={summary} />}
         </div>
 
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12) }}>
-          <RecordPanel label={tr('Losses')} value={loses} colour={theme.redAccent} />
-          <RecordPanel label={tr('Wins')} value={wins} colour={theme.success} />
-        </div>
-
-        <WinRatioBar ratio={winRatio(wins, loses)} />
-        {newLevel && <LevelUp name={levelLabel(points)} />}
+        {summary && (
+          <footer className={styles.footer}>
+            <PlayAgainButton
+              label={summary.mode === '1V1' ? tr('REMATCH') : tr('PLAY AGAIN')}
+              onPressed={() => leave(() => playAgain(summary.mode))}
+            />
+          </footer>
+        )}
       </div>
+    </MotionConfig>
+  );
+});
+
+/** Right answers against the opponent's, or, alone, out of the questions played. */
+function FinalScore({ summary, colour }: { summary: MatchSummary; colour: string }) {
+  const { playerScore, opponentScore } = summary;
+  return (
+    <div className={styles.finalScore} data-final-score>
+      {opponentScore === null ? (
+        <>
+          <span className={styles.scoreDigits} dir="ltr">
+            {playerScore}/{summary.recap.length || summary.questions}
+          </span>
+          <span className={styles.scoreCaption}>{tr('Answered Correctly')}</span>
+        </>
+      ) : (
+        <span className={styles.scoreDigits} dir="ltr">
+          {/* The player's score sits on the player's side: left in English, right in Arabic. */}
+          <bdi style={{ color: colour }}>{playerScore}</bdi>
+          <span className={styles.scoreDash}>–</span>
+          <bdi>{opponentScore}</bdi>
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The opponent of the match just played: the bot, or the friend. */
+const OpponentSide = observer(function OpponentSide({ mode }: { mode: MatchSummary['mode'] }) {
+  const play = find(PlayController);
+  const bot = mode === '1V1' ? null : find(BotController);
+  const name = bot ? bot.name : (play.opponentDisplayName ?? '');
+  const picture = bot ? bot.picture : play.opponentAvatar;
+  return (
+    <div className={styles.side} data-opponent>
+      <div className={styles.opponentPicture}>{picture && <AvatarPicture value={picture} />}</div>
+      <OneLineName name={name} size={16} />
     </div>
   );
 });
 
-const RING_SIZE = 112;
-const RING_STROKE = 7;
+function PlayAgainButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  const colour = new HexColor(theme.primary);
+  return (
+    <Button3d
+      style={Button3dStyle.of(colour)}
+      width={260}
+      height={54}
+      shadow={{ color: colour.withOpacity(0.35), blur: 20 }}
+      onPressed={onPressed}
+    >
+      <span className={styles.playAgain}>{label}</span>
+    </Button3d>
+  );
+}
+
+const RING_SIZE = 84;
+const RING_STROKE = 8;
 
 /** The avatar inside a ring that fills, over 1.5 s, to the player's progress towards the next level. */
 function LevelRing({ progress, children }: { progress: number; children: ReactNode }) {
@@ -264,53 +317,59 @@ export function reachedLevel(before: number, after: number): boolean {
   return from !== undefined && to !== undefined && to.minPoints > from.minPoints;
 }
 
-/** A figure counting up from zero as the screen opens, so the reward is felt arriving. */
-function CountUp({ to, text }: { to: number; text: (count: number) => string }) {
-  const [count, setCount] = useState(0);
+/**
+ * A number counting from `from` to `to` as the screen opens, so the reward is felt arriving; with reduced
+ * motion it stands at `to` at once.
+ */
+export function useCountUp(from: number, to: number): number {
+  const [count, setCount] = useState(() => (prefersReducedMotion() ? to : from));
   useEffect(() => {
-    const counting = animate(0, to, {
+    if (prefersReducedMotion()) return setCount(to);
+    const counting = animate(from, to, {
       duration: 1.2,
       delay: 0.3,
       ease: 'easeOut',
       onUpdate: (value) => setCount(Math.round(value)),
     });
     return () => counting.stop();
-  }, [to]);
+  }, [from, to]);
+  return count;
+}
+
+function CountUp({ to, text }: { to: number; text: (count: number) => string }) {
+  const count = useCountUp(0, to);
   return (
-    <span
-      data-count-to={to}
-      style={{ fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
-    >
+    <span data-count-to={to} className={styles.countUp}>
       {text(count)}
     </span>
   );
 }
 
-/** The match took the player to a new level: a banner springs up over the results. */
+/** A balance taking in what the match won. */
+function Balance({ icon, from, to, suffix }: { icon: string; from: number; to: number; suffix: string }) {
+  const count = useCountUp(from, to);
+  return (
+    <span className={styles.balance} data-balance={icon} data-count-to={to}>
+      <img src={assetUrl(`assets/images/app_icons/${icon}.svg`)} alt="" draggable={false} />
+      {`${count}${suffix}`}
+    </span>
+  );
+}
+
+/** The match took the player to a new level: a banner springs up and keeps shining for a moment. */
 function LevelUp({ name }: { name: string }) {
   return (
     <motion.div
       role="status"
       data-level-up
-      initial={{ scale: 0, opacity: 0 }}
-      animate={{ scale: 1, opacity: 1 }}
-      transition={{ type: 'spring', delay: 1.6, duration: 0.9, bounce: 0.55 }}
-      style={{
-        position: 'relative',
-        alignSelf: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(2),
-        padding: `${h(10)} ${w(28)}`,
-        borderRadius: w(20),
-        background: YELLOW,
-        color: theme.background,
-        boxShadow: `0 0 ${w(30)} ${new HexColor(YELLOW).withOpacity(0.7).css}`,
-      }}
+      className={styles.levelUp}
+      initial={{ scale: 0, opacity: 0, rotate: -8 }}
+      animate={{ scale: [0, 1.25, 1], opacity: 1, rotate: [-8, 4, 0] }}
+      transition={{ delay: 1.6, duration: 0.9, ease: 'easeOut' }}
+      style={{ boxShadow: `0 0 ${w(30)} ${new HexColor(YELLOW).withOpacity(0.7).css}` }}
     >
-      <span style={{ fontFamily: theme.titleFont, fontSize: sp(22) }}>{tr('Level up!')}</span>
-      <span style={{ fontSize: sp(15), fontWeight: 700 }}>{`${tr('Level: ')}${name}`}</span>
+      <span className={styles.levelUpTitle}>{tr('Level up!')}</span>
+      <span className={styles.levelUpName}>{`${tr('Level: ')}${name}`}</span>
       <LottieView
         src="assets/images/lottie/won.json"
         loop={false}

@@ -115,7 +115,12 @@ describe('REMOVE POINT', () => {
     await game.useItem('REMOVE POINT');
     expect(game.play.player2binaryIndicator).toBe('0000232');
     expect(game.env.snacks).toEqual([
-      { colour: '#F44336', icon: 'error', title: 'ERROR', message: "Your opponent doesn't have any points." },
+      {
+        colour: '#546E7A',
+        icon: 'info',
+        title: 'Not now',
+        message: "Your opponent doesn't have any points.",
+      },
     ]);
     expect(game.env.player.inventory!.removePointFromOther).toBe(1);
   });

@@ -71,6 +71,54 @@ export function drawHiddenPair(correctIndex: number, randomInt: RandomInt): stri
   return `${a}${b}`;
 }
 
+/** What a match holds that says whether an item can act on the question now. */
+type ItemMoment = Pick<
+  PlayController,
+  | 'selectedGameMode'
+  | 'revealed'
+  | 'answeredBinaryStatus'
+  | 'hideAnswersBinary'
+  | 'waitForOpponentAnswer'
+  | 'player2binaryIndicator'
+>;
+
+/**
+ * Why the item of `label` cannot act at this moment of the match, or null when it can: the item bar shows
+ * such an item as "not now", and a tap on it explains why instead of using it. Between questions (the picks
+ * of the last one showing) only REMOVE POINT, whose effect outlasts the question, still acts.
+ */
+export function notNowReason(label: ItemLabel, play: ItemMoment): TextKey | null {
+  const picked = play.answeredBinaryStatus[0] !== 'N';
+  if (play.revealed && label !== 'REMOVE POINT') return 'Wait for the next question to use this item';
+  switch (label) {
+    case 'REMOVE POINT':
+      return play.player2binaryIndicator.includes('1') ? null : "Your opponent doesn't have any points.";
+    case 'CHANGE CATEGORY':
+      return picked ? "You can't change category after picking an answer" : null;
+    case 'CORRECT ANSWER':
+      return picked ? 'You have already picked an answer' : null;
+    case 'HIDE TWO':
+      return play.hideAnswersBinary !== 'NN' ? 'Already used on this question' : null;
+    case 'OPPONENT ANSWER':
+      if (play.waitForOpponentAnswer) return 'Already used on this question';
+      // A friend has the player's pick already: copying over it would split the two apps.
+      return picked && play.selectedGameMode === '1V1' ? 'You have already picked an answer' : null;
+  }
+}
+
+/** The look of an item that cannot act now: a calm notice, not an error, since nothing went wrong. */
+export function notNowSnack(env: MatchEnvironment, message: TextKey): void {
+  env.snackbar({
+    colour: NOT_NOW_COLOUR,
+    icon: 'info',
+    title: env.translate('Not now'),
+    message: env.translate(message),
+  });
+}
+
+/** Blue grey: neither the red of a failure nor any colour the match gives a meaning. */
+export const NOT_NOW_COLOUR = '#546E7A';
+
 export interface ItemsHandlerOptions {
   play?: PlayController;
   env?: MatchEnvironment;
@@ -134,6 +182,7 @@ export class ItemsHandler {
     if (play.answeredBinaryStatus[0] !== 'N') return;
     runInAction(() => {
       play.answeredBinaryStatus = `${play.correctAnswerIndex}${play.answeredBinaryStatus[1]}`;
+      play.answerShownByItem = true;
       this.count(field);
     });
   }
@@ -211,11 +260,6 @@ export class ItemsHandler {
   }
 
   private refuse(message: TextKey): void {
-    this.env.snackbar({
-      colour: '#F44336',
-      icon: 'error',
-      title: this.env.translate('ERROR'),
-      message: this.env.translate(message),
-    });
+    notNowSnack(this.env, message);
   }
 }

@@ -10,7 +10,9 @@ import { PlayController } from './play-controller';
 import { citing } from './question-service';
 import { MatchEnvironment, MatchScreens } from './match-environment';
 import { CustomDialogBox } from '../../ui/CustomDialogBox';
-import { tr } from '../../ui/i18n/i18n';
+import { tr, trWith, type TextKey } from '../../ui/i18n/i18n';
+import { showSnackBar } from '../../ui/navigator/SnackBarView';
+import { AppLevels } from '../../lib/levels';
 import { sleep } from '../../lib/sleep';
 
 /** What leaving a match against an opponent costs, when the player can pay it. */
@@ -22,19 +24,23 @@ const STOP_TIMER = 750;
 /**
  * Has the back action ask whether to leave, through `confirmLeave`, and never close the screen by itself;
  * while `asks` is false it closes the screen as usual. A back while the dialog is open asks nothing more.
+ * Returns the same question for the screen's own leave button.
  */
-export function useConfirmLeaveOnBack(leave: () => Promise<void>, asks = true): void {
+export function useConfirmLeaveOnBack(leave: () => Promise<void>, asks = true): () => void {
   const asking = useRef(false);
+  const ask = () => {
+    if (asking.current) return;
+    asking.current = true;
+    confirmLeave(leave)
+      .catch((error: unknown) => debugLog('Leaving the match failed: ', error))
+      .finally(() => (asking.current = false));
+  };
   useWillPop(() => {
     if (!asks) return true;
-    if (!asking.current) {
-      asking.current = true;
-      confirmLeave(leave)
-        .catch((error: unknown) => debugLog('Leaving the match failed: ', error))
-        .finally(() => (asking.current = false));
-    }
+    ask();
     return false;
   });
+  return ask;
 }
 
 /**
@@ -70,7 +76,9 @@ export async function leaveMatch(): Promise<void> {
   const navBar = find(NavBarController);
   const { player } = find(AuthController);
   const canPay = (player.inventory?.coins ?? 0) >= PENALTY_COINS && (player.points ?? 0) >= PENALTY_POINTS;
-  if (play.selectedGameMode !== 'SOLO' && canPay) {
+  const pays = play.selectedGameMode !== 'SOLO' && canPay;
+  const pointsBefore = player.points ?? 0;
+  if (pays) {
     // Its outcome does not hold the player back; a failure tells the player by itself.
     await find(MatchEnvironment).updatePlayer({
       idToken: player.idToken,
@@ -86,4 +94,27 @@ export async function leaveMatch(): Promise<void> {
   play.resetAll();
   navBar.setCurrentIndex(0);
   find(MatchScreens).goHome();
+  const cost = pays ? { points: PENALTY_POINTS, coins: PENALTY_COINS } : null;
+  showLeaveCost(leaveCostText(cost, pointsBefore));
 }
+
+/** What leaving cost: the XP and coins taken, and the level the player fell back to, if any. */
+export function leaveCostText(cost: { points: number; coins: number } | null, pointsBefore: number): string {
+  if (!cost) return tr('Leaving this match cost you nothing.');
+  const paid = trWith('Leaving cost you {{xp}} XP and {{coins}} coins.', {
+    xp: cost.points,
+    coins: cost.coins,
+  });
+  const before = levels.levelOf(pointsBefore);
+  const after = levels.levelOf(pointsBefore - cost.points);
+  if (!before || !after || after.minPoints >= before.minPoints) return paid;
+  return `${paid} ${trWith('You are back to level {{level}}.', { level: tr(after.name as TextKey) })}`;
+}
+
+/** Says on the home screen what leaving took, long enough to be read. */
+export function showLeaveCost(message: string): void {
+  showSnackBar(LEAVE_COLOUR, 'leave', message, tr('You left the match'), { shouldWait: true });
+}
+
+const LEAVE_COLOUR = '#546E7A';
+const levels = new AppLevels();

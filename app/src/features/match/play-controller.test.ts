@@ -196,7 +196,8 @@ describe('solo match', () => {
     });
     expect(game.play.questionRunning).toBe(false);
     await game.press('USE NOW');
-    expect(game.play.soloLivesStatus).toBe('100');
+    // The life comes back at the bottom of the strip, under the lost ones.
+    expect(game.play.soloLivesStatus).toBe('001');
     expect(game.play.questionIndex).toBe(6);
     expect(game.play.questionRunning).toBe(true);
     expect(game.env.player.inventory!.soloLives).toBe(1);
