@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button3d, Button3dStyle } from '../ui/Button3d';
-import { HexColor } from '../ui/hex-colour';
+import { HexColour } from '../ui/hex-colour';
 import { sp, w } from '../ui/design';
 import { Frame } from './Frame';
 import { theme } from '../ui/theme';
@@ -19,7 +19,7 @@ const TEXTS = {
   },
 };
 
-const primary = new HexColor(theme.primary);
+const primary = new HexColour(theme.primary);
 
 /** What the player sees when start-up fails (the server unreachable, say), with a way to try again. */
 export function StartupError({
@@ -57,7 +57,7 @@ export function StartupError({
           style={Button3dStyle.of(primary)}
           width={160}
           height={50}
-          shadow={{ color: primary.withOpacity(0.4), blur: 25 }}
+          shadow={{ colour: primary.withOpacity(0.4), blur: 25 }}
           onPressed={() => {
             if (retrying) return;
             setRetrying(true);

@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 import { theme } from '../ui/theme';
-import { HexColor } from '../ui/hex-colour';
+import { HexColour } from '../ui/hex-colour';
 import { tr } from '../ui/i18n/i18n';
 import { SnackBarView } from '../ui/navigator/SnackBarView';
 import { nav, type Navigator } from '../ui/navigator/navigator';
@@ -24,7 +24,7 @@ export function offerReload(reload: () => void, navigator: Navigator = nav): () 
           style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
         >
           <SnackBarView
-            color={new HexColor(theme.primary)}
+            colour={new HexColour(theme.primary)}
             icon="restore"
             title={tr('A new version is ready')}
             message={tr('Tap here to reload the game.')}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DESIGN_WIDTH, h, w } from './design';
 import { assetUrl } from '../lib/asset-url';
-import { HexColor } from './hex-colour';
+import { HexColour } from './hex-colour';
 
 export interface AnimNavBarProps {
   /** One key label per tab ("play", "profile"…), naming the tab for assistive technology. */
@@ -12,7 +12,7 @@ export interface AnimNavBarProps {
   onTap: (index: number) => void;
   /** Slide time of the indicator, in milliseconds. */
   duration?: number;
-  color?: string;
+  colour?: string;
   /** The frame's text direction: the tabs swap sides with it, and the indicator follows. */
   direction?: 'ltr' | 'rtl';
 }
@@ -47,7 +47,7 @@ export function AnimNavBar({
   selectedIndex,
   onTap,
   duration = 250,
-  color = '10151E',
+  colour = '10151E',
   direction = 'ltr',
 }: AnimNavBarProps) {
   const bar = useRef<HTMLElement>(null);
@@ -93,7 +93,7 @@ export function AnimNavBar({
         position: 'relative',
         display: 'flex',
         height: h(70),
-        background: new HexColor(color).css,
+        background: new HexColour(colour).css,
       }}
     >
       {icons.map((icon, index) => (

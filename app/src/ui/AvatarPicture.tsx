@@ -5,7 +5,7 @@ import { w } from './design';
 import { nav } from './navigator/navigator';
 import { appSettings } from '../lib/app-settings';
 import { theme } from './theme';
-import { darken, HexColor } from './hex-colour';
+import { darken, HexColour } from './hex-colour';
 
 /** The built-in avatar pictures, the lists computer-driven opponents draw from, and the picker. */
 export class Avatars {
@@ -54,7 +54,7 @@ export function AvatarPicture({ value, style }: { value: string; style?: CSSProp
   );
 }
 
-const innerColor = darken(new HexColor(theme.background), 0.05).css;
+const innerColour = darken(new HexColour(theme.background), 0.05).css;
 
 const AvatarPicker = observer(function AvatarPicker({
   avatars,
@@ -133,7 +133,7 @@ function AvatarCell({
           height: '100%',
           borderRadius: '50%',
           overflow: 'hidden',
-          background: innerColor,
+          background: innerColour,
           padding: inset ? w(10) : 0,
           boxSizing: 'border-box',
         }}

@@ -6,7 +6,7 @@ import { AudioController } from '../features/audio/audio-controller';
 import { fakeAudio } from '../platform/audio/fake';
 import { fakePreferences } from '../platform/preferences/fake';
 import { Button3d, Button3dStyle, ButtonClick } from './Button3d';
-import { HexColor } from './hex-colour';
+import { HexColour } from './hex-colour';
 
 let heard: string[];
 
@@ -21,7 +21,12 @@ beforeEach(() => {
 function renderButton() {
   const onPressed = vi.fn();
   render(
-    <Button3d onPressed={onPressed} style={Button3dStyle.of(new HexColor('#009EFC'))} width={100} height={40}>
+    <Button3d
+      onPressed={onPressed}
+      style={Button3dStyle.of(new HexColour('#009EFC'))}
+      width={100}
+      height={40}
+    >
       OK
     </Button3d>,
   );

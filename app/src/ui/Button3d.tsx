@@ -1,36 +1,36 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { find, isRegistered } from '../lib/container';
 import { h, w } from './design';
-import { type Color, darken } from './hex-colour';
+import { type Colour, darken } from './hex-colour';
 
 /** A length in design units (a number) or any CSS length. */
 export type Length = number | string;
 
 /** The look of a `Button3d`. */
 export class Button3dStyle {
-  readonly faceColor: Color;
-  readonly baseColor: Color;
+  readonly faceColour: Colour;
+  readonly baseColour: Colour;
   readonly cornerRadius: number;
   readonly depth: number;
   readonly pressedDepth: number;
 
   constructor(look: {
-    faceColor: Color;
-    baseColor: Color;
+    faceColour: Colour;
+    baseColour: Colour;
     cornerRadius?: number;
     depth?: number;
     pressedDepth?: number;
   }) {
-    this.faceColor = look.faceColor;
-    this.baseColor = look.baseColor;
+    this.faceColour = look.faceColour;
+    this.baseColour = look.baseColour;
     this.cornerRadius = look.cornerRadius ?? 10;
     this.depth = look.depth ?? 8;
     this.pressedDepth = look.pressedDepth ?? 3;
   }
 
   /** The usual look: a face over its own colour darkened, corners of 10. */
-  static of(faceColor: Color): Button3dStyle {
-    return new Button3dStyle({ faceColor, baseColor: darken(faceColor) });
+  static of(faceColour: Colour): Button3dStyle {
+    return new Button3dStyle({ faceColour, baseColour: darken(faceColour) });
   }
 }
 
@@ -42,7 +42,7 @@ export interface Button3dProps {
   width: Length;
   height: Length;
   /** One extra glow under the base layer. */
-  shadow?: { color: Color; blur: number };
+  shadow?: { colour: Colour; blur: number };
 }
 
 /** The base layer sits this far below the top; the face drops by the pressed offset while held. */
@@ -94,7 +94,7 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
 
   const layerHeight = `calc(${down(height)} - ${h(BASE_OFFSET)})`;
   const corners = w(style.cornerRadius);
-  const glow = shadow ? `0 0 ${w(shadow.blur)} ${shadow.color.css}` : 'none';
+  const glow = shadow ? `0 0 ${w(shadow.blur)} ${shadow.colour.css}` : 'none';
 
   return (
     <button
@@ -134,7 +134,7 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
           width: '100%',
           height: layerHeight,
           borderRadius: corners,
-          background: style.baseColor.css,
+          background: style.baseColour.css,
           boxShadow: glow,
         }}
       />
@@ -146,7 +146,7 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
           width: '100%',
           height: layerHeight,
           borderRadius: corners,
-          background: style.faceColor.css,
+          background: style.faceColour.css,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

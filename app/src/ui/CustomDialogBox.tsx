@@ -4,7 +4,7 @@ import { assetUrl } from '../lib/asset-url';
 import { AutoSizeText } from './AutoSizeText';
 import { useEntryAnimation } from './use-entry-animation';
 import { Button3d, Button3dStyle } from './Button3d';
-import { HexColor } from './hex-colour';
+import { HexColour } from './hex-colour';
 import { LottieView } from './LottieView';
 
 export interface CustomDialogBoxProps {
@@ -20,9 +20,9 @@ export interface CustomDialogBoxProps {
   onCancel?: () => void;
 }
 
-const buttonColor = new HexColor(theme.primary);
-const buttonStyle = Button3dStyle.of(buttonColor);
-const buttonGlow = { color: buttonColor.withOpacity(0.3), blur: 30 };
+const buttonColour = new HexColour(theme.primary);
+const buttonStyle = Button3dStyle.of(buttonColour);
+const buttonGlow = { colour: buttonColour.withOpacity(0.3), blur: 30 };
 
 /**
  * The app's dialog: an illustration over a card with the title, an optional description and up to two

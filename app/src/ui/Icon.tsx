@@ -8,20 +8,20 @@ export interface IconProps {
   /** Side of the square in design units. */
   size: number;
   /** Any CSS colour; the surrounding text colour unless given. */
-  color?: string;
+  colour?: string;
   /** The glyph points the way text runs, so it turns round in right-to-left text. */
   flipsWithText?: boolean;
 }
 
 /** A single-colour UI glyph drawn inline ("close", "block", "check-circle"…; see `ui-glyphs.json`). */
-export function Icon({ name, size, color, flipsWithText = false }: IconProps) {
+export function Icon({ name, size, colour, flipsWithText = false }: IconProps) {
   const glyph = glyphs[name];
   return (
     <svg
       aria-hidden
       className={flipsWithText ? 'flips-with-text' : undefined}
       viewBox={glyph.viewBox}
-      style={{ width: w(size), height: w(size), color, flexShrink: 0, display: 'block' }}
+      style={{ width: w(size), height: w(size), color: colour, flexShrink: 0, display: 'block' }}
       // Build-time constants from the icon set, never outside input.
       dangerouslySetInnerHTML={{ __html: glyph.body }}
     />

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { h, w } from './design';
 import { theme } from './theme';
-import { HexColor, darken } from './hex-colour';
+import { HexColour, darken } from './hex-colour';
 import './SliderWidget.css';
 
 export interface SliderWidgetProps {
@@ -11,7 +11,7 @@ export interface SliderWidgetProps {
   slider: ReactNode;
 }
 
-const pink = new HexColor(theme.pink);
+const pink = new HexColour(theme.pink);
 
 /** A pink, diagonally shaded track around a slider. */
 export function SliderWidget({ sliderHeight, slider }: SliderWidgetProps) {

@@ -2,14 +2,22 @@ import type { ReactNode } from 'react';
 import { h, sp, w } from './design';
 import { nav } from './navigator/navigator';
 import { theme } from './theme';
-import type { Color } from './hex-colour';
+import type { Colour } from './hex-colour';
 import { Icon } from './Icon';
 
 /**
  * The bar on top of a screen opened over another: the opener's colour, a close button that goes back, the
  * title, and an optional `trailing` part at the far end (a balance).
  */
-export function TitleBar({ color, title, trailing }: { color: Color; title: string; trailing?: ReactNode }) {
+export function TitleBar({
+  colour,
+  title,
+  trailing,
+}: {
+  colour: Colour;
+  title: string;
+  trailing?: ReactNode;
+}) {
   return (
     <header
       style={{
@@ -18,7 +26,7 @@ export function TitleBar({ color, title, trailing }: { color: Color; title: stri
         gap: w(12),
         height: h(56),
         padding: `0 ${w(8)}`,
-        background: color.css,
+        background: colour.css,
         color: theme.white,
       }}
     >

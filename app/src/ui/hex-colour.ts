@@ -1,5 +1,5 @@
 /** A colour as one 32-bit ARGB number (alpha in the top byte), like the colours of a native toolkit. */
-export class Color {
+export class Colour {
   readonly value: number;
 
   constructor(value: number) {
@@ -7,8 +7,8 @@ export class Color {
     this.value = value >>> 0;
   }
 
-  static fromARGB(alpha: number, red: number, green: number, blue: number): Color {
-    return new Color(((alpha & 255) << 24) | ((red & 255) << 16) | ((green & 255) << 8) | (blue & 255));
+  static fromARGB(alpha: number, red: number, green: number, blue: number): Colour {
+    return new Colour(((alpha & 255) << 24) | ((red & 255) << 16) | ((green & 255) << 8) | (blue & 255));
   }
 
   get alpha(): number {
@@ -28,9 +28,9 @@ export class Color {
   }
 
   /** The same colour with its alpha set to `opacity` (0…1). */
-  withOpacity(opacity: number): Color {
+  withOpacity(opacity: number): Colour {
     const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-    return Color.fromARGB(alpha, this.red, this.green, this.blue);
+    return Colour.fromARGB(alpha, this.red, this.green, this.blue);
   }
 
   /** The colour as a CSS value. */
@@ -45,9 +45,9 @@ export class Color {
 }
 
 /** A colour written as hexadecimal text: "#FF5C89", "ff5c89" or, with its own alpha, "80FF5C89". */
-export class HexColor extends Color {
+export class HexColour extends Colour {
   constructor(hex: string) {
-    super(_getColorFromHex(hex));
+    super(colourFromHex(hex));
   }
 }
 
@@ -56,7 +56,7 @@ export class HexColor extends Color {
  * eight keep their own alpha. Anything that is not hexadecimal is refused (every colour in the app is a
  * constant, so this only catches a typing mistake).
  */
-export function _getColorFromHex(hex: string): number {
+export function colourFromHex(hex: string): number {
   let digits = hex.toUpperCase().replaceAll('#', '');
   if (digits.length === 6) digits = 'FF' + digits;
   if (!/^[0-9A-F]{1,8}$/.test(digits)) throw new SyntaxError(`"${hex}" is not a hexadecimal colour`);
@@ -70,10 +70,10 @@ interface Hsl {
   lightness: number;
 }
 
-function toHsl(color: Color): Hsl {
-  const red = color.red / 255;
-  const green = color.green / 255;
-  const blue = color.blue / 255;
+function toHsl(colour: Colour): Hsl {
+  const red = colour.red / 255;
+  const green = colour.green / 255;
+  const blue = colour.blue / 255;
   const max = Math.max(red, green, blue);
   const min = Math.min(red, green, blue);
   const delta = max - min;
@@ -85,10 +85,10 @@ function toHsl(color: Color): Hsl {
     else hue = 60 * ((red - green) / delta + 4);
   }
   const saturation = lightness === 0 || lightness === 1 ? 0 : delta / (1 - Math.abs(2 * lightness - 1));
-  return { alpha: color.alpha, hue: (hue + 360) % 360, saturation, lightness };
+  return { alpha: colour.alpha, hue: (hue + 360) % 360, saturation, lightness };
 }
 
-function fromHsl({ alpha, hue, saturation, lightness }: Hsl): Color {
+function fromHsl({ alpha, hue, saturation, lightness }: Hsl): Colour {
   const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
   const secondary = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
   const match = lightness - chroma / 2;
@@ -105,20 +105,20 @@ function fromHsl({ alpha, hue, saturation, lightness }: Hsl): Color {
               ? [secondary, 0, chroma]
               : [chroma, 0, secondary];
   const channel = (value: number) => Math.round((value + match) * 255);
-  return Color.fromARGB(alpha, channel(red), channel(green), channel(blue));
+  return Colour.fromARGB(alpha, channel(red), channel(green), channel(blue));
 }
 
-function shiftLightness(color: Color, amount: number): Color {
-  const hsl = toHsl(color);
+function shiftLightness(colour: Colour, amount: number): Colour {
+  const hsl = toHsl(colour);
   return fromHsl({ ...hsl, lightness: Math.min(1, Math.max(0, hsl.lightness + amount)) });
 }
 
 /** The colour 10 % lighter (in HSL lightness, capped at white). */
-export function lighten(color: Color): Color {
-  return shiftLightness(color, 0.1);
+export function lighten(colour: Colour): Colour {
+  return shiftLightness(colour, 0.1);
 }
 
 /** The colour `amount` darker (in HSL lightness, 0.1 unless given, floored at black). */
-export function darken(color: Color, amount = 0.1): Color {
-  return shiftLightness(color, -amount);
+export function darken(colour: Colour, amount = 0.1): Colour {
+  return shiftLightness(colour, -amount);
 }

@@ -1,4 +1,4 @@
-/** The app's colours and font, as hexadecimal texts (see `HexColor` for turning them into colours). */
+/** The app's colours and font, as hexadecimal texts (see `HexColour` for turning them into colours). */
 export const theme = {
   background: '#10151E',
   card: '#1D2739',

@@ -11,12 +11,12 @@ import { CATALOGUE_SIZE, rewardLine, showNoneCollectedOnly, type AchievementMode
 import { MongoDB, type PlayerUpdate } from '../account/mongo-db';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { showLoading, showSnackBar } from '../../ui/navigator/SnackBarView';
 import { TitleBar } from '../../ui/TitleBar';
 
-const amber = new HexColor(theme.amber);
+const amber = new HexColour(theme.amber);
 const GREEN_600 = '#43A047';
 
 /** The update that collects one achievement: its reward and its id. */
@@ -27,7 +27,7 @@ export function collectUpdate(idToken: string, achievement: AchievementModel): P
 }
 
 /** Grants the all-collected bonus once every achievement is collected; a failure is tried at the next build. */
-export async function completedAllAchievments(): Promise<void> {
+export async function completedAllAchievements(): Promise<void> {
   const auth = find(AuthController);
   const { idToken, achievementCompleted } = auth.player;
   if (!idToken || achievementCompleted?.length !== CATALOGUE_SIZE) return;
@@ -58,7 +58,7 @@ export async function collectAchievement(achievement: AchievementModel): Promise
 }
 
 /** The achievements still to collect, built afresh from the current player whenever it changes. */
-export const AchievmentPage = observer(function AchievmentPage() {
+export const AchievementPage = observer(function AchievementPage() {
   const { player } = find(AuthController);
   const shownAchievements = showNoneCollectedOnly(player);
   const bonusSent = useRef(false);
@@ -66,14 +66,14 @@ export const AchievmentPage = observer(function AchievmentPage() {
   useEffect(() => {
     if (bonusSent.current) return;
     bonusSent.current = true;
-    void completedAllAchievments().finally(() => {
+    void completedAllAchievements().finally(() => {
       bonusSent.current = false;
     });
   }, [player]);
 
   return (
     <div style={columnScreenStyle}>
-      <TitleBar color={amber} title={tr('ACHIEVEMENTS')} />
+      <TitleBar colour={amber} title={tr('ACHIEVEMENTS')} />
       <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Header />
         {shownAchievements.map((achievement) => (

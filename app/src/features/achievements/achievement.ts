@@ -22,7 +22,7 @@ const phrase = (first: TextKey, count: number, rest: TextKey) => `${tr(first)} $
 export const playMatches = (count: number) => phrase('Play', count, 'matches');
 export const playSoloMatches = (count: number) => phrase('Play', count, 'Solo matches');
 export const playCustomMatches = (count: number) => phrase('Play', count, 'Custom matches');
-export const playCategorieFightMatches = (count: number) => phrase('Play', count, 'Categories fight matches');
+export const playCategoryFightMatches = (count: number) => phrase('Play', count, 'Categories fight matches');
 export const winMatches = (count: number) => phrase('Win', count, 'matches');
 export const suggestQuestions = (count: number) => phrase('Suggest', count, 'Questions');
 export const rateQuestions = (count: number) => phrase('Rate', count, 'Questions');
@@ -33,7 +33,7 @@ const GOAL_TEXTS: Record<AchievementCounter, (count: number) => string> = {
   matchesPlayed: playMatches,
   soloMatchesPlayed: playSoloMatches,
   customMatchesPlayed: playCustomMatches,
-  categoriesFightMatchesPlayed: playCategorieFightMatches,
+  categoriesFightMatchesPlayed: playCategoryFightMatches,
   wins: winMatches,
   questionsAdded: suggestQuestions,
   questionsRated: rateQuestions,

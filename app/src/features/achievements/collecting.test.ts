@@ -6,7 +6,7 @@ import { showNoneCollectedOnly } from './achievement';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../test/economy-player';
 import { initTranslations } from '../../ui/i18n/i18n';
-import { collectAchievement, completedAllAchievments } from './AchievementPage';
+import { collectAchievement, completedAllAchievements } from './AchievementPage';
 
 let game: RunningServer;
 let player: EconomyPlayer;
@@ -87,13 +87,13 @@ describe('the all-collected bonus', () => {
     const all = showNoneCollectedOnly(player.auth.player);
     for (const achievement of all.slice(0, 47)) await collectAchievement(achievement);
     // 47 collected: no bonus yet.
-    await completedAllAchievments();
+    await completedAllAchievements();
     expect((await player.record()).achievementCompleted).toHaveLength(47);
 
     await collectAchievement(all[47]);
     const dollarsBefore = (await player.record()).inventory!.dollars;
-    await completedAllAchievments();
-    await completedAllAchievments();
+    await completedAllAchievements();
+    await completedAllAchievements();
 
     const record = await player.record();
     expect(record.achievementCompleted).toHaveLength(49);

@@ -50,7 +50,7 @@ export const AD_KEYWORDS = [
 export const VIDEO_AD_COINS = REWARDED_ADS.video.coins;
 export const GIFT_AD_COINS = REWARDED_ADS.gift.coins;
 
-const REWARD_SNACK_COLOR = '#9C27B0';
+const REWARD_SNACK_COLOUR = '#9C27B0';
 
 type RewardedSlot = 'video' | 'gift';
 
@@ -189,7 +189,7 @@ export class AdsService {
       onDismissed: () => {
         // Shown on closing whether or not the reward was earned; only `onReward` changes the coins.
         showSnackBar(
-          REWARD_SNACK_COLOR,
+          REWARD_SNACK_COLOUR,
           'double-check',
           `${tr('You won')} ${coins} ${tr('Coin')} ${tr('for watching an ad')}`,
           tr('Congratulations!'),

@@ -40,9 +40,9 @@ const marked = () =>
   );
 
 /** A colour as the page reports it back. */
-function cssColor(color: string): string {
+function cssColour(colour: string): string {
   const probe = document.createElement('div');
-  probe.style.color = color;
+  probe.style.color = colour;
   return probe.style.color;
 }
 
@@ -80,10 +80,10 @@ describe('CreateQuestion', () => {
     const user = userEvent.setup();
     const field = textField('Suggest question');
     await user.type(field, 'q'.repeat(119));
-    expect(screen.getByText('119/120').style.color).not.toBe(cssColor(theme.red));
+    expect(screen.getByText('119/120').style.color).not.toBe(cssColour(theme.red));
     await user.type(field, 'qq');
     expect(field).toHaveProperty('value', 'q'.repeat(120));
-    expect(screen.getByText('120/120').style.color).toBe(cssColor(theme.red));
+    expect(screen.getByText('120/120').style.color).toBe(cssColour(theme.red));
   });
 
   it('moves to the next field with the keyboard action key', async () => {

@@ -10,40 +10,41 @@ import {
   isBlank,
   MAX_ANSWER_LENGTH,
   MAX_QUESTION_LENGTH,
-  Question,
+  QuestionDraft,
   suggestionLanguages,
   type SuggestionLanguage,
 } from './suggested-question';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { CustomDialogBox } from '../../ui/CustomDialogBox';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { FormPicker, SuggestionField, type PickerEntry } from './form-fields';
 import { uploadSuggestion } from './upload-suggestion';
 
-const sendColor = new HexColor(theme.primary);
-const sendStyle = Button3dStyle.of(sendColor);
+const sendColour = new HexColour(theme.primary);
+const sendStyle = Button3dStyle.of(sendColour);
 const languageEntries: PickerEntry<SuggestionLanguage>[] = suggestionLanguages.map((value) => ({
   value,
   label: value,
 }));
 
 /** The five text fields in order: the question, the correct answer (choice 0), the wrong ones (1 to 3). */
-const fields: { label: TextKey; max: number; glyph: 'help' | 'check-circle' | 'cancel'; color?: string }[] = [
-  { label: 'Suggest question', max: MAX_QUESTION_LENGTH, glyph: 'help' },
-  { label: 'Correct answer', max: MAX_ANSWER_LENGTH, glyph: 'check-circle', color: theme.success },
-  { label: 'Wrong answer', max: MAX_ANSWER_LENGTH, glyph: 'cancel', color: theme.red },
-  { label: 'Wrong answer', max: MAX_ANSWER_LENGTH, glyph: 'cancel', color: theme.red },
-  { label: 'Wrong answer', max: MAX_ANSWER_LENGTH, glyph: 'cancel', color: theme.red },
-];
+const fields: { label: TextKey; max: number; glyph: 'help' | 'check-circle' | 'cancel'; colour?: string }[] =
+  [
+    { label: 'Suggest question', max: MAX_QUESTION_LENGTH, glyph: 'help' },
+    { label: 'Correct answer', max: MAX_ANSWER_LENGTH, glyph: 'check-circle', colour: theme.success },
+    { label: 'Wrong answer', max: MAX_ANSWER_LENGTH, glyph: 'cancel', colour: theme.red },
+    { label: 'Wrong answer', max: MAX_ANSWER_LENGTH, glyph: 'cancel', colour: theme.red },
+    { label: 'Wrong answer', max: MAX_ANSWER_LENGTH, glyph: 'cancel', colour: theme.red },
+  ];
 
 /**
  * The suggestion form: category, language, the question and its four answers. A complete question is sent
  * with its answers shuffled; once the server has it, CONTINUE empties the form and counts the suggestion.
  */
 export const CreateQuestion = observer(function CreateQuestion() {
-  const [question] = useState(() => new Question());
+  const [question] = useState(() => new QuestionDraft());
   const [showErrors, setShowErrors] = useState(false);
   const inputs = useRef<(HTMLTextAreaElement | null)[]>([]);
 
@@ -89,7 +90,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
       style={{ display: 'flex', flexDirection: 'column', gap: h(14), padding: `${h(20)} ${w(20)}` }}
     >
       <FormPicker
-        glyph={<Icon name="category" size={24} color={theme.amber} />}
+        glyph={<Icon name="category" size={24} colour={theme.amber} />}
         hint={tr('PICK CATEGORY')}
         entries={categoryEntries}
         value={question.category}
@@ -97,7 +98,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
         onPick={(category) => question.setCategory(category)}
       />
       <FormPicker
-        glyph={<Icon name="language" size={24} color={theme.primary} />}
+        glyph={<Icon name="language" size={24} colour={theme.primary} />}
         hint={tr('PICK LANGUAGE')}
         entries={languageEntries}
         value={question.language}
@@ -108,7 +109,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
         <SuggestionField
           key={index}
           label={tr(field.label)}
-          glyph={<Icon name={field.glyph} size={18} color={field.color} />}
+          glyph={<Icon name={field.glyph} size={18} colour={field.colour} />}
           value={fieldValue(index)}
           max={field.max}
           missing={showErrors && isBlank(fieldValue(index))}
@@ -129,7 +130,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
           style={sendStyle}
           width={300}
           height={58}
-          shadow={{ color: sendColor.withOpacity(0.4), blur: 24 }}
+          shadow={{ colour: sendColour.withOpacity(0.4), blur: 24 }}
           onPressed={() =>
             void send().catch((error: unknown) => debugLog('Sending the suggestion failed: ', error))
           }

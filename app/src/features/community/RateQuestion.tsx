@@ -5,16 +5,16 @@ import { theme } from '../../ui/theme';
 import type { SuggestedQuestion } from './suggested-question';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
 import { contentLanguage, tr } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
 import { backendRatingRequests, RateQuestionState, type RatingRequests } from './rate-question-state';
 import { SwipeCardStack } from './SwipeCardStack';
 
-const cardColor = '#2d313d';
+const cardColour = '#2d313d';
 const undoGrey = '#9E9E9E';
-const amber = new HexColor(theme.amber);
+const amber = new HexColour(theme.amber);
 
 /**
  * The rating view: the suggestions of other players as a stack of cards. Throwing a card right (or the
@@ -96,9 +96,9 @@ export const RateQuestion = observer(function RateQuestion({
           type="button"
           aria-label="undo"
           onClick={() => state.undo()}
-          style={{ ...roundButton(52), background: new HexColor(undoGrey).withOpacity(0.15).css }}
+          style={{ ...roundButton(52), background: new HexColour(undoGrey).withOpacity(0.15).css }}
         >
-          <Icon name="restore" size={28} color={undoGrey} />
+          <Icon name="restore" size={28} colour={undoGrey} />
         </button>
         {makeIcon('like', '29DA61', () => state.like())}
       </div>
@@ -150,9 +150,9 @@ function roundButton(size: number) {
   } as const;
 }
 
-/** A round button showing an app icon in a soft glow of `color`. */
-export function makeIcon(name: 'like' | 'dislike', color: string, onPressed: () => void): ReactElement {
-  const glow = new HexColor(color).withOpacity(0.15).css;
+/** A round button showing an app icon in a soft glow of `colour`. */
+export function makeIcon(name: 'like' | 'dislike', colour: string, onPressed: () => void): ReactElement {
+  const glow = new HexColour(colour).withOpacity(0.15).css;
   return (
     <button
       type="button"
@@ -179,7 +179,7 @@ export function createCard(question: SuggestedQuestion): ReactElement {
         gap: h(12),
         padding: `${h(24)} ${w(18)}`,
         borderRadius: w(24),
-        background: cardColor,
+        background: cardColour,
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
         color: theme.white,
         overflow: 'hidden',
@@ -203,7 +203,7 @@ export function createCard(question: SuggestedQuestion): ReactElement {
               border: `${w(2)} solid ${theme.white}`,
               borderRadius: w(14),
               background: correct ? theme.white : 'transparent',
-              color: correct ? cardColor : theme.white,
+              color: correct ? cardColour : theme.white,
               fontSize: sp(16),
               fontWeight: 600,
               textAlign: 'center',

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { find, register, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
 import { AuthController } from '../account/auth-controller';
-import { Question } from './suggested-question';
+import { QuestionDraft } from './suggested-question';
 import { installTestSettings } from '../../../test/app-settings';
 import { debugLines } from '../../../test/debug-log';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
@@ -37,8 +37,8 @@ beforeEach(() => {
   nav.reset();
 });
 
-function paris(): Question {
-  const question = new Question();
+function paris(): QuestionDraft {
+  const question = new QuestionDraft();
   question.setText('What is the capital of France?');
   question.setCategory('geography');
   question.setLanguage('en');
@@ -94,7 +94,7 @@ describe('uploadSuggestion', () => {
     await signInAs(game, await addPlayer(game, 'Lina'));
     const fetches = vi.spyOn(globalThis, 'fetch');
     const shown: string[] = [];
-    const send = async (question: Question) => {
+    const send = async (question: QuestionDraft) => {
       expect(await uploadSuggestion(question)).toBe(false);
       shown.push(...snackTexts());
     };

@@ -3,10 +3,10 @@ import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 
 const grey = '#8A93A6';
-const missingFill = new HexColor(theme.red).withOpacity(0.12).css;
+const missingFill = new HexColour(theme.red).withOpacity(0.12).css;
 
 /** The frame of a picker or text field: red with a light red fill while it is marked missing. */
 export function fieldFrame(missing: boolean): CSSProperties {

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Question, suggestedQuestionFromMap } from './suggested-question';
+import { QuestionDraft, suggestedQuestionFromMap } from './suggested-question';
 
-function complete(): Question {
-  const question = new Question();
+function complete(): QuestionDraft {
+  const question = new QuestionDraft();
   question.setText('What is the capital of France?');
   question.setCategory('geography');
   question.setLanguage('en');
@@ -18,7 +18,7 @@ const replay = (draws: number[]) => {
 };
 
 describe('Question (the suggestion form record)', () => {
-  it.each<[string, (question: Question) => void]>([
+  it.each<[string, (question: QuestionDraft) => void]>([
     ['the text', (q) => q.setText('')],
     ['the category', (q) => (q.category = null)],
     ['the language', (q) => (q.language = null)],
@@ -78,7 +78,7 @@ describe('Question (the suggestion form record)', () => {
   });
 
   it('cuts typing at 120 characters for the question and 50 for an answer', () => {
-    const question = new Question();
+    const question = new QuestionDraft();
     question.setText('q'.repeat(121));
     question.setChoice(1, 'a'.repeat(51));
     expect(question.text).toHaveLength(120);

@@ -30,10 +30,10 @@ export interface SuggestionBody {
 export const isBlank = (value: string) => !hasVisibleCharacter(value);
 
 /**
- * The question a player is writing in the suggestion form. Not the question of a match (`question_model`):
+ * The question a player is writing in the suggestion form. Not the question of a match (`Question`):
  * this one is edited field by field and keeps the correct answer first, then the three wrong ones.
  */
-export class Question {
+export class QuestionDraft {
   text = '';
   /** The category key (the label key in lower case), or null until one is picked. */
   category: string | null = null;

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { h, sp, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
-import type { Color } from '../../ui/hex-colour';
+import type { Colour } from '../../ui/hex-colour';
 import { TitleBar } from '../../ui/TitleBar';
 
 export interface InvitationPageProps {
   screen: string;
-  barColour: Color;
+  barColour: Colour;
   title: string;
   /** Asset path of the picture, and its width as a share of the screen's. */
   picture: string;
@@ -37,7 +37,7 @@ export function InvitationPage({
         color: theme.white,
       }}
     >
-      <TitleBar color={barColour} title={title} />
+      <TitleBar colour={barColour} title={title} />
       <div
         style={{
           flex: 1,

@@ -3,12 +3,12 @@ import { find } from '../../lib/container';
 import { theme } from '../../ui/theme';
 import { PlayController } from '../match/play-controller';
 import { MatchScreens } from '../match/match-environment';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { InvitationPage } from './InvitationPage';
-import { makeButton } from './make-invite-button';
+import { makeInviteButton } from './make-invite-button';
 
-const green = new HexColor(theme.success);
+const green = new HexColour(theme.success);
 
 /** "Play against your friend": a friend match starts with its category; the invitation link follows. */
 export function InviteFriend() {
@@ -24,7 +24,7 @@ export function InviteFriend() {
       picture="assets/images/app_icons/friends.svg"
       pictureWidth={0.5}
       text={tr('You should share the link that will be generated to invite your friend to a match.')}
-      button={makeButton(green, invite, tr('INVITE FRIEND'))}
+      button={makeInviteButton(green, invite, tr('INVITE FRIEND'))}
     />
   );
 }

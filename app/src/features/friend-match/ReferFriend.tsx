@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { debugLog } from '../../lib/debug-log';
 import { DynamicLinks } from './dynamic-links';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { InvitationPage } from './InvitationPage';
-import { makeButton } from './make-invite-button';
+import { makeInviteButton } from './make-invite-button';
 
-const purple400 = new HexColor('#AB47BC');
+const purple400 = new HexColour('#AB47BC');
 
 /** "Invite your friend and win coins": shares a referral link that pays both players once the friend joins. */
 export function ReferFriend() {
@@ -30,7 +30,7 @@ export function ReferFriend() {
       picture="assets/images/app_icons/referral.svg"
       pictureWidth={0.4}
       text={tr('You win 3000 coins for every friend you invite')}
-      button={makeButton(purple400, invite, tr('INVITE FRIEND'))}
+      button={makeInviteButton(purple400, invite, tr('INVITE FRIEND'))}
     />
   );
 }

@@ -12,7 +12,7 @@ import { platform } from '../../platform';
 import { pageFriendSocketUrl, webFriendSocket } from '../../platform/friend-socket/web';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { leaveCostText, showLeaveCost, useConfirmLeaveOnBack } from '../match/leave-match';
 import { AuthController } from '../account/auth-controller';
@@ -79,7 +79,7 @@ export const FriendMatchView = observer(function FriendMatchView({ match }: { ma
   );
 });
 
-const redAccent = new HexColor(theme.redAccent);
+const redAccent = new HexColour(theme.redAccent);
 
 function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailure | null }) {
   return (
@@ -114,7 +114,7 @@ function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailu
         style={Button3dStyle.of(redAccent)}
         width={150}
         height={50}
-        shadow={{ color: redAccent.withOpacity(0.3), blur: 20 }}
+        shadow={{ colour: redAccent.withOpacity(0.3), blur: 20 }}
         onPressed={() => find(MatchScreens).goHome()}
       >
         <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700 }}>{tr('CANCEL')}</span>

@@ -45,7 +45,7 @@ function app(
   const play = new PlayController({
     env,
     screens: () => screens,
-    bot: () => ({ answers: [], changeCategorieForBot: async () => {} }),
+    bot: () => ({ answers: [], changeCategoryForBot: async () => {} }),
   });
   const invitations: string[] = [];
   const match = new FriendMatch(start, {

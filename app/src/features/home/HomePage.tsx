@@ -11,7 +11,7 @@ import { AuthController } from '../account/auth-controller';
 import { platform } from '../../platform';
 import { adsService } from '../ads/ads-service';
 import { DynamicLinks } from '../friend-match/dynamic-links';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { textDirection } from '../../ui/i18n/i18n';
 import { AnimNavBar } from '../../ui/AnimNavBar';
 import { PaymentPage } from '../shop/PaymentPage';
@@ -24,7 +24,7 @@ const TAB_KEYS = ['play', 'profile', 'settings', 'qa'] as const;
 const TAB_ICONS = ['play.svg', 'profile.svg', 'settings.svg', 'qa.svg'] as const;
 /** The community-questions tab runs under the app bar; the others start below it. */
 const UNDER_APP_BAR_TAB = 3;
-const PAYMENT_COLOR = new HexColor('#FF5C89');
+const PAYMENT_COLOUR = new HexColour('#FF5C89');
 
 const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
 
@@ -82,7 +82,7 @@ export const HomePage = observer(function HomePage() {
         giftIconVisible={giftIconVisible}
         onGift={() => openGiftDialog(() => setGiftIconVisible(false))}
         dollars={player.displayName !== null ? (player.inventory?.dollars ?? 0) : null}
-        onDollars={() => void nav.to(<PaymentPage color={PAYMENT_COLOR} />)}
+        onDollars={() => void nav.to(<PaymentPage colour={PAYMENT_COLOUR} />)}
       />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <AnimNavBar
@@ -91,7 +91,7 @@ export const HomePage = observer(function HomePage() {
           selectedIndex={index}
           onTap={(tab) => navBar.setCurrentIndex(tab)}
           duration={250}
-          color="10151E"
+          colour="10151E"
           direction={textDirection()}
         />
       </div>

@@ -9,7 +9,7 @@ import { PlayController, type GameMode, type PlayTabMode } from '../match/play-c
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { InviteFriend } from '../friend-match/InviteFriend';
 
@@ -108,7 +108,7 @@ export const PlayPage = observer(function PlayPage() {
   );
 });
 
-const selectedBlue = new HexColor(theme.primary);
+const selectedBlue = new HexColour(theme.primary);
 
 function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean }) {
   const choose = card.selectable
@@ -117,7 +117,7 @@ function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean })
   const iconFilter = selected
     ? 'brightness(0) invert(1)'
     : card.selectable
-      ? `drop-shadow(0 0 ${w(14)} ${new HexColor(card.glow).withOpacity(0.1).css})`
+      ? `drop-shadow(0 0 ${w(14)} ${new HexColour(card.glow).withOpacity(0.1).css})`
       : 'brightness(0) invert(1) opacity(0.1)';
   return (
     <motion.button
@@ -167,13 +167,13 @@ function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean })
 }
 
 function PlayButton({ colour, label, onPressed }: { colour: string; label: string; onPressed: () => void }) {
-  const face = new HexColor(colour);
+  const face = new HexColour(colour);
   return (
     <Button3d
       style={Button3dStyle.of(face)}
       width={165}
       height={56}
-      shadow={{ color: face.withOpacity(0.3), blur: 20 }}
+      shadow={{ colour: face.withOpacity(0.3), blur: 20 }}
       onPressed={onPressed}
     >
       <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700, padding: `0 ${w(6)}` }}>

@@ -15,7 +15,7 @@ import styles from './ItemBar.module.css';
 import type { Inventory } from '../account/inventory';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { currentLanguage, tr } from '../../ui/i18n/i18n';
 
 type UsableItem = CatalogueItem & { label: ItemLabel; glow: string };
@@ -74,7 +74,7 @@ const ItemSlot = observer(function ItemSlot({ item, onUse }: ItemSlotProps) {
   const label = tr(item.label);
   const owned = find(AuthController).player.inventory?.[item.field] ?? 0;
   const reason = notNowReason(item.label, find(PlayController));
-  const glow = new HexColor(item.glow).withOpacity(0.5).css;
+  const glow = new HexColour(item.glow).withOpacity(0.5).css;
   return (
     <button
       type="button"

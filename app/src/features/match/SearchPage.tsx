@@ -9,15 +9,15 @@ import { PlayController } from './play-controller';
 import { prepareMatch, type MatchmakingOutcome } from './prepare-match';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { CustomAndFightPage } from './CustomAndFightPage';
 
-const cancelColour = new HexColor(theme.redAccent);
+const cancelColour = new HexColour(theme.redAccent);
 const cancelStyle = Button3dStyle.of(cancelColour);
-const cancelGlow = { color: cancelColour.withOpacity(0.3), blur: 20 };
+const cancelGlow = { colour: cancelColour.withOpacity(0.3), blur: 20 };
 
 /**
  * Prepares the chosen match (questions and, against an opponent, the bot) and opens the match screen on

@@ -21,7 +21,7 @@ import { adsService } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { AvatarPicture } from '../../ui/AvatarPicture';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { AppLevels } from '../../lib/levels';
@@ -250,13 +250,13 @@ const OpponentSide = observer(function OpponentSide({ mode }: { mode: MatchSumma
 });
 
 function PlayAgainButton({ label, onPressed }: { label: string; onPressed: () => void }) {
-  const colour = new HexColor(theme.primary);
+  const colour = new HexColour(theme.primary);
   return (
     <Button3d
       style={Button3dStyle.of(colour)}
       width={260}
       height={54}
-      shadow={{ color: colour.withOpacity(0.35), blur: 20 }}
+      shadow={{ colour: colour.withOpacity(0.35), blur: 20 }}
       onPressed={onPressed}
     >
       <span className={styles.playAgain}>{label}</span>
@@ -366,7 +366,7 @@ function LevelUp({ name }: { name: string }) {
       initial={{ scale: 0, opacity: 0, rotate: -8 }}
       animate={{ scale: [0, 1.25, 1], opacity: 1, rotate: [-8, 4, 0] }}
       transition={{ delay: 1.6, duration: 0.9, ease: 'easeOut' }}
-      style={{ boxShadow: `0 0 ${w(30)} ${new HexColor(YELLOW).withOpacity(0.7).css}` }}
+      style={{ boxShadow: `0 0 ${w(30)} ${new HexColour(YELLOW).withOpacity(0.7).css}` }}
     >
       <span className={styles.levelUpTitle}>{tr('Level up!')}</span>
       <span className={styles.levelUpName}>{`${tr('Level: ')}${name}`}</span>
@@ -380,7 +380,7 @@ function LevelUp({ name }: { name: string }) {
 }
 
 function RewardCard({ icon, glow, children }: { icon: string; glow: string; children: ReactNode }) {
-  const shadow = new HexColor(glow).withOpacity(0.6).css;
+  const shadow = new HexColour(glow).withOpacity(0.6).css;
   return (
     <div
       style={{

@@ -124,7 +124,7 @@ export class BotController {
    * a waiting dialog, a category not picked yet. Completes when the dialog has closed. A pick made after the
    * match ended (`stillPlaying` false) is dropped, so it cannot change the next match.
    */
-  async changeCategorieForBot(stillPlaying: () => boolean = () => true): Promise<void> {
+  async changeCategoryForBot(stillPlaying: () => boolean = () => true): Promise<void> {
     const close = this.env.hold({
       title: this.env.translate('Waiting for your opponent to pick a category...'),
       image: 'assets/images/lottie/change_categorie.json',

@@ -242,7 +242,7 @@ export class ItemsHandler {
       play.fightPosition = position - 1;
       await sleep(CATEGORY_CHANGE_WAIT_MS);
       if (match !== play.matchNumber) return;
-      await play.questionsService.changeCategorieQuestions();
+      await play.questionsService.changeCategoryQuestions();
       if (match !== play.matchNumber) return;
       runInAction(() => {
         play.timeIndicator = 0;

@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { AvatarPicture } from '../../ui/AvatarPicture';
-import { HexColor, lighten } from '../../ui/hex-colour';
+import { HexColour, lighten } from '../../ui/hex-colour';
 
 // The flag pictures of the `flag-icons` package, by file path. Each stays its own file, fetched when a
 // flag is first shown, rather than being inlined into the script.
@@ -22,7 +22,7 @@ function flagUrl(country: string | null | undefined): string | undefined {
 }
 
 const RADIUS = 30;
-const innerColour = lighten(new HexColor(theme.background)).css;
+const innerColour = lighten(new HexColour(theme.background)).css;
 
 interface PlayerAvatarProps {
   picture: string | null;

@@ -390,7 +390,7 @@ describe('categories fight', () => {
     await game.start('CATEGORIES FIGHT', '', { firstPick: 'player' });
     game.questions.usedIndex = [5, 2];
     game.botDraws.queue.push(5, 5, 2, 7);
-    const picked = game.bot.changeCategorieForBot();
+    const picked = game.bot.changeCategoryForBot();
     expect(game.dialog).toEqual({
       title: 'Waiting for your opponent to pick a category...',
       image: 'assets/images/lottie/change_categorie.json',

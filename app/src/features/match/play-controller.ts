@@ -30,7 +30,7 @@ export type PlayTabMode = Exclude<GameMode, '1V1'>;
 export interface PlayControllerOptions {
   env?: MatchEnvironment;
   screens?: () => MatchScreens;
-  bot?: () => Pick<BotController, 'answers' | 'changeCategorieForBot'>;
+  bot?: () => Pick<BotController, 'answers' | 'changeCategoryForBot'>;
   /** Draws the tick at which the bot answers. */
   randomInt?: RandomInt;
 }
@@ -109,7 +109,7 @@ export class PlayController {
 
   private readonly env: MatchEnvironment;
   private readonly screens: () => MatchScreens;
-  private readonly bot: () => Pick<BotController, 'answers' | 'changeCategorieForBot'>;
+  private readonly bot: () => Pick<BotController, 'answers' | 'changeCategoryForBot'>;
   private readonly randomInt: RandomInt;
   private questionTimer: ReturnType<typeof setInterval> | undefined;
   private countdown: ReturnType<typeof setTimeout>[] = [];
@@ -354,10 +354,10 @@ export class PlayController {
     // The questions of this pick are used up: the two sides take turns picking the next category.
     this.fightPosition -= 1;
     if (this.myTurnToPick) {
-      await this.questionsService.changeCategorieQuestions();
+      await this.questionsService.changeCategoryQuestions();
       this.myTurnToPick = false;
     } else {
-      await this.bot().changeCategorieForBot(() => match === this.resets);
+      await this.bot().changeCategoryForBot(() => match === this.resets);
       this.myTurnToPick = true;
     }
     if (match === this.resets) this.startTimerForBot();

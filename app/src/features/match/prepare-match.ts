@@ -65,10 +65,10 @@ export async function prepareMatch(
   if (isCancelled()) return 'cancelled';
   if (service.categoryQuestions.length === 0) return 'no-questions';
   if (draw(0, 1) === 1) {
-    await service.changeCategorieQuestions();
+    await service.changeCategoryQuestions();
     play.myTurnToPick = false;
   } else {
-    await (options.bot ?? find(BotController)).changeCategorieForBot(() => !isCancelled());
+    await (options.bot ?? find(BotController)).changeCategoryForBot(() => !isCancelled());
     play.myTurnToPick = true;
   }
   // The first pick gives two questions; with the match ending after the ninth, picks give 2, 3, 3 and 1.

@@ -120,7 +120,7 @@ describe('QuestionService with a fake backend', () => {
 
 describe("the player's category pick", () => {
   async function pick(questions: QuestionService, env: FakeMatchEnvironment, button: 'confirm' | 'cancel') {
-    const picked = questions.changeCategorieQuestions();
+    const picked = questions.changeCategoryQuestions();
     const offered = env.dialog!.content;
     env.dialog!.answer!(button);
     await picked;

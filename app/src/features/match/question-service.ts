@@ -109,7 +109,7 @@ export class QuestionService {
    * The player's pick of the next category of a categories fight, between two categories not picked yet.
    * Completes once the pick dialog has closed and the category's questions are installed.
    */
-  async changeCategorieQuestions(): Promise<void> {
+  async changeCategoryQuestions(): Promise<void> {
     const [a, b] = this.drawTwoUnusedCategories();
     const pressed = await this.env.choose({
       title: this.env.translate('PICK A CATEGORY'),

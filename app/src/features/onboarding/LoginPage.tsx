@@ -6,16 +6,16 @@ import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { AuthController } from '../account/auth-controller';
 import { AutoSizeText } from '../../ui/AutoSizeText';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { isArabic, tr } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
 import { IntroPage } from './IntroPage';
-import { makeButton } from './make-login-button';
+import { makeLoginButton } from './make-login-button';
 import { useFontsLoaded } from './use-fonts-loaded';
 
 const YELLOW_900 = '#F57F17';
-const YELLOW_700 = new HexColor('#FBC02D');
-const RED_ACCENT = new HexColor(theme.redAccent);
+const YELLOW_700 = new HexColour('#FBC02D');
+const RED_ACCENT = new HexColour(theme.redAccent);
 const GREY = '#9E9E9E';
 const ENTRY = { duration: 0.6, ease: 'easeOut' } as const;
 
@@ -77,7 +77,7 @@ export const LoginPage = observer(function LoginPage() {
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(20) }}>
           <motion.div initial={{ x: '-100vw' }} animate={{ x: 0 }} transition={ENTRY}>
-            {makeButton(
+            {makeLoginButton(
               RED_ACCENT,
               'google.svg',
               'google',
@@ -86,7 +86,7 @@ export const LoginPage = observer(function LoginPage() {
             )}
           </motion.div>
           <motion.div initial={{ y: '100vh' }} animate={{ y: 0 }} transition={ENTRY}>
-            {makeButton(
+            {makeLoginButton(
               YELLOW_700,
               'temporary.svg',
               'anonymouse',

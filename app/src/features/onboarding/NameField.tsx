@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { h, sp, w } from '../../ui/design';
 import { tr } from '../../ui/i18n/i18n';
 
-const FOCUS_COLOR = '#F44336';
+const FOCUS_COLOUR = '#F44336';
 const IDLE_BORDER = 'rgba(255, 255, 255, 0.6)';
 
 interface NameFieldProps {
@@ -28,7 +28,7 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
           transform: 'translateY(-50%)',
           padding: `0 ${w(6)}`,
           background: '#10151E',
-          color: focused ? FOCUS_COLOR : IDLE_BORDER,
+          color: focused ? FOCUS_COLOUR : IDLE_BORDER,
           fontSize: sp(13),
           pointerEvents: 'none',
         }}
@@ -53,7 +53,7 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
           boxSizing: 'border-box',
           padding: `0 ${w(22)}`,
           borderRadius: w(focused ? 30 : 35),
-          border: `${focused ? 3 : 1.5}px solid ${focused ? FOCUS_COLOR : IDLE_BORDER}`,
+          border: `${focused ? 3 : 1.5}px solid ${focused ? FOCUS_COLOUR : IDLE_BORDER}`,
           outline: 'none',
           background: 'transparent',
           color: '#FFFFFF',

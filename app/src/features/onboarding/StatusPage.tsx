@@ -12,7 +12,7 @@ export type StatusState = 'BANNED' | 'PAYMENT' | (string & {});
 
 const PURPLE_400 = '#AB47BC';
 const RED = '#F44336';
-const CONTROL_COLOR = 'rgba(255, 255, 255, 0.8)';
+const CONTROL_COLOUR = 'rgba(255, 255, 255, 0.8)';
 
 /** A full-screen message: a banned player's, or the payment code to send to support. */
 export const StatusPage = observer(function StatusPage({ state }: { state: StatusState }) {
@@ -50,7 +50,7 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
       </p>
       {payment ? (
         <button type="button" aria-label="back" onClick={() => nav.back()} style={controlStyle}>
-          <Icon name="login" size={24} color={CONTROL_COLOR} flipsWithText />
+          <Icon name="login" size={24} colour={CONTROL_COLOUR} flipsWithText />
         </button>
       ) : (
         <button
@@ -59,7 +59,7 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
           style={controlStyle}
         >
           <span style={{ fontSize: sp(15), fontWeight: 700 }}>{tr('Logout')}</span>
-          <Icon name="login" size={24} color={CONTROL_COLOR} flipsWithText />
+          <Icon name="login" size={24} colour={CONTROL_COLOUR} flipsWithText />
         </button>
       )}
     </div>
@@ -91,7 +91,7 @@ const controlStyle = {
   padding: w(8),
   border: 'none',
   background: 'none',
-  color: CONTROL_COLOR,
+  color: CONTROL_COLOUR,
   fontFamily: 'Cairo',
   cursor: 'pointer',
 } as const;

@@ -4,11 +4,11 @@ import { h, sp, w } from '../../ui/design';
 import { AuthController } from '../account/auth-controller';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { darken, type Color } from '../../ui/hex-colour';
+import { darken, type Colour } from '../../ui/hex-colour';
 import { LottieView } from '../../ui/LottieView';
 
 interface LoginButtonProps {
-  color: Color;
+  colour: Colour;
   /** File name under "assets/images/app_icons/". */
   icon: string;
   /** Compared with `pendingLogin`: this button shows the loader while its sign-in runs. */
@@ -17,11 +17,11 @@ interface LoginButtonProps {
   label: string;
 }
 
-const LoginButton = observer(function LoginButton({ color, icon, id, action, label }: LoginButtonProps) {
+const LoginButton = observer(function LoginButton({ colour, icon, id, action, label }: LoginButtonProps) {
   const { pendingLogin } = find(AuthController);
   const style = new Button3dStyle({
-    faceColor: color,
-    baseColor: darken(color, 0.1),
+    faceColour: colour,
+    baseColour: darken(colour, 0.1),
     cornerRadius: 10,
     depth: 8,
     pressedDepth: 3,
@@ -57,7 +57,7 @@ const LoginButton = observer(function LoginButton({ color, icon, id, action, lab
   );
 });
 
-/** One login button: a raised button of `color` with its icon and label, or the loader while it signs in. */
-export function makeButton(color: Color, icon: string, id: string, action: () => void, label: string) {
-  return <LoginButton color={color} icon={icon} id={id} action={action} label={label} />;
+/** One login button: a raised button of `colour` with its icon and label, or the loader while it signs in. */
+export function makeLoginButton(colour: Colour, icon: string, id: string, action: () => void, label: string) {
+  return <LoginButton colour={colour} icon={icon} id={id} action={action} label={label} />;
 }

@@ -5,19 +5,19 @@ import { AuthController } from '../account/auth-controller';
 import { itemIconPath } from '../match/items-handler';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { shopItems } from '../match/shop-items';
 
-const blue = new HexColor('#2196F3');
+const blue = new HexColour('#2196F3');
 
 /** How many of each item the player owns, as the record stood when the screen opened. */
 export function InventoryPage() {
   const inventory = find(AuthController).player.inventory;
   return (
     <div style={columnScreenStyle}>
-      <TitleBar color={blue} title={tr('INVENTORY')} />
+      <TitleBar colour={blue} title={tr('INVENTORY')} />
       <div
         style={{
           flex: 1,

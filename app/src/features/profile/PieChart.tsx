@@ -2,7 +2,7 @@ import type { PointerEvent } from 'react';
 
 export interface PieSection {
   value: number;
-  color: string;
+  colour: string;
   /** Outer radius in the chart's own units. */
   radius: number;
   opacity: number;
@@ -62,7 +62,7 @@ export function PieChart({ sections, startDegrees, gap, size, onTouch, label }: 
         .filter(({ sweep }) => sweep > 0)
         .map(({ section, index, from, sweep }) => {
           const shape = {
-            fill: section.color,
+            fill: section.colour,
             fillOpacity: section.opacity,
             stroke: '#181F2B',
             strokeWidth: gap,

@@ -10,38 +10,38 @@ import { AutoSizeText } from '../../ui/AutoSizeText';
 import { AvatarPicture } from '../../ui/AvatarPicture';
 import { Bouncing } from '../../ui/Bouncing';
 import { GetCountry } from '../account/get-country';
-import { HexColor, lighten } from '../../ui/hex-colour';
+import { HexColour, lighten } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { AppLevels } from '../../lib/levels';
 import { LottieView } from '../../ui/LottieView';
 import { ReferFriend } from '../friend-match/ReferFriend';
-import { AchievmentPage } from '../achievements/AchievementPage';
+import { AchievementPage } from '../achievements/AchievementPage';
 import { InventoryPage } from './InventoryPage';
 import { ShopPage } from '../shop/ShopPage';
 import { StatsPage } from './StatsPage';
 import { WinCoins } from '../shop/WinCoins';
 import { PaymentPage } from '../shop/PaymentPage';
 
-const PAYMENT_COLOR = new HexColor(theme.pink);
+const PAYMENT_COLOUR = new HexColour(theme.pink);
 const levels = new AppLevels();
 
 const menu: { title: TextKey; icon: string; glow: string; open: () => ReactNode }[] = [
   { title: 'SHOP', icon: 'reward', glow: '#FFEB3B', open: () => <ShopPage /> },
   { title: 'INVENTORY', icon: 'backpack', glow: '#2196F3', open: () => <InventoryPage /> },
   { title: 'STATS', icon: 'stats', glow: theme.green, open: () => <StatsPage /> },
-  { title: 'ACHIEVEMENTS', icon: 'achievement', glow: theme.green, open: () => <AchievmentPage /> },
+  { title: 'ACHIEVEMENTS', icon: 'achievement', glow: theme.green, open: () => <AchievementPage /> },
   { title: 'REFERRAL', icon: 'referral', glow: theme.white, open: () => <ReferFriend /> },
   {
     title: 'PAYEMENT',
     icon: 'credit-card',
     glow: theme.pink,
-    open: () => <PaymentPage color={PAYMENT_COLOR} />,
+    open: () => <PaymentPage colour={PAYMENT_COLOUR} />,
   },
 ];
 
-const glow = (color: string, blur = 20) =>
-  `drop-shadow(0 0 ${w(blur)} ${new HexColor(color).withOpacity(0.6).css})`;
+const glow = (colour: string, blur = 20) =>
+  `drop-shadow(0 0 ${w(blur)} ${new HexColour(colour).withOpacity(0.6).css})`;
 
 /** The profile tab: greeting, level ring, XP, coins and level, and the six screens it leads to. */
 export const ProfilePage = observer(function ProfilePage() {
@@ -208,7 +208,7 @@ function LevelRing({ progress, avatar }: { progress: number; avatar: string | nu
           inset: w(size / 2 - 60),
           borderRadius: '50%',
           overflow: 'hidden',
-          background: lighten(new HexColor(theme.background)).css,
+          background: lighten(new HexColour(theme.background)).css,
           boxSizing: 'border-box',
           padding: avatar?.includes('svg') ? w(20) : 0,
         }}
@@ -252,7 +252,7 @@ function InfoRow({
 }
 
 /** A menu card (`makeCard`): its glowing icon over its title; opens its screen on top of the home shell. */
-function MenuCard({ title, icon, glow: color, open }: (typeof menu)[number]) {
+function MenuCard({ title, icon, glow: colour, open }: (typeof menu)[number]) {
   return (
     <Bouncing onPress={() => void nav.to(open())}>
       <div
@@ -276,7 +276,7 @@ function MenuCard({ title, icon, glow: color, open }: (typeof menu)[number]) {
           src={assetUrl(`assets/images/app_icons/${icon}.svg`)}
           style={{
             height: h(50),
-            filter: `drop-shadow(0 0 ${w(20)} ${new HexColor(color).withOpacity(0.2).css})`,
+            filter: `drop-shadow(0 0 ${w(20)} ${new HexColour(colour).withOpacity(0.2).css})`,
           }}
         />
         <AutoSizeText

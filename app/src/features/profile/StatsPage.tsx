@@ -3,7 +3,7 @@ import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { columnScreenStyle, theme } from '../../ui/theme';
 import { AuthController } from '../account/auth-controller';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { PieChart, type PieSection } from './PieChart';
@@ -19,8 +19,8 @@ export function showingSections(
 ): PieSection[] {
   const opacity = (index: number) => (index === touchedIndex ? 1 : 0.6);
   return [
-    { value: first ?? MISSING_VALUE, color: green, radius: 80, opacity: opacity(0) },
-    { value: second ?? MISSING_VALUE, color: theme.redAccent, radius: 65, opacity: opacity(1) },
+    { value: first ?? MISSING_VALUE, colour: green, radius: 80, opacity: opacity(0) },
+    { value: second ?? MISSING_VALUE, colour: theme.redAccent, radius: 65, opacity: opacity(1) },
   ];
 }
 
@@ -46,15 +46,15 @@ export function StatsPage() {
   );
   return (
     <div style={columnScreenStyle}>
-      <TitleBar color={new HexColor(theme.green)} title={tr('STATS')} />
+      <TitleBar colour={new HexColour(theme.green)} title={tr('STATS')} />
       <div
         style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', padding: `${h(20)} 0 ${h(70)}` }}
       >
         <Block>
           {chart('Wins', player.wins, 'Losses', player.loses, 'Results of matches played')}
           <Figures>
-            <FigureCard color={theme.redAccent} label="Losses" value={player.loses} />
-            <FigureCard color={green} label="Wins" value={player.wins} />
+            <FigureCard colour={theme.redAccent} label="Losses" value={player.loses} />
+            <FigureCard colour={green} label="Wins" value={player.wins} />
           </Figures>
         </Block>
         <div style={{ height: h(25) }} />
@@ -67,8 +67,8 @@ export function StatsPage() {
             'Questions answered',
           )}
           <Figures>
-            <FigureCard color={green} label="Correctly" value={player.answeredCorrectly} />
-            <FigureCard color={theme.redAccent} label="Wrongly" value={player.answeredWrongly} />
+            <FigureCard colour={green} label="Correctly" value={player.answeredCorrectly} />
+            <FigureCard colour={theme.redAccent} label="Wrongly" value={player.answeredWrongly} />
           </Figures>
         </Block>
       </div>
@@ -117,11 +117,11 @@ function CircleChart({ labels, sections, title, touchedIndex, onTouch }: CircleC
         {labels.map((label, index) => (
           <Indicator
             key={label}
-            color={index === 0 ? green : theme.redAccent}
+            colour={index === 0 ? green : theme.redAccent}
             text={tr(label)}
             isSquare={false}
             size={touchedIndex === index ? 36 : 32}
-            textColor={touchedIndex === index ? theme.white : 'grey'}
+            textColour={touchedIndex === index ? theme.white : 'grey'}
           />
         ))}
       </div>
@@ -130,15 +130,15 @@ function CircleChart({ labels, sections, title, touchedIndex, onTouch }: CircleC
 }
 
 interface IndicatorProps {
-  color: string;
+  colour: string;
   text: string;
   isSquare: boolean;
   size: number;
-  textColor: string;
+  textColour: string;
 }
 
 /** A legend entry: a dot of the section's colour and its label. */
-function Indicator({ color, text, isSquare, size, textColor }: IndicatorProps) {
+function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps) {
   return (
     <div data-indicator={text} style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
       <span
@@ -147,11 +147,13 @@ function Indicator({ color, text, isSquare, size, textColor }: IndicatorProps) {
           width: w(size),
           height: w(size),
           borderRadius: isSquare ? 0 : '50%',
-          background: color,
+          background: colour,
           transition: 'width 150ms linear, height 150ms linear',
         }}
       />
-      <span style={{ fontSize: sp(15), fontWeight: 700, color: textColor, transition: 'color 150ms linear' }}>
+      <span
+        style={{ fontSize: sp(15), fontWeight: 700, color: textColour, transition: 'color 150ms linear' }}
+      >
         {text}
       </span>
     </div>
@@ -159,8 +161,8 @@ function Indicator({ color, text, isSquare, size, textColor }: IndicatorProps) {
 }
 
 /** One figure (`makeRow`): the value in its colour with a glow, and its label. */
-function FigureCard({ color, label, value }: { color: string; label: TextKey; value: number | null }) {
-  const glow = new HexColor(color).withOpacity(0.5).css;
+function FigureCard({ colour, label, value }: { colour: string; label: TextKey; value: number | null }) {
+  const glow = new HexColour(colour).withOpacity(0.5).css;
   return (
     <div
       style={{
@@ -174,7 +176,7 @@ function FigureCard({ color, label, value }: { color: string; label: TextKey; va
         justifyContent: 'space-between',
       }}
     >
-      <span style={{ color, fontSize: sp(23), fontWeight: 700, textShadow: `0 0 ${w(30)} ${glow}` }}>
+      <span style={{ color: colour, fontSize: sp(23), fontWeight: 700, textShadow: `0 0 ${w(30)} ${glow}` }}>
         {value ?? 0}
       </span>
       <span style={{ fontSize: sp(17), fontWeight: 700 }}>{tr(label)}</span>

@@ -13,7 +13,7 @@ import { fakeInAppStore } from '../../platform/store/fake';
 import { installTestSettings } from '../../../test/app-settings';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { ProfilePage } from './ProfilePage';
-import { AchievmentPage } from '../achievements/AchievementPage';
+import { AchievementPage } from '../achievements/AchievementPage';
 import { InventoryPage } from './InventoryPage';
 import { CoinsShop } from '../shop/CoinsShop';
 import { ItemsShop } from '../shop/ItemsShop';
@@ -122,10 +122,10 @@ describe('StatsPage', () => {
   });
 });
 
-describe('AchievmentPage', () => {
+describe('AchievementPage', () => {
   it('shows how far each achievement has come, and a reached one only its COLLECT button', () => {
     signedIn({ matchesPlayed: 4, soloMatchesPlayed: 7 });
-    render(<AchievmentPage />);
+    render(<AchievementPage />);
     const progress = (id: number) =>
       document.querySelector(`[data-achievement="${id}"] [data-progress]`)?.textContent ?? null;
     expect(progress(0)).toBe('4/5');

@@ -6,7 +6,7 @@ import { nav } from '../../ui/navigator/navigator';
 import { AudioController } from '../audio/audio-controller';
 import { fakeAudio } from '../../platform/audio/fake';
 import { fakePreferences } from '../../platform/preferences/fake';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { AudioSettings } from './AudioSettings';
 
@@ -30,7 +30,7 @@ const icon = (row: HTMLElement) => row.querySelector('img')!.getAttribute('src')
 
 describe('AudioSettings', () => {
   it('shows each switch with its icon, and a tap flips it, greets and stores both switches', async () => {
-    render(<AudioSettings color={new HexColor('0CB2FF')} />);
+    render(<AudioSettings colour={new HexColour('0CB2FF')} />);
     const effects = screen.getByRole('switch', { name: /SFX Audio/ });
     const music = screen.getByRole('switch', { name: /Music Audio/ });
     expect(screen.getByText('Activate application sound effects')).toBeTruthy();
@@ -61,9 +61,9 @@ describe('AudioSettings', () => {
   it('closes with the close button', async () => {
     act(() => {
       void nav.to(<div />);
-      void nav.to(<AudioSettings color={new HexColor('0CB2FF')} />);
+      void nav.to(<AudioSettings colour={new HexColour('0CB2FF')} />);
     });
-    render(<AudioSettings color={new HexColor('0CB2FF')} />);
+    render(<AudioSettings colour={new HexColour('0CB2FF')} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'close' }));
     expect(nav.entries).toHaveLength(1);
   });

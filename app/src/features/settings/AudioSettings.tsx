@@ -4,14 +4,14 @@ import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { AudioController, type AudioSwitch } from '../audio/audio-controller';
 import { assetUrl } from '../../lib/asset-url';
-import type { Color } from '../../ui/hex-colour';
+import type { Colour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import type { TranslationKey } from '../../ui/i18n/translations';
 
 export interface AudioSettingsProps {
   /** Colour of the title bar, chosen by the screen that opens this one. */
-  color: Color;
+  colour: Colour;
 }
 
 const rows: { which: AudioSwitch; title: TranslationKey; subtitle: TranslationKey }[] = [
@@ -20,13 +20,13 @@ const rows: { which: AudioSwitch; title: TranslationKey; subtitle: TranslationKe
 ];
 
 /** The two sound switches: effects and match music. */
-export const AudioSettings = observer(function AudioSettings({ color }: AudioSettingsProps) {
+export const AudioSettings = observer(function AudioSettings({ colour }: AudioSettingsProps) {
   const audio = find(AudioController);
   return (
     <div
       style={{ minHeight: '100%', background: theme.background, color: theme.white, fontFamily: theme.font }}
     >
-      <TitleBar color={color} title={tr('Audio Settings')} />
+      <TitleBar colour={colour} title={tr('Audio Settings')} />
       <div
         style={{
           width: '80%',

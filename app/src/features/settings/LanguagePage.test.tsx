@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { currentLanguage, initTranslations } from '../../ui/i18n/i18n';
 import { LanguagePage } from './LanguagePage';
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
   await initTranslations('en');
   act(() => {
     nav.offAll(<p>settings</p>);
-    void nav.to(<LanguagePage color={new HexColor('0CB2FF')} />);
+    void nav.to(<LanguagePage colour={new HexColour('0CB2FF')} />);
   });
   render(<NavigatorHost />);
 });

@@ -4,16 +4,16 @@ import { h, sp, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { debugLog } from '../../lib/debug-log';
 import { platform } from '../../platform';
-import { HexColor, type Color } from '../../ui/hex-colour';
+import { HexColour, type Colour } from '../../ui/hex-colour';
 import { isArabic, setLanguage, tr } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { followLanguageTopic } from '../onboarding/follow-language-topic';
 import { languageOf, LanguageOption, type Langs } from '../onboarding/LanguageOption';
 
-const cardShade = new HexColor(theme.card).withOpacity(0.45).css;
+const cardShade = new HexColour(theme.card).withOpacity(0.45).css;
 
 /** The language settings: the app switches at once, and push messages follow. */
-export const LanguagePage = observer(function LanguagePage({ color }: { color: Color }) {
+export const LanguagePage = observer(function LanguagePage({ colour }: { colour: Colour }) {
   const [selected, setSelected] = useState<Langs>(isArabic() ? 'arabic' : 'english');
 
   const select = async (value: Langs) => {
@@ -26,7 +26,7 @@ export const LanguagePage = observer(function LanguagePage({ color }: { color: C
 
   return (
     <div data-screen="language-settings" style={{ minHeight: '100%', background: theme.background }}>
-      <TitleBar color={color} title={tr('Language Settings')} />
+      <TitleBar colour={colour} title={tr('Language Settings')} />
       <section
         style={{
           margin: `${h(32)} ${w(20)} 0`,

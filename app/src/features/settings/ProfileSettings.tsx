@@ -9,7 +9,7 @@ import { assetUrl } from '../../lib/asset-url';
 import { AvatarPicture, Avatars } from '../../ui/AvatarPicture';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { GetCountry } from '../account/get-country';
-import type { Color } from '../../ui/hex-colour';
+import type { Colour } from '../../ui/hex-colour';
 import { isArabic, tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { TitleBar } from '../../ui/TitleBar';
@@ -17,7 +17,7 @@ import { NameLengthHint } from '../onboarding/NameField';
 import { saveProfile } from './save-profile';
 
 /** Editing the display name and the avatar; both are saved in one update. */
-export const ProfileSettings = observer(function ProfileSettings({ accentColor }: { accentColor: Color }) {
+export const ProfileSettings = observer(function ProfileSettings({ accentColour }: { accentColour: Colour }) {
   const auth = find(AuthController);
   const { player } = auth;
   const [displayName, setDisplayName] = useState('');
@@ -34,7 +34,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
 
   const save = async () => {
     if (saving.current) {
-      showSnackBar(accentColor, 'restore', tr('We are updating your info...'), tr('Please wait...'));
+      showSnackBar(accentColour, 'restore', tr('We are updating your info...'), tr('Please wait...'));
       return;
     }
     saving.current = true;
@@ -53,7 +53,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
       data-screen="profile-settings"
       style={{ minHeight: '100%', background: theme.background, color: theme.white }}
     >
-      <TitleBar color={accentColor} title={tr('Profile Settings')} />
+      <TitleBar colour={accentColour} title={tr('Profile Settings')} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(36)} 0` }}>
         <button
           type="button"
@@ -87,7 +87,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
               width: w(34),
               height: w(34),
               borderRadius: '50%',
-              background: accentColor.css,
+              background: accentColour.css,
             }}
           >
             <img src={assetUrl('assets/images/app_icons/user.svg')} alt="" style={{ width: w(20) }} />
@@ -110,7 +110,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
                   height: h(50),
                   padding: `0 ${w(16)}`,
                   borderRadius: w(12),
-                  border: `${w(2)} solid ${accentColor.css}`,
+                  border: `${w(2)} solid ${accentColour.css}`,
                   outline: 'none',
                   background: 'transparent',
                   color: theme.white,
@@ -134,7 +134,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
           >
             <span>
               <div style={lineTitle}>{tr('Username')}</div>
-              <div style={{ color: accentColor.css, fontSize: sp(16) }}>{player.displayName}</div>
+              <div style={{ color: accentColour.css, fontSize: sp(16) }}>{player.displayName}</div>
             </span>
             <img
               src={assetUrl('assets/images/app_icons/edit.svg')}
@@ -153,7 +153,12 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColor }
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(40) }}>
-        <Button3d style={Button3dStyle.of(accentColor)} width={200} height={56} onPressed={() => void save()}>
+        <Button3d
+          style={Button3dStyle.of(accentColour)}
+          width={200}
+          height={56}
+          onPressed={() => void save()}
+        >
           <span style={{ color: theme.white, fontSize: sp(18), fontWeight: 700 }}>{tr('Save')}</span>
         </Button3d>
       </div>

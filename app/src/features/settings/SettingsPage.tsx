@@ -6,7 +6,7 @@ import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { AuthController } from '../account/auth-controller';
 import { assetUrl } from '../../lib/asset-url';
-import { HexColor, type Color } from '../../ui/hex-colour';
+import { HexColour, type Colour } from '../../ui/hex-colour';
 import { currentLanguage, tr, type TextKey } from '../../ui/i18n/i18n';
 import { AudioSettings } from './AudioSettings';
 import { LanguagePage } from './LanguagePage';
@@ -17,29 +17,29 @@ import { formatStartDate } from './format-start-date';
 interface SettingsRow {
   title: TextKey;
   icon: string;
-  glow: Color;
+  glow: Colour;
   open: () => ReactElement;
 }
 
-const ORANGE = new HexColor('#FF9604');
-const BLUE = new HexColor('0CB2FF');
-const PINK = new HexColor('#FF5C89');
+const ORANGE = new HexColour('#FF9604');
+const BLUE = new HexColour('0CB2FF');
+const PINK = new HexColour('#FF5C89');
 
 const rows: SettingsRow[] = [
   {
     title: 'Profile Settings',
     icon: 'user',
     glow: ORANGE,
-    open: () => <ProfileSettings accentColor={ORANGE} />,
+    open: () => <ProfileSettings accentColour={ORANGE} />,
   },
   {
     title: 'Audio Settings',
     icon: 'sound',
-    glow: new HexColor('E9F6FF'),
-    open: () => <AudioSettings color={BLUE} />,
+    glow: new HexColour('E9F6FF'),
+    open: () => <AudioSettings colour={BLUE} />,
   },
-  { title: 'Language Settings', icon: 'internet', glow: BLUE, open: () => <LanguagePage color={BLUE} /> },
-  { title: 'Payement', icon: 'credit-card', glow: PINK, open: () => <PaymentPage color={PINK} /> },
+  { title: 'Language Settings', icon: 'internet', glow: BLUE, open: () => <LanguagePage colour={BLUE} /> },
+  { title: 'Payement', icon: 'credit-card', glow: PINK, open: () => <PaymentPage colour={PINK} /> },
 ];
 
 /** The settings tab: profile, audio, language and payment, and since when the player plays. */

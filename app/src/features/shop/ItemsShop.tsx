@@ -7,12 +7,12 @@ import { AuthController } from '../account/auth-controller';
 import { itemIconPath } from '../match/items-handler';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { shopItems } from '../match/shop-items';
 import { ItemPurchase } from './item-purchase';
 
-const primary = new HexColor(theme.primary);
+const primary = new HexColour(theme.primary);
 
 /** The item tab of the shop: pick a tile, then "BUY NOW". */
 export const ItemsShop = observer(function ItemsShop() {
@@ -61,7 +61,7 @@ export const ItemsShop = observer(function ItemsShop() {
           style={Button3dStyle.of(primary)}
           width={260}
           height={62}
-          shadow={{ color: primary.withOpacity(0.3), blur: 20 }}
+          shadow={{ colour: primary.withOpacity(0.3), blur: 20 }}
         >
           <span style={{ fontSize: sp(20), fontWeight: 700, color: theme.white }}>{tr('BUY NOW')}</span>
         </Button3d>

@@ -6,7 +6,7 @@ import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
 import { Bouncing } from '../../ui/Bouncing';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import type { Color } from '../../ui/hex-colour';
+import type { Colour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { Slider, SliderWidget } from '../../ui/SliderWidget';
 import { TitleBar } from '../../ui/TitleBar';
@@ -19,12 +19,12 @@ import { formatCoins, formatDollars } from './exchange';
 
 export interface PaymentPageProps {
   /** Colour of the app bar, the button and the success message, chosen by the opener. */
-  color: Color;
+  colour: Colour;
 }
 
 /** Turns coins into dollars on a slider, and leads to the withdrawal and to more coins. */
-export const PaymentPage = observer(function PaymentPage({ color }: PaymentPageProps) {
-  const [state] = useState(() => new CoinExchange(color));
+export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPageProps) {
+  const [state] = useState(() => new CoinExchange(colour));
   const { coinsToExchange, dollarsToReceive } = state;
   const withdraw = async () => {
     if (await state.withdraw()) void nav.to(<StatusPage state="PAYMENT" />);
@@ -41,7 +41,7 @@ export const PaymentPage = observer(function PaymentPage({ color }: PaymentPageP
         flexDirection: 'column',
       }}
     >
-      <TitleBar color={color} title={tr('Payement')} trailing={<DollarBalance />} />
+      <TitleBar colour={colour} title={tr('Payement')} trailing={<DollarBalance />} />
       <div
         style={{
           flex: 1,
@@ -72,10 +72,10 @@ export const PaymentPage = observer(function PaymentPage({ color }: PaymentPageP
         <AmountRow text={formatDollars(dollarsToReceive)} icon="dollar" label="dollars to receive" />
         <Button3d
           onPressed={() => void state.exchange()}
-          style={Button3dStyle.of(color)}
+          style={Button3dStyle.of(colour)}
           width={220}
           height={58}
-          shadow={{ color: color.withOpacity(0.3), blur: 20 }}
+          shadow={{ colour: colour.withOpacity(0.3), blur: 20 }}
         >
           <span style={{ fontSize: sp(18), fontWeight: 700 }}>{tr('EXCHANGE NOW')}</span>
         </Button3d>

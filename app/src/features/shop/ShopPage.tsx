@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { h, sp } from '../../ui/design';
 import { columnScreenStyle, theme } from '../../ui/theme';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { CoinBalance } from '../account/Balance';
@@ -18,7 +18,7 @@ export function ShopPage() {
   const [tab, setTab] = useState(0);
   return (
     <div style={columnScreenStyle}>
-      <TitleBar color={new HexColor(theme.card)} title={tr('Game Shop')} trailing={<CoinBalance />} />
+      <TitleBar colour={new HexColour(theme.card)} title={tr('Game Shop')} trailing={<CoinBalance />} />
       <div role="tablist" style={{ display: 'flex', background: theme.card }}>
         {tabs.map(({ label }, index) => (
           <button

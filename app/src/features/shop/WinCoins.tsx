@@ -16,15 +16,15 @@ import {
 } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
 import { Bouncing } from '../../ui/Bouncing';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
 import { TitleBar } from '../../ui/TitleBar';
 import { ReferFriend } from '../friend-match/ReferFriend';
-import { AchievmentPage } from '../achievements/AchievementPage';
+import { AchievementPage } from '../achievements/AchievementPage';
 import { CoinBalance } from '../account/Balance';
 
-const accent = new HexColor(theme.amber);
+const accent = new HexColour(theme.amber);
 
 const goHomeOn = (tab: number) => () => {
   find(NavBarController).setCurrentIndex(tab);
@@ -32,7 +32,7 @@ const goHomeOn = (tab: number) => () => {
 };
 
 const ways: { label: TextKey; icon: string; action: () => void }[] = [
-  { label: 'Complete achievements', icon: 'achievement', action: () => void nav.to(<AchievmentPage />) },
+  { label: 'Complete achievements', icon: 'achievement', action: () => void nav.to(<AchievementPage />) },
   { label: 'Play matches', icon: 'play2', action: goHomeOn(0) },
   { label: 'Suggest questions', icon: 'question2', action: goHomeOn(3) },
   { label: 'Invite friends', icon: 'referral', action: () => void nav.to(<ReferFriend />) },
@@ -61,7 +61,7 @@ export function WinCoins() {
 
   return (
     <div style={columnScreenStyle}>
-      <TitleBar color={accent} title={tr('Earn coins')} trailing={<CoinBalance />} />
+      <TitleBar colour={accent} title={tr('Earn coins')} trailing={<CoinBalance />} />
       <div
         style={{
           flex: 1,

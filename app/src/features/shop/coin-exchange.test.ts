@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../test/economy-player';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
-import { HexColor } from '../../ui/hex-colour';
+import { HexColour } from '../../ui/hex-colour';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { CoinExchange } from './coin-exchange';
 import { exchangeUpdate, formatCoins, formatDollars } from './exchange';
@@ -39,7 +39,7 @@ describe('exchange arithmetic and texts', () => {
 describe('CoinExchange', () => {
   let game: RunningServer;
   let player: EconomyPlayer;
-  const accent = new HexColor('#FF5C89');
+  const accent = new HexColour('#FF5C89');
 
   beforeAll(async () => {
     await initTranslations('en');

@@ -4,7 +4,7 @@ import { find } from '../../lib/container';
 import { theme } from '../../ui/theme';
 import { AuthController } from '../account/auth-controller';
 import { MongoDB } from '../account/mongo-db';
-import type { Color } from '../../ui/hex-colour';
+import type { Colour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { exchangeUpdate, INITIAL_DOLLARS } from './exchange';
@@ -16,7 +16,7 @@ export class CoinExchange {
   isExchanging = false;
 
   constructor(
-    private readonly accent: Color,
+    private readonly accent: Colour,
     private readonly auth: AuthController = find(AuthController),
   ) {
     makeObservable(this, { coinsToExchange: observable, dollarsToReceive: observable, move: action });

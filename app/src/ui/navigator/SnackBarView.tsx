@@ -1,25 +1,25 @@
 import { nav } from './navigator';
 import { w } from '../design';
 import { AutoSizeText } from '../AutoSizeText';
-import { HexColor, type Color } from '../hex-colour';
+import { HexColour, type Colour } from '../hex-colour';
 import { LottieView } from '../LottieView';
 import { Icon, type IconName } from '../Icon';
 
 interface SnackBarProps {
-  color: Color;
+  colour: Colour;
   icon: IconName;
   title: string;
   message: string;
 }
 
 /** The floating notification's look: the caller's colour, a pulsing white icon, title over message. */
-export function SnackBarView({ color, icon, title, message }: SnackBarProps) {
+export function SnackBarView({ colour, icon, title, message }: SnackBarProps) {
   return (
     <div
       className="snackbar"
       style={{
-        background: color.css,
-        boxShadow: `0 0 ${w(30)} ${color.withOpacity(0.5).css}`,
+        background: colour.css,
+        boxShadow: `0 0 ${w(30)} ${colour.withOpacity(0.5).css}`,
         borderRadius: w(12),
         padding: `${w(10)} ${w(16)}`,
         display: 'flex',
@@ -42,17 +42,17 @@ export function SnackBarView({ color, icon, title, message }: SnackBarProps) {
 /**
  * Shows a notification at the top of the screen for 2 seconds, or for 10 with `shouldWait`, which also lets
  * it wait until the notification on screen has gone (without it, the new one takes that one's place).
- * Title and message arrive translated; `color` is a colour or its hexadecimal text.
+ * Title and message arrive translated; `colour` is a colour or its hexadecimal text.
  */
 export function showSnackBar(
-  color: Color | string,
+  colour: Colour | string,
   icon: IconName,
   message: string,
   title: string,
   { shouldWait = false }: { shouldWait?: boolean } = {},
 ): void {
-  const colour = typeof color === 'string' ? new HexColor(color) : color;
-  nav.snackbar(<SnackBarView color={colour} icon={icon} title={title} message={message} />, {
+  const shown = typeof colour === 'string' ? new HexColour(colour) : colour;
+  nav.snackbar(<SnackBarView colour={shown} icon={icon} title={title} message={message} />, {
     duration: shouldWait ? 10_000 : 2_000,
     waitForShown: shouldWait,
   });
