@@ -531,12 +531,67 @@ describe('rewards', () => {
     expect(game.sent[0]).toMatchObject({ points: row.points, coins: row.coins });
   });
 
-  it('opens the results even when the final update does not reach the server', async () => {
+  it('opens the results even when the final update does not reach the server, saying the rewards did not arrive', async () => {
     const game = new TestGame();
     game.env.updatePlayer = async () => false;
     runInAction(() => (game.play.questionIndex = 0));
     await game.play.finishedSoloQuiz('win');
     expect(game.screen).toMatchObject({ result: 'win', pointsWon: '38' });
+    expect(game.screens.summary).toMatchObject({ mode: 'SOLO', rewarded: false });
+  });
+});
+
+describe('what the results are told', () => {
+  it('the final score and every question: the pick, a time-out, and a point the item took back', async () => {
+    const game = new TestGame({ items: { removePointFromOther: 1 } });
+    await game.start('CUSTOM');
+    const first = game.current;
+    await game.answer('right', 'right');
+    // The second question runs out without a pick: its answer shows all the same.
+    game.botWill('right');
+    await game.until(() => game.play.revealed);
+    expect(game.play.answeredBinaryStatus[0]).toBe('N');
+    expect(game.play.secondsLeft).toBe(0);
+    await game.untilNextQuestion();
+    expect(game.play.revealed).toBe(false);
+    expect(game.play.secondsLeft).toBe(13);
+    expect([game.play.playerScore, game.play.opponentScore]).toEqual([1, 2]);
+    await game.useItem('REMOVE POINT');
+    expect(game.play.opponentScore).toBe(1);
+    for (let question = 3; question <= 7; question++) await game.answer('wrong', 'wrong');
+    await game.advance(100);
+
+    expect(game.screen).toMatchObject({ result: 'draw' });
+    const summary = game.screens.summary!;
+    expect(summary).toMatchObject({ mode: 'CUSTOM', playerScore: 1, opponentScore: 1, rewarded: true });
+    expect(summary.recap).toHaveLength(7);
+    expect(summary.recap[0]).toEqual({
+      question: first.text,
+      correct: first.choices[first.correctAnswerIndex],
+      picked: first.choices[first.correctAnswerIndex],
+      right: true,
+      position: 6,
+      mark: '1',
+      opponentMark: '1',
+    });
+    // The opponent's latest right answer was the second question's: the item cancelled it there.
+    expect(summary.recap[1]).toMatchObject({ picked: null, right: false, mark: '2', opponentMark: '3' });
+    expect(summary.recap[2]).toMatchObject({ right: false, mark: '2', opponentMark: '2' });
+  });
+
+  it('a solo match: right answers out of the questions played, and no marks', async () => {
+    const game = new TestGame();
+    await game.start('SOLO');
+    for (let question = 1; question <= 3; question++) {
+      game.pickWrong();
+      await game.untilNextQuestion();
+    }
+    expect(game.screens.summary).toMatchObject({ mode: 'SOLO', playerScore: 0, opponentScore: null });
+    expect(game.screens.summary!.recap.map((entry) => [entry.right, entry.position])).toEqual([
+      [false, null],
+      [false, null],
+      [false, null],
+    ]);
   });
 });
 
