@@ -68,7 +68,7 @@ describe('HomePage', () => {
     await user.click(giftIcon()!);
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('GIFT!!!');
-    expect(dialog.textContent).toContain('Watch ad and win 70 Coin');
+    expect(dialog.textContent).toContain('Watch ad and win 70 coins');
 
     await user.click(within(dialog).getByRole('button', { name: 'WATCH' }));
     await act(async () => {});

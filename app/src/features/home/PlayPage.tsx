@@ -12,6 +12,7 @@ import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { InviteFriend } from '../friend-match/InviteFriend';
+import { showSnackBar } from '../../ui/navigator/SnackBarView';
 
 /** The mode cards: "RANKED" is shown but cannot be chosen. */
 type CardMode = GameMode | 'RANKED';
@@ -111,9 +112,10 @@ export const PlayPage = observer(function PlayPage() {
 const selectedBlue = new HexColour(theme.primary);
 
 function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean }) {
+  // RANKED is not open yet: a tap says so rather than doing nothing.
   const choose = card.selectable
     ? () => find(PlayController).choosePlayTabMode(card.mode as PlayTabMode)
-    : undefined;
+    : () => showSnackBar(theme.primary, 'info', tr('Ranked matches are coming soon.'), tr('Coming soon'));
   const iconFilter = selected
     ? 'brightness(0) invert(1)'
     : card.selectable

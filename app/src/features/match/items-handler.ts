@@ -19,6 +19,8 @@ export interface CatalogueItem {
   label: ItemLabel | null;
   /** Shop and inventory title, a translation key. */
   title: string;
+  /** What it does, in one line for the shop. */
+  description: TextKey;
   /** Glow of the item in the match's item bar. */
   glow: string | null;
 }
@@ -30,14 +32,23 @@ export const itemCatalogue: readonly CatalogueItem[] = [
     field: 'correctAnswer',
     label: 'CORRECT ANSWER',
     title: 'Correct Answer',
+    description: 'Picks the correct answer for you on one question.',
     glow: '#2196F3',
   },
-  { id: 'hide_2', field: 'removeTwoAnswers', label: 'HIDE TWO', title: 'Hide 2', glow: '#BA68C8' },
+  {
+    id: 'hide_2',
+    field: 'removeTwoAnswers',
+    label: 'HIDE TWO',
+    title: 'Hide 2',
+    description: 'Greys out two wrong answers of one question.',
+    glow: '#BA68C8',
+  },
   {
     id: 'same_answer',
     field: 'sameOpponentAnswer',
     label: 'OPPONENT ANSWER',
     title: 'Same answer',
+    description: "Your answer becomes your opponent's answer on one question.",
     glow: '#00E676',
   },
   {
@@ -45,6 +56,7 @@ export const itemCatalogue: readonly CatalogueItem[] = [
     field: 'removePointFromOther',
     label: 'REMOVE POINT',
     title: 'Remove point from opponent',
+    description: "Takes away your opponent's latest right answer.",
     glow: '#00E676',
   },
   {
@@ -52,9 +64,17 @@ export const itemCatalogue: readonly CatalogueItem[] = [
     field: 'changeCategory',
     label: 'CHANGE CATEGORY',
     title: 'Change Categorie',
+    description: 'Categories fight: skips the question and lets you pick a new category.',
     glow: '#FFC107',
   },
-  { id: 'heart', field: 'soloLives', label: null, title: 'Solo lives', glow: null },
+  {
+    id: 'heart',
+    field: 'soloLives',
+    label: null,
+    title: 'Solo lives',
+    description: 'Solo: one more life when your lives run out.',
+    glow: null,
+  },
 ];
 
 export const itemIconPath = (id: string): string => `assets/images/game_icons/items/${id}.svg`;

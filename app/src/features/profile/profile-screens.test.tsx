@@ -85,7 +85,7 @@ describe('ProfilePage', () => {
     nav.offAll('home');
     render(<ProfilePage />);
     const user = userEvent.setup();
-    for (const title of ['SHOP', 'INVENTORY', 'STATS', 'ACHIEVEMENTS', 'REFERRAL', 'PAYEMENT']) {
+    for (const title of ['SHOP', 'INVENTORY', 'STATS', 'ACHIEVEMENTS', 'REFERRAL', 'PAYMENT']) {
       await user.click(screen.getByText(title));
     }
     expect(nav.entries).toHaveLength(7);
@@ -193,9 +193,9 @@ describe('CoinsShop', () => {
       '/assets/images/app_icons/1mcoins.svg',
     ]);
     expect(cards.map((card) => card.textContent)).toEqual([
-      '2000 Coin$0.99',
-      '20,000 Coin$8.99',
-      '1,000,000 Coin$299.99',
+      '2000 coins$0.99',
+      '20,000 coins$8.99',
+      '1,000,000 coins$299.99',
     ]);
 
     await userEvent.setup().click(cards[1]);

@@ -40,6 +40,7 @@ export const ItemsShop = observer(function ItemsShop() {
             itemId={item.id}
             price={String(item.price)}
             label={item.title as TextKey}
+            description={item.description}
             owned={inventory?.[item.field] ?? 0}
             selected={selectedItem === item.id}
             affordable={coins >= price}
@@ -75,6 +76,7 @@ interface ShopTileProps {
   /** Written into the tile as text, read back as a whole number when the tile is picked. */
   price: string;
   label: TextKey;
+  description: TextKey;
   /** How many of it the player has. */
   owned: number;
   selected: boolean;
@@ -83,7 +85,16 @@ interface ShopTileProps {
 }
 
 /** One item's tile (`makeShopItem`): blue when picked and affordable, red when picked and too dear. */
-function ShopTile({ itemId, price, label, owned, selected, affordable, onSelect }: ShopTileProps) {
+function ShopTile({
+  itemId,
+  price,
+  label,
+  description,
+  owned,
+  selected,
+  affordable,
+  onSelect,
+}: ShopTileProps) {
   const background = !selected ? theme.card : affordable ? theme.primary : theme.red;
   const glow = selected ? `0 0 ${w(20)} ${background}` : 'none';
   const text = selected ? theme.white : 'rgba(255, 255, 255, 0.7)';
@@ -109,9 +120,25 @@ function ShopTile({ itemId, price, label, owned, selected, affordable, onSelect 
         transition: 'background 500ms, box-shadow 500ms, color 500ms',
       }}
     >
-      <img alt="" src={assetUrl(itemIconPath(itemId))} style={{ height: h(56) }} />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(2) }}>
+      {/* On a dark plate, so a blue icon still shows on the blue of a picked tile. */}
+      <span
+        style={{
+          flex: 'none',
+          display: 'grid',
+          placeItems: 'center',
+          width: w(64),
+          height: w(64),
+          borderRadius: '50%',
+          background: 'rgba(16, 21, 30, 0.85)',
+        }}
+      >
+        <img alt="" src={assetUrl(itemIconPath(itemId))} style={{ height: w(44) }} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
         <span style={{ fontSize: sp(18), fontWeight: 700 }}>{tr(label)}</span>
+        <span data-description style={{ fontSize: sp(13), lineHeight: 1.3 }}>
+          {tr(description)}
+        </span>
         <span data-owned style={{ fontSize: sp(14) }}>
           {tr('You own:')} <bdi style={{ color: theme.amber, fontWeight: 700 }}>{owned}</bdi>
         </span>

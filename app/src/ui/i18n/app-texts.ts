@@ -91,6 +91,17 @@ export const appTextsEn = {
   Cancelled: 'Cancelled',
   Balance: 'Balance',
   'Rewards not received': 'Rewards not received',
+  'Coming soon': 'Coming soon',
+  'Ranked matches are coming soon.': 'Ranked matches are coming soon.',
+  // What each item does, in the shop.
+  'Picks the correct answer for you on one question.': 'Picks the correct answer for you on one question.',
+  'Greys out two wrong answers of one question.': 'Greys out two wrong answers of one question.',
+  "Your answer becomes your opponent's answer on one question.":
+    "Your answer becomes your opponent's answer on one question.",
+  "Takes away your opponent's latest right answer.": "Takes away your opponent's latest right answer.",
+  'Categories fight: skips the question and lets you pick a new category.':
+    'Categories fight: skips the question and lets you pick a new category.',
+  'Solo: one more life when your lives run out.': 'Solo: one more life when your lives run out.',
 } as const;
 
 export type AppTextKey = keyof typeof appTextsEn;
@@ -174,4 +185,13 @@ export const appTextsAr: Record<AppTextKey, string> = {
   Cancelled: 'أُلغي',
   Balance: 'الرصيد',
   'Rewards not received': 'لم تصلك المكافآت',
+  'Coming soon': 'قريبًا',
+  'Ranked matches are coming soon.': 'المباريات المصنّفة قادمة قريبًا.',
+  'Picks the correct answer for you on one question.': 'يختار لك الإجابة الصحيحة في سؤال واحد.',
+  'Greys out two wrong answers of one question.': 'يُخفي إجابتين خاطئتين في سؤال واحد.',
+  "Your answer becomes your opponent's answer on one question.": 'تصبح إجابتك هي إجابة خصمك في سؤال واحد.',
+  "Takes away your opponent's latest right answer.": 'يلغي آخر إجابة صحيحة لخصمك.',
+  'Categories fight: skips the question and lets you pick a new category.':
+    'معركة الفئات: يتخطى السؤال ويتيح لك اختيار فئة جديدة.',
+  'Solo: one more life when your lives run out.': 'اللعب الفردي: حياة إضافية عندما تنفد حياتك.',
 };
