@@ -105,6 +105,8 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
       <div style={{ position: 'relative', marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
         <div
           data-question={question?.text ?? ''}
+          // The question's own direction: an English question on an Arabic screen ends in "?" on its right.
+          dir="auto"
           style={{
             width: w(CARD_WIDTH),
             height: h(CARD_HEIGHT),
@@ -213,6 +215,7 @@ const AnswerButton = memo(function AnswerButton({
     <div style={{ aspectRatio, padding: aspectRatio === 5 ? `${w(4)} 0` : 0, boxSizing: 'border-box' }}>
       <button
         type="button"
+        dir="auto"
         onClick={() => onPick(index)}
         data-colour={colour}
         data-picked={picked || undefined}
