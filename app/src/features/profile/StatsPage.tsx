@@ -35,8 +35,10 @@ export function StatsPage() {
     second: TextKey,
     secondValue: number | null,
     title: TextKey,
+    emptyText: TextKey,
   ) => (
     <CircleChart
+      emptyText={emptyText}
       labels={[first, second]}
       sections={showingSections(firstValue, secondValue, touchedIndex)}
       title={title}
@@ -51,10 +53,18 @@ export function StatsPage() {
         style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', padding: `${h(20)} 0 ${h(70)}` }}
       >
         <Block>
-          {chart('Wins', player.wins, 'Losses', player.loses, 'Results of matches played')}
+          {chart(
+            'Wins',
+            player.wins,
+            'Losses',
+            player.loses,
+            'Results of matches played',
+            'No matches won or lost yet',
+          )}
+          {/* In the legend's order: wins first, as in the chart above. */}
           <Figures>
-            <FigureCard colour={theme.redAccent} label="Losses" value={player.loses} />
             <FigureCard colour={green} label="Wins" value={player.wins} />
+            <FigureCard colour={theme.redAccent} label="Losses" value={player.loses} />
           </Figures>
         </Block>
         <div style={{ height: h(25) }} />
@@ -65,6 +75,7 @@ export function StatsPage() {
             'Answered Wrongly',
             player.answeredWrongly,
             'Questions answered',
+            'No questions answered yet',
           )}
           <Figures>
             <FigureCard colour={green} label="Correctly" value={player.answeredCorrectly} />
@@ -96,14 +107,37 @@ interface CircleChartProps {
   title: TextKey;
   touchedIndex: number;
   onTouch(index: number): void;
+  /** Said inside the circle while both values are zero. */
+  emptyText: TextKey;
 }
 
 /** A titled pie with its legend (`makeCircleChart`). */
-function CircleChart({ labels, sections, title, touchedIndex, onTouch }: CircleChartProps) {
+function CircleChart({ labels, sections, title, touchedIndex, onTouch, emptyText }: CircleChartProps) {
+  // Nothing counted yet (a new player): the empty circle says so instead of standing blank.
+  const empty = sections.every((section) => section.value <= 0) ? emptyText : null;
   return (
     <div style={{ height: h(300), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h2 style={{ margin: `${h(20)} 0 0`, fontSize: sp(20), fontWeight: 700 }}>{tr(title)}</h2>
-      <div style={{ flex: 1, width: '100%', minHeight: 0, padding: `${h(10)} 0` }}>
+      <div style={{ position: 'relative', flex: 1, width: '100%', minHeight: 0, padding: `${h(10)} 0` }}>
+        {empty && (
+          <p
+            data-empty-chart
+            style={{
+              position: 'absolute',
+              inset: 0,
+              margin: 0,
+              display: 'grid',
+              placeItems: 'center',
+              padding: `0 ${w(110)}`,
+              textAlign: 'center',
+              fontSize: sp(14),
+              color: 'rgba(255, 255, 255, 0.7)',
+              pointerEvents: 'none',
+            }}
+          >
+            {tr(empty)}
+          </p>
+        )}
         <PieChart
           sections={sections}
           startDegrees={180}
@@ -140,7 +174,11 @@ interface IndicatorProps {
 /** A legend entry: a dot of the section's colour and its label. */
 function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps) {
   return (
-    <div data-indicator={text} style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
+    <div
+      data-indicator={text}
+      data-colour={colour}
+      style={{ display: 'flex', alignItems: 'center', gap: w(4) }}
+    >
       <span
         data-size={size}
         style={{
@@ -165,6 +203,7 @@ function FigureCard({ colour, label, value }: { colour: string; label: TextKey; 
   const glow = new HexColour(colour).withOpacity(0.5).css;
   return (
     <div
+      data-figure={colour}
       style={{
         flex: 1,
         margin: w(5),

@@ -114,11 +114,29 @@ describe('StatsPage', () => {
     expect(dotSizes()).toEqual(['32', '32', '32', '32']);
   });
 
-  it('shows a new player zeros', () => {
+  it('shows a new player zeros, and says in each empty circle that nothing is counted yet', () => {
     signedIn({ wins: 0, loses: 0, answeredCorrectly: 0, answeredWrongly: 0 });
     render(<StatsPage />);
     expect(screen.getAllByText('0')).toHaveLength(4);
     expect(document.querySelectorAll('[data-section]')).toHaveLength(0);
+    expect([...document.querySelectorAll('[data-empty-chart]')].map((node) => node.textContent)).toEqual([
+      'No matches won or lost yet',
+      'No questions answered yet',
+    ]);
+  });
+
+  it('puts the figures in the order of the legend above them', () => {
+    signedIn({ wins: 3, loses: 1, answeredCorrectly: 8, answeredWrongly: 2 });
+    render(<StatsPage />);
+    const colours = (block: Element, selector: string, attribute: string) =>
+      [...block.querySelectorAll(selector)].map((node) => node.getAttribute(attribute));
+    const blocks = [...document.querySelectorAll('section')];
+    expect(blocks).toHaveLength(2);
+    for (const block of blocks) {
+      expect(colours(block, '[data-figure]', 'data-figure')).toEqual(
+        colours(block, '[data-indicator]', 'data-colour'),
+      );
+    }
   });
 });
 

@@ -92,6 +92,8 @@ export const appTextsEn = {
   Balance: 'Balance',
   'Rewards not received': 'Rewards not received',
   'Coming soon': 'Coming soon',
+  'No matches won or lost yet': 'No matches won or lost yet',
+  'No questions answered yet': 'No questions answered yet',
   'Ranked matches are coming soon.': 'Ranked matches are coming soon.',
   // What each item does, in the shop.
   'Picks the correct answer for you on one question.': 'Picks the correct answer for you on one question.',
@@ -186,6 +188,8 @@ export const appTextsAr: Record<AppTextKey, string> = {
   Balance: 'الرصيد',
   'Rewards not received': 'لم تصلك المكافآت',
   'Coming soon': 'قريبًا',
+  'No matches won or lost yet': 'لا فوز ولا خسارة بعد',
+  'No questions answered yet': 'لم تُجب عن أي سؤال بعد',
   'Ranked matches are coming soon.': 'المباريات المصنّفة قادمة قريبًا.',
   'Picks the correct answer for you on one question.': 'يختار لك الإجابة الصحيحة في سؤال واحد.',
   'Greys out two wrong answers of one question.': 'يُخفي إجابتين خاطئتين في سؤال واحد.',
