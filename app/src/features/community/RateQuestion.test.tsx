@@ -102,6 +102,17 @@ describe('RateQuestion', () => {
     expect(topText()).toBe('Which planet is red?');
   });
 
+  it('after the last card says every question is rated and offers the next batch, not an empty tab', async () => {
+    open();
+    await act(async () => answerBatch({ status: 'success', questions: questions.slice(0, 1) }));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'like' }));
+    await waitFor(() => expect(screen.getByText('You have rated every question for now.')).toBeTruthy());
+    await userEvent.setup().click(screen.getByRole('button', { name: 'More questions' }));
+    expect(sent.filter((line) => line.startsWith('batch'))).toEqual(['batch en', 'batch en']);
+    await act(async () => answerBatch({ status: 'success', questions }));
+    expect(topText()).toBe('Which planet is red?');
+  });
+
   it('asks for the Arabic questions in Arabic', async () => {
     await initTranslations('ar');
     open();

@@ -7,9 +7,17 @@ import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColour } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
-import { contentLanguage, tr } from '../../ui/i18n/i18n';
+import { contentLanguage, tr, trWith } from '../../ui/i18n/i18n';
+import { find, isRegistered } from '../../lib/container';
+import { appSettings } from '../../lib/app-settings';
+import { AuthController } from '../account/auth-controller';
 import { LottieView } from '../../ui/LottieView';
-import { backendRatingRequests, RateQuestionState, type RatingRequests } from './rate-question-state';
+import {
+  backendRatingRequests,
+  ratingsCount,
+  RateQuestionState,
+  type RatingRequests,
+} from './rate-question-state';
 import { SwipeCardStack } from './SwipeCardStack';
 
 const cardColour = '#2d313d';
@@ -60,11 +68,31 @@ export const RateQuestion = observer(function RateQuestion({
     );
   }
   if (cards.length === 0) return <RatingNotice text={tr('No questions to rate yet — suggest one!')} />;
+  if (state.cardController.index >= cards.length) {
+    // The last card has gone: say so, rather than leave an empty tab, and offer the next batch.
+    return (
+      <RatingNotice text={tr('You have rated every question for now.')}>
+        <div style={{ marginTop: h(20) }}>
+          <Button3d
+            style={Button3dStyle.of(amber)}
+            width={200}
+            height={50}
+            onPressed={() => void state.loadMore(contentLanguage())}
+          >
+            <span style={{ fontSize: sp(16), fontWeight: 700, color: theme.background }}>
+              {tr('More questions')}
+            </span>
+          </Button3d>
+        </div>
+      </RatingNotice>
+    );
+  }
   return (
     <div
       data-screen="rate-question"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: `0 ${w(24)}` }}
     >
+      <RatingRule />
       <p
         aria-live="polite"
         data-read-warning
@@ -103,6 +131,36 @@ export const RateQuestion = observer(function RateQuestion({
         {makeIcon('like', '29DA61', () => state.like())}
       </div>
     </div>
+  );
+});
+
+/**
+ * Up front, for a player whose ratings do not count yet: what will make them count, so no swipe ends in an
+ * unexpected "no coins".
+ */
+const RatingRule = observer(function RatingRule() {
+  if (!isRegistered(AuthController)) return null;
+  const rule = appSettings().voteRule;
+  const player = find(AuthController).player;
+  if (!rule || ratingsCount(rule, player)) return null;
+  return (
+    <p
+      data-rating-rule
+      style={{
+        margin: `${h(8)} 0 0`,
+        padding: `${h(8)} ${w(12)}`,
+        borderRadius: w(12),
+        background: new HexColour(theme.amber).withOpacity(0.15).css,
+        color: theme.amber,
+        fontSize: sp(13),
+        textAlign: 'center',
+      }}
+    >
+      {trWith(
+        'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.',
+        { matches: rule.minMatches, hours: rule.minAccountAgeHours },
+      )}
+    </p>
   );
 });
 

@@ -92,6 +92,10 @@ export const appTextsEn = {
   Balance: 'Balance',
   'Rewards not received': 'Rewards not received',
   'Coming soon': 'Coming soon',
+  'You have rated every question for now.': 'You have rated every question for now.',
+  'More questions': 'More questions',
+  'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.':
+    'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.',
   'No matches won or lost yet': 'No matches won or lost yet',
   'No questions answered yet': 'No questions answered yet',
   'Ranked matches are coming soon.': 'Ranked matches are coming soon.',
@@ -188,6 +192,10 @@ export const appTextsAr: Record<AppTextKey, string> = {
   Balance: 'الرصيد',
   'Rewards not received': 'لم تصلك المكافآت',
   'Coming soon': 'قريبًا',
+  'You have rated every question for now.': 'لقد قيّمت كل الأسئلة حاليًا.',
+  'More questions': 'أسئلة أخرى',
+  'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.':
+    'تربح التقييمات 3 عملات بعد أن تلعب {{matches}} مباريات بحساب عمره {{hours}} ساعة على الأقل.',
   'No matches won or lost yet': 'لا فوز ولا خسارة بعد',
   'No questions answered yet': 'لم تُجب عن أي سؤال بعد',
   'Ranked matches are coming soon.': 'المباريات المصنّفة قادمة قريبًا.',
