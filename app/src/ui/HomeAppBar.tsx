@@ -2,6 +2,7 @@ import { h, sp, w } from './design';
 import { theme } from './theme';
 import { assetUrl } from '../lib/asset-url';
 import { LottieView } from './LottieView';
+import { formatDollars } from '../lib/money';
 
 export const APP_BAR_HEIGHT = 60;
 
@@ -78,7 +79,7 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
             }}
           >
             <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" style={{ width: w(22) }} />
-            <span>{dollars.toFixed(2)}</span>
+            <bdi>{formatDollars(dollars)}</bdi>
           </button>
         )}
       </div>

@@ -3,6 +3,7 @@ import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { AuthController } from './auth-controller';
 import { assetUrl } from '../../lib/asset-url';
+import { formatDollars } from '../../lib/money';
 
 function Balance({ amount, icon, label }: { amount: string; icon: 'coin' | 'dollar'; label: string }) {
   return (
@@ -22,8 +23,8 @@ export const CoinBalance = observer(function CoinBalance() {
   return <Balance amount={String(coins)} icon="coin" label="coins" />;
 });
 
-/** The player's dollar balance with four decimals, following the record as it changes. */
+/** The player's dollar balance, written as every screen writes dollars, following the record as it changes. */
 export const DollarBalance = observer(function DollarBalance() {
   const dollars = find(AuthController).player.inventory?.dollars ?? 0;
-  return <Balance amount={dollars.toFixed(4)} icon="dollar" label="dollars" />;
+  return <Balance amount={formatDollars(dollars)} icon="dollar" label="dollars" />;
 });
