@@ -51,6 +51,7 @@ const FACES = {
   ads: ['ads-service'],
   onboarding: ['follow-language-topic', 'LanguageOption', 'NameField', 'name-rule', 'StatusPage'],
   match: [
+    'match-stores',
     'play-controller',
     'match-environment',
     'question-service',

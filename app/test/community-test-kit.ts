@@ -1,13 +1,12 @@
 // Shared by the community-question tests: players of a real game server, signed in on the app side.
 import { runInAction } from 'mobx';
-import { find } from '../src/lib/container';
-import { AuthController } from '../src/features/account/auth-controller';
 import { Player } from '../src/features/account/player';
 import { installFakePlatform } from '../src/platform/fake';
 import { sessionStore } from '../src/platform/identity/session-store';
 import { webIdentity } from '../src/platform/identity/web';
 import { MongoDB } from '../src/features/account/mongo-db';
 import { installTestSettings } from './app-settings';
+import { testStores } from './stores';
 import type { RunningServer } from './game-server';
 import { memoryStorage } from './memory-storage';
 import { apiHeaders, insertPlayer, type InsertedPlayer } from '../../server/test/helper';
@@ -18,8 +17,11 @@ export type { InsertedPlayer };
 export const addPlayer = (game: RunningServer, displayName: string, coins = 100, established = false) =>
   insertPlayer(game.server, { displayName, coins, established });
 
-/** Makes `player` the app's signed-in player: its session goes with every request, its record is current. */
-export async function signInAs(game: RunningServer, player: InsertedPlayer): Promise<void> {
+/**
+ * Makes `player` the app's signed-in player: its session goes with every request, its record is current.
+ * Yields the root store it is signed in on.
+ */
+export async function signInAs(game: RunningServer, player: InsertedPlayer) {
   const settings = installTestSettings(game.origin, game.apiToken);
   const storage = memoryStorage();
   sessionStore(storage).save({
@@ -32,11 +34,12 @@ export async function signInAs(game: RunningServer, player: InsertedPlayer): Pro
     },
     token: player.token,
   });
-  installFakePlatform({ identity: webIdentity(settings, storage) });
+  const stores = testStores(installFakePlatform({ identity: webIdentity(settings, storage) }));
   const record = await new MongoDB().getData(player.idToken);
   runInAction(() => {
-    find(AuthController).player = Player.fromMap(record);
+    stores.auth.player = Player.fromMap(record);
   });
+  return stores;
 }
 
 /** A suggestion sent straight to the server by `author`; yields its id. */

@@ -1,10 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInAction } from 'mobx';
-import { register, resetContainer } from '../src/lib/container';
 import { nav } from '../src/ui/navigator/navigator';
 import { AudioController } from '../src/features/audio/audio-controller';
-import { AuthController } from '../src/features/account/auth-controller';
 import { Player } from '../src/features/account/player';
 import { fakeAudio } from '../src/platform/audio/fake';
 import { installFakePlatform } from '../src/platform/fake';
@@ -12,23 +10,22 @@ import { webIdentity } from '../src/platform/identity/web';
 import { MongoDB, type PlayerUpdate } from '../src/features/account/mongo-db';
 import { grantToPlayer } from '../../server/src/players/update';
 import { installTestSettings } from './app-settings';
+import { testStores } from './stores';
 import type { RunningServer } from './game-server';
 import { memoryStorage } from './memory-storage';
 
 /**
- * A freshly signed-up player of the real game server as the economy screens see it: the current player of a
- * registered `AuthController`, a sound output that records what plays, and the fake platform otherwise.
+ * A freshly signed-up player of the real game server as the economy screens see it: the current player of
+ * the root store's `AuthController`, a sound output that records what plays, and the fake platform otherwise.
  */
 export async function economyPlayer(game: RunningServer) {
-  resetContainer();
   nav.reset();
   nav.offAll('home');
   const settings = installTestSettings(game.origin, game.apiToken);
   const platform = installFakePlatform({ identity: webIdentity(settings, memoryStorage()) });
-  const auth = new AuthController();
-  register(AuthController, () => auth);
   const sounds = fakeAudio();
-  register(AudioController, () => new AudioController(platform.preferences, sounds));
+  const stores = testStores(platform, { audio: new AudioController(platform.preferences, sounds) });
+  const { auth } = stores;
 
   const { user } = await platform.identity.signInAnonymously();
   const db = new MongoDB();
@@ -41,6 +38,7 @@ export async function economyPlayer(game: RunningServer) {
   });
 
   return {
+    stores,
     auth,
     platform,
     uid,

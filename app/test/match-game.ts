@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { find, register, resetContainer } from '../src/lib/container';
 import { BotController } from '../src/features/match/bot-controller';
 import { PlayController, type GameMode } from '../src/features/match/play-controller';
 import { ItemsHandler, type ItemLabel } from '../src/features/match/items-handler';
@@ -219,25 +218,23 @@ export class TestGame {
 
   constructor(options: TestGameOptions = {}) {
     vi.useFakeTimers();
-    resetContainer();
     Object.assign(this.env.player.inventory!, options.items);
     this.env.lang = options.language ?? 'en';
-    register(MatchEnvironment, () => this.env);
-    register(MatchScreens, () => this.screens);
-    register(PlayController, () => new PlayController({ randomInt: this.botMoments }));
-    register(
-      BotController,
-      () =>
-        new BotController({
-          randomInt: this.botDraws,
-          addresses: () => ({
-            randomUserUrl: 'https://people.test',
-            backendOrigin: 'https://server.test',
-          }),
-        }),
-    );
-    this.play = find(PlayController);
-    this.bot = find(BotController);
+    this.play = new PlayController({
+      env: this.env,
+      screens: () => this.screens,
+      bot: () => this.bot,
+      randomInt: this.botMoments,
+    });
+    this.bot = new BotController({
+      env: this.env,
+      questions: () => this.play.questionsService,
+      randomInt: this.botDraws,
+      addresses: () => ({
+        randomUserUrl: 'https://people.test',
+        backendOrigin: 'https://server.test',
+      }),
+    });
   }
 
   get questions() {
@@ -272,7 +269,11 @@ export class TestGame {
     if (mode === 'CATEGORIES FIGHT') this.matchmakingDraws.queue.push(0, firstPick === 'player' ? 1 : 0);
     let outcome: MatchmakingOutcome | undefined;
     let failure: unknown;
-    prepareMatch(() => this.cancelled, { randomInt: this.matchmakingDraws }).then(
+    prepareMatch(() => this.cancelled, {
+      play: this.play,
+      bot: this.bot,
+      randomInt: this.matchmakingDraws,
+    }).then(
       (result) => (outcome = result),
       (error: unknown) => (failure = error ?? 'failed'),
     );

@@ -1,20 +1,18 @@
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { find, register } from '../src/lib/container';
 import { nav } from '../src/ui/navigator/navigator';
 import { NavigatorHost } from '../src/app/NavigatorHost';
 import { AudioController } from '../src/features/audio/audio-controller';
 import { AppMatchEnvironment } from '../src/app/app-match-environment';
 import type { ItemField } from '../src/features/match/match-environment';
-import { NavBarController } from '../src/ui/nav-bar-controller';
-import { AuthController } from '../src/features/account/auth-controller';
+import type { RootStore } from '../src/app/root-store';
 import { Inventory } from '../src/features/account/inventory';
 import { Player, type PlayerFields } from '../src/features/account/player';
 import { installFakePlatform, type FakePlatform } from '../src/platform/fake';
-import { tabPages } from '../src/features/home/tab-pages';
 import { initTranslations } from '../src/ui/i18n/i18n';
 import { installTestSettings } from './app-settings';
+import { testStores, withStores } from './stores';
 import { noItems, TestGame, type TestGameOptions } from './match-game';
 
 export interface ScreenGameOptions extends TestGameOptions {
@@ -29,16 +27,20 @@ export interface ScreenGameOptions extends TestGameOptions {
  */
 export class ScreenGame extends TestGame {
   readonly platform: FakePlatform;
-  readonly auth: AuthController;
+  /** The app's root store, on the fake platform, around this game's match, bot and environment. */
+  readonly stores: RootStore;
 
   constructor(options: ScreenGameOptions = {}) {
     super(options);
     this.platform = installFakePlatform();
     installTestSettings();
-    register(AuthController, () => new AuthController());
-    register(NavBarController, () => new NavBarController(tabPages));
-    register(AudioController, () => new AudioController(this.platform.preferences, this.platform.audio));
-    this.auth = find(AuthController);
+    this.stores = testStores(this.platform, {
+      audio: new AudioController(this.platform.preferences, this.platform.audio),
+      matchEnvironment: this.env,
+      matchScreens: this.screens,
+      play: this.play,
+      bot: this.bot,
+    });
     const items = { ...noItems(), ...options.items };
     runInAction(() => {
       this.auth.player = new Player({
@@ -55,7 +57,7 @@ export class ScreenGame extends TestGame {
       });
     });
     // The match sees and spends the items of the signed-in player, as in the app.
-    const app = new AppMatchEnvironment();
+    const app = new AppMatchEnvironment(this.auth, this.stores.audio, this.platform.connectivity);
     Object.assign(this.env, {
       currentPlayer: () => app.currentPlayer(),
       spendItem: (field: ItemField) => app.spendItem(field),
@@ -63,11 +65,15 @@ export class ScreenGame extends TestGame {
     nav.reset();
   }
 
+  get auth() {
+    return this.stores.auth;
+  }
+
   /** Translations in the game's language, and the navigation stack on screen with `screen` as its root. */
   async show(screen: ReactNode) {
     await initTranslations(this.env.lang);
     act(() => nav.offAll(screen));
-    return render(<NavigatorHost />);
+    return render(withStores(this.stores, <NavigatorHost />));
   }
 
   /** Lets `ms` of game time pass, drawing what changes on the way. */

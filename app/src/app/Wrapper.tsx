@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { AuthController } from '../features/account/auth-controller';
-import { find } from '../lib/container';
+import { useEffect } from 'react';
 import { lazyScreen } from '../ui/navigator/lazy-screen';
+import { useStores } from '../ui/stores';
+import type { RootStore } from './root-store';
 
 // Each one is the first screen of a kind of visit, so each comes in a chunk of its own.
 const LoginPage = lazyScreen(async () => (await import('../features/onboarding/LoginPage')).LoginPage);
@@ -13,7 +14,9 @@ const StatusPage = lazyScreen(async () => (await import('../features/onboarding/
  * the status screen, anyone else → home.
  */
 export const Wrapper = observer(function Wrapper() {
-  const { player } = find(AuthController);
+  const stores = useStores<RootStore>();
+  useEffect(() => stores.restorePlayer(), [stores]);
+  const { player } = stores.auth;
   if (!player.idToken) return <LoginPage />;
   if (player.status === 'BANNED') return <StatusPage state="BANNED" />;
   return <HomePage />;

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
-import { find, register, resetContainer } from '../lib/container';
 import { nav } from '../ui/navigator/navigator';
 import { Inventory } from '../features/account/inventory';
 import { Player } from '../features/account/player';
-import { AppMatchEnvironment } from './app-match-environment';
-import { AuthController } from '../features/account/auth-controller';
+import type { RootStore } from './root-store';
+import { testStores } from '../../test/stores';
 
 const dialog = {
   title: 'You are losing...',
@@ -14,16 +13,17 @@ const dialog = {
   cancelText: 'NOT NOW',
 };
 
+let stores: RootStore;
+
 beforeEach(() => {
-  resetContainer();
-  register(AuthController, () => new AuthController());
+  stores = testStores();
   nav.reset();
 });
 afterEach(() => nav.reset());
 
 describe('the match environment of the app', () => {
   it('lowers an item count of the current player so that observers see it', () => {
-    const auth = find(AuthController);
+    const auth = stores.auth;
     auth.player = new Player({
       idToken: 'player-1',
       displayName: 'Sam',
@@ -31,7 +31,7 @@ describe('the match environment of the app', () => {
     });
     const seen: (number | null | undefined)[] = [];
     const stop = autorun(() => seen.push(auth.player.inventory?.removeTwoAnswers));
-    new AppMatchEnvironment().spendItem('removeTwoAnswers');
+    stores.matchEnvironment.spendItem('removeTwoAnswers');
     stop();
     expect(seen).toEqual([2, 1]);
     expect(auth.player).toMatchObject({ idToken: 'player-1', displayName: 'Sam' });
@@ -39,11 +39,11 @@ describe('the match environment of the app', () => {
   });
 
   it('knows no current player while nobody is signed in', () => {
-    expect(new AppMatchEnvironment().currentPlayer()).toBeNull();
+    expect(stores.matchEnvironment.currentPlayer()).toBeNull();
   });
 
   it('opens a dialog that the back action does not close and answers with the button pressed', async () => {
-    const pressed = new AppMatchEnvironment().choose(dialog);
+    const pressed = stores.matchEnvironment.choose(dialog);
     expect(nav.top).toMatchObject({ kind: 'dialog', dismissible: false });
     expect(await nav.systemBack()).toBe('handled');
     expect(nav.top?.kind).toBe('dialog');
@@ -52,13 +52,13 @@ describe('the match environment of the app', () => {
   });
 
   it('answers null when the whole stack is replaced under the dialog', async () => {
-    const pressed = new AppMatchEnvironment().choose(dialog);
+    const pressed = stores.matchEnvironment.choose(dialog);
     nav.offAll(<div />);
     expect(await pressed).toBeNull();
   });
 
   it('closes a waiting dialog only while it is the top entry', () => {
-    const close = new AppMatchEnvironment().hold({ title: 'Waiting…', image: 'x.json' });
+    const close = stores.matchEnvironment.hold({ title: 'Waiting…', image: 'x.json' });
     expect(nav.entries).toHaveLength(1);
     close();
     expect(nav.entries).toHaveLength(0);

@@ -1,17 +1,16 @@
 import { runInAction } from 'mobx';
-import { find } from '../lib/container';
 import { debugLog } from '../lib/debug-log';
 import { nav } from '../ui/navigator/navigator';
 import { Inventory } from '../features/account/inventory';
 import { Player } from '../features/account/player';
 import { MongoDB, type PlayerUpdate } from '../features/account/mongo-db';
 import { PostGetServices } from '../features/account/post-get-services';
-import { checkInternet } from './check-internet';
 import { CustomDialogBox } from '../ui/CustomDialogBox';
 import { contentLanguage, tr, type TextKey } from '../ui/i18n/i18n';
 import { showSnackBar } from '../ui/navigator/SnackBarView';
-import { AudioController } from '../features/audio/audio-controller';
-import { AuthController } from '../features/account/auth-controller';
+import type { AudioController } from '../features/audio/audio-controller';
+import type { AuthController } from '../features/account/auth-controller';
+import type { Connectivity } from '../platform/connectivity/types';
 import {
   MatchEnvironment,
   type ChoiceDialog,
@@ -24,13 +23,21 @@ import {
 
 /** The match's view of the running app: the signed-in player, the game server, dialogs, sound. */
 export class AppMatchEnvironment extends MatchEnvironment {
+  constructor(
+    private readonly auth: AuthController,
+    private readonly audio: AudioController,
+    private readonly connectivity: Connectivity,
+  ) {
+    super();
+  }
+
   currentPlayer() {
-    const { player } = find(AuthController);
+    const { player } = this.auth;
     return player.idToken ? player : null;
   }
 
   spendItem(field: ItemField) {
-    const auth = find(AuthController);
+    const { auth } = this;
     const { inventory } = auth.player;
     if (!inventory) return;
     // A changed copy, so that every screen observing the player sees the new count.
@@ -42,10 +49,7 @@ export class AppMatchEnvironment extends MatchEnvironment {
   async updatePlayer(changes: PlayerChanges) {
     const { idToken, ...rest } = changes;
     if (!idToken) return false;
-    return new MongoDB().updateDataOnlineAndLocaly(
-      { idToken, ...rest } as PlayerUpdate,
-      find(AuthController),
-    );
+    return new MongoDB().updateDataOnlineAndLocaly({ idToken, ...rest } as PlayerUpdate, this.auth);
   }
 
   getFromApi(path: string) {
@@ -60,15 +64,15 @@ export class AppMatchEnvironment extends MatchEnvironment {
   }
 
   isOnline() {
-    return checkInternet();
+    return this.connectivity.isOnline();
   }
 
   playAudio(name: MatchSound) {
-    find(AudioController).playAudio(name);
+    this.audio.playAudio(name);
   }
 
   stopMusic() {
-    find(AudioController).musicPlayer.stop();
+    this.audio.musicPlayer.stop();
   }
 
   language() {

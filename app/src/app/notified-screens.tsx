@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { debugLog } from '../lib/debug-log';
-import { find, isRegistered } from '../lib/container';
 import { lazyScreen } from '../ui/navigator/lazy-screen';
 import { nav } from '../ui/navigator/navigator';
-import { AuthController } from '../features/account/auth-controller';
+import type { AccountStores } from '../features/account/auth-controller';
 
 const ShopPage = lazyScreen(async () => (await import('../features/shop/ShopPage')).ShopPage);
 
@@ -16,9 +15,9 @@ const notifiedScreens: Record<string, () => ReactElement> = {
  * Opens the screen a tapped notification names, over whatever the player sees; only for a signed-in player
  * (before that there is no shop to open), and nothing for a name the game does not know.
  */
-export function openNotifiedScreen(screen: string): void {
+export function openNotifiedScreen(screen: string, { auth }: AccountStores): void {
   const make = notifiedScreens[screen];
   if (!make) return debugLog('A notification named an unknown screen: ', screen);
-  if (!isRegistered(AuthController) || !find(AuthController).player.idToken) return;
+  if (!auth.player.idToken) return;
   void nav.to(make());
 }

@@ -1,9 +1,8 @@
 import { debugLog } from '../lib/debug-log';
-import { platform } from '../platform';
+import type { Identity } from '../platform/identity/types';
 import type { AndroidNotificationDetails, LocalNotifications } from '../platform/local-notifications/types';
 import { NOTIFICATION_ID, NOTIFICATION_PAYLOAD } from '../platform/push/pushed-message';
-import type { PushMessage } from '../platform/push/types';
-import { openNotifiedScreen } from './notified-screens';
+import type { PushMessage, PushMessaging } from '../platform/push/types';
 
 const ANDROID_DETAILS: AndroidNotificationDetails = {
   channelId: 'channel id',
@@ -18,7 +17,11 @@ const ANDROID_DETAILS: AndroidNotificationDetails = {
 
 /** The notifications the app raises itself. */
 export class LocalNotification {
-  readonly plugin: LocalNotifications = platform().localNotifications;
+  /** `openScreen` opens the screen a tapped notification names; none by default. */
+  constructor(
+    readonly plugin: LocalNotifications,
+    private readonly openScreen: (screen: string) => void = () => {},
+  ) {}
 
   async init(): Promise<void> {
     await this.plugin.initialize({
@@ -26,8 +29,6 @@ export class LocalNotification {
       onSelect: (payload, screen) => void this.selectNotification(payload, screen),
     });
   }
-
-  constructor(private readonly openScreen: (screen: string) => void = openNotifiedScreen) {}
 
   async showNotification(title: string | null, body: string | null, screen?: string | null): Promise<void> {
     await this.plugin.show({
@@ -51,19 +52,25 @@ export class LocalNotification {
 }
 
 /** Runs for messages that arrive while the app is in the background: it only prepares the services. */
-export async function backgroundMessageHandler(_message: PushMessage): Promise<void> {
-  await platform().identity.initialize();
-}
+export const backgroundMessageHandler =
+  (identity: Pick<Identity, 'initialize'>) =>
+  async (_message: PushMessage): Promise<void> => {
+    await identity.initialize();
+  };
 
 /** Push messages: those that arrive while the app is in front are shown as local notifications. */
 export class PushNotification {
-  constructor(readonly localNotification: LocalNotification) {}
+  constructor(
+    readonly localNotification: LocalNotification,
+    private readonly push: PushMessaging,
+    private readonly identity: Pick<Identity, 'initialize'>,
+  ) {}
 
   async initialise(): Promise<void> {
     void this.localNotification
       .init()
       .catch((error: unknown) => debugLog('Local notifications failed to start: ', error));
-    const push = platform().push;
+    const { push } = this;
     push.onMessage((message) => {
       debugLog('message data: ', message.data, ' -----------');
       const { notification } = message;
@@ -74,6 +81,6 @@ export class PushNotification {
           .catch((error: unknown) => debugLog('A notification could not be shown: ', error));
       }
     });
-    push.setBackgroundMessageHandler(backgroundMessageHandler);
+    push.setBackgroundMessageHandler(backgroundMessageHandler(this.identity));
   }
 }

@@ -3,14 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from '../features/account/auth-controller';
 import { Player } from '../features/account/player';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installTestSettings } from '../../test/app-settings';
 import { debugLines } from '../../test/debug-log';
-import { find, resetContainer } from '../lib/container';
 import { nav } from '../ui/navigator/navigator';
 import { SettingsError, type AppSettings } from '../lib/app-settings';
+import type { RootStore } from './root-store';
 import { startUp, type StartUpSources } from './start-up';
 
 let root: Root;
@@ -18,7 +17,6 @@ let platform: FakePlatform;
 let settings: AppSettings;
 
 beforeEach(() => {
-  resetContainer();
   nav.reset();
   settings = installTestSettings();
   platform = fakePlatform();
@@ -35,7 +33,11 @@ const sources = (loadSettings = async () => settings): StartUpSources => ({
   makePlatform: () => platform,
 });
 
-const start = (from: StartUpSources = sources()) => act(() => startUp(root, from));
+let stores: RootStore | null;
+const start = (from: StartUpSources = sources()) =>
+  act(async () => {
+    stores = await startUp(root, from);
+  });
 
 const frame = () => document.querySelector('.frame') as HTMLElement;
 
@@ -88,7 +90,7 @@ describe('Wrapper', () => {
     const routed = (name: string) => vi.waitFor(() => expect(route()).toBe(name));
     await routed('login');
 
-    const auth = find(AuthController);
+    const { auth } = stores!;
     act(() => runInAction(() => (auth.player = new Player({ idToken: 'p1', status: 'BANNED' }))));
     await routed('status');
     act(() => runInAction(() => (auth.player = new Player({ idToken: 'p1', status: 'ACTIVE' }))));

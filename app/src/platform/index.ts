@@ -29,6 +29,11 @@ export interface Platform {
   haptics: Haptics;
 }
 
+/** The part of the root store that reaches the outside facilities. */
+export interface PlatformStores {
+  readonly platform: Platform;
+}
+
 let current: Platform | null = null;
 
 /** Start-up installs the web platform; tests install fakes. */

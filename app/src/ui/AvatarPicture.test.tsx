@@ -2,20 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { register, resetContainer } from '../lib/container';
 import { nav } from './navigator/navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { AuthController } from '../features/account/auth-controller';
 import { installTestSettings } from '../../test/app-settings';
 import { AvatarPicture, Avatars, avatarSource } from './AvatarPicture';
+import { fakePlatform } from '../platform/fake';
 
 let auth: AuthController;
 
 beforeEach(() => {
   installTestSettings('http://game.test:8080');
-  resetContainer();
-  auth = new AuthController();
-  register(AuthController, () => auth);
+  auth = new AuthController(fakePlatform());
   nav.reset();
   nav.offAll(<p>profile</p>);
   render(<NavigatorHost />);

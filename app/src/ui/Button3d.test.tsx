@@ -1,34 +1,35 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { register, resetContainer } from '../lib/container';
 import { AudioController } from '../features/audio/audio-controller';
 import { fakeAudio } from '../platform/audio/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-import { Button3d, Button3dStyle, ButtonClick } from './Button3d';
+import { Button3d, Button3dStyle, ButtonClickContext, type ButtonClick } from './Button3d';
 import { HexColour } from './hex-colour';
 
 let heard: string[];
+let clickSound: ButtonClick;
 
 beforeEach(() => {
-  resetContainer();
   const output = fakeAudio();
   heard = output.log;
   const audio = new AudioController(fakePreferences(), output);
-  register(ButtonClick, () => ({ play: () => audio.playAudio('ClickButton') }));
+  clickSound = { play: () => audio.playAudio('ClickButton') };
 });
 
 function renderButton() {
   const onPressed = vi.fn();
   render(
-    <Button3d
-      onPressed={onPressed}
-      style={Button3dStyle.of(new HexColour('#009EFC'))}
-      width={100}
-      height={40}
-    >
-      OK
-    </Button3d>,
+    <ButtonClickContext.Provider value={clickSound}>
+      <Button3d
+        onPressed={onPressed}
+        style={Button3dStyle.of(new HexColour('#009EFC'))}
+        width={100}
+        height={40}
+      >
+        OK
+      </Button3d>
+    </ButtonClickContext.Provider>,
   );
   const button = screen.getByRole('button', { name: 'OK' });
   const face = () => (button.lastElementChild as HTMLElement).style.top;

@@ -1,5 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
-import { find, isRegistered } from '../lib/container';
+import { createContext, type PointerEvent, type ReactNode, useContext, useRef, useState } from 'react';
 import { h, w } from './design';
 import { type Colour, darken } from './hex-colour';
 
@@ -52,10 +51,12 @@ const PRESSED_OFFSET = 5;
 const across = (length: Length) => (typeof length === 'number' ? w(length) : length);
 const down = (length: Length) => (typeof length === 'number' ? h(length) : length);
 
-/** The click of a press; start-up registers the app's sound for it, and buttons stay silent without one. */
-export abstract class ButtonClick {
-  abstract play(): void;
+/** The click of a press; the shell provides the app's sound for it, and buttons stay silent without one. */
+export interface ButtonClick {
+  play(): void;
 }
+
+export const ButtonClickContext = createContext<ButtonClick | null>(null);
 
 /**
  * A raised push button: a face layer over a darker base. Pressing clicks and sinks the face; lifting the
@@ -66,9 +67,8 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
   // The tap is alive from pointer down until it is released on the button or cancelled.
   const armed = useRef(false);
 
-  const click = () => {
-    if (isRegistered(ButtonClick)) find(ButtonClick).play();
-  };
+  const clickSound = useContext(ButtonClickContext);
+  const click = () => clickSound?.play();
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;

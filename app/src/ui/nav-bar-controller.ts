@@ -1,6 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactElement } from 'react';
 
+/** The part of the root store that holds the home shell's tab. */
+export interface NavBarStores {
+  readonly navBar: NavBarController;
+}
+
 /**
  * The home shell's current tab. Screens that end a flow choose the tab the next home screen opens on
  * (`setCurrentIndex`) before they replace the navigation stack with the router.

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
-import { AuthController } from './auth-controller';
 import { assetUrl } from '../../lib/asset-url';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from './auth-controller';
 import { formatDollars } from '../../lib/money';
 
 function Balance({ amount, icon, label }: { amount: string; icon: 'coin' | 'dollar'; label: string }) {
@@ -19,12 +19,12 @@ function Balance({ amount, icon, label }: { amount: string; icon: 'coin' | 'doll
 
 /** The player's coins, following the record as it changes. */
 export const CoinBalance = observer(function CoinBalance() {
-  const coins = find(AuthController).player.inventory?.coins ?? 0;
+  const coins = useStores<AccountStores>().auth.player.inventory?.coins ?? 0;
   return <Balance amount={String(coins)} icon="coin" label="coins" />;
 });
 
 /** The player's dollar balance, written as every screen writes dollars, following the record as it changes. */
 export const DollarBalance = observer(function DollarBalance() {
-  const dollars = find(AuthController).player.inventory?.dollars ?? 0;
+  const dollars = useStores<AccountStores>().auth.player.inventory?.dollars ?? 0;
   return <Balance amount={formatDollars(dollars)} icon="dollar" label="dollars" />;
 });

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { Player } from './player';
+import { platform } from '../../platform';
 import { installFakePlatform } from '../../platform/fake';
 import { devGoogleAccount, fakeGoogleSignIn } from '../../platform/google-sign-in/fake';
 import { webIdentity } from '../../platform/identity/web';
@@ -66,7 +67,7 @@ async function closedPort(): Promise<string> {
 
 describe('registerGetMongo', () => {
   it('registers a new temporary player with the typed name and avatar, and stores it', async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     const credential = await current.platform.identity.signInAnonymously();
     const fetches = vi.spyOn(globalThis, 'fetch');
 
@@ -101,7 +102,7 @@ describe('registerGetMongo', () => {
   });
 
   it("registers a new Google player under the account's name and photo", async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     const credential = await current.platform.identity.signInWithCredential({
       provider: 'dev-google',
       email: 'nadia@example.com',
@@ -118,12 +119,12 @@ describe('registerGetMongo', () => {
   it('loads a player the backend knows instead of registering, sending only the push token', async () => {
     const google = { provider: 'dev-google', email: 'omar@example.com', displayName: 'Omar' } as const;
     const first = await current.platform.identity.signInWithCredential(google);
-    expect(await new AuthController().registerGetMongo(first, 'Google')).toBe(true);
+    expect(await new AuthController(platform()).registerGetMongo(first, 'Google')).toBe(true);
     const before = await playerRow(first.user.uid);
 
     // The same account on another device, where the record is not stored yet.
     current = device();
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     const again = await current.platform.identity.signInWithCredential({ ...google, displayName: 'Other' });
     expect(again.user.uid).toBe(first.user.uid);
 
@@ -153,7 +154,7 @@ describe('registerGetMongo', () => {
       },
     ],
   ])('says there is no connection when %s, and stores nothing', async (_, signIn, profile = {}) => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     auth.pendingLogin = 'google';
     const credential = await signIn();
 
@@ -167,7 +168,7 @@ describe('registerGetMongo', () => {
 
 describe('init', () => {
   async function registeredPlayer() {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     const credential = await current.platform.identity.signInAnonymously();
     await auth.registerGetMongo(credential, 'Anonymous', { avatar: '006-robot.svg', name: 'Karim' });
     return auth.player;
@@ -178,7 +179,7 @@ describe('init', () => {
     installTestSettings(await closedPort(), game.apiToken);
     const fetches = vi.spyOn(globalThis, 'fetch');
 
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     await auth.init();
     expect(auth.player).toEqual(stored);
     expect(auth.user).toBe(stored.idToken);
@@ -193,7 +194,7 @@ describe('init', () => {
       await restarted.platform.identity.initialize();
       restarted.platform.preferences.values.set('PlayerData', lost);
 
-      const auth = new AuthController();
+      const auth = new AuthController(platform());
       await auth.init();
       expect(auth.player).toEqual(stored);
       expect(restarted.platform.preferences.values.get('PlayerData')).toBe(stored.toJson());
@@ -204,7 +205,7 @@ describe('init', () => {
 
   it('leaves nobody signed in without a local copy or an account, without asking the backend', async () => {
     const fetches = vi.spyOn(globalThis, 'fetch');
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     await auth.init();
     expect(auth.player).toEqual(new Player());
     expect(auth.currentUser).toBeNull();
@@ -213,7 +214,7 @@ describe('init', () => {
 
   it('leaves nobody signed in when the remembered account has no record or the backend is down', async () => {
     await current.platform.identity.signInAnonymously();
-    const unregistered = new AuthController();
+    const unregistered = new AuthController(platform());
     await unregistered.init();
     expect(unregistered.user).not.toBeNull();
     expect(unregistered.player).toEqual(new Player());
@@ -221,7 +222,7 @@ describe('init', () => {
     await registeredPlayer();
     current.platform.preferences.values.delete('PlayerData');
     installTestSettings(await closedPort(), game.apiToken);
-    const offline = new AuthController();
+    const offline = new AuthController(platform());
     await offline.init();
     expect(offline.player).toEqual(new Player());
     expect(nav.snackbars).toHaveLength(0);
@@ -231,7 +232,7 @@ describe('init', () => {
   });
 
   it('follows the identity account as it signs in and out', async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     await auth.init();
     const { user } = await current.platform.identity.signInAnonymously();
     expect(auth.currentUser).toEqual(user);
@@ -254,7 +255,7 @@ describe('a session the server refuses', () => {
     restarted.platform.preferences.values.set('PlayerData', player.toJson());
     restarted.platform.preferences.values.set('shouldUploadCoins', 2000);
     if (initialize) await restarted.platform.identity.initialize();
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     await auth.init();
     return { auth, preferences: restarted.platform.preferences.values };
   }
@@ -263,7 +264,7 @@ describe('a session the server refuses', () => {
     new MongoDB().updateDataOnlineAndLocaly({ idToken: auth.player.idToken ?? '', coins: -10 }, auth);
 
   it('signs a temporary player in again by itself, at start and in the middle of play', async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     await auth.registerGetMongo(await current.platform.identity.signInAnonymously(), 'Anonymous', {
       avatar: '006-robot.svg',
       name: 'Karim',
@@ -285,7 +286,7 @@ describe('a session the server refuses', () => {
   });
 
   it('returns any other player to the login screen with a message, keeping coins waiting to be sent', async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     const credential = await current.platform.identity.signInWithCredential({
       provider: 'dev-google',
       email: 'rania@example.com',
@@ -311,7 +312,7 @@ describe('a session the server refuses', () => {
 
 describe('the temporary login', () => {
   it('signs in under a loading layer that closes in every case', async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     const login = auth.anonymousSignInFunction('003-dog.svg', 'Lina');
     expect(nav.top?.kind).toBe('loading');
     await login;
@@ -319,7 +320,7 @@ describe('the temporary login', () => {
     expect(auth.player).toMatchObject({ displayName: 'Lina', avatar: '003-dog.svg' });
 
     current = device(memoryStorage(), await closedPort());
-    const offline = new AuthController();
+    const offline = new AuthController(platform());
     await offline.anonymousSignInFunction('003-dog.svg', 'Lina');
     expect(nav.entries.map((entry) => entry.kind)).toEqual(['screen']);
     expect(snackbarTexts()).toEqual(['No Internet / Unable to connect to internet']);
@@ -329,7 +330,7 @@ describe('the temporary login', () => {
 
 describe('the Google login', () => {
   it('runs one sign-in however often it is started, and loads the chosen account', async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     const google = current.platform.googleSignIn;
     const first = auth.googleSignInFunction();
     await auth.googleSignInFunction();
@@ -343,7 +344,7 @@ describe('the Google login', () => {
   });
 
   it('ends a cancelled or refused sign-in quietly, ready for another', async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     const google = current.platform.googleSignIn;
     const cancelled = auth.googleSignInFunction();
     google.answer(null);
@@ -369,7 +370,7 @@ describe('the Google login', () => {
 
 describe('signOut', () => {
   it('forgets the account and the local copy, and shows the buttons again', async () => {
-    const auth = new AuthController();
+    const auth = new AuthController(platform());
     await auth.init();
     await auth.anonymousSignInFunction('001-bear.svg', 'Rami');
     auth.showIntro = true;
@@ -387,7 +388,7 @@ describe('signOut', () => {
     const restarted = device(current.storage);
     await restarted.platform.identity.initialize();
     restarted.platform.preferences.values.set('PlayerData', '');
-    const next = new AuthController();
+    const next = new AuthController(platform());
     await next.init();
     expect(next.player).toEqual(new Player());
   });

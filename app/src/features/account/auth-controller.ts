@@ -3,7 +3,7 @@ import { debugLog } from '../../lib/debug-log';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { Player } from './player';
-import { platform } from '../../platform';
+import type { Platform } from '../../platform';
 import type { GoogleSignIn } from '../../platform/google-sign-in/types';
 import type { Identity, IdentityCredential, IdentityUser } from '../../platform/identity/types';
 import { MongoDB, type AccountType } from './mongo-db';
@@ -20,6 +20,11 @@ export interface RegistrationProfile {
   name?: string;
 }
 
+/** The part of the root store the signed-in player lives in. */
+export interface AccountStores {
+  readonly auth: AuthController;
+}
+
 /**
  * The one holder of the current player: signs the player in (temporary or Google), registers a new player
  * or loads a known one, restores the player at start, and signs out.
@@ -34,7 +39,9 @@ export class AuthController {
 
   private stopFollowingUser: (() => void) | null = null;
 
-  constructor() {
+  constructor(
+    private readonly platform: Pick<Platform, 'identity' | 'googleSignIn' | 'preferences' | 'push'>,
+  ) {
     makeObservable<AuthController, 'setPlayer' | 'fail'>(this, {
       pendingLogin: observable,
       player: observableRef,
@@ -47,12 +54,12 @@ export class AuthController {
 
   /** The identity service of the app. */
   get auth(): Identity {
-    return platform().identity;
+    return this.platform.identity;
   }
 
   /** The Google sign-in client. */
   get googleSignIn(): GoogleSignIn {
-    return platform().googleSignIn;
+    return this.platform.googleSignIn;
   }
 
   /** The identity account's uid, or null. */
@@ -77,7 +84,7 @@ export class AuthController {
       // The identity service dropped a session it could not renew while a player was playing.
       if (user === null && this.player.idToken) void this.sessionEnded();
     });
-    const preferences = platform().preferences;
+    const preferences = this.platform.preferences;
     const stored = (await preferences.get('PlayerData')) ?? '';
     // A local copy without an account: the service refused the session at start and could not renew it.
     if (stored !== '' && this.user === null) return this.sessionEnded();
@@ -156,12 +163,12 @@ export class AuthController {
       // Made after the sign-in, so its requests carry the new session.
       const db = new MongoDB();
       const exists = await db.userExist(user.uid);
-      const preferences = platform().preferences;
+      const preferences = this.platform.preferences;
       if (exists) {
         const record = await db.getData(user.uid);
         if (!record) return this.fail();
         const player = Player.fromMap(record);
-        const deviceToken = await platform().push.getToken();
+        const deviceToken = await this.platform.push.getToken();
         if (!(await db.updateData({ deviceToken }))) return this.fail();
         this.setPlayer(player);
         await preferences.set('PlayerData', player.toJson());
@@ -210,7 +217,7 @@ export class AuthController {
       this.player = new Player();
       this.showIntro = false;
     });
-    await platform().preferences.set('PlayerData', '');
+    await this.platform.preferences.set('PlayerData', '');
   }
 
   private setPlayer(player: Player): void {

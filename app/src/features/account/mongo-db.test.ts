@@ -107,7 +107,7 @@ describe('MongoDB', () => {
 
   it("replaces the current player and the stored copy with the server's answer", async () => {
     const user = await signUp();
-    const auth = new AuthController();
+    const auth = new AuthController(platform);
     const before = Player.fromMap(await new MongoDB().getData(user.uid));
 
     expect(
@@ -135,7 +135,7 @@ describe('MongoDB', () => {
     ],
   ])('tells the player the rewards are lost when %s, and changes nothing', async (_, update) => {
     const user = await signUp();
-    const auth = new AuthController();
+    const auth = new AuthController(platform);
     const stored = '{"kept":"as it was"}';
     platform.preferences.values.set('PlayerData', stored);
 
@@ -151,7 +151,7 @@ describe('MongoDB', () => {
 
   it('takes the backend record of a player banned since the stored copy, so the status screen shows', async () => {
     const user = await signUp('Cheater');
-    const auth = new AuthController();
+    const auth = new AuthController(platform);
     await game.server.app.db
       .updateTable('players')
       .set({ status: 'BANNED' })
@@ -177,7 +177,7 @@ describe('MongoDB', () => {
     await platform.identity.signOut();
     platform.device = fakeDeviceIdentifier('device-2');
     const invited = await signUp('Invited');
-    const auth = new AuthController();
+    const auth = new AuthController(platform);
     const refer = () =>
       new MongoDB().sendRequestForRefer(
         {

@@ -1,12 +1,9 @@
 import { ALL_COLLECTED_BONUS_DOLLARS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { columnScreenStyle, theme } from '../../ui/theme';
-import { AudioController } from '../audio/audio-controller';
-import { AuthController } from '../account/auth-controller';
 import { CATALOGUE_SIZE, rewardLine, showNoneCollectedOnly, type AchievementModel } from './achievement';
 import { MongoDB, type PlayerUpdate } from '../account/mongo-db';
 import { assetUrl } from '../../lib/asset-url';
@@ -15,6 +12,9 @@ import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { showLoading, showSnackBar } from '../../ui/navigator/SnackBarView';
 import { TitleBar } from '../../ui/TitleBar';
+import { useStores } from '../../ui/stores';
+import type { AudioStores } from '../audio/audio-controller';
+import type { AccountStores } from '../account/auth-controller';
 
 const amber = new HexColour(theme.amber);
 const GREEN_600 = '#43A047';
@@ -27,8 +27,7 @@ export function collectUpdate(idToken: string, achievement: AchievementModel): P
 }
 
 /** Grants the all-collected bonus once every achievement is collected; a failure is tried at the next build. */
-export async function completedAllAchievements(): Promise<void> {
-  const auth = find(AuthController);
+export async function completedAllAchievements({ auth }: AccountStores): Promise<void> {
   const { idToken, achievementCompleted } = auth.player;
   if (!idToken || achievementCompleted?.length !== CATALOGUE_SIZE) return;
   await new MongoDB().updateDataOnlineAndLocaly(
@@ -38,8 +37,10 @@ export async function completedAllAchievements(): Promise<void> {
 }
 
 /** "COLLECT": the reward and the id in one update, under the loading layer. */
-export async function collectAchievement(achievement: AchievementModel): Promise<void> {
-  const auth = find(AuthController);
+export async function collectAchievement(
+  { auth, audio }: AccountStores & AudioStores,
+  achievement: AchievementModel,
+): Promise<void> {
   showLoading();
   const collected = await new MongoDB().updateDataOnlineAndLocaly(
     collectUpdate(auth.player.idToken ?? '', achievement),
@@ -54,22 +55,23 @@ export async function collectAchievement(achievement: AchievementModel): Promise
     tr('You have successfully collected this achievement!'),
     tr('Success'),
   );
-  find(AudioController).playAudio('BuyItem');
+  audio.playAudio('BuyItem');
 }
 
 /** The achievements still to collect, built afresh from the current player whenever it changes. */
 export const AchievementPage = observer(function AchievementPage() {
-  const { player } = find(AuthController);
+  const stores = useStores<AccountStores & AudioStores>();
+  const { player } = stores.auth;
   const shownAchievements = showNoneCollectedOnly(player);
   const bonusSent = useRef(false);
 
   useEffect(() => {
     if (bonusSent.current) return;
     bonusSent.current = true;
-    void completedAllAchievements().finally(() => {
+    void completedAllAchievements(stores).finally(() => {
       bonusSent.current = false;
     });
-  }, [player]);
+  }, [player, stores]);
 
   return (
     <div style={columnScreenStyle}>
@@ -107,6 +109,7 @@ function Header() {
 
 /** One achievement's card (`makeItem`): its text, its reward, and "COLLECT" once the target is reached. */
 function AchievementCard({ achievement }: { achievement: AchievementModel }) {
+  const stores = useStores<AccountStores & AudioStores>();
   const { id, type, price, done, text, progress, target } = achievement;
   const rewardIcon = type === 'Coins' ? 'coin' : 'dollar';
   return (
@@ -157,7 +160,7 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
           {done && (
             <button
               type="button"
-              onClick={() => void collectAchievement(achievement)}
+              onClick={() => void collectAchievement(stores, achievement)}
               style={{
                 alignSelf: 'center',
                 marginTop: 'auto',

@@ -30,7 +30,7 @@ describe('collecting an achievement', () => {
     expect(first.done).toBe(true);
     expect(shown(1)?.done).toBe(false);
 
-    await collectAchievement(first);
+    await collectAchievement(player.stores, first);
 
     const record = await player.record();
     expect(record.inventory?.dollars).toBeCloseTo(0.05, 9);
@@ -48,8 +48,8 @@ describe('collecting an achievement', () => {
     const coinsBefore = player.auth.player.inventory!.coins!;
     expect([shown(5)?.done, shown(13)?.done, shown(20)?.done]).toEqual([true, true, false]);
 
-    await collectAchievement(shown(5)!);
-    await collectAchievement(shown(13)!);
+    await collectAchievement(player.stores, shown(5)!);
+    await collectAchievement(player.stores, shown(13)!);
 
     const record = await player.record();
     expect(record.inventory?.coins).toBe(coinsBefore + 50);
@@ -61,7 +61,7 @@ describe('collecting an achievement', () => {
     const early = shown(0)!;
     // A stale screen offering a goal that is not met: the server refuses the claim.
     early.done = true;
-    await collectAchievement(early);
+    await collectAchievement(player.stores, early);
 
     expect((await player.record()).achievementCompleted).toEqual([]);
     expect(shown(0)).toBeDefined();
@@ -85,15 +85,15 @@ describe('the all-collected bonus', () => {
       answeredCorrectly: 3000,
     });
     const all = showNoneCollectedOnly(player.auth.player);
-    for (const achievement of all.slice(0, 47)) await collectAchievement(achievement);
+    for (const achievement of all.slice(0, 47)) await collectAchievement(player.stores, achievement);
     // 47 collected: no bonus yet.
-    await completedAllAchievements();
+    await completedAllAchievements(player.stores);
     expect((await player.record()).achievementCompleted).toHaveLength(47);
 
-    await collectAchievement(all[47]);
+    await collectAchievement(player.stores, all[47]);
     const dollarsBefore = (await player.record()).inventory!.dollars;
-    await completedAllAchievements();
-    await completedAllAchievements();
+    await completedAllAchievements(player.stores);
+    await completedAllAchievements(player.stores);
 
     const record = await player.record();
     expect(record.achievementCompleted).toHaveLength(49);

@@ -24,7 +24,7 @@ beforeEach(async () => {
   player = await economyPlayer(game);
   network = fakeAdNetwork();
   installPlatform({ ...platform(), ads: network });
-  ads = new AdsService();
+  ads = new AdsService(player.auth, network);
 });
 
 const flags = () => [ads.readyToShowAdsVideo, ads.readyToShowAdsGift, ads.readyToShowInter];
@@ -88,9 +88,9 @@ describe('AdsService loads', () => {
   });
 
   it('treats a load that cannot even be asked for as a failed one', async () => {
-    installPlatform({
-      ...platform(),
-      ads: { ...network, loadRewarded: () => Promise.reject(new Error('offline')) },
+    ads = new AdsService(player.auth, {
+      ...network,
+      loadRewarded: () => Promise.reject(new Error('offline')),
     });
     await expect(ads.createRewardedAdVideo()).resolves.toBeUndefined();
     expect(ads.readyToShowAdsVideo).toBe(false);

@@ -1,12 +1,10 @@
 import { REWARDED_ADS } from '@quibbix/common/ad-rewards';
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { appSettings } from '../../lib/app-settings';
-import { AuthController } from '../account/auth-controller';
+import type { AuthController } from '../account/auth-controller';
 import { IsoDateTime } from '../../lib/iso-date-time';
-import { platform } from '../../platform';
-import type { AdRequest, InterstitialAd, RewardedAd } from '../../platform/ads/types';
+import type { AdNetwork, AdRequest, InterstitialAd, RewardedAd } from '../../platform/ads/types';
 import { currentLanguage, tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { MongoDB, showRewardsLost } from '../account/mongo-db';
@@ -54,6 +52,11 @@ const REWARD_SNACK_COLOUR = '#9C27B0';
 
 type RewardedSlot = 'video' | 'gift';
 
+/** The part of the root store that shows ads. */
+export interface AdsStores {
+  readonly ads: AdsService;
+}
+
 /**
  * Keeps one ad of each kind loaded. Each flag is true exactly while its slot holds a loaded ad that has not
  * been shown; callers show an ad only after seeing its flag true, and the show clears it at once, so one
@@ -71,7 +74,10 @@ export class AdsService {
   /** Built once, sent with every load. */
   readonly request: AdRequest = { keywords: AD_KEYWORDS, nonPersonalizedAds: true };
 
-  constructor() {
+  constructor(
+    private readonly auth: AuthController,
+    private readonly network: AdNetwork,
+  ) {
     makeObservable<AdsService, 'setRewarded' | 'setInterstitial'>(this, {
       readyToShowInter: observable,
       readyToShowAdsVideo: observable,
@@ -96,7 +102,7 @@ export class AdsService {
   async createIntAd(): Promise<void> {
     const onFailed = () => this.setInterstitial(null);
     try {
-      await platform().ads.loadInterstitial(appSettings().adUnits.interstitial, this.request, {
+      await this.network.loadInterstitial(appSettings().adUnits.interstitial, this.request, {
         onLoaded: (ad) => this.setInterstitial(ad),
         onFailed,
       });
@@ -166,7 +172,7 @@ export class AdsService {
     };
     try {
       const units = appSettings().adUnits;
-      await platform().ads.loadRewarded(slot === 'video' ? units.video : units.gift, this.request, {
+      await this.network.loadRewarded(slot === 'video' ? units.video : units.gift, this.request, {
         onLoaded: (ad) => {
           this.setRewarded(slot, ad);
           debugLog(ad, ' loaded.');
@@ -203,7 +209,7 @@ export class AdsService {
         reload();
       },
       // The network has paid on the game server: the player's record shows it.
-      onReward: () => void refreshPlayer(),
+      onReward: () => void new MongoDB().refreshOnlineAndLocaly(this.auth),
       onRewardLost: (error) => {
         debugLog(ad, ' reward not paid: ', error);
         showRewardsLost();
@@ -225,10 +231,6 @@ export class AdsService {
     this.interstitialAd = ad;
     this.readyToShowInter = ad !== null;
   }
-}
-
-async function refreshPlayer(): Promise<void> {
-  await new MongoDB().refreshOnlineAndLocaly(find(AuthController));
 }
 
 /** Seconds between two video offers of the earn-coins screen ("AdsDate"). */
@@ -255,6 +257,3 @@ export function rewardOfferDue(stored: string | null, seconds: number, now = new
   const last = lastOfferTime(stored, now);
   return last !== null && now.getTime() > last + seconds * 1000;
 }
-
-/** The app's one ad service, alive until the app ends. */
-export const adsService = new AdsService();

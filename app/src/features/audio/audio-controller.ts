@@ -33,6 +33,11 @@ export type AudioSwitch = 'sfxAudio' | 'musicAudio';
 
 const noHaptics: Haptics = { vibrate() {} };
 
+/** The part of the root store that plays the game's sounds. */
+export interface AudioStores {
+  readonly audio: AudioController;
+}
+
 /**
  * Plays the app's sounds on two players, effects and match music, each behind a switch the player keeps
  * across restarts, and the vibrations that go with some effects, behind the effects switch. Both switches

@@ -1,32 +1,23 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { register, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { NavigatorHost } from '../../app/NavigatorHost';
-import { installFakePlatform } from '../../platform/fake';
 import { installTestSettings } from '../../../test/app-settings';
 import { debugLines } from '../../../test/debug-log';
-import { AppMatchEnvironment } from '../../app/app-match-environment';
-import { AuthController } from '../account/auth-controller';
-import { PlayController } from '../match/play-controller';
-import { MatchEnvironment } from '../match/match-environment';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { CreateQuestion } from './CreateQuestion';
+import { renderWithStores, testStores } from '../../../test/stores';
 
 beforeEach(async () => {
-  resetContainer();
-  installFakePlatform();
+  const stores = testStores();
   // No server answers here: a send ends as a suggestion the server never got.
   installTestSettings();
-  register(AuthController, () => new AuthController());
-  register(MatchEnvironment, () => new AppMatchEnvironment());
-  register(PlayController, () => new PlayController());
   nav.reset();
   await initTranslations('en');
   act(() => nav.offAll(<CreateQuestion />));
-  render(<NavigatorHost />);
+  renderWithStores(stores, <NavigatorHost />);
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
-import { PlayController } from '../match/play-controller';
 import {
   isBlank,
   MAX_ANSWER_LENGTH,
@@ -21,6 +19,9 @@ import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { FormPicker, SuggestionField, type PickerEntry } from './form-fields';
 import { uploadSuggestion } from './upload-suggestion';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from '../match/match-stores';
+import type { AccountStores } from '../account/auth-controller';
 
 const sendColour = new HexColour(theme.primary);
 const sendStyle = Button3dStyle.of(sendColour);
@@ -48,7 +49,8 @@ export const CreateQuestion = observer(function CreateQuestion() {
   const [showErrors, setShowErrors] = useState(false);
   const inputs = useRef<(HTMLTextAreaElement | null)[]>([]);
 
-  const categoryEntries: PickerEntry<string>[] = find(PlayController).categories.map((category) => ({
+  const { play, auth } = useStores<AccountStores & MatchStores>();
+  const categoryEntries: PickerEntry<string>[] = play.categories.map((category) => ({
     value: category.key,
     label: tr(category.name as TextKey),
     icon: category.iconPath,
@@ -70,7 +72,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
       setShowErrors(true);
       return;
     }
-    if (!(await uploadSuggestion(question))) return;
+    if (!(await uploadSuggestion(auth, question))) return;
     void nav.dialog(
       <CustomDialogBox
         title={tr('You question has been uploaded successfully!')}

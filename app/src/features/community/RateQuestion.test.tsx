@@ -4,8 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { initTranslations } from '../../ui/i18n/i18n';
+import { installTestSettings } from '../../../test/app-settings';
 import type { RatingRequests } from './rate-question-state';
 import { createCard, RateQuestion } from './RateQuestion';
+import { renderWithStores, testStores } from '../../../test/stores';
 
 const questions = [
   {
@@ -42,7 +44,7 @@ function open() {
     reward: async () => sent.push('reward'),
   };
   act(() => nav.offAll(<RateQuestion requests={requests} />));
-  render(<NavigatorHost />);
+  renderWithStores(testStores(), <NavigatorHost />);
 }
 
 const topCard = () => document.querySelector<HTMLElement>('[data-card-depth="0"]');
@@ -50,6 +52,7 @@ const topText = () => topCard() && within(topCard()!).getByRole('heading').textC
 
 beforeEach(async () => {
   nav.reset();
+  installTestSettings();
   await initTranslations('en');
 });
 
@@ -111,6 +114,15 @@ describe('RateQuestion', () => {
     expect(sent.filter((line) => line.startsWith('batch'))).toEqual(['batch en', 'batch en']);
     await act(async () => answerBatch({ status: 'success', questions }));
     expect(topText()).toBe('Which planet is red?');
+  });
+
+  it('says up front, to a player whose ratings do not count yet, what will make them count', async () => {
+    installTestSettings(undefined, undefined, { voteRule: { minMatches: 5, minAccountAgeHours: 24 } });
+    open();
+    await act(async () => answerBatch({ status: 'success', questions }));
+    expect(document.querySelector('[data-rating-rule]')?.textContent).toBe(
+      'Ratings earn 3 coins once you have played 5 matches on an account at least 24 hours old.',
+    );
   });
 
   it('asks for the Arabic questions in Arabic', async () => {

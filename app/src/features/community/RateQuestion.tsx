@@ -8,9 +8,7 @@ import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColour } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
 import { contentLanguage, tr, trWith } from '../../ui/i18n/i18n';
-import { find, isRegistered } from '../../lib/container';
 import { appSettings } from '../../lib/app-settings';
-import { AuthController } from '../account/auth-controller';
 import { LottieView } from '../../ui/LottieView';
 import {
   backendRatingRequests,
@@ -18,6 +16,8 @@ import {
   RateQuestionState,
   type RatingRequests,
 } from './rate-question-state';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 import { SwipeCardStack } from './SwipeCardStack';
 
 const cardColour = '#2d313d';
@@ -29,12 +29,13 @@ const amber = new HexColour(theme.amber);
  * like button) likes it, left dislikes it; each rating pays 3 coins and locks the next one for six seconds.
  */
 export const RateQuestion = observer(function RateQuestion({
-  requests = backendRatingRequests,
+  requests,
 }: {
   /** Where ratings go; the game server unless a test says otherwise. */
   requests?: RatingRequests;
 }) {
-  const [state] = useState(() => new RateQuestionState(requests));
+  const { auth } = useStores<AccountStores>();
+  const [state] = useState(() => new RateQuestionState(requests ?? backendRatingRequests(auth)));
   useEffect(() => {
     void state.load(contentLanguage());
     return () => state.dispose();
@@ -139,9 +140,8 @@ export const RateQuestion = observer(function RateQuestion({
  * unexpected "no coins".
  */
 const RatingRule = observer(function RatingRule() {
-  if (!isRegistered(AuthController)) return null;
+  const { player } = useStores<AccountStores>().auth;
   const rule = appSettings().voteRule;
-  const player = find(AuthController).player;
   if (!rule || ratingsCount(rule, player)) return null;
   return (
     <p

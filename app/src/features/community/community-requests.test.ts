@@ -2,9 +2,7 @@
 // What suggesting and rating change on the real game server.
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { find, register, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
-import { AuthController } from '../account/auth-controller';
 import { QuestionDraft } from './suggested-question';
 import { installTestSettings } from '../../../test/app-settings';
 import { debugLines } from '../../../test/debug-log';
@@ -18,7 +16,7 @@ import {
   votesBy,
   type InsertedPlayer,
 } from '../../../test/community-test-kit';
-import { RateQuestionState } from './rate-question-state';
+import { backendRatingRequests, RateQuestionState } from './rate-question-state';
 import { uploadSuggestion } from './upload-suggestion';
 
 let game: RunningServer;
@@ -31,9 +29,9 @@ beforeAll(async () => {
 });
 afterAll(() => game.close());
 
+let stores: Awaited<ReturnType<typeof signInAs>>;
+
 beforeEach(() => {
-  resetContainer();
-  register(AuthController, () => new AuthController());
   nav.reset();
 });
 
@@ -71,17 +69,17 @@ const snackTexts = () =>
 describe('uploadSuggestion', () => {
   it('stores the shuffled question with Paris still correct, after an attempt that found no server', async () => {
     const writer = await addPlayer(game, 'Omar');
-    await signInAs(game, writer);
+    stores = await signInAs(game, writer);
     const question = paris();
 
     installTestSettings(await closedPort(), game.apiToken);
-    expect(await uploadSuggestion(question)).toBe(false);
+    expect(await uploadSuggestion(stores.auth, question)).toBe(false);
     expect(nav.entries).toHaveLength(0);
     expect(debugLines).toContain('POST /questions failed: TypeError: fetch failed');
     expect(question.choices).toEqual(['Paris', 'Rome', 'Madrid', 'Berlin']);
 
     installTestSettings(game.origin, game.apiToken);
-    expect(await uploadSuggestion(question)).toBe(true);
+    expect(await uploadSuggestion(stores.auth, question)).toBe(true);
     expect(nav.entries).toHaveLength(0);
     const [stored] = await storedSuggestions('What is the capital of France?');
     const choices = JSON.parse(stored.choices) as string[];
@@ -91,11 +89,11 @@ describe('uploadSuggestion', () => {
   });
 
   it('says why a question is not sent: repeated answers before sending, a refusal or no server after', async () => {
-    await signInAs(game, await addPlayer(game, 'Lina'));
+    stores = await signInAs(game, await addPlayer(game, 'Lina'));
     const fetches = vi.spyOn(globalThis, 'fetch');
     const shown: string[] = [];
     const send = async (question: QuestionDraft) => {
-      expect(await uploadSuggestion(question)).toBe(false);
+      expect(await uploadSuggestion(stores.auth, question)).toBe(false);
       shown.push(...snackTexts());
     };
     const repeated = paris();
@@ -119,10 +117,10 @@ describe('uploadSuggestion', () => {
 
   it('counts an uploaded suggestion once in the player record, which the server answers', async () => {
     const writer = await addPlayer(game, 'Hana');
-    await signInAs(game, writer);
-    expect(await uploadSuggestion(paris())).toBe(true);
+    stores = await signInAs(game, writer);
+    expect(await uploadSuggestion(stores.auth, paris())).toBe(true);
     expect(await playerRow(game, writer.idToken)).toMatchObject({ questionsAdded: 1 });
-    expect(find(AuthController).player.questionsAdded).toBe(1);
+    expect(stores.auth.player.questionsAdded).toBe(1);
   });
 });
 
@@ -131,13 +129,13 @@ describe('a rating on the game server', () => {
     await suggest(game, author, { text: 'Which planet is red?' });
     await suggest(game, author, { text: 'How many legs has a spider?' });
     const rater = await addPlayer(game, 'Yusuf', 100, true);
-    await signInAs(game, rater);
+    stores = await signInAs(game, rater);
 
     // Each rating in a view of its own (a view holds the next rating back); the second view no longer
     // offers the question the first one rated.
     const expected: { suggestionId: string; vote: string }[] = [];
     for (const rate of ['like', 'dislike'] as const) {
-      const view = new RateQuestionState();
+      const view = new RateQuestionState(backendRatingRequests(stores.auth));
       await view.load('en');
       expected.push({ suggestionId: view.questionBatch![0]._id, vote: rate });
       view[rate]();
@@ -145,10 +143,10 @@ describe('a rating on the game server', () => {
       await vi.waitFor(async () => expect(await votesBy(game, rater.idToken)).toEqual(expected));
       // The reward follows the counted vote; the next rating waits until the device holds it, as the
       // six-second lock makes a player wait, so the two answers cannot overtake each other.
-      await vi.waitFor(() => expect(find(AuthController).player.questionsRated).toBe(expected.length));
+      await vi.waitFor(() => expect(stores.auth.player.questionsRated).toBe(expected.length));
     }
     expect(await playerRow(game, rater.idToken)).toMatchObject({ coins: 106, questionsRated: 2 });
-    expect(find(AuthController).player.inventory?.coins).toBe(106);
+    expect(stores.auth.player.inventory?.coins).toBe(106);
   });
 
   it('offers the questions of the language asked for, never the player’s own', async () => {
@@ -157,14 +155,14 @@ describe('a rating on the game server', () => {
       language: 'ar',
       choices: ['الرباط', 'فاس', 'مراكش', 'طنجة'],
     });
-    await signInAs(game, await addPlayer(game, 'Salma'));
-    const view = new RateQuestionState();
+    stores = await signInAs(game, await addPlayer(game, 'Salma'));
+    const view = new RateQuestionState(backendRatingRequests(stores.auth));
     await view.load('ar');
     expect(view.questionBatch?.map((question) => question.text)).toEqual(['ما عاصمة المغرب؟']);
     expect(view.questionBatch?.[0]).toMatchObject({ userDisplayName: 'Nadia', correctAnswer: 0 });
 
-    await signInAs(game, author);
-    const own = new RateQuestionState();
+    stores = await signInAs(game, author);
+    const own = new RateQuestionState(backendRatingRequests(stores.auth));
     await own.load('ar');
     expect(own.questionBatch).toEqual([]);
   });

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { VoteRule } from '../../lib/app-settings';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
+import type { AuthController } from '../account/auth-controller';
 import { suggestedQuestionFromMap, type SuggestedQuestion } from './suggested-question';
 import { MongoDB } from '../account/mongo-db';
 import { isSuccess } from '../../lib/json-fields';
@@ -26,15 +25,16 @@ export interface RatingRequests {
   reward(record: unknown): Promise<unknown>;
 }
 
-export const backendRatingRequests: RatingRequests = {
+/** Ratings on the game server, rewarding the signed-in player of `auth`. */
+export const backendRatingRequests = (auth: AuthController): RatingRequests => ({
   fetchBatch: (language) => PostGetServices.current().getRequest(`/questions/${language}/rate/100`),
   vote: (questionId, direction) =>
     PostGetServices.current().patchRequest(
       `/questions/${encodeURIComponent(questionId)}`,
       direction === 'right' ? { likes: 1, dislikes: 0 } : { likes: 0, dislikes: 1 },
     ),
-  reward: (record) => new MongoDB().keepOnlineAndLocaly(record, find(AuthController)),
-};
+  reward: (record) => new MongoDB().keepOnlineAndLocaly(record, auth),
+});
 
 const unawaited = (request: Promise<unknown>, what: string) =>
   void request.catch((error: unknown) => debugLog(`${what} failed: `, error));
@@ -57,7 +57,7 @@ export class RateQuestionState {
 
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly requests: RatingRequests = backendRatingRequests) {
+  constructor(private readonly requests: RatingRequests) {
     makeObservable<RateQuestionState, 'cardLeaving' | 'unlock'>(this, {
       questionBatch: observableRef,
       showReadWarning: observable,

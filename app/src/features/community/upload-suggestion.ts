@@ -1,7 +1,6 @@
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { nav } from '../../ui/navigator/navigator';
-import { AuthController } from '../account/auth-controller';
+import type { AuthController } from '../account/auth-controller';
 import type { QuestionDraft } from './suggested-question';
 import { MongoDB } from '../account/mongo-db';
 import { isSuccess } from '../../lib/json-fields';
@@ -19,12 +18,11 @@ const notSent = (message: TextKey) =>
  * and the form keeps what the player wrote. Repeated answers, which the server refuses, are named before
  * anything is sent.
  */
-export async function uploadSuggestion(question: QuestionDraft): Promise<boolean> {
+export async function uploadSuggestion(auth: AuthController, question: QuestionDraft): Promise<boolean> {
   if (question.hasRepeatedAnswer()) {
     notSent('Two answers are the same: make each answer different');
     return false;
   }
-  const auth = find(AuthController);
   showLoading();
   let answer: unknown;
   try {

@@ -1,20 +1,20 @@
 import { runInAction } from 'mobx';
-import { find } from '../../lib/container';
 import { theme } from '../../ui/theme';
-import { PlayController } from '../match/play-controller';
-import { MatchScreens } from '../match/match-environment';
 import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { InvitationPage } from './InvitationPage';
 import { makeInviteButton } from './make-invite-button';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from '../match/match-stores';
 
 const green = new HexColour(theme.success);
 
 /** "Play against your friend": a friend match starts with its category; the invitation link follows. */
 export function InviteFriend() {
+  const { play, matchScreens } = useStores<MatchStores>();
   const invite = () => {
-    runInAction(() => (find(PlayController).selectedGameMode = '1V1'));
-    find(MatchScreens).openCategoryPage();
+    runInAction(() => (play.selectedGameMode = '1V1'));
+    matchScreens.openCategoryPage();
   };
   return (
     <InvitationPage

@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { register } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
-import { AuthController } from '../account/auth-controller';
 import { Inventory } from '../account/inventory';
 import { Player } from '../account/player';
 import { installTestSettings } from '../../../test/app-settings';
 import { FriendSide, INVITATION } from '../../../test/friend-match';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { FriendMatchView } from './WaitForFriend';
+import { installFakePlatform } from '../../platform/fake';
+import { renderWithStores, testStores } from '../../../test/stores';
 
 beforeAll(() => initTranslations('en'));
 beforeEach(() => installTestSettings());
@@ -17,19 +17,23 @@ afterEach(() => vi.useRealTimers());
 
 /** The screen of one side, drawn in the navigator like the app draws it. */
 function showScreen(side: FriendSide, items: Partial<Inventory> = {}) {
-  const auth = new AuthController();
-  auth.player = new Player({
+  const stores = testStores(installFakePlatform(), {
+    play: side.game.play,
+    bot: side.game.bot,
+    matchEnvironment: side.game.env,
+    matchScreens: side.game.screens,
+  });
+  stores.auth.player = new Player({
     idToken: 'player-1',
     displayName: 'Hala',
     avatar: '015-woman.svg',
     country: 'JO',
     inventory: new Inventory({ coins: 100, ...items }),
   });
-  register(AuthController, () => auth);
   nav.reset();
   nav.offAll('home');
   void nav.to(<FriendMatchView match={side.match} />);
-  return render(<NavigatorHost />);
+  return renderWithStores(stores, <NavigatorHost />);
 }
 
 describe('WaitForFriend', () => {

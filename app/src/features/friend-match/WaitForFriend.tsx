@@ -1,27 +1,27 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { find } from '../../lib/container';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
 import { h, sp, w } from '../../ui/design';
 import { appSettings } from '../../lib/app-settings';
 import { theme } from '../../ui/theme';
-import { PlayController } from '../match/play-controller';
 import type { ItemLabel } from '../match/items-handler';
-import { MatchScreens } from '../match/match-environment';
-import { platform } from '../../platform';
+import type { PlatformStores } from '../../platform';
 import { pageFriendSocketUrl, webFriendSocket } from '../../platform/friend-socket/web';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { leaveCostText, showLeaveCost, useConfirmLeaveOnBack } from '../match/leave-match';
-import { AuthController } from '../account/auth-controller';
 import { LEAVE_PENALTY } from '@quibbix/common/match-rewards';
 import { matchScreenStyle, OpponentLayout, type OpponentProfile } from '../match/OpponentLayout';
 import type { AnswerGridShape } from '../match/QuestionWithAnswers';
 import { FriendMatch, type FriendMatchStart, type WaitingFailure } from './friend-match';
 import type { PendingMatch } from './pending-match';
 import type { RelayChannel } from './relay-channel';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from '../match/match-stores';
+import type { PlayController } from '../match/play-controller';
+import type { AccountStores, AuthController } from '../account/auth-controller';
 
 export type WaitForFriendProps =
   | { link: string }
@@ -30,8 +30,13 @@ export type WaitForFriendProps =
   | { resume: PendingMatch };
 
 /** A match on the app's own socket to the relay, signed with the player's session. */
-function openFriendMatch(props: WaitForFriendProps): FriendMatch {
-  const url = pageFriendSocketUrl(appSettings().socketHost, platform().identity.sessionToken ?? '');
+type FriendMatchStores = AccountStores & MatchStores & PlatformStores;
+
+function openFriendMatch(
+  props: WaitForFriendProps,
+  { auth, play, matchEnvironment, matchScreens, platform }: FriendMatchStores,
+): FriendMatch {
+  const url = pageFriendSocketUrl(appSettings().socketHost, platform.identity.sessionToken ?? '');
   const start: FriendMatchStart =
     'link' in props
       ? { link: props.link }
@@ -41,7 +46,11 @@ function openFriendMatch(props: WaitForFriendProps): FriendMatch {
   return new FriendMatch(start, {
     socket: webFriendSocket(),
     url,
-    preferences: platform().preferences,
+    play,
+    env: matchEnvironment,
+    screens: () => matchScreens,
+    player: () => auth.player,
+    preferences: platform.preferences,
     onInvitation: 'onInvitation' in props ? props.onInvitation : undefined,
   });
 }
@@ -52,7 +61,8 @@ function openFriendMatch(props: WaitForFriendProps): FriendMatch {
  * its socket, which closes as "going away" when it is removed.
  */
 export function WaitForFriend(props: WaitForFriendProps) {
-  const [match] = useState(() => openFriendMatch(props));
+  const stores = useStores<FriendMatchStores>();
+  const [match] = useState(() => openFriendMatch(props, stores));
   useEffect(() => {
     match.initWebSocket().catch((error: unknown) => debugLog('The friend match could not start: ', error));
     return () => match.dispose();
@@ -63,7 +73,8 @@ export function WaitForFriend(props: WaitForFriendProps) {
 /** The waiting layout until the friend is there, then the match. */
 export const FriendMatchView = observer(function FriendMatchView({ match }: { match: FriendMatch }) {
   // While waiting, back simply closes the screen; during the match it asks first and never closes by itself.
-  const askToLeave = useConfirmLeaveOnBack(() => leaveFriendMatch(match), match.connected);
+  const { auth } = useStores<AccountStores>();
+  const askToLeave = useConfirmLeaveOnBack(() => leaveFriendMatch(match, auth), match.connected);
   return (
     <div
       data-screen="wait-for-friend"
@@ -82,6 +93,7 @@ export const FriendMatchView = observer(function FriendMatchView({ match }: { ma
 const redAccent = new HexColour(theme.redAccent);
 
 function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailure | null }) {
+  const { matchScreens } = useStores<MatchStores>();
   return (
     <div
       data-layout="waiting"
@@ -115,7 +127,7 @@ function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailu
         width={150}
         height={50}
         shadow={{ colour: redAccent.withOpacity(0.3), blur: 20 }}
-        onPressed={() => find(MatchScreens).goHome()}
+        onPressed={() => matchScreens.goHome()}
       >
         <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700 }}>{tr('CANCEL')}</span>
       </Button3d>
@@ -127,8 +139,7 @@ function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailu
  * Leaves the friend match and says on the home screen what it cost: the friend-match penalty, its coins only
  * as far as the player has them.
  */
-async function leaveFriendMatch(match: FriendMatch): Promise<void> {
-  const { player } = find(AuthController);
+async function leaveFriendMatch(match: FriendMatch, { player }: AuthController): Promise<void> {
   const pointsBefore = player.points ?? 0;
   const coins = Math.min(LEAVE_PENALTY.coins, Math.max(0, player.inventory?.coins ?? 0));
   await match.leave();
@@ -138,22 +149,21 @@ async function leaveFriendMatch(match: FriendMatch): Promise<void> {
 /** The friend match's answer grid: lower than the bot match's, and it does not bounce. */
 const FRIEND_MATCH_GRID: AnswerGridShape = { longHeight: 0.3, shortHeight: 0.2, bounces: false };
 
-const friendOpponent = (): OpponentProfile => {
-  const play = find(PlayController);
-  return {
-    name: play.opponentDisplayName ?? '',
-    picture: play.opponentAvatar ?? null,
-    country: play.opponentCountry ?? null,
-  };
-};
+const friendOpponent = (play: PlayController) => (): OpponentProfile => ({
+  name: play.opponentDisplayName ?? '',
+  picture: play.opponentAvatar ?? null,
+  country: play.opponentCountry ?? null,
+});
 
 /** The match: the layout against an opponent, its picks and items handled by the friend match. */
 function Make1V1({ match, onLeave }: { match: FriendMatch; onLeave: () => void }) {
+  const { play } = useStores<MatchStores>();
+  const opponent = useMemo(() => friendOpponent(play), [play]);
   const pick = useCallback((index: number) => match.tapAnswer(index), [match]);
   const applyItem = useCallback((label: ItemLabel) => match.handleItems(label), [match]);
   return (
     <OpponentLayout
-      opponent={friendOpponent}
+      opponent={opponent}
       roundedHeader
       grid={FRIEND_MATCH_GRID}
       onPick={pick}

@@ -2,12 +2,11 @@
 // Invitation and referral links: the formats, the link handling, and a referral credited by the real server.
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { register, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
 import { AuthController } from '../account/auth-controller';
 import { Player } from '../account/player';
 import { fakeDeviceIdentifier } from '../../platform/device/fake';
-import { installFakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { webIdentity } from '../../platform/identity/web';
 import { fakeDynamicLinks } from '../../platform/links/fake';
 import { fakeShareSheet } from '../../platform/share/fake';
@@ -22,7 +21,9 @@ import { linkCreationTime, readDeepLink, realtimeLink, referralLink } from './de
 import { debugLines } from '../../../test/debug-log';
 import { connectScreens } from '../../app/composition-root';
 import type { LazyScreen } from '../../ui/navigator/lazy-screen';
-import { DynamicLinks } from './dynamic-links';
+import type { DynamicLinks } from './dynamic-links';
+import { platform, type Platform } from '../../platform';
+import { testStores } from '../../../test/stores';
 import { MongoDB } from '../account/mongo-db';
 
 const DOMAIN = 'https://play.quibbix.test';
@@ -77,20 +78,36 @@ describe('deep-link formats', () => {
 });
 
 function signedIn(fields: Partial<Player> = {}) {
-  const auth = new AuthController();
-  auth.player = new Player({ idToken: 'player-1', index: 40, ...fields });
-  register(AuthController, () => auth);
-  return auth;
+  signedInAuth = new AuthController(platform());
+  signedInAuth.player = new Player({ idToken: 'player-1', index: 40, ...fields });
+  return signedInAuth;
+}
+
+let signedInAuth: AuthController | undefined;
+let built: { on: Platform; links: DynamicLinks } | null = null;
+
+/**
+ * The app's link store on the platform installed last (one store for as long as that platform stays), with
+ * the friend-match screens handed in as start-up does.
+ */
+function appLinks(): DynamicLinks {
+  const on = platform();
+  if (built?.on !== on) {
+    const stores = testStores(on as FakePlatform, signedInAuth ? { auth: signedInAuth } : {});
+    connectScreens(stores);
+    built = { on, links: stores.links };
+  }
+  return built.links;
 }
 
 describe('link handling', () => {
   beforeAll(() => initTranslations('en'));
   beforeEach(() => {
-    resetContainer();
+    signedInAuth = undefined;
+    built = null;
     nav.reset();
     nav.offAll('home');
     installTestSettings(DOMAIN);
-    connectScreens();
   });
 
   const openScreens = () =>
@@ -99,7 +116,7 @@ describe('link handling', () => {
   it('asks for short invitation links on the link domain, and reports none when the service fails', async () => {
     const links = fakeDynamicLinks();
     installFakePlatform({ links });
-    const short = await DynamicLinks.createDynamicLink(12, CODE);
+    const short = await appLinks().createDynamicLink(12, CODE);
     expect(links.requests).toEqual([
       {
         link: expect.stringMatching(
@@ -118,7 +135,7 @@ describe('link handling', () => {
     links.failShortLinks = true;
     const share = fakeShareSheet();
     installFakePlatform({ links, share });
-    await DynamicLinks.inviteFriend(12, CODE);
+    await appLinks().inviteFriend(12, CODE);
     expect(share.shared).toEqual([]);
     expect(debugLines).toContain('No short link: Error: The link service is unavailable');
   });
@@ -127,7 +144,7 @@ describe('link handling', () => {
     const links = fakeDynamicLinks();
     installFakePlatform({ links, device: fakeDeviceIdentifier('device-9') });
     signedIn({ idToken: 'anon-7' });
-    expect(await DynamicLinks.createReferralLink()).toBe(`short:${DOMAIN}/referrals/anon-7/device-9`);
+    expect(await appLinks().createReferralLink()).toBe(`short:${DOMAIN}/referrals/anon-7/device-9`);
   });
 
   it('opens the match of an invitation once on a device, however often the link comes back', async () => {
@@ -135,7 +152,7 @@ describe('link handling', () => {
     const links = fakeDynamicLinks(invitation);
     const { preferences } = installFakePlatform({ links });
     signedIn();
-    await DynamicLinks.init();
+    await appLinks().init();
     expect(openScreens()).toEqual([expect.objectContaining({ props: { link: invitation } })]);
     // The invitation screen comes in a chunk of its own.
     expect(await (openScreens()[0].type as LazyScreen<object>).preload()).toBe(WaitForFriend);
@@ -143,7 +160,7 @@ describe('link handling', () => {
     // The match screen marks the link as used when it joins; the home shell made again hands it over again.
     await preferences.set(TIME, false);
     nav.offAll('home');
-    await DynamicLinks.init();
+    await appLinks().init();
     links.open(invitation);
     await Promise.resolve();
     expect(openScreens()).toEqual([]);
@@ -172,7 +189,7 @@ describe('link handling', () => {
       const { preferences } = installFakePlatform({ links: fakeDynamicLinks() });
       signedIn();
       await savePendingMatch(preferences, match);
-      const starting = DynamicLinks.init();
+      const starting = appLinks().init();
       await vi.waitFor(() => expect(dialog()?.props.title).toBe('Your friend match is still on'));
       dialog()!.props[press]();
       await starting;
@@ -189,7 +206,7 @@ describe('link handling', () => {
       const { preferences } = installFakePlatform({ links: fakeDynamicLinks(launchLink ?? undefined) });
       signedIn();
       await savePendingMatch(preferences, match);
-      await DynamicLinks.init();
+      await appLinks().init();
       expect(dialog()).toBeUndefined();
       expect(openScreens()).toHaveLength(launchLink ? 1 : 0);
       expect(await readPendingMatch(preferences)).toBeNull();
@@ -200,7 +217,7 @@ describe('link handling', () => {
     const links = fakeDynamicLinks();
     installFakePlatform({ links });
     signedIn();
-    await DynamicLinks.init();
+    await appLinks().init();
     links.open(`${DOMAIN}/users/12/${TIME}`);
     links.open(`${DOMAIN}/realtime/12`);
     await Promise.resolve();
@@ -223,7 +240,7 @@ describe('link handling', () => {
       },
     });
     await initTranslations('en');
-    await DynamicLinks.shareLink('https://play.quibbix.test/l/Ab3dE9x');
+    await appLinks().shareLink('https://play.quibbix.test/l/Ab3dE9x');
     expect(share.shared).toEqual(['https://play.quibbix.test/l/Ab3dE9x']);
     expect(sharedWith).toEqual(['Quibbix']);
     expect(nav.snackbars).toHaveLength(outcome === 'copied' ? 1 : 0);
@@ -247,20 +264,20 @@ describe('a referral', () => {
     installFakePlatform({ identity, links, device: fakeDeviceIdentifier(serial) });
     const { user } = await identity.signInAnonymously();
     expect(await new MongoDB().register(user, 'Anonymous', '006-robot.svg', name)).toBe(true);
-    resetContainer();
+    signedInAuth = undefined;
     return { links, auth: signedIn(Player.fromMap(await new MongoDB().getData(user.uid))) };
   }
 
   it('credits both players once: the referrer first in the request, then the new player, who gains 10 XP', async () => {
     nav.reset();
     const referrer = await signUp('Rania', 'device-A');
-    await DynamicLinks.createReferralLink();
+    await appLinks().createReferralLink();
     const link = referrer.links.requests[0].link;
     const referrerPlayer = referrer.auth.player;
 
     const { auth } = await signUp('Yusuf', 'device-B');
     const coinsBefore = auth.player.inventory!.coins!;
-    await DynamicLinks.handleRefer(link);
+    await appLinks().handleRefer(link);
     expect(nav.snackbars).toHaveLength(1);
     expect(auth.player).toMatchObject({ points: 10 });
     expect(auth.player.inventory?.coins).toBe(coinsBefore + 3000);
@@ -272,7 +289,7 @@ describe('a referral', () => {
     expect(referrerNow.coins).toBe(referrerPlayer.inventory!.coins! + 3000);
 
     // A referral is paid once: opening the link again shows and changes nothing.
-    await DynamicLinks.handleRefer(link);
+    await appLinks().handleRefer(link);
     expect(nav.snackbars).toHaveLength(1);
     expect(auth.player).toMatchObject({ points: 10 });
   });

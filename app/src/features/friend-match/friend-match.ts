@@ -11,13 +11,11 @@ import {
 } from '@quibbix/common/friend-match';
 import { LEAVE_PENALTY } from '@quibbix/common/match-rewards';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { find } from '../../lib/container';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
-import { PlayController, withCharAt } from '../match/play-controller';
+import { withCharAt, type PlayController } from '../match/play-controller';
 import { drawHiddenPair, itemCatalogue, notNowSnack, type ItemLabel } from '../match/items-handler';
 import { citing } from '../match/question-service';
-import { MatchEnvironment, MatchScreens, type ItemField } from '../match/match-environment';
+import type { ItemField, MatchEnvironment, MatchScreens } from '../match/match-environment';
 import type { FriendSocket } from '../../platform/friend-socket/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { readDeepLink } from './deep-links';
@@ -49,10 +47,10 @@ export interface FriendMatchOptions {
   /** The socket address, with the player's session. */
   url: string;
   preferences: Preferences;
-  play?: PlayController;
-  env?: MatchEnvironment;
-  screens?: () => MatchScreens;
-  player?: () => FriendMatchPlayer;
+  play: PlayController;
+  env: MatchEnvironment;
+  screens: () => MatchScreens;
+  player: () => FriendMatchPlayer;
   /** Shows the ten-second notice that queues behind the one on screen. */
   showLongNotice?: (title: string, message: string) => void;
   /** Draws the choices the hide-two item hides. */
@@ -140,10 +138,10 @@ export class FriendMatch {
     readonly start: FriendMatchStart,
     private readonly options: FriendMatchOptions,
   ) {
-    this.play = options.play ?? find(PlayController);
-    this.env = options.env ?? find(MatchEnvironment);
-    this.screens = options.screens ?? (() => find(MatchScreens));
-    this.player = options.player ?? (() => find(AuthController).player);
+    this.play = options.play;
+    this.env = options.env;
+    this.screens = options.screens;
+    this.player = options.player;
     this.preferences = options.preferences;
     this.showLongNotice = options.showLongNotice ?? showWaitingSnack;
     this.randomInt = options.randomInt ?? uniformInt;

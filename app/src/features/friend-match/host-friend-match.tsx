@@ -1,10 +1,9 @@
-import { find } from '../../lib/container';
 import { isSuccess } from '../../lib/json-fields';
 import { nav } from '../../ui/navigator/navigator';
 import { contentLanguage } from '../../ui/i18n/i18n';
-import { AuthController } from '../account/auth-controller';
-import { MatchEnvironment } from '../match/match-environment';
-import { DynamicLinks } from './dynamic-links';
+import type { AccountStores } from '../account/auth-controller';
+import type { MatchStores } from '../match/match-stores';
+import type { LinkStores } from './dynamic-links';
 import { WaitForFriend } from './WaitForFriend';
 
 /** The questions of a friend match: seven of the category, or of any category for "ALL". */
@@ -13,15 +12,19 @@ export function friendMatchQuestionsPath(category: string, language: string): st
   return key === 'all' ? `/questions/${language}/7` : `/questions/${language}/${key}/7`;
 }
 
+/** What hosting a friend match takes from the root store. */
+export type HostStores = AccountStores & MatchStores & LinkStores;
+
 /** Opens the friend match the player hosts: its questions, the waiting screen and the invitation to share. */
-export async function hostFriendMatch(category: string): Promise<void> {
-  const answer = await find(MatchEnvironment).getFromApi(
-    friendMatchQuestionsPath(category, contentLanguage()),
-  );
+export async function hostFriendMatch(
+  { auth, matchEnvironment, links }: HostStores,
+  category: string,
+): Promise<void> {
+  const answer = await matchEnvironment.getFromApi(friendMatchQuestionsPath(category, contentLanguage()));
   // Without the questions there is no match to invite to; the player stays and may pick again.
   if (!isSuccess(answer)) return;
-  const { index } = find(AuthController).player;
+  const { index } = auth.player;
   // The link carries the code the relay gives the match once the inviter has joined it.
-  const share = (code: string) => (index === null ? undefined : DynamicLinks.inviteFriend(index, code));
+  const share = (code: string) => (index === null ? undefined : links.inviteFriend(index, code));
   void nav.to(<WaitForFriend data={answer} onInvitation={(code) => void share(code)} />);
 }

@@ -1,39 +1,42 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { find, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { Wrapper } from '../../app/Wrapper';
-import { NavBarController } from '../../ui/nav-bar-controller';
-import { AuthController } from '../account/auth-controller';
 import { Inventory } from '../account/inventory';
 import { Player } from '../account/player';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { adsService } from '../ads/ads-service';
 import { installTestSettings } from '../../../test/app-settings';
-import { Binding } from '../../app/composition-root';
+import { connectScreens } from '../../app/composition-root';
+import type { RootStore } from '../../app/root-store';
+import { renderWithStores, testStores } from '../../../test/stores';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { localNow } from '../ads/ads-service';
 
 let platform: FakePlatform;
+let stores: RootStore;
 
 beforeEach(async () => {
   await initTranslations('en');
   installTestSettings();
   platform = installFakePlatform();
-  resetContainer();
-  new Binding().dependencies();
+  // The app's stores as start-up builds them, with their background work started.
+  stores = testStores(platform);
+  connectScreens(stores);
+  stores.start();
+  // Restored before the test signs its player in, as the router does before anyone signs in.
+  stores.restorePlayer();
   nav.reset();
 });
 
 async function openHome(player = new Player({ idToken: 'p1', displayName: 'Lina', status: 'ACTIVE' })) {
   runInAction(() => {
-    find(AuthController).player = player;
+    stores.auth.player = player;
   });
   act(() => nav.offAll(<Wrapper />));
-  render(<NavigatorHost />);
+  renderWithStores(stores, <NavigatorHost />);
   // The gift check reads the preference store.
   await act(async () => {});
 }
@@ -82,7 +85,7 @@ describe('HomePage', () => {
     act(() =>
       platform.ads.completeLoad(platform.ads.pending.findIndex((load) => load.unitId === 'gift-unit')),
     );
-    expect(adsService.readyToShowAdsGift).toBe(true);
+    expect(stores.ads.readyToShowAdsGift).toBe(true);
     const user = userEvent.setup();
     await user.click(giftIcon()!);
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'WATCH' }));
@@ -102,7 +105,7 @@ describe('HomePage', () => {
     act(() =>
       runInAction(
         () =>
-          (find(AuthController).player = new Player({
+          (stores.auth.player = new Player({
             idToken: 'p1',
             displayName: 'Lina',
             inventory: poorer,
@@ -111,12 +114,12 @@ describe('HomePage', () => {
     );
     expect(screen.getByRole('button', { name: 'dollars' }).textContent).toBe('0.0333');
 
-    act(() => runInAction(() => (find(AuthController).player = new Player({ idToken: 'p1', inventory }))));
+    act(() => runInAction(() => (stores.auth.player = new Player({ idToken: 'p1', inventory }))));
     expect(screen.queryByRole('button', { name: 'dollars' })).toBeNull();
   });
 
   it('opens on the tab another screen chose, and changes page when a tab is tapped', async () => {
-    find(NavBarController).setCurrentIndex(3);
+    stores.navBar.setCurrentIndex(3);
     await openHome();
     const tabs = within(screen.getByRole('tablist', { name: 'tabs' })).getAllByRole('tab');
     expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(['play', 'profile', 'settings', 'qa']);
@@ -124,7 +127,7 @@ describe('HomePage', () => {
     expect(document.querySelector('main [data-tab="qa"]')).not.toBeNull();
 
     await userEvent.setup().click(tabs[2]);
-    expect(find(NavBarController).currentNavBarIndex).toBe(2);
+    expect(stores.navBar.currentNavBarIndex).toBe(2);
     expect(document.querySelector('main [data-tab="settings"]')).not.toBeNull();
   });
 });

@@ -1,16 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { h } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
-import { AudioController } from '../audio/audio-controller';
-import { NavBarController } from '../../ui/nav-bar-controller';
-import { AuthController } from '../account/auth-controller';
-import { platform } from '../../platform';
-import { adsService } from '../ads/ads-service';
-import { DynamicLinks } from '../friend-match/dynamic-links';
+import type { PlatformStores } from '../../platform';
+import type { AdsStores } from '../ads/ads-service';
+import type { LinkStores } from '../friend-match/dynamic-links';
 import { HexColour } from '../../ui/hex-colour';
 import { textDirection } from '../../ui/i18n/i18n';
 import { AnimNavBar } from '../../ui/AnimNavBar';
@@ -18,6 +14,10 @@ import { PaymentPage } from '../shop/PaymentPage';
 import { showGiftIcon } from './gift';
 import { openGiftDialog } from './gift-dialog';
 import { APP_BAR_HEIGHT, HomeAppBar } from '../../ui/HomeAppBar';
+import { useStores } from '../../ui/stores';
+import type { AudioStores } from '../audio/audio-controller';
+import type { NavBarStores } from '../../ui/nav-bar-controller';
+import type { AccountStores } from '../account/auth-controller';
 
 /** The tabs in order: the key label naming each, and its icon. */
 const TAB_KEYS = ['play', 'profile', 'settings', 'qa'] as const;
@@ -32,30 +32,32 @@ const logFailure = (what: string) => (error: unknown) => debugLog(`${what} faile
  * Work done each time a home screen is made: welcome sound, links, missing ads. (Coin packs need nothing
  * here: the store credits a completed purchase itself, and delivers an uncompleted one again.)
  */
-function onHomeCreated(): void {
-  find(AudioController).playAudio('Welcome');
-  void DynamicLinks.init().catch(logFailure('Link listening'));
-  if (!adsService.readyToShowAdsGift) void adsService.createRewardedAdGift().catch(logFailure('Gift ad'));
-  if (!adsService.readyToShowAdsVideo) void adsService.createRewardedAdVideo().catch(logFailure('Video ad'));
-  if (!adsService.readyToShowInter) void adsService.createIntAd().catch(logFailure('Interstitial ad'));
+function onHomeCreated({ audio, links, ads }: AudioStores & LinkStores & AdsStores): void {
+  audio.playAudio('Welcome');
+  void links.init().catch(logFailure('Link listening'));
+  if (!ads.readyToShowAdsGift) void ads.createRewardedAdGift().catch(logFailure('Gift ad'));
+  if (!ads.readyToShowAdsVideo) void ads.createRewardedAdVideo().catch(logFailure('Video ad'));
+  if (!ads.readyToShowInter) void ads.createIntAd().catch(logFailure('Interstitial ad'));
 }
+
+type HomeStores = AccountStores & AudioStores & NavBarStores & PlatformStores & AdsStores & LinkStores;
 
 /** The home shell: the app bar, the selected tab's page and the navigation bar. */
 export const HomePage = observer(function HomePage() {
-  const [navBar] = useState(() => find(NavBarController));
-  const auth = find(AuthController);
+  const stores = useStores<HomeStores>();
+  const { navBar, auth } = stores;
   const [giftIconVisible, setGiftIconVisible] = useState(false);
 
   useEffect(() => {
-    onHomeCreated();
+    onHomeCreated(stores);
     let current = true;
-    showGiftIcon(platform().preferences).then((due) => {
+    showGiftIcon(stores.platform.preferences).then((due) => {
       if (current && due !== null) setGiftIconVisible(due);
     }, logFailure('The gift check'));
     return () => {
       current = false;
     };
-  }, []);
+  }, [stores]);
 
   const index = navBar.currentNavBarIndex;
   const { player } = auth;
@@ -80,7 +82,7 @@ export const HomePage = observer(function HomePage() {
       </main>
       <HomeAppBar
         giftIconVisible={giftIconVisible}
-        onGift={() => openGiftDialog(() => setGiftIconVisible(false))}
+        onGift={() => openGiftDialog(stores, () => setGiftIconVisible(false))}
         dollars={player.displayName !== null ? (player.inventory?.dollars ?? 0) : null}
         onDollars={() => void nav.to(<PaymentPage colour={PAYMENT_COLOUR} />)}
       />

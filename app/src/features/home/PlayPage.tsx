@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { motion } from 'motion/react';
 import { useEffect } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
-import { PlayController, type GameMode, type PlayTabMode } from '../match/play-controller';
+import { type GameMode, type PlayTabMode } from '../match/play-controller';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
@@ -13,6 +12,8 @@ import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { InviteFriend } from '../friend-match/InviteFriend';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from '../match/match-stores';
 
 /** The mode cards: "RANKED" is shown but cannot be chosen. */
 type CardMode = GameMode | 'RANKED';
@@ -43,7 +44,7 @@ const descriptions: Partial<Record<CardMode, TextKey>> = {
 
 /** The play tab: choose a mode, then start it or invite a friend. */
 export const PlayPage = observer(function PlayPage() {
-  const play = find(PlayController);
+  const play = useStores<MatchStores>().play;
   useEffect(() => play.returnToPlayTab(), [play]);
   const description = descriptions[play.selectedGameMode];
   return (
@@ -112,9 +113,10 @@ export const PlayPage = observer(function PlayPage() {
 const selectedBlue = new HexColour(theme.primary);
 
 function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean }) {
+  const { play } = useStores<MatchStores>();
   // RANKED is not open yet: a tap says so rather than doing nothing.
   const choose = card.selectable
-    ? () => find(PlayController).choosePlayTabMode(card.mode as PlayTabMode)
+    ? () => play.choosePlayTabMode(card.mode as PlayTabMode)
     : () => showSnackBar(theme.primary, 'info', tr('Ranked matches are coming soon.'), tr('Coming soon'));
   const iconFilter = selected
     ? 'brightness(0) invert(1)'

@@ -1,13 +1,13 @@
 import { nav } from '../../ui/navigator/navigator';
-import { platform } from '../../platform';
-import { adsService, GIFT_AD_COINS } from '../ads/ads-service';
+import type { PlatformStores } from '../../platform';
+import { GIFT_AD_COINS, type AdsStores } from '../ads/ads-service';
 import { CustomDialogBox } from '../../ui/CustomDialogBox';
 import { tr } from '../../ui/i18n/i18n';
 import { showLoading } from '../../ui/navigator/SnackBarView';
 import { localNow } from '../ads/ads-service';
 
 /** Offers the gift ad; `onPresented` runs once an ad has been shown (the reward comes from the ad itself). */
-export function openGiftDialog(onPresented: () => void): void {
+export function openGiftDialog(stores: AdsStores & PlatformStores, onPresented: () => void): void {
   void nav.dialog(
     <CustomDialogBox
       title={tr('GIFT!!!')}
@@ -15,25 +15,28 @@ export function openGiftDialog(onPresented: () => void): void {
       confirmText={tr('WATCH')}
       image="assets/images/lottie/gift-dialog.json"
       still="assets/images/app_icons/gift.svg"
-      onConfirm={() => void watchGiftAd(onPresented)}
+      onConfirm={() => void watchGiftAd(stores, onPresented)}
     />,
   );
 }
 
 /** Shows the gift ad, loading one first when none is ready; without an ad nothing is written. */
-export async function watchGiftAd(onPresented: () => void): Promise<void> {
-  const preferences = platform().preferences;
+export async function watchGiftAd(
+  { ads, platform }: AdsStores & PlatformStores,
+  onPresented: () => void,
+): Promise<void> {
+  const { preferences } = platform;
   nav.back();
-  if (!adsService.readyToShowAdsGift) {
+  if (!ads.readyToShowAdsGift) {
     showLoading();
     try {
-      await adsService.createRewardedAdGift();
+      await ads.createRewardedAdGift();
     } finally {
       nav.back();
     }
-    if (!adsService.readyToShowAdsGift) return;
+    if (!ads.readyToShowAdsGift) return;
   }
-  await adsService.showRewardedAdGift();
+  await ads.showRewardedAdGift();
   await preferences.set('GiftDate', localNow());
   onPresented();
 }

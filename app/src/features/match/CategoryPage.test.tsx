@@ -19,7 +19,7 @@ afterEach(() => {
 async function categoryPage(mode: GameMode, language: 'en' | 'ar' = 'en') {
   const game = new ScreenGame({ language });
   runInAction(() => (game.play.selectedGameMode = mode));
-  await game.show(<CategoryPage hostFriendMatch={hostFriendMatch} />);
+  await game.show(<CategoryPage hostFriendMatch={(category) => hostFriendMatch(game.stores, category)} />);
   return game;
 }
 

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
-import { PlayController, type GameMode } from './play-controller';
+import { type GameMode } from './play-controller';
 import type { Category } from './category';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
@@ -13,6 +12,8 @@ import { CustomDialogBox } from '../../ui/CustomDialogBox';
 import { Icon } from '../../ui/Icon';
 import { currentLanguage, tr, type TextKey } from '../../ui/i18n/i18n';
 import { SearchPage } from './SearchPage';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from './match-stores';
 
 /**
  * The categories offered: all of them, but no "ALL" in a solo match (it is played on one category's
@@ -29,13 +30,13 @@ export function shownCategoriesFor(
 }
 
 export interface CategoryPageProps {
-  /** Opens the friend match the player hosts on the category picked; the friend match hands it in. */
+  /** Opens the friend match the player hosts on the category picked; the shell hands it in. */
   hostFriendMatch: (category: string) => Promise<void>;
 }
 
 /** The category choice before a solo, custom or friend match. */
 export function CategoryPage({ hostFriendMatch }: CategoryPageProps) {
-  const play = find(PlayController);
+  const play = useStores<MatchStores>().play;
   // Chosen once when the page opens; a later change of mode or language does not reshuffle it.
   const [shownCategories] = useState(() =>
     shownCategoriesFor(play.categories, play.selectedGameMode, currentLanguage()),

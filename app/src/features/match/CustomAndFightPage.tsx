@@ -1,10 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { h, sp, w } from '../../ui/design';
-import { AuthController } from '../account/auth-controller';
-import { BotController } from './bot-controller';
-import { PlayController } from './play-controller';
 import { ItemsHandler, type ItemLabel } from './items-handler';
 import { tr } from '../../ui/i18n/i18n';
 import { leaveMatch, useConfirmLeaveOnBack } from './leave-match';
@@ -15,33 +11,40 @@ import { currentQuestion, QuestionWithAnswers, type AnswerGridShape } from './Qu
 import { TimerBar } from './TimerBar';
 import { LeaveButton } from './LeaveButton';
 import { SecondsLeft } from './SecondsLeft';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from './match-stores';
+import type { AccountStores } from '../account/auth-controller';
+import type { NavBarStores } from '../../ui/nav-bar-controller';
+import { useState } from 'react';
 
 /** The bot match's answer grid: it bounces, and is higher than the friend match's. */
 const BOT_MATCH_GRID: AnswerGridShape = { longHeight: 0.35, shortHeight: 0.25, bounces: true };
 
-const pickAnswer = (index: number) => find(PlayController).clickedAnswer(index);
-
-const applyItem = (label: ItemLabel) =>
-  void new ItemsHandler()
-    .handleItems(label)
-    .catch((error: unknown) => debugLog(`The item ${label} failed: `, error));
-
-const botOpponent = (): OpponentProfile => {
-  const bot = find(BotController);
-  return { name: bot.name, picture: bot.picture, country: bot.country };
-};
+/** What the screen's parts are handed: made once per screen, so that they stay the same between draws. */
+function botMatchHandlers({ play, bot, matchEnvironment }: MatchStores) {
+  return {
+    pickAnswer: (index: number) => play.clickedAnswer(index),
+    applyItem: (label: ItemLabel) =>
+      void new ItemsHandler({ play, env: matchEnvironment })
+        .handleItems(label)
+        .catch((error: unknown) => debugLog(`The item ${label} failed: `, error)),
+    botOpponent: (): OpponentProfile => ({ name: bot.name, picture: bot.picture, country: bot.country }),
+  };
+}
 
 /**
  * The match screen of solo, custom (DUO) and categories-fight matches: a view of the match controller.
  * Each part observes only the values it shows, so the 50 Hz timer redraws the timer bar alone.
  */
 export const CustomAndFightPage = observer(function CustomAndFightPage() {
-  const solo = find(PlayController).selectedGameMode === 'SOLO';
-  const askToLeave = useConfirmLeaveOnBack(leaveMatch);
+  const stores = useStores<AccountStores & MatchStores & NavBarStores>();
+  const [{ pickAnswer, applyItem, botOpponent }] = useState(() => botMatchHandlers(stores));
+  const solo = stores.play.selectedGameMode === 'SOLO';
+  const askToLeave = useConfirmLeaveOnBack(() => leaveMatch(stores));
   return (
     <div data-screen="match" style={matchScreenStyle}>
       {solo ? (
-        <SoloLayout onLeave={askToLeave} />
+        <SoloLayout pickAnswer={pickAnswer} onLeave={askToLeave} />
       ) : (
         <OpponentLayout
           opponent={botOpponent}
@@ -57,7 +60,7 @@ export const CustomAndFightPage = observer(function CustomAndFightPage() {
 });
 
 /** The solo layout: the player and the question count, then lives, question and a vertical timer. */
-function SoloLayout({ onLeave }: { onLeave: () => void }) {
+function SoloLayout({ pickAnswer, onLeave }: { pickAnswer: (index: number) => void; onLeave: () => void }) {
   return (
     <div
       data-layout="solo"
@@ -96,8 +99,8 @@ function SoloLayout({ onLeave }: { onLeave: () => void }) {
 }
 
 const SoloHeader = observer(function SoloHeader() {
-  const play = find(PlayController);
-  const { player } = find(AuthController);
+  const { play, auth } = useStores<AccountStores & MatchStores>();
+  const { player } = auth;
   const total = play.questionsService.questions.length;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
@@ -110,12 +113,12 @@ const SoloHeader = observer(function SoloHeader() {
 });
 
 const LivesStrip = observer(function LivesStrip() {
-  return makeQuestionIndicator(find(PlayController).soloLivesStatus);
+  return makeQuestionIndicator(useStores<AccountStores & MatchStores>().play.soloLivesStatus);
 });
 
 /** "Proposed by" and the name of the player who suggested the current question, over the row's bottom. */
 const ProposedBy = observer(function ProposedBy() {
-  const proposer = currentQuestion(find(PlayController))?.userDisplayName;
+  const proposer = currentQuestion(useStores<AccountStores & MatchStores>().play)?.userDisplayName;
   if (!proposer) return null;
   return (
     <div

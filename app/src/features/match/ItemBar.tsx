@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { find } from '../../lib/container';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import {
   itemCatalogue,
   itemIconPath,
@@ -10,13 +8,16 @@ import {
   type CatalogueItem,
   type ItemLabel,
 } from './items-handler';
-import { PlayController } from './play-controller';
+import type { PlayController } from './play-controller';
+import type { MatchStores } from './match-stores';
 import styles from './ItemBar.module.css';
 import type { Inventory } from '../account/inventory';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { HexColour } from '../../ui/hex-colour';
 import { currentLanguage, tr } from '../../ui/i18n/i18n';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 type UsableItem = CatalogueItem & { label: ItemLabel; glow: string };
 
@@ -41,7 +42,7 @@ export interface ItemBarProps {
 
 /** The items the player can use in this match; nothing at all when none is owned. */
 export const ItemBar = observer(function ItemBar({ mode, onUse }: ItemBarProps) {
-  const items = ownedBarItems(find(AuthController).player.inventory, mode);
+  const items = ownedBarItems(useStores<AccountStores>().auth.player.inventory, mode);
   if (items.length === 0) return null;
   return (
     <nav
@@ -72,8 +73,9 @@ interface ItemSlotProps {
  */
 const ItemSlot = observer(function ItemSlot({ item, onUse }: ItemSlotProps) {
   const label = tr(item.label);
-  const owned = find(AuthController).player.inventory?.[item.field] ?? 0;
-  const reason = notNowReason(item.label, find(PlayController));
+  const { auth, play } = useStores<AccountStores & MatchStores>();
+  const owned = auth.player.inventory?.[item.field] ?? 0;
+  const reason = notNowReason(item.label, play);
   const glow = new HexColour(item.glow).withOpacity(0.5).css;
   return (
     <button

@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { find } from '../../lib/container';
 import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
-import { PlayController } from './play-controller';
 import type { ItemLabel } from './items-handler';
 import { textDirection, tr } from '../../ui/i18n/i18n';
 import { LeaveButton } from './LeaveButton';
@@ -16,6 +13,9 @@ import { makeAvatar } from './make-avatar';
 import { makeQuestionIndicator } from './question-indicator';
 import { QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
 import { TimerBar } from './TimerBar';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
+import type { MatchStores } from './match-stores';
 
 /** The page of both match screens: a column on the page colour, inside the safe area. */
 export const matchScreenStyle: CSSProperties = {
@@ -64,7 +64,7 @@ export const OpponentLayout = observer(function OpponentLayout({
   overlay,
   onLeave,
 }: OpponentLayoutProps) {
-  const mode = find(PlayController).selectedGameMode;
+  const mode = useStores<AccountStores & MatchStores>().play.selectedGameMode;
   return (
     <div data-layout="opponent" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <MatchHeader opponent={opponent} rounded={roundedHeader} onLeave={onLeave} />
@@ -124,7 +124,7 @@ function MatchHeader({
 
 /** Which question of how many is being played. */
 const QuestionCount = observer(function QuestionCount() {
-  const play = find(PlayController);
+  const play = useStores<MatchStores>().play;
   const total = play.player1binaryIndicator.length;
   const position = play.selectedGameMode === 'CATEGORIES FIGHT' ? play.fightPosition : play.questionIndex;
   return (
@@ -135,7 +135,7 @@ const QuestionCount = observer(function QuestionCount() {
 });
 
 const PlayerSide = observer(function PlayerSide() {
-  const { player } = find(AuthController);
+  const { player } = useStores<AccountStores & MatchStores>().auth;
   return (
     <div className={styles.side} data-side="player">
       <div className={styles.face}>
@@ -162,7 +162,7 @@ const OpponentSide = observer(function OpponentSide({ opponent }: { opponent: ()
 
 /** A side's right answers so far, as a number. */
 const Score = observer(function Score({ which }: { which: 'player' | 'opponent' }) {
-  const play = find(PlayController);
+  const play = useStores<MatchStores>().play;
   const score = which === 'player' ? play.playerScore : play.opponentScore;
   return (
     <span className={styles.score} data-score={which} key={score}>
@@ -172,7 +172,7 @@ const Score = observer(function Score({ which }: { which: 'player' | 'opponent' 
 });
 
 const PlayerStrip = observer(function PlayerStrip({ which }: { which: 'player' | 'opponent' }) {
-  const play = find(PlayController);
+  const play = useStores<AccountStores & MatchStores>().play;
   return makeQuestionIndicator(
     which === 'player' ? play.player1binaryIndicator : play.player2binaryIndicator,
   );

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { find } from '../../lib/container';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { PlayController, type GameMode } from './play-controller';
@@ -8,6 +7,8 @@ import type { Question } from './question';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import styles from './QuestionWithAnswers.module.css';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from './match-stores';
 
 const ANSWER_BLUE = '#009EFC';
 const GREY = '#9E9E9E';
@@ -88,7 +89,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
   onPick,
   grid,
 }: QuestionWithAnswersProps) {
-  const play = find(PlayController);
+  const play = useStores<MatchStores>().play;
   const question = currentQuestion(play);
   const long = isLong(question);
   const situation: AnswerSituation = {
@@ -166,7 +167,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
 
 /** The icon of the question's category; with "ALL" selected, each question shows its own category. */
 const CategoryBadge = observer(function CategoryBadge({ question }: { question: Question | undefined }) {
-  const play = find(PlayController);
+  const play = useStores<MatchStores>().play;
   const name = play.categorySelected === 'ALL' ? question?.category.toUpperCase() : play.categorySelected;
   const category = play.categories.find((entry) => entry.name === name);
   if (!category) return null;

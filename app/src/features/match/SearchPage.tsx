@@ -1,11 +1,9 @@
 import { useContext, useEffect, useRef } from 'react';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { h, sp, w } from '../../ui/design';
 import { EntryContext, useWillPop } from '../../ui/navigator/entry-context';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
-import { PlayController } from './play-controller';
 import { prepareMatch, type MatchmakingOutcome } from './prepare-match';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
@@ -14,6 +12,8 @@ import { tr } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { CustomAndFightPage } from './CustomAndFightPage';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from './match-stores';
 
 const cancelColour = new HexColour(theme.redAccent);
 const cancelStyle = Button3dStyle.of(cancelColour);
@@ -24,17 +24,21 @@ const cancelGlow = { colour: cancelColour.withOpacity(0.3), blur: 20 };
  * top of the search screen. When the match cannot be prepared, `close` takes the player back and a snack
  * bar says why; once the player cancelled, nothing more is shown.
  */
-export async function takeMeAgainstBot(isCancelled: () => boolean, close: () => void): Promise<void> {
+export async function takeMeAgainstBot(
+  { play, bot }: MatchStores,
+  isCancelled: () => boolean,
+  close: () => void,
+): Promise<void> {
   let outcome: MatchmakingOutcome;
   try {
-    outcome = await prepareMatch(isCancelled);
+    outcome = await prepareMatch(isCancelled, { play, bot });
   } catch (error) {
     debugLog('The match could not be prepared: ', error);
     outcome = 'no-questions';
   }
   if (isCancelled()) {
     // A match that got ready as the player left must not go on running behind the screens.
-    if (outcome === 'ready') find(PlayController).resetAll();
+    if (outcome === 'ready') play.resetAll();
     return;
   }
   if (outcome === 'ready') {
@@ -52,7 +56,8 @@ export async function takeMeAgainstBot(isCancelled: () => boolean, close: () => 
 
 /** The matchmaking screen: an animation while the match is prepared, and "CANCEL". */
 export function SearchPage() {
-  const solo = find(PlayController).selectedGameMode === 'SOLO';
+  const stores = useStores<MatchStores>();
+  const solo = stores.play.selectedGameMode === 'SOLO';
   const entry = useContext(EntryContext);
   const cancelled = useRef(false);
   const started = useRef(false);
@@ -64,13 +69,13 @@ export function SearchPage() {
       const close = () => {
         if (nav.top === entry) nav.back();
       };
-      void takeMeAgainstBot(() => cancelled.current, close);
+      void takeMeAgainstBot(stores, () => cancelled.current, close);
     }
     // However the screen goes (CANCEL, the back action, a replaced stack), the search stops with it.
     return () => {
       cancelled.current = true;
     };
-  }, [entry]);
+  }, [entry, stores]);
 
   useWillPop(() => {
     cancelled.current = true;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { find } from '../../lib/container';
 import { sp } from '../../ui/design';
 import { tr } from '../../ui/i18n/i18n';
-import { PlayController } from './play-controller';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from './match-stores';
 import styles from './SecondsLeft.module.css';
 
 /** From this many seconds left the number beats, like the bar. */
@@ -13,7 +13,7 @@ const FINAL_SECONDS = 3;
  * so it draws again once a second; it reads nothing else.
  */
 export const SecondsLeft = observer(function SecondsLeft({ size = 18 }: { size?: number }) {
-  const seconds = find(PlayController).secondsLeft;
+  const seconds = useStores<MatchStores>().play.secondsLeft;
   const final = seconds <= FINAL_SECONDS;
   return (
     <span

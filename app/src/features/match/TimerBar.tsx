@@ -2,8 +2,8 @@ import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 import { h, w } from '../../ui/design';
-import { find } from '../../lib/container';
-import { PlayController } from './play-controller';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from './match-stores';
 
 /** 650 ticks of 20 ms are the time limit; from tick 401 on (about 8 s) the bar turns red. */
 const TIME_LIMIT = 650;
@@ -35,7 +35,7 @@ export const TimerBar = observer(function TimerBar({
   thickness,
   fromRight = false,
 }: TimerBarProps) {
-  const play = find(PlayController);
+  const play = useStores<MatchStores>().play;
   const pulsing = play.finalSeconds;
   const bar = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);

@@ -1,9 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { find } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
-import { NavBarController } from '../../ui/nav-bar-controller';
-import { adsService } from '../ads/ads-service';
 import { ScreenGame, type ScreenGameOptions } from '../../../test/match-screens';
 import type { NavBarController as NavBarStandIn } from '../../../test/nav-bar-stand-in';
 import { WinOrLosePage, type WinOrLosePageProps } from './WinOrLosePage';
@@ -145,7 +142,7 @@ describe('the results screen', () => {
 
   it('closes to the first tab of a new home screen; the back action goes home on the tab as it was', async () => {
     const game = await results({ result: 'win', pointsWon: '5', coinsWon: '20' });
-    const navBar = find(NavBarController) as unknown as NavBarStandIn;
+    const navBar = game.stores.navBar as unknown as NavBarStandIn;
     await act(() => nav.systemBack());
     expect(game.screens.shown).toEqual([{ name: 'Wrapper' }]);
     expect(navBar.chosen).toEqual([]);
@@ -158,7 +155,7 @@ describe('the results screen', () => {
 
   it('shows a loaded interstitial only on the way out, and moves on once it is closed', async () => {
     const game = new ScreenGame();
-    const load = adsService.createIntAd();
+    const load = game.stores.ads.createIntAd();
     game.platform.ads.completeLoad();
     await load;
     await game.show(<WinOrLosePage result="lose" pointsWon="5" coinsWon="20" summary={summary()} />);
@@ -173,7 +170,7 @@ describe('the results screen', () => {
 
     await act(async () => game.platform.ads.dismiss());
     expect(game.screens.shown).toEqual([{ name: 'Wrapper' }, { name: 'CategoryPage' }]);
-    expect(adsService.readyToShowInter).toBe(false);
+    expect(game.stores.ads.readyToShowInter).toBe(false);
   });
 });
 

@@ -1,23 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { animate, motion, MotionConfig } from 'motion/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { useWillPop } from '../../ui/navigator/entry-context';
 import { theme } from '../../ui/theme';
-import { AudioController } from '../audio/audio-controller';
-import { NavBarController } from '../../ui/nav-bar-controller';
-import { AuthController } from '../account/auth-controller';
-import { MatchScreens, type MatchSummary } from './match-environment';
-import { PlayController } from './play-controller';
-import { BotController } from './bot-controller';
+import type { MatchSummary } from './match-environment';
 import { MatchRecap } from './MatchRecap';
 import { OneLineName } from '../../ui/OneLineName';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { prefersReducedMotion } from '../../ui/reduced-motion';
 import styles from './WinOrLosePage.module.css';
 import type { MatchResult } from '@quibbix/common/match-rewards';
-import { adsService } from '../ads/ads-service';
+import type { AdsStores } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { AvatarPicture } from '../../ui/AvatarPicture';
@@ -26,6 +20,11 @@ import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { AppLevels } from '../../lib/levels';
 import { LottieView } from '../../ui/LottieView';
+import { useStores } from '../../ui/stores';
+import type { AudioStores } from '../audio/audio-controller';
+import type { AccountStores } from '../account/auth-controller';
+import type { MatchStores } from './match-stores';
+import type { NavBarStores } from '../../ui/nav-bar-controller';
 
 export interface WinOrLosePageProps {
   result: MatchResult;
@@ -62,18 +61,16 @@ export function levelLabel(points: number): string {
  * Leaves the results, showing first the interstitial ad when one is loaded: the player sees how the match
  * went before any ad, and an ad only on the way out. `then` runs once the ad is closed.
  */
-export async function leaveResults(then: () => void): Promise<void> {
-  if (adsService.readyToShowInter) await adsService.closedInterAd();
+export async function leaveResults(ads: AdsStores['ads'], then: () => void): Promise<void> {
+  if (ads.readyToShowInter) await ads.closedInterAd();
   then();
 }
 
 /** The same kind of match again: a friend match starts a new invitation, the others their first screen. */
-function playAgain(mode: MatchSummary['mode']): void {
-  const screens = find(MatchScreens);
-  find(NavBarController).setCurrentIndex(0);
-  if (mode === '1V1') return screens.inviteFriend();
-  screens.goHome();
-  const play = find(PlayController);
+function playAgain(mode: MatchSummary['mode'], { play, navBar, matchScreens }: MatchStores & NavBarStores) {
+  navBar.setCurrentIndex(0);
+  if (mode === '1V1') return matchScreens.inviteFriend();
+  matchScreens.goHome();
   play.choosePlayTabMode(mode);
   play.playNow();
 }
@@ -89,31 +86,33 @@ export const WinOrLosePage = observer(function WinOrLosePage({
   coinsWon,
   summary,
 }: WinOrLosePageProps) {
-  const { player } = find(AuthController);
+  const stores = useStores<AccountStores & AudioStores & MatchStores & NavBarStores & AdsStores>();
+  const { auth, audio, navBar, matchScreens, ads } = stores;
+  const { player } = auth;
   const colour = resultColour[result];
   const leaving = useRef(false);
 
   // When the screen is made: its sound.
   useEffect(() => {
-    find(AudioController).playAudio(result === 'win' ? 'Won' : 'Lost');
-  }, [result]);
+    audio.playAudio(result === 'win' ? 'Won' : 'Lost');
+  }, [audio, result]);
 
   /** One way out at a time: a second tap while the ad shows does nothing. */
   const leave = (then: () => void) => {
     if (leaving.current) return;
     leaving.current = true;
-    void leaveResults(then);
+    void leaveResults(ads, then);
   };
 
   useWillPop(() => {
-    leave(() => find(MatchScreens).goHome());
+    leave(() => matchScreens.goHome());
     return false;
   });
 
   const close = () =>
     leave(() => {
-      find(NavBarController).setCurrentIndex(0);
-      find(MatchScreens).goHome();
+      navBar.setCurrentIndex(0);
+      matchScreens.goHome();
     });
 
   const points = player.points ?? 0;
@@ -202,7 +201,7 @@ export const WinOrLosePage = observer(function WinOrLosePage({
           <footer className={styles.footer}>
             <PlayAgainButton
               label={summary.mode === '1V1' ? tr('REMATCH') : tr('PLAY AGAIN')}
-              onPressed={() => leave(() => playAgain(summary.mode))}
+              onPressed={() => leave(() => playAgain(summary.mode, stores))}
             />
           </footer>
         )}
@@ -237,8 +236,8 @@ function FinalScore({ summary, colour }: { summary: MatchSummary; colour: string
 
 /** The opponent of the match just played: the bot, or the friend. */
 const OpponentSide = observer(function OpponentSide({ mode }: { mode: MatchSummary['mode'] }) {
-  const play = find(PlayController);
-  const bot = mode === '1V1' ? null : find(BotController);
+  const { play, bot: theBot } = useStores<MatchStores>();
+  const bot = mode === '1V1' ? null : theBot;
   const name = bot ? bot.name : (play.opponentDisplayName ?? '');
   const picture = bot ? bot.picture : play.opponentAvatar;
   return (

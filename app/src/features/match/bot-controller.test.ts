@@ -5,18 +5,23 @@ import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { Avatars } from '../../ui/AvatarPicture';
 import { FakeMatchEnvironment, scripted } from '../../../test/match-game';
 import { BotController, type BotAddresses } from './bot-controller';
+import type { QuestionService } from './question-service';
 
 const addresses: BotAddresses = {
   randomUserUrl: 'https://people.test/',
   backendOrigin: 'https://server.test',
 };
 const avatars = new Avatars();
+/** These bots are made outside a match: none of them picks a category. */
+const noMatch = (): QuestionService => {
+  throw new Error('No match is running');
+};
 const picks = Array.from({ length: 30 }, (_, i) => i % 4);
 
 function makeBot(env = new FakeMatchEnvironment(), draws: number[] = [], where = addresses) {
   const randomInt = scripted();
   randomInt.queue.push(...draws);
-  return { bot: new BotController({ env, randomInt, addresses: () => where }), env };
+  return { bot: new BotController({ env, randomInt, questions: noMatch, addresses: () => where }), env };
 }
 
 describe('createBot', () => {
@@ -117,6 +122,7 @@ describe('createBot against the game server', () => {
     };
     const bot = new BotController({
       env,
+      questions: noMatch,
       addresses: () => ({
         randomUserUrl: `${base}/standins/randomuser`,
         backendOrigin: base,

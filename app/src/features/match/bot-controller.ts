@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import countryList from 'i18n-iso-countries';
-import { find } from '../../lib/container';
 import { appSettings } from '../../lib/app-settings';
 import { FIGHT_CATEGORY_COUNT } from '@quibbix/common/categories';
 import { Avatars } from '../../ui/AvatarPicture';
@@ -18,9 +17,10 @@ export interface BotAddresses {
 }
 
 export interface BotOptions {
-  env?: MatchEnvironment;
+  env: MatchEnvironment;
   randomInt?: RandomInt;
-  questions?: () => QuestionService;
+  /** The running match's question source, which a categories fight's bot picks from. */
+  questions: () => QuestionService;
   addresses?: () => BotAddresses;
 }
 
@@ -72,10 +72,10 @@ export class BotController {
   private readonly questions: () => QuestionService;
   private readonly addresses: () => BotAddresses;
 
-  constructor(options: BotOptions = {}) {
-    this.env = options.env ?? find(MatchEnvironment);
+  constructor(options: BotOptions) {
+    this.env = options.env;
     this.randomInt = options.randomInt ?? uniformInt;
-    this.questions = options.questions ?? (() => find(QuestionService));
+    this.questions = options.questions;
     this.addresses = options.addresses ?? appSettings;
     makeObservable<BotController, 'become'>(this, {
       picture: observable,

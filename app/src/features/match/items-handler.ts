@@ -1,6 +1,5 @@
 import { CATEGORY_CHANGE_WAIT_MS } from '@quibbix/common/match-rules';
 import { runInAction } from 'mobx';
-import { find } from '../../lib/container';
 import { uniformInt, type RandomInt } from '../../lib/random';
 import type { TextKey } from '../../ui/i18n/i18n';
 import { sleep } from '../../lib/sleep';
@@ -140,8 +139,8 @@ export function notNowSnack(env: MatchEnvironment, message: TextKey): void {
 export const NOT_NOW_COLOUR = '#546E7A';
 
 export interface ItemsHandlerOptions {
-  play?: PlayController;
-  env?: MatchEnvironment;
+  play: PlayController;
+  env: MatchEnvironment;
   /** Draws the choices the hide-two item hides. */
   randomInt?: RandomInt;
 }
@@ -152,9 +151,9 @@ export class ItemsHandler {
   private readonly env: MatchEnvironment;
   private readonly randomInt: RandomInt;
 
-  constructor(options: ItemsHandlerOptions = {}) {
-    this.play = options.play ?? find(PlayController);
-    this.env = options.env ?? find(MatchEnvironment);
+  constructor(options: ItemsHandlerOptions) {
+    this.play = options.play;
+    this.env = options.env;
     this.randomInt = options.randomInt ?? uniformInt;
   }
 

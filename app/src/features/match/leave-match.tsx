@@ -1,19 +1,19 @@
 import { runInAction } from 'mobx';
 import { useRef } from 'react';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { useWillPop } from '../../ui/navigator/entry-context';
 import { nav } from '../../ui/navigator/navigator';
-import { NavBarController } from '../../ui/nav-bar-controller';
-import { AuthController } from '../account/auth-controller';
-import { PlayController } from './play-controller';
 import { citing } from './question-service';
-import { MatchEnvironment, MatchScreens } from './match-environment';
 import { CustomDialogBox } from '../../ui/CustomDialogBox';
 import { tr, trWith, type TextKey } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { AppLevels } from '../../lib/levels';
 import { sleep } from '../../lib/sleep';
+import { useStores } from '../../ui/stores';
+import type { NavBarStores } from '../../ui/nav-bar-controller';
+import type { MatchStores } from './match-stores';
+import type { PlayController } from './play-controller';
+import type { AccountStores } from '../account/auth-controller';
 
 /** What leaving a match against an opponent costs, when the player can pay it. */
 const PENALTY_POINTS = 50;
@@ -27,11 +27,12 @@ const STOP_TIMER = 750;
  * Returns the same question for the screen's own leave button.
  */
 export function useConfirmLeaveOnBack(leave: () => Promise<void>, asks = true): () => void {
+  const { play } = useStores<MatchStores>();
   const asking = useRef(false);
   const ask = () => {
     if (asking.current) return;
     asking.current = true;
-    confirmLeave(leave)
+    confirmLeave(play, leave)
       .catch((error: unknown) => debugLog('Leaving the match failed: ', error))
       .finally(() => (asking.current = false));
   };
@@ -47,8 +48,8 @@ export function useConfirmLeaveOnBack(leave: () => Promise<void>, asks = true): 
  * Asks whether to leave the match; "CANCEL" or a tap outside goes on with it (the timer never stopped).
  * Resolves once the dialog is closed, or, after "LEAVE", once `leave` has finished.
  */
-async function confirmLeave(leave: () => Promise<void>): Promise<void> {
-  const solo = find(PlayController).selectedGameMode === 'SOLO';
+async function confirmLeave(play: PlayController, leave: () => Promise<void>): Promise<void> {
+  const solo = play.selectedGameMode === 'SOLO';
   const pressed = await nav.dialog<'leave' | 'cancel'>(
     <CustomDialogBox
       title={solo ? tr('LEAVE') : tr('You sure you want to leave the game?')}
@@ -71,16 +72,20 @@ async function confirmLeave(leave: () => Promise<void>): Promise<void> {
  * Leaves the running match: a player who can pay it loses 50 XP and 30 coins and counts a loss (never in
  * solo), the timer stops, and a second later the match is reset and the player is home on the first tab.
  */
-export async function leaveMatch(): Promise<void> {
-  const play = find(PlayController);
-  const navBar = find(NavBarController);
-  const { player } = find(AuthController);
+export async function leaveMatch({
+  play,
+  navBar,
+  auth,
+  matchEnvironment,
+  matchScreens,
+}: AccountStores & MatchStores & NavBarStores): Promise<void> {
+  const { player } = auth;
   const canPay = (player.inventory?.coins ?? 0) >= PENALTY_COINS && (player.points ?? 0) >= PENALTY_POINTS;
   const pays = play.selectedGameMode !== 'SOLO' && canPay;
   const pointsBefore = player.points ?? 0;
   if (pays) {
     // Its outcome does not hold the player back; a failure tells the player by itself.
-    await find(MatchEnvironment).updatePlayer({
+    await matchEnvironment.updatePlayer({
       idToken: player.idToken,
       points: -PENALTY_POINTS,
       coins: -PENALTY_COINS,
@@ -93,7 +98,7 @@ export async function leaveMatch(): Promise<void> {
   await sleep(1000);
   play.resetAll();
   navBar.setCurrentIndex(0);
-  find(MatchScreens).goHome();
+  matchScreens.goHome();
   const cost = pays ? { points: PENALTY_POINTS, coins: PENALTY_COINS } : null;
   showLeaveCost(leaveCostText(cost, pointsBefore));
 }

@@ -7,7 +7,6 @@ import {
   type GameMode,
 } from '@quibbix/common/match-rules';
 import { action, computed, makeObservable, observable } from 'mobx';
-import { find, register } from '../../lib/container';
 import { categoryTable } from './category';
 import { Inventory } from '../account/inventory';
 import { uniformInt, type RandomInt } from '../../lib/random';
@@ -28,9 +27,9 @@ export type { GameMode };
 export type PlayTabMode = Exclude<GameMode, '1V1'>;
 
 export interface PlayControllerOptions {
-  env?: MatchEnvironment;
-  screens?: () => MatchScreens;
-  bot?: () => Pick<BotController, 'answers' | 'changeCategoryForBot'>;
+  env: MatchEnvironment;
+  screens: () => MatchScreens;
+  bot: () => Pick<BotController, 'answers' | 'changeCategoryForBot'>;
   /** Draws the tick at which the bot answers. */
   randomInt?: RandomInt;
 }
@@ -120,13 +119,12 @@ export class PlayController {
    */
   private resets = 0;
 
-  constructor(options: PlayControllerOptions = {}) {
-    this.env = options.env ?? find(MatchEnvironment);
-    this.screens = options.screens ?? (() => find(MatchScreens));
-    this.bot = options.bot ?? (() => find(BotController));
+  constructor(options: PlayControllerOptions) {
+    this.env = options.env;
+    this.screens = options.screens;
+    this.bot = options.bot;
     this.randomInt = options.randomInt ?? uniformInt;
     this.questionsService = new QuestionService(this, { env: this.env });
-    register(QuestionService, () => this.questionsService);
     makeObservable<
       PlayController,
       | 'tick'

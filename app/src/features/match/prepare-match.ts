@@ -1,6 +1,5 @@
 import { MODE_QUESTIONS } from '@quibbix/common/match-rules';
 import { runInAction } from 'mobx';
-import { find } from '../../lib/container';
 import { uniformInt, type RandomInt } from '../../lib/random';
 import { sleep } from '../../lib/sleep';
 import { BotController } from './bot-controller';
@@ -10,8 +9,8 @@ import { PlayController } from './play-controller';
 export type MatchmakingOutcome = 'ready' | 'cancelled' | 'no-questions';
 
 export interface MatchmakingOptions {
-  play?: PlayController;
-  bot?: BotController;
+  play: PlayController;
+  bot: Pick<BotController, 'createBot' | 'changeCategoryForBot'>;
   /** Draws the search wait and who picks the first category of a categories fight. */
   randomInt?: RandomInt;
 }
@@ -26,9 +25,9 @@ const customQuestions = MODE_QUESTIONS.CUSTOM;
  */
 export async function prepareMatch(
   isCancelled: () => boolean,
-  options: MatchmakingOptions = {},
+  options: MatchmakingOptions,
 ): Promise<MatchmakingOutcome> {
-  const play = options.play ?? find(PlayController);
+  const { play, bot } = options;
   const draw = options.randomInt ?? uniformInt;
   const service = play.questionsService;
   const mode = play.selectedGameMode;
@@ -50,7 +49,7 @@ export async function prepareMatch(
   // Looks like a search for a real opponent.
   await sleep((draw(0, 4) + 1) * 1000);
   if (isCancelled()) return 'cancelled';
-  await (options.bot ?? find(BotController)).createBot();
+  await bot.createBot();
 
   if (mode !== 'CATEGORIES FIGHT') {
     await service.getQuestions(play.categorySelected.toLowerCase(), customQuestions);
@@ -68,7 +67,7 @@ export async function prepareMatch(
     await service.changeCategoryQuestions();
     play.myTurnToPick = false;
   } else {
-    await (options.bot ?? find(BotController)).changeCategoryForBot(() => !isCancelled());
+    await bot.changeCategoryForBot(() => !isCancelled());
     play.myTurnToPick = true;
   }
   // The first pick gives two questions; with the match ending after the ninth, picks give 2, 3, 3 and 1.

@@ -1,5 +1,4 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { find } from '../../lib/container';
 import { FIGHT_CATEGORY_COUNT } from '@quibbix/common/categories';
 import type { GameMode } from '@quibbix/common/match-rules';
 import { categoryTable } from './category';
@@ -15,7 +14,7 @@ export interface CategoryPickTarget {
 }
 
 export interface QuestionServiceOptions {
-  env?: MatchEnvironment;
+  env: MatchEnvironment;
   randomInt?: RandomInt;
 }
 
@@ -50,9 +49,9 @@ export class QuestionService {
 
   constructor(
     private readonly match: CategoryPickTarget,
-    options: QuestionServiceOptions = {},
+    options: QuestionServiceOptions,
   ) {
-    this.env = options.env ?? find(MatchEnvironment);
+    this.env = options.env;
     this.randomInt = options.randomInt ?? uniformInt;
     makeObservable<QuestionService, 'setQuestions'>(this, {
       questions: observableRef,

@@ -3,17 +3,17 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { motion } from 'motion/react';
 import { useState, type ReactNode } from 'react';
-import { find } from '../../lib/container';
 import { debugLog } from '../../lib/debug-log';
 import { h, sp, w } from '../../ui/design';
 import { useWillPop } from '../../ui/navigator/entry-context';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import { AvatarPicture, Avatars } from '../../ui/AvatarPicture';
 import { textDirection, tr } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
 import { NameField } from './NameField';
 import { nameProblem, showNameProblem } from './name-rule';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 /** The name typed on the first page; kept while the app runs. */
 let enteredName: string | null = null;
@@ -30,7 +30,7 @@ const SWIPE_DISTANCE = 60;
 
 /** The two pages a new temporary player fills in: a name, then an avatar; "Done" signs in. */
 export const IntroPage = observer(function IntroPage() {
-  const auth = find(AuthController);
+  const auth = useStores<AccountStores>().auth;
   const [chosenAvatar, setChosenAvatar] = useState(DEFAULT_AVATAR);
   const [page, setPage] = useState(0);
   const forward = textDirection() === 'rtl' ? 1 : -1;

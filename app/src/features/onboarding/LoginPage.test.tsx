@@ -1,27 +1,27 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { find, register, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
-import { AuthController } from '../account/auth-controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installTestSettings } from '../../../test/app-settings';
 import { debugLines } from '../../../test/debug-log';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { LoginPage } from './LoginPage';
+import type { RootStore } from '../../app/root-store';
+import { renderWithStores, testStores } from '../../../test/stores';
 
 let platform: FakePlatform;
+let stores: RootStore;
 
 beforeEach(async () => {
   await initTranslations('en');
   installTestSettings();
   platform = installFakePlatform();
-  resetContainer();
-  register(AuthController, () => new AuthController());
+  stores = testStores(platform);
   nav.reset();
   act(() => nav.offAll(<LoginPage />));
-  render(<NavigatorHost />);
+  renderWithStores(stores, <NavigatorHost />);
 });
 
 const avatarShown = () => document.querySelector('[data-avatar]')?.getAttribute('data-avatar');
@@ -30,7 +30,7 @@ describe('LoginPage', () => {
   it('shows the loader in the Google button only, while its sign-in runs', async () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
-    expect(find(AuthController).pendingLogin).toBe('google');
+    expect(stores.auth.pendingLogin).toBe('google');
     expect(screen.queryByRole('button', { name: 'LOGIN WITH GOOGLE' })).toBeNull();
     expect(screen.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeTruthy();
     expect(
@@ -58,9 +58,9 @@ describe('LoginPage', () => {
     // Back turns to the name page first, then leaves the pages.
     await act(() => nav.systemBack());
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
-    expect(find(AuthController).showIntro).toBe(true);
+    expect(stores.auth.showIntro).toBe(true);
     await act(() => nav.systemBack());
-    expect(find(AuthController).showIntro).toBe(false);
+    expect(stores.auth.showIntro).toBe(false);
     expect(nav.entries).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: 'TEMPORARY LOGIN' }));
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();

@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { motion } from 'motion/react';
 import { runInAction } from 'mobx';
-import { find } from '../../lib/container';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { HexColour } from '../../ui/hex-colour';
 import { isArabic, tr } from '../../ui/i18n/i18n';
@@ -12,6 +10,8 @@ import { LottieView } from '../../ui/LottieView';
 import { IntroPage } from './IntroPage';
 import { makeLoginButton } from './make-login-button';
 import { useFontsLoaded } from './use-fonts-loaded';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 const YELLOW_900 = '#F57F17';
 const YELLOW_700 = new HexColour('#FBC02D');
@@ -21,7 +21,7 @@ const ENTRY = { duration: 0.6, ease: 'easeOut' } as const;
 
 /** The screen before sign-in: the title, its tagline and the two ways in, or the introduction pages. */
 export const LoginPage = observer(function LoginPage() {
-  const auth = find(AuthController);
+  const auth = useStores<AccountStores>().auth;
   const fontsLoaded = useFontsLoaded();
   if (auth.showIntro) return <IntroPage />;
   const arabic = isArabic();

@@ -1,30 +1,30 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { register, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
-import { AuthController } from '../account/auth-controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { debugLines } from '../../../test/debug-log';
 import { connectScreens } from '../../app/composition-root';
 import { currentLanguage, initTranslations } from '../../ui/i18n/i18n';
 import { PickLanguagePage } from './PickLanguagePage';
+import type { RootStore } from '../../app/root-store';
+import { renderWithStores, testStores } from '../../../test/stores';
 
 let platform: FakePlatform;
+let stores: RootStore;
 
 async function open(language: string) {
   await initTranslations(language);
   act(() => nav.offAll(<PickLanguagePage />));
-  render(<NavigatorHost />);
+  renderWithStores(stores, <NavigatorHost />);
 }
 
 beforeEach(() => {
-  resetContainer();
-  register(AuthController, () => new AuthController());
   nav.reset();
-  connectScreens();
   platform = installFakePlatform();
+  stores = testStores(platform);
+  connectScreens(stores);
 });
 
 describe('PickLanguagePage', () => {

@@ -5,7 +5,8 @@ import { nav } from '../../ui/navigator/navigator';
 import { router } from '../../ui/navigator/router';
 import { theme } from '../../ui/theme';
 import { debugLog } from '../../lib/debug-log';
-import { platform } from '../../platform';
+import type { PlatformStores } from '../../platform';
+import { useStores } from '../../ui/stores';
 import { Bouncing } from '../../ui/Bouncing';
 import { useEntryAnimation } from '../../ui/use-entry-animation';
 import { isArabic, setLanguage, tr } from '../../ui/i18n/i18n';
@@ -17,6 +18,7 @@ const reportFailure = (error: unknown) => debugLog('Language choice failed: ', e
 
 /** The first-run screen: pick a language, then CONTINUE to sign-in or home. */
 export const PickLanguagePage = observer(function PickLanguagePage() {
+  const { platform } = useStores<PlatformStores>();
   const [selected, setSelected] = useState<Langs>(isArabic() ? 'arabic' : 'english');
   const continuing = useRef(false);
   const heading = useEntryAnimation<HTMLHeadingElement>({ opacity: 0 }, { duration: 300 });
@@ -24,7 +26,7 @@ export const PickLanguagePage = observer(function PickLanguagePage() {
   const select = async (value: Langs) => {
     setSelected(value);
     await setLanguage(languageOf[value]);
-    await platform().preferences.set('Lang', languageOf[value]);
+    await platform.preferences.set('Lang', languageOf[value]);
   };
 
   const confirm = async () => {
@@ -32,8 +34,8 @@ export const PickLanguagePage = observer(function PickLanguagePage() {
     if (continuing.current) return;
     continuing.current = true;
     try {
-      await platform().preferences.set('FirstTime', false);
-      await followLanguageTopic(isArabic() ? 'ar' : 'en');
+      await platform.preferences.set('FirstTime', false);
+      await followLanguageTopic(platform.push, isArabic() ? 'ar' : 'en');
       void nav.to(router());
     } finally {
       continuing.current = false;

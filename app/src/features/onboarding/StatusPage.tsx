@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { appSettings } from '../../lib/app-settings';
@@ -7,6 +6,8 @@ import { AuthController } from '../account/auth-controller';
 import { debugLog } from '../../lib/debug-log';
 import { Icon } from '../../ui/Icon';
 import { tr } from '../../ui/i18n/i18n';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 export type StatusState = 'BANNED' | 'PAYMENT' | (string & {});
 
@@ -16,7 +17,7 @@ const CONTROL_COLOUR = 'rgba(255, 255, 255, 0.8)';
 
 /** A full-screen message: a banned player's, or the payment code to send to support. */
 export const StatusPage = observer(function StatusPage({ state }: { state: StatusState }) {
-  const auth = find(AuthController);
+  const auth = useStores<AccountStores>().auth;
   const payment = state === 'PAYMENT';
   return (
     <div

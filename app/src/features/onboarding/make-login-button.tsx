@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
-import { AuthController } from '../account/auth-controller';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { darken, type Colour } from '../../ui/hex-colour';
 import { LottieView } from '../../ui/LottieView';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 interface LoginButtonProps {
   colour: Colour;
@@ -18,7 +18,7 @@ interface LoginButtonProps {
 }
 
 const LoginButton = observer(function LoginButton({ colour, icon, id, action, label }: LoginButtonProps) {
-  const { pendingLogin } = find(AuthController);
+  const { pendingLogin } = useStores<AccountStores>().auth;
   const style = new Button3dStyle({
     faceColour: colour,
     baseColour: darken(colour, 0.1),

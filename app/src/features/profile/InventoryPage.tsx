@@ -1,7 +1,5 @@
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { columnScreenStyle, theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import { itemIconPath } from '../match/items-handler';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
@@ -9,12 +7,14 @@ import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { shopItems } from '../match/shop-items';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 const blue = new HexColour('#2196F3');
 
 /** How many of each item the player owns, as the record stood when the screen opened. */
 export function InventoryPage() {
-  const inventory = find(AuthController).player.inventory;
+  const inventory = useStores<AccountStores>().auth.player.inventory;
   return (
     <div style={columnScreenStyle}>
       <TitleBar colour={blue} title={tr('INVENTORY')} />

@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { AvatarPicture } from '../../ui/AvatarPicture';
@@ -22,6 +20,8 @@ import { ShopPage } from '../shop/ShopPage';
 import { StatsPage } from './StatsPage';
 import { WinCoins } from '../shop/WinCoins';
 import { PaymentPage } from '../shop/PaymentPage';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 const PAYMENT_COLOUR = new HexColour(theme.pink);
 const levels = new AppLevels();
@@ -45,7 +45,7 @@ const glow = (colour: string, blur = 20) =>
 
 /** The profile tab: greeting, level ring, XP, coins and level, and the six screens it leads to. */
 export const ProfilePage = observer(function ProfilePage() {
-  const auth = find(AuthController);
+  const auth = useStores<AccountStores>().auth;
   const { player } = auth;
   if (!player.idToken || player.displayName === null) {
     return (

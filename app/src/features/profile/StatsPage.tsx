@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { columnScreenStyle, theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { PieChart, type PieSection } from './PieChart';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 const green = '#29DA61';
 const MISSING_VALUE = 10;
@@ -26,7 +26,7 @@ export function showingSections(
 
 /** Wins against losses and right against wrong answers, as the record stood when the screen opened. */
 export function StatsPage() {
-  const player = find(AuthController).player;
+  const player = useStores<AccountStores>().auth.player;
   // Shared by both charts: touching one section highlights that side in both legends.
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const chart = (

@@ -1,17 +1,18 @@
 // The profile tab and the screens it opens, drawn from a player set on the sign-in controller.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { register, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
-import { AuthController } from '../account/auth-controller';
 import { Inventory } from '../account/inventory';
 import { Player, type PlayerFields } from '../account/player';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { fakeInAppStore } from '../../platform/store/fake';
 import { installTestSettings } from '../../../test/app-settings';
 import { initTranslations } from '../../ui/i18n/i18n';
+import type { RootStore } from '../../app/root-store';
+import type { AuthController } from '../account/auth-controller';
+import { renderWithStores, testStores } from '../../../test/stores';
 import { ProfilePage } from './ProfilePage';
 import { AchievementPage } from '../achievements/AchievementPage';
 import { InventoryPage } from './InventoryPage';
@@ -21,15 +22,15 @@ import { StatsPage } from './StatsPage';
 
 let auth: AuthController;
 let platform: FakePlatform;
+let stores: RootStore;
 
 beforeAll(() => initTranslations('en'));
 beforeEach(() => {
-  resetContainer();
   nav.reset();
   installTestSettings();
   platform = installFakePlatform();
-  auth = new AuthController();
-  register(AuthController, () => auth);
+  stores = testStores(platform);
+  auth = stores.auth;
 });
 
 function signedIn(fields: Partial<PlayerFields> = {}) {
@@ -51,7 +52,7 @@ describe('ProfilePage', () => {
     ['XP below every level', -5, 'N/A', 'Level: N/A', '0'],
   ])('%s', (_, points, xp, level, ring) => {
     signedIn({ points });
-    render(<ProfilePage />);
+    renderWithStores(stores, <ProfilePage />);
     expect(screen.getByText(xp)).toBeTruthy();
     expect(screen.getByText(level)).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(ring);
@@ -59,18 +60,18 @@ describe('ProfilePage', () => {
 
   it('greets the player, names the country, and shows "MA" without one', () => {
     signedIn();
-    const { unmount } = render(<ProfilePage />);
+    const { unmount } = renderWithStores(stores, <ProfilePage />);
     expect(screen.getByText('Algeria')).toBeTruthy();
     expect(screen.getByText(/Hello/).textContent).toBe('Hello Samira !');
     unmount();
     signedIn({ country: null });
-    render(<ProfilePage />);
+    renderWithStores(stores, <ProfilePage />);
     expect(screen.getByText('MA')).toBeTruthy();
   });
 
   it('follows the player record, and Logout leaves nobody signed in', async () => {
     signedIn();
-    render(<ProfilePage />);
+    renderWithStores(stores, <ProfilePage />);
     expect(within(screen.getByLabelText('coins')).getByText('100')).toBeTruthy();
     act(() => signedIn({ inventory: new Inventory({ coins: 150 }) }));
     expect(within(screen.getByLabelText('coins')).getByText('150')).toBeTruthy();
@@ -83,7 +84,7 @@ describe('ProfilePage', () => {
   it('opens the six screens', async () => {
     signedIn();
     nav.offAll('home');
-    render(<ProfilePage />);
+    renderWithStores(stores, <ProfilePage />);
     const user = userEvent.setup();
     for (const title of ['SHOP', 'INVENTORY', 'STATS', 'ACHIEVEMENTS', 'REFERRAL', 'PAYMENT']) {
       await user.click(screen.getByText(title));
@@ -100,7 +101,7 @@ describe('StatsPage', () => {
 
   it('highlights the touched side in both legends while the finger is down', () => {
     signedIn({ wins: 3, loses: 1, answeredCorrectly: 8, answeredWrongly: 2 });
-    render(<StatsPage />);
+    renderWithStores(stores, <StatsPage />);
     expect(dotSizes()).toEqual(['32', '32', '32', '32']);
 
     const [firstChart] = document.querySelectorAll('svg[role="img"]');
@@ -116,7 +117,7 @@ describe('StatsPage', () => {
 
   it('shows a new player zeros, and says in each empty circle that nothing is counted yet', () => {
     signedIn({ wins: 0, loses: 0, answeredCorrectly: 0, answeredWrongly: 0 });
-    render(<StatsPage />);
+    renderWithStores(stores, <StatsPage />);
     expect(screen.getAllByText('0')).toHaveLength(4);
     expect(document.querySelectorAll('[data-section]')).toHaveLength(0);
     expect([...document.querySelectorAll('[data-empty-chart]')].map((node) => node.textContent)).toEqual([
@@ -127,7 +128,7 @@ describe('StatsPage', () => {
 
   it('puts the figures in the order of the legend above them', () => {
     signedIn({ wins: 3, loses: 1, answeredCorrectly: 8, answeredWrongly: 2 });
-    render(<StatsPage />);
+    renderWithStores(stores, <StatsPage />);
     const colours = (block: Element, selector: string, attribute: string) =>
       [...block.querySelectorAll(selector)].map((node) => node.getAttribute(attribute));
     const blocks = [...document.querySelectorAll('section')];
@@ -143,7 +144,7 @@ describe('StatsPage', () => {
 describe('AchievementPage', () => {
   it('shows how far each achievement has come, and a reached one only its COLLECT button', () => {
     signedIn({ matchesPlayed: 4, soloMatchesPlayed: 7 });
-    render(<AchievementPage />);
+    renderWithStores(stores, <AchievementPage />);
     const progress = (id: number) =>
       document.querySelector(`[data-achievement="${id}"] [data-progress]`)?.textContent ?? null;
     expect(progress(0)).toBe('4/5');
@@ -161,7 +162,7 @@ describe('AchievementPage', () => {
 describe('InventoryPage', () => {
   it('shows the count of each of the six items', () => {
     signedIn({ inventory: new Inventory({ coins: 5, removeTwoAnswers: 2, soloLives: 1 }) });
-    render(<InventoryPage />);
+    renderWithStores(stores, <InventoryPage />);
     const count = (item: string) => document.querySelector(`[data-item="${item}"]`)!.textContent;
     expect(count('hide_2')).toContain('You own: 2');
     expect(count('heart')).toContain('You own: 1');
@@ -176,7 +177,7 @@ describe('ItemsShop', () => {
     [26, '#F44336'],
   ])('with %i coins a picked "Hide 2" tile turns %s', async (coins, colour) => {
     signedIn({ inventory: new Inventory({ coins }) });
-    render(<ItemsShop />);
+    renderWithStores(stores, <ItemsShop />);
     const tile = document.querySelector<HTMLElement>('[data-item="hide_2"]')!;
     expect(tile.style.background).toBe('#1D2739');
     await userEvent.setup().click(tile);
@@ -185,7 +186,7 @@ describe('ItemsShop', () => {
 
   it('shows how many of each item the player owns, and follows a purchase', () => {
     signedIn({ inventory: new Inventory({ coins: 300, removeTwoAnswers: 2 }) });
-    render(<ItemsShop />);
+    renderWithStores(stores, <ItemsShop />);
     const owned = (item: string) => document.querySelector(`[data-item="${item}"] [data-owned]`)!.textContent;
     expect([owned('hide_2'), owned('heart')]).toEqual(['You own: 2', 'You own: 0']);
     act(() => signedIn({ inventory: new Inventory({ coins: 273, removeTwoAnswers: 3 }) }));
@@ -200,8 +201,8 @@ describe('CoinsShop', () => {
       { id: '2kcoins', price: '$0.99', rawPrice: 0.99 },
       { id: '20kcoins', price: '$8.99', rawPrice: 8.99 },
     ]);
-    installFakePlatform({ store });
-    render(<CoinsShop />);
+    stores = testStores(installFakePlatform({ store }), { auth });
+    renderWithStores(stores, <CoinsShop />);
     await act(async () => {});
     const cards = [...document.querySelectorAll<HTMLElement>('[data-product]')];
     expect(cards.map((card) => card.dataset.product)).toEqual(['2kcoins', '20kcoins', '1mcoins']);
@@ -221,10 +222,13 @@ describe('CoinsShop', () => {
   });
 
   it('keeps the loader while the store is unavailable', async () => {
-    installFakePlatform({
-      store: fakeInAppStore([{ id: '2kcoins', price: '$0.99', rawPrice: 0.99 }], false),
-    });
-    render(<CoinsShop />);
+    stores = testStores(
+      installFakePlatform({
+        store: fakeInAppStore([{ id: '2kcoins', price: '$0.99', rawPrice: 0.99 }], false),
+      }),
+      { auth },
+    );
+    renderWithStores(stores, <CoinsShop />);
     await act(async () => {});
     expect(document.querySelector('[data-animation="assets/images/lottie/loader.json"]')).not.toBeNull();
   });

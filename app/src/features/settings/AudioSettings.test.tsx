@@ -1,7 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { register, resetContainer } from '../../lib/container';
 import { nav } from '../../ui/navigator/navigator';
 import { AudioController } from '../audio/audio-controller';
 import { fakeAudio } from '../../platform/audio/fake';
@@ -9,28 +8,31 @@ import { fakePreferences } from '../../platform/preferences/fake';
 import { HexColour } from '../../ui/hex-colour';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { AudioSettings } from './AudioSettings';
+import type { RootStore } from '../../app/root-store';
+import { fakePlatform } from '../../platform/fake';
+import { renderWithStores, testStores } from '../../../test/stores';
 
 let preferences: ReturnType<typeof fakePreferences>;
 let heard: string[];
+let stores: RootStore;
 
 beforeAll(() => initTranslations('en'));
 
 beforeEach(async () => {
-  resetContainer();
   nav.reset();
   preferences = fakePreferences({ SFXAudio: false });
   const output = fakeAudio();
   heard = output.log;
   const audio = new AudioController(preferences, output);
   await audio.onInit();
-  register(AudioController, () => audio);
+  stores = testStores(fakePlatform(), { audio });
 });
 
 const icon = (row: HTMLElement) => row.querySelector('img')!.getAttribute('src');
 
 describe('AudioSettings', () => {
   it('shows each switch with its icon, and a tap flips it, greets and stores both switches', async () => {
-    render(<AudioSettings colour={new HexColour('0CB2FF')} />);
+    renderWithStores(stores, <AudioSettings colour={new HexColour('0CB2FF')} />);
     const effects = screen.getByRole('switch', { name: /SFX Audio/ });
     const music = screen.getByRole('switch', { name: /Music Audio/ });
     expect(screen.getByText('Activate application sound effects')).toBeTruthy();
@@ -63,7 +65,7 @@ describe('AudioSettings', () => {
       void nav.to(<div />);
       void nav.to(<AudioSettings colour={new HexColour('0CB2FF')} />);
     });
-    render(<AudioSettings colour={new HexColour('0CB2FF')} />);
+    renderWithStores(stores, <AudioSettings colour={new HexColour('0CB2FF')} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'close' }));
     expect(nav.entries).toHaveLength(1);
   });

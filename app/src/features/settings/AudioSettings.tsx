@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { find } from '../../lib/container';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
-import { AudioController, type AudioSwitch } from '../audio/audio-controller';
+import { type AudioSwitch } from '../audio/audio-controller';
 import { assetUrl } from '../../lib/asset-url';
 import type { Colour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import type { TranslationKey } from '../../ui/i18n/translations';
+import { useStores } from '../../ui/stores';
+import type { AudioStores } from '../audio/audio-controller';
 
 export interface AudioSettingsProps {
   /** Colour of the title bar, chosen by the screen that opens this one. */
@@ -21,7 +22,7 @@ const rows: { which: AudioSwitch; title: TranslationKey; subtitle: TranslationKe
 
 /** The two sound switches: effects and match music. */
 export const AudioSettings = observer(function AudioSettings({ colour }: AudioSettingsProps) {
-  const audio = find(AudioController);
+  const audio = useStores<AudioStores>().audio;
   return (
     <div
       style={{ minHeight: '100%', background: theme.background, color: theme.white, fontFamily: theme.font }}

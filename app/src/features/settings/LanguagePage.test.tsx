@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { HexColour } from '../../ui/hex-colour';
 import { currentLanguage, initTranslations } from '../../ui/i18n/i18n';
 import { LanguagePage } from './LanguagePage';
+import { renderWithStores, testStores } from '../../../test/stores';
 
 let platform: FakePlatform;
 
@@ -18,7 +19,7 @@ beforeEach(async () => {
     nav.offAll(<p>settings</p>);
     void nav.to(<LanguagePage colour={new HexColour('0CB2FF')} />);
   });
-  render(<NavigatorHost />);
+  renderWithStores(testStores(platform), <NavigatorHost />);
 });
 
 describe('LanguagePage', () => {

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { h, sp, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { debugLog } from '../../lib/debug-log';
-import { platform } from '../../platform';
+import type { PlatformStores } from '../../platform';
+import { useStores } from '../../ui/stores';
 import { HexColour, type Colour } from '../../ui/hex-colour';
 import { isArabic, setLanguage, tr } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
@@ -14,14 +15,15 @@ const cardShade = new HexColour(theme.card).withOpacity(0.45).css;
 
 /** The language settings: the app switches at once, and push messages follow. */
 export const LanguagePage = observer(function LanguagePage({ colour }: { colour: Colour }) {
+  const { platform } = useStores<PlatformStores>();
   const [selected, setSelected] = useState<Langs>(isArabic() ? 'arabic' : 'english');
 
   const select = async (value: Langs) => {
     const language = languageOf[value];
     setSelected(value);
     await setLanguage(language);
-    await platform().preferences.set('Lang', language);
-    await followLanguageTopic(language);
+    await platform.preferences.set('Lang', language);
+    await followLanguageTopic(platform.push, language);
   };
 
   return (

@@ -1,10 +1,8 @@
 import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import { assetUrl } from '../../lib/asset-url';
 import { AvatarPicture, Avatars } from '../../ui/AvatarPicture';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
@@ -15,10 +13,12 @@ import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { TitleBar } from '../../ui/TitleBar';
 import { NameLengthHint } from '../onboarding/NameField';
 import { saveProfile } from './save-profile';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 /** Editing the display name and the avatar; both are saved in one update. */
 export const ProfileSettings = observer(function ProfileSettings({ accentColour }: { accentColour: Colour }) {
-  const auth = find(AuthController);
+  const auth = useStores<AccountStores>().auth;
   const { player } = auth;
   const [displayName, setDisplayName] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);

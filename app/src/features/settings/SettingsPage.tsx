@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import { assetUrl } from '../../lib/asset-url';
 import { HexColour, type Colour } from '../../ui/hex-colour';
 import { currentLanguage, tr, type TextKey } from '../../ui/i18n/i18n';
@@ -13,6 +11,8 @@ import { LanguagePage } from './LanguagePage';
 import { PaymentPage } from '../shop/PaymentPage';
 import { ProfileSettings } from './ProfileSettings';
 import { formatStartDate } from './format-start-date';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 interface SettingsRow {
   title: TextKey;
@@ -44,7 +44,7 @@ const rows: SettingsRow[] = [
 
 /** The settings tab: profile, audio, language and payment, and since when the player plays. */
 export const SettingsPage = observer(function SettingsPage() {
-  const { createdAt } = find(AuthController).player;
+  const { createdAt } = useStores<AccountStores>().auth.player;
   return (
     <div
       data-tab="settings"

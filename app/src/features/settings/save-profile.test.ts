@@ -23,8 +23,7 @@ afterAll(() => game.close());
 beforeEach(async () => {
   nav.reset();
   const settings = installTestSettings(game.origin, game.apiToken);
-  installFakePlatform({ identity: webIdentity(settings, memoryStorage()) });
-  auth = new AuthController();
+  auth = new AuthController(installFakePlatform({ identity: webIdentity(settings, memoryStorage()) }));
   await auth.anonymousSignInFunction('006-robot.svg', 'Hana');
   nav.reset();
 });

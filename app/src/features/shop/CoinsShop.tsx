@@ -9,6 +9,10 @@ import { AutoSizeText } from '../../ui/AutoSizeText';
 import { Bouncing } from '../../ui/Bouncing';
 import { tr } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
+import type { AudioStores } from '../audio/audio-controller';
+import type { PlatformStores } from '../../platform';
 
 /** A pack's card title: the pack's coins as written in the table, then the translated "Coin". */
 export function packTitle(productId: string): string {
@@ -21,7 +25,8 @@ export const packIcon = (productId: string) => coinPack(productId)?.icon ?? 'coi
 
 /** The coin packs of the store, cheapest first; tapping one starts its purchase. */
 export const CoinsShop = observer(function CoinsShop() {
-  const [iap] = useState(() => new IAP());
+  const stores = useStores<AccountStores & AudioStores & PlatformStores>();
+  const [iap] = useState(() => new IAP(stores.platform.store, stores));
   useEffect(() => {
     iap.initStream();
     return () => iap.dispose();

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
 import { itemIconPath } from '../match/items-handler';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
@@ -11,14 +9,18 @@ import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { shopItems } from '../match/shop-items';
 import { ItemPurchase } from './item-purchase';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
+import type { AudioStores } from '../audio/audio-controller';
 
 const primary = new HexColour(theme.primary);
 
 /** The item tab of the shop: pick a tile, then "BUY NOW". */
 export const ItemsShop = observer(function ItemsShop() {
-  const inventory = find(AuthController).player.inventory;
+  const inventory = useStores<AccountStores>().auth.player.inventory;
   const coins = inventory?.coins ?? 0;
-  const [state] = useState(() => new ItemPurchase());
+  const stores = useStores<AccountStores & AudioStores>();
+  const [state] = useState(() => new ItemPurchase(stores));
   const { selectedItem, price } = state;
 
   return (

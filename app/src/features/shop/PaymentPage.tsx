@@ -16,6 +16,8 @@ import { StatusPage } from '../onboarding/StatusPage';
 import { CoinExchange } from './coin-exchange';
 import { MAX_COINS_TO_EXCHANGE, MIN_COINS_TO_EXCHANGE } from '@quibbix/common/exchange';
 import { formatCoins, formatDollars } from './exchange';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from '../account/auth-controller';
 
 export interface PaymentPageProps {
   /** Colour of the app bar, the button and the success message, chosen by the opener. */
@@ -24,7 +26,8 @@ export interface PaymentPageProps {
 
 /** Turns coins into dollars on a slider, and leads to the withdrawal and to more coins. */
 export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPageProps) {
-  const [state] = useState(() => new CoinExchange(colour));
+  const { auth } = useStores<AccountStores>();
+  const [state] = useState(() => new CoinExchange(colour, auth));
   const { coinsToExchange, dollarsToReceive } = state;
   const withdraw = async () => {
     if (await state.withdraw()) void nav.to(<StatusPage state="PAYMENT" />);

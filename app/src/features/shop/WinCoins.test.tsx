@@ -1,44 +1,36 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { find, register, resetContainer } from '../../lib/container';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
-import { NavBarController } from '../../ui/nav-bar-controller';
-import { AuthController } from '../account/auth-controller';
 import { Player } from '../account/player';
 import { Inventory } from '../account/inventory';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { adsService, localNow } from '../ads/ads-service';
+import { localNow } from '../ads/ads-service';
 import { installTestSettings } from '../../../test/app-settings';
 import { connectScreens } from '../../app/composition-root';
+import type { RootStore } from '../../app/root-store';
+import { renderWithStores, testStores } from '../../../test/stores';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { WinCoins } from './WinCoins';
 
 vi.mock('../../ui/nav-bar-controller', () => import('../../../test/nav-bar-stand-in'));
 
 let platform: FakePlatform;
+let stores: RootStore;
 
 beforeAll(() => initTranslations('en'));
 beforeEach(() => {
-  resetContainer();
   nav.reset();
   nav.offAll('home');
-  connectScreens();
   installTestSettings();
   platform = installFakePlatform();
-  const auth = new AuthController();
-  auth.player = new Player({
+  stores = testStores(platform);
+  connectScreens(stores);
+  stores.auth.player = new Player({
     idToken: 'p1',
     displayName: 'Samira',
     inventory: new Inventory({ coins: 120 }),
   });
-  register(AuthController, () => auth);
-  register(NavBarController, () => new NavBarController(() => []));
-});
-afterEach(async () => {
-  // Leave the app's one ad service with an empty video slot for the next test.
-  await adsService.createRewardedAdVideo();
-  act(() => platform.ads.failLoad(platform.ads.pending.length - 1));
 });
 
 const minutesAgo = (minutes: number) => localNow(new Date(Date.now() - minutes * 60_000));
@@ -47,14 +39,14 @@ const videoCard = () => screen.queryByTestId('video-offer');
 
 async function open(adsDate?: string) {
   if (adsDate) await platform.preferences.set('AdsDate', adsDate);
-  render(<WinCoins />);
+  renderWithStores(stores, <WinCoins />);
   // The stored time is read when the screen is created.
   await act(async () => {});
 }
 
 describe('WinCoins', () => {
   it('offers the video without a stored time, showing the loader until the ad has loaded', async () => {
-    await adsService.createRewardedAdVideo();
+    await stores.ads.createRewardedAdVideo();
     await open();
     expect(loader()).not.toBeNull();
     expect(videoCard()).toBeNull();
@@ -74,7 +66,7 @@ describe('WinCoins', () => {
   });
 
   it('shows the video once, then hides the offer and remembers when', async () => {
-    await adsService.createRewardedAdVideo();
+    await stores.ads.createRewardedAdVideo();
     act(() => platform.ads.completeLoad());
     await open();
     const before = Date.now();
@@ -92,7 +84,7 @@ describe('WinCoins', () => {
     await open(minutesAgo(1));
     const user = userEvent.setup();
     await user.click(screen.getByText('Suggest questions'));
-    expect((find(NavBarController) as unknown as { chosen: number[] }).chosen).toEqual([3]);
+    expect((stores.navBar as unknown as { chosen: number[] }).chosen).toEqual([3]);
     expect(nav.entries).toHaveLength(1);
 
     await open(minutesAgo(1));

@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { find } from '../../lib/container';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { goHome } from '../../ui/navigator/router';
 import { columnScreenStyle, theme } from '../../ui/theme';
-import { NavBarController } from '../../ui/nav-bar-controller';
-import { platform } from '../../platform';
+import type { PlatformStores } from '../../platform';
 import {
-  adsService,
   localNow,
+  type AdsStores,
   rewardOfferDue,
   VIDEO_AD_COINS,
   VIDEO_OFFER_SECONDS,
@@ -23,39 +21,47 @@ import { TitleBar } from '../../ui/TitleBar';
 import { ReferFriend } from '../friend-match/ReferFriend';
 import { AchievementPage } from '../achievements/AchievementPage';
 import { CoinBalance } from '../account/Balance';
+import { useStores } from '../../ui/stores';
+import type { NavBarStores } from '../../ui/nav-bar-controller';
 
 const accent = new HexColour(theme.amber);
 
-const goHomeOn = (tab: number) => () => {
-  find(NavBarController).setCurrentIndex(tab);
-  goHome();
-};
+type WinCoinsStores = AdsStores & NavBarStores & PlatformStores;
 
-const ways: { label: TextKey; icon: string; action: () => void }[] = [
-  { label: 'Complete achievements', icon: 'achievement', action: () => void nav.to(<AchievementPage />) },
-  { label: 'Play matches', icon: 'play2', action: goHomeOn(0) },
-  { label: 'Suggest questions', icon: 'question2', action: goHomeOn(3) },
-  { label: 'Invite friends', icon: 'referral', action: () => void nav.to(<ReferFriend />) },
-];
+function waysToEarn({ navBar }: NavBarStores): { label: TextKey; icon: string; action: () => void }[] {
+  const goHomeOn = (tab: number) => () => {
+    navBar.setCurrentIndex(tab);
+    goHome();
+  };
+  return [
+    { label: 'Complete achievements', icon: 'achievement', action: () => void nav.to(<AchievementPage />) },
+    { label: 'Play matches', icon: 'play2', action: goHomeOn(0) },
+    { label: 'Suggest questions', icon: 'question2', action: goHomeOn(3) },
+    { label: 'Invite friends', icon: 'referral', action: () => void nav.to(<ReferFriend />) },
+  ];
+}
 
 /** The ways to earn coins; the video ad among them at most once every three minutes ("AdsDate"). */
 export function WinCoins() {
+  const stores = useStores<WinCoinsStores>();
+  const { ads, platform } = stores;
+  const [ways] = useState(() => waysToEarn(stores));
   const [videoOfferVisible, setVideoOfferVisible] = useState(false);
 
   useEffect(() => {
     let open = true;
-    void platform()
-      .preferences.get('AdsDate')
+    void platform.preferences
+      .get('AdsDate')
       .then((stored) => open && setVideoOfferVisible(rewardOfferDue(stored, VIDEO_OFFER_SECONDS)));
     return () => {
       open = false;
     };
-  }, []);
+  }, [platform]);
 
   const watchVideo = async () => {
-    if (!adsService.readyToShowAdsVideo) return;
-    await adsService.showRewardedAd();
-    await platform().preferences.set('AdsDate', localNow());
+    if (!ads.readyToShowAdsVideo) return;
+    await ads.showRewardedAd();
+    await platform.preferences.set('AdsDate', localNow());
     setVideoOfferVisible(false);
   };
 
@@ -84,7 +90,8 @@ export function WinCoins() {
 
 /** The video card, or the loader while no video ad is ready; it follows the ad service by itself. */
 const VideoOffer = observer(function VideoOffer({ onWatch }: { onWatch: () => void }) {
-  if (!adsService.readyToShowAdsVideo) {
+  const { ads } = useStores<AdsStores>();
+  if (!ads.readyToShowAdsVideo) {
     return <LottieView src="assets/images/lottie/loader.json" width={w(90)} height={w(90)} />;
   }
   return (

@@ -55,7 +55,7 @@ describe('CoinExchange', () => {
   const withCoins = (coins: number) => player.change({ coins: coins - player.auth.player.inventory!.coins! });
 
   it('starts at 1000 coins worth 0.0333 dollars and follows the slider', () => {
-    const exchange = new CoinExchange(accent);
+    const exchange = new CoinExchange(accent, player.auth);
     expect([formatCoins(exchange.coinsToExchange), formatDollars(exchange.dollarsToReceive)]).toEqual([
       '1,000',
       '0.0333',
@@ -69,7 +69,7 @@ describe('CoinExchange', () => {
 
   it('exchanges exactly the coins the player has', async () => {
     await withCoins(300_000);
-    const exchange = new CoinExchange(accent);
+    const exchange = new CoinExchange(accent, player.auth);
     exchange.move(300_000);
     await exchange.exchange();
 
@@ -83,12 +83,12 @@ describe('CoinExchange', () => {
 
   it('refuses one coin short, and a second press while one exchange is under way', async () => {
     await withCoins(299_999);
-    const short = new CoinExchange(accent);
+    const short = new CoinExchange(accent, player.auth);
     short.move(300_000);
     await short.exchange();
     expect(snackbarTexts()).toEqual(['ERROR / Not Enough Coins to Exchange']);
 
-    const exchange = new CoinExchange(accent);
+    const exchange = new CoinExchange(accent, player.auth);
     exchange.move(100_000);
     const first = exchange.exchange();
     await exchange.exchange();
@@ -102,7 +102,7 @@ describe('CoinExchange', () => {
     [50, true],
   ])('a balance of %d dollars may withdraw: %s', async (dollars, allowed) => {
     await player.change({ dollars });
-    expect(await new CoinExchange(accent).withdraw()).toBe(allowed);
+    expect(await new CoinExchange(accent, player.auth).withdraw()).toBe(allowed);
     expect(snackbarTexts()).toEqual(
       allowed ? [] : ['ERROR / You will need to get to 50$ minimum in order to withdraw your cash.'],
     );

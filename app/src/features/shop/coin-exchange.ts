@@ -1,8 +1,7 @@
 import { dollarsFor, MIN_COINS_TO_EXCHANGE, MIN_DOLLARS_TO_WITHDRAW } from '@quibbix/common/exchange';
 import { action, makeObservable, observable } from 'mobx';
-import { find } from '../../lib/container';
 import { theme } from '../../ui/theme';
-import { AuthController } from '../account/auth-controller';
+import type { AuthController } from '../account/auth-controller';
 import { MongoDB } from '../account/mongo-db';
 import type { Colour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
@@ -17,7 +16,7 @@ export class CoinExchange {
 
   constructor(
     private readonly accent: Colour,
-    private readonly auth: AuthController = find(AuthController),
+    private readonly auth: AuthController,
   ) {
     makeObservable(this, { coinsToExchange: observable, dollarsToReceive: observable, move: action });
   }

@@ -39,17 +39,20 @@ const coins = async () => (await player.record()).inventory!.coins!;
 
 describe('IAP products', () => {
   it('finds the five packs the store knows, and nothing when the store is unavailable', async () => {
-    const iap = new IAP(store);
+    const iap = new IAP(store, player.stores);
     await iap.checkInAppPurchase();
     expect(iap.products.map((product) => product.id)).toEqual(['1mcoins', '2kcoins', '10kcoins']);
 
-    const closed = new IAP(fakeInAppStore([{ id: '2kcoins', price: '$0.99', rawPrice: 0.99 }], false));
+    const closed = new IAP(
+      fakeInAppStore([{ id: '2kcoins', price: '$0.99', rawPrice: 0.99 }], false),
+      player.stores,
+    );
     await closed.checkInAppPurchase();
     expect(closed.products).toEqual([]);
   });
 
   it('buys the pack at the selected index', async () => {
-    const iap = new IAP(store);
+    const iap = new IAP(store, player.stores);
     await iap.checkInAppPurchase();
     iap.selectedIndex = 2;
     await iap.makePurchase();
@@ -62,7 +65,7 @@ describe('purchase updates', () => {
     const before = await coins();
     // What the store's server does when the purchase is completed; the app sends no coins itself.
     await grantToPlayer(game.server.app.db, player.uid, { coins: 10_000 }, 'coin pack');
-    await new IAP(store).listenToPurchaseUpdated([update('10kcoins', 'purchased')]);
+    await new IAP(store, player.stores).listenToPurchaseUpdated([update('10kcoins', 'purchased')]);
     expect(store.completed.map((done) => done.productId)).toEqual(['10kcoins']);
     expect(player.auth.player.inventory?.coins).toBe(before + 10_000);
     // Confirmed once the coins are in: told and heard.
@@ -79,14 +82,14 @@ describe('purchase updates', () => {
     'completes only what waits for completion, and never credits coins itself: %s',
     async (_, delivered, completed) => {
       const before = await coins();
-      await new IAP(store).listenToPurchaseUpdated([delivered]);
+      await new IAP(store, player.stores).listenToPurchaseUpdated([delivered]);
       expect(store.completed.map((done) => done.productId)).toEqual(completed);
       expect(await coins()).toBe(before);
     },
   );
 
   it('stops handling updates once disposed', async () => {
-    const iap = new IAP(store);
+    const iap = new IAP(store, player.stores);
     iap.initStream();
     iap.dispose();
     // A listener would complete the purchase at once, before its first wait.

@@ -1,11 +1,9 @@
 import { COIN_PACK_COINS, COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { action, makeObservable, observableRef } from 'mobx';
-import { find, isRegistered } from '../../lib/container';
 import { theme } from '../../ui/theme';
-import { AudioController } from '../audio/audio-controller';
+import type { AudioController, AudioStores } from '../audio/audio-controller';
 import { debugLog } from '../../lib/debug-log';
-import { AuthController } from '../account/auth-controller';
-import { platform } from '../../platform';
+import type { AccountStores } from '../account/auth-controller';
 import type { InAppStore, PurchaseUpdate, StoreProduct } from '../../platform/store/types';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
@@ -38,8 +36,8 @@ export const COIN_PACKS: readonly CoinPack[] = COIN_PACK_IDS.map((id) => ({
 export const coinPack = (productId: string) => COIN_PACKS.find((pack) => pack.id === productId);
 
 /** The coins of a pack are in the player's balance: said, heard and felt. */
-function confirmCoinPack(coins: number): void {
-  if (isRegistered(AudioController)) find(AudioController).playAudio('BuyItem');
+function confirmCoinPack(coins: number, audio: AudioController | undefined): void {
+  audio?.playAudio('BuyItem');
   showSnackBar(
     theme.success,
     'check-circle',
@@ -58,7 +56,11 @@ export class IAP {
 
   private unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly store: InAppStore = platform().store) {
+  /** `audio` plays the purchase's sound where the app has one. */
+  constructor(
+    private readonly store: InAppStore,
+    private readonly stores: AccountStores & Partial<AudioStores>,
+  ) {
     makeObservable(this, { products: observableRef, setProducts: action });
   }
 
@@ -119,8 +121,8 @@ export class IAP {
       return;
     }
     if (update.status !== 'purchased') return;
-    if (await new MongoDB().refreshOnlineAndLocaly(find(AuthController))) {
-      confirmCoinPack(coinPack(update.productId)?.coins ?? 0);
+    if (await new MongoDB().refreshOnlineAndLocaly(this.stores.auth)) {
+      confirmCoinPack(coinPack(update.productId)?.coins ?? 0, this.stores.audio);
     }
   }
 }

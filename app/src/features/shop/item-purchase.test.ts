@@ -40,7 +40,7 @@ describe('buying an item', () => {
 
   it('allows a player with exactly the price, and says what it cost', async () => {
     await withCoins(27);
-    const shop = new ItemPurchase();
+    const shop = new ItemPurchase(player.stores);
     shop.select('hide_2', '27');
     await shop.buyNow();
 
@@ -53,7 +53,7 @@ describe('buying an item', () => {
 
   it('refuses one coin short without sending anything', async () => {
     await withCoins(26);
-    const shop = new ItemPurchase();
+    const shop = new ItemPurchase(player.stores);
     shop.select('hide_2', '27');
     await shop.buyNow();
 
@@ -63,14 +63,14 @@ describe('buying an item', () => {
 
   it('does nothing with no tile picked', async () => {
     const before = await player.record();
-    await new ItemPurchase().buyNow();
+    await new ItemPurchase(player.stores).buyNow();
     expect(await player.record()).toEqual(before);
     expect(snackbarTexts()).toEqual([]);
   });
 
   it('sends one purchase for two quick presses', async () => {
     await withCoins(100);
-    const shop = new ItemPurchase();
+    const shop = new ItemPurchase(player.stores);
     shop.select('heart', '29');
     const first = shop.buyNow();
     await shop.buyNow();

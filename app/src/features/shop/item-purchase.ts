@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { find } from '../../lib/container';
 import { theme } from '../../ui/theme';
-import { AudioController } from '../audio/audio-controller';
-import { AuthController } from '../account/auth-controller';
+import type { AudioController, AudioStores } from '../audio/audio-controller';
+import type { AccountStores, AuthController } from '../account/auth-controller';
 import { MongoDB, type PlayerUpdate } from '../account/mongo-db';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
@@ -20,7 +19,12 @@ export class ItemPurchase {
   price = 0;
   isBuying = false;
 
-  constructor(private readonly auth: AuthController = find(AuthController)) {
+  private readonly auth: AuthController;
+  private readonly audio: AudioController;
+
+  constructor({ auth, audio }: AccountStores & AudioStores) {
+    this.auth = auth;
+    this.audio = audio;
     makeObservable(this, { selectedItem: observable, price: observable, select: action });
   }
 
@@ -57,7 +61,7 @@ export class ItemPurchase {
     const bought = await new MongoDB().updateDataOnlineAndLocaly(update, this.auth);
     this.isBuying = false;
     if (!bought) return;
-    find(AudioController).playAudio('BuyItem');
+    this.audio.playAudio('BuyItem');
     showSnackBar(
       theme.amber,
       'check-circle',

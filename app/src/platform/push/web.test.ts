@@ -191,7 +191,11 @@ describe('Web Push in the browser', () => {
     const player = browser('granted');
     const push = webPushMessaging(options(), memoryStorage(), streams.open, player);
     const platform = installFakePlatform({ push });
-    await new PushNotification(new LocalNotification()).initialise();
+    await new PushNotification(
+      new LocalNotification(platform.localNotifications),
+      push,
+      platform.identity,
+    ).initialise();
     await push.subscribeToTopic('en');
     const token = await push.getToken();
     await eventually(async () => (await webSubscriptionOf(token))?.endpoint);
@@ -231,8 +235,8 @@ describe('PushNotification', () => {
   it('shows a foreground message as notification 0, one replacing the other, and only logs data', async () => {
     const push = webPushMessaging(options(), memoryStorage(), streams.open);
     const platform = installFakePlatform({ push });
-    const local = new LocalNotification();
-    await new PushNotification(local).initialise();
+    const local = new LocalNotification(platform.localNotifications);
+    await new PushNotification(local, push, platform.identity).initialise();
     await eventually(() => streams.opened[0]);
     await streams.opened[0].ready;
     await push.subscribeToTopic('ar');
@@ -262,7 +266,11 @@ describe('PushNotification', () => {
     const push = webPushMessaging(options(), memoryStorage(), streams.open);
     const platform = installFakePlatform({ push });
     const opened: string[] = [];
-    await new PushNotification(new LocalNotification((screen) => opened.push(screen))).initialise();
+    await new PushNotification(
+      new LocalNotification(platform.localNotifications, (screen) => opened.push(screen)),
+      push,
+      platform.identity,
+    ).initialise();
     await eventually(() => streams.opened[0]);
     await streams.opened[0].ready;
     await push.subscribeToTopic('en');

@@ -129,7 +129,7 @@ describe('the sandbox store', () => {
   it('credits a bought pack through the coin-pack tab once', async () => {
     const device = sandbox(true);
     const coins = player.auth.player.inventory!.coins!;
-    const iap = new IAP(device.store);
+    const iap = new IAP(device.store, player.stores);
     iap.initStream();
     await iap.checkInAppPurchase();
     iap.selectedIndex = iap.products.findIndex((product) => product.id === '20kcoins');
