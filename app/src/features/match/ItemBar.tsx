@@ -82,7 +82,6 @@ const ItemSlot = observer(function ItemSlot({ item, onUse }: ItemSlotProps) {
       type="button"
       aria-label={label}
       aria-description={reason ? `${tr('Not now')}: ${tr(reason)}` : String(owned)}
-      aria-disabled={reason !== null || undefined}
       data-item={item.label}
       data-not-now={reason !== null || undefined}
       className={styles.slot}
