@@ -162,9 +162,10 @@ module.exports = {
     ),
     {
       name: 'common-stands-alone',
-      comment: 'common/ is plain data and types for both sides: it imports neither side, nor any package.',
+      comment:
+        'common/ is plain data and types for both sides: it imports neither side, nor any package (its tests aside).',
       severity: 'error',
-      from: { path: '^common/' },
+      from: { path: '^common/', pathNot: TEST },
       to: { pathNot: '^common/' },
     },
     {

@@ -1,10 +1,9 @@
 // Shared by the community-question tests: players of a real game server, signed in on the app side.
 import { runInAction } from 'mobx';
 import { Player } from '../src/features/account/player';
-import { installFakePlatform } from '../src/platform/fake';
+import { fakePlatform } from '../src/platform/fake';
 import { sessionStore } from '../src/platform/identity/session-store';
 import { webIdentity } from '../src/platform/identity/web';
-import { MongoDB } from '../src/features/account/mongo-db';
 import { installTestSettings } from './app-settings';
 import { testStores } from './stores';
 import type { RunningServer } from './game-server';
@@ -34,8 +33,8 @@ export async function signInAs(game: RunningServer, player: InsertedPlayer) {
     },
     token: player.token,
   });
-  const stores = testStores(installFakePlatform({ identity: webIdentity(settings, storage) }));
-  const record = await new MongoDB().getData(player.idToken);
+  const stores = testStores(fakePlatform({ identity: webIdentity(settings, storage) }));
+  const record = await stores.auth.backend.getData(player.idToken);
   runInAction(() => {
     stores.auth.player = Player.fromMap(record);
   });

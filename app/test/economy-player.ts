@@ -5,9 +5,9 @@ import { nav } from '../src/ui/navigator/navigator';
 import { AudioController } from '../src/features/audio/audio-controller';
 import { Player } from '../src/features/account/player';
 import { fakeAudio } from '../src/platform/audio/fake';
-import { installFakePlatform } from '../src/platform/fake';
+import { fakePlatform } from '../src/platform/fake';
 import { webIdentity } from '../src/platform/identity/web';
-import { MongoDB, type PlayerUpdate } from '../src/features/account/mongo-db';
+import { type PlayerUpdate } from '../src/features/account/mongo-db';
 import { grantToPlayer } from '../../server/src/players/update';
 import { installTestSettings } from './app-settings';
 import { testStores } from './stores';
@@ -22,13 +22,13 @@ export async function economyPlayer(game: RunningServer) {
   nav.reset();
   nav.offAll('home');
   const settings = installTestSettings(game.origin, game.apiToken);
-  const platform = installFakePlatform({ identity: webIdentity(settings, memoryStorage()) });
+  const platform = fakePlatform({ identity: webIdentity(settings, memoryStorage()) });
   const sounds = fakeAudio();
   const stores = testStores(platform, { audio: new AudioController(platform.preferences, sounds) });
   const { auth } = stores;
 
   const { user } = await platform.identity.signInAnonymously();
-  const db = new MongoDB();
+  const db = auth.backend;
   if (!(await db.register(user, 'Anonymous', '006-robot.svg', 'Samira'))) throw new Error('Sign-up failed');
   const uid = user.uid;
   const record = async () => Player.fromMap(await db.getData(uid));

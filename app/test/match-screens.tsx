@@ -9,7 +9,7 @@ import type { ItemField } from '../src/features/match/match-environment';
 import type { RootStore } from '../src/app/root-store';
 import { Inventory } from '../src/features/account/inventory';
 import { Player, type PlayerFields } from '../src/features/account/player';
-import { installFakePlatform, type FakePlatform } from '../src/platform/fake';
+import { fakePlatform, type FakePlatform } from '../src/platform/fake';
 import { initTranslations } from '../src/ui/i18n/i18n';
 import { installTestSettings } from './app-settings';
 import { testStores, withStores } from './stores';
@@ -32,7 +32,7 @@ export class ScreenGame extends TestGame {
 
   constructor(options: ScreenGameOptions = {}) {
     super(options);
-    this.platform = installFakePlatform();
+    this.platform = fakePlatform();
     installTestSettings();
     this.stores = testStores(this.platform, {
       audio: new AudioController(this.platform.preferences, this.platform.audio),

@@ -1,16 +1,13 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { RootStore, type RootStoreParts } from '../src/app/root-store';
-import { installFakePlatform, type FakePlatform } from '../src/platform/fake';
+import { fakePlatform, type FakePlatform } from '../src/platform/fake';
 import { ButtonClickContext } from '../src/ui/Button3d';
 import { StoresProvider } from '../src/ui/stores';
 
-/**
- * A root store on the fake platform (installed for the modules that still reach it directly), with the
- * stores a test hands in taking the place of the ones it would build.
- */
+/** A root store on the fake platform, with the stores a test hands in in place of the ones it would build. */
 export function testStores(
-  platform: FakePlatform = installFakePlatform(),
+  platform: FakePlatform = fakePlatform(),
   parts: RootStoreParts = {},
 ): RootStore & { platform: FakePlatform } {
   return new RootStore(platform, parts) as RootStore & { platform: FakePlatform };

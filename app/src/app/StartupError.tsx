@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Button3d, Button3dStyle } from '../ui/Button3d';
 import { HexColour } from '../ui/hex-colour';
-import { sp, w } from '../ui/design';
+import { CenteredMessage } from '../ui/CenteredMessage';
+import styles from './StartupError.module.css';
 import { Frame } from './Frame';
 import { theme } from '../ui/theme';
 
@@ -35,22 +36,8 @@ export function StartupError({
   const texts = arabic ? TEXTS.ar : TEXTS.en;
   return (
     <Frame lang={arabic ? 'ar' : 'en'} dir={arabic ? 'rtl' : 'ltr'}>
-      <div
-        role="alert"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: w(18),
-          padding: `0 ${w(32)}`,
-          textAlign: 'center',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: sp(24), fontWeight: 700 }}>{texts.title}</h1>
-        <p style={{ margin: 0, fontSize: sp(16), opacity: 0.85 }}>{texts.message}</p>
-        <p dir="ltr" style={{ margin: 0, fontSize: sp(12), opacity: 0.45 }}>
+      <CenteredMessage role="alert" title={texts.title} text={texts.message}>
+        <p dir="ltr" className={styles.detail}>
           {detail}
         </p>
         <Button3d
@@ -64,9 +51,9 @@ export function StartupError({
             void onRetry().finally(() => setRetrying(false));
           }}
         >
-          <span style={{ fontSize: sp(16), fontWeight: 700, color: '#FFFFFF' }}>{texts.retry}</span>
+          <span className={styles.retry}>{texts.retry}</span>
         </Button3d>
-      </div>
+      </CenteredMessage>
     </Frame>
   );
 }

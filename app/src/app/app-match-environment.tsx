@@ -3,8 +3,7 @@ import { debugLog } from '../lib/debug-log';
 import { nav } from '../ui/navigator/navigator';
 import { Inventory } from '../features/account/inventory';
 import { Player } from '../features/account/player';
-import { MongoDB, type PlayerUpdate } from '../features/account/mongo-db';
-import { PostGetServices } from '../features/account/post-get-services';
+import { type PlayerUpdate } from '../features/account/mongo-db';
 import { CustomDialogBox } from '../ui/CustomDialogBox';
 import { contentLanguage, tr, type TextKey } from '../ui/i18n/i18n';
 import { showSnackBar } from '../ui/navigator/SnackBarView';
@@ -49,11 +48,11 @@ export class AppMatchEnvironment extends MatchEnvironment {
   async updatePlayer(changes: PlayerChanges) {
     const { idToken, ...rest } = changes;
     if (!idToken) return false;
-    return new MongoDB().updateDataOnlineAndLocaly({ idToken, ...rest } as PlayerUpdate, this.auth);
+    return this.auth.backend.updateDataOnlineAndLocaly({ idToken, ...rest } as PlayerUpdate, this.auth);
   }
 
   getFromApi(path: string) {
-    return PostGetServices.current().getRequest(path);
+    return this.auth.backend.api.getRequest(path);
   }
 
   /** Outside services get a plain request: the game's tokens are for the game server only. */

@@ -42,6 +42,8 @@ export class RootStore
   /** The click every raised button plays. */
   readonly buttonClick: ButtonClick;
 
+  private restoring = false;
+
   constructor(
     readonly platform: Platform,
     parts: RootStoreParts = {},
@@ -52,7 +54,7 @@ export class RootStore
     // Ads and links pay or credit the signed-in player, so they come after the account.
     this.ads = parts.ads ?? new AdsService(this.auth, platform.ads);
     this.links = parts.links ?? new DynamicLinks(this.auth, platform);
-    // The match reads the player and plays sounds through its environment, so these come after the two above.
+    // The match reads the player and plays sounds through its environment, so it comes after both.
     this.matchEnvironment =
       parts.matchEnvironment ?? new AppMatchEnvironment(this.auth, this.audio, platform.connectivity);
     this.matchScreens = parts.matchScreens ?? new AppMatchScreens(() => this);
@@ -69,8 +71,6 @@ export class RootStore
       new BotController({ env: this.matchEnvironment, questions: () => this.play.questionsService });
     this.buttonClick = { play: () => this.audio.playAudio('ClickButton') };
   }
-
-  private restoring = false;
 
   /** The work the stores start in the background once the app runs. */
   start(): void {

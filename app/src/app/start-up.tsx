@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { installPlatform, type Platform } from '../platform';
+import type { Platform } from '../platform';
 import { webPreferences } from '../platform/preferences/web';
 import { webPlatform } from '../platform/web';
 import { LocalNotification, PushNotification } from './push-notification';
@@ -29,7 +29,6 @@ export async function startUp(root: Root, sources: StartUpSources = web): Promis
     const settings = await sources.loadSettings();
     installSettings(settings);
     const services = sources.makePlatform(settings);
-    installPlatform(services);
     // A deep link opened in a new tab while the game runs in another goes to that game; this tab steps aside.
     if (await services.links.handOverLaunchLink()) {
       const stored = await services.preferences.get('Lang');

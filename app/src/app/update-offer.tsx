@@ -4,6 +4,7 @@ import { HexColour } from '../ui/hex-colour';
 import { tr } from '../ui/i18n/i18n';
 import { SnackBarView } from '../ui/navigator/SnackBarView';
 import { nav, type Navigator } from '../ui/navigator/navigator';
+import styles from './update-offer.module.css';
 
 /** The offer stays until the player takes it (well inside what a timer can hold). */
 const OFFER_MS = 24 * 60 * 60 * 1000;
@@ -18,11 +19,7 @@ export function offerReload(reload: () => void, navigator: Navigator = nav): () 
     () => navigator.entries.length === 1 && navigator.entries[0].kind === 'screen',
     () =>
       navigator.snackbar(
-        <button
-          type="button"
-          onClick={reload}
-          style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
-        >
+        <button type="button" onClick={reload} className={styles.button}>
           <SnackBarView
             colour={new HexColour(theme.primary)}
             icon="restore"

@@ -33,15 +33,3 @@ export interface Platform {
 export interface PlatformStores {
   readonly platform: Platform;
 }
-
-let current: Platform | null = null;
-
-/** Start-up installs the web platform; tests install fakes. */
-export function installPlatform(platform: Platform): void {
-  current = platform;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('The platform services are not set up yet');
-  return current;
-}

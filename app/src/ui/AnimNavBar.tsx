@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DESIGN_WIDTH, h, w } from './design';
 import { assetUrl } from '../lib/asset-url';
 import { HexColour } from './hex-colour';
+import styles from './AnimNavBar.module.css';
 
 export interface AnimNavBarProps {
   /** One key label per tab ("play", "profile"…), naming the tab for assistive technology. */
@@ -105,16 +106,7 @@ export function AnimNavBar({
           aria-selected={index === selectedIndex}
           data-key={tabKeys[index]}
           onClick={() => tap(index)}
-          style={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            cursor: 'pointer',
-          }}
+          className={styles.tab}
         >
           <img
             ref={(element) => {

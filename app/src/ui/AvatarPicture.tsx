@@ -6,6 +6,7 @@ import { nav } from './navigator/navigator';
 import { appSettings } from '../lib/app-settings';
 import { theme } from './theme';
 import { darken, HexColour } from './hex-colour';
+import styles from './AvatarPicture.module.css';
 
 /** The built-in avatar pictures, the lists computer-driven opponents draw from, and the picker. */
 export class Avatars {
@@ -67,16 +68,7 @@ const AvatarPicker = observer(function AvatarPicker({
   // Read while drawing, so a photo that arrives while the sheet is open shows up.
   const photo = accountPhoto?.() ?? null;
   return (
-    <div
-      style={{
-        background: theme.background,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, 1fr)',
-        gap: w(20),
-        padding: w(20),
-        justifyItems: 'center',
-      }}
-    >
+    <div className={styles.grid}>
       {avatars.map((name, index) => {
         if (index === 0 && accountPhoto) {
           return (

@@ -3,6 +3,7 @@ import { theme } from './theme';
 import { assetUrl } from '../lib/asset-url';
 import { LottieView } from './LottieView';
 import { formatDollars } from '../lib/money';
+import styles from './HomeAppBar.module.css';
 
 export const APP_BAR_HEIGHT = 60;
 
@@ -34,7 +35,7 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
         pointerEvents: 'none',
       }}
     >
-      <div style={{ justifySelf: 'start', pointerEvents: 'auto' }}>
+      <div className={styles.box}>
         {giftIconVisible && (
           <button type="button" aria-label="gift" onClick={onGift} style={plainButton}>
             <LottieView
@@ -46,19 +47,8 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
           </button>
         )}
       </div>
-      <h1
-        style={{
-          margin: 0,
-          fontFamily: theme.titleFont,
-          fontWeight: 400,
-          fontSize: sp(24),
-          color: theme.white,
-          letterSpacing: w(1),
-        }}
-      >
-        QUIBBIX
-      </h1>
-      <div style={{ justifySelf: 'end', pointerEvents: 'auto' }}>
+      <h1 className={styles.quibbixTitle}>QUIBBIX</h1>
+      <div className={styles.box2}>
         {dollars !== null && (
           <button
             type="button"
@@ -78,7 +68,7 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
               fontWeight: 700,
             }}
           >
-            <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" style={{ width: w(22) }} />
+            <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" className={styles.dollarIcon} />
             <bdi>{formatDollars(dollars)}</bdi>
           </button>
         )}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { assetUrl } from '../lib/asset-url';
+import styles from './LottieView.module.css';
 
 /** The light player (SVG only) is fetched the first time an animation is shown. */
 const loadPlayer = () => import('lottie-web/build/player/lottie_light').then((module) => module.default);
@@ -48,9 +49,7 @@ export function LottieView({ src, width, height, loop = true, style, still }: Lo
   }, [src, loop]);
   return (
     <div ref={container} aria-hidden="true" data-animation={src} style={{ width, height, ...style }}>
-      {still !== undefined && !playing && (
-        <img src={assetUrl(still)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-      )}
+      {still !== undefined && !playing && <img src={assetUrl(still)} alt="" className={styles.picture} />}
     </div>
   );
 }

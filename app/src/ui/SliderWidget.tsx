@@ -3,6 +3,7 @@ import { h, w } from './design';
 import { theme } from './theme';
 import { HexColour, darken } from './hex-colour';
 import './SliderWidget.css';
+import styles from './SliderWidget.module.css';
 
 export interface SliderWidgetProps {
   /** Height of the track in design units; every other proportion follows from it. */
@@ -28,7 +29,7 @@ export function SliderWidget({ sliderHeight, slider }: SliderWidgetProps) {
         alignItems: 'center',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>{slider}</div>
+      <div className={styles.box}>{slider}</div>
       <div style={{ width: w(0.1 * sliderHeight), flexShrink: 0 }} />
     </div>
   );

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { h, sp, w } from './design';
 import { nav } from './navigator/navigator';
-import { theme } from './theme';
 import type { Colour } from './hex-colour';
 import { Icon } from './Icon';
+import styles from './TitleBar.module.css';
 
 /**
  * The bar on top of a screen opened over another: the opener's colour, a close button that goes back, the
@@ -19,26 +18,11 @@ export function TitleBar({
   trailing?: ReactNode;
 }) {
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(12),
-        height: h(56),
-        padding: `0 ${w(8)}`,
-        background: colour.css,
-        color: theme.white,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="close"
-        onClick={() => nav.back()}
-        style={{ display: 'flex', padding: w(8), border: 'none', background: 'none', color: 'inherit' }}
-      >
+    <header className={styles.bar} style={{ background: colour.css }}>
+      <button type="button" aria-label="close" onClick={() => nav.back()} className={styles.close}>
         <Icon name="close" size={24} />
       </button>
-      <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: sp(20), fontWeight: 700 }}>{title}</h1>
+      <h1 className={styles.title}>{title}</h1>
       {trailing}
     </header>
   );

@@ -14,13 +14,3 @@ export const theme = {
   font: 'Cairo',
   titleFont: 'Titan One',
 } as const;
-
-/** A full-height screen of the profile menu: a column on the dark background, in the app's font. */
-export const columnScreenStyle = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  background: theme.background,
-  color: theme.white,
-  fontFamily: theme.font,
-} as const;

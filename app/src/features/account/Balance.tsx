@@ -1,18 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '../../ui/design';
 import { assetUrl } from '../../lib/asset-url';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from './auth-controller';
 import { formatDollars } from '../../lib/money';
+import styles from './Balance.module.css';
 
 function Balance({ amount, icon, label }: { amount: string; icon: 'coin' | 'dollar'; label: string }) {
   return (
-    <span
-      aria-label={label}
-      style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: sp(17), fontWeight: 700 }}
-    >
+    <span aria-label={label} className={styles.label}>
       <bdi>{amount}</bdi>
-      <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} style={{ height: h(24) }} />
+      <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} className={styles.picture} />
     </span>
   );
 }

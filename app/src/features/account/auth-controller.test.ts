@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { Player } from './player';
-import { platform } from '../../platform';
-import { installFakePlatform } from '../../platform/fake';
+import { fakePlatform } from '../../platform/fake';
 import { devGoogleAccount, fakeGoogleSignIn } from '../../platform/google-sign-in/fake';
 import { webIdentity } from '../../platform/identity/web';
 import { webPushMessaging } from '../../platform/push/web';
@@ -16,7 +15,6 @@ import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { memoryStorage } from '../../../test/memory-storage';
 import { initTranslations } from '../../ui/i18n/i18n';
 import type { IdentityCredential } from '../../platform/identity/types';
-import { MongoDB } from './mongo-db';
 import { AuthController, type RegistrationProfile } from './auth-controller';
 
 let game: RunningServer;
@@ -30,13 +28,17 @@ afterAll(() => game.close());
 /** A device: its identity and push storage survive a "restart" (a new platform over the same storage). */
 function device(storage = memoryStorage(), origin = game.origin) {
   const settings = installTestSettings(origin, game.apiToken);
-  const platform = installFakePlatform({
+  const platform = fakePlatform({
     identity: webIdentity(settings, storage),
     push: webPushMessaging(settings, storage),
     googleSignIn: fakeGoogleSignIn(),
   });
+  latest = platform;
   return { storage, platform };
 }
+
+/** The platform of the device made last: the one the app runs on after a restart. */
+let latest: ReturnType<typeof device>['platform'];
 
 let current: ReturnType<typeof device>;
 
@@ -67,7 +69,7 @@ async function closedPort(): Promise<string> {
 
 describe('registerGetMongo', () => {
   it('registers a new temporary player with the typed name and avatar, and stores it', async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     const credential = await current.platform.identity.signInAnonymously();
     const fetches = vi.spyOn(globalThis, 'fetch');
 
@@ -102,7 +104,7 @@ describe('registerGetMongo', () => {
   });
 
   it("registers a new Google player under the account's name and photo", async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     const credential = await current.platform.identity.signInWithCredential({
       provider: 'dev-google',
       email: 'nadia@example.com',
@@ -119,12 +121,12 @@ describe('registerGetMongo', () => {
   it('loads a player the backend knows instead of registering, sending only the push token', async () => {
     const google = { provider: 'dev-google', email: 'omar@example.com', displayName: 'Omar' } as const;
     const first = await current.platform.identity.signInWithCredential(google);
-    expect(await new AuthController(platform()).registerGetMongo(first, 'Google')).toBe(true);
+    expect(await new AuthController(latest).registerGetMongo(first, 'Google')).toBe(true);
     const before = await playerRow(first.user.uid);
 
     // The same account on another device, where the record is not stored yet.
     current = device();
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     const again = await current.platform.identity.signInWithCredential({ ...google, displayName: 'Other' });
     expect(again.user.uid).toBe(first.user.uid);
 
@@ -154,7 +156,7 @@ describe('registerGetMongo', () => {
       },
     ],
   ])('says there is no connection when %s, and stores nothing', async (_, signIn, profile = {}) => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     auth.pendingLogin = 'google';
     const credential = await signIn();
 
@@ -168,7 +170,7 @@ describe('registerGetMongo', () => {
 
 describe('init', () => {
   async function registeredPlayer() {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     const credential = await current.platform.identity.signInAnonymously();
     await auth.registerGetMongo(credential, 'Anonymous', { avatar: '006-robot.svg', name: 'Karim' });
     return auth.player;
@@ -179,7 +181,7 @@ describe('init', () => {
     installTestSettings(await closedPort(), game.apiToken);
     const fetches = vi.spyOn(globalThis, 'fetch');
 
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     await auth.init();
     expect(auth.player).toEqual(stored);
     expect(auth.user).toBe(stored.idToken);
@@ -194,7 +196,7 @@ describe('init', () => {
       await restarted.platform.identity.initialize();
       restarted.platform.preferences.values.set('PlayerData', lost);
 
-      const auth = new AuthController(platform());
+      const auth = new AuthController(latest);
       await auth.init();
       expect(auth.player).toEqual(stored);
       expect(restarted.platform.preferences.values.get('PlayerData')).toBe(stored.toJson());
@@ -205,7 +207,7 @@ describe('init', () => {
 
   it('leaves nobody signed in without a local copy or an account, without asking the backend', async () => {
     const fetches = vi.spyOn(globalThis, 'fetch');
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     await auth.init();
     expect(auth.player).toEqual(new Player());
     expect(auth.currentUser).toBeNull();
@@ -214,7 +216,7 @@ describe('init', () => {
 
   it('leaves nobody signed in when the remembered account has no record or the backend is down', async () => {
     await current.platform.identity.signInAnonymously();
-    const unregistered = new AuthController(platform());
+    const unregistered = new AuthController(latest);
     await unregistered.init();
     expect(unregistered.user).not.toBeNull();
     expect(unregistered.player).toEqual(new Player());
@@ -222,7 +224,7 @@ describe('init', () => {
     await registeredPlayer();
     current.platform.preferences.values.delete('PlayerData');
     installTestSettings(await closedPort(), game.apiToken);
-    const offline = new AuthController(platform());
+    const offline = new AuthController(latest);
     await offline.init();
     expect(offline.player).toEqual(new Player());
     expect(nav.snackbars).toHaveLength(0);
@@ -232,7 +234,7 @@ describe('init', () => {
   });
 
   it('follows the identity account as it signs in and out', async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     await auth.init();
     const { user } = await current.platform.identity.signInAnonymously();
     expect(auth.currentUser).toEqual(user);
@@ -255,16 +257,16 @@ describe('a session the server refuses', () => {
     restarted.platform.preferences.values.set('PlayerData', player.toJson());
     restarted.platform.preferences.values.set('shouldUploadCoins', 2000);
     if (initialize) await restarted.platform.identity.initialize();
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     await auth.init();
     return { auth, preferences: restarted.platform.preferences.values };
   }
 
   const spend = (auth: AuthController) =>
-    new MongoDB().updateDataOnlineAndLocaly({ idToken: auth.player.idToken ?? '', coins: -10 }, auth);
+    auth.backend.updateDataOnlineAndLocaly({ idToken: auth.player.idToken ?? '', coins: -10 }, auth);
 
   it('signs a temporary player in again by itself, at start and in the middle of play', async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     await auth.registerGetMongo(await current.platform.identity.signInAnonymously(), 'Anonymous', {
       avatar: '006-robot.svg',
       name: 'Karim',
@@ -286,7 +288,7 @@ describe('a session the server refuses', () => {
   });
 
   it('returns any other player to the login screen with a message, keeping coins waiting to be sent', async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     const credential = await current.platform.identity.signInWithCredential({
       provider: 'dev-google',
       email: 'rania@example.com',
@@ -312,7 +314,7 @@ describe('a session the server refuses', () => {
 
 describe('the temporary login', () => {
   it('signs in under a loading layer that closes in every case', async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     const login = auth.anonymousSignInFunction('003-dog.svg', 'Lina');
     expect(nav.top?.kind).toBe('loading');
     await login;
@@ -320,7 +322,7 @@ describe('the temporary login', () => {
     expect(auth.player).toMatchObject({ displayName: 'Lina', avatar: '003-dog.svg' });
 
     current = device(memoryStorage(), await closedPort());
-    const offline = new AuthController(platform());
+    const offline = new AuthController(latest);
     await offline.anonymousSignInFunction('003-dog.svg', 'Lina');
     expect(nav.entries.map((entry) => entry.kind)).toEqual(['screen']);
     expect(snackbarTexts()).toEqual(['No Internet / Unable to connect to internet']);
@@ -330,7 +332,7 @@ describe('the temporary login', () => {
 
 describe('the Google login', () => {
   it('runs one sign-in however often it is started, and loads the chosen account', async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     const google = current.platform.googleSignIn;
     const first = auth.googleSignInFunction();
     await auth.googleSignInFunction();
@@ -344,7 +346,7 @@ describe('the Google login', () => {
   });
 
   it('ends a cancelled or refused sign-in quietly, ready for another', async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     const google = current.platform.googleSignIn;
     const cancelled = auth.googleSignInFunction();
     google.answer(null);
@@ -370,7 +372,7 @@ describe('the Google login', () => {
 
 describe('signOut', () => {
   it('forgets the account and the local copy, and shows the buttons again', async () => {
-    const auth = new AuthController(platform());
+    const auth = new AuthController(latest);
     await auth.init();
     await auth.anonymousSignInFunction('001-bear.svg', 'Rami');
     auth.showIntro = true;
@@ -388,7 +390,7 @@ describe('signOut', () => {
     const restarted = device(current.storage);
     await restarted.platform.identity.initialize();
     restarted.platform.preferences.values.set('PlayerData', '');
-    const next = new AuthController(platform());
+    const next = new AuthController(latest);
     await next.init();
     expect(next.player).toEqual(new Player());
   });

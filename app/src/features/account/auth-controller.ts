@@ -6,7 +6,7 @@ import { Player } from './player';
 import type { Platform } from '../../platform';
 import type { GoogleSignIn } from '../../platform/google-sign-in/types';
 import type { Identity, IdentityCredential, IdentityUser } from '../../platform/identity/types';
-import { MongoDB, type AccountType } from './mongo-db';
+import { MongoDB, type AccountType, type BackendPlatform } from './mongo-db';
 import { tr } from '../../ui/i18n/i18n';
 import { showLoading, showSnackBar } from '../../ui/navigator/SnackBarView';
 
@@ -40,7 +40,9 @@ export class AuthController {
   private stopFollowingUser: (() => void) | null = null;
 
   constructor(
-    private readonly platform: Pick<Platform, 'identity' | 'googleSignIn' | 'preferences' | 'push'>,
+    private readonly platform: BackendPlatform & Pick<Platform, 'googleSignIn'>,
+    /** The player's record on the server, and the one way to change it. */
+    readonly backend = new MongoDB(platform),
   ) {
     makeObservable<AuthController, 'setPlayer' | 'fail'>(this, {
       pendingLogin: observable,
@@ -99,7 +101,7 @@ export class AuthController {
     }
     const uid = this.user;
     if (uid === null) return;
-    const record = await new MongoDB().getData(uid);
+    const record = await this.backend.getData(uid);
     if (!record) return;
     try {
       const player = Player.fromMap(record);
@@ -161,7 +163,7 @@ export class AuthController {
     const { user } = credential;
     try {
       // Made after the sign-in, so its requests carry the new session.
-      const db = new MongoDB();
+      const db = this.backend;
       const exists = await db.userExist(user.uid);
       const preferences = this.platform.preferences;
       if (exists) {

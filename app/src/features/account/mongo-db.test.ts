@@ -8,7 +8,7 @@ import { AuthController } from './auth-controller';
 import { Player } from './player';
 import { webConnectivity } from '../../platform/connectivity/web';
 import { fakeDeviceIdentifier } from '../../platform/device/fake';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { webIdentity } from '../../platform/identity/web';
 import { installTestSettings } from '../../../test/app-settings';
 import { debugLines } from '../../../test/debug-log';
@@ -31,7 +31,7 @@ afterAll(() => game.close());
 beforeEach(() => {
   nav.reset();
   const settings = installTestSettings(game.origin, game.apiToken);
-  platform = installFakePlatform({ identity: webIdentity(settings, memoryStorage()) });
+  platform = fakePlatform({ identity: webIdentity(settings, memoryStorage()) });
 });
 
 /** A server whose every answer is `body` with HTTP status `status`. */
@@ -84,13 +84,13 @@ describe('PostGetServices', () => {
 describe('MongoDB', () => {
   async function signUp(name = 'Samira') {
     const { user } = await platform.identity.signInAnonymously();
-    expect(await new MongoDB().register(user, 'Anonymous', '006-robot.svg', name)).toBe(true);
+    expect(await new MongoDB(platform).register(user, 'Anonymous', '006-robot.svg', name)).toBe(true);
     return user;
   }
 
   it('registers a new account once, then finds its record', async () => {
     const { user } = await platform.identity.signInAnonymously();
-    const db = new MongoDB();
+    const db = new MongoDB(platform);
     expect(await db.userExist(user.uid)).toBe(false);
     expect(await db.getData(user.uid)).toBeNull();
 
@@ -108,10 +108,10 @@ describe('MongoDB', () => {
   it("replaces the current player and the stored copy with the server's answer", async () => {
     const user = await signUp();
     const auth = new AuthController(platform);
-    const before = Player.fromMap(await new MongoDB().getData(user.uid));
+    const before = Player.fromMap(await new MongoDB(platform).getData(user.uid));
 
     expect(
-      await new MongoDB().updateDataOnlineAndLocaly(
+      await new MongoDB(platform).updateDataOnlineAndLocaly(
         { idToken: user.uid, removeTwoAnswers: 1, coins: -27, displayName: 'Samira 2' },
         auth,
       ),
@@ -140,7 +140,7 @@ describe('MongoDB', () => {
     platform.preferences.values.set('PlayerData', stored);
 
     const changes = await update(user.uid);
-    expect(await new MongoDB().updateDataOnlineAndLocaly(changes, auth)).toBe(false);
+    expect(await new MongoDB(platform).updateDataOnlineAndLocaly(changes, auth)).toBe(false);
     expect(auth.player).toEqual(new Player());
     expect(platform.preferences.values.get('PlayerData')).toBe(stored);
     const [snackbar] = nav.snackbars;
@@ -158,7 +158,9 @@ describe('MongoDB', () => {
       .where('idToken', '=', user.uid)
       .execute();
 
-    expect(await new MongoDB().updateDataOnlineAndLocaly({ idToken: user.uid, coins: -1 }, auth)).toBe(false);
+    expect(
+      await new MongoDB(platform).updateDataOnlineAndLocaly({ idToken: user.uid, coins: -1 }, auth),
+    ).toBe(false);
     expect(auth.player).toMatchObject({ idToken: user.uid, status: 'BANNED' });
     expect(Player.fromJson(platform.preferences.values.get('PlayerData') as string)).toEqual(auth.player);
   });
@@ -167,7 +169,7 @@ describe('MongoDB', () => {
     const first = await signUp('First');
     await platform.identity.signOut();
     await signUp('Second');
-    const db = new MongoDB();
+    const db = new MongoDB(platform);
     expect(await db.getData(first.uid)).toBeNull();
     expect(await db.updateData({ idToken: first.uid, coins: 5 })).toBeNull();
   });
@@ -179,7 +181,7 @@ describe('MongoDB', () => {
     const invited = await signUp('Invited');
     const auth = new AuthController(platform);
     const refer = () =>
-      new MongoDB().sendRequestForRefer(
+      new MongoDB(platform).sendRequestForRefer(
         {
           users: [
             { idToken: referrer.uid, imei: 'device-1' },
@@ -209,6 +211,6 @@ describe('webConnectivity', () => {
 describe('GetCountry.getData', () => {
   it('yields null when the server cannot tell the country', async () => {
     // This machine's address says nothing and the request names no language.
-    expect(await new GetCountry(PostGetServices.current()).getData()).toBeNull();
+    expect(await new GetCountry(PostGetServices.current(platform.identity)).getData()).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { debugLog } from '../../lib/debug-log';
 import { theme } from '../../ui/theme';
 import { isJsonMap, isSuccess, type JsonMap } from '../../lib/json-fields';
 import { Player } from './player';
-import { platform } from '../../platform';
+import type { Platform } from '../../platform';
 import type { IdentityUser } from '../../platform/identity/types';
 import { GetCountry } from './get-country';
 import { tr } from '../../ui/i18n/i18n';
@@ -30,9 +30,21 @@ export interface CurrentPlayer {
   player: Player;
 }
 
+/** What the backend client reaches of the platform. */
+export type BackendPlatform = Pick<Platform, 'device' | 'push' | 'identity' | 'preferences'>;
+
 /** The player records on the backend, and the one path by which the app changes them. */
 export class MongoDB {
-  private readonly client = PostGetServices.current();
+  constructor(private readonly platform: BackendPlatform) {}
+
+  /** The game API with the settings and the session of this moment (a session may be renewed between calls). */
+  get api(): PostGetServices {
+    return PostGetServices.current(this.platform.identity);
+  }
+
+  private get client(): PostGetServices {
+    return this.api;
+  }
 
   /** The backend's record of `uid`, or null when it has none or cannot be reached. */
   async getData(uid: string): Promise<JsonMap | null> {
@@ -54,10 +66,11 @@ export class MongoDB {
     avatar: string | null,
     displayName: string | null,
   ): Promise<boolean> {
-    const imei = await platform().device.serial();
-    const deviceToken = await platform().push.getToken();
-    const country = await new GetCountry(this.client).getData();
-    const answer = await this.client.postRequest('/users/signup', {
+    const imei = await this.platform.device.serial();
+    const deviceToken = await this.platform.push.getToken();
+    const client = this.client;
+    const country = await new GetCountry(client).getData();
+    const answer = await client.postRequest('/users/signup', {
       deviceToken,
       idToken: user.uid,
       displayName,
@@ -124,7 +137,7 @@ export class MongoDB {
       'The updated player record cannot be read: ',
     );
     if (!player) return false;
-    await adopt(player, auth);
+    await adopt(player, auth, this.platform.preferences);
     return true;
   }
 
@@ -137,9 +150,9 @@ export class MongoDB {
     if (await this.keepOnlineAndLocaly(record, auth)) return true;
     // A session the server refused and that could not be renewed has already sent the player to the login
     // screen, with its own message.
-    if (platform().identity.currentUser === null) return false;
+    if (this.platform.identity.currentUser === null) return false;
     const current = idToken && readPlayer(await this.getData(idToken), 'The player record cannot be read: ');
-    if (current && current.status === 'BANNED') await adopt(current, auth);
+    if (current && current.status === 'BANNED') await adopt(current, auth, this.platform.preferences);
     showRewardsLost();
     return false;
   }
@@ -165,9 +178,13 @@ function readPlayer(record: JsonMap | null, problem: string): Player | null {
 }
 
 /** The backend's record becomes the current player and the stored copy. */
-async function adopt(player: Player, auth: CurrentPlayer): Promise<void> {
+async function adopt(
+  player: Player,
+  auth: CurrentPlayer,
+  preferences: Platform['preferences'],
+): Promise<void> {
   runInAction(() => {
     auth.player = player;
   });
-  await platform().preferences.set('PlayerData', player.toJson());
+  await preferences.set('PlayerData', player.toJson());
 }

@@ -1,6 +1,9 @@
 import { debugLog } from '../../lib/debug-log';
 import { appSettings } from '../../lib/app-settings';
-import { platform } from '../../platform';
+import type { Identity } from '../../platform/identity/types';
+
+/** What a request needs of the identity service: the session, and its renewal when the server refuses it. */
+export type SessionSource = Pick<Identity, 'sessionToken' | 'refreshSession'>;
 
 /**
  * The request layer of the REST backend. It yields the decoded JSON answer whatever the HTTP status (the
@@ -12,12 +15,14 @@ export class PostGetServices {
     readonly apiToken: string,
     /** The signed-in player's session, sent as `X-Player-Token` so the server acts for that player only. */
     readonly playerToken: string | null = null,
+    /** Renews a refused session; without it a refused session stays refused. */
+    private readonly session: SessionSource | null = null,
   ) {}
 
-  /** A client with the app's settings and the current session. */
-  static current(): PostGetServices {
+  /** A client with the app's settings and the current session of `session`. */
+  static current(session: SessionSource): PostGetServices {
     const { apiBaseUrl, apiToken } = appSettings();
-    return new PostGetServices(apiBaseUrl, apiToken, platform().identity.sessionToken);
+    return new PostGetServices(apiBaseUrl, apiToken, session.sessionToken, session);
   }
 
   getRequest(path: string): Promise<unknown> {
@@ -53,8 +58,8 @@ export class PostGetServices {
       let response = await request(this.playerToken);
       // A refused session is renewed once, where the account allows it, and the call made again with it; when
       // it cannot be, the identity service drops it and the app returns to the login screen.
-      if (response.status === 401 && this.playerToken) {
-        const identity = platform().identity;
+      const identity = this.session;
+      if (response.status === 401 && this.playerToken && identity) {
         if (await identity.refreshSession()) response = await request(identity.sessionToken);
       }
       return (await response.json()) as unknown;

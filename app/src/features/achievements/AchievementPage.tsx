@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
-import { columnScreenStyle, theme } from '../../ui/theme';
+import { theme } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import { CATALOGUE_SIZE, rewardLine, showNoneCollectedOnly, type AchievementModel } from './achievement';
-import { MongoDB, type PlayerUpdate } from '../account/mongo-db';
+import { type PlayerUpdate } from '../account/mongo-db';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { HexColour } from '../../ui/hex-colour';
@@ -15,6 +16,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useStores } from '../../ui/stores';
 import type { AudioStores } from '../audio/audio-controller';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './AchievementPage.module.css';
 
 const amber = new HexColour(theme.amber);
 const GREEN_600 = '#43A047';
@@ -30,7 +32,7 @@ export function collectUpdate(idToken: string, achievement: AchievementModel): P
 export async function completedAllAchievements({ auth }: AccountStores): Promise<void> {
   const { idToken, achievementCompleted } = auth.player;
   if (!idToken || achievementCompleted?.length !== CATALOGUE_SIZE) return;
-  await new MongoDB().updateDataOnlineAndLocaly(
+  await auth.backend.updateDataOnlineAndLocaly(
     { idToken, dollars: ALL_COLLECTED_BONUS_DOLLARS, achievementCompleted: ALL_COLLECTED_MARKER },
     auth,
   );
@@ -42,7 +44,7 @@ export async function collectAchievement(
   achievement: AchievementModel,
 ): Promise<void> {
   showLoading();
-  const collected = await new MongoDB().updateDataOnlineAndLocaly(
+  const collected = await auth.backend.updateDataOnlineAndLocaly(
     collectUpdate(auth.player.idToken ?? '', achievement),
     auth,
   );
@@ -74,15 +76,15 @@ export const AchievementPage = observer(function AchievementPage() {
   }, [player, stores]);
 
   return (
-    <div style={columnScreenStyle}>
+    <Screen>
       <TitleBar colour={amber} title={tr('ACHIEVEMENTS')} />
-      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div className={styles.scroller}>
         <Header />
         {shownAchievements.map((achievement) => (
           <AchievementCard key={achievement.id} achievement={achievement} />
         ))}
       </div>
-    </div>
+    </Screen>
   );
 });
 
@@ -96,12 +98,16 @@ function Header() {
     whiteSpace: 'nowrap',
   } as const;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(20)} 0` }}>
-      <img alt="" src={assetUrl('assets/images/app_icons/achievement.svg')} style={{ height: h(84.4) }} />
+    <div className={styles.column}>
+      <img
+        alt=""
+        src={assetUrl('assets/images/app_icons/achievement.svg')}
+        className={styles.achievementIcon}
+      />
       <p style={{ ...line, marginTop: h(15) }}>{tr('Complete all achievements')}</p>
       <p style={{ ...line, display: 'flex', alignItems: 'center', gap: w(4) }}>
         {tr('and win 3$ ')}
-        <img alt="" src={assetUrl('assets/images/app_icons/dollar.svg')} style={{ height: w(20) }} />
+        <img alt="" src={assetUrl('assets/images/app_icons/dollar.svg')} className={styles.dollarIcon} />
       </p>
     </div>
   );
@@ -121,70 +127,32 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
         boxSizing: 'border-box',
       }}
     >
-      <div
-        style={{
-          height: '100%',
-          boxSizing: 'border-box',
-          borderRadius: w(13),
-          background: theme.card,
-          padding: w(10),
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(8),
-        }}
-      >
+      <div className={styles.card}>
         <img
           alt=""
           src={assetUrl('assets/images/app_icons/achievement.svg')}
-          style={{ height: w(40), flex: 1, minWidth: 0 }}
+          className={styles.achievementIcon2}
         />
-        <div
-          style={{
-            flex: 3,
-            minWidth: 0,
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            gap: h(4),
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), flexShrink: 0 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.column2}>
+          <div className={styles.row}>
+            <div className={styles.box}>
               <AutoSizeText text={text} size={17} style={{ fontFamily: theme.titleFont }} />
             </div>
             {!done && <ProgressCount progress={progress} target={target} />}
           </div>
-          <span style={{ fontSize: sp(15) }}>{rewardLine(type, price)}</span>
+          <span className={styles.label}>{rewardLine(type, price)}</span>
           {!done && <ProgressBar progress={progress} target={target} />}
           {done && (
             <button
               type="button"
               onClick={() => void collectAchievement(stores, achievement)}
-              style={{
-                alignSelf: 'center',
-                marginTop: 'auto',
-                width: w(117),
-                height: h(33.8),
-                borderRadius: w(15),
-                border: 'none',
-                background: theme.amber,
-                color: theme.white,
-                fontFamily: theme.font,
-                fontSize: sp(15),
-                fontWeight: 700,
-                cursor: 'pointer',
-              }}
+              className={styles.collectButton}
             >
               {tr('COLLECT')}
             </button>
           )}
         </div>
-        <img
-          alt=""
-          src={assetUrl(`assets/images/app_icons/${rewardIcon}.svg`)}
-          style={{ height: w(40), flex: 1, minWidth: 0 }}
-        />
+        <img alt="" src={assetUrl(`assets/images/app_icons/${rewardIcon}.svg`)} className={styles.picture} />
       </div>
     </div>
   );
@@ -195,10 +163,7 @@ const reachedOf = (progress: number, target: number) => Math.max(0, Math.min(pro
 /** How far the player is towards the target, as "4/5". */
 function ProgressCount({ progress, target }: { progress: number; target: number }) {
   return (
-    <bdi
-      data-progress
-      style={{ fontSize: sp(14), fontWeight: 700, whiteSpace: 'nowrap', color: theme.amber }}
-    >
+    <bdi data-progress className={styles.name}>
       {`${reachedOf(progress, target)}/${target}`}
     </bdi>
   );
@@ -213,7 +178,7 @@ function ProgressBar({ progress, target }: { progress: number; target: number })
       aria-valuemin={0}
       aria-valuemax={target}
       aria-valuenow={reached}
-      style={{ flexShrink: 0, height: h(4), borderRadius: h(2), background: 'rgba(255, 255, 255, 0.15)' }}
+      className={styles.progressbar}
     >
       <div
         style={{

@@ -2,7 +2,6 @@
 // The ad slots with a test-driven ad network; the player's record comes from the real game server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdNetwork } from '../../platform/ads/fake';
-import { installPlatform, platform } from '../../platform';
 import { debugLines } from '../../../test/debug-log';
 import { economyPlayer, snackbarTexts, type EconomyPlayer } from '../../../test/economy-player';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
@@ -23,7 +22,6 @@ afterAll(() => game.close());
 beforeEach(async () => {
   player = await economyPlayer(game);
   network = fakeAdNetwork();
-  installPlatform({ ...platform(), ads: network });
   ads = new AdsService(player.auth, network);
 });
 

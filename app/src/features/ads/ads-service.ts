@@ -7,7 +7,7 @@ import { IsoDateTime } from '../../lib/iso-date-time';
 import type { AdNetwork, AdRequest, InterstitialAd, RewardedAd } from '../../platform/ads/types';
 import { currentLanguage, tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
-import { MongoDB, showRewardsLost } from '../account/mongo-db';
+import { showRewardsLost } from '../account/mongo-db';
 
 /** The targeting of every ad load, in the order the ad network receives it (two keywords appear twice). */
 export const AD_KEYWORDS = [
@@ -209,7 +209,7 @@ export class AdsService {
         reload();
       },
       // The network has paid on the game server: the player's record shows it.
-      onReward: () => void new MongoDB().refreshOnlineAndLocaly(this.auth),
+      onReward: () => void this.auth.backend.refreshOnlineAndLocaly(this.auth),
       onRewardLost: (error) => {
         debugLog(ad, ' reward not paid: ', error);
         showRewardsLost();

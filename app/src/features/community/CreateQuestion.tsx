@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
-import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import {
@@ -22,6 +21,7 @@ import { uploadSuggestion } from './upload-suggestion';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from '../match/match-stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './CreateQuestion.module.css';
 
 const sendColour = new HexColour(theme.primary);
 const sendStyle = Button3dStyle.of(sendColour);
@@ -89,7 +89,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
     <form
       data-screen="create-question"
       onSubmit={(event) => event.preventDefault()}
-      style={{ display: 'flex', flexDirection: 'column', gap: h(14), padding: `${h(20)} ${w(20)}` }}
+      className={styles.createQuestion}
     >
       <FormPicker
         glyph={<Icon name="category" size={24} colour={theme.amber} />}
@@ -127,7 +127,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
           }}
         />
       ))}
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(6) }}>
+      <div className={styles.row}>
         <Button3d
           style={sendStyle}
           width={300}
@@ -137,16 +137,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
             void send().catch((error: unknown) => debugLog('Sending the suggestion failed: ', error))
           }
         >
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: w(10),
-              color: theme.white,
-              fontSize: sp(17),
-              fontWeight: 700,
-            }}
-          >
+          <span className={styles.sendSuggestionLabel}>
             <Icon name="upload" size={22} />
             {tr('Send suggestion')}
           </span>

@@ -6,6 +6,7 @@ import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { APP_BAR_HEIGHT } from '../../ui/HomeAppBar';
 import { CreateQuestion } from './CreateQuestion';
 import { RateQuestion } from './RateQuestion';
+import styles from './CreateRateQuestion.module.css';
 
 const tabs: { label: TextKey; page: () => ReactElement }[] = [
   { label: 'ADD QUESTIONS', page: () => <CreateQuestion /> },
@@ -23,7 +24,7 @@ const NAV_BAR_ROOM = 72;
 export const CreateRateQuestion = observer(function CreateRateQuestion() {
   const [selected, setSelected] = useState(0);
   return (
-    <div data-tab="qa" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-tab="qa" className={styles.qa}>
       {/* The home shell's bar lies over this page; the amber runs up behind it. */}
       <div
         role="tablist"

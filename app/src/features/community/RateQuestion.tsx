@@ -19,6 +19,7 @@ import {
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import { SwipeCardStack } from './SwipeCardStack';
+import styles from './RateQuestion.module.css';
 
 const cardColour = '#2d313d';
 const undoGrey = '#9E9E9E';
@@ -46,24 +47,17 @@ export const RateQuestion = observer(function RateQuestion({
   if (!cards && state.loadFailed) {
     return (
       <RatingNotice text={tr('The questions to rate could not be loaded. Check your connection.')}>
-        <div style={{ marginTop: h(20) }}>
-          <Button3d
-            style={Button3dStyle.of(amber)}
-            width={160}
-            height={50}
-            onPressed={() => void state.load(contentLanguage())}
-          >
-            <span style={{ fontSize: sp(16), fontWeight: 700, color: theme.background }}>
-              {tr('Try again')}
-            </span>
-          </Button3d>
-        </div>
+        <NoticeButton
+          label={tr('Try again')}
+          width={160}
+          onPressed={() => void state.load(contentLanguage())}
+        />
       </RatingNotice>
     );
   }
   if (!cards) {
     return (
-      <div data-screen="rate-question" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <div data-screen="rate-question" className={styles.rateQuestion}>
         <LottieView src="assets/images/lottie/loader.json" width={w(90)} height={w(90)} />
       </div>
     );
@@ -73,53 +67,23 @@ export const RateQuestion = observer(function RateQuestion({
     // The last card has gone: say so, rather than leave an empty tab, and offer the next batch.
     return (
       <RatingNotice text={tr('You have rated every question for now.')}>
-        <div style={{ marginTop: h(20) }}>
-          <Button3d
-            style={Button3dStyle.of(amber)}
-            width={200}
-            height={50}
-            onPressed={() => void state.loadMore(contentLanguage())}
-          >
-            <span style={{ fontSize: sp(16), fontWeight: 700, color: theme.background }}>
-              {tr('More questions')}
-            </span>
-          </Button3d>
-        </div>
+        <NoticeButton
+          label={tr('More questions')}
+          width={200}
+          onPressed={() => void state.loadMore(contentLanguage())}
+        />
       </RatingNotice>
     );
   }
   return (
-    <div
-      data-screen="rate-question"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: `0 ${w(24)}` }}
-    >
+    <div data-screen="rate-question" className={styles.rateQuestion2}>
       <RatingRule />
-      <p
-        aria-live="polite"
-        data-read-warning
-        style={{
-          margin: 0,
-          minHeight: h(44),
-          display: 'grid',
-          placeItems: 'center',
-          color: theme.red,
-          fontSize: sp(16),
-          fontWeight: 700,
-        }}
-      >
+      <p aria-live="polite" data-read-warning className={styles.text}>
         {state.showReadWarning ? tr('Please read the question first !') : ''}
       </p>
       <SwipeCardStack cards={cards} controller={state.cardController} />
       {/* Like sits at the right and dislike at the left in either language. */}
-      <div
-        dir="ltr"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-          padding: `${h(44)} 0 ${h(12)}`,
-        }}
-      >
+      <div dir="ltr" className={styles.row}>
         {makeIcon('dislike', 'FF3636', () => state.dislike())}
         <button
           type="button"
@@ -144,18 +108,7 @@ const RatingRule = observer(function RatingRule() {
   const rule = appSettings().voteRule;
   if (!rule || ratingsCount(rule, player)) return null;
   return (
-    <p
-      data-rating-rule
-      style={{
-        margin: `${h(8)} 0 0`,
-        padding: `${h(8)} ${w(12)}`,
-        borderRadius: w(12),
-        background: new HexColour(theme.amber).withOpacity(0.15).css,
-        color: theme.amber,
-        fontSize: sp(13),
-        textAlign: 'center',
-      }}
-    >
+    <p data-rating-rule className={styles.rule}>
       {trWith(
         'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.',
         { matches: rule.minMatches, hours: rule.minAccountAgeHours },
@@ -164,30 +117,22 @@ const RatingRule = observer(function RatingRule() {
   );
 });
 
+/** The one action under a notice of the rating view: look again, or for more. */
+function NoticeButton({ label, width, onPressed }: { label: string; width: number; onPressed: () => void }) {
+  return (
+    <div className={styles.box}>
+      <Button3d style={Button3dStyle.of(amber)} width={width} height={50} onPressed={onPressed}>
+        <span className={styles.tryAgainLabel}>{label}</span>
+      </Button3d>
+    </div>
+  );
+}
+
 /** A line in the middle of the rating view where the cards would be, with what the player can do next. */
 function RatingNotice({ text, children }: { text: string; children?: ReactNode }) {
   return (
-    <div
-      data-screen="rate-question"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-      }}
-    >
-      <p
-        role="status"
-        style={{
-          margin: 0,
-          padding: `0 ${w(32)}`,
-          color: theme.white,
-          fontSize: sp(18),
-          fontWeight: 700,
-          textAlign: 'center',
-        }}
-      >
+    <div data-screen="rate-question" className={styles.rateQuestion3}>
+      <p role="status" className={styles.status}>
         {text}
       </p>
       {children}
@@ -218,7 +163,7 @@ export function makeIcon(name: 'like' | 'dislike', colour: string, onPressed: ()
       onClick={onPressed}
       style={{ ...roundButton(70), background: glow, boxShadow: `0 0 ${w(18)} ${w(6)} ${glow}` }}
     >
-      <img src={assetUrl(`assets/images/app_icons/${name}.svg`)} alt="" style={{ width: w(38) }} />
+      <img src={assetUrl(`assets/images/app_icons/${name}.svg`)} alt="" className={styles.picture} />
     </button>
   );
 }
@@ -243,10 +188,7 @@ export function createCard(question: SuggestedQuestion): ReactElement {
         overflow: 'hidden',
       }}
     >
-      <h2
-        dir="auto"
-        style={{ margin: `0 0 ${h(8)}`, fontSize: sp(19), fontWeight: 700, textAlign: 'center' }}
-      >
+      <h2 dir="auto" className={styles.heading}>
         {question.text}
       </h2>
       {question.choices.map((choice, position) => {
@@ -272,9 +214,7 @@ export function createCard(question: SuggestedQuestion): ReactElement {
         );
       })}
       {question.userDisplayName !== null && (
-        <p style={{ margin: 'auto 0 0', fontSize: sp(14), opacity: 0.8, textAlign: 'center' }}>
-          {`${tr('Proposed by')} ${question.userDisplayName}`}
-        </p>
+        <p className={styles.text2}>{`${tr('Proposed by')} ${question.userDisplayName}`}</p>
       )}
     </article>
   );

@@ -10,6 +10,7 @@ import {
 } from 'motion/react';
 import type { ReactNode } from 'react';
 import type { CardStackController, SwipeDirection } from './card-stack-controller';
+import styles from './SwipeCardStack.module.css';
 
 /** Cards drawn at once: the top one and two peeking out under it. */
 const SHOWN = 3;
@@ -31,7 +32,7 @@ export const SwipeCardStack = observer(function SwipeCardStack({
   const lastDirection = controller.leftBy[index - 1] ?? 'right';
   const shown = cards.slice(index, index + SHOWN);
   return (
-    <div data-card-stack style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div data-card-stack className={styles.box}>
       <AnimatePresence initial={false} custom={lastDirection}>
         {shown
           .map((card, depth) => (

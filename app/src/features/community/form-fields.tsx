@@ -4,6 +4,7 @@ import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
 import { HexColour } from '../../ui/hex-colour';
+import styles from './form-fields.module.css';
 
 const grey = '#8A93A6';
 const missingFill = new HexColour(theme.red).withOpacity(0.12).css;
@@ -89,9 +90,9 @@ export function FormPicker<T>({ glyph, hint, entries, value, missing, onPick }: 
 
 function EntryLabel<T>({ entry }: { entry: PickerEntry<T> }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
-      {entry.icon && <img src={assetUrl(entry.icon)} alt="" style={{ width: w(28), height: w(28) }} />}
-      <span style={{ fontWeight: 600 }}>{entry.label}</span>
+    <span className={styles.label}>
+      {entry.icon && <img src={assetUrl(entry.icon)} alt="" className={styles.picture} />}
+      <span className={styles.label2}>{entry.label}</span>
     </span>
   );
 }
@@ -106,7 +107,7 @@ function PickerSheet<T>({
   value: T | null;
 }) {
   return (
-    <div role="listbox" aria-label={title} style={{ padding: `0 ${w(12)} ${h(16)}` }}>
+    <div role="listbox" aria-label={title} className={styles.listbox}>
       {entries.map((entry) => (
         <button
           key={String(entry.value)}
@@ -114,18 +115,7 @@ function PickerSheet<T>({
           role="option"
           aria-selected={entry.value === value}
           onClick={() => nav.back(entry.value)}
-          style={{
-            display: 'flex',
-            width: '100%',
-            padding: `${h(12)} ${w(12)}`,
-            border: 'none',
-            borderBottom: `1px solid ${theme.card}`,
-            background: 'none',
-            color: theme.white,
-            font: 'inherit',
-            fontSize: sp(16),
-            cursor: 'pointer',
-          }}
+          className={styles.option}
         >
           <EntryLabel entry={entry} />
         </button>
@@ -184,26 +174,7 @@ export function SuggestionField({
           enterKeyHint={isLast ? 'done' : 'next'}
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={onKeyDown}
-          style={{
-            display: 'block',
-            width: '100%',
-            boxSizing: 'border-box',
-            fieldSizing: 'content',
-            minHeight: '1lh',
-            maxHeight: '5lh',
-            marginTop: h(2),
-            padding: 0,
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            background: 'transparent',
-            color: theme.white,
-            font: 'inherit',
-            fontSize: sp(16),
-            lineHeight: 1.5,
-            textAlign: 'start',
-            userSelect: 'text',
-          }}
+          className={styles.field}
         />
       </label>
       {counter(value, max)}

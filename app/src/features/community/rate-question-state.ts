@@ -4,9 +4,7 @@ import { debugLog } from '../../lib/debug-log';
 import { theme } from '../../ui/theme';
 import type { AuthController } from '../account/auth-controller';
 import { suggestedQuestionFromMap, type SuggestedQuestion } from './suggested-question';
-import { MongoDB } from '../account/mongo-db';
 import { isSuccess } from '../../lib/json-fields';
-import { PostGetServices } from '../account/post-get-services';
 import type { LanguageCode } from '../../ui/i18n/i18n';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
@@ -27,13 +25,13 @@ export interface RatingRequests {
 
 /** Ratings on the game server, rewarding the signed-in player of `auth`. */
 export const backendRatingRequests = (auth: AuthController): RatingRequests => ({
-  fetchBatch: (language) => PostGetServices.current().getRequest(`/questions/${language}/rate/100`),
+  fetchBatch: (language) => auth.backend.api.getRequest(`/questions/${language}/rate/100`),
   vote: (questionId, direction) =>
-    PostGetServices.current().patchRequest(
+    auth.backend.api.patchRequest(
       `/questions/${encodeURIComponent(questionId)}`,
       direction === 'right' ? { likes: 1, dislikes: 0 } : { likes: 0, dislikes: 1 },
     ),
-  reward: (record) => new MongoDB().keepOnlineAndLocaly(record, auth),
+  reward: (record) => auth.backend.keepOnlineAndLocaly(record, auth),
 });
 
 const unawaited = (request: Promise<unknown>, what: string) =>

@@ -2,9 +2,7 @@ import { debugLog } from '../../lib/debug-log';
 import { nav } from '../../ui/navigator/navigator';
 import type { AuthController } from '../account/auth-controller';
 import type { QuestionDraft } from './suggested-question';
-import { MongoDB } from '../account/mongo-db';
 import { isSuccess } from '../../lib/json-fields';
-import { PostGetServices } from '../account/post-get-services';
 import { theme } from '../../ui/theme';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { showLoading, showSnackBar } from '../../ui/navigator/SnackBarView';
@@ -26,12 +24,12 @@ export async function uploadSuggestion(auth: AuthController, question: QuestionD
   showLoading();
   let answer: unknown;
   try {
-    answer = await PostGetServices.current().postRequest('/questions', question.toMap(auth.player));
+    answer = await auth.backend.api.postRequest('/questions', question.toMap(auth.player));
   } finally {
     nav.back();
   }
   if (isSuccess(answer)) {
-    await new MongoDB().keepOnlineAndLocaly(answer.user, auth);
+    await auth.backend.keepOnlineAndLocaly(answer.user, auth);
     return true;
   }
   debugLog(String((answer as { status?: unknown } | null)?.status));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { h, sp, w } from '../../ui/design';
-import { theme } from '../../ui/theme';
+import { w } from '../../ui/design';
 import { assetUrl } from '../../lib/asset-url';
 import type { Colour } from '../../ui/hex-colour';
 import { TitleBar } from '../../ui/TitleBar';
+import styles from './InvitationPage.module.css';
 
 export interface InvitationPageProps {
   screen: string;
@@ -27,38 +27,11 @@ export function InvitationPage({
   button,
 }: InvitationPageProps) {
   return (
-    <div
-      data-screen={screen}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.background,
-        color: theme.white,
-      }}
-    >
+    <div data-screen={screen} className={styles.column}>
       <TitleBar colour={barColour} title={title} />
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={styles.column2}>
         <img src={assetUrl(picture)} alt="" draggable={false} style={{ width: w(pictureWidth * 390) }} />
-        <p
-          style={{
-            margin: `${h(40)} ${w(20)}`,
-            fontSize: sp(20),
-            textAlign: 'center',
-            color: theme.white,
-            opacity: 0.5,
-          }}
-        >
-          {text}
-        </p>
+        <p className={styles.text}>{text}</p>
         {button}
       </div>
     </div>

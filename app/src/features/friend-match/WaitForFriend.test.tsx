@@ -8,7 +8,7 @@ import { installTestSettings } from '../../../test/app-settings';
 import { FriendSide, INVITATION } from '../../../test/friend-match';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { FriendMatchView } from './WaitForFriend';
-import { installFakePlatform } from '../../platform/fake';
+import { fakePlatform } from '../../platform/fake';
 import { renderWithStores, testStores } from '../../../test/stores';
 
 beforeAll(() => initTranslations('en'));
@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 /** The screen of one side, drawn in the navigator like the app draws it. */
 function showScreen(side: FriendSide, items: Partial<Inventory> = {}) {
-  const stores = testStores(installFakePlatform(), {
+  const stores = testStores(fakePlatform(), {
     play: side.game.play,
     bot: side.game.bot,
     matchEnvironment: side.game.env,

@@ -22,6 +22,7 @@ import { useStores } from '../../ui/stores';
 import type { MatchStores } from '../match/match-stores';
 import type { PlayController } from '../match/play-controller';
 import type { AccountStores, AuthController } from '../account/auth-controller';
+import styles from './WaitForFriend.module.css';
 
 export type WaitForFriendProps =
   | { link: string }
@@ -95,27 +96,14 @@ const redAccent = new HexColour(theme.redAccent);
 function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailure | null }) {
   const { matchScreens } = useStores<MatchStores>();
   return (
-    <div
-      data-layout="waiting"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: h(36),
-      }}
-    >
+    <div data-layout="waiting" className={styles.waiting}>
       <img
         src={assetUrl('assets/images/app_icons/friends.svg')}
         alt=""
         draggable={false}
-        style={{ width: w(200) }}
+        className={styles.friendsIcon}
       />
-      <p
-        role={failure ? 'alert' : undefined}
-        style={{ margin: `0 ${w(24)}`, fontSize: sp(20), fontWeight: 600, textAlign: 'center' }}
-      >
+      <p role={failure ? 'alert' : undefined} className={styles.text}>
         {failure
           ? tr(failure)
           : invitee
@@ -129,7 +117,7 @@ function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailu
         shadow={{ colour: redAccent.withOpacity(0.3), blur: 20 }}
         onPressed={() => matchScreens.goHome()}
       >
-        <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700 }}>{tr('CANCEL')}</span>
+        <span className={styles.cancelLabel}>{tr('CANCEL')}</span>
       </Button3d>
     </div>
   );
@@ -209,10 +197,7 @@ function ReconnectingBadge({ side }: { side: 'player' | 'friend' }) {
         textOverflow: 'ellipsis',
       }}
     >
-      <span
-        aria-hidden
-        style={{ width: w(8), height: w(8), flex: 'none', borderRadius: '50%', background: theme.amber }}
-      />
+      <span aria-hidden className={styles.reconnectingLabel} />
       {tr('Reconnecting...')}
     </div>
   );

@@ -6,7 +6,7 @@ import { nav } from '../../ui/navigator/navigator';
 import { AuthController } from '../account/auth-controller';
 import { Player } from '../account/player';
 import { fakeDeviceIdentifier } from '../../platform/device/fake';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { webIdentity } from '../../platform/identity/web';
 import { fakeDynamicLinks } from '../../platform/links/fake';
 import { fakeShareSheet } from '../../platform/share/fake';
@@ -22,7 +22,7 @@ import { debugLines } from '../../../test/debug-log';
 import { connectScreens } from '../../app/composition-root';
 import type { LazyScreen } from '../../ui/navigator/lazy-screen';
 import type { DynamicLinks } from './dynamic-links';
-import { platform, type Platform } from '../../platform';
+import type { Platform } from '../../platform';
 import { testStores } from '../../../test/stores';
 import { MongoDB } from '../account/mongo-db';
 
@@ -78,24 +78,31 @@ describe('deep-link formats', () => {
 });
 
 function signedIn(fields: Partial<Player> = {}) {
-  signedInAuth = new AuthController(platform());
+  signedInAuth = new AuthController(latest);
   signedInAuth.player = new Player({ idToken: 'player-1', index: 40, ...fields });
   return signedInAuth;
 }
 
 let signedInAuth: AuthController | undefined;
 let built: { on: Platform; links: DynamicLinks } | null = null;
+/** The device the test made last, which the app then runs on. */
+let latest: FakePlatform;
+
+function device<O extends Partial<Platform>>(overrides: O): FakePlatform & O {
+  const made = fakePlatform(overrides);
+  latest = made;
+  return made;
+}
 
 /**
  * The app's link store on the platform installed last (one store for as long as that platform stays), with
  * the friend-match screens handed in as start-up does.
  */
 function appLinks(): DynamicLinks {
-  const on = platform();
-  if (built?.on !== on) {
-    const stores = testStores(on as FakePlatform, signedInAuth ? { auth: signedInAuth } : {});
+  if (built?.on !== latest) {
+    const stores = testStores(latest, signedInAuth ? { auth: signedInAuth } : {});
     connectScreens(stores);
-    built = { on, links: stores.links };
+    built = { on: latest, links: stores.links };
   }
   return built.links;
 }
@@ -115,7 +122,7 @@ describe('link handling', () => {
 
   it('asks for short invitation links on the link domain, and reports none when the service fails', async () => {
     const links = fakeDynamicLinks();
-    installFakePlatform({ links });
+    device({ links });
     const short = await appLinks().createDynamicLink(12, CODE);
     expect(links.requests).toEqual([
       {
@@ -134,7 +141,7 @@ describe('link handling', () => {
 
     links.failShortLinks = true;
     const share = fakeShareSheet();
-    installFakePlatform({ links, share });
+    device({ links, share });
     await appLinks().inviteFriend(12, CODE);
     expect(share.shared).toEqual([]);
     expect(debugLines).toContain('No short link: Error: The link service is unavailable');
@@ -142,7 +149,7 @@ describe('link handling', () => {
 
   it("makes referral links of the player's idToken and this device's serial", async () => {
     const links = fakeDynamicLinks();
-    installFakePlatform({ links, device: fakeDeviceIdentifier('device-9') });
+    device({ links, device: fakeDeviceIdentifier('device-9') });
     signedIn({ idToken: 'anon-7' });
     expect(await appLinks().createReferralLink()).toBe(`short:${DOMAIN}/referrals/anon-7/device-9`);
   });
@@ -150,7 +157,7 @@ describe('link handling', () => {
   it('opens the match of an invitation once on a device, however often the link comes back', async () => {
     const invitation = realtimeLink(DOMAIN, 12, TIME, CODE);
     const links = fakeDynamicLinks(invitation);
-    const { preferences } = installFakePlatform({ links });
+    const { preferences } = device({ links });
     signedIn();
     await appLinks().init();
     expect(openScreens()).toEqual([expect.objectContaining({ props: { link: invitation } })]);
@@ -186,7 +193,7 @@ describe('link handling', () => {
       ['CANCEL', 'onCancel', 0],
     ] as const)('is offered to go back into it; %s', async (_button, press, opened) => {
       const match = pending(5000);
-      const { preferences } = installFakePlatform({ links: fakeDynamicLinks() });
+      const { preferences } = device({ links: fakeDynamicLinks() });
       signedIn();
       await savePendingMatch(preferences, match);
       const starting = appLinks().init();
@@ -203,7 +210,7 @@ describe('link handling', () => {
       ['once the grace time is over', pending(25_000), null],
       ['when it was opened by a new invitation', pending(5000), realtimeLink(DOMAIN, 12, TIME, CODE)],
     ])('is not offered %s, and the old match is forgotten', async (_case, match, launchLink) => {
-      const { preferences } = installFakePlatform({ links: fakeDynamicLinks(launchLink ?? undefined) });
+      const { preferences } = device({ links: fakeDynamicLinks(launchLink ?? undefined) });
       signedIn();
       await savePendingMatch(preferences, match);
       await appLinks().init();
@@ -215,7 +222,7 @@ describe('link handling', () => {
 
   it('acts on links reaching the running app, and ignores links of another shape', async () => {
     const links = fakeDynamicLinks();
-    installFakePlatform({ links });
+    device({ links });
     signedIn();
     await appLinks().init();
     links.open(`${DOMAIN}/users/12/${TIME}`);
@@ -233,7 +240,7 @@ describe('link handling', () => {
   ])('shares the short link alone with the subject "Quibbix"; when %s, shows %s', async (outcome) => {
     const share = fakeShareSheet(outcome);
     const sharedWith: (string | undefined)[] = [];
-    installFakePlatform({
+    device({
       share: {
         ...share,
         share: (text: string, subject?: string) => (sharedWith.push(subject), share.share(text)),
@@ -256,16 +263,17 @@ describe('a referral', () => {
   });
   afterAll(() => game.close());
 
-  /** Signs a new player up on the device `serial`, as the app would; the platform stays installed. */
+  /** Signs a new player up on the device `serial`, as the app would, on a device of its own. */
   async function signUp(name: string, serial: string) {
     const settings = installTestSettings(game.origin, game.apiToken);
     const identity = webIdentity(settings, memoryStorage());
     const links = fakeDynamicLinks();
-    installFakePlatform({ identity, links, device: fakeDeviceIdentifier(serial) });
+    latest = device({ identity, links, device: fakeDeviceIdentifier(serial) });
     const { user } = await identity.signInAnonymously();
-    expect(await new MongoDB().register(user, 'Anonymous', '006-robot.svg', name)).toBe(true);
+    const backend = new MongoDB(latest);
+    expect(await backend.register(user, 'Anonymous', '006-robot.svg', name)).toBe(true);
     signedInAuth = undefined;
-    return { links, auth: signedIn(Player.fromMap(await new MongoDB().getData(user.uid))) };
+    return { links, auth: signedIn(Player.fromMap(await backend.getData(user.uid))) };
   }
 
   it('credits both players once: the referrer first in the request, then the new player, who gains 10 XP', async () => {

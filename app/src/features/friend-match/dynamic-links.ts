@@ -9,7 +9,6 @@ import { CustomDialogBox } from '../../ui/CustomDialogBox';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { linkCreationTime, readDeepLink, realtimeLink, referralLink } from './deep-links';
-import { MongoDB } from '../account/mongo-db';
 
 const ANDROID_PACKAGE = 'com.quibbix';
 /** A build setting, like the other store identifiers of a native shell. */
@@ -91,7 +90,7 @@ export class DynamicLinks {
       const { idToken } = auth.player;
       if (!idToken) return;
       const serial = await this.platform.device.serial();
-      const backend = new MongoDB();
+      const backend = this.auth.backend;
       // The server pays both players (and the new one's XP) and answers the new record.
       const credited = await backend.sendRequestForRefer(
         {

@@ -7,7 +7,7 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { Wrapper } from '../../app/Wrapper';
 import { Inventory } from '../account/inventory';
 import { Player } from '../account/player';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { installTestSettings } from '../../../test/app-settings';
 import { connectScreens } from '../../app/composition-root';
 import type { RootStore } from '../../app/root-store';
@@ -21,7 +21,7 @@ let stores: RootStore;
 beforeEach(async () => {
   await initTranslations('en');
   installTestSettings();
-  platform = installFakePlatform();
+  platform = fakePlatform();
   // The app's stores as start-up builds them, with their background work started.
   stores = testStores(platform);
   connectScreens(stores);

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
 import { h } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
-import { theme } from '../../ui/theme';
 import type { PlatformStores } from '../../platform';
 import type { AdsStores } from '../ads/ads-service';
 import type { LinkStores } from '../friend-match/dynamic-links';
@@ -18,6 +17,7 @@ import { useStores } from '../../ui/stores';
 import type { AudioStores } from '../audio/audio-controller';
 import type { NavBarStores } from '../../ui/nav-bar-controller';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './HomePage.module.css';
 
 /** The tabs in order: the key label naming each, and its icon. */
 const TAB_KEYS = ['play', 'profile', 'settings', 'qa'] as const;
@@ -62,10 +62,7 @@ export const HomePage = observer(function HomePage() {
   const index = navBar.currentNavBarIndex;
   const { player } = auth;
   return (
-    <div
-      data-route="home"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: theme.background }}
-    >
+    <div data-route="home" className={styles.home}>
       <main
         key={index}
         // The page runs on behind the navigation bar, as the pages expect.
@@ -86,7 +83,7 @@ export const HomePage = observer(function HomePage() {
         dollars={player.displayName !== null ? (player.inventory?.dollars ?? 0) : null}
         onDollars={() => void nav.to(<PaymentPage colour={PAYMENT_COLOUR} />)}
       />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <div className={styles.layer}>
         <AnimNavBar
           tabKeys={TAB_KEYS}
           icons={TAB_ICONS}

@@ -14,6 +14,7 @@ import { InviteFriend } from '../friend-match/InviteFriend';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from '../match/match-stores';
+import styles from './PlayPage.module.css';
 
 /** The mode cards: "RANKED" is shown but cannot be chosen. */
 type CardMode = GameMode | 'RANKED';
@@ -48,42 +49,13 @@ export const PlayPage = observer(function PlayPage() {
   useEffect(() => play.returnToPlayTab(), [play]);
   const description = descriptions[play.selectedGameMode];
   return (
-    <div
-      data-tab="play"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(10),
-        // Room for the navigation bar the page runs under.
-        padding: `${h(12)} ${w(16)} ${h(96)}`,
-        color: theme.white,
-      }}
-    >
-      <div
-        style={{
-          flex: 6,
-          minHeight: 0,
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
-          gridTemplateRows: '1fr 1fr',
-          gap: w(16),
-        }}
-      >
+    <div data-tab="play" className={styles.play}>
+      <div className={styles.grid}>
         {cards.map((card) => (
           <ModeCardView key={card.mode} card={card} selected={play.selectedGameMode === card.mode} />
         ))}
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: h(64),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-        }}
-      >
+      <div className={styles.row}>
         <PlayButton
           colour={theme.success}
           label={tr('PLAY WITH FRIEND')}
@@ -91,17 +63,7 @@ export const PlayPage = observer(function PlayPage() {
         />
         <PlayButton colour="#FD8154" label={tr('START NOW')} onPressed={() => play.playNow()} />
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          color: 'rgba(255, 255, 255, 0.5)',
-        }}
-      >
+      <div className={styles.row2}>
         {description && (
           <AutoSizeText text={tr(description)} size={15} minSize={9} maxLines={3} style={{ width: '100%' }} />
         )}
@@ -180,9 +142,7 @@ function PlayButton({ colour, label, onPressed }: { colour: string; label: strin
       shadow={{ colour: face.withOpacity(0.3), blur: 20 }}
       onPressed={onPressed}
     >
-      <span style={{ color: theme.white, fontSize: sp(15), fontWeight: 700, padding: `0 ${w(6)}` }}>
-        {label}
-      </span>
+      <span className={styles.label}>{label}</span>
     </Button3d>
   );
 }

@@ -1,19 +1,18 @@
 import { useRef, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
-import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
-import { theme } from '../../ui/theme';
 import { type GameMode } from './play-controller';
 import type { Category } from './category';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { Bouncing } from '../../ui/Bouncing';
 import { CustomDialogBox } from '../../ui/CustomDialogBox';
-import { Icon } from '../../ui/Icon';
+import { Header } from '../../ui/Header';
 import { currentLanguage, tr, type TextKey } from '../../ui/i18n/i18n';
 import { SearchPage } from './SearchPage';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from './match-stores';
+import styles from './CategoryPage.module.css';
 
 /**
  * The categories offered: all of them, but no "ALL" in a solo match (it is played on one category's
@@ -73,54 +72,10 @@ export function CategoryPage({ hostFriendMatch }: CategoryPageProps) {
   };
 
   return (
-    <div
-      data-screen="category"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.background,
-        color: theme.white,
-      }}
-    >
-      <header
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: h(64),
-        }}
-      >
-        <button
-          type="button"
-          aria-label="close"
-          onClick={() => nav.back()}
-          style={{
-            position: 'absolute',
-            insetInlineStart: w(8),
-            display: 'flex',
-            padding: w(8),
-            border: 'none',
-            background: 'none',
-            color: 'inherit',
-            cursor: 'pointer',
-          }}
-        >
-          <Icon name="close" size={26} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 700 }}>{tr('PICK CATEGORY')}</h1>
-      </header>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          padding: `${h(8)} ${w(16)} ${h(24)}`,
-        }}
-      >
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(14) }}>
+    <div data-screen="category" className={styles.category}>
+      <Header title={tr('PICK CATEGORY')} />
+      <div className={styles.scroller}>
+        <div className={styles.grid}>
           {shownCategories.map((category) => (
             <CategoryCell
               key={category.name}
@@ -141,29 +96,8 @@ function CategoryCell({ category, onPick }: { category: Category; onPick: () => 
   const name = tr(category.name as TextKey);
   return (
     <Bouncing onPress={onPick}>
-      <div
-        aria-label={name}
-        data-category={category.name}
-        style={{
-          width: w((390 - 2 * 16 - 14) / 2),
-          aspectRatio: 1.5,
-          boxSizing: 'border-box',
-          borderRadius: w(16),
-          background: theme.card,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(6),
-          padding: w(10),
-        }}
-      >
-        <img
-          src={assetUrl(category.iconPath)}
-          alt=""
-          draggable={false}
-          style={{ height: '55%', aspectRatio: 1 }}
-        />
+      <div aria-label={name} data-category={category.name} className={styles.card}>
+        <img src={assetUrl(category.iconPath)} alt="" draggable={false} className={styles.picture} />
         <AutoSizeText text={name} size={15} minSize={9} style={{ fontWeight: 700, maxWidth: '100%' }} />
       </div>
     </Bouncing>

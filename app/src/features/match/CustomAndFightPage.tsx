@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '../../lib/debug-log';
-import { h, sp, w } from '../../ui/design';
 import { ItemsHandler, type ItemLabel } from './items-handler';
 import { tr } from '../../ui/i18n/i18n';
 import { leaveMatch, useConfirmLeaveOnBack } from './leave-match';
@@ -16,6 +15,7 @@ import type { MatchStores } from './match-stores';
 import type { AccountStores } from '../account/auth-controller';
 import type { NavBarStores } from '../../ui/nav-bar-controller';
 import { useState } from 'react';
+import styles from './CustomAndFightPage.module.css';
 
 /** The bot match's answer grid: it bounces, and is higher than the friend match's. */
 const BOT_MATCH_GRID: AnswerGridShape = { longHeight: 0.35, shortHeight: 0.25, bounces: true };
@@ -62,33 +62,15 @@ export const CustomAndFightPage = observer(function CustomAndFightPage() {
 /** The solo layout: the player and the question count, then lives, question and a vertical timer. */
 function SoloLayout({ pickAnswer, onLeave }: { pickAnswer: (index: number) => void; onLeave: () => void }) {
   return (
-    <div
-      data-layout="solo"
-      style={{
-        position: 'relative',
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: h(10),
-      }}
-    >
-      <div style={{ position: 'absolute', insetBlockStart: h(8), insetInlineStart: w(10) }}>
+    <div data-layout="solo" className={styles.solo}>
+      <div className={styles.leave}>
         <LeaveButton onPress={onLeave} />
       </div>
       <SoloHeader />
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${w(12)}`,
-        }}
-      >
+      <div className={styles.row}>
         <LivesStrip />
         <QuestionWithAnswers onPick={pickAnswer} grid={BOT_MATCH_GRID} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6) }}>
+        <div className={styles.clock}>
           <SecondsLeft />
           <TimerBar orientation="vertical" length={0.66 * 844} thickness={10} />
         </div>
@@ -103,9 +85,9 @@ const SoloHeader = observer(function SoloHeader() {
   const { player } = auth;
   const total = play.questionsService.questions.length;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
+    <div className={styles.column}>
       {makeAvatar(player.avatar, player.country, true)}
-      <div data-counter style={{ fontSize: sp(18), fontWeight: 700 }}>
+      <div data-counter className={styles.box}>
         {total - play.questionIndex}/{total}
       </div>
     </div>
@@ -121,18 +103,7 @@ const ProposedBy = observer(function ProposedBy() {
   const proposer = currentQuestion(useStores<AccountStores & MatchStores>().play)?.userDisplayName;
   if (!proposer) return null;
   return (
-    <div
-      dir="auto"
-      style={{
-        position: 'absolute',
-        insetInline: w(40),
-        bottom: 0,
-        textAlign: 'center',
-        fontSize: sp(13),
-        color: 'rgba(255, 255, 255, 0.5)',
-        pointerEvents: 'none',
-      }}
-    >
+    <div dir="auto" className={styles.layer}>
       {`${tr('Proposed by')} ${proposer}`}
     </div>
   );

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { h, w } from '../../ui/design';
-import { theme } from '../../ui/theme';
+import { w } from '../../ui/design';
 import {
   itemCatalogue,
   itemIconPath,
@@ -45,15 +44,7 @@ export const ItemBar = observer(function ItemBar({ mode, onUse }: ItemBarProps) 
   const items = ownedBarItems(useStores<AccountStores>().auth.player.inventory, mode);
   if (items.length === 0) return null;
   return (
-    <nav
-      aria-label="items"
-      style={{
-        display: 'flex',
-        background: theme.card,
-        borderRadius: `${w(24)} ${w(24)} 0 0`,
-        padding: `${h(10)} ${w(8)} ${h(8)}`,
-      }}
-    >
+    <nav aria-label="items" className={styles.items}>
       {items.map((item) => (
         <ItemSlot key={item.id} item={item} onUse={onUse} />
       ))}
@@ -84,7 +75,7 @@ const ItemSlot = observer(function ItemSlot({ item, onUse }: ItemSlotProps) {
       aria-description={reason ? `${tr('Not now')}: ${tr(reason)}` : String(owned)}
       data-item={item.label}
       data-not-now={reason !== null || undefined}
-      className={styles.slot}
+      className={styles.button}
       onClick={() => onUse(item.label)}
     >
       <span className={styles.icon}>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { w } from '../../ui/design';
+
 import { theme } from '../../ui/theme';
 import type { ItemLabel } from './items-handler';
 import { textDirection, tr } from '../../ui/i18n/i18n';
@@ -66,19 +66,9 @@ export const OpponentLayout = observer(function OpponentLayout({
 }: OpponentLayoutProps) {
   const mode = useStores<AccountStores & MatchStores>().play.selectedGameMode;
   return (
-    <div data-layout="opponent" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div data-layout="opponent" className={styles.opponent}>
       <MatchHeader opponent={opponent} rounded={roundedHeader} onLeave={onLeave} />
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${w(12)}`,
-        }}
-      >
+      <div className={styles.row}>
         <PlayerStrip which="player" />
         <QuestionWithAnswers onPick={onPick} grid={grid} />
         <PlayerStrip which="opponent" />

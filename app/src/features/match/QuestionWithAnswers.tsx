@@ -102,7 +102,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
     shownByItem: play.answerShownByItem,
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(14) }}>
+    <div className={styles.column}>
       <div style={{ position: 'relative', marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
         <div
           data-question={question?.text ?? ''}

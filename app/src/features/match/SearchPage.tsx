@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import { debugLog } from '../../lib/debug-log';
-import { h, sp, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { EntryContext, useWillPop } from '../../ui/navigator/entry-context';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { CustomAndFightPage } from './CustomAndFightPage';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from './match-stores';
+import styles from './SearchPage.module.css';
 
 const cancelColour = new HexColour(theme.redAccent);
 const cancelStyle = Button3dStyle.of(cancelColour);
@@ -88,42 +89,17 @@ export function SearchPage() {
   };
 
   return (
-    <div
-      data-screen="search"
-      style={{
-        height: '100%',
-        background: theme.background,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: h(24),
-        color: theme.white,
-      }}
-    >
+    <div data-screen="search" className={styles.search}>
       {solo ? (
-        <img
-          src={assetUrl('assets/images/game_icons/solo.svg')}
-          alt=""
-          style={{ width: w(180), height: w(180) }}
-        />
+        <img src={assetUrl('assets/images/game_icons/solo.svg')} alt="" className={styles.soloIcon} />
       ) : (
         <LottieView src="assets/images/lottie/searching_player.json" width={w(240)} height={w(240)} />
       )}
-      <div
-        role="status"
-        style={{
-          fontSize: sp(20),
-          fontWeight: 700,
-          textAlign: 'center',
-          padding: `0 ${w(20)}`,
-          textShadow: `0 0 ${w(12)} rgba(255, 255, 255, 0.6)`,
-        }}
-      >
+      <div role="status" className={styles.status}>
         {solo ? tr('Creating solo game...') : tr('Searching for opponent...')}
       </div>
       <Button3d style={cancelStyle} width={150} height={50} shadow={cancelGlow} onPressed={cancel}>
-        <span style={{ color: theme.white, fontSize: sp(16), fontWeight: 700 }}>{tr('CANCEL')}</span>
+        <span className={styles.cancelLabel}>{tr('CANCEL')}</span>
       </Button3d>
     </div>
   );

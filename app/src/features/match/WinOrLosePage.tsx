@@ -14,9 +14,9 @@ import type { MatchResult } from '@quibbix/common/match-rewards';
 import type { AdsStores } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
+import { Header } from '../../ui/Header';
 import { AvatarPicture } from '../../ui/AvatarPicture';
 import { HexColour } from '../../ui/hex-colour';
-import { Icon } from '../../ui/Icon';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { AppLevels } from '../../lib/levels';
 import { LottieView } from '../../ui/LottieView';
@@ -127,14 +127,12 @@ export const WinOrLosePage = observer(function WinOrLosePage({
   return (
     <MotionConfig reducedMotion="user">
       <div data-screen="results" data-result={result} className={styles.page}>
-        <header className={styles.titleBar} style={{ background: colour }}>
-          <button type="button" aria-label="close" onClick={close} className={styles.close}>
-            <Icon name="close" size={26} />
-          </button>
-          <h1 className={styles.title}>
-            <AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />
-          </h1>
-        </header>
+        <Header
+          title={<AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />}
+          titleSize={19}
+          onClose={close}
+          background={colour}
+        />
 
         <div className={styles.body}>
           <section className={styles.scoreboard} data-scoreboard>
@@ -271,11 +269,7 @@ function LevelRing({ progress, children }: { progress: number; children: ReactNo
   const radius = 50 - RING_STROKE / 2;
   return (
     <div style={{ position: 'relative', flexShrink: 0, width: w(RING_SIZE), height: w(RING_SIZE) }}>
-      <svg
-        viewBox="0 0 100 100"
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}
-      >
+      <svg viewBox="0 0 100 100" aria-hidden className={styles.glyph}>
         <circle cx={50} cy={50} r={radius} fill="none" stroke={theme.background} strokeWidth={RING_STROKE} />
         <motion.circle
           data-progress={progress}
@@ -381,18 +375,7 @@ function LevelUp({ name }: { name: string }) {
 function RewardCard({ icon, glow, children }: { icon: string; glow: string; children: ReactNode }) {
   const shadow = new HexColour(glow).withOpacity(0.6).css;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(8),
-        padding: `${h(14)} ${w(6)}`,
-        borderRadius: w(16),
-        background: theme.card,
-        minWidth: 0,
-      }}
-    >
+    <div className={styles.card}>
       <img
         src={assetUrl(`assets/images/app_icons/${icon}.svg`)}
         alt=""
@@ -406,17 +389,8 @@ function RewardCard({ icon, glow, children }: { icon: string; glow: string; chil
 
 function RecordPanel({ label, value, colour }: { label: string; value: number; colour: string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${h(12)} ${w(8)}`,
-        borderRadius: w(16),
-        background: theme.card,
-      }}
-    >
-      <span style={{ fontSize: sp(15), color: 'rgba(255, 255, 255, 0.7)' }}>{label}</span>
+    <div className={styles.card2}>
+      <span className={styles.label3}>{label}</span>
       <span style={{ fontSize: sp(26), fontWeight: 700, color: colour }}>{value}</span>
     </div>
   );
@@ -431,31 +405,11 @@ function WinRatioBar({ ratio }: { ratio: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.floor(ratio * 100)}
-      style={{
-        position: 'relative',
-        alignSelf: 'center',
-        width: w(0.8 * 390),
-        height: h(26),
-        borderRadius: w(13),
-        overflow: 'hidden',
-        background: theme.redAccent,
-        display: 'flex',
-      }}
+      className={styles.meter}
     >
       {/* Filled from the start of the line: the left in English, the right in Arabic. */}
       <div style={{ width: `${ratio * 100}%`, background: theme.success }} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: sp(14),
-          fontWeight: 700,
-        }}
-      >
-        {percent}
-      </span>
+      <span className={styles.label4}>{percent}</span>
     </div>
   );
 }

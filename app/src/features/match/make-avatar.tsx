@@ -3,6 +3,7 @@ import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { AvatarPicture } from '../../ui/AvatarPicture';
 import { HexColour, lighten } from '../../ui/hex-colour';
+import styles from './make-avatar.module.css';
 
 // The flag pictures of the `flag-icons` package, by file path. Each stays its own file, fetched when a
 // flag is first shown, rather than being inlined into the script.
@@ -56,23 +57,7 @@ const PlayerAvatar = memo(function PlayerAvatar({ picture, country, isSolo }: Pl
       >
         {picture && <AvatarPicture value={picture} />}
       </div>
-      {flag && (
-        <img
-          src={flag}
-          alt={country ?? ''}
-          draggable={false}
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: w(22),
-            height: w(16.5),
-            borderRadius: w(3),
-            objectFit: 'cover',
-            boxShadow: '0 0 2px rgba(0, 0, 0, 0.6)',
-          }}
-        />
-      )}
+      {flag && <img src={flag} alt={country ?? ''} draggable={false} className={styles.picture} />}
     </div>
   );
 });

@@ -14,6 +14,7 @@ import { NameField } from './NameField';
 import { nameProblem, showNameProblem } from './name-rule';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './IntroPage.module.css';
 
 /** The name typed on the first page; kept while the app runs. */
 let enteredName: string | null = null;
@@ -92,13 +93,13 @@ export const IntroPage = observer(function IntroPage() {
       >
         <IntroSlide hidden={page !== 0}>
           <LottieView src="assets/images/lottie/enter_name.json" height={h(844 * 0.3)} width="100%" />
-          <p style={{ margin: 0, width: '90%', fontSize: sp(18), textAlign: 'center' }}>
+          <p className={styles.weWillText}>
             {tr('we will need your name, for your opponent to get to know you')}
           </p>
           <NameField label={tr('enter your name')} initial={enteredName ?? ''} onChange={setEnteredName} />
         </IntroSlide>
         <IntroSlide hidden={page !== 1}>
-          <div style={{ height: h(844 * 0.2) }} />
+          <div className={styles.box} />
           <div
             data-avatar={chosenAvatar}
             style={{
@@ -111,43 +112,18 @@ export const IntroPage = observer(function IntroPage() {
           >
             <AvatarPicture value={chosenAvatar} />
           </div>
-          <p style={{ margin: 0, fontSize: sp(20), textAlign: 'center', width: '90%' }}>
-            {tr('You can change your avatar whenever you prefer')}
-          </p>
-          <button
-            type="button"
-            onClick={() => void changeAvatar()}
-            style={{
-              marginTop: h(50 - 24),
-              padding: `${h(10)} ${w(20)}`,
-              border: 'none',
-              borderRadius: w(10),
-              background: theme.white,
-              color: '#000000',
-              fontSize: sp(17),
-              fontWeight: 700,
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
+          <p className={styles.youCanText}>{tr('You can change your avatar whenever you prefer')}</p>
+          <button type="button" onClick={() => void changeAvatar()} className={styles.changeYourButton}>
             {tr('Change your avatar')}
           </button>
         </IntroSlide>
       </motion.div>
-      <footer
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '1fr auto 1fr',
-          alignItems: 'center',
-          height: h(80),
-          padding: `0 ${w(16)}`,
-        }}
-      >
-        <div style={{ justifySelf: 'start' }}>
+      <footer className={styles.footer}>
+        <div className={styles.box2}>
           {page > 0 && <PagerControl label={tr('Back')} onPress={() => goTo(page - 1)} arrow="back" />}
         </div>
         <PageDots count={PAGE_COUNT} page={page} onSelect={goTo} />
-        <div style={{ justifySelf: 'end' }}>
+        <div className={styles.box3}>
           {page < PAGE_COUNT - 1 ? (
             <PagerControl label={tr('Next')} onPress={() => goTo(page + 1)} arrow="forward" />
           ) : (
@@ -161,23 +137,7 @@ export const IntroPage = observer(function IntroPage() {
 
 function IntroSlide({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
-    <section
-      aria-hidden={hidden}
-      inert={hidden}
-      style={{
-        flex: '0 0 100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(24),
-        paddingTop: h(40),
-        overflowY: 'auto',
-        // Horizontal drags are the pager's: the browser keeps only vertical scrolling, so it does not cancel a
-        // swipe. Set on the page too, since a scrolling page decides for the touches that start in it.
-        touchAction: 'pan-y',
-        boxSizing: 'border-box',
-      }}
-    >
+    <section aria-hidden={hidden} inert={hidden} className={styles.section}>
       {children}
     </section>
   );
@@ -194,7 +154,7 @@ function PageDots({
   onSelect: (page: number) => void;
 }) {
   return (
-    <div style={{ display: 'flex' }}>
+    <div className={styles.row}>
       {Array.from({ length: count }, (_, index) => (
         <button
           key={index}
@@ -203,13 +163,7 @@ function PageDots({
           aria-current={index === page ? 'page' : undefined}
           onClick={() => onSelect(index)}
           // A finger-sized target around the small dot.
-          style={{
-            padding: w(8),
-            margin: `0 ${w(-5)}`,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-          }}
+          className={styles.button}
         >
           <span
             data-active={index === page}

@@ -1,7 +1,8 @@
 import { useEntryAnimation } from '../../ui/use-entry-animation';
-import { h, sp, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import type { LanguageCode } from '../../ui/i18n/i18n';
+import styles from './LanguageOption.module.css';
 
 /** The two choices of the language screens. */
 export type Langs = 'english' | 'arabic';
@@ -24,21 +25,7 @@ export function LanguageOption({ label, value, selected, onSelect, enterFrom }: 
     { duration: 600, easing: 'ease-out' },
   );
   return (
-    <label
-      ref={ref}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(16),
-        width: '70%',
-        boxSizing: 'border-box',
-        height: h(64),
-        padding: `0 ${w(20)}`,
-        borderRadius: w(30),
-        background: theme.card,
-        cursor: 'pointer',
-      }}
-    >
+    <label ref={ref} className={styles.label}>
       <input
         type="radio"
         name="language"
@@ -57,7 +44,7 @@ export function LanguageOption({ label, value, selected, onSelect, enterFrom }: 
           flex: 'none',
         }}
       />
-      <span style={{ fontSize: sp(18), fontWeight: 600, color: theme.white }}>{label}</span>
+      <span className={styles.label2}>{label}</span>
     </label>
   );
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { installTestSettings } from '../../../test/app-settings';
 import { debugLines } from '../../../test/debug-log';
 import { initTranslations } from '../../ui/i18n/i18n';
@@ -17,7 +17,7 @@ let stores: RootStore;
 beforeEach(async () => {
   await initTranslations('en');
   installTestSettings();
-  platform = installFakePlatform();
+  platform = fakePlatform();
   stores = testStores(platform);
   nav.reset();
   act(() => nav.offAll(<LoginPage />));

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { motion } from 'motion/react';
 import { runInAction } from 'mobx';
-import { h, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { HexColour } from '../../ui/hex-colour';
@@ -12,6 +12,7 @@ import { makeLoginButton } from './make-login-button';
 import { useFontsLoaded } from './use-fonts-loaded';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './LoginPage.module.css';
 
 const YELLOW_900 = '#F57F17';
 const YELLOW_700 = new HexColour('#FBC02D');
@@ -26,10 +27,7 @@ export const LoginPage = observer(function LoginPage() {
   if (auth.showIntro) return <IntroPage />;
   const arabic = isArabic();
   return (
-    <div
-      data-route="login"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFFFFF' }}
-    >
+    <div data-route="login" className={styles.login}>
       <LottieView
         src="assets/images/lottie/up_slide.json"
         width={w(180)}
@@ -42,21 +40,9 @@ export const LoginPage = observer(function LoginPage() {
         height={w(180)}
         style={{ position: 'absolute', bottom: 0, left: 0, transform: 'rotate(180deg)' }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          top: '20%',
-          left: 0,
-          right: 0,
-          height: '60%',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-        }}
-      >
+      <div className={styles.layer}>
         {/* Measured again once the title font has arrived: it is wider than the fallback. */}
-        <div key={String(fontsLoaded)} style={{ width: '90%', textAlign: 'center' }}>
+        <div key={String(fontsLoaded)} className={styles.box}>
           <AutoSizeText
             text="QUIBBIX"
             size={60}
@@ -75,7 +61,7 @@ export const LoginPage = observer(function LoginPage() {
             }
           />
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(20) }}>
+        <div className={styles.column}>
           <motion.div initial={{ x: '-100vw' }} animate={{ x: 0 }} transition={ENTRY}>
             {makeLoginButton(
               RED_ACCENT,

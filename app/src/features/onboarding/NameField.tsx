@@ -2,6 +2,7 @@ import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { useId, useState } from 'react';
 import { h, sp, w } from '../../ui/design';
 import { tr } from '../../ui/i18n/i18n';
+import styles from './NameField.module.css';
 
 const FOCUS_COLOUR = '#F44336';
 const IDLE_BORDER = 'rgba(255, 255, 255, 0.6)';
@@ -18,7 +19,7 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
   const [value, setValue] = useState(initial);
   const [focused, setFocused] = useState(false);
   return (
-    <div style={{ position: 'relative', width: '85%', marginTop: h(8) }}>
+    <div className={styles.box}>
       <label
         htmlFor={id}
         style={{
@@ -71,7 +72,7 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
 export function NameLengthHint({ name }: { name: string }) {
   if (name.length < MAX_NAME_LENGTH) return null;
   return (
-    <p role="note" style={{ margin: `${h(6)} 0 0`, color: '#FFD740', fontSize: sp(13), textAlign: 'center' }}>
+    <p role="note" className={styles.note}>
       {tr('Your username can have at most 40 characters')}
     </p>
   );

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { debugLines } from '../../../test/debug-log';
 import { connectScreens } from '../../app/composition-root';
 import { currentLanguage, initTranslations } from '../../ui/i18n/i18n';
@@ -22,7 +22,7 @@ async function open(language: string) {
 
 beforeEach(() => {
   nav.reset();
-  platform = installFakePlatform();
+  platform = fakePlatform();
   stores = testStores(platform);
   connectScreens(stores);
 });

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { router } from '../../ui/navigator/router';
-import { theme } from '../../ui/theme';
 import { debugLog } from '../../lib/debug-log';
 import type { PlatformStores } from '../../platform';
 import { useStores } from '../../ui/stores';
@@ -12,6 +10,7 @@ import { useEntryAnimation } from '../../ui/use-entry-animation';
 import { isArabic, setLanguage, tr } from '../../ui/i18n/i18n';
 import { followLanguageTopic } from './follow-language-topic';
 import { languageOf, LanguageOption, type Langs } from './LanguageOption';
+import styles from './PickLanguagePage.module.css';
 
 // A failed step ends the handler; the player can choose or press again.
 const reportFailure = (error: unknown) => debugLog('Language choice failed: ', error);
@@ -43,23 +42,8 @@ export const PickLanguagePage = observer(function PickLanguagePage() {
   };
 
   return (
-    <div
-      data-screen="pick-language"
-      style={{
-        minHeight: '100%',
-        background: theme.background,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: h(28),
-        overflowX: 'hidden',
-      }}
-    >
-      <h1
-        ref={heading}
-        style={{ margin: `0 0 ${h(12)}`, fontSize: sp(20), fontWeight: 700, color: theme.white }}
-      >
+    <div data-screen="pick-language" className={styles.pickLanguage}>
+      <h1 ref={heading} className={styles.selectYourTitle}>
         {tr('Select your language')}
       </h1>
       <LanguageOption
@@ -76,23 +60,9 @@ export const PickLanguagePage = observer(function PickLanguagePage() {
         onSelect={(value) => void select(value).catch(reportFailure)}
         enterFrom="right"
       />
-      <div style={{ marginTop: h(24) }}>
+      <div className={styles.box}>
         <Bouncing onPress={() => void confirm().catch(reportFailure)}>
-          <div
-            style={{
-              width: w(390 * 0.7),
-              height: h(54),
-              display: 'grid',
-              placeItems: 'center',
-              borderRadius: w(30),
-              background: theme.amber,
-              color: theme.background,
-              fontSize: sp(18),
-              fontWeight: 700,
-            }}
-          >
-            {tr('CONTINUE')}
-          </div>
+          <div className={styles.continue}>{tr('CONTINUE')}</div>
         </Bouncing>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '../../ui/design';
+import { h, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { appSettings } from '../../lib/app-settings';
 import { AuthController } from '../account/auth-controller';
@@ -8,6 +8,7 @@ import { Icon } from '../../ui/Icon';
 import { tr } from '../../ui/i18n/i18n';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './StatusPage.module.css';
 
 export type StatusState = 'BANNED' | 'PAYMENT' | (string & {});
 
@@ -35,20 +36,7 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
         boxSizing: 'border-box',
       }}
     >
-      <p
-        style={{
-          margin: 0,
-          padding: `0 ${w(12)}`,
-          color: '#FFFFFF',
-          fontSize: sp(18),
-          fontFamily: 'Cairo',
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          userSelect: 'text',
-        }}
-      >
-        {statusMessage(state, auth)}
-      </p>
+      <p className={styles.text}>{statusMessage(state, auth)}</p>
       {payment ? (
         <button type="button" aria-label="back" onClick={() => nav.back()} style={controlStyle}>
           <Icon name="login" size={24} colour={CONTROL_COLOUR} flipsWithText />
@@ -59,7 +47,7 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
           onClick={() => void auth.signOut().catch((error) => debugLog('Logout failed: ', error))}
           style={controlStyle}
         >
-          <span style={{ fontSize: sp(15), fontWeight: 700 }}>{tr('Logout')}</span>
+          <span className={styles.logoutLabel}>{tr('Logout')}</span>
           <Icon name="login" size={24} colour={CONTROL_COLOUR} flipsWithText />
         </button>
       )}

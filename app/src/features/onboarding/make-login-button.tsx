@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '../../ui/design';
+import { h, w } from '../../ui/design';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { darken, type Colour } from '../../ui/hex-colour';
 import { LottieView } from '../../ui/LottieView';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './make-login-button.module.css';
 
 interface LoginButtonProps {
   colour: Colour;
@@ -31,26 +32,9 @@ const LoginButton = observer(function LoginButton({ colour, icon, id, action, la
       {pendingLogin === id ? (
         <LottieView src="assets/images/lottie/loader_white.json" height={h(20)} width={w(60)} />
       ) : (
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
-            padding: `0 ${w(20)}`,
-            boxSizing: 'border-box',
-            color: '#FFFFFF',
-          }}
-        >
-          <img
-            src={assetUrl(`assets/images/app_icons/${icon}`)}
-            alt=""
-            style={{ width: w(30), height: w(30) }}
-          />
-          <span
-            style={{ flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: 700, fontFamily: 'Cairo' }}
-          >
-            {label}
-          </span>
+        <span className={styles.label}>
+          <img src={assetUrl(`assets/images/app_icons/${icon}`)} alt="" className={styles.picture} />
+          <span className={styles.label2}>{label}</span>
         </span>
       )}
     </Button3d>

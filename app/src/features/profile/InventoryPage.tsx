@@ -1,5 +1,4 @@
-import { h, sp, w } from '../../ui/design';
-import { columnScreenStyle, theme } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import { itemIconPath } from '../match/items-handler';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
@@ -9,6 +8,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { shopItems } from '../match/shop-items';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './InventoryPage.module.css';
 
 const blue = new HexColour('#2196F3');
 
@@ -16,18 +16,9 @@ const blue = new HexColour('#2196F3');
 export function InventoryPage() {
   const inventory = useStores<AccountStores>().auth.player.inventory;
   return (
-    <div style={columnScreenStyle}>
+    <Screen>
       <TitleBar colour={blue} title={tr('INVENTORY')} />
-      <div
-        style={{
-          flex: 1,
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
-          gridTemplateRows: 'repeat(3, 1fr)',
-          padding: w(5),
-          minHeight: 0,
-        }}
-      >
+      <div className={styles.grid}>
         {shopItems.map((item) => (
           <ItemCard
             key={item.id}
@@ -37,32 +28,19 @@ export function InventoryPage() {
           />
         ))}
       </div>
-    </div>
+    </Screen>
   );
 }
 
 /** One item and its count (`makeItem`). */
 function ItemCard({ icon, count, label }: { icon: string; count: number; label: TextKey }) {
   return (
-    <div
-      data-item={icon}
-      style={{
-        margin: w(10),
-        padding: `${h(10)} ${w(20)}`,
-        borderRadius: w(13),
-        background: theme.card,
-        display: 'grid',
-        gridTemplateRows: '2fr 2fr 1fr',
-        justifyItems: 'center',
-        alignItems: 'center',
-        minHeight: 0,
-      }}
-    >
-      <img alt="" src={assetUrl(itemIconPath(icon))} style={{ height: h(60) }} />
+    <div data-item={icon} className={styles.card}>
+      <img alt="" src={assetUrl(itemIconPath(icon))} className={styles.picture} />
       <AutoSizeText text={tr(label)} size={17} maxLines={2} style={{ textAlign: 'center', width: '100%' }} />
-      <div style={{ whiteSpace: 'nowrap' }}>
-        <span style={{ fontSize: sp(17), fontWeight: 700 }}>{tr('You own:')}</span>
-        <span style={{ fontSize: sp(20), fontWeight: 700, color: theme.amber }}> {count}</span>
+      <div className={styles.box}>
+        <span className={styles.youOwnLabel}>{tr('You own:')}</span>
+        <span className={styles.label}> {count}</span>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { PointerEvent } from 'react';
+import styles from './PieChart.module.css';
 
 export interface PieSection {
   value: number;
@@ -50,7 +51,7 @@ export function PieChart({ sections, startDegrees, gap, size, onTouch, label }: 
       viewBox={`0 0 ${size} ${size}`}
       width="100%"
       height="100%"
-      style={{ touchAction: 'none', overflow: 'visible' }}
+      className={styles.img}
       onPointerDown={release}
       onPointerMove={(event) => event.buttons === 0 || release()}
       onPointerUp={release}

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { h, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { AvatarPicture } from '../../ui/AvatarPicture';
 import { Bouncing } from '../../ui/Bouncing';
+import { InfoRow } from '../../ui/InfoRow';
 import { GetCountry } from '../account/get-country';
 import { HexColour, lighten } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
@@ -22,6 +23,7 @@ import { WinCoins } from '../shop/WinCoins';
 import { PaymentPage } from '../shop/PaymentPage';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './ProfilePage.module.css';
 
 const PAYMENT_COLOUR = new HexColour(theme.pink);
 const levels = new AppLevels();
@@ -49,7 +51,7 @@ export const ProfilePage = observer(function ProfilePage() {
   const { player } = auth;
   if (!player.idToken || player.displayName === null) {
     return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <div className={styles.grid}>
         <LottieView src="assets/images/lottie/loader.json" width={w(100)} />
       </div>
     );
@@ -57,65 +59,28 @@ export const ProfilePage = observer(function ProfilePage() {
   const points = player.points ?? 0;
   const level = levels.levelOf(points);
   return (
-    <div
-      data-tab="profile"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-evenly',
-        color: theme.white,
-        fontFamily: theme.font,
-      }}
-    >
-      <header
-        style={{
-          minHeight: h(126.6),
-          padding: `0 ${w(30)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: w(12),
-        }}
-      >
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: sp(15) }}>
+    <div data-tab="profile" className={styles.profile}>
+      <header className={styles.header}>
+        <div className={styles.box}>
+          <div className={styles.hello}>
             {tr('Hello')} <bdi>{player.displayName}</bdi> !
           </div>
-          <div style={{ fontSize: sp(15), opacity: 0.8 }}>{new GetCountry().getCountry(player.country)}</div>
+          <div className={styles.box2}>{new GetCountry().getCountry(player.country)}</div>
         </div>
-        <button
-          type="button"
-          onClick={() => void auth.signOut()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(6),
-            border: 'none',
-            background: 'none',
-            color: 'rgba(255, 255, 255, 0.8)',
-            font: 'inherit',
-            fontSize: sp(16),
-            fontWeight: 700,
-            textShadow: `0 0 ${w(10)} ${theme.white}`,
-            filter: `drop-shadow(0 0 ${w(6)} rgba(255, 255, 255, 0.5))`,
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={() => void auth.signOut()} className={styles.logoutButton}>
           {tr('Logout')}
           <Icon name="login" size={24} flipsWithText />
         </button>
       </header>
 
-      <section style={{ minHeight: h(253.2), display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <section className={styles.section}>
+        <div className={styles.grid2}>
           <LevelRing progress={level ? points / level.maxPoints : 0} avatar={player.avatar} />
         </div>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div className={styles.column}>
           <InfoRow>
-            <span style={{ fontWeight: 700, textShadow: `0 0 ${w(10)} ${theme.white}` }}>{tr('XP')}</span>
-            <bdi style={{ fontSize: sp(17) }}>{level ? `${points}/${level.maxPoints}` : 'N/A'}</bdi>
+            <span className={styles.xpLabel}>{tr('XP')}</span>
+            <bdi className={styles.name}>{level ? `${points}/${level.maxPoints}` : 'N/A'}</bdi>
           </InfoRow>
           <InfoRow onPress={() => void nav.to(<WinCoins />)} label="coins">
             <img
@@ -123,8 +88,8 @@ export const ProfilePage = observer(function ProfilePage() {
               src={assetUrl('assets/images/app_icons/more.svg')}
               style={{ height: h(24), filter: glow(theme.success, 8) }}
             />
-            <span style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-              <bdi style={{ fontSize: sp(17) }}>{player.inventory?.coins ?? 0}</bdi>
+            <span className={styles.label}>
+              <bdi className={styles.name2}>{player.inventory?.coins ?? 0}</bdi>
               <img
                 alt=""
                 src={assetUrl('assets/images/app_icons/coin.svg')}
@@ -133,7 +98,7 @@ export const ProfilePage = observer(function ProfilePage() {
             </span>
           </InfoRow>
           <InfoRow>
-            <span style={{ fontSize: sp(15) }}>
+            <span className={styles.levelLabel}>
               {tr('Level: ')}
               {tr((level?.name ?? 'N/A') as TextKey)}
             </span>
@@ -146,17 +111,7 @@ export const ProfilePage = observer(function ProfilePage() {
         </div>
       </section>
 
-      <nav
-        style={{
-          minHeight: h(261.6),
-          display: 'grid',
-          // Equal thirds whatever the titles: a column never widens to fit its text, the title shrinks instead.
-          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-          alignContent: 'center',
-          padding: `0 ${w(10)}`,
-          paddingBottom: h(70),
-        }}
-      >
+      <nav className={styles.nav}>
         {menu.map((card) => (
           <MenuCard key={card.title} {...card} />
         ))}
@@ -219,58 +174,11 @@ function LevelRing({ progress, avatar }: { progress: number; avatar: string | nu
   );
 }
 
-/** An information row (`makeRow`): its parts spread to both ends of a card. */
-function InfoRow({
-  children,
-  onPress,
-  label,
-}: {
-  children: ReactNode;
-  onPress?: () => void;
-  label?: string;
-}) {
-  const row = (
-    <div
-      aria-label={label}
-      style={{
-        width: w(165),
-        boxSizing: 'border-box',
-        margin: w(5),
-        padding: w(15),
-        borderRadius: w(13),
-        background: theme.card,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: w(8),
-      }}
-    >
-      {children}
-    </div>
-  );
-  return onPress ? <Bouncing onPress={onPress}>{row}</Bouncing> : row;
-}
-
 /** A menu card (`makeCard`): its glowing icon over its title; opens its screen on top of the home shell. */
 function MenuCard({ title, icon, glow: colour, open }: (typeof menu)[number]) {
   return (
     <Bouncing onPress={() => void nav.to(open())}>
-      <div
-        data-card={title}
-        style={{
-          height: h(118.2),
-          boxSizing: 'border-box',
-          margin: w(5),
-          padding: w(16),
-          borderRadius: w(13),
-          background: theme.card,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(10),
-        }}
-      >
+      <div data-card={title} className={styles.card}>
         <img
           alt=""
           src={assetUrl(`assets/images/app_icons/${icon}.svg`)}

@@ -1,12 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { h, sp, w } from '../../ui/design';
-import { columnScreenStyle, theme } from '../../ui/theme';
+import { sp, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { PieChart, type PieSection } from './PieChart';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './StatsPage.module.css';
 
 const green = '#29DA61';
 const MISSING_VALUE = 10;
@@ -47,11 +49,9 @@ export function StatsPage() {
     />
   );
   return (
-    <div style={columnScreenStyle}>
+    <Screen>
       <TitleBar colour={new HexColour(theme.green)} title={tr('STATS')} />
-      <div
-        style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', padding: `${h(20)} 0 ${h(70)}` }}
-      >
+      <div className={styles.scroller}>
         <Block>
           {chart(
             'Wins',
@@ -67,7 +67,7 @@ export function StatsPage() {
             <FigureCard colour={theme.redAccent} label="Losses" value={player.loses} />
           </Figures>
         </Block>
-        <div style={{ height: h(25) }} />
+        <div className={styles.box} />
         <Block>
           {chart(
             'Answered Correctly',
@@ -83,22 +83,16 @@ export function StatsPage() {
           </Figures>
         </Block>
       </div>
-    </div>
+    </Screen>
   );
 }
 
 function Block({ children }: { children: ReactNode }) {
-  return (
-    <section
-      style={{ margin: `0 ${w(10)}`, borderRadius: w(15), background: '#181F2B', paddingBottom: h(10) }}
-    >
-      {children}
-    </section>
-  );
+  return <section className={styles.section}>{children}</section>;
 }
 
 function Figures({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', marginTop: h(10), padding: `0 ${w(5)}` }}>{children}</div>;
+  return <div className={styles.row}>{children}</div>;
 }
 
 interface CircleChartProps {
@@ -116,25 +110,11 @@ function CircleChart({ labels, sections, title, touchedIndex, onTouch, emptyText
   // Nothing counted yet (a new player): the empty circle says so instead of standing blank.
   const empty = sections.every((section) => section.value <= 0) ? emptyText : null;
   return (
-    <div style={{ height: h(300), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <h2 style={{ margin: `${h(20)} 0 0`, fontSize: sp(20), fontWeight: 700 }}>{tr(title)}</h2>
-      <div style={{ position: 'relative', flex: 1, width: '100%', minHeight: 0, padding: `${h(10)} 0` }}>
+    <div className={styles.column}>
+      <h2 className={styles.heading}>{tr(title)}</h2>
+      <div className={styles.box2}>
         {empty && (
-          <p
-            data-empty-chart
-            style={{
-              position: 'absolute',
-              inset: 0,
-              margin: 0,
-              display: 'grid',
-              placeItems: 'center',
-              padding: `0 ${w(110)}`,
-              textAlign: 'center',
-              fontSize: sp(14),
-              color: 'rgba(255, 255, 255, 0.7)',
-              pointerEvents: 'none',
-            }}
-          >
+          <p data-empty-chart className={styles.empty}>
             {tr(empty)}
           </p>
         )}
@@ -147,7 +127,7 @@ function CircleChart({ labels, sections, title, touchedIndex, onTouch, emptyText
           label={tr(title)}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
+      <div className={styles.row2}>
         {labels.map((label, index) => (
           <Indicator
             key={label}
@@ -174,11 +154,7 @@ interface IndicatorProps {
 /** A legend entry: a dot of the section's colour and its label. */
 function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps) {
   return (
-    <div
-      data-indicator={text}
-      data-colour={colour}
-      style={{ display: 'flex', alignItems: 'center', gap: w(4) }}
-    >
+    <div data-indicator={text} data-colour={colour} className={styles.row3}>
       <span
         data-size={size}
         style={{
@@ -202,23 +178,11 @@ function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps)
 function FigureCard({ colour, label, value }: { colour: string; label: TextKey; value: number | null }) {
   const glow = new HexColour(colour).withOpacity(0.5).css;
   return (
-    <div
-      data-figure={colour}
-      style={{
-        flex: 1,
-        margin: w(5),
-        padding: w(14),
-        borderRadius: w(13),
-        background: theme.card,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
+    <div data-figure={colour} className={styles.card}>
       <span style={{ color: colour, fontSize: sp(23), fontWeight: 700, textShadow: `0 0 ${w(30)} ${glow}` }}>
         {value ?? 0}
       </span>
-      <span style={{ fontSize: sp(17), fontWeight: 700 }}>{tr(label)}</span>
+      <span className={styles.label}>{tr(label)}</span>
     </div>
   );
 }

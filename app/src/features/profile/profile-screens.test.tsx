@@ -6,7 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { Inventory } from '../account/inventory';
 import { Player, type PlayerFields } from '../account/player';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { fakeInAppStore } from '../../platform/store/fake';
 import { installTestSettings } from '../../../test/app-settings';
 import { initTranslations } from '../../ui/i18n/i18n';
@@ -28,7 +28,7 @@ beforeAll(() => initTranslations('en'));
 beforeEach(() => {
   nav.reset();
   installTestSettings();
-  platform = installFakePlatform();
+  platform = fakePlatform();
   stores = testStores(platform);
   auth = stores.auth;
 });
@@ -201,7 +201,7 @@ describe('CoinsShop', () => {
       { id: '2kcoins', price: '$0.99', rawPrice: 0.99 },
       { id: '20kcoins', price: '$8.99', rawPrice: 8.99 },
     ]);
-    stores = testStores(installFakePlatform({ store }), { auth });
+    stores = testStores(fakePlatform({ store }), { auth });
     renderWithStores(stores, <CoinsShop />);
     await act(async () => {});
     const cards = [...document.querySelectorAll<HTMLElement>('[data-product]')];
@@ -223,7 +223,7 @@ describe('CoinsShop', () => {
 
   it('keeps the loader while the store is unavailable', async () => {
     stores = testStores(
-      installFakePlatform({
+      fakePlatform({
         store: fakeInAppStore([{ id: '2kcoins', price: '$0.99', rawPrice: 0.99 }], false),
       }),
       { auth },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { h, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { type AudioSwitch } from '../audio/audio-controller';
 import { assetUrl } from '../../lib/asset-url';
@@ -9,6 +9,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import type { TranslationKey } from '../../ui/i18n/translations';
 import { useStores } from '../../ui/stores';
 import type { AudioStores } from '../audio/audio-controller';
+import styles from './AudioSettings.module.css';
 
 export interface AudioSettingsProps {
   /** Colour of the title bar, chosen by the screen that opens this one. */
@@ -24,19 +25,9 @@ const rows: { which: AudioSwitch; title: TranslationKey; subtitle: TranslationKe
 export const AudioSettings = observer(function AudioSettings({ colour }: AudioSettingsProps) {
   const audio = useStores<AudioStores>().audio;
   return (
-    <div
-      style={{ minHeight: '100%', background: theme.background, color: theme.white, fontFamily: theme.font }}
-    >
+    <div className={styles.box}>
       <TitleBar colour={colour} title={tr('Audio Settings')} />
-      <div
-        style={{
-          width: '80%',
-          margin: `${h(40)} auto 0`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(24),
-        }}
-      >
+      <div className={styles.column}>
         {rows.map(({ which, title, subtitle }) => {
           const on = audio[which];
           return (
@@ -46,22 +37,11 @@ export const AudioSettings = observer(function AudioSettings({ colour }: AudioSe
               role="switch"
               aria-checked={on}
               onClick={() => void audio.toggle(which)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: w(16),
-                padding: `${h(8)} 0`,
-                border: 'none',
-                background: 'none',
-                color: 'inherit',
-                font: 'inherit',
-                textAlign: 'start',
-                cursor: 'pointer',
-              }}
+              className={styles.switch}
             >
-              <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(4) }}>
-                <span style={{ fontSize: w(18), fontWeight: 700 }}>{tr(title)}</span>
-                <span style={{ fontSize: w(14), opacity: 0.7 }}>{tr(subtitle)}</span>
+              <span className={styles.label}>
+                <span className={styles.label2}>{tr(title)}</span>
+                <span className={styles.label3}>{tr(subtitle)}</span>
               </span>
               <img
                 alt=""

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { HexColour } from '../../ui/hex-colour';
 import { currentLanguage, initTranslations } from '../../ui/i18n/i18n';
 import { LanguagePage } from './LanguagePage';
@@ -13,7 +13,7 @@ let platform: FakePlatform;
 
 beforeEach(async () => {
   nav.reset();
-  platform = installFakePlatform();
+  platform = fakePlatform();
   await initTranslations('en');
   act(() => {
     nav.offAll(<p>settings</p>);

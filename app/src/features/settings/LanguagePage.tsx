@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { debugLog } from '../../lib/debug-log';
 import type { PlatformStores } from '../../platform';
@@ -10,6 +10,7 @@ import { isArabic, setLanguage, tr } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { followLanguageTopic } from '../onboarding/follow-language-topic';
 import { languageOf, LanguageOption, type Langs } from '../onboarding/LanguageOption';
+import styles from './LanguagePage.module.css';
 
 const cardShade = new HexColour(theme.card).withOpacity(0.45).css;
 
@@ -27,7 +28,7 @@ export const LanguagePage = observer(function LanguagePage({ colour }: { colour:
   };
 
   return (
-    <div data-screen="language-settings" style={{ minHeight: '100%', background: theme.background }}>
+    <div data-screen="language-settings" className={styles.languageSettings}>
       <TitleBar colour={colour} title={tr('Language Settings')} />
       <section
         style={{
@@ -41,9 +42,7 @@ export const LanguagePage = observer(function LanguagePage({ colour }: { colour:
           gap: h(18),
         }}
       >
-        <h2 style={{ margin: `0 0 ${h(8)}`, fontSize: sp(25), fontWeight: 700, color: theme.white }}>
-          {tr('App Language')}
-        </h2>
+        <h2 className={styles.appLanguageHeading}>{tr('App Language')}</h2>
         {(['arabic', 'english'] as const).map((value) => (
           <LanguageOption
             key={value}

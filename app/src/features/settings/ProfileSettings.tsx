@@ -15,6 +15,7 @@ import { NameLengthHint } from '../onboarding/NameField';
 import { saveProfile } from './save-profile';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './ProfileSettings.module.css';
 
 /** Editing the display name and the avatar; both are saved in one update. */
 export const ProfileSettings = observer(function ProfileSettings({ accentColour }: { accentColour: Colour }) {
@@ -49,32 +50,16 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
   };
 
   return (
-    <div
-      data-screen="profile-settings"
-      style={{ minHeight: '100%', background: theme.background, color: theme.white }}
-    >
+    <div data-screen="profile-settings" className={styles.profileSettings}>
       <TitleBar colour={accentColour} title={tr('Profile Settings')} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(36)} 0` }}>
+      <div className={styles.column}>
         <button
           type="button"
           aria-label="change avatar"
           onClick={() => void pickAvatar()}
-          style={{
-            position: 'relative',
-            width: w(130),
-            height: w(130),
-            padding: w(10),
-            border: 'none',
-            borderRadius: '50%',
-            background: theme.white,
-            boxShadow: `0 0 ${w(24)} ${theme.amber}`,
-            cursor: 'pointer',
-          }}
+          className={styles.changeAvatar}
         >
-          <div
-            data-avatar={selectedAvatar ?? ''}
-            style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}
-          >
+          <div data-avatar={selectedAvatar ?? ''} className={styles.box}>
             {selectedAvatar && <AvatarPicture key={selectedAvatar} value={selectedAvatar} />}
           </div>
           <span
@@ -90,14 +75,14 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
               background: accentColour.css,
             }}
           >
-            <img src={assetUrl('assets/images/app_icons/user.svg')} alt="" style={{ width: w(20) }} />
+            <img src={assetUrl('assets/images/app_icons/user.svg')} alt="" className={styles.userIcon} />
           </span>
         </button>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), padding: `0 ${w(24)}` }}>
+      <div className={styles.column2}>
         {editing ? (
           <div>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12) }}>
+            <div className={styles.row}>
               <input
                 aria-label={tr('change your name')}
                 placeholder={tr('change your name')}
@@ -121,7 +106,11 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
                 }}
               />
               <button type="button" aria-label="delete" onClick={() => setEditing(false)} style={iconButton}>
-                <img src={assetUrl('assets/images/app_icons/delete.svg')} alt="" style={{ width: w(30) }} />
+                <img
+                  src={assetUrl('assets/images/app_icons/delete.svg')}
+                  alt=""
+                  className={styles.deleteIcon}
+                />
               </button>
             </div>
             <NameLengthHint name={displayName} />
@@ -146,20 +135,18 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
         <div style={lineStyle}>
           <span>
             <div style={lineTitle}>{tr('Country')}</div>
-            <div style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: sp(16) }}>
-              {new GetCountry().getCountry(player.country)}
-            </div>
+            <div className={styles.box2}>{new GetCountry().getCountry(player.country)}</div>
           </span>
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(40) }}>
+      <div className={styles.row2}>
         <Button3d
           style={Button3dStyle.of(accentColour)}
           width={200}
           height={56}
           onPressed={() => void save()}
         >
-          <span style={{ color: theme.white, fontSize: sp(18), fontWeight: 700 }}>{tr('Save')}</span>
+          <span className={styles.saveLabel}>{tr('Save')}</span>
         </Button3d>
       </div>
     </div>

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
-import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
 import { HexColour, type Colour } from '../../ui/hex-colour';
 import { currentLanguage, tr, type TextKey } from '../../ui/i18n/i18n';
@@ -13,6 +12,7 @@ import { ProfileSettings } from './ProfileSettings';
 import { formatStartDate } from './format-start-date';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './SettingsPage.module.css';
 
 interface SettingsRow {
   title: TextKey;
@@ -46,35 +46,13 @@ const rows: SettingsRow[] = [
 export const SettingsPage = observer(function SettingsPage() {
   const { createdAt } = useStores<AccountStores>().auth.player;
   return (
-    <div
-      data-tab="settings"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(18),
-        padding: `${h(24)} ${w(20)} ${h(100)}`,
-      }}
-    >
+    <div data-tab="settings" className={styles.settings}>
       {rows.map((row) => (
         <button
           key={row.title}
           type="button"
           onClick={() => void nav.to(row.open())}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            height: h(80),
-            padding: `0 ${w(22)}`,
-            border: 'none',
-            borderRadius: w(16),
-            background: theme.card,
-            color: theme.white,
-            fontFamily: 'inherit',
-            fontSize: sp(18),
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
+          className={styles.button}
         >
           <span>{tr(row.title)}</span>
           <img
@@ -89,14 +67,7 @@ export const SettingsPage = observer(function SettingsPage() {
         </button>
       ))}
       {createdAt && (
-        <p
-          style={{
-            margin: `${h(12)} 0 0`,
-            textAlign: 'center',
-            color: 'rgba(255, 255, 255, 0.5)',
-            fontSize: sp(14),
-          }}
-        >
+        <p className={styles.text}>
           {`${tr('You have started playing our game on')} ${formatStartDate(createdAt, currentLanguage())}`}
         </p>
       )}

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { AuthController } from '../account/auth-controller';
-import { installFakePlatform } from '../../platform/fake';
+import { fakePlatform } from '../../platform/fake';
 import { webIdentity } from '../../platform/identity/web';
 import { installTestSettings } from '../../../test/app-settings';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
@@ -23,7 +23,7 @@ afterAll(() => game.close());
 beforeEach(async () => {
   nav.reset();
   const settings = installTestSettings(game.origin, game.apiToken);
-  auth = new AuthController(installFakePlatform({ identity: webIdentity(settings, memoryStorage()) }));
+  auth = new AuthController(fakePlatform({ identity: webIdentity(settings, memoryStorage()) }));
   await auth.anonymousSignInFunction('006-robot.svg', 'Hana');
   nav.reset();
 });

@@ -1,6 +1,6 @@
 import type { AuthController } from '../account/auth-controller';
 import { theme } from '../../ui/theme';
-import { MongoDB, type PlayerUpdate } from '../account/mongo-db';
+import { type PlayerUpdate } from '../account/mongo-db';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { nameProblem, showNameProblem } from '../onboarding/name-rule';
@@ -31,7 +31,7 @@ export async function saveProfile(
     if (problem) return showNameProblem(problem);
     update = newAvatar === null ? { idToken, displayName } : { idToken, displayName, avatar: newAvatar };
   }
-  if (await new MongoDB().updateDataOnlineAndLocaly(update, auth)) {
+  if (await auth.backend.updateDataOnlineAndLocaly(update, auth)) {
     showSnackBar(theme.success, 'check-circle', tr('Your profile has been saved'), tr('Saved'));
   }
 }

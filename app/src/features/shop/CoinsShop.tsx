@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { h, sp, w } from '../../ui/design';
-import { theme } from '../../ui/theme';
+import { w } from '../../ui/design';
 import type { StoreProduct } from '../../platform/store/types';
 import { COIN_PACKS, coinPack, IAP } from './iap';
 import { assetUrl } from '../../lib/asset-url';
@@ -13,6 +12,7 @@ import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import type { AudioStores } from '../audio/audio-controller';
 import type { PlatformStores } from '../../platform';
+import styles from './CoinsShop.module.css';
 
 /** A pack's card title: the pack's coins as written in the table, then the translated "Coin". */
 export function packTitle(productId: string): string {
@@ -34,25 +34,14 @@ export const CoinsShop = observer(function CoinsShop() {
 
   if (iap.products.length === 0) {
     return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <div className={styles.grid}>
         <LottieView src="assets/images/lottie/loader.json" width={w(90)} height={w(90)} />
       </div>
     );
   }
   const sorted = [...iap.products].sort((a, b) => a.rawPrice - b.rawPrice);
   return (
-    <div
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        alignContent: 'start',
-        gap: w(14),
-        padding: w(16),
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className={styles.scroller}>
       {sorted.map((product) => (
         <PackCard
           key={product.id}
@@ -71,24 +60,11 @@ export const CoinsShop = observer(function CoinsShop() {
 function PackCard({ product, onBuy }: { product: StoreProduct; onBuy: () => void }) {
   return (
     <Bouncing onPress={onBuy}>
-      <div
-        data-product={product.id}
-        style={{
-          width: w(171),
-          boxSizing: 'border-box',
-          padding: `${h(16)} ${w(10)}`,
-          borderRadius: w(15),
-          background: theme.card,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(8),
-        }}
-      >
+      <div data-product={product.id} className={styles.card}>
         <img
           alt=""
           src={assetUrl(`assets/images/app_icons/${packIcon(product.id)}.svg`)}
-          style={{ height: h(70) }}
+          className={styles.picture}
         />
         <AutoSizeText
           text={packTitle(product.id)}
@@ -96,7 +72,7 @@ function PackCard({ product, onBuy }: { product: StoreProduct; onBuy: () => void
           style={{ fontWeight: 700, width: '100%', textAlign: 'center' }}
         />
         {/* A price reads left to right in every language ("0.99 US$"). */}
-        <bdi dir="ltr" style={{ fontSize: sp(17), fontWeight: 700, color: theme.success }}>
+        <bdi dir="ltr" className={styles.name}>
           {product.price}
         </bdi>
       </div>

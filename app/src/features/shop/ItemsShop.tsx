@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { itemIconPath } from '../match/items-handler';
 import { assetUrl } from '../../lib/asset-url';
@@ -12,6 +12,7 @@ import { ItemPurchase } from './item-purchase';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import type { AudioStores } from '../audio/audio-controller';
+import styles from './ItemsShop.module.css';
 
 const primary = new HexColour(theme.primary);
 
@@ -24,18 +25,8 @@ export const ItemsShop = observer(function ItemsShop() {
   const { selectedItem, price } = state;
 
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <div
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(12),
-          padding: `${h(16)} ${w(16)} ${h(110)}`,
-          boxSizing: 'border-box',
-        }}
-      >
+    <div className={styles.box}>
+      <div className={styles.scroller}>
         {shopItems.map((item) => (
           <ShopTile
             key={item.id}
@@ -50,15 +41,7 @@ export const ItemsShop = observer(function ItemsShop() {
           />
         ))}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          insetInline: 0,
-          bottom: h(20),
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={styles.layer}>
         <Button3d
           onPressed={() => void state.buyNow()}
           style={Button3dStyle.of(primary)}
@@ -66,7 +49,7 @@ export const ItemsShop = observer(function ItemsShop() {
           height={62}
           shadow={{ colour: primary.withOpacity(0.3), blur: 20 }}
         >
-          <span style={{ fontSize: sp(20), fontWeight: 700, color: theme.white }}>{tr('BUY NOW')}</span>
+          <span className={styles.buyNowLabel}>{tr('BUY NOW')}</span>
         </Button3d>
       </div>
     </div>
@@ -123,31 +106,21 @@ function ShopTile({
       }}
     >
       {/* On a dark plate, so a blue icon still shows on the blue of a picked tile. */}
-      <span
-        style={{
-          flex: 'none',
-          display: 'grid',
-          placeItems: 'center',
-          width: w(64),
-          height: w(64),
-          borderRadius: '50%',
-          background: 'rgba(16, 21, 30, 0.85)',
-        }}
-      >
-        <img alt="" src={assetUrl(itemIconPath(itemId))} style={{ height: w(44) }} />
+      <span className={styles.plate}>
+        <img alt="" src={assetUrl(itemIconPath(itemId))} className={styles.picture} />
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-        <span style={{ fontSize: sp(18), fontWeight: 700 }}>{tr(label)}</span>
-        <span data-description style={{ fontSize: sp(13), lineHeight: 1.3 }}>
+      <span className={styles.label}>
+        <span className={styles.label2}>{tr(label)}</span>
+        <span data-description className={styles.description}>
           {tr(description)}
         </span>
-        <span data-owned style={{ fontSize: sp(14) }}>
-          {tr('You own:')} <bdi style={{ color: theme.amber, fontWeight: 700 }}>{owned}</bdi>
+        <span data-owned className={styles.youOwnLabel}>
+          {tr('You own:')} <bdi className={styles.name}>{owned}</bdi>
         </span>
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(2) }}>
-        <img alt="" src={assetUrl('assets/images/app_icons/coin.svg')} style={{ height: h(26) }} />
-        <span style={{ fontSize: sp(18), fontWeight: 700 }}>{price}</span>
+      <span className={styles.label3}>
+        <img alt="" src={assetUrl('assets/images/app_icons/coin.svg')} className={styles.coinIcon} />
+        <span className={styles.label4}>{price}</span>
       </span>
     </button>
   );

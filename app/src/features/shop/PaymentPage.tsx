@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
-import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
 import { Bouncing } from '../../ui/Bouncing';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
@@ -18,6 +16,7 @@ import { MAX_COINS_TO_EXCHANGE, MIN_COINS_TO_EXCHANGE } from '@quibbix/common/ex
 import { formatCoins, formatDollars } from './exchange';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
+import styles from './PaymentPage.module.css';
 
 export interface PaymentPageProps {
   /** Colour of the app bar, the button and the success message, chosen by the opener. */
@@ -34,31 +33,15 @@ export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPage
   };
 
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        background: theme.background,
-        color: theme.white,
-        fontFamily: theme.font,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className={styles.column}>
       <TitleBar colour={colour} title={tr('Payement')} trailing={<DollarBalance />} />
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(16),
-          padding: `${h(24)} ${w(24)}`,
-        }}
-      >
-        <img alt="" src={assetUrl('assets/images/app_icons/credit-card.svg')} style={{ height: h(110) }} />
-        <p style={{ margin: 0, fontSize: sp(20), fontWeight: 700, textAlign: 'center' }}>
-          {tr('Exchange coins to dollars')}
-        </p>
+      <div className={styles.column2}>
+        <img
+          alt=""
+          src={assetUrl('assets/images/app_icons/credit-card.svg')}
+          className={styles.creditCardIcon}
+        />
+        <p className={styles.exchangeCoinsText}>{tr('Exchange coins to dollars')}</p>
         <AmountRow text={formatCoins(coinsToExchange)} icon="coin" label="coins to exchange" />
         <SliderWidget
           sliderHeight={44}
@@ -80,9 +63,9 @@ export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPage
           height={58}
           shadow={{ colour: colour.withOpacity(0.3), blur: 20 }}
         >
-          <span style={{ fontSize: sp(18), fontWeight: 700 }}>{tr('EXCHANGE NOW')}</span>
+          <span className={styles.exchangeNowLabel}>{tr('EXCHANGE NOW')}</span>
         </Button3d>
-        <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: h(12), marginTop: h(8) }}>
+        <div className={styles.column3}>
           <WideCard label="Withdraw" icon="withdrawal" onPress={withdraw} />
           <WideCard label="Earn coins" icon="coin" onPress={() => void nav.to(<WinCoins />)} />
         </div>
@@ -94,12 +77,9 @@ export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPage
 /** One amount of the exchange (`makeRow`), with its icon. */
 function AmountRow({ text, icon, label }: { text: string; icon: string; label: string }) {
   return (
-    <div
-      aria-label={label}
-      style={{ display: 'flex', alignItems: 'center', gap: w(10), fontSize: sp(26), fontWeight: 700 }}
-    >
+    <div aria-label={label} className={styles.row}>
       <bdi>{text}</bdi>
-      <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} style={{ height: h(32) }} />
+      <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} className={styles.picture} />
     </div>
   );
 }
@@ -108,22 +88,9 @@ function AmountRow({ text, icon, label }: { text: string; icon: string; label: s
 function WideCard({ label, icon, onPress }: { label: TextKey; icon: string; onPress: () => void }) {
   return (
     <Bouncing onPress={onPress}>
-      <div
-        style={{
-          width: w(342),
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${h(14)} ${w(20)}`,
-          borderRadius: w(13),
-          background: theme.card,
-          fontSize: sp(18),
-          fontWeight: 700,
-        }}
-      >
+      <div className={styles.card}>
         <span>{tr(label)}</span>
-        <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} style={{ height: h(40) }} />
+        <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} className={styles.picture2} />
       </div>
     </Bouncing>
   );

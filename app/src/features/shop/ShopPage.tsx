@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { h, sp } from '../../ui/design';
-import { columnScreenStyle, theme } from '../../ui/theme';
+import { theme } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { TitleBar } from '../../ui/TitleBar';
 import { CoinBalance } from '../account/Balance';
 import { CoinsShop } from './CoinsShop';
 import { ItemsShop } from './ItemsShop';
+import styles from './ShopPage.module.css';
 
 const tabs: { label: TextKey; page: () => React.JSX.Element }[] = [
   { label: 'items', page: () => <ItemsShop /> },
@@ -17,9 +19,9 @@ const tabs: { label: TextKey; page: () => React.JSX.Element }[] = [
 export function ShopPage() {
   const [tab, setTab] = useState(0);
   return (
-    <div style={columnScreenStyle}>
+    <Screen>
       <TitleBar colour={new HexColour(theme.card)} title={tr('Game Shop')} trailing={<CoinBalance />} />
-      <div role="tablist" style={{ display: 'flex', background: theme.card }}>
+      <div role="tablist" className={styles.tablist}>
         {tabs.map(({ label }, index) => (
           <button
             key={label}
@@ -44,9 +46,9 @@ export function ShopPage() {
           </button>
         ))}
       </div>
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
+      <div role="tabpanel" className={styles.tabpanel}>
         {tabs[tab].page()}
       </div>
-    </div>
+    </Screen>
   );
 }

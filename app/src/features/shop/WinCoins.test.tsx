@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { Player } from '../account/player';
 import { Inventory } from '../account/inventory';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { localNow } from '../ads/ads-service';
 import { installTestSettings } from '../../../test/app-settings';
 import { connectScreens } from '../../app/composition-root';
@@ -23,7 +23,7 @@ beforeEach(() => {
   nav.reset();
   nav.offAll('home');
   installTestSettings();
-  platform = installFakePlatform();
+  platform = fakePlatform();
   stores = testStores(platform);
   connectScreens(stores);
   stores.auth.player = new Player({

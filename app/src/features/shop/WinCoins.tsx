@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { goHome } from '../../ui/navigator/router';
-import { columnScreenStyle, theme } from '../../ui/theme';
+import { theme } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import type { PlatformStores } from '../../platform';
 import {
   localNow,
@@ -23,6 +24,7 @@ import { AchievementPage } from '../achievements/AchievementPage';
 import { CoinBalance } from '../account/Balance';
 import { useStores } from '../../ui/stores';
 import type { NavBarStores } from '../../ui/nav-bar-controller';
+import styles from './WinCoins.module.css';
 
 const accent = new HexColour(theme.amber);
 
@@ -66,25 +68,15 @@ export function WinCoins() {
   };
 
   return (
-    <div style={columnScreenStyle}>
+    <Screen>
       <TitleBar colour={accent} title={tr('Earn coins')} trailing={<CoinBalance />} />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(14),
-          padding: `${h(20)} ${w(20)}`,
-        }}
-      >
+      <div className={styles.scroller}>
         {videoOfferVisible && <VideoOffer onWatch={() => void watchVideo()} />}
         {ways.map(({ label, icon, action }) => (
           <WayCard key={label} label={label} icon={icon} onPress={action} />
         ))}
       </div>
-    </div>
+    </Screen>
   );
 }
 
@@ -96,27 +88,13 @@ const VideoOffer = observer(function VideoOffer({ onWatch }: { onWatch: () => vo
   }
   return (
     <Bouncing onPress={onWatch}>
-      <div
-        data-testid="video-offer"
-        style={{
-          width: w(350),
-          boxSizing: 'border-box',
-          padding: `${h(16)} ${w(20)}`,
-          borderRadius: w(15),
-          background: `linear-gradient(135deg, #7B1FA2, ${theme.pink})`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(16),
-        }}
-      >
-        <img alt="" src={assetUrl('assets/images/app_icons/ad.svg')} style={{ height: h(70) }} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
-          <span style={{ fontSize: sp(20), fontWeight: 700 }}>{tr('Watch a video and win')}</span>
-          <span
-            style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: sp(24), fontWeight: 700 }}
-          >
+      <div data-testid="video-offer" className={styles.videoOffer}>
+        <img alt="" src={assetUrl('assets/images/app_icons/ad.svg')} className={styles.adIcon} />
+        <div className={styles.column}>
+          <span className={styles.watchALabel}>{tr('Watch a video and win')}</span>
+          <span className={styles.label}>
             {VIDEO_AD_COINS}
-            <img alt="" src={assetUrl('assets/images/app_icons/coin.svg')} style={{ height: h(26) }} />
+            <img alt="" src={assetUrl('assets/images/app_icons/coin.svg')} className={styles.coinIcon} />
           </span>
         </div>
       </div>
@@ -128,22 +106,9 @@ const VideoOffer = observer(function VideoOffer({ onWatch }: { onWatch: () => vo
 function WayCard({ label, icon, onPress }: { label: TextKey; icon: string; onPress: () => void }) {
   return (
     <Bouncing onPress={onPress}>
-      <div
-        style={{
-          width: w(350),
-          boxSizing: 'border-box',
-          padding: `${h(14)} ${w(20)}`,
-          borderRadius: w(13),
-          background: theme.card,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          fontSize: sp(19),
-          fontWeight: 700,
-        }}
-      >
+      <div className={styles.card}>
         <span>{tr(label)}</span>
-        <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} style={{ height: h(46) }} />
+        <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} className={styles.picture} />
       </div>
     </Bouncing>
   );

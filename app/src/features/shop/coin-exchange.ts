@@ -2,7 +2,6 @@ import { dollarsFor, MIN_COINS_TO_EXCHANGE, MIN_DOLLARS_TO_WITHDRAW } from '@qui
 import { action, makeObservable, observable } from 'mobx';
 import { theme } from '../../ui/theme';
 import type { AuthController } from '../account/auth-controller';
-import { MongoDB } from '../account/mongo-db';
 import type { Colour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
@@ -39,7 +38,7 @@ export class CoinExchange {
     }
     const update = exchangeUpdate(idToken ?? '', this.coinsToExchange, this.dollarsToReceive);
     this.isExchanging = true;
-    const exchanged = await new MongoDB().updateDataOnlineAndLocaly(update, this.auth);
+    const exchanged = await this.auth.backend.updateDataOnlineAndLocaly(update, this.auth);
     this.isExchanging = false;
     if (exchanged) {
       showSnackBar(
@@ -60,6 +59,6 @@ export class CoinExchange {
       showSnackBar(theme.red, 'error', tr('needDollar'), tr('ERROR'));
       return false;
     }
-    return new MongoDB().requestWithdrawal(this.auth);
+    return this.auth.backend.requestWithdrawal(this.auth);
   }
 }

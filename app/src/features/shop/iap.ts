@@ -7,7 +7,6 @@ import type { AccountStores } from '../account/auth-controller';
 import type { InAppStore, PurchaseUpdate, StoreProduct } from '../../platform/store/types';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
-import { MongoDB } from '../account/mongo-db';
 
 export interface CoinPack {
   id: CoinPackId;
@@ -121,7 +120,7 @@ export class IAP {
       return;
     }
     if (update.status !== 'purchased') return;
-    if (await new MongoDB().refreshOnlineAndLocaly(this.stores.auth)) {
+    if (await this.stores.auth.backend.refreshOnlineAndLocaly(this.stores.auth)) {
       confirmCoinPack(coinPack(update.productId)?.coins ?? 0, this.stores.audio);
     }
   }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { theme } from '../../ui/theme';
 import type { AudioController, AudioStores } from '../audio/audio-controller';
 import type { AccountStores, AuthController } from '../account/auth-controller';
-import { MongoDB, type PlayerUpdate } from '../account/mongo-db';
+import { type PlayerUpdate } from '../account/mongo-db';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { shopItems } from '../match/shop-items';
@@ -58,7 +58,7 @@ export class ItemPurchase {
     const update = itemPurchaseUpdate(this.auth.player.idToken ?? '', itemId);
     if (!update) return;
     this.isBuying = true;
-    const bought = await new MongoDB().updateDataOnlineAndLocaly(update, this.auth);
+    const bought = await this.auth.backend.updateDataOnlineAndLocaly(update, this.auth);
     this.isBuying = false;
     if (!bought) return;
     this.audio.playAudio('BuyItem');

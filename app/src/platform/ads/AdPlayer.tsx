@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../ui/i18n/i18n';
 import { showOverlay, type Overlay } from '../Overlay';
 import type { FullScreenCallbacks } from './types';
+import styles from './AdPlayer.module.css';
 
 export interface AdPlayerProps {
   /** A data or blob address of the creative, drawn as an image so that it can run nothing. */
@@ -57,62 +58,23 @@ export function AdPlayer({
         : null;
 
   return (
-    <div
-      data-testid="house-ad"
-      data-format={format}
-      style={{ position: 'absolute', inset: 0, background: '#000000', fontFamily: 'system-ui, sans-serif' }}
-    >
+    <div data-testid="house-ad" data-format={format} className={styles.houseAd}>
       <img
         src={imageUrl}
         alt={tr('Ad')}
         onError={onImageError}
         draggable={false}
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        className={styles.picture}
       />
       {/* The creative carries its own "Ad" mark at the top left; the controls keep to the top right. */}
-      <div
-        style={{
-          position: 'absolute',
-          top: 12,
-          right: 12,
-          direction: 'ltr',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-        }}
-      >
+      <div className={styles.layer}>
         {badge && (
-          <span
-            role="timer"
-            dir="auto"
-            style={{
-              padding: '4px 10px',
-              borderRadius: 14,
-              background: 'rgba(0, 0, 0, 0.6)',
-              color: '#FFFFFF',
-              fontSize: 14,
-            }}
-          >
+          <span role="timer" dir="auto" className={styles.timer}>
             {badge}
           </span>
         )}
         {canClose && (
-          <button
-            type="button"
-            aria-label={tr('Close ad')}
-            onClick={onClose}
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: '50%',
-              border: 'none',
-              background: 'rgba(0, 0, 0, 0.6)',
-              color: '#FFFFFF',
-              fontSize: 20,
-              lineHeight: 1,
-              cursor: 'pointer',
-            }}
-          >
+          <button type="button" aria-label={tr('Close ad')} onClick={onClose} className={styles.button}>
             ×
           </button>
         )}

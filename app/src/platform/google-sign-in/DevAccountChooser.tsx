@@ -5,6 +5,7 @@ import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import type { DevGoogleAccount } from '../identity/types';
+import styles from './DevAccountChooser.module.css';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The longest display name the server keeps. */
@@ -39,19 +40,13 @@ export function DevAccountChooser({ initial }: { initial: DevGoogleAccount | nul
       data-sheet="google-account-chooser"
       onSubmit={submit}
       noValidate
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(14),
-        padding: `0 ${w(24)} ${h(28)}`,
-        color: theme.white,
-      }}
+      className={styles.googleAccountChooser}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-        <img src={assetUrl('assets/images/app_icons/google.svg')} alt="" style={{ width: w(30) }} />
+      <div className={styles.row}>
+        <img src={assetUrl('assets/images/app_icons/google.svg')} alt="" className={styles.googleIcon} />
         <div>
-          <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>{tr('Choose an account')}</h2>
-          <div style={{ fontSize: sp(14), opacity: 0.7 }}>{tr('to continue to Quibbix')}</div>
+          <h2 className={styles.chooseAnHeading}>{tr('Choose an account')}</h2>
+          <div className={styles.toContinue}>{tr('to continue to Quibbix')}</div>
         </div>
       </div>
       <Field
@@ -62,11 +57,11 @@ export function DevAccountChooser({ initial }: { initial: DevGoogleAccount | nul
       />
       <Field label={tr('E-mail address')} value={email} onChange={setEmail} type="email" />
       {problem && (
-        <div role="alert" style={{ color: theme.redAccent, fontSize: sp(14) }}>
+        <div role="alert" className={styles.alert}>
           {tr(problem)}
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(12), marginTop: h(4) }}>
+      <div className={styles.row2}>
         <button type="button" onClick={() => nav.back()} style={buttonStyle('transparent')}>
           {tr('CANCEL')}
         </button>
@@ -74,9 +69,7 @@ export function DevAccountChooser({ initial }: { initial: DevGoogleAccount | nul
           {tr('CONTINUE')}
         </button>
       </div>
-      <div style={{ fontSize: sp(12), opacity: 0.5, textAlign: 'center' }}>
-        {tr('Development stand-in for Google sign-in')}
-      </div>
+      <div className={styles.developmentStand}>{tr('Development stand-in for Google sign-in')}</div>
     </form>
   );
 }
@@ -95,7 +88,7 @@ function Field({
   maxLength?: number;
 }) {
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: h(6), fontSize: sp(14) }}>
+    <label className={styles.label}>
       {label}
       <input
         type={type}
@@ -103,17 +96,7 @@ function Field({
         maxLength={maxLength}
         autoComplete={type === 'email' ? 'email' : 'name'}
         onChange={(event) => onChange(event.target.value)}
-        style={{
-          height: h(44),
-          padding: `0 ${w(14)}`,
-          borderRadius: w(10),
-          border: `1px solid rgba(255, 255, 255, 0.35)`,
-          background: theme.card,
-          color: theme.white,
-          fontSize: sp(16),
-          fontFamily: 'inherit',
-          caretColor: theme.white,
-        }}
+        className={styles.input}
       />
     </label>
   );

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
-import { theme } from '../../ui/theme';
 import { tr } from '../../ui/i18n/i18n';
 import type { GoogleSignIn, GoogleSignInAccount } from './types';
+import styles from './gis.module.css';
 
 /** The part of Google Identity Services used here. */
 interface GoogleAccountsId {
@@ -102,32 +101,10 @@ function GoogleButtonSheet({ render }: { render: GoogleAccountsId['renderButton'
     if (slot.current) render(slot.current, { type: 'standard', theme: 'filled_blue', size: 'large' });
   }, [render]);
   return (
-    <div
-      data-sheet="google-sign-in"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(18),
-        padding: `0 ${w(24)} ${h(28)}`,
-        color: theme.white,
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>{tr('Choose an account')}</h2>
+    <div data-sheet="google-sign-in" className={styles.googleSignIn}>
+      <h2 className={styles.chooseAnHeading}>{tr('Choose an account')}</h2>
       <div ref={slot} />
-      <button
-        type="button"
-        onClick={() => nav.back()}
-        style={{
-          border: 'none',
-          background: 'none',
-          color: theme.white,
-          fontSize: sp(15),
-          fontWeight: 700,
-          fontFamily: 'inherit',
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" onClick={() => nav.back()} className={styles.cancelButton}>
         {tr('CANCEL')}
       </button>
     </div>

@@ -13,7 +13,7 @@ import {
 } from '../../../../server/test/push-service/stand-in';
 import type { BrowserPush } from './browser-push';
 import { memoryStorage } from '../../../test/memory-storage';
-import { installFakePlatform } from '../fake';
+import { fakePlatform } from '../fake';
 import type { PushMessage } from './types';
 import { toPushMessage, webPushMessaging } from './web';
 
@@ -190,7 +190,7 @@ describe('Web Push in the browser', () => {
   it('leaves a pushed message to the service worker: the copy on the stream is not shown again', async () => {
     const player = browser('granted');
     const push = webPushMessaging(options(), memoryStorage(), streams.open, player);
-    const platform = installFakePlatform({ push });
+    const platform = fakePlatform({ push });
     await new PushNotification(
       new LocalNotification(platform.localNotifications),
       push,
@@ -234,7 +234,7 @@ describe('Web Push in the browser', () => {
 describe('PushNotification', () => {
   it('shows a foreground message as notification 0, one replacing the other, and only logs data', async () => {
     const push = webPushMessaging(options(), memoryStorage(), streams.open);
-    const platform = installFakePlatform({ push });
+    const platform = fakePlatform({ push });
     const local = new LocalNotification(platform.localNotifications);
     await new PushNotification(local, push, platform.identity).initialise();
     await eventually(() => streams.opened[0]);
@@ -264,7 +264,7 @@ describe('PushNotification', () => {
 
   it('opens the screen a tapped message names, and nothing for one that names none', async () => {
     const push = webPushMessaging(options(), memoryStorage(), streams.open);
-    const platform = installFakePlatform({ push });
+    const platform = fakePlatform({ push });
     const opened: string[] = [];
     await new PushNotification(
       new LocalNotification(platform.localNotifications, (screen) => opened.push(screen)),

@@ -1,5 +1,6 @@
 import { tr } from '../../ui/i18n/i18n';
 import { showOverlay } from '../Overlay';
+import styles from './purchase-sheet.module.css';
 
 export interface SheetProduct {
   id: string;
@@ -34,42 +35,20 @@ function PurchaseSheet({ product, onAnswer }: { product: SheetProduct; onAnswer:
   return (
     <div
       onClick={(event) => event.target === event.currentTarget && onAnswer(false)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.5)',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        fontFamily: 'system-ui, sans-serif',
-      }}
+      className={styles.layer}
     >
-      <div
-        data-testid="purchase-sheet"
-        style={{
-          width: '100%',
-          maxWidth: 480,
-          boxSizing: 'border-box',
-          background: '#FFFFFF',
-          color: '#202124',
-          borderRadius: '16px 16px 0 0',
-          padding: '20px 24px 28px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
-      >
-        <div style={{ fontSize: 13, color: '#5F6368' }}>{tr('Sandbox store')}</div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 }}>
-          <span style={{ fontSize: 18, fontWeight: 600 }}>
+      <div data-testid="purchase-sheet" className={styles.purchaseSheet}>
+        <div className={styles.sandboxStore}>{tr('Sandbox store')}</div>
+        <div className={styles.row}>
+          <span className={styles.coinPackLabel}>
             {tr('Coin pack')} <bdi>{product.id}</bdi>
           </span>
-          <bdi dir="ltr" style={{ fontSize: 18, fontWeight: 600 }}>
+          <bdi dir="ltr" className={styles.name}>
             {product.price}
           </bdi>
         </div>
-        <div style={{ fontSize: 13, color: '#5F6368' }}>{tr('Test purchase: no real money is charged.')}</div>
-        <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+        <div className={styles.testPurchase}>{tr('Test purchase: no real money is charged.')}</div>
+        <div className={styles.row2}>
           <button
             type="button"
             onClick={() => onAnswer(false)}

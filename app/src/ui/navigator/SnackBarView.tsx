@@ -4,6 +4,7 @@ import { AutoSizeText } from '../AutoSizeText';
 import { HexColour, type Colour } from '../hex-colour';
 import { LottieView } from '../LottieView';
 import { Icon, type IconName } from '../Icon';
+import styles from './SnackBarView.module.css';
 
 interface SnackBarProps {
   colour: Colour;
@@ -28,10 +29,10 @@ export function SnackBarView({ colour, icon, title, message }: SnackBarProps) {
         color: '#FFFFFF',
       }}
     >
-      <span style={{ display: 'flex', animation: 'snackbar-pulse 1s ease-in-out infinite alternate' }}>
+      <span className={styles.label}>
         <Icon name={icon} size={25} />
       </span>
-      <div style={{ minWidth: 0, flex: 1 }}>
+      <div className={styles.box}>
         <AutoSizeText text={title} size={17} style={{ fontWeight: 700 }} />
         <AutoSizeText text={message} size={17} maxLines={2} />
       </div>
