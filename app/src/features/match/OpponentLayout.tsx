@@ -115,11 +115,9 @@ function MatchHeader({
 /** Which question of how many is being played. */
 const QuestionCount = observer(function QuestionCount() {
   const play = useStores<MatchStores>().play;
-  const total = play.player1binaryIndicator.length;
-  const position = play.selectedGameMode === 'CATEGORIES FIGHT' ? play.fightPosition : play.questionIndex;
   return (
     <span className={styles.count} data-question-count>
-      {`${tr('Question')} ${Math.min(total, total - position)}/${total}`}
+      {`${tr('Question')} ${play.questionNumber}/${play.player1binaryIndicator.length}`}
     </span>
   );
 });

@@ -352,6 +352,7 @@ describe('categories fight', () => {
     const game = new TestGame();
     await game.start('CATEGORIES FIGHT', '', { firstPick });
     const picks: { by: string; questions: number }[] = [];
+    const numbers: number[] = [];
     let asked = 0;
     let by: string = firstPick;
     while (game.sent.length === 0) {
@@ -365,15 +366,18 @@ describe('categories fight', () => {
       }
       expect(game.current.category).toBe(game.play.categorySelected.toLowerCase());
       asked += 1;
+      numbers.push(game.play.questionNumber);
       await game.answer('right', 'wrong');
     }
     picks.push({ by, questions: asked });
     await game.until(() => game.screen !== undefined);
-    return { game, picks };
+    return { game, picks, numbers };
   }
 
   it.each(['player', 'bot'] as const)('turns picks of 2, 3, 3 and 1 questions, %s first', async (first) => {
-    const { game, picks } = await playFight(first);
+    const { game, picks, numbers } = await playFight(first);
+    // The count the header shows runs through the nine questions, across the picks.
+    expect(numbers).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     const second = first === 'player' ? 'bot' : 'player';
     expect(picks).toEqual([
       { by: first, questions: 2 },
@@ -546,13 +550,18 @@ describe('what the results are told', () => {
     const game = new TestGame({ items: { removePointFromOther: 1 } });
     await game.start('CUSTOM');
     const first = game.current;
+    expect(game.play.questionNumber).toBe(1);
     await game.answer('right', 'right');
+    expect(game.play.questionNumber).toBe(2);
     // The second question runs out without a pick: its answer shows all the same.
     game.botWill('right');
     await game.until(() => game.play.revealed);
     expect(game.play.answeredBinaryStatus[0]).toBe('N');
     expect(game.play.secondsLeft).toBe(0);
+    // While its answer shows, the question scored is still the one on screen.
+    expect(game.play.questionNumber).toBe(2);
     await game.untilNextQuestion();
+    expect(game.play.questionNumber).toBe(3);
     expect(game.play.revealed).toBe(false);
     expect(game.play.secondsLeft).toBe(13);
     expect([game.play.playerScore, game.play.opponentScore]).toEqual([1, 2]);

@@ -155,6 +155,7 @@ export class PlayController {
       answerShownByItem: observable,
       secondsLeft: computed,
       playerScore: computed,
+      questionNumber: computed,
       opponentScore: computed,
       recordQuestion: action,
       stopCountdown: action,
@@ -197,6 +198,16 @@ export class PlayController {
   /** The player's right answers so far, as the end of the match counts them. */
   get playerScore(): number {
     return count(this.player1binaryIndicator, '1');
+  }
+
+  /**
+   * Which question of the match is being played, from 1: those marked so far, and the one running. A scored
+   * question counts as played, but while its answer shows it is still the one on screen.
+   */
+  get questionNumber(): number {
+    const marks = this.player1binaryIndicator;
+    const played = marks.length - count(marks, '0');
+    return Math.min(marks.length, this.revealed ? played : played + 1);
   }
 
   /** The opponent's right answers so far; a point the player's item removed no longer counts. */
