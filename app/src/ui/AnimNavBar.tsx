@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DESIGN_WIDTH, h, w } from './design';
+import { DESIGN_WIDTH, w } from './design';
 import { assetUrl } from '../lib/asset-url';
 import { HexColour } from './hex-colour';
 import styles from './AnimNavBar.module.css';
@@ -90,12 +90,8 @@ export function AnimNavBar({
       ref={bar}
       aria-label="tabs"
       role="tablist"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        height: h(70),
-        background: new HexColour(colour).css,
-      }}
+      className={styles.tabs}
+      style={{ background: new HexColour(colour).css }}
     >
       {icons.map((icon, index) => (
         <button
@@ -123,14 +119,9 @@ export function AnimNavBar({
         <span
           aria-hidden
           data-indicator
+          className={styles.label}
           style={{
-            position: 'absolute',
-            left: 0,
-            bottom: h(10),
             width: w(ICON_SIZE + 2 * INDICATOR_OVERHANG),
-            height: h(4),
-            borderRadius: h(2),
-            background: '#FFFFFF',
             transform: left === null ? undefined : `translateX(${left}px)`,
             transition: `transform ${duration}ms ease`,
           }}

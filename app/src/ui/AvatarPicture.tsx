@@ -109,27 +109,10 @@ function AvatarCell({
       aria-label={label}
       disabled={!onPick}
       onClick={onPick}
-      style={{
-        width: w(80),
-        height: w(80),
-        borderRadius: '50%',
-        background: theme.background,
-        border: 'none',
-        padding: w(10),
-        cursor: onPick ? 'pointer' : 'default',
-      }}
+      className={styles.button}
+      style={{ cursor: onPick ? 'pointer' : 'default' }}
     >
-      <div
-        style={{
-          width: '100%',
-          height: '100%',
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: innerColour,
-          padding: inset ? w(10) : 0,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className={styles.box} style={{ background: innerColour, padding: inset ? w(10) : 0 }}>
         {children}
       </div>
     </button>

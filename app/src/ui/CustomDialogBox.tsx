@@ -1,4 +1,4 @@
-import { h, w } from './design';
+import { h, sp, w } from './design';
 import { theme } from './theme';
 import { assetUrl } from '../lib/asset-url';
 import { AutoSizeText } from './AutoSizeText';
@@ -6,7 +6,6 @@ import { useEntryAnimation } from './use-entry-animation';
 import { Button3d, Button3dStyle } from './Button3d';
 import { HexColour } from './hex-colour';
 import { LottieView } from './LottieView';
-import styles from './CustomDialogBox.module.css';
 
 export interface CustomDialogBoxProps {
   title: string;
@@ -56,21 +55,47 @@ export function CustomDialogBox({
       className="custom-dialog"
       style={{ position: 'relative', width: w(310), paddingTop: h(60) }}
     >
-      <div className={styles.card}>
+      <div
+        style={{
+          borderRadius: w(20),
+          background: theme.card,
+          boxShadow: `0 0 ${w(20)} rgba(255, 255, 255, 0.5)`,
+          padding: `${h(80)} ${w(20)} ${h(20)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(12),
+          color: theme.white,
+          textAlign: 'center',
+        }}
+      >
         <AutoSizeText text={title} size={22} minSize={12} style={{ fontWeight: 600, width: '100%' }} />
-        {description !== undefined && <div className={styles.box}>{description}</div>}
+        {description !== undefined && <div style={{ fontSize: sp(16) }}>{description}</div>}
         {/* Only the buttons there are, spread evenly: a lone button sits in the middle. */}
-        <div data-dialog-buttons className={styles.row}>
+        <div
+          data-dialog-buttons
+          style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: h(8) }}
+        >
           {confirmText !== undefined && <DialogButton text={confirmText} onPressed={onConfirm} />}
           {cancelText !== undefined && <DialogButton text={cancelText} onPressed={onCancel} />}
         </div>
       </div>
-      <div className={styles.layer}>
-        <div className={styles.box2}>
+      <div
+        style={{
+          position: 'absolute',
+          top: h(20),
+          left: w(20),
+          right: w(20),
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ borderRadius: w(60), overflow: 'hidden' }}>
           {animated ? (
             <LottieView src={image} still={still} height={h(120)} width={h(120)} />
           ) : (
-            <img src={assetUrl(image)} alt="" className={styles.picture} />
+            <img src={assetUrl(image)} alt="" style={{ height: h(100), display: 'block' }} />
           )}
         </div>
       </div>

@@ -21,19 +21,8 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
     <header
       // The same order in every language.
       dir="ltr"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 1,
-        height: h(APP_BAR_HEIGHT),
-        display: 'grid',
-        gridTemplateColumns: '1fr auto 1fr',
-        alignItems: 'center',
-        padding: `0 ${w(10)}`,
-        pointerEvents: 'none',
-      }}
+      className={styles.header}
+      style={{ height: h(APP_BAR_HEIGHT) }}
     >
       <div className={styles.box}>
         {giftIconVisible && (

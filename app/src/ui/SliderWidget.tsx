@@ -18,19 +18,16 @@ const pink = new HexColour(theme.pink);
 export function SliderWidget({ sliderHeight, slider }: SliderWidgetProps) {
   return (
     <div
+      className={styles.row}
       style={{
-        width: '100%',
         height: h(sliderHeight),
-        boxSizing: 'border-box',
         borderRadius: w(0.3 * sliderHeight),
         background: `linear-gradient(to bottom right, ${pink.css}, ${darken(pink).css})`,
         padding: `${h(2)} ${w(0.3 * sliderHeight)}`,
-        display: 'flex',
-        alignItems: 'center',
       }}
     >
       <div className={styles.box}>{slider}</div>
-      <div style={{ width: w(0.1 * sliderHeight), flexShrink: 0 }} />
+      <div className={styles.box2} style={{ width: w(0.1 * sliderHeight) }} />
     </div>
   );
 }

@@ -119,14 +119,7 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
   const { id, type, price, done, text, progress, target } = achievement;
   const rewardIcon = type === 'Coins' ? 'coin' : 'dollar';
   return (
-    <div
-      data-achievement={id}
-      style={{
-        height: h(done ? 168.8 : 118.2),
-        padding: `${h(7)} ${w(10)}`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-achievement={id} className={styles.box2} style={{ height: h(done ? 168.8 : 118.2) }}>
       <div className={styles.card}>
         <img
           alt=""
@@ -180,14 +173,7 @@ function ProgressBar({ progress, target }: { progress: number; target: number })
       aria-valuenow={reached}
       className={styles.progressbar}
     >
-      <div
-        style={{
-          width: `${(reached / target) * 100}%`,
-          height: '100%',
-          borderRadius: h(2),
-          background: theme.amber,
-        }}
-      />
+      <div className={styles.card2} style={{ width: `${(reached / target) * 100}%` }} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { h, sp } from '../../ui/design';
+import { h } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { APP_BAR_HEIGHT } from '../../ui/HomeAppBar';
@@ -26,10 +26,7 @@ export const CreateRateQuestion = observer(function CreateRateQuestion() {
   return (
     <div data-tab="qa" className={styles.qa}>
       {/* The home shell's bar lies over this page; the amber runs up behind it. */}
-      <div
-        role="tablist"
-        style={{ display: 'flex', flexShrink: 0, paddingTop: h(APP_BAR_HEIGHT), background: theme.amber }}
-      >
+      <div role="tablist" className={styles.tablist} style={{ paddingTop: h(APP_BAR_HEIGHT) }}>
         {tabs.map((tab, index) => (
           <button
             key={tab.label}
@@ -39,36 +36,11 @@ export const CreateRateQuestion = observer(function CreateRateQuestion() {
             aria-selected={selected === index}
             aria-controls="qa-page"
             onClick={() => setSelected(index)}
-            style={{
-              position: 'relative',
-              flex: 1,
-              height: h(50),
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              color: ink,
-              opacity: selected === index ? 1 : 0.6,
-              font: 'inherit',
-              fontSize: sp(15),
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            className={styles.tab}
+            style={{ color: ink, opacity: selected === index ? 1 : 0.6 }}
           >
             {tr(tab.label)}
-            {selected === index && (
-              <span
-                aria-hidden
-                style={{
-                  position: 'absolute',
-                  left: '25%',
-                  right: '25%',
-                  bottom: h(6),
-                  height: h(3),
-                  borderRadius: h(2),
-                  background: ink,
-                }}
-              />
-            )}
+            {selected === index && <span aria-hidden className={styles.label} style={{ background: ink }} />}
           </button>
         ))}
       </div>
@@ -77,7 +49,8 @@ export const CreateRateQuestion = observer(function CreateRateQuestion() {
         id="qa-page"
         aria-labelledby={`qa-tab-${selected}`}
         // Room at the bottom for the navigation bar, which lies over the page.
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(NAV_BAR_ROOM) }}
+        className={styles.tabpanel}
+        style={{ paddingBottom: h(NAV_BAR_ROOM) }}
       >
         {tabs[selected].page()}
       </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import type { SuggestedQuestion } from './suggested-question';
 import { assetUrl } from '../../lib/asset-url';
@@ -174,19 +174,8 @@ export function createCard(question: SuggestedQuestion): ReactElement {
     <article
       key={question._id}
       aria-label={question.text}
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
-        padding: `${h(24)} ${w(18)}`,
-        borderRadius: w(24),
-        background: cardColour,
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
-        color: theme.white,
-        overflow: 'hidden',
-      }}
+      className={styles.article}
+      style={{ background: cardColour }}
     >
       <h2 dir="auto" className={styles.heading}>
         {question.text}
@@ -198,15 +187,10 @@ export function createCard(question: SuggestedQuestion): ReactElement {
             key={position}
             dir="auto"
             data-correct={correct}
+            className={styles.box2}
             style={{
-              padding: `${h(8)} ${w(12)}`,
-              border: `${w(2)} solid ${theme.white}`,
-              borderRadius: w(14),
               background: correct ? theme.white : 'transparent',
               color: correct ? cardColour : theme.white,
-              fontSize: sp(16),
-              fontWeight: 600,
-              textAlign: 'center',
             }}
           >
             {choice}

@@ -21,14 +21,7 @@ export function fieldFrame(missing: boolean): CSSProperties {
 /** "37/120" under a field, at the end of the line; red once the text has reached its limit. */
 export function counter(text: string, max: number): ReactElement {
   return (
-    <div
-      style={{
-        textAlign: 'end',
-        fontSize: sp(12),
-        color: text.length >= max ? theme.red : grey,
-        marginTop: h(2),
-      }}
-    >
+    <div className={styles.box} style={{ color: text.length >= max ? theme.red : grey }}>
       {text.length}/{max}
     </div>
   );
@@ -81,7 +74,7 @@ export function FormPicker<T>({ glyph, hint, entries, value, missing, onPick }: 
     >
       {glyph}
       {picked ? <EntryLabel entry={picked} /> : <span style={{ color: grey }}>{hint}</span>}
-      <span aria-hidden style={{ marginInlineStart: 'auto', color: grey, fontSize: sp(12) }}>
+      <span aria-hidden className={styles.label3} style={{ color: grey }}>
         ▼
       </span>
     </button>
@@ -160,7 +153,7 @@ export function SuggestionField({
   return (
     <div>
       <label style={{ ...fieldFrame(missing), display: 'block', padding: `${h(6)} ${w(14)} ${h(8)}` }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(13), color: grey }}>
+        <span className={styles.label4} style={{ color: grey }}>
           {glyph}
           {label}
         </span>

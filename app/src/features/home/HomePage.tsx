@@ -66,14 +66,8 @@ export const HomePage = observer(function HomePage() {
       <main
         key={index}
         // The page runs on behind the navigation bar, as the pages expect.
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: index === UNDER_APP_BAR_TAB ? 0 : h(APP_BAR_HEIGHT),
-          bottom: 0,
-          overflowY: 'auto',
-        }}
+        className={styles.main}
+        style={{ top: index === UNDER_APP_BAR_TAB ? 0 : h(APP_BAR_HEIGHT) }}
       >
         {navBar.currentPage}
       </main>

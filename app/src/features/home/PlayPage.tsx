@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { motion } from 'motion/react';
 import { useEffect } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { h, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { type GameMode, type PlayTabMode } from '../match/play-controller';
@@ -115,17 +115,10 @@ function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean })
         src={assetUrl(`assets/images/game_icons/${card.icon}.svg`)}
         alt=""
         draggable={false}
-        style={{ height: '45%', aspectRatio: 1, filter: iconFilter, transition: 'filter 500ms' }}
+        className={styles.picture}
+        style={{ filter: iconFilter }}
       />
-      <span
-        style={{
-          fontSize: sp(17),
-          fontWeight: 700,
-          textAlign: 'center',
-          padding: `0 ${w(6)}`,
-          color: selected ? theme.white : 'rgba(255, 255, 255, 0.7)',
-        }}
-      >
+      <span className={styles.label2} style={{ color: selected ? theme.white : 'rgba(255, 255, 255, 0.7)' }}>
         {tr(card.mode as TextKey)}
       </span>
     </motion.button>

@@ -83,11 +83,8 @@ const ItemSlot = observer(function ItemSlot({ item, onUse }: ItemSlotProps) {
           src={assetUrl(itemIconPath(item.id))}
           alt=""
           draggable={false}
-          style={{
-            width: w(38),
-            height: w(38),
-            filter: reason ? undefined : `drop-shadow(0 0 ${w(8)} ${glow})`,
-          }}
+          className={styles.picture}
+          style={{ filter: reason ? undefined : `drop-shadow(0 0 ${w(8)} ${glow})` }}
         />
         <span className={styles.count} data-count aria-hidden>
           {formatCount(owned)}

@@ -103,23 +103,16 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
   };
   return (
     <div className={styles.column}>
-      <div style={{ position: 'relative', marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
+      <div className={styles.box} style={{ marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
         <div
           data-question={question?.text ?? ''}
           // The question's own direction: an English question on an Arabic screen ends in "?" on its right.
           dir="auto"
+          className={styles.card}
           style={{
             width: w(CARD_WIDTH),
             height: h(CARD_HEIGHT),
-            boxSizing: 'border-box',
             padding: `${w(BADGE_SHIFT + 8)} ${w(14)} ${h(12)}`,
-            borderRadius: w(20),
-            background: theme.card,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            color: theme.white,
           }}
         >
           {question && (
@@ -136,16 +129,13 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
       </div>
       <div
         data-answers={long ? 'one-column' : 'two-columns'}
+        className={styles.scroller}
         style={{
           width: w(CARD_WIDTH),
           height: h((long ? grid.longHeight : grid.shortHeight) * 844),
-          overflowY: 'auto',
           overscrollBehavior: grid.bounces ? 'contain' : 'none',
-          display: 'grid',
           gridTemplateColumns: long ? '1fr' : '1fr 1fr',
-          alignContent: 'start',
           rowGap: long ? 0 : h(20),
-          columnGap: w(12),
         }}
       >
         {question?.choices.map((choice, index) => (
@@ -177,15 +167,8 @@ const CategoryBadge = observer(function CategoryBadge({ question }: { question: 
       alt={category.name}
       data-category={category.name}
       draggable={false}
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: w(-(BADGE_SIZE - BADGE_SHIFT)),
-        width: w(BADGE_SIZE),
-        height: w(BADGE_SIZE),
-        transform: 'translateX(-50%)',
-        filter: `drop-shadow(0 0 ${w(8)} rgba(0, 0, 0, 0.5))`,
-      }}
+      className={styles.picture}
+      style={{ top: w(-(BADGE_SIZE - BADGE_SHIFT)), width: w(BADGE_SIZE), height: w(BADGE_SIZE) }}
     />
   );
 });
@@ -221,27 +204,13 @@ const AnswerButton = memo(function AnswerButton({
         data-colour={colour}
         data-picked={picked || undefined}
         data-shown={shown || undefined}
-        className={shown ? styles.shown : undefined}
+        className={shown ? `${styles.button} ${styles.shown}` : styles.button}
         style={{
-          width: '100%',
-          height: '100%',
-          padding: `0 ${w(8)}`,
-          border: 'none',
-          borderRadius: w(14),
           background: colour,
           // The pick's ring is drawn inside the button, where the scrolling grid cannot clip it.
           boxShadow: picked
             ? `inset 0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
             : '0 3px 8px rgba(0, 0, 0, 0.35)',
-          color: theme.white,
-          font: 'inherit',
-          cursor: 'pointer',
-          touchAction: 'manipulation',
-          transition: 'background-color 500ms',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
         }}
       >
         <AutoSizeText

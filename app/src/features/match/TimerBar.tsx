@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { h, w } from '../../ui/design';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from './match-stores';
+import styles from './TimerBar.module.css';
 
 /** 650 ticks of 20 ms are the time limit; from tick 401 on (about 8 s) the bar turns red. */
 const TIME_LIMIT = 650;
@@ -96,11 +97,8 @@ export const TimerBar = observer(function TimerBar({
     >
       <div
         ref={fill}
-        style={{
-          width: '100%',
-          height: '100%',
-          transformOrigin: vertical ? 'bottom' : fromRight ? 'right' : 'left',
-        }}
+        className={styles.box}
+        style={{ transformOrigin: vertical ? 'bottom' : fromRight ? 'right' : 'left' }}
       />
     </div>
   );

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { animate, motion, MotionConfig } from 'motion/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { h, w } from '../../ui/design';
 import { useWillPop } from '../../ui/navigator/entry-context';
 import { theme } from '../../ui/theme';
 import type { MatchSummary } from './match-environment';
@@ -268,7 +268,7 @@ const RING_STROKE = 8;
 function LevelRing({ progress, children }: { progress: number; children: ReactNode }) {
   const radius = 50 - RING_STROKE / 2;
   return (
-    <div style={{ position: 'relative', flexShrink: 0, width: w(RING_SIZE), height: w(RING_SIZE) }}>
+    <div className={styles.box} style={{ width: w(RING_SIZE), height: w(RING_SIZE) }}>
       <svg viewBox="0 0 100 100" aria-hidden className={styles.glyph}>
         <circle cx={50} cy={50} r={radius} fill="none" stroke={theme.background} strokeWidth={RING_STROKE} />
         <motion.circle
@@ -285,15 +285,7 @@ function LevelRing({ progress, children }: { progress: number; children: ReactNo
           transition={{ duration: 1.5, ease: 'easeOut' }}
         />
       </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: w(RING_STROKE + 6),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: theme.background,
-        }}
-      >
+      <div className={styles.layer} style={{ inset: w(RING_STROKE + 6) }}>
         {children}
       </div>
     </div>
@@ -380,7 +372,8 @@ function RewardCard({ icon, glow, children }: { icon: string; glow: string; chil
         src={assetUrl(`assets/images/app_icons/${icon}.svg`)}
         alt=""
         draggable={false}
-        style={{ width: w(44), height: w(44), filter: `drop-shadow(0 0 ${w(10)} ${shadow})` }}
+        className={styles.picture}
+        style={{ filter: `drop-shadow(0 0 ${w(10)} ${shadow})` }}
       />
       {children}
     </div>
@@ -391,7 +384,9 @@ function RecordPanel({ label, value, colour }: { label: string; value: number; c
   return (
     <div className={styles.card2}>
       <span className={styles.label3}>{label}</span>
-      <span style={{ fontSize: sp(26), fontWeight: 700, color: colour }}>{value}</span>
+      <span className={styles.label6} style={{ color: colour }}>
+        {value}
+      </span>
     </div>
   );
 }
@@ -408,7 +403,7 @@ function WinRatioBar({ ratio }: { ratio: number }) {
       className={styles.meter}
     >
       {/* Filled from the start of the line: the left in English, the right in Arabic. */}
-      <div style={{ width: `${ratio * 100}%`, background: theme.success }} />
+      <div className={styles.box2} style={{ width: `${ratio * 100}%` }} />
       <span className={styles.label4}>{percent}</span>
     </div>
   );

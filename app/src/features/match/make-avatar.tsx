@@ -34,27 +34,8 @@ interface PlayerAvatarProps {
 const PlayerAvatar = memo(function PlayerAvatar({ picture, country, isSolo }: PlayerAvatarProps) {
   const flag = isSolo ? undefined : flagUrl(country);
   return (
-    <div
-      style={{
-        position: 'relative',
-        flexShrink: 0,
-        width: w(2 * RADIUS),
-        height: w(2 * RADIUS),
-        borderRadius: '50%',
-        background: theme.background,
-        padding: w(3),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        style={{
-          width: '100%',
-          height: '100%',
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: innerColour,
-        }}
-      >
+    <div className={styles.card} style={{ width: w(2 * RADIUS), height: w(2 * RADIUS) }}>
+      <div className={styles.box} style={{ background: innerColour }}>
         {picture && <AvatarPicture value={picture} />}
       </div>
       {flag && <img src={flag} alt={country ?? ''} draggable={false} className={styles.picture} />}

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
+import styles from './question-indicator.module.css';
 
 /** Colour of one mark: "0" not played, "1" right, "2" wrong, anything else (a cancelled "3") yellow. */
 export function markColour(mark: string): string {
@@ -21,16 +22,8 @@ const QuestionIndicator = memo(function QuestionIndicator({ marks }: { marks: st
   return (
     <div
       data-marks={marks}
-      style={{
-        width: w(STRIP_WIDTH),
-        height: h(STRIP_HEIGHT),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        flexShrink: 0,
-        borderRadius: w(CORNER),
-        background: 'rgba(255, 255, 255, 0.05)',
-      }}
+      className={styles.column}
+      style={{ width: w(STRIP_WIDTH), height: h(STRIP_HEIGHT), borderRadius: w(CORNER) }}
     >
       {cells.map((mark, index) => {
         const colour = markColour(mark);
@@ -43,16 +36,13 @@ const QuestionIndicator = memo(function QuestionIndicator({ marks }: { marks: st
         return (
           <div
             key={index}
+            className={styles.box}
             style={{
               height: cellHeight,
-              boxSizing: 'border-box',
-              flexShrink: 0,
               background: colour,
               boxShadow: mark === '0' ? 'none' : `0 0 ${w(30)} ${colour}`,
               borderRadius: corners,
-              // The separator under a cell shows once that cell holds a mark.
               borderBottom: last ? 'none' : `${w(0.7)} solid ${mark === '0' ? 'transparent' : theme.white}`,
-              transition: 'background-color 500ms, box-shadow 500ms, border-color 500ms',
             }}
           />
         );

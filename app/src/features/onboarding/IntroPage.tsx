@@ -4,9 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { motion } from 'motion/react';
 import { useState, type ReactNode } from 'react';
 import { debugLog } from '../../lib/debug-log';
-import { h, sp, w } from '../../ui/design';
+import { h } from '../../ui/design';
 import { useWillPop } from '../../ui/navigator/entry-context';
-import { theme } from '../../ui/theme';
 import { AvatarPicture, Avatars } from '../../ui/AvatarPicture';
 import { textDirection, tr } from '../../ui/i18n/i18n';
 import { LottieView } from '../../ui/LottieView';
@@ -71,17 +70,7 @@ export const IntroPage = observer(function IntroPage() {
   };
 
   return (
-    <div
-      data-screen="introduction"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        background: INK,
-        color: theme.white,
-      }}
-    >
+    <div data-screen="introduction" className={styles.introduction} style={{ background: INK }}>
       <motion.div
         style={{ flex: 1, display: 'flex', minHeight: 0, touchAction: 'pan-y' }}
         animate={{ x: `${forward * page * 100}%` }}
@@ -100,16 +89,7 @@ export const IntroPage = observer(function IntroPage() {
         </IntroSlide>
         <IntroSlide hidden={page !== 1}>
           <div className={styles.box} />
-          <div
-            data-avatar={chosenAvatar}
-            style={{
-              width: w(100),
-              height: w(100),
-              borderRadius: '50%',
-              overflow: 'hidden',
-              background: INK,
-            }}
-          >
+          <div data-avatar={chosenAvatar} className={styles.box4} style={{ background: INK }}>
             <AvatarPicture value={chosenAvatar} />
           </div>
           <p className={styles.youCanText}>{tr('You can change your avatar whenever you prefer')}</p>
@@ -167,13 +147,8 @@ function PageDots({
         >
           <span
             data-active={index === page}
-            style={{
-              display: 'block',
-              width: w(9),
-              height: w(9),
-              borderRadius: '50%',
-              background: index === page ? '#FFFFFF' : 'rgba(255, 255, 255, 0.38)',
-            }}
+            className={styles.label}
+            style={{ background: index === page ? '#FFFFFF' : 'rgba(255, 255, 255, 0.38)' }}
           />
         </button>
       ))}
@@ -191,24 +166,7 @@ function PagerControl({
   arrow?: 'forward' | 'back';
 }) {
   return (
-    <button
-      type="button"
-      onClick={onPress}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(6),
-        padding: `${h(8)} ${w(14)}`,
-        border: 'none',
-        borderRadius: w(10),
-        background: '#FFFFFF',
-        color: INK,
-        fontSize: sp(17),
-        fontWeight: 700,
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onPress} className={styles.button2} style={{ color: INK }}>
       {arrow === 'back' && <PageArrow back />}
       {label}
       {arrow === 'forward' && <PageArrow />}
@@ -225,11 +183,8 @@ function PageArrow({ back = false }: { back?: boolean }) {
     <svg
       aria-hidden
       viewBox="0 0 24 24"
-      style={{
-        width: w(20),
-        height: w(20),
-        transform: mirrored ? 'scaleX(-1)' : undefined,
-      }}
+      className={styles.glyph}
+      style={{ transform: mirrored ? 'scaleX(-1)' : undefined }}
     >
       <path
         d="M3 12h15M12 5l7 7-7 7"

@@ -1,6 +1,6 @@
 import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { useId, useState } from 'react';
-import { h, sp, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { tr } from '../../ui/i18n/i18n';
 import styles from './NameField.module.css';
 
@@ -20,20 +20,7 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <div className={styles.box}>
-      <label
-        htmlFor={id}
-        style={{
-          position: 'absolute',
-          top: 0,
-          insetInlineStart: w(22),
-          transform: 'translateY(-50%)',
-          padding: `0 ${w(6)}`,
-          background: '#10151E',
-          color: focused ? FOCUS_COLOUR : IDLE_BORDER,
-          fontSize: sp(13),
-          pointerEvents: 'none',
-        }}
-      >
+      <label htmlFor={id} className={styles.label} style={{ color: focused ? FOCUS_COLOUR : IDLE_BORDER }}>
         {label}
       </label>
       <input
@@ -48,19 +35,10 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        className={styles.input}
         style={{
-          width: '100%',
-          height: h(56),
-          boxSizing: 'border-box',
-          padding: `0 ${w(22)}`,
           borderRadius: w(focused ? 30 : 35),
           border: `${focused ? 3 : 1.5}px solid ${focused ? FOCUS_COLOUR : IDLE_BORDER}`,
-          outline: 'none',
-          background: 'transparent',
-          color: '#FFFFFF',
-          caretColor: '#FFFFFF',
-          fontSize: sp(17),
-          fontFamily: 'inherit',
         }}
       />
       <NameLengthHint name={value} />

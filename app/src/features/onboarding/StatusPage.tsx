@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { h, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { appSettings } from '../../lib/app-settings';
 import { AuthController } from '../account/auth-controller';
@@ -24,17 +24,8 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
     <div
       data-route="status"
       data-state={state}
-      style={{
-        minHeight: '100%',
-        background: payment ? PURPLE_400 : RED,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: h(24),
-        padding: `${h(24)} 0`,
-        boxSizing: 'border-box',
-      }}
+      className={styles.status}
+      style={{ background: payment ? PURPLE_400 : RED }}
     >
       <p className={styles.text}>{statusMessage(state, auth)}</p>
       {payment ? (

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { h, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
@@ -86,14 +86,16 @@ export const ProfilePage = observer(function ProfilePage() {
             <img
               alt=""
               src={assetUrl('assets/images/app_icons/more.svg')}
-              style={{ height: h(24), filter: glow(theme.success, 8) }}
+              className={styles.moreIcon}
+              style={{ filter: glow(theme.success, 8) }}
             />
             <span className={styles.label}>
               <bdi className={styles.name2}>{player.inventory?.coins ?? 0}</bdi>
               <img
                 alt=""
                 src={assetUrl('assets/images/app_icons/coin.svg')}
-                style={{ height: h(24), filter: glow('#FFEB3B', 8) }}
+                className={styles.coinIcon}
+                style={{ filter: glow('#FFEB3B', 8) }}
               />
             </span>
           </InfoRow>
@@ -105,7 +107,8 @@ export const ProfilePage = observer(function ProfilePage() {
             <img
               alt=""
               src={assetUrl('assets/images/app_icons/badge.svg')}
-              style={{ height: h(26), filter: glow('#FFEB3B', 8) }}
+              className={styles.badgeIcon}
+              style={{ filter: glow('#FFEB3B', 8) }}
             />
           </InfoRow>
         </div>
@@ -133,7 +136,8 @@ function LevelRing({ progress, avatar }: { progress: number; avatar: string | nu
       aria-valuenow={Math.round(filled * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
-      style={{ position: 'relative', width: w(size), height: w(size) }}
+      className={styles.progressbar}
+      style={{ width: w(size), height: w(size) }}
     >
       <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%">
         <circle
@@ -158,13 +162,10 @@ function LevelRing({ progress, avatar }: { progress: number; avatar: string | nu
         />
       </svg>
       <div
+        className={styles.layer}
         style={{
-          position: 'absolute',
           inset: w(size / 2 - 60),
-          borderRadius: '50%',
-          overflow: 'hidden',
           background: lighten(new HexColour(theme.background)).css,
-          boxSizing: 'border-box',
           padding: avatar?.includes('svg') ? w(20) : 0,
         }}
       >
@@ -182,10 +183,8 @@ function MenuCard({ title, icon, glow: colour, open }: (typeof menu)[number]) {
         <img
           alt=""
           src={assetUrl(`assets/images/app_icons/${icon}.svg`)}
-          style={{
-            height: h(50),
-            filter: `drop-shadow(0 0 ${w(20)} ${new HexColour(colour).withOpacity(0.2).css})`,
-          }}
+          className={styles.picture}
+          style={{ filter: `drop-shadow(0 0 ${w(20)} ${new HexColour(colour).withOpacity(0.2).css})` }}
         />
         <AutoSizeText
           text={tr(title)}

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { sp, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { Screen } from '../../ui/Screen';
 import { HexColour } from '../../ui/hex-colour';
@@ -157,17 +157,10 @@ function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps)
     <div data-indicator={text} data-colour={colour} className={styles.row3}>
       <span
         data-size={size}
-        style={{
-          width: w(size),
-          height: w(size),
-          borderRadius: isSquare ? 0 : '50%',
-          background: colour,
-          transition: 'width 150ms linear, height 150ms linear',
-        }}
+        className={styles.label2}
+        style={{ width: w(size), height: w(size), borderRadius: isSquare ? 0 : '50%', background: colour }}
       />
-      <span
-        style={{ fontSize: sp(15), fontWeight: 700, color: textColour, transition: 'color 150ms linear' }}
-      >
+      <span className={styles.label3} style={{ color: textColour }}>
         {text}
       </span>
     </div>
@@ -179,7 +172,7 @@ function FigureCard({ colour, label, value }: { colour: string; label: TextKey; 
   const glow = new HexColour(colour).withOpacity(0.5).css;
   return (
     <div data-figure={colour} className={styles.card}>
-      <span style={{ color: colour, fontSize: sp(23), fontWeight: 700, textShadow: `0 0 ${w(30)} ${glow}` }}>
+      <span className={styles.label4} style={{ color: colour, textShadow: `0 0 ${w(30)} ${glow}` }}>
         {value ?? 0}
       </span>
       <span className={styles.label}>{tr(label)}</span>

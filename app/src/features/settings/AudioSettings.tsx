@@ -46,11 +46,8 @@ export const AudioSettings = observer(function AudioSettings({ colour }: AudioSe
               <img
                 alt=""
                 src={assetUrl(`assets/images/app_icons/${on ? 'sound' : 'mute'}.svg`)}
-                style={{
-                  width: w(40),
-                  height: w(40),
-                  filter: `drop-shadow(0 0 ${w(10)} ${on ? theme.white : theme.redAccent})`,
-                }}
+                className={styles.picture}
+                style={{ filter: `drop-shadow(0 0 ${w(10)} ${on ? theme.white : theme.redAccent})` }}
               />
             </button>
           );

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { debugLog } from '../../lib/debug-log';
 import type { PlatformStores } from '../../platform';
@@ -30,18 +29,7 @@ export const LanguagePage = observer(function LanguagePage({ colour }: { colour:
   return (
     <div data-screen="language-settings" className={styles.languageSettings}>
       <TitleBar colour={colour} title={tr('Language Settings')} />
-      <section
-        style={{
-          margin: `${h(32)} ${w(20)} 0`,
-          padding: `${h(20)} 0 ${h(28)}`,
-          borderRadius: w(24),
-          background: cardShade,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(18),
-        }}
-      >
+      <section className={styles.section} style={{ background: cardShade }}>
         <h2 className={styles.appLanguageHeading}>{tr('App Language')}</h2>
         {(['arabic', 'english'] as const).map((value) => (
           <LanguageOption

@@ -62,19 +62,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
           <div data-avatar={selectedAvatar ?? ''} className={styles.box}>
             {selectedAvatar && <AvatarPicture key={selectedAvatar} value={selectedAvatar} />}
           </div>
-          <span
-            style={{
-              position: 'absolute',
-              left: w(4),
-              bottom: w(4),
-              display: 'grid',
-              placeItems: 'center',
-              width: w(34),
-              height: w(34),
-              borderRadius: '50%',
-              background: accentColour.css,
-            }}
-          >
+          <span className={styles.label} style={{ background: accentColour.css }}>
             <img src={assetUrl('assets/images/app_icons/user.svg')} alt="" className={styles.userIcon} />
           </span>
         </button>
@@ -123,12 +111,15 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
           >
             <span>
               <div style={lineTitle}>{tr('Username')}</div>
-              <div style={{ color: accentColour.css, fontSize: sp(16) }}>{player.displayName}</div>
+              <div className={styles.box3} style={{ color: accentColour.css }}>
+                {player.displayName}
+              </div>
             </span>
             <img
               src={assetUrl('assets/images/app_icons/edit.svg')}
               alt=""
-              style={{ width: w(28), transform: isArabic() ? 'rotate(90deg)' : undefined }}
+              className={styles.editIcon}
+              style={{ transform: isArabic() ? 'rotate(90deg)' : undefined }}
             />
           </button>
         )}

@@ -58,11 +58,8 @@ export const SettingsPage = observer(function SettingsPage() {
           <img
             src={assetUrl(`assets/images/app_icons/${row.icon}.svg`)}
             alt=""
-            style={{
-              width: w(40),
-              height: w(40),
-              filter: `drop-shadow(0 0 ${w(8)} ${row.glow.css})`,
-            }}
+            className={styles.picture}
+            style={{ filter: `drop-shadow(0 0 ${w(8)} ${row.glow.css})` }}
           />
         </button>
       ))}
