@@ -4,6 +4,7 @@ import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { PlayController, type GameMode } from './play-controller';
 import type { Question } from './question';
+import type { MatchState } from './match-state';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import styles from './QuestionWithAnswers.module.css';
@@ -19,10 +20,9 @@ export const SHOWN_BY_ITEM = '#7C4DFF';
 /** What an answer button's colour depends on, as the match controller holds it. */
 export interface AnswerSituation {
   mode: GameMode;
-  /** The player's pick, then the opponent's: a choice index or "N". */
-  picks: string;
-  /** "NN", or the two choice indexes the hide-two item greyed. */
-  hidden: string;
+  picks: MatchState['picks'];
+  /** The choices the hide-two item greyed, if any. */
+  hidden: readonly number[];
   waitForOpponentAnswer: boolean;
   correctIndex: number;
   /** The question is scored: its answer shows, picked or not. */
@@ -40,13 +40,12 @@ export interface AnswerSituation {
 export function answerColour(index: number, situation: AnswerSituation): string {
   const { mode, picks, hidden, waitForOpponentAnswer, correctIndex, revealed, shownByItem } = situation;
   const solo = mode === 'SOLO';
-  const mine = picks[0];
-  const theirs = picks[1];
-  if (revealed || (mine !== 'N' && (theirs !== 'N' || solo)))
+  const { player: mine, opponent: theirs } = picks;
+  if (revealed || (mine !== null && (theirs !== null || solo)))
     return index === correctIndex ? theme.success : theme.redAccent;
   if (waitForOpponentAnswer) return AMBER;
-  if (mine === String(index)) return shownByItem ? SHOWN_BY_ITEM : AMBER;
-  if (hidden !== 'NN' && hidden.includes(String(index))) return GREY;
+  if (mine === index) return shownByItem ? SHOWN_BY_ITEM : AMBER;
+  if (hidden.includes(index)) return GREY;
   return ANSWER_BLUE;
 }
 
@@ -94,8 +93,8 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
   const long = isLong(question);
   const situation: AnswerSituation = {
     mode: play.selectedGameMode,
-    picks: play.answeredBinaryStatus,
-    hidden: play.hideAnswersBinary,
+    picks: play.picks,
+    hidden: play.hidden,
     waitForOpponentAnswer: play.waitForOpponentAnswer,
     correctIndex: play.correctAnswerIndex,
     revealed: play.revealed,
@@ -144,8 +143,8 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
             text={choice}
             index={index}
             colour={answerColour(index, situation)}
-            picked={situation.picks[0] === String(index)}
-            shown={situation.shownByItem && situation.picks[0] === String(index) && !situation.revealed}
+            picked={situation.picks.player === index}
+            shown={situation.shownByItem && situation.picks.player === index && !situation.revealed}
             aspectRatio={long ? 5 : 2.4}
             onPick={onPick}
           />
