@@ -60,9 +60,6 @@ export function currentQuestion(play: PlayController): Question | undefined {
 }
 
 const CARD_WIDTH = 0.7 * 390;
-const CARD_HEIGHT = 0.3 * 844;
-const BADGE_SIZE = 0.2 * 390;
-const BADGE_SHIFT = 20;
 
 /** Where the answer grids of the two match screens differ. */
 export interface AnswerGridShape {
@@ -102,26 +99,15 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
   };
   return (
     <div className={styles.column}>
-      <div className={styles.box} style={{ marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
+      <div className={styles.cardWithBadge}>
         <div
           data-question={question?.text ?? ''}
           // The question's own direction: an English question on an Arabic screen ends in "?" on its right.
           dir="auto"
           className={styles.card}
-          style={{
-            width: w(CARD_WIDTH),
-            height: h(CARD_HEIGHT),
-            padding: `${w(BADGE_SHIFT + 8)} ${w(14)} ${h(12)}`,
-          }}
         >
           {question && (
-            <AutoSizeText
-              text={question.text}
-              size={21}
-              minSize={12}
-              maxLines={6}
-              style={{ fontWeight: 700, width: '100%' }}
-            />
+            <AutoSizeText text={question.text} size={21} minSize={12} maxLines={6} className={styles.text} />
           )}
         </div>
         <CategoryBadge question={question} />
@@ -167,7 +153,6 @@ const CategoryBadge = observer(function CategoryBadge({ question }: { question: 
       data-category={category.name}
       draggable={false}
       className={styles.picture}
-      style={{ top: w(-(BADGE_SIZE - BADGE_SHIFT)), width: w(BADGE_SIZE), height: w(BADGE_SIZE) }}
     />
   );
 });
@@ -212,13 +197,7 @@ const AnswerButton = memo(function AnswerButton({
             : '0 3px 8px rgba(0, 0, 0, 0.35)',
         }}
       >
-        <AutoSizeText
-          text={text}
-          size={16}
-          minSize={9}
-          maxLines={2}
-          style={{ fontWeight: 700, width: '100%' }}
-        />
+        <AutoSizeText text={text} size={16} minSize={9} maxLines={2} className={styles.text} />
       </button>
     </div>
   );
