@@ -22,7 +22,6 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
       // The same order in every language.
       dir="ltr"
       className={styles.header}
-      style={{ height: h(APP_BAR_HEIGHT) }}
     >
       <div className={styles.box}>
         {giftIconVisible && (

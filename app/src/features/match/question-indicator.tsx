@@ -19,17 +19,12 @@ const sameMarks = (before: { marks: readonly Mark[] }, after: { marks: readonly 
 
 /** The strip is 70 % of the screen high; marks fill it cell by cell, the first character at the top. */
 const STRIP_HEIGHT = 0.7 * 844;
-const STRIP_WIDTH = 15;
 const CORNER = 30;
 
 const QuestionIndicator = memo(function QuestionIndicator({ marks: cells }: { marks: readonly Mark[] }) {
   const cellHeight = h(STRIP_HEIGHT / Math.max(cells.length, 1));
   return (
-    <div
-      data-marks={marksText(cells)}
-      className={styles.column}
-      style={{ width: w(STRIP_WIDTH), height: h(STRIP_HEIGHT), borderRadius: w(CORNER) }}
-    >
+    <div data-marks={marksText(cells)} className={styles.column}>
       {cells.map((mark, index) => {
         const colour = markColour(mark);
         const last = index === cells.length - 1;
