@@ -1,7 +1,6 @@
 import { ALL_COLLECTED_BONUS_DOLLARS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { h } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { Screen } from '../../ui/Screen';
@@ -111,7 +110,7 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
   const { id, type, price, done, text, progress, target } = achievement;
   const rewardIcon = type === 'Coins' ? 'coin' : 'dollar';
   return (
-    <div data-achievement={id} className={styles.box2} style={{ height: h(done ? 168.8 : 118.2) }}>
+    <div data-achievement={id} className={done ? `${styles.achievement} ${styles.done}` : styles.achievement}>
       <div className={styles.card}>
         <img
           alt=""

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { theme } from '../../ui/theme';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { CreateQuestion } from './CreateQuestion';
 import { RateQuestion } from './RateQuestion';
@@ -10,8 +9,6 @@ const tabs: { label: TextKey; page: () => ReactElement }[] = [
   { label: 'ADD QUESTIONS', page: () => <CreateQuestion /> },
   { label: 'RATE QUESTIONS', page: () => <RateQuestion /> },
 ];
-
-const ink = theme.background;
 
 /**
  * The community-questions page: suggesting and rating, one tab each on an amber strip. Only the chosen
@@ -34,10 +31,9 @@ export const CreateRateQuestion = observer(function CreateRateQuestion() {
             aria-controls="qa-page"
             onClick={() => setSelected(index)}
             className={styles.tab}
-            style={{ color: ink, opacity: selected === index ? 1 : 0.6 }}
           >
             {tr(tab.label)}
-            {selected === index && <span aria-hidden className={styles.label} style={{ background: ink }} />}
+            {selected === index && <span aria-hidden className={styles.underline} />}
           </button>
         ))}
       </div>
