@@ -33,7 +33,7 @@ function buildSummary(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        if (buildLogLevel === 'silent') return;
+        if (buildLogLevel === 'silent' || buildLogLevel === 'error') return;
         const files = filesUnder(outDir).filter((file) => !file.path.endsWith('.map'));
         const size = (ending: RegExp) =>
           files.filter((file) => ending.test(file.path)).reduce((sum, file) => sum + file.size, 0);

@@ -159,7 +159,7 @@ describe.runIf(TEST_DIALECT === 'postgres')('a server of several workers told to
     { timeout: 60_000 },
     async () => {
       const database = await freshPostgres();
-      const server = await startServerProcess('server/src/main.ts', {
+      const env = {
         DATA_DIR: dataDir,
         SESSION_SECRET: 'workers-test-session-secret-of-enough-length',
         APP_DIST: join(dataDir, 'no-app'),
@@ -168,7 +168,10 @@ describe.runIf(TEST_DIALECT === 'postgres')('a server of several workers told to
         DATABASE_URL: database.url,
         REDIS_URL: testRedisUrl(3),
         METRICS_TOKEN: 'workers-metrics-token',
-      });
+      };
+      // Once both workers listen, which the primary says.
+      const bothListen = /Quibbix is running at (http:\/\/127\.0\.0\.1:\d+)\/ \(2 workers\)/;
+      const server = await startServerProcess('server/src/main.ts', env, [], bothListen);
       try {
         const log = logOf(server);
         // A connection of its own for each request: the cluster hands connections to the workers in turn.
@@ -180,7 +183,6 @@ describe.runIf(TEST_DIALECT === 'postgres')('a server of several workers told to
               res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
             }).on('error', reject);
           });
-        await expect.poll(async () => (await get('/ready')).status).toBe(200);
         for (let i = 0; i < 10; i++) expect((await get('/health')).status).toBe(200);
         // Each worker served about half of them; each scrape, whichever worker answers it, counts them all.
         for (let i = 0; i < 2; i++) {

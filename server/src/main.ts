@@ -5,6 +5,7 @@ import { connectDatabase, type OpenedDatabase } from './db/database';
 import { buildServer } from './app';
 import { linkDomain } from './http/origin';
 import { shutDown } from './operations/shutdown';
+import { answerMetricsGathering } from './operations/metrics';
 import { runWorkers } from './workers';
 import { UnreachableService } from './unreachable';
 
@@ -19,6 +20,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
     metrics: settings.metricsToken !== null,
   });
 } else {
+  if (cluster.isWorker && settings.metricsToken) answerMetricsGathering();
   await serve(settings).catch((error: unknown) =>
     exitOnStartFailure(error, `HOST=${settings.host} PORT=${settings.port}`),
   );

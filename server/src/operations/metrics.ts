@@ -89,11 +89,17 @@ export function installMetrics(app: FastifyInstance, token: string, sources: Met
     return reply.type(registry.contentType).send(text);
   });
   // A worker's scrape answers for every worker: the primary gathers what each has counted.
-  if (cluster.isWorker) {
-    AggregatorRegistry.setRegistries([registry]);
-    new AggregatorRegistry();
-  }
+  if (cluster.isWorker) AggregatorRegistry.setRegistries([registry]);
   return registry;
+}
+
+/**
+ * In a worker of `WORKERS` > 1, from its start: answers the primary's gathering of metrics, with nothing
+ * while the server is still being built, so that a starting worker never holds up a scrape of the others.
+ */
+export function answerMetricsGathering(): void {
+  // Its constructor sets up the answering.
+  new AggregatorRegistry();
 }
 
 /** What a worker asks the primary for, and the primary's answer. */

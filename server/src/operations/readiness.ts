@@ -1,5 +1,6 @@
-import { Migrator, sql } from 'kysely';
+import { Migrator } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { probeDatabase } from '../db/availability';
 import type { Database } from '../db/database';
 import { migrations } from '../db/migrations/index';
 import type { RedisLink } from '../redis/connection';
@@ -24,7 +25,8 @@ export function databaseProbe(db: Database): ReadinessProbe {
   return {
     name: 'the database',
     async check() {
-      await sql`select 1`.execute(db);
+      // The same probe tells the availability watch of a lost database, so requests answer 503 at once.
+      if (!(await probeDatabase(db))) throw new Error('no answer to a trivial statement');
       if (migrated) return;
       const known = await new Migrator({
         db,

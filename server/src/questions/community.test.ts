@@ -287,6 +287,8 @@ describe('community questions', () => {
         category: 'science',
         choices: ['Rome', 'Madrid', 'Paris', 'Berlin'],
         correctAnswer: 2,
+        // A community question has no difficulty of its own; it is drawn as a medium one.
+        difficulty: 'medium',
         userDisplayName: 'Quizmaster',
       });
 

@@ -12,9 +12,11 @@ import {
 import { relayInstances, type RelayInstance } from '../../test/relay-instances';
 import { throwawayRedis, withRedis } from '../../test/throwaway-redis';
 
-/** The test questions' correct choice at each question: `correctAnswer` is the index modulo 4. */
-const right = (question: number) => question % 4;
-const wrong = (question: number) => (question + 1) % 4;
+/** The questions as the match carries them, their choices shuffled by the relay. */
+type Carried = readonly unknown[];
+const right = (questions: Carried, question: number) =>
+  (questions[question] as { correctAnswer: number }).correctAnswer;
+const wrong = (questions: Carried, question: number) => (right(questions, question) + 1) % 4;
 
 /** What the app sends at the end of a friend match: the result, its rewards and the answers counted. */
 function endOfMatch(
@@ -58,10 +60,10 @@ async function relayed(socket: TestSocket, count: number) {
  * Both sides pick each question from 6 down to `last` (the inviter right on 6 to 3, the invitee on 6 to 4),
  * until each has the other's picks.
  */
-async function play(a: TestSocket, b: TestSocket, last = 0) {
+async function play(a: TestSocket, b: TestSocket, questions: Carried, last = 0) {
   for (let question = 6; question >= last; question--) {
-    a.send(pick(question, question >= 3 ? right(question) : wrong(question)));
-    b.send(pick(question, question >= 4 ? right(question) : wrong(question)));
+    a.send(pick(question, question >= 3 ? right(questions, question) : wrong(questions, question)));
+    b.send(pick(question, question >= 4 ? right(questions, question) : wrong(questions, question)));
   }
   await Promise.all([relayed(a, 7 - last), relayed(b, 7 - last)]);
 }
@@ -110,8 +112,8 @@ describe('friend matches are paid what the relay saw of them', () => {
   });
 
   it('pays each player what the moves earned, refuses any other result or count, and never two wins', async () => {
-    const { inviter, invitee, a, b, tickets } = await pair();
-    await play(a, b);
+    const { inviter, invitee, a, b, tickets, questions } = await pair();
+    await play(a, b, questions);
     for (const claim of [BEST_WIN, INVITER_WINS, { ...INVITEE_LOSES, answeredCorrectly: 4 }]) {
       expect((await settle(server, invitee, tickets.b, claim)).statusCode).toBe(409);
     }
@@ -125,8 +127,8 @@ describe('friend matches are paid what the relay saw of them', () => {
   });
 
   it('gives a player who left only the penalty, and the friend a draw on cleared marks', async () => {
-    const { inviter, invitee, a, b, tickets } = await pair();
-    await play(a, b, 4);
+    const { inviter, invitee, a, b, tickets, questions } = await pair();
+    await play(a, b, questions, 4);
     a.send({ type: 'answer', left: 'left' });
     await relayed(b, 1);
     expect((await settle(server, inviter, tickets.a, INVITER_WINS)).statusCode).toBe(409);
@@ -137,15 +139,15 @@ describe('friend matches are paid what the relay saw of them', () => {
   });
 
   it('settles a match one player dropped out of and came back to, from all of its moves', async () => {
-    const { inviter, invitee, a, b, tickets, tokens } = await pair();
-    await play(a, b, 4);
+    const { inviter, invitee, a, b, tickets, tokens, questions } = await pair();
+    await play(a, b, questions, 4);
     await b.close(4999);
     const back = await TestSocket.open(address, invitee.token);
     back.send({ resume: tokens.b, received: 3 });
     expect(await back.next()).toMatchObject({ status: 'resumed', received: 3 });
     for (let question = 3; question >= 0; question--) {
-      a.send(pick(question, question === 3 ? right(question) : wrong(question)));
-      back.send(pick(question, wrong(question)));
+      a.send(pick(question, question === 3 ? right(questions, question) : wrong(questions, question)));
+      back.send(pick(question, wrong(questions, question)));
     }
     await Promise.all([relayed(a, 4), relayed(back, 4)]);
     expect((await settle(server, invitee, tickets.b, INVITEE_LOSES)).statusCode).toBe(200);
@@ -171,8 +173,8 @@ describe.skipIf(!withRedis)('friend matches played across instances are paid fro
 
   it('pays each player through any instance, while the match is held and after it is gone', async () => {
     const [inviter, invitee] = await Promise.all([createPlayer(A.server), createPlayer(A.server)]);
-    const { a, b, tickets } = await pairedMatch(A.address, inviter, invitee, undefined, B.address);
-    await play(a, b);
+    const { a, b, tickets, questions } = await pairedMatch(A.address, inviter, invitee, undefined, B.address);
+    await play(a, b, questions);
     // Each settles through the instance the other is on.
     expect((await settle(B.server, inviter, tickets.a, BEST_WIN)).statusCode).toBe(409);
     expect((await settle(B.server, inviter, tickets.a, INVITER_WINS)).statusCode).toBe(200);

@@ -64,8 +64,11 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite').each([
     address = `${origin.replace(/^http/, 'ws')}/ws`;
   });
   afterAll(async () => {
-    await server?.close();
-    await redis?.stop();
+    try {
+      await server?.close();
+    } finally {
+      await redis?.stop();
+    }
   });
 
   it(
@@ -156,8 +159,11 @@ describe.skipIf(!program || TEST_DIALECT !== 'sqlite')('a match across instances
     [A, B] = group.instances;
   });
   afterAll(async () => {
-    await group?.close();
-    await redis?.stop();
+    try {
+      await group?.close();
+    } finally {
+      await redis?.stop();
+    }
     for (const { server } of group.instances) {
       expect(server.log.errors.filter((record) => !record.msg.startsWith(REDIS_AWAY))).toEqual([]);
     }

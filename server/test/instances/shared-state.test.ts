@@ -28,6 +28,9 @@ const REDIS_DATABASE = 1;
  * What instances share through Redis: push delivery, rate-limit counts, the news that questions changed and
  * that sessions were revoked.
  */
+
+/** Bank questions of English sports kept for the suggestion test: with the suggestion, one draw's worth. */
+const SPORTS_KEPT = 40;
 describe.skipIf(!inject('redisUrl'))('instances sharing one Redis', () => {
   let instances: Awaited<ReturnType<typeof sharedInstances>>;
   let a: TestServer;
@@ -110,6 +113,25 @@ describe.skipIf(!inject('redisUrl'))('instances sharing one Redis', () => {
   });
 
   it('plays a suggestion approved on one instance, under its author’s new name, on the other', async () => {
+    // English sports cut down to what one draw can hand out whole, so every draw holds the suggestion.
+    const kept = await a.app.db
+      .selectFrom('questions')
+      .select('id')
+      .where('lang', '=', 'en')
+      .where('category', '=', 'sports')
+      .orderBy('id')
+      .limit(SPORTS_KEPT)
+      .execute();
+    await a.app.db
+      .deleteFrom('questions')
+      .where('lang', '=', 'en')
+      .where('category', '=', 'sports')
+      .where(
+        'id',
+        'not in',
+        kept.map((row) => row.id),
+      )
+      .execute();
     // Both have their lists in memory before the change.
     for (const server of [a, b]) {
       const res = await server.app.inject({ url: '/api/v1/questions/en/sports/7', headers: apiHeaders() });
@@ -141,7 +163,10 @@ describe.skipIf(!inject('redisUrl'))('instances sharing one Redis', () => {
     expect(vote.json().question.state).toBe('APPROVED');
 
     const authorOf = async () => {
-      const res = await b.app.inject({ url: '/api/v1/questions/en/sports/45', headers: apiHeaders() });
+      const res = await b.app.inject({
+        url: `/api/v1/questions/en/sports/${SPORTS_KEPT + 1}`,
+        headers: apiHeaders(),
+      });
       return res.json().questions.find((q: { _id: string }) => q._id === id)?.userDisplayName;
     };
     // The other instance hears of the change a moment later, through Redis.

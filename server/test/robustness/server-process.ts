@@ -18,15 +18,20 @@ const STOP_TIMEOUT_MS = 5_000;
 /** The repository root: entry points are given relative to it. */
 export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
+/** Where a server says it listens: the first address it prints. */
+const ANY_ADDRESS = /http:\/\/127\.0\.0\.1:\d+/;
+
 /**
  * Starts a TypeScript entry point (the real server's `server/src/main.ts`, or any other that prints the
- * address it listens on) under tsx with port 0, and waits until it prints that address. Node runs the entry
- * itself, with no wrapper process, so a signal reaches the server; `nodeOptions` go to Node (a profiler).
+ * address it listens on) under tsx with port 0, and waits until it prints that address (`listening`, whose
+ * first group is the address when it has one). Node runs the entry itself, with no wrapper process, so a
+ * signal reaches the server; `nodeOptions` go to Node (a profiler).
  */
 export function startServerProcess(
   entry: string,
   env: Record<string, string> = {},
   nodeOptions: string[] = [],
+  listening: RegExp = ANY_ADDRESS,
 ): Promise<ServerProcess> {
   const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', entry], {
     cwd: REPO_ROOT,
@@ -60,14 +65,14 @@ export function startServerProcess(
     let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
+      const address = listening.exec(output);
       if (!address) return;
       clearTimeout(timer);
       child.stdout!.off('data', onData);
       // Keep reading what it prints, or a full pipe would stall it.
       child.stdout!.resume();
       child.off('exit', onEarlyExit);
-      resolve({ origin: address[0], process: child, stop, kill });
+      resolve({ origin: address[1] ?? address[0], process: child, stop, kill });
     };
     const onEarlyExit = (code: number | null) => fail(`exited with ${code} before listening`);
     child.stdout!.on('data', onData);

@@ -91,6 +91,14 @@ function cutOff(player: InsertedPlayer) {
 
 type App = ReturnType<typeof app>;
 
+/**
+ * The correct choice of the question `player` is on, and a wrong one: the relay shuffles the choices once as
+ * the match opens, so both apps show the same order but not the one the host sent.
+ */
+const right = (player: App) =>
+  player.play.questionsService.questions[player.play.questionIndex].correctAnswerIndex;
+const wrong = (player: App) => (right(player) + 1) % 4;
+
 /** Both tap their pick for the current question and wait until both have scored it. */
 async function playQuestion(host: App, hostPick: number, guest: App, guestPick: number) {
   const question = host.play.questionIndex;
@@ -110,8 +118,7 @@ describe('friend matches on the real relay', () => {
     expect(guest.play).toMatchObject({ opponentDisplayName: 'Hala', opponentCountry: 'JO' });
     expect(guest.play.categorySelected).toBe('SPORTS');
 
-    // Question 6: the correct choice is 2.
-    await playQuestion(host, 2, guest, 0);
+    await playQuestion(host, right(host), guest, wrong(host));
     expect(host.play.player1binaryIndicator).toBe('0000001');
     expect(guest.play.player1binaryIndicator).toBe('0000002');
     expect(host.play.player2binaryIndicator).toBe('0000002');
@@ -134,13 +141,13 @@ describe('friend matches on the real relay', () => {
     async () => {
       const [hostPlayer, guestPlayer] = await players();
       const { host, guest } = await meet(hostPlayer, guestPlayer);
-      await playQuestion(host, 2, guest, 0);
+      await playQuestion(host, right(host), guest, wrong(host));
       await vi.waitFor(() => expect(host.play.questionIndex).toBe(5), { timeout: RECONNECT_WAIT_MS });
 
       // The guest answers while the host is away; the host answers before it is back.
       cutOff(hostPlayer);
-      guest.match.tapAnswer(1);
-      host.match.tapAnswer(3);
+      guest.match.tapAnswer(right(host));
+      host.match.tapAnswer(wrong(host));
       await vi.waitFor(() => expect(guest.match.channel.friendReconnecting).toBe(true));
       await vi.waitFor(() => expect(host.play.player1binaryIndicator).toBe('0000021'), {
         timeout: RECONNECT_WAIT_MS,
@@ -150,7 +157,7 @@ describe('friend matches on the real relay', () => {
       await vi.waitFor(() => expect(host.play.questionIndex + guest.play.questionIndex).toBe(8), {
         timeout: RECONNECT_WAIT_MS,
       });
-      await playQuestion(host, 0, guest, 0);
+      await playQuestion(host, right(host), guest, right(host));
       // Each side holds the other's marks as its own: the results of both will agree.
       expect(host.play.player1binaryIndicator).toBe('0000121');
       expect(guest.play.player2binaryIndicator).toBe(host.play.player1binaryIndicator);
@@ -173,10 +180,11 @@ describe('friend matches on the real relay', () => {
         connect: (url) => void (opened++ === 0 && socket.connect(url)),
       };
       const { host, guest } = await meet(hostPlayer, guestPlayer, { socket: firstLife });
-      await playQuestion(host, 2, guest, 3);
+      await playQuestion(host, right(host), guest, wrong(host));
       await vi.waitFor(() => expect(guest.play.questionIndex).toBe(5), { timeout: RECONNECT_WAIT_MS });
-      guest.match.tapAnswer(0);
-      await vi.waitFor(() => expect(host.play.answeredBinaryStatus).toBe('N0'));
+      const guestPick = wrong(guest);
+      guest.match.tapAnswer(guestPick);
+      await vi.waitFor(() => expect(host.play.answeredBinaryStatus).toBe(`N${guestPick}`));
       expect((await readPendingMatch(host.preferences))?.question?.index).toBe(5);
       cutOff(hostPlayer);
 
@@ -188,10 +196,10 @@ describe('friend matches on the real relay', () => {
         questionIndex: 5,
         player1binaryIndicator: '0000001',
         player2binaryIndicator: '0000002',
-        answeredBinaryStatus: 'N0',
+        answeredBinaryStatus: `N${guestPick}`,
         opponentDisplayName: 'Omar',
       });
-      reloaded.match.tapAnswer(1);
+      reloaded.match.tapAnswer(right(reloaded));
       await vi.waitFor(() => expect(guest.play.player2binaryIndicator).toBe('0000011'));
       expect(reloaded.play.player1binaryIndicator).toBe('0000011');
       host.match.dispose();
