@@ -2,7 +2,10 @@ import { Type } from 'typebox';
 import { Success, errorAnswers } from './envelope';
 
 export const CreateShortLink = {
-  body: Type.Object({ link: Type.String({ minLength: 1, maxLength: 2048 }) }, { additionalProperties: false }),
+  body: Type.Object(
+    { link: Type.String({ minLength: 1, maxLength: 2048 }) },
+    { additionalProperties: false },
+  ),
   response: { 200: Success({ shortLink: Type.String() }), ...errorAnswers(400) },
 };
 

@@ -51,4 +51,3 @@ export function avatarProblem(avatar: string): string | null {
   const { protocol } = new URL(avatar);
   return protocol === 'https:' || protocol === 'http:' ? null : 'avatar photo address must be http(s)';
 }
-

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { inTransaction, type Database } from '../db/database';
 
-
 export function newDeviceToken(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -4,11 +4,7 @@ import { all, one, rawRead, rawStatement, type RawWork } from '../db/raw';
 import type { QuestionsTable } from '../db/schema';
 import { notFound } from '../http/envelope';
 import { UNSHARED_CHANGES, type QuestionChanges } from './changes';
-import {
-  ANY_CATEGORY,
-  PLAYABLE_CATEGORIES,
-  type CategoryKey,
-} from '@quibbix/common/categories';
+import { ANY_CATEGORY, PLAYABLE_CATEGORIES, type CategoryKey } from '@quibbix/common/categories';
 import { DIFFICULTIES, type Difficulty } from '@quibbix/common/difficulty';
 import type { Language } from '@quibbix/common/languages';
 import type { DrawnQuestion, Question } from '@quibbix/common/api/questions';
@@ -103,19 +99,11 @@ export class QuestionPool {
   }
 
   /** Raw work: a draw costs one small statement and no query building (synchronous on SQLite). */
-  private draw(
-    lang: Language,
-    draws: Draw[],
-    mix: DifficultyMix | undefined,
-  ): Kept[][] | Promise<Kept[][]> {
+  private draw(lang: Language, draws: Draw[], mix: DifficultyMix | undefined): Kept[][] | Promise<Kept[][]> {
     return rawRead(this.db, () => this.drawing(lang, draws, mix));
   }
 
-  private *drawing(
-    lang: Language,
-    draws: Draw[],
-    mix: DifficultyMix | undefined,
-  ): RawWork<Kept[][]> {
+  private *drawing(lang: Language, draws: Draw[], mix: DifficultyMix | undefined): RawWork<Kept[][]> {
     yield* this.refresh();
     const picked = draws.map(({ key, count }) => {
       const list = `${lang}/${key}`;

@@ -44,43 +44,31 @@ export const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   /** A new session for an anonymous account whose session was refused, on the resume key it was given. */
-  app.post(
-    '/auth/anonymous/resume',
-    { config, schema: ResumeAnonymous },
-    async (request) => {
-      const account = await resumeAnonymousAccount(app.db, request.body.uid, request.body.resumeKey);
-      if (!account) throw unauthorized('This account cannot be resumed; sign in again');
-      return session(account);
-    },
-  );
+  app.post('/auth/anonymous/resume', { config, schema: ResumeAnonymous }, async (request) => {
+    const account = await resumeAnonymousAccount(app.db, request.body.uid, request.body.resumeKey);
+    if (!account) throw unauthorized('This account cannot be resumed; sign in again');
+    return session(account);
+  });
 
-  app.post(
-    '/auth/google',
-    { config, schema: SignInWithGoogle },
-    async (request) => {
-      if (!checkGoogle) throw forbidden('Google sign-in is not set up on this server');
-      const identity = await checkGoogle(request.body.idToken);
-      if (!identity) throw unauthorized('This Google sign-in could not be verified');
-      const { subject, ...profile } = identity;
-      return session(await signInWithProvider(app.db, 'google', subject, profile));
-    },
-  );
+  app.post('/auth/google', { config, schema: SignInWithGoogle }, async (request) => {
+    if (!checkGoogle) throw forbidden('Google sign-in is not set up on this server');
+    const identity = await checkGoogle(request.body.idToken);
+    if (!identity) throw unauthorized('This Google sign-in could not be verified');
+    const { subject, ...profile } = identity;
+    return session(await signInWithProvider(app.db, 'google', subject, profile));
+  });
 
-  app.post(
-    '/auth/dev-google',
-    { config, schema: SignInWithDevGoogle },
-    async (request) => {
-      if (!settings.devGoogleSignin) throw forbidden('The development Google sign-in is turned off');
-      const { email } = request.body;
-      const displayName = validName(request.body.displayName, 'Google');
-      const account = await signInWithProvider(app.db, 'dev-google', devGoogleSubject(email), {
-        displayName,
-        email: devGoogleSubject(email),
-        photoURL: devGooglePhoto(publicOrigin(settings, request), email),
-      });
-      return session(account);
-    },
-  );
+  app.post('/auth/dev-google', { config, schema: SignInWithDevGoogle }, async (request) => {
+    if (!settings.devGoogleSignin) throw forbidden('The development Google sign-in is turned off');
+    const { email } = request.body;
+    const displayName = validName(request.body.displayName, 'Google');
+    const account = await signInWithProvider(app.db, 'dev-google', devGoogleSubject(email), {
+      displayName,
+      email: devGoogleSubject(email),
+      photoURL: devGooglePhoto(publicOrigin(settings, request), email),
+    });
+    return session(account);
+  });
 
   const anyPlayer = { ...config, session: 'player-even-banned' } as const;
 

@@ -35,19 +35,15 @@ export const linkRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
 /** `GET /l/<code>`: sends the browser on to the deep link. Register at the root. */
 export const shortLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/l/:code',
-    { schema: FollowShortLink },
-    async (request, reply) => {
-      const row = await app.db
-        .selectFrom('links')
-        .select('link')
-        .where('code', '=', request.params.code)
-        .executeTakeFirst();
-      if (!row) throw notFound('This link does not exist');
-      return reply.redirect(row.link, 302);
-    },
-  );
+  app.get('/l/:code', { schema: FollowShortLink }, async (request, reply) => {
+    const row = await app.db
+      .selectFrom('links')
+      .select('link')
+      .where('code', '=', request.params.code)
+      .executeTakeFirst();
+    if (!row) throw notFound('This link does not exist');
+    return reply.redirect(row.link, 302);
+  });
 };
 
 /** The code of a deep link, made on first use; the same link always gets the same code. */

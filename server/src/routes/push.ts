@@ -57,17 +57,13 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushRouteOptions> = async (ap
     });
     requireAppToken(stream, app.settings.apiToken);
 
-    stream.get(
-      '/stream',
-      { schema: OpenPushStream },
-      async (request, reply) => {
-        const { deviceToken } = request.query;
-        if (!(await deviceExists(app.db, deviceToken))) throw notFound('Unknown device: register it first');
-        const events = new EventStream(reply);
-        events.onClose(hub.attach(deviceToken, events));
-        events.ready();
-      },
-    );
+    stream.get('/stream', { schema: OpenPushStream }, async (request, reply) => {
+      const { deviceToken } = request.query;
+      if (!(await deviceExists(app.db, deviceToken))) throw notFound('Unknown device: register it first');
+      const events = new EventStream(reply);
+      events.onClose(hub.attach(deviceToken, events));
+      events.ready();
+    });
   });
 
   await app.register(async (plain) => {
@@ -103,77 +99,57 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushRouteOptions> = async (ap
       },
     );
 
-    api.put(
-      '/topics/:topic',
-      { schema: ChangeTopic },
-      async (request) => {
-        const { topic } = request.params;
-        if (!(await subscribe(app.db, request.body.deviceToken, topic))) throw notFound('Unknown device');
-        return { status: 'success' as const, topic, subscribed: true };
-      },
-    );
+    api.put('/topics/:topic', { schema: ChangeTopic }, async (request) => {
+      const { topic } = request.params;
+      if (!(await subscribe(app.db, request.body.deviceToken, topic))) throw notFound('Unknown device');
+      return { status: 'success' as const, topic, subscribed: true };
+    });
 
-    api.delete(
-      '/topics/:topic',
-      { schema: ChangeTopic },
-      async (request) => {
-        const { topic } = request.params;
-        if (!(await unsubscribe(app.db, request.body.deviceToken, topic))) throw notFound('Unknown device');
-        return { status: 'success' as const, topic, subscribed: false };
-      },
-    );
+    api.delete('/topics/:topic', { schema: ChangeTopic }, async (request) => {
+      const { topic } = request.params;
+      if (!(await unsubscribe(app.db, request.body.deviceToken, topic))) throw notFound('Unknown device');
+      return { status: 'success' as const, topic, subscribed: false };
+    });
 
-    api.put(
-      '/web-subscription',
-      { schema: SaveWebSubscription },
-      async (request) => {
-        const { deviceToken, subscription } = request.body;
-        if (!isAllowedPushEndpoint(subscription.endpoint, app.settings.pushServiceOrigins)) {
-          throw badRequest('The subscription does not point at a known push service');
-        }
-        if (!isP256PublicKey(subscription.keys.p256dh)) {
-          throw badRequest('The subscription key "p256dh" is not a P-256 public key');
-        }
-        const { endpoint, keys } = subscription;
-        if (!(await saveWebSubscription(app.db, deviceToken, { endpoint, keys }))) {
-          throw notFound('Unknown device');
-        }
-        return { status: 'success' as const, subscribed: true };
-      },
-    );
+    api.put('/web-subscription', { schema: SaveWebSubscription }, async (request) => {
+      const { deviceToken, subscription } = request.body;
+      if (!isAllowedPushEndpoint(subscription.endpoint, app.settings.pushServiceOrigins)) {
+        throw badRequest('The subscription does not point at a known push service');
+      }
+      if (!isP256PublicKey(subscription.keys.p256dh)) {
+        throw badRequest('The subscription key "p256dh" is not a P-256 public key');
+      }
+      const { endpoint, keys } = subscription;
+      if (!(await saveWebSubscription(app.db, deviceToken, { endpoint, keys }))) {
+        throw notFound('Unknown device');
+      }
+      return { status: 'success' as const, subscribed: true };
+    });
 
-    api.delete(
-      '/web-subscription',
-      { schema: RemoveWebSubscription },
-      async (request) => {
-        const { deviceToken } = request.body;
-        if (!(await deviceExists(app.db, deviceToken))) throw notFound('Unknown device');
-        await removeWebSubscription(app.db, deviceToken);
-        return { status: 'success' as const, subscribed: false };
-      },
-    );
+    api.delete('/web-subscription', { schema: RemoveWebSubscription }, async (request) => {
+      const { deviceToken } = request.body;
+      if (!(await deviceExists(app.db, deviceToken))) throw notFound('Unknown device');
+      await removeWebSubscription(app.db, deviceToken);
+      return { status: 'success' as const, subscribed: false };
+    });
 
-    api.post(
-      '/messages',
-      { schema: SendPushMessage },
-      async (request) => {
-        requirePushAdmin(request, app.settings.pushAdminToken);
-        const { topic, player, notification, data } = request.body;
-        const target = messageTarget(topic, player);
-        if (!notification && Object.keys(data ?? {}).length === 0) {
-          throw badRequest('A message needs a notification, data, or both');
-        }
-        const result = await sendPush(app.db, fanout, webPush, {
-          target,
-          notification: notification && {
-            title: notification.title ?? null,
-            body: notification.body ?? null,
-          },
-          data,
-        });
-        return { status: 'success' as const, ...result };
-      },
-    );
+    api.post('/messages', { schema: SendPushMessage }, async (request) => {
+      requirePushAdmin(request, app.settings.pushAdminToken);
+      const { topic, player, notification, data } = request.body;
+      const target = messageTarget(topic, player);
+      if (!notification && Object.keys(data ?? {}).length === 0) {
+        throw badRequest('A message needs a notification, data, or both');
+      }
+      const result = await sendPush(app.db, fanout, webPush, {
+        target,
+        notification: notification && {
+          title: notification.title ?? null,
+          body: notification.body ?? null,
+        },
+        data,
+      });
+      return { status: 'success' as const, ...result };
+    });
   });
 };
 

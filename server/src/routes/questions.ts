@@ -144,22 +144,18 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.patch(
-    '/questions/:id',
-    { schema: VoteOnQuestion, config: { session: 'player' } },
-    async (request) => {
-      const { likes, dislikes } = request.body;
-      if (likes + dislikes !== 1)
-        throw badRequest('Send one like ({"likes": 1, "dislikes": 0}) or one dislike');
-      const { question, user } = await recordVote(app.db, app.settings.moderation, {
-        suggestionId: request.params.id,
-        voterIdToken: signedIn(request).uid,
-        vote: likes === 1 ? 'like' : 'dislike',
-        voterAddress: request.ip,
-      });
-      // A decided suggestion joins play or leaves it.
-      if (question.state !== 'PENDING') app.questionChanges.announce();
-      return { status: 'success' as const, question, user };
-    },
-  );
+  app.patch('/questions/:id', { schema: VoteOnQuestion, config: { session: 'player' } }, async (request) => {
+    const { likes, dislikes } = request.body;
+    if (likes + dislikes !== 1)
+      throw badRequest('Send one like ({"likes": 1, "dislikes": 0}) or one dislike');
+    const { question, user } = await recordVote(app.db, app.settings.moderation, {
+      suggestionId: request.params.id,
+      voterIdToken: signedIn(request).uid,
+      vote: likes === 1 ? 'like' : 'dislike',
+      voterAddress: request.ip,
+    });
+    // A decided suggestion joins play or leaves it.
+    if (question.state !== 'PENDING') app.questionChanges.announce();
+    return { status: 'success' as const, question, user };
+  });
 };

@@ -47,7 +47,12 @@ export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/purchases',
     { config: { ...createRateLimit(app.settings), ...player }, schema: CreatePurchase },
     async (request) => {
-      const purchase = await createPurchase(app.db, app.settings, signedIn(request).uid, request.body.productId);
+      const purchase = await createPurchase(
+        app.db,
+        app.settings,
+        signedIn(request).uid,
+        request.body.productId,
+      );
       return { status: 'success' as const, purchase };
     },
   );
