@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Standing } from '../identity/sessions';
 import { forbidden, unauthorized } from './envelope';
 
 /**
@@ -11,6 +10,14 @@ import { forbidden, unauthorized } from './envelope';
  * The session check and the API reference both read this declaration.
  */
 export type SessionNeed = 'player' | 'player-even-banned' | 'optional';
+
+/** Who a call's session token speaks for, and whether that player is banned. */
+export interface Standing {
+  uid: string;
+  banned: boolean;
+  /** The player's XP, which a question draw leans its difficulty on; null before they sign up. */
+  points: number | null;
+}
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,16 +1,11 @@
 import { inTransaction, type Database } from '../db/database';
+import type { Standing } from '../http/player-auth';
 import { one, rawRead, rawStatement } from '../db/raw';
 import { BANNED } from '../players/status';
 import { recordRevocation, type RevocationFeed } from './revocation';
 import type { SessionKeys } from './session';
 
-/** Who a call's session token speaks for, and whether that player is banned. */
-export interface Standing {
-  uid: string;
-  banned: boolean;
-  /** The player's XP, which a question draw leans its difficulty on; null before they sign up. */
-  points: number | null;
-}
+export type { Standing };
 
 /**
  * The sessions of the accounts: a token stays good while its version is the account's current one, and signing
