@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { swipe } from './support/touch';
+import { middleOf, swipe } from './support/touch';
+import { textsAtRest } from './text_fit';
 
 const SHOTS = 'output/screenshots';
 const repository = fileURLToPath(new URL('..', import.meta.url));
@@ -184,6 +185,14 @@ test('Google sign-in through the development account chooser, and its cancel', a
   await expect(chooser).toHaveCount(0);
   await expect(google).toBeVisible();
   await expect(page.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeVisible();
+
+  // A sheet also goes when its handle is swiped down.
+  await google.tap();
+  await expect(chooser.getByText('Choose an account')).toBeVisible();
+  await textsAtRest(page); // the sheet has risen to where the finger goes
+  const handle = await middleOf(page.locator('.nav-sheet-handle'));
+  await swipe(page, handle, { x: handle.x, y: handle.y + 300 });
+  await expect(chooser).toHaveCount(0);
 
   await google.tap();
   await chooser.getByRole('button', { name: 'CONTINUE' }).tap();
