@@ -131,12 +131,17 @@ export const SOCKET_PATH = '/ws';
  * and then: the plugin watches over upgraded sockets only in the relay's scope, so one let through to another
  * route would be left open. After the plugin stops taking upgrades (at shutdown), they are dropped.
  */
+const NO_SOCKET_HERE = JSON.stringify({ status: 'error', message: 'No websocket at this address' });
+
 function relayUpgrades(server: Server): EventEmitter {
   const upgrades = new EventEmitter();
   server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '').split('?')[0];
     if (path === SOCKET_PATH && upgrades.emit('upgrade', request, socket, head)) return;
-    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    socket.end(
+      'HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${NO_SOCKET_HERE.length}\r\n\r\n${NO_SOCKET_HERE}`,
+    );
   });
   return upgrades;
 }
