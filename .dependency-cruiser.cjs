@@ -2,22 +2,83 @@
  * The import rules of the codebase, checked by `npm run lint`: no cycles, and every layer imports only the
  * layers below it.
  *
- *   app:    start-up and wiring  →  screens  →  controllers, services  →  models, platform, utils
+ *   app:    shell (main.tsx, app/, the service worker)  →  features  →  platform  →  ui  →  lib
  *   server: main, app, cli  →  routes  →  domain folders  →  db, http, settings
  *   common: imported by both, imports nothing of theirs
  *
- * In the app, start-up and wiring are main.tsx, utils/binding.ts and the components of app/ that build and
- * route the application; the rest of app/ (container, navigator, router, design, theme, settings, debug log)
- * is the shell's groundwork, which ranks with utils. A lower layer that must open a screen does so through a
- * port that start-up fills (the tab pages, the router, the friend-match screens, the button click).
+ * The shell starts the app and builds its stores; a feature is a folder of screens, state and models; the
+ * platform adapters may draw (an ad, the store's purchase sheet) with the shared components of ui/; lib is
+ * plain helpers. The features themselves stand in an order (FEATURES, top first): one reaches only those after
+ * it, and only through the files it offers them (FACES). The faces are listed here rather than re-exported
+ * from an index file, so that the screens other features open lazily keep their chunks of their own.
  */
 const TEST = '(^(app|server)/test/|\\.test\\.tsx?$)';
 
-const APP_START_UP =
-  '^app/src/(main\\.tsx|utils/binding\\.ts|app/(MyApp|Splash|Wrapper|Frame|NavigatorHost|LinkHandedOver|StartupError|start_up)\\.tsx?)$';
-const APP_SCREENS = '^app/src/screens/';
-const APP_CONTROLLERS_SERVICES = '^app/src/(controllers|services)/';
-const APP_GROUNDWORK = '^app/src/(models|platform|utils|app)/';
+const APP_SHELL = '^app/src/(main\\.tsx$|app/|service-worker/)';
+const APP_FEATURES = '^app/src/features/';
+const APP_PLATFORM = '^app/src/platform/';
+const APP_UI = '^app/src/ui/';
+const APP_LIB = '^app/src/lib/';
+
+/** Top first: a feature imports only features listed after it. */
+const FEATURES = [
+  'home',
+  'profile',
+  'settings',
+  'shop',
+  'achievements',
+  'community',
+  'friend-match',
+  'match',
+  'onboarding',
+  'ads',
+  'audio',
+  'account',
+];
+
+/** What each feature offers the features above it (file names without extension). */
+const FACES = {
+  account: [
+    'auth-controller',
+    'player',
+    'inventory',
+    'mongo-db',
+    'post-get-services',
+    'get-country',
+    'Balance',
+  ],
+  audio: ['audio-controller'],
+  ads: ['ads-service'],
+  onboarding: ['follow-language-topic', 'LanguageOption', 'NameField', 'name-rule', 'StatusPage'],
+  match: [
+    'match-stores',
+    'play-controller',
+    'match-environment',
+    'question-service',
+    'items-handler',
+    'shop-items',
+    'leave-match',
+    'OpponentLayout',
+    'QuestionWithAnswers',
+  ],
+  'friend-match': ['dynamic-links', 'InviteFriend', 'ReferFriend'],
+  community: ['CreateRateQuestion'],
+  achievements: ['AchievementPage'],
+  shop: ['ShopPage', 'WinCoins', 'PaymentPage'],
+  settings: ['SettingsPage'],
+  profile: ['ProfilePage'],
+};
+const FACE_FILES = `^app/src/features/(${Object.entries(FACES)
+  .map(([feature, files]) => `${feature}/(${files.join('|')})`)
+  .join('|')})\\.tsx?$`;
+
+const featureOrder = FEATURES.slice(1).map((feature, index) => ({
+  name: `app-feature-${feature}-up`,
+  comment: `${feature} sits below ${FEATURES.slice(0, index + 1).join(', ')}: hand it what it needs.`,
+  severity: 'error',
+  from: { path: `^app/src/features/${feature}/`, pathNot: [TEST] },
+  to: { path: `^app/src/features/(${FEATURES.slice(0, index + 1).join('|')})/` },
+}));
 
 const SERVER_TOP = '^server/src/(main\\.ts|app\\.ts|cli/)';
 const SERVER_ROUTES = '^server/src/routes/';
@@ -42,25 +103,41 @@ module.exports = {
       to: { circular: true },
     },
     layer(
-      'app-screens-up',
-      'A screen imports start-up: open the router through app/router.',
-      APP_SCREENS,
+      'app-features-up',
+      'A feature imports the shell: the shell hands it what it needs, through a prop, a store or a port.',
+      APP_FEATURES,
       [],
-      APP_START_UP,
+      APP_SHELL,
+    ),
+    {
+      name: 'app-feature-face',
+      comment:
+        "A feature reaches into another's inner files: use what that feature offers (FACES), or offer it there.",
+      severity: 'error',
+      from: { path: '^app/src/features/([^/]+)/', pathNot: [TEST] },
+      to: { path: APP_FEATURES, pathNot: ['^app/src/features/$1/', FACE_FILES] },
+    },
+    ...featureOrder,
+    layer(
+      'app-platform-up',
+      'A platform adapter imports the shell or a feature: hand it what it needs.',
+      APP_PLATFORM,
+      [],
+      `${APP_SHELL}|${APP_FEATURES}`,
     ),
     layer(
-      'app-controllers-services-up',
-      'A controller or service imports a screen or start-up: take it through a port filled at start-up.',
-      APP_CONTROLLERS_SERVICES,
+      'app-ui-up',
+      'A shared component imports a feature, a platform adapter or the shell: hand it what it needs.',
+      APP_UI,
       [],
-      `${APP_SCREENS}|${APP_START_UP}`,
+      `${APP_SHELL}|${APP_FEATURES}|${APP_PLATFORM}`,
     ),
     layer(
-      'app-groundwork-up',
-      'A model, platform adapter, utility or shell module imports a higher layer: hand it what it needs.',
-      APP_GROUNDWORK,
-      [APP_START_UP],
-      `${APP_CONTROLLERS_SERVICES}|${APP_SCREENS}|${APP_START_UP}`,
+      'app-lib-up',
+      'A helper of lib/ imports a higher layer: it stays plain.',
+      APP_LIB,
+      [],
+      `${APP_SHELL}|${APP_FEATURES}|${APP_PLATFORM}|${APP_UI}`,
     ),
     layer(
       'server-routes-registered-by-app',

@@ -3,7 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { theme } from './src/app/theme.ts';
+import { theme } from './src/ui/theme.ts';
 
 // During `npm run dev --workspace app` the API, socket and static server files come from the game server.
 const server = process.env.QUIBBIX_SERVER ?? 'http://127.0.0.1:8080';
@@ -65,7 +65,7 @@ export default defineConfig(({ command }) => ({
     VitePWA({
       // Our own service worker (push and notification taps), with Workbox's precache injected into it.
       strategies: 'injectManifest',
-      srcDir: 'src/service_worker',
+      srcDir: 'src/service-worker',
       filename: 'sw.ts',
       // The app registers it itself, once the first screen is up, and offers the reload of a new version.
       injectRegister: false,

@@ -1,6 +1,6 @@
 /**
  * Writes the app's pictures, vector animations and sounds into `public/assets/` (and the inline UI
- * glyphs into `src/utils/ui_glyphs.json`).
+ * glyphs into `src/ui/ui-glyphs.json`).
  * Usage: `npm run assets --workspace app [-- icons|lottie|sounds …]` (no argument: all three).
  * The output is deterministic and committed, so a build never needs to run this.
  */
@@ -20,7 +20,7 @@ const generators: Record<string, () => void> = {
     installIconCatalogue.forEach((entry, index) =>
       writeAsset(entry.path, installIconPng(entry, `p${index}-`)),
     );
-    writeSource('utils/ui_glyphs.json', uiGlyphsJson());
+    writeSource('ui/ui-glyphs.json', uiGlyphsJson());
     console.log(
       `icons: ${iconCatalogue.length} pictures, ${installIconCatalogue.length} install icons and the inline glyphs`,
     );

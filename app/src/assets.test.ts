@@ -7,7 +7,7 @@ import { iconCatalogue } from '../scripts/icons/catalogue';
 import { installIconCatalogue } from '../scripts/icons/install_icons';
 import { animationCatalogue } from '../scripts/lottie/animations';
 import { soundCatalogue } from '../scripts/sounds/recipes';
-import { sounds } from './controllers/app_audio';
+import { sounds } from './features/audio/audio-controller';
 
 const appDir = join(import.meta.dirname, '..');
 const publicDir = join(appDir, 'public');

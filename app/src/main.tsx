@@ -4,9 +4,9 @@ import '@fontsource/cairo/700.css';
 import '@fontsource/titan-one/400.css';
 import './app/frame.css';
 import { createRoot } from 'react-dom/client';
-import { registerServiceWorker, whenIdle } from './app/service_worker';
-import { startUp } from './app/start_up';
-import { preloadScreens } from './app/lazy_screen';
+import { registerServiceWorker, whenIdle } from './app/service-worker';
+import { startUp } from './app/start-up';
+import { preloadScreens } from './ui/navigator/lazy-screen';
 
 // The UI framework is ready before any platform service is called.
 void startUp(createRoot(document.getElementById('root')!));

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { appTextsAr, appTextsEn } from '../../app/src/utils/langs/app_texts';
-import { ar, en } from '../../app/src/utils/langs/translations';
+import { appTextsAr, appTextsEn } from '../../app/src/ui/i18n/app-texts';
+import { ar, en } from '../../app/src/ui/i18n/translations';
 
 /** Players, phones and the inviter's way into a friend match, as the friend-match specs use them. */
 

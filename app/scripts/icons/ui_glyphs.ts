@@ -22,7 +22,7 @@ export const uiGlyphNames: Record<string, string> = {
   category: 'shape',
 };
 
-/** `src/utils/ui_glyphs.json`: name → view box and SVG body. */
+/** `src/ui/ui-glyphs.json`: name → view box and SVG body. */
 export function uiGlyphsJson(): string {
   const glyphs = Object.fromEntries(
     Object.entries(uiGlyphNames).map(([name, mdiName], index) => [

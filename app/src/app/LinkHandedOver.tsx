@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { sp, w } from './design';
+import { CenteredMessage } from '../ui/CenteredMessage';
 import { Frame } from './Frame';
 
 // Shown instead of starting the game, before any translation is loaded, so it carries its own words.
@@ -21,23 +21,7 @@ export function LinkHandedOver({ arabic }: { arabic: boolean }) {
   const texts = arabic ? TEXTS.ar : TEXTS.en;
   return (
     <Frame lang={arabic ? 'ar' : 'en'} dir={arabic ? 'rtl' : 'ltr'}>
-      <div
-        role="status"
-        data-screen="link-handed-over"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: w(18),
-          padding: `0 ${w(32)}`,
-          textAlign: 'center',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: sp(24), fontWeight: 700 }}>{texts.title}</h1>
-        <p style={{ margin: 0, fontSize: sp(16), opacity: 0.85 }}>{texts.message}</p>
-      </div>
+      <CenteredMessage role="status" screen="link-handed-over" title={texts.title} text={texts.message} />
     </Frame>
   );
 }

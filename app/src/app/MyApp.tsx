@@ -1,39 +1,47 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import type { Preferences } from '../platform/preferences/types';
-import { Binding } from '../utils/binding';
+import { ButtonClickContext } from '../ui/Button3d';
+import { StoresProvider } from '../ui/stores';
+import { connectScreens } from './composition-root';
+import type { RootStore } from './root-store';
 import {
   currentLanguage,
   deviceLanguage,
   initTranslations,
   startLanguage,
   textDirection,
-} from '../utils/langs/i18n';
-import { connectBrowserBack } from './browser_back';
+} from '../ui/i18n/i18n';
+import { connectBrowserBack } from './browser-back';
 import { Frame } from './Frame';
-import { nav } from './navigator';
+import { nav } from '../ui/navigator/navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { Splash } from './Splash';
 
 /**
- * Builds the application: the controllers, the start language (the stored choice, else the device's) and
- * the first screen, all from the preference store start-up opened.
+ * Builds the application on the root store: the screens wired to the layers below, the start language (the
+ * stored choice, else the device's) and the first screen.
  */
-export async function buildMyApp(preferences: Preferences): Promise<ReactElement> {
-  new Binding().dependencies();
+export async function buildMyApp(root: RootStore): Promise<ReactElement> {
+  const { preferences } = root.platform;
+  connectScreens(root);
+  root.start();
   await initTranslations(startLanguage(await preferences.get('Lang'), deviceLanguage()));
   const firstTime = (await preferences.get('FirstTime')) ?? true;
   nav.offAll(<Splash firstTime={firstTime} />);
-  return <MyApp />;
+  return <MyApp root={root} />;
 }
 
 /** The application root: the frame in the current language, and the navigation stack inside it. */
-export const MyApp = observer(function MyApp() {
+export const MyApp = observer(function MyApp({ root }: { root: RootStore }) {
   useEffect(() => connectBrowserBack(nav), []);
   const language = currentLanguage();
   return (
-    <Frame lang={language} dir={textDirection(language)}>
-      <NavigatorHost />
-    </Frame>
+    <StoresProvider stores={root}>
+      <ButtonClickContext.Provider value={root.buttonClick}>
+        <Frame lang={language} dir={textDirection(language)}>
+          <NavigatorHost />
+        </Frame>
+      </ButtonClickContext.Provider>
+    </StoresProvider>
   );
 });

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent, ReactNode } from 'react';
-import { useEntryAnimation } from '../utils/entry_animation';
-import { tapLayer } from '../utils/tap-layer';
-import { textDirection } from '../utils/langs/i18n';
-import { EntryContext } from './entry_context';
-import { lazyScreen } from './lazy_screen';
-import { nav, type Entry, type Navigator } from './navigator';
+import { useEntryAnimation } from '../ui/use-entry-animation';
+import { tapLayer } from '../ui/tap-layer';
+import { textDirection } from '../ui/i18n/i18n';
+import { EntryContext } from '../ui/navigator/entry-context';
+import { lazyScreen } from '../ui/navigator/lazy-screen';
+import { nav, type Entry, type Navigator } from '../ui/navigator/navigator';
 
 // Only sheets drag, and the first one opens well after the first screen: its code comes then.
-const SheetPanel = lazyScreen(async () => (await import('./sheet_panel')).SheetPanel);
+const SheetPanel = lazyScreen(async () => (await import('../ui/navigator/SheetPanel')).SheetPanel);
 
 interface LayerProps {
   entry: Entry;

@@ -1,4 +1,4 @@
-import { PickLanguagePage } from '../screens/pick-language/PickLanguagePage';
+import { PickLanguagePage } from '../features/onboarding/PickLanguagePage';
 import { Wrapper } from './Wrapper';
 
 /** The first screen: the language choice until one has been confirmed, then the account router. */

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Button3d, Button3dStyle } from '../utils/button_3d';
-import { HexColor } from '../utils/hex_color';
-import { sp, w } from './design';
+import { Button3d, Button3dStyle } from '../ui/Button3d';
+import { HexColour } from '../ui/hex-colour';
+import { CenteredMessage } from '../ui/CenteredMessage';
+import styles from './StartupError.module.css';
 import { Frame } from './Frame';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 
 // Shown before the translations are loaded, so it carries its own few words.
 const TEXTS = {
@@ -19,7 +20,7 @@ const TEXTS = {
   },
 };
 
-const primary = new HexColor(theme.primary);
+const primary = new HexColour(theme.primary);
 
 /** What the player sees when start-up fails (the server unreachable, say), with a way to try again. */
 export function StartupError({
@@ -35,38 +36,24 @@ export function StartupError({
   const texts = arabic ? TEXTS.ar : TEXTS.en;
   return (
     <Frame lang={arabic ? 'ar' : 'en'} dir={arabic ? 'rtl' : 'ltr'}>
-      <div
-        role="alert"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: w(18),
-          padding: `0 ${w(32)}`,
-          textAlign: 'center',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: sp(24), fontWeight: 700 }}>{texts.title}</h1>
-        <p style={{ margin: 0, fontSize: sp(16), opacity: 0.85 }}>{texts.message}</p>
-        <p dir="ltr" style={{ margin: 0, fontSize: sp(12), opacity: 0.45 }}>
+      <CenteredMessage role="alert" title={texts.title} text={texts.message}>
+        <p dir="ltr" className={styles.detail}>
           {detail}
         </p>
         <Button3d
           style={Button3dStyle.of(primary)}
           width={160}
           height={50}
-          shadow={{ color: primary.withOpacity(0.4), blur: 25 }}
+          shadow={{ colour: primary.withOpacity(0.4), blur: 25 }}
           onPressed={() => {
             if (retrying) return;
             setRetrying(true);
             void onRetry().finally(() => setRetrying(false));
           }}
         >
-          <span style={{ fontSize: sp(16), fontWeight: 700, color: '#FFFFFF' }}>{texts.retry}</span>
+          <span className={styles.retry}>{texts.retry}</span>
         </Button3d>
-      </div>
+      </CenteredMessage>
     </Frame>
   );
 }

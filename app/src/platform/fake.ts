@@ -2,18 +2,18 @@ import { fakeAdNetwork } from './ads/fake';
 import { fakeAudio } from './audio/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDeviceIdentifier } from './device/fake';
-import { fakeGoogleSignIn } from './google_sign_in/fake';
+import { fakeGoogleSignIn } from './google-sign-in/fake';
 import { fakeHaptics } from './haptics/fake';
 import { fakeIdentity } from './identity/fake';
-import { installPlatform, type Platform } from './index';
+import type { Platform } from './index';
 import { fakeDynamicLinks } from './links/fake';
-import { fakeLocalNotifications } from './local_notifications/fake';
+import { fakeLocalNotifications } from './local-notifications/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakePushMessaging } from './push/fake';
 import { fakeShareSheet } from './share/fake';
 import { fakeInAppStore } from './store/fake';
 
-export function fakePlatform() {
+function fakes() {
   return {
     preferences: fakePreferences(),
     identity: fakeIdentity(),
@@ -31,11 +31,9 @@ export function fakePlatform() {
   } satisfies Platform;
 }
 
-export type FakePlatform = ReturnType<typeof fakePlatform>;
+export type FakePlatform = ReturnType<typeof fakes>;
 
-/** Installs a fresh set of fakes (with `overrides` swapped in) and returns it for the test to drive. */
-export function installFakePlatform<O extends Partial<Platform>>(overrides: O = {} as O): FakePlatform & O {
-  const platform = { ...fakePlatform(), ...overrides };
-  installPlatform(platform);
-  return platform;
+/** A fresh set of fakes, with `overrides` swapped in, for a test to drive. */
+export function fakePlatform<O extends Partial<Platform>>(overrides: O = {} as O): FakePlatform & O {
+  return { ...fakes(), ...overrides };
 }

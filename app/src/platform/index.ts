@@ -2,11 +2,11 @@ import type { AdNetwork } from './ads/types';
 import type { AudioOutput } from './audio/types';
 import type { Connectivity } from './connectivity/types';
 import type { DeviceIdentifier } from './device/types';
-import type { GoogleSignIn } from './google_sign_in/types';
+import type { GoogleSignIn } from './google-sign-in/types';
 import type { Haptics } from './haptics/types';
 import type { Identity } from './identity/types';
 import type { DynamicLinks } from './links/types';
-import type { LocalNotifications } from './local_notifications/types';
+import type { LocalNotifications } from './local-notifications/types';
 import type { Preferences } from './preferences/types';
 import type { PushMessaging } from './push/types';
 import type { ShareSheet } from './share/types';
@@ -29,14 +29,7 @@ export interface Platform {
   haptics: Haptics;
 }
 
-let current: Platform | null = null;
-
-/** Start-up installs the web platform; tests install fakes. */
-export function installPlatform(platform: Platform): void {
-  current = platform;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('The platform services are not set up yet');
-  return current;
+/** The part of the root store that reaches the outside facilities. */
+export interface PlatformStores {
+  readonly platform: Platform;
 }

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // House ads against the real game server: loads, and the reward the network pays for a rewarded one.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AD_KEYWORDS } from '../../services/ads';
+import { AD_KEYWORDS } from '../../features/ads/ads-service';
 import { newPlayer as signedUpPlayer, readPlayer } from '../../../../server/test/accounts';
 import { build, API_TOKEN, type TestServer } from '../../../../server/test/helper';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
-import type { playAd } from './ad_player';
+import { startGameServer, type RunningServer } from '../../../test/game-server';
+import type { playAd } from './AdPlayer';
 import type { AdNetwork, LoadCallbacks, RewardedAd } from './types';
 import { webAdNetwork } from './web';
 

@@ -1,10 +1,10 @@
-import { debugLog } from '../../app/debug_log';
-import type { Overlay } from '../overlay';
-import { serverCall, type ServerApiOptions } from '../server_api';
-import type { playAd } from './ad_player';
+import { debugLog } from '../../lib/debug-log';
+import type { Overlay } from '../Overlay';
+import { serverCall, type ServerApiOptions } from '../server-api';
+import type { playAd } from './AdPlayer';
 
 /** The ad player comes with the first ad that loads, before it is shown. */
-const adPlayer = () => import('./ad_player');
+const adPlayer = () => import('./AdPlayer');
 import type {
   AdNetwork,
   AdRequest,

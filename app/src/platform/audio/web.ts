@@ -1,5 +1,5 @@
 import type { Howl } from 'howler';
-import { assetUrl } from '../../utils/asset_url';
+import { assetUrl } from '../../lib/asset-url';
 import type { AudioOutput, AudioPlayer } from './types';
 
 /** Howler arrives with the first sound, not with the first screen. */

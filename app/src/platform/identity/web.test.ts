@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
-import { memoryStorage } from '../../../test/memory_storage';
+import { startGameServer, type RunningServer } from '../../../test/game-server';
+import { memoryStorage } from '../../../test/memory-storage';
 import { IdentityError, type IdentityUser } from './types';
 import { webIdentity } from './web';
 

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../preferences/web';
-import { sessionStore, toIdentityUser, type Session } from './session_store';
+import { sessionStore, toIdentityUser, type Session } from './session-store';
 import {
   IdentityError,
   type AuthStateListener,

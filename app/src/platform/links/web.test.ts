@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Short links from the real game server, and links passed between two tabs of the game.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
+import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { webDynamicLinks, type WebLinksEnvironment } from './web';
 
 let game: RunningServer;

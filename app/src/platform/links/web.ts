@@ -1,5 +1,5 @@
-import { appSettings } from '../../app/settings';
-import { serverCall, ServerApiError, type ServerApiOptions } from '../server_api';
+import { appSettings } from '../../lib/app-settings';
+import { serverCall, ServerApiError, type ServerApiOptions } from '../server-api';
 import type { DynamicLinks, ShortLinkRequest } from './types';
 
 const DEEP_LINK_PATH = /^\/(realtime|referrals)\//;

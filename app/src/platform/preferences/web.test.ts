@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStorage } from '../../../test/memory_storage';
+import { memoryStorage } from '../../../test/memory-storage';
 import { webPreferences } from './web';
 
 describe('webPreferences', () => {

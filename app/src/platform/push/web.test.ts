@@ -2,18 +2,18 @@
 // Push through the real game server: device registration, topics, and delivery over the event stream.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendPushCommand } from '../../../../server/src/push/operator-command';
-import { LocalNotification, PushNotification } from '../../services/notification';
-import { debugLines } from '../../../test/debug_log';
-import { fetchEventSources } from '../../../test/event_source';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
+import { LocalNotification, PushNotification } from '../../app/push-notification';
+import { debugLines } from '../../../test/debug-log';
+import { fetchEventSources } from '../../../test/event-source';
+import { startGameServer, type RunningServer } from '../../../test/game-server';
 import {
   browserSubscription,
   startPushService,
   type PushService,
 } from '../../../../server/test/push-service/stand-in';
-import type { BrowserPush } from './browser_push';
-import { memoryStorage } from '../../../test/memory_storage';
-import { installFakePlatform } from '../fake';
+import type { BrowserPush } from './browser-push';
+import { memoryStorage } from '../../../test/memory-storage';
+import { fakePlatform } from '../fake';
 import type { PushMessage } from './types';
 import { toPushMessage, webPushMessaging } from './web';
 
@@ -190,8 +190,12 @@ describe('Web Push in the browser', () => {
   it('leaves a pushed message to the service worker: the copy on the stream is not shown again', async () => {
     const player = browser('granted');
     const push = webPushMessaging(options(), memoryStorage(), streams.open, player);
-    const platform = installFakePlatform({ push });
-    await new PushNotification(new LocalNotification()).initialise();
+    const platform = fakePlatform({ push });
+    await new PushNotification(
+      new LocalNotification(platform.localNotifications),
+      push,
+      platform.identity,
+    ).initialise();
     await push.subscribeToTopic('en');
     const token = await push.getToken();
     await eventually(async () => (await webSubscriptionOf(token))?.endpoint);
@@ -230,9 +234,9 @@ describe('Web Push in the browser', () => {
 describe('PushNotification', () => {
   it('shows a foreground message as notification 0, one replacing the other, and only logs data', async () => {
     const push = webPushMessaging(options(), memoryStorage(), streams.open);
-    const platform = installFakePlatform({ push });
-    const local = new LocalNotification();
-    await new PushNotification(local).initialise();
+    const platform = fakePlatform({ push });
+    const local = new LocalNotification(platform.localNotifications);
+    await new PushNotification(local, push, platform.identity).initialise();
     await eventually(() => streams.opened[0]);
     await streams.opened[0].ready;
     await push.subscribeToTopic('ar');

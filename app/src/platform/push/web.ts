@@ -1,6 +1,6 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../lib/debug-log';
 import type { KeyValueStorage } from '../preferences/web';
-import { browserPush, type BrowserPush } from './browser_push';
+import { browserPush, type BrowserPush } from './browser-push';
 import type { PushMessage, PushMessaging } from './types';
 
 const TOKEN_KEY = 'quibbix.pushToken';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The sandbox store against the real game server, with a buyer who answers the purchase sheet.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IAP } from '../../services/iap';
-import { serverCall } from '../server_api';
-import { economyPlayer, type EconomyPlayer } from '../../../test/economy_player';
-import { startGameServer, type RunningServer } from '../../../test/game_server';
-import { initTranslations } from '../../utils/langs/i18n';
+import { IAP } from '../../features/shop/iap';
+import { serverCall } from '../server-api';
+import { economyPlayer, type EconomyPlayer } from '../../../test/economy-player';
+import { startGameServer, type RunningServer } from '../../../test/game-server';
+import { initTranslations } from '../../ui/i18n/i18n';
 import type { PurchaseUpdate } from './types';
 import { webInAppStore } from './web';
 
@@ -129,7 +129,7 @@ describe('the sandbox store', () => {
   it('credits a bought pack through the coin-pack tab once', async () => {
     const device = sandbox(true);
     const coins = player.auth.player.inventory!.coins!;
-    const iap = new IAP(device.store);
+    const iap = new IAP(device.store, player.stores);
     iap.initStream();
     await iap.checkInAppPurchase();
     iap.selectedIndex = iap.products.findIndex((product) => product.id === '20kcoins');

@@ -1,6 +1,6 @@
-import { debugLog } from '../../app/debug_log';
-import { serverCall, type ServerApiOptions } from '../server_api';
-import type { AskBuyer } from './purchase_sheet';
+import { debugLog } from '../../lib/debug-log';
+import { serverCall, type ServerApiOptions } from '../server-api';
+import type { AskBuyer } from './purchase-sheet';
 import type { InAppStore, PurchaseStatus, PurchaseUpdate, StoreProduct } from './types';
 
 type Listener = (updates: PurchaseUpdate[]) => void;
@@ -43,7 +43,7 @@ export function webInAppStore(options: SandboxStoreOptions) {
   let buying = false;
   // The purchase sheet comes with the first purchase.
   const askBuyer: AskBuyer =
-    options.askBuyer ?? (async (product) => (await import('./purchase_sheet')).askBuyer(product));
+    options.askBuyer ?? (async (product) => (await import('./purchase-sheet')).askBuyer(product));
   const call = (method: 'GET' | 'POST', path: string, body?: object) =>
     serverCall(options, method, `/store${path}`, body);
   const purchasePath = (update: PurchaseUpdate, step: string) =>

@@ -1,0 +1,26 @@
+import { observer } from 'mobx-react-lite';
+import { assetUrl } from '../../lib/asset-url';
+import { useStores } from '../../ui/stores';
+import type { AccountStores } from './auth-controller';
+import styles from './Balance.module.css';
+
+function Balance({ amount, icon, label }: { amount: string; icon: 'coin' | 'dollar'; label: string }) {
+  return (
+    <span aria-label={label} className={styles.label}>
+      <bdi>{amount}</bdi>
+      <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} className={styles.picture} />
+    </span>
+  );
+}
+
+/** The player's coins, following the record as it changes. */
+export const CoinBalance = observer(function CoinBalance() {
+  const coins = useStores<AccountStores>().auth.player.inventory?.coins ?? 0;
+  return <Balance amount={String(coins)} icon="coin" label="coins" />;
+});
+
+/** The player's dollar balance with four decimals, following the record as it changes. */
+export const DollarBalance = observer(function DollarBalance() {
+  const dollars = useStores<AccountStores>().auth.player.inventory?.dollars ?? 0;
+  return <Balance amount={dollars.toFixed(4)} icon="dollar" label="dollars" />;
+});

@@ -1,0 +1,40 @@
+import countries from 'i18n-iso-countries';
+import arabicNames from 'i18n-iso-countries/langs/ar.json';
+import englishNames from 'i18n-iso-countries/langs/en.json';
+import { debugLog } from '../../lib/debug-log';
+import { isSuccess } from '../../lib/json-fields';
+import { isArabic } from '../../ui/i18n/i18n';
+
+countries.registerLocale(englishNames);
+countries.registerLocale(arabicNames);
+
+/** The backend's GET, from the service that holds the backend client. */
+export interface BackendReader {
+  getRequest(path: string): Promise<unknown>;
+}
+
+/** Where the player is, and country codes turned into names. */
+export class GetCountry {
+  /** `backend` is needed only to ask where the player is. */
+  constructor(private readonly backend?: BackendReader) {}
+
+  /** The region computer-driven opponents come from. */
+  readonly countryCodes = ['DZ', 'MA', 'TN', 'YE', 'AE', 'BH', 'EG', 'IQ', 'LY', 'KW', 'LB'];
+
+  /** The country of this device as the backend sees it, or null when it cannot tell. */
+  async getData(): Promise<string | null> {
+    if (!this.backend) throw new Error('Asking for the location needs the backend client');
+    const answer = await this.backend.getRequest('/users/location');
+    debugLog(answer);
+    if (!isSuccess(answer)) return null;
+    const code = (answer.location as { country_code?: unknown } | undefined)?.country_code;
+    return typeof code === 'string' && code ? code : null;
+  }
+
+  /** The country's name in the app's language; no code means Morocco ("MA"), an unknown one shows itself. */
+  getCountry(code: string | null): string {
+    debugLog(String(code));
+    if (code === null) return 'MA';
+    return countries.getName(code.toUpperCase(), isArabic() ? 'ar' : 'en') ?? code;
+  }
+}

@@ -1,0 +1,42 @@
+import { debugLog } from '../../lib/debug-log';
+import { nav } from '../../ui/navigator/navigator';
+import type { AuthController } from '../account/auth-controller';
+import type { QuestionDraft } from './suggested-question';
+import { isSuccess } from '../../lib/json-fields';
+import { theme } from '../../ui/theme';
+import { tr, type TextKey } from '../../ui/i18n/i18n';
+import { showLoading, showSnackBar } from '../../ui/navigator/SnackBarView';
+
+const notSent = (message: TextKey) =>
+  showSnackBar(theme.redAccent, 'error', tr(message), tr('Question not sent'));
+
+/**
+ * Sends a complete question with its answers shuffled, under the loading layer. True once the server has
+ * taken it, and counted it in the player's record, which its answer carries; otherwise a snack bar says why,
+ * and the form keeps what the player wrote. Repeated answers, which the server refuses, are named before
+ * anything is sent.
+ */
+export async function uploadSuggestion(auth: AuthController, question: QuestionDraft): Promise<boolean> {
+  if (question.hasRepeatedAnswer()) {
+    notSent('Two answers are the same: make each answer different');
+    return false;
+  }
+  showLoading();
+  let answer: unknown;
+  try {
+    answer = await auth.backend.api.postRequest('/questions', question.toMap(auth.player));
+  } finally {
+    nav.back();
+  }
+  if (isSuccess(answer)) {
+    await auth.backend.keepOnlineAndLocaly(answer.user, auth);
+    return true;
+  }
+  debugLog(String((answer as { status?: unknown } | null)?.status));
+  notSent(
+    answer === null
+      ? 'Your question could not be sent. Check your connection.'
+      : 'The server did not accept this question',
+  );
+  return false;
+}

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../ui/navigator/navigator';
+import { Question } from './question';
+import { ticketFor } from '../../../test/match-game';
+import { ScreenGame, type ScreenGameOptions } from '../../../test/match-screens';
+import { CustomAndFightPage } from './CustomAndFightPage';
+import { answerColour, isLong, type AnswerSituation } from './QuestionWithAnswers';
+
+// The tab pages of the home shell play no part in a match.
+vi.mock('../../ui/nav-bar-controller', () => import('../../../test/nav-bar-stand-in'));
+
+afterEach(() => {
+  nav.reset();
+  vi.useRealTimers();
+});
+
+async function matchOn(
+  mode: 'SOLO' | 'CUSTOM' | 'CATEGORIES FIGHT',
+  options: ScreenGameOptions = {},
+  category = 'SPORTS',
+) {
+  const game = new ScreenGame(options);
+  await game.start(mode, category);
+  await game.show(<CustomAndFightPage />);
+  return game;
+}
+
+/** Puts one question, repeated, in place of the match's questions. */
+function askEverywhere(game: ScreenGame, question: Question) {
+  act(() =>
+    runInAction(() => {
+      game.questions.questions = Array(10).fill(question);
+      game.play.answeredBinaryStatus = 'NN';
+    }),
+  );
+}
+
+const answers = () => within(document.querySelector<HTMLElement>('[data-answers]')!).getAllByRole('button');
+
+describe('the answer grid', () => {
+  it.each([
+    { longest: 'Wimbledon', layout: 'two-columns' },
+    { longest: 'Roland Gar', layout: 'one-column' },
+  ])('a longest choice of $longest.length characters gives $layout', async ({ longest, layout }) => {
+    const game = await matchOn('CUSTOM');
+    askEverywhere(game, new Question('Where?', 'sports', ['Paris', longest, 'Rome', 'Oslo'], 'Paris'));
+    expect(document.querySelector(`[data-answers="${layout}"]`)).not.toBeNull();
+    expect(answers().map((button) => button.textContent)).toEqual(['Paris', longest, 'Rome', 'Oslo']);
+  });
+
+  it('treats a question without choices as short', () => {
+    expect(isLong(undefined)).toBe(false);
+    expect(isLong(new Question('?', 'math', [], ''))).toBe(false);
+  });
+
+  it('forwards only the first tap of a question', async () => {
+    const game = await matchOn('CUSTOM');
+    const [first, second] = answers();
+    fireEvent.click(first);
+    fireEvent.click(second);
+    expect(game.play.answeredBinaryStatus).toBe('0N');
+    expect(first.dataset.colour).toBe('#FFC107');
+  });
+});
+
+describe('the reveal', () => {
+  it("keeps the player's wrong pick ringed among the red choices", async () => {
+    const game = await matchOn('CUSTOM');
+    game.botWill('right');
+    const wrong = (game.play.correctAnswerIndex + 1) % 4;
+    fireEvent.click(answers()[wrong]);
+    await act(() => game.advance(6040));
+    expect(game.play.questionRunning).toBe(false);
+    const shown = answers().map((button) => [button.dataset.colour, button.dataset.picked ?? null]);
+    expect(shown[wrong]).toEqual(['#FF5252', 'true']);
+    expect(shown[game.play.correctAnswerIndex]).toEqual(['#29DA61', null]);
+    expect(shown.filter(([, picked]) => picked)).toHaveLength(1);
+  });
+});
+
+describe('answer colours', () => {
+  const base: AnswerSituation = {
+    mode: 'CUSTOM',
+    picks: 'NN',
+    hidden: 'NN',
+    waitForOpponentAnswer: false,
+    correctIndex: 2,
+  };
+  it.each([
+    { case: 'a running question', change: {}, colours: ['#009EFC', '#009EFC', '#009EFC', '#009EFC'] },
+    {
+      case: 'choices 1 and 3 hidden',
+      change: { hidden: '13' },
+      colours: ['#009EFC', '#9E9E9E', '#009EFC', '#9E9E9E'],
+    },
+    {
+      case: 'the player picked, the bot not yet',
+      change: { picks: '1N' },
+      colours: ['#009EFC', '#FFC107', '#009EFC', '#009EFC'],
+    },
+    {
+      case: 'both picked, hidden ones too',
+      change: { picks: '12', hidden: '13' },
+      colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
+    },
+    {
+      case: 'a solo pick',
+      change: { mode: 'SOLO', picks: '2N' },
+      colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
+    },
+    {
+      case: 'the same-answer item armed, the opponent not picked yet',
+      change: { waitForOpponentAnswer: true, picks: '1N' },
+      colours: Array(4).fill('#FFC107'),
+    },
+    {
+      // The reveal shows the correct choice, whatever the item did.
+      case: 'the same-answer item armed, both picks in',
+      change: { waitForOpponentAnswer: true, picks: '11' },
+      colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
+    },
+  ] as const)('$case', ({ change, colours }) => {
+    const situation = { ...base, ...change };
+    expect([0, 1, 2, 3].map((index) => answerColour(index, situation))).toEqual(colours);
+  });
+});
+
+describe('the match screen', () => {
+  it('shows the solo layout: counter, lives, and no item bar', async () => {
+    const game = await matchOn('SOLO', { items: { correctAnswer: 3 } });
+    expect(document.querySelector('[data-counter]')?.textContent).toBe('1/10');
+    expect(document.querySelector('[data-marks="111"]')).not.toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'items' })).toBeNull();
+    game.pickWrong();
+    await game.pass(3100);
+    expect(document.querySelector('[data-counter]')?.textContent).toBe('2/10');
+    expect(document.querySelector('[data-marks="011"]')).not.toBeNull();
+  });
+
+  it('badges each question with its own category when ALL was chosen', async () => {
+    const game = await matchOn('CUSTOM', {}, 'ALL');
+    const badge = () => document.querySelector<HTMLElement>('[data-category]')?.dataset.category;
+    const category = game.current.category.toUpperCase();
+    expect(badge()).toBe(category);
+    game.pickWrong();
+    game.botWill('wrong');
+    await game.untilNextQuestion();
+    await game.pass(0);
+    expect(badge()).toBe(game.current.category.toUpperCase());
+    expect(badge()).not.toBe(category);
+  });
+
+  it('names the proposer of a suggested question', async () => {
+    const game = await matchOn('CUSTOM');
+    askEverywhere(game, new Question('Who?', 'sports', ['a', 'b', 'c', 'd'], 'a', 'Mona'));
+    expect(screen.getByText('Proposed by Mona')).toBeTruthy();
+  });
+
+  it.each([
+    { mode: 'CUSTOM', items: { changeCategory: 2 }, shown: [] },
+    { mode: 'CATEGORIES FIGHT', items: { changeCategory: 2 }, shown: ['CHANGE CATEGORY'] },
+    {
+      mode: 'CUSTOM',
+      items: { sameOpponentAnswer: 1, correctAnswer: 1 },
+      shown: ['CORRECT ANSWER', 'OPPONENT ANSWER'],
+    },
+  ] as const)('$mode with $items shows the items $shown', async ({ mode, items, shown }) => {
+    await matchOn(mode, { items });
+    const bar = screen.queryByRole('navigation', { name: 'items' });
+    const labels = bar
+      ? within(bar)
+          .getAllByRole('button')
+          .map((button) => button.getAttribute('aria-label'))
+      : [];
+    expect(labels).toEqual(shown);
+  });
+
+  it('uses an item from the bar and drops it with its last unit', async () => {
+    const game = await matchOn('CUSTOM', { items: { correctAnswer: 1 } });
+    fireEvent.click(screen.getByRole('button', { name: 'CORRECT ANSWER' }));
+    await game.pass(0);
+    expect(game.play.answeredBinaryStatus[0]).toBe(String(game.play.correctAnswerIndex));
+    expect(screen.queryByRole('navigation', { name: 'items' })).toBeNull();
+  });
+});
+
+describe('leaving a match', () => {
+  async function leave(game: ScreenGame) {
+    await act(() => nav.systemBack());
+    const dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'LEAVE' }));
+    await game.pass(1000);
+  }
+
+  it.each([
+    {
+      mode: 'CUSTOM',
+      coins: 30,
+      points: 50,
+      // The penalty settles the match with the ticket its questions came with.
+      sent: [{ idToken: 'player-1', points: -50, coins: -30, loses: 1, ticket: ticketFor('CUSTOM') }],
+    },
+    {
+      mode: 'CATEGORIES FIGHT',
+      coins: 200,
+      points: 400,
+      sent: [
+        { idToken: 'player-1', points: -50, coins: -30, loses: 1, ticket: ticketFor('CATEGORIES FIGHT') },
+      ],
+    },
+    { mode: 'CUSTOM', coins: 29, points: 50, sent: [] },
+    { mode: 'CUSTOM', coins: 30, points: 49, sent: [] },
+    { mode: 'SOLO', coins: 500, points: 500, sent: [] },
+  ] as const)('$mode with $coins coins and $points XP sends $sent', async ({ mode, coins, points, sent }) => {
+    const game = await matchOn(mode, { coins, player: { points } });
+    await leave(game);
+    expect(game.sent).toEqual(sent);
+    expect(game.screen).toEqual({ name: 'Wrapper' });
+    expect(game.play.questionRunning).toBe(false);
+    // Nothing of the match goes on afterwards.
+    await game.pass(20_000);
+    expect(game.sent).toEqual(sent);
+  });
+
+  it('asks in the words of the mode, and CANCEL goes on with the running question', async () => {
+    const game = await matchOn('CUSTOM');
+    await act(() => nav.systemBack());
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('if you leave this game, you will lose 50 XP and 30 coins');
+    const time = game.play.timeIndicator;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CANCEL' }));
+    await game.pass(200);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(game.play.timeIndicator).toBe(time + 10);
+  });
+});

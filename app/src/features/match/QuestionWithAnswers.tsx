@@ -1,0 +1,208 @@
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { h, w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { PlayController, type GameMode } from './play-controller';
+import type { Question } from './question';
+import { assetUrl } from '../../lib/asset-url';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { useStores } from '../../ui/stores';
+import type { MatchStores } from './match-stores';
+import styles from './QuestionWithAnswers.module.css';
+
+const ANSWER_BLUE = '#009EFC';
+const GREY = '#9E9E9E';
+const AMBER = '#FFC107';
+
+/** What an answer button's colour depends on, as the match controller holds it. */
+export interface AnswerSituation {
+  mode: GameMode;
+  /** The player's pick, then the opponent's: a choice index or "N". */
+  picks: string;
+  /** "NN", or the two choice indexes the hide-two item greyed. */
+  hidden: string;
+  waitForOpponentAnswer: boolean;
+  correctIndex: number;
+}
+
+/**
+ * The colour of answer `index`: blue, grey when hidden; amber while the same-answer item waits for the
+ * opponent's pick, and on the player's pick while the opponent has not picked; once the result shows, green
+ * for the correct choice and red for every other (hidden ones included).
+ */
+export function answerColour(index: number, situation: AnswerSituation): string {
+  const { mode, picks, hidden, waitForOpponentAnswer, correctIndex } = situation;
+  const solo = mode === 'SOLO';
+  const mine = picks[0];
+  const theirs = picks[1];
+  if (waitForOpponentAnswer && theirs === 'N') return AMBER;
+  if (mine === String(index) && !solo && theirs === 'N') return AMBER;
+  if (mine !== 'N' && (theirs !== 'N' || solo))
+    return index === correctIndex ? theme.success : theme.redAccent;
+  if (hidden !== 'NN' && hidden.includes(String(index))) return GREY;
+  return ANSWER_BLUE;
+}
+
+/** Choices of ten characters or more are shown one per row; a question without choices is not long. */
+export function isLong(question: Question | undefined): boolean {
+  return question?.choices.some((choice) => [...choice].length > 9) ?? false;
+}
+
+/** The current question of the running match, if the list holds it. */
+export function currentQuestion(play: PlayController): Question | undefined {
+  return play.questionsService.questions[play.questionIndex];
+}
+
+const CARD_WIDTH = 0.7 * 390;
+const CARD_HEIGHT = 0.3 * 844;
+const BADGE_SIZE = 0.2 * 390;
+const BADGE_SHIFT = 20;
+
+/** Where the answer grids of the two match screens differ. */
+export interface AnswerGridShape {
+  /** Height of the grid, as a share of the screen height, with one column of long choices. */
+  longHeight: number;
+  /** The same with two columns. */
+  shortHeight: number;
+  /** Whether scrolling past the grid's ends bounces it. */
+  bounces: boolean;
+}
+
+export interface QuestionWithAnswersProps {
+  /** The player tapped choice `index`; the handler ignores taps after the player's pick. */
+  onPick: (index: number) => void;
+  grid: AnswerGridShape;
+}
+
+/**
+ * The question card with its category badge, and the grid of answer buttons under it. Its props should
+ * stay the same objects from one draw to the next, so that only the values it reads redraw it.
+ */
+export const QuestionWithAnswers = observer(function QuestionWithAnswers({
+  onPick,
+  grid,
+}: QuestionWithAnswersProps) {
+  const play = useStores<MatchStores>().play;
+  const question = currentQuestion(play);
+  const long = isLong(question);
+  const situation: AnswerSituation = {
+    mode: play.selectedGameMode,
+    picks: play.answeredBinaryStatus,
+    hidden: play.hideAnswersBinary,
+    waitForOpponentAnswer: play.waitForOpponentAnswer,
+    correctIndex: play.correctAnswerIndex,
+  };
+  return (
+    <div className={styles.column}>
+      <div className={styles.box} style={{ marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
+        <div
+          data-question={question?.text ?? ''}
+          className={styles.card}
+          style={{
+            width: w(CARD_WIDTH),
+            height: h(CARD_HEIGHT),
+            padding: `${w(BADGE_SHIFT + 8)} ${w(14)} ${h(12)}`,
+          }}
+        >
+          {question && (
+            <AutoSizeText
+              text={question.text}
+              size={21}
+              minSize={12}
+              maxLines={6}
+              style={{ fontWeight: 700, width: '100%' }}
+            />
+          )}
+        </div>
+        <CategoryBadge question={question} />
+      </div>
+      <div
+        data-answers={long ? 'one-column' : 'two-columns'}
+        className={styles.scroller}
+        style={{
+          width: w(CARD_WIDTH),
+          height: h((long ? grid.longHeight : grid.shortHeight) * 844),
+          overscrollBehavior: grid.bounces ? 'contain' : 'none',
+          gridTemplateColumns: long ? '1fr' : '1fr 1fr',
+          rowGap: long ? 0 : h(20),
+        }}
+      >
+        {question?.choices.map((choice, index) => (
+          <AnswerButton
+            key={`${play.questionIndex}:${index}`}
+            text={choice}
+            index={index}
+            colour={answerColour(index, situation)}
+            picked={situation.picks[0] === String(index)}
+            aspectRatio={long ? 5 : 2.4}
+            onPick={onPick}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** The icon of the question's category; with "ALL" selected, each question shows its own category. */
+const CategoryBadge = observer(function CategoryBadge({ question }: { question: Question | undefined }) {
+  const play = useStores<MatchStores>().play;
+  const name = play.categorySelected === 'ALL' ? question?.category.toUpperCase() : play.categorySelected;
+  const category = play.categories.find((entry) => entry.name === name);
+  if (!category) return null;
+  return (
+    <img
+      src={assetUrl(category.iconPath)}
+      alt={category.name}
+      data-category={category.name}
+      draggable={false}
+      className={styles.picture}
+      style={{ top: w(-(BADGE_SIZE - BADGE_SHIFT)), width: w(BADGE_SIZE), height: w(BADGE_SIZE) }}
+    />
+  );
+});
+
+interface AnswerButtonProps {
+  text: string;
+  index: number;
+  colour: string;
+  /** The player's own pick: ringed, so it stays visible among the red choices of the reveal. */
+  picked: boolean;
+  aspectRatio: number;
+  onPick: (index: number) => void;
+}
+
+/** One choice. */
+const AnswerButton = memo(function AnswerButton({
+  text,
+  index,
+  colour,
+  picked,
+  aspectRatio,
+  onPick,
+}: AnswerButtonProps) {
+  return (
+    <div style={{ aspectRatio, padding: aspectRatio === 5 ? `${w(4)} 0` : 0, boxSizing: 'border-box' }}>
+      <button
+        type="button"
+        onClick={() => onPick(index)}
+        data-colour={colour}
+        data-picked={picked || undefined}
+        className={styles.button}
+        style={{
+          background: colour,
+          boxShadow: picked
+            ? `0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
+            : '0 3px 8px rgba(0, 0, 0, 0.35)',
+        }}
+      >
+        <AutoSizeText
+          text={text}
+          size={16}
+          minSize={9}
+          maxLines={2}
+          style={{ fontWeight: 700, width: '100%' }}
+        />
+      </button>
+    </div>
+  );
+});

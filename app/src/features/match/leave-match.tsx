@@ -1,0 +1,94 @@
+import { runInAction } from 'mobx';
+import { useRef } from 'react';
+import { debugLog } from '../../lib/debug-log';
+import { useWillPop } from '../../ui/navigator/entry-context';
+import { nav } from '../../ui/navigator/navigator';
+import { citing } from './question-service';
+import { CustomDialogBox } from '../../ui/CustomDialogBox';
+import { tr } from '../../ui/i18n/i18n';
+import { sleep } from '../../lib/sleep';
+import { useStores } from '../../ui/stores';
+import type { NavBarStores } from '../../ui/nav-bar-controller';
+import type { MatchStores } from './match-stores';
+import type { PlayController } from './play-controller';
+import type { AccountStores } from '../account/auth-controller';
+
+/** What leaving a match against an opponent costs, when the player can pay it. */
+const PENALTY_POINTS = 50;
+const PENALTY_COINS = 30;
+/** Above 700 the question timer stops at its next tick without scoring. */
+const STOP_TIMER = 750;
+
+/**
+ * Has the back action ask whether to leave, through `confirmLeave`, and never close the screen by itself;
+ * while `asks` is false it closes the screen as usual. A back while the dialog is open asks nothing more.
+ */
+export function useConfirmLeaveOnBack(leave: () => Promise<void>, asks = true): void {
+  const { play } = useStores<MatchStores>();
+  const asking = useRef(false);
+  useWillPop(() => {
+    if (!asks) return true;
+    if (!asking.current) {
+      asking.current = true;
+      confirmLeave(play, leave)
+        .catch((error: unknown) => debugLog('Leaving the match failed: ', error))
+        .finally(() => (asking.current = false));
+    }
+    return false;
+  });
+}
+
+/**
+ * Asks whether to leave the match; "CANCEL" or a tap outside goes on with it (the timer never stopped).
+ * Resolves once the dialog is closed, or, after "LEAVE", once `leave` has finished.
+ */
+async function confirmLeave(play: PlayController, leave: () => Promise<void>): Promise<void> {
+  const solo = play.selectedGameMode === 'SOLO';
+  const pressed = await nav.dialog<'leave' | 'cancel'>(
+    <CustomDialogBox
+      title={solo ? tr('LEAVE') : tr('You sure you want to leave the game?')}
+      description={
+        solo
+          ? tr('You sure you want to leave the game?')
+          : tr('if you leave this game, you will lose 50 XP and 30 coins')
+      }
+      confirmText={tr('LEAVE')}
+      cancelText={tr('CANCEL')}
+      image="assets/images/app_icons/leave.svg"
+      onConfirm={() => nav.back('leave')}
+      onCancel={() => nav.back('cancel')}
+    />,
+  );
+  if (pressed === 'leave') await leave();
+}
+
+/**
+ * Leaves the running match: a player who can pay it loses 50 XP and 30 coins and counts a loss (never in
+ * solo), the timer stops, and a second later the match is reset and the player is home on the first tab.
+ */
+export async function leaveMatch({
+  play,
+  navBar,
+  auth,
+  matchEnvironment,
+  matchScreens,
+}: AccountStores & MatchStores & NavBarStores): Promise<void> {
+  const { player } = auth;
+  const canPay = (player.inventory?.coins ?? 0) >= PENALTY_COINS && (player.points ?? 0) >= PENALTY_POINTS;
+  if (play.selectedGameMode !== 'SOLO' && canPay) {
+    // Its outcome does not hold the player back; a failure tells the player by itself.
+    await matchEnvironment.updatePlayer({
+      idToken: player.idToken,
+      points: -PENALTY_POINTS,
+      coins: -PENALTY_COINS,
+      loses: 1,
+      ...citing(play.questionsService.ticket),
+    });
+  }
+  runInAction(() => (play.timeIndicator = STOP_TIMER));
+  navBar.setCurrentIndex(0);
+  await sleep(1000);
+  play.resetAll();
+  navBar.setCurrentIndex(0);
+  matchScreens.goHome();
+}

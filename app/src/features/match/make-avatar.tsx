@@ -1,0 +1,53 @@
+import { memo, type ReactElement } from 'react';
+import { w } from '../../ui/design';
+import { theme } from '../../ui/theme';
+import { AvatarPicture } from '../../ui/AvatarPicture';
+import { HexColour, lighten } from '../../ui/hex-colour';
+import styles from './make-avatar.module.css';
+
+// The flag pictures of the `flag-icons` package, by file path. Each stays its own file, fetched when a
+// flag is first shown, rather than being inlined into the script.
+const flagFiles = import.meta.glob<string>('../../../../node_modules/flag-icons/flags/4x3/*.svg', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
+const flagByCode = new Map(
+  Object.entries(flagFiles).map(([path, url]) => [/([a-z-]+)\.svg$/.exec(path)![1], url]),
+);
+
+/** The flag picture of a two-letter country code, in any case; undefined for an unknown code. */
+function flagUrl(country: string | null | undefined): string | undefined {
+  return country ? flagByCode.get(country.toLowerCase()) : undefined;
+}
+
+const RADIUS = 30;
+const innerColour = lighten(new HexColour(theme.background)).css;
+
+interface PlayerAvatarProps {
+  picture: string | null;
+  country: string | null;
+  isSolo: boolean;
+}
+
+const PlayerAvatar = memo(function PlayerAvatar({ picture, country, isSolo }: PlayerAvatarProps) {
+  const flag = isSolo ? undefined : flagUrl(country);
+  return (
+    <div className={styles.card} style={{ width: w(2 * RADIUS), height: w(2 * RADIUS) }}>
+      <div className={styles.box} style={{ background: innerColour }}>
+        {picture && <AvatarPicture value={picture} />}
+      </div>
+      {flag && <img src={flag} alt={country ?? ''} draggable={false} className={styles.picture} />}
+    </div>
+  );
+});
+
+/**
+ * A player's circular avatar, with the country's flag over its lower right unless `isSolo` is given.
+ * `picture` is a catalogue avatar ("….svg", served by the game server) or a picture address. Shared with the
+ * friend-match screen.
+ */
+export function makeAvatar(picture: string | null, country: string | null, isSolo?: boolean): ReactElement {
+  return <PlayerAvatar picture={picture} country={country} isSolo={isSolo ?? false} />;
+}

@@ -1,0 +1,497 @@
+import { opponentMatchRewards, soloRewards } from '@quibbix/common/match-rewards';
+import {
+  BOT_FIRST_TICK,
+  BOT_LAST_TICK,
+  QUESTION_TICK_MS,
+  REVEAL_MS,
+  type GameMode,
+} from '@quibbix/common/match-rules';
+import { action, makeObservable, observable } from 'mobx';
+import { categoryTable } from './category';
+import { Inventory } from '../account/inventory';
+import { uniformInt, type RandomInt } from '../../lib/random';
+import { sleep } from '../../lib/sleep';
+import { BotController } from './bot-controller';
+import { MatchEnvironment, MatchScreens, type ItemField, type PlayerChanges } from './match-environment';
+import { citing, QuestionService } from './question-service';
+
+export type { GameMode };
+/** The modes the play tab's cards choose; a friend match starts from its own button. */
+export type PlayTabMode = Exclude<GameMode, '1V1'>;
+
+export interface PlayControllerOptions {
+  env: MatchEnvironment;
+  screens: () => MatchScreens;
+  bot: () => Pick<BotController, 'answers' | 'changeCategoryForBot'>;
+  /** Draws the tick at which the bot answers. */
+  randomInt?: RandomInt;
+}
+
+/** A question lasts at most 13 s (650 ticks); the bot answers between 4.00 s and 11.98 s. */
+const tickMs = QUESTION_TICK_MS;
+const firstBotTick = BOT_FIRST_TICK;
+const lastBotTick = BOT_LAST_TICK;
+const timeLimit = 650;
+/** A value above this written into `timeIndicator` stops the running timer without scoring (leaving). */
+const stopAbove = 700;
+const revealMs = REVEAL_MS;
+/** The seconds before the time limit at which the countdown ticks. */
+const countdownSeconds = [3, 2, 1];
+
+function noItemsUsed(): Inventory {
+  const used = new Inventory();
+  used.reset();
+  return used;
+}
+
+export const withCharAt = (text: string, position: number, char: string): string =>
+  text.slice(0, position) + char + text.slice(position + 1);
+
+const count = (text: string, char: string): number => text.split(char).length - 1;
+
+/** The match being played: its state, the question timer (in which the bot answers), scoring and rewards. */
+export class PlayController {
+  selectedGameMode: GameMode = 'SOLO';
+  /** The card last chosen on the play tab, which it shows again after a friend match. */
+  playTabMode: PlayTabMode = 'SOLO';
+  categorySelected = '';
+  readonly categories = categoryTable;
+  /** The friend's profile in a friend match. */
+  opponentAvatar?: string;
+  opponentCountry?: string;
+  opponentDisplayName?: string;
+  /** The same-answer item is armed: the opponent's pick becomes the player's. */
+  waitForOpponentAnswer = false;
+  /** The two choice indexes hidden by the hide-two item, or "NN". */
+  hideAnswersBinary = 'NN';
+  /** Items used in the current match. */
+  readonly itemsUsed = noItemsUsed();
+  /** One mark per question: "0" not played, "1" right, "2" wrong, "3" cancelled. */
+  player1binaryIndicator = '0000000';
+  player2binaryIndicator = '0000000';
+  answeredCorrectly = 0;
+  answeredWrongly = 0;
+  /** Solo lives, "1" left and "0" lost; matchmaking sets "111" for every solo match. */
+  soloLivesStatus = '11111';
+  /** The player's pick, then the opponent's: a choice index or "N". */
+  answeredBinaryStatus = 'NN';
+  /** 20 ms ticks since the current question started. */
+  timeIndicator = 0;
+  /** Index of the current question in `questions` of the question service; counts down to 0. */
+  questionIndex = 6;
+  /** Categories fight: where the current question's mark goes in the nine-character marks. */
+  fightPosition = 8;
+  myTurnToPick = false;
+  /** The change-category item stopped the current question: its timer ends without scoring. */
+  categoryChanged = false;
+  /** A change of category is under way: item taps wait until the new question runs. */
+  categoryChangeUnderway = false;
+  /** The last three seconds of the running question: the timer pulses and ticks. */
+  finalSeconds = false;
+  readonly questionsService: QuestionService;
+
+  private readonly env: MatchEnvironment;
+  private readonly screens: () => MatchScreens;
+  private readonly bot: () => Pick<BotController, 'answers' | 'changeCategoryForBot'>;
+  private readonly randomInt: RandomInt;
+  private questionTimer: ReturnType<typeof setInterval> | undefined;
+  private countdown: ReturnType<typeof setTimeout>[] = [];
+  private botMoment = firstBotTick;
+  /**
+   * Counts resets. A scoring step that wakes from a pause, a dialog or a request in another match than the
+   * one it started in does nothing more.
+   */
+  private resets = 0;
+
+  constructor(options: PlayControllerOptions) {
+    this.env = options.env;
+    this.screens = options.screens;
+    this.bot = options.bot;
+    this.randomInt = options.randomInt ?? uniformInt;
+    this.questionsService = new QuestionService(this, { env: this.env });
+    makeObservable<
+      PlayController,
+      | 'tick'
+      | 'clearQuestionState'
+      | 'nextQuestion'
+      | 'setQuestionIndex'
+      | 'loseLife'
+      | 'restoreLife'
+      | 'scoreOpponentQuestion'
+      | 'countdownTick'
+    >(this, {
+      selectedGameMode: observable,
+      categorySelected: observable,
+      opponentAvatar: observable,
+      opponentCountry: observable,
+      opponentDisplayName: observable,
+      waitForOpponentAnswer: observable,
+      hideAnswersBinary: observable,
+      player1binaryIndicator: observable,
+      player2binaryIndicator: observable,
+      soloLivesStatus: observable,
+      answeredBinaryStatus: observable,
+      timeIndicator: observable,
+      questionIndex: observable,
+      finalSeconds: observable,
+      stopCountdown: action,
+      countdownTick: action,
+      selectCategory: action,
+      choosePlayTabMode: action,
+      returnToPlayTab: action,
+      clickedAnswer: action,
+      startTimerForBot: action,
+      resetAll: action,
+      tick: action,
+      clearQuestionState: action,
+      nextQuestion: action,
+      loseLife: action,
+      setQuestionIndex: action,
+      restoreLife: action,
+      scoreOpponentQuestion: action,
+    });
+  }
+
+  /** Identifies the current match; it changes with every reset. */
+  get matchNumber(): number {
+    return this.resets;
+  }
+
+  /** Whether a question is being played (its timer is running). */
+  get questionRunning(): boolean {
+    return this.questionTimer !== undefined;
+  }
+
+  /** The index of the current question's correct choice; -1 without a current question. */
+  get correctAnswerIndex(): number {
+    return this.questionsService.questions[this.questionIndex]?.correctAnswerIndex ?? -1;
+  }
+
+  /** A card of the play tab chosen. */
+  choosePlayTabMode(mode: PlayTabMode): void {
+    this.selectedGameMode = mode;
+    this.playTabMode = mode;
+  }
+
+  /** Back on the play tab after a friend match (or an invitation given up): its last card is chosen again. */
+  returnToPlayTab(): void {
+    if (this.selectedGameMode === '1V1') this.selectedGameMode = this.playTabMode;
+  }
+
+  selectCategory(name: string): string {
+    this.categorySelected = name;
+    return name;
+  }
+
+  playNow(): void {
+    if (this.selectedGameMode === 'SOLO' || this.selectedGameMode === 'CUSTOM') {
+      this.screens().openCategoryPage();
+    } else if (this.selectedGameMode === 'CATEGORIES FIGHT') {
+      this.screens().openSearchPage();
+    }
+  }
+
+  /**
+   * The player's pick; a second pick on the same question changes nothing. Against the bot a tap counts only
+   * while a question runs: one during the reveal or a change of category would become the next question's
+   * pick. A friend match runs its own timer and guards its taps itself.
+   */
+  clickedAnswer(index: number): void {
+    if (this.answeredBinaryStatus[0] !== 'N') return;
+    if (this.selectedGameMode !== '1V1' && !this.questionRunning) return;
+    this.answeredBinaryStatus = `${index}${this.answeredBinaryStatus[1]}`;
+    if (this.selectedGameMode === 'SOLO') {
+      this.env.playAudio(index === this.correctAnswerIndex ? 'CorrectAnswer' : 'WrongAnswer');
+    } else {
+      this.env.playAudio('ClickAnswer');
+    }
+  }
+
+  /**
+   * Starts the current question's timer; the bot answers at a moment drawn now. Picks and item effects last
+   * one question, so each question starts without them, however the last one ended.
+   */
+  startTimerForBot(): void {
+    this.stopQuestionTimer();
+    this.waitForOpponentAnswer = false;
+    this.hideAnswersBinary = 'NN';
+    this.answeredBinaryStatus = 'NN';
+    this.botMoment = this.randomInt(firstBotTick, lastBotTick);
+    this.env.playAudio('StartRound');
+    this.questionTimer = setInterval(() => this.tick(), tickMs);
+    this.startCountdown();
+  }
+
+  /**
+   * Schedules the countdown of the question starting now: a tick in each of its last three seconds. Set once
+   * per question, so the 50 Hz timer does no work for it.
+   */
+  startCountdown(): void {
+    this.stopCountdown();
+    const limitMs = timeLimit * tickMs;
+    this.countdown = countdownSeconds.map((left) =>
+      setTimeout(() => this.countdownTick(), limitMs - left * 1000),
+    );
+  }
+
+  /** The question stopped (answered, timed out, left): no more ticks. */
+  stopCountdown(): void {
+    for (const timer of this.countdown) clearTimeout(timer);
+    this.countdown = [];
+    if (this.finalSeconds) this.finalSeconds = false;
+  }
+
+  /** Stops the question timer and scores the question, without waiting for the scoring to end. */
+  cancelTimer(): void {
+    this.stopQuestionTimer();
+    this.checkAnswers().catch((error: unknown) => this.env.log(`Scoring failed: ${String(error)}`));
+  }
+
+  /** Checks the connection, then scores by mode; a match against the bot ends when the connection is lost. */
+  async checkAnswers(): Promise<void> {
+    const match = this.resets;
+    const online = await this.env.isOnline();
+    if (match !== this.resets) return;
+    if (this.selectedGameMode === 'SOLO') return this.checkAnswerForSolo();
+    if (!online) return this.abandonMatch();
+    if (this.selectedGameMode === 'CUSTOM') return this.checkAnswerForCustom();
+    if (this.selectedGameMode === 'CATEGORIES FIGHT') return this.checkAnswerForCc();
+  }
+
+  async checkAnswerForSolo(): Promise<void> {
+    const match = this.resets;
+    if (this.answeredBinaryStatus[0] === String(this.correctAnswerIndex)) this.answeredCorrectly += 1;
+    else this.loseLife();
+    await sleep(revealMs);
+    if (match !== this.resets) return;
+    const livesLeft = this.soloLivesStatus.includes('1');
+    if (livesLeft && this.questionIndex > 0) return this.nextQuestion();
+    if (!livesLeft && this.questionIndex > 0 && (this.env.currentPlayer()?.inventory?.soloLives ?? 0) > 0) {
+      return this.offerAdrenaline();
+    }
+    // Lives used up, even on the last question, is a loss; the last question done with a life left a win.
+    return this.finishedSoloQuiz(livesLeft ? 'win' : 'lose');
+  }
+
+  async checkAnswerForCustom(): Promise<void> {
+    if (!(await this.scoreOpponentQuestion(this.questionIndex))) return;
+    if (this.questionIndex === 0) return this.finishedQuiz();
+    this.nextQuestion();
+  }
+
+  async checkAnswerForCc(): Promise<void> {
+    const match = this.resets;
+    if (!(await this.scoreOpponentQuestion(this.fightPosition))) return;
+    if (this.fightPosition === 0) return this.finishedQuiz();
+    if (this.questionIndex > 0) {
+      this.fightPosition -= 1;
+      return this.nextQuestion();
+    }
+    // The questions of this pick are used up: the two sides take turns picking the next category.
+    this.fightPosition -= 1;
+    if (this.myTurnToPick) {
+      await this.questionsService.changeCategoryQuestions();
+      this.myTurnToPick = false;
+    } else {
+      await this.bot().changeCategoryForBot(() => match === this.resets);
+      this.myTurnToPick = true;
+    }
+    if (match === this.resets) this.startTimerForBot();
+  }
+
+  /** Ends a match against an opponent: rewards, one player update, then the results screen. */
+  async finishedQuiz(): Promise<void> {
+    const marks = this.player1binaryIndicator;
+    const kind = this.selectedGameMode === 'CATEGORIES FIGHT' ? 'categoriesFight' : 'custom';
+    const { result, points, coins } = opponentMatchRewards(
+      kind,
+      count(marks, '1'),
+      count(this.player2binaryIndicator, '1'),
+    );
+    const used = (field: ItemField) => 0 - (this.itemsUsed[field] ?? 0);
+    await this.env.updatePlayer({
+      idToken: this.env.currentPlayer()?.idToken ?? null,
+      points,
+      coins,
+      wins: result === 'win' ? 1 : 0,
+      loses: result === 'lose' ? 1 : 0,
+      draws: result === 'draw' ? 1 : 0,
+      matchesPlayed: 1,
+      customMatchesPlayed: kind === 'custom' ? 1 : 0,
+      categoriesFightMatchesPlayed: kind === 'categoriesFight' ? 1 : 0,
+      // A cancelled mark ("3") counts as answered right here, though not towards the result.
+      answeredCorrectly: count(marks, '1') + count(marks, '3'),
+      answeredWrongly: count(marks, '2'),
+      removeTwoAnswers: used('removeTwoAnswers'),
+      changeCategory: used('changeCategory'),
+      correctAnswer: used('correctAnswer'),
+      removePointFromOther: used('removePointFromOther'),
+      sameOpponentAnswer: used('sameOpponentAnswer'),
+      ...citing(this.questionsService.ticket),
+    } satisfies PlayerChanges);
+    this.resetAll();
+    await sleep(100);
+    this.setQuestionIndex(6);
+    this.screens().showResults(result, String(points), String(coins));
+  }
+
+  /** Ends a solo match with `result`. */
+  async finishedSoloQuiz(result: 'win' | 'lose'): Promise<void> {
+    const { points, coins } = soloRewards(result, 9 - this.questionIndex);
+    await this.env.updatePlayer({
+      idToken: this.env.currentPlayer()?.idToken ?? null,
+      points,
+      coins,
+      matchesPlayed: 1,
+      soloMatchesPlayed: 1,
+      answeredCorrectly: this.answeredCorrectly,
+      answeredWrongly: this.answeredWrongly,
+      wins: result === 'win' ? 1 : 0,
+      loses: result === 'lose' ? 1 : 0,
+      soloLives: 0 - (this.itemsUsed.soloLives ?? 0),
+      ...citing(this.questionsService.ticket),
+    } satisfies PlayerChanges);
+    this.resetAll();
+    this.screens().showResults(result, String(points), String(coins));
+    this.setQuestionIndex(6);
+  }
+
+  /** Clears the match state; a question timer still running stops, and pending scoring steps give up. */
+  resetAll(): void {
+    this.resets += 1;
+    this.stopQuestionTimer();
+    this.questionsService.usedIndex = [];
+    this.questionsService.ticket = null;
+    this.player1binaryIndicator = '0000000';
+    this.player2binaryIndicator = '0000000';
+    this.soloLivesStatus = '111';
+    this.questionIndex = 6;
+    this.timeIndicator = 0;
+    this.answeredCorrectly = 0;
+    this.answeredWrongly = 0;
+    this.waitForOpponentAnswer = false;
+    this.hideAnswersBinary = 'NN';
+    this.answeredBinaryStatus = 'NN';
+    this.categoryChanged = false;
+    this.categoryChangeUnderway = false;
+    this.itemsUsed.reset();
+    this.env.stopMusic();
+  }
+
+  /** One 20 ms step of the question timer. Runs fifty times a second: keep it free of allocations. */
+  private tick(): void {
+    const time = this.timeIndicator;
+    if (time > stopAbove) {
+      this.stopQuestionTimer();
+      this.timeIndicator = 0;
+    } else if (time === timeLimit) {
+      if (this.categoryChanged) {
+        this.stopQuestionTimer();
+        this.categoryChanged = false;
+      } else {
+        this.cancelTimer();
+      }
+    } else if (time === this.botMoment && this.selectedGameMode !== 'SOLO') {
+      const pick = String(this.bot().answers[this.questionIndex]);
+      this.answeredBinaryStatus = this.waitForOpponentAnswer
+        ? pick + pick
+        : this.answeredBinaryStatus[0] + pick;
+      this.timeIndicator = time + 1;
+    } else {
+      this.timeIndicator = time + 1;
+      const picks = this.answeredBinaryStatus;
+      const done = this.selectedGameMode === 'SOLO' ? picks[0] !== 'N' : picks[0] !== 'N' && picks[1] !== 'N';
+      if (done) this.cancelTimer();
+    }
+  }
+
+  private stopQuestionTimer(): void {
+    clearInterval(this.questionTimer);
+    this.questionTimer = undefined;
+    this.stopCountdown();
+  }
+
+  private countdownTick(): void {
+    this.finalSeconds = true;
+    this.env.playAudio('Countdown');
+  }
+
+  /**
+   * Marks both players at `position` and pauses while the picks are shown. False when the match was reset
+   * meanwhile.
+   */
+  private async scoreOpponentQuestion(position: number): Promise<boolean> {
+    const match = this.resets;
+    const correct = String(this.correctAnswerIndex);
+    const playerRight = this.answeredBinaryStatus[0] === correct;
+    this.player1binaryIndicator = withCharAt(this.player1binaryIndicator, position, playerRight ? '1' : '2');
+    this.env.playAudio(playerRight ? 'CorrectAnswer' : 'WrongAnswer');
+    const opponentRight = this.answeredBinaryStatus[1] === correct;
+    this.player2binaryIndicator = withCharAt(
+      this.player2binaryIndicator,
+      position,
+      opponentRight ? '1' : '2',
+    );
+    await sleep(revealMs);
+    if (match !== this.resets) return false;
+    this.clearQuestionState();
+    return true;
+  }
+
+  private clearQuestionState(): void {
+    this.waitForOpponentAnswer = false;
+    this.hideAnswersBinary = 'NN';
+    this.answeredBinaryStatus = 'NN';
+    this.timeIndicator = 0;
+  }
+
+  private nextQuestion(): void {
+    this.clearQuestionState();
+    this.questionIndex -= 1;
+    this.startTimerForBot();
+  }
+
+  private setQuestionIndex(index: number): void {
+    this.questionIndex = index;
+  }
+
+  private loseLife(): void {
+    this.soloLivesStatus = this.soloLivesStatus.replace('1', '0');
+    this.answeredWrongly += 1;
+  }
+
+  private restoreLife(): void {
+    this.soloLivesStatus = this.soloLivesStatus.replace('0', '1');
+  }
+
+  /** The solo player ran out of lives before the last question and owns an Adrenaline. */
+  private async offerAdrenaline(): Promise<void> {
+    const match = this.resets;
+    const t = (key: string) => this.env.translate(key);
+    const pressed = await this.env.choose({
+      title: t('You are losing...'),
+      description: t('Would you like to use Adrenaline?'),
+      image: 'assets/images/game_icons/items/heart.svg',
+      confirmText: t('USE NOW'),
+      cancelText: t('NOT NOW'),
+    });
+    if (match !== this.resets || pressed === null) return;
+    if (pressed === 'cancel') return this.finishedSoloQuiz('lose');
+    this.itemsUsed.soloLives = (this.itemsUsed.soloLives ?? 0) + 1;
+    this.env.spendItem('soloLives');
+    this.nextQuestion();
+    this.restoreLife();
+  }
+
+  /** No connection in a match against the bot: the match ends with nothing given or taken. */
+  private abandonMatch(): void {
+    this.resetAll();
+    this.screens().goHome();
+    this.env.snackbar({
+      colour: '#FF5252',
+      icon: 'block',
+      title: this.env.translate('Lost Internet'),
+      message: this.env.translate('You have lost internet connection, you cannot continue the game'),
+    });
+  }
+}

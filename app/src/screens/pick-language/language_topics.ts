@@ -1,8 +1,0 @@
-import { platform } from '../../platform';
-import type { LanguageCode } from '../../utils/langs/i18n';
-
-/** Push messages come in the chosen language: subscribe to its topic, then leave the other one. */
-export async function followLanguageTopic(language: LanguageCode): Promise<void> {
-  await platform().push.subscribeToTopic(language);
-  await platform().push.unsubscribeFromTopic(language === 'ar' ? 'en' : 'ar');
-}

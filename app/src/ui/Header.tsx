@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { sp } from './design';
+import { Icon } from './Icon';
+import { nav } from './navigator/navigator';
+import styles from './Header.module.css';
+
+/**
+ * The bar on top of a full screen: its title centred, the close button at the start of the line (right in
+ * Arabic). `background` is for a bar whose colour follows the screen's state.
+ */
+export function Header({
+  title,
+  titleSize = 22,
+  onClose = () => nav.back(),
+  background,
+}: {
+  title: ReactNode;
+  titleSize?: number;
+  onClose?: () => void;
+  background?: string;
+}) {
+  return (
+    <header
+      className={styles.header}
+      style={background ? { background, transition: 'background-color 500ms' } : undefined}
+    >
+      <button type="button" aria-label="close" onClick={onClose} className={styles.close}>
+        <Icon name="close" size={26} />
+      </button>
+      <h1 className={styles.title} style={{ fontSize: sp(titleSize) }}>
+        {title}
+      </h1>
+    </header>
+  );
+}

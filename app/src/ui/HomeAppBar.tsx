@@ -1,0 +1,74 @@
+import { h, sp, w } from './design';
+import { theme } from './theme';
+import { assetUrl } from '../lib/asset-url';
+import { LottieView } from './LottieView';
+import styles from './HomeAppBar.module.css';
+
+export const APP_BAR_HEIGHT = 60;
+
+interface HomeAppBarProps {
+  giftIconVisible: boolean;
+  onGift: () => void;
+  /** The dollar balance, shown only for a player with a display name. */
+  dollars: number | null;
+  onDollars: () => void;
+}
+
+/** The home shell's bar: the gift on the left, "QUIBBIX" in the middle, the dollar balance on the right. */
+export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: HomeAppBarProps) {
+  return (
+    <header
+      // The same order in every language.
+      dir="ltr"
+      className={styles.header}
+      style={{ height: h(APP_BAR_HEIGHT) }}
+    >
+      <div className={styles.box}>
+        {giftIconVisible && (
+          <button type="button" aria-label="gift" onClick={onGift} style={plainButton}>
+            <LottieView
+              src="assets/images/lottie/gift-appbar.json"
+              still="assets/images/app_icons/gift.svg"
+              width={w(48)}
+              height={w(48)}
+            />
+          </button>
+        )}
+      </div>
+      <h1 className={styles.quibbixTitle}>QUIBBIX</h1>
+      <div className={styles.box2}>
+        {dollars !== null && (
+          <button
+            type="button"
+            aria-label="dollars"
+            onClick={onDollars}
+            style={{
+              ...plainButton,
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(6),
+              height: h(34),
+              padding: `0 ${w(12)} 0 ${w(8)}`,
+              borderRadius: h(17),
+              background: theme.card,
+              color: theme.white,
+              fontSize: sp(15),
+              fontWeight: 700,
+            }}
+          >
+            <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" className={styles.dollarIcon} />
+            <span>{dollars.toFixed(2)}</span>
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+const plainButton = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;
