@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Success, errorAnswers } from './envelope';
+import { ErrorEnvelope, Success, errorAnswers } from './envelope';
 
 export const CreateShortLink = {
   body: Type.Object(
@@ -12,5 +12,11 @@ export const CreateShortLink = {
 /** Sends the browser on to the deep link behind a short code. */
 export const FollowShortLink = {
   params: Type.Object({ code: Type.String() }),
-  response: { 302: Type.Null({ description: 'On to the deep link in `Location`' }), ...errorAnswers(404) },
+  // Outside the API: no app token, no rate limit.
+  response: {
+    302: Type.Null({ description: 'On to the deep link in `Location`' }),
+    404: ErrorEnvelope,
+    500: ErrorEnvelope,
+    503: ErrorEnvelope,
+  },
 };
