@@ -27,6 +27,21 @@ describe('work repeated in the background', () => {
     expect(recovered).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a database that is away to the availability watch, and tells a failure of another kind', async () => {
+    const failures = [new Error('Connection terminated unexpectedly'), new Error('no such table: players')];
+    const failed = vi.fn();
+    const loop = repeatWithBackoff(
+      async () => {
+        const failure = failures.shift();
+        if (failure) throw failure;
+      },
+      { everyMs: 100, failed },
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    loop.stop();
+    expect(failed.mock.calls).toEqual([[new Error('no such table: players')]]);
+  });
+
   it('runs no more once stopped, even when stopped during a run', async () => {
     let runs = 0;
     let finish: () => void = () => {};

@@ -1,3 +1,5 @@
+import { isDatabaseUnavailable } from './availability';
+
 /** The longest wait between two tries of work that keeps failing. */
 const MAX_BACKOFF_MS = 30_000;
 
@@ -8,7 +10,10 @@ export interface RepeatOptions {
   retryMs?: number;
   /** The longest wait after failures. */
   maxMs?: number;
-  /** The first failure after a success (or since the start): later ones are tried again quietly. */
+  /**
+   * The first failure after a success (or since the start): later ones are tried again quietly. A failure
+   * because the database is away is never told here: the database's availability watch says so once.
+   */
   failed(error: unknown): void;
   /** The first success after failures. */
   recovered?(): void;
@@ -27,6 +32,8 @@ export function repeatWithBackoff(work: () => Promise<void>, options: RepeatOpti
   const { everyMs, retryMs = everyMs, maxMs = Math.max(everyMs, MAX_BACKOFF_MS) } = options;
   let wait = everyMs;
   let failing = false;
+  /** Whether this run of failures has been told of already. */
+  let told = false;
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
   const run = async () => {
@@ -34,9 +41,13 @@ export function repeatWithBackoff(work: () => Promise<void>, options: RepeatOpti
       await work();
       if (failing) options.recovered?.();
       failing = false;
+      told = false;
       wait = everyMs;
     } catch (error) {
-      if (!failing && !stopped) options.failed(error);
+      if (!told && !stopped && !isDatabaseUnavailable(error)) {
+        options.failed(error);
+        told = true;
+      }
       wait = Math.min(maxMs, failing ? wait * 2 : retryMs);
       failing = true;
     }

@@ -22,6 +22,11 @@ export const publicConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
       devGoogleSignin: settings.devGoogleSignin,
       // The browser ties its push subscription to this key: only this server can push to it.
       vapidPublicKey: settings.vapid.publicKey,
+      // What makes a rating count (and pay), so the app can say it before the player rates.
+      voteRule: {
+        minMatches: settings.moderation.voteMinMatches,
+        minAccountAgeHours: settings.moderation.voteMinAccountAgeHours,
+      },
     };
   });
 };
