@@ -17,6 +17,8 @@ export const PublicConfig = {
       googleClientId: NullableString(),
       devGoogleSignin: Type.Boolean(),
       vapidPublicKey: Type.String(),
+      // What makes a player's rating count, so the app can say so before they rate.
+      voteRule: Type.Object({ minMatches: Type.Integer(), minAccountAgeHours: Type.Number() }),
     }),
   },
 };
