@@ -106,15 +106,19 @@ test('a player whose network is cut for a few seconds mid-question comes back, a
     link,
   } = await startMatch(browser, request, 'en', ['Hala', 'Omar']);
 
-  // A link whose match is under way tells whoever else opens it, instead of connecting for ever.
-  const stranger = await createPlayer(request, 'Sami', 'EG');
-  const c = await (await phoneOf(browser, stranger, 'en', NARROW)).newPage();
-  await c.goto(link);
-  await expect(c.getByRole('alert')).toHaveText('This match has already started.');
-  await screenshot(c, 'friend-started-en');
-  await c.context().close();
+  // A link whose match is under way tells whoever else opens it, instead of connecting for ever. Checked beside
+  // the first question, whose clock runs meanwhile.
+  const strangerTold = (async () => {
+    const stranger = await createPlayer(request, 'Sami', 'EG');
+    const c = await (await phoneOf(browser, stranger, 'en', NARROW)).newPage();
+    await c.goto(link);
+    await expect(c.getByRole('alert')).toHaveText('This match has already started.');
+    await screenshot(c, 'friend-started-en');
+    await c.context().close();
+  })();
 
   await playQuestion(a, b, questions[6]);
+  await strangerTold;
   await expect(a.getByText(questions[5].text)).toBeVisible({ timeout: 15_000 });
   await expect(b.getByText(questions[5].text)).toBeVisible();
 
