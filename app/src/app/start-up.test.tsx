@@ -31,6 +31,7 @@ afterEach(() => {
 const sources = (loadSettings = async () => settings): StartUpSources => ({
   loadSettings,
   makePlatform: () => platform,
+  devicePreferences: () => platform.preferences,
 });
 
 let stores: RootStore | null;

@@ -4,15 +4,17 @@ import type { Connectivity } from './types';
 export function fakeConnectivity() {
   const listeners = new Set<(online: boolean) => void>();
   const state = { online: true };
-  return Object.assign(state, {
+  const connectivity = {
     isOnline: async () => state.online,
     watch(listener: (online: boolean) => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+  } satisfies Connectivity;
+  return Object.assign(state, connectivity, {
     setOnline(online: boolean) {
       state.online = online;
       for (const listener of [...listeners]) listener(online);
     },
-  } satisfies Connectivity);
+  });
 }
