@@ -26,13 +26,7 @@ const primary = new HexColour(theme.primary);
  * What the player sees when start-up fails (the server unreachable on a first start, say), with a way to
  * try again. The cause goes to the debug log only: an exception's text means nothing to a player.
  */
-export function StartupError({
-  arabic,
-  onRetry,
-}: {
-  arabic: boolean;
-  onRetry: () => Promise<void>;
-}) {
+export function StartupError({ arabic, onRetry }: { arabic: boolean; onRetry: () => Promise<void> }) {
   const [retrying, setRetrying] = useState(false);
   const texts = arabic ? TEXTS.ar : TEXTS.en;
   return (

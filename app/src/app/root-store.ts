@@ -18,7 +18,7 @@ import { NetworkStatus } from './network-status';
 import { QuestionStock } from './question-stock';
 import { UpdateQueue } from './update-queue';
 import { contentLanguage } from '../ui/i18n/i18n';
-import { fetchSettings, installSettings, settingsWithCopy } from '../lib/app-settings';
+import { fetchSettings, installSettings, settingsWithCopy, type AppSettings } from '../lib/app-settings';
 import { reaction } from 'mobx';
 
 /** Stores a test hands in ready-made, in place of the ones the root would build. */
@@ -52,6 +52,9 @@ export class RootStore
   readonly updates: UpdateQueue;
   /** Question draws kept for matches without a network. */
   readonly questionStock: QuestionStock;
+
+  /** Where fresh settings come from when the network returns; start-up hands in its own source. */
+  reloadSettings: () => Promise<AppSettings> = fetchSettings;
 
   private restoring = false;
   private readonly app: AppMatchEnvironment;
@@ -116,7 +119,7 @@ export class RootStore
   async catchUp(refresh = true): Promise<void> {
     try {
       if (refresh) {
-        const { settings, offline } = await settingsWithCopy(fetchSettings, this.platform.preferences);
+        const { settings, offline } = await settingsWithCopy(this.reloadSettings, this.platform.preferences);
         if (offline) return;
         installSettings(settings);
       }

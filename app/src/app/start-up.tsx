@@ -47,6 +47,7 @@ export async function startUp(root: Root, sources: StartUpSources = web): Promis
     // The hosted services: identity (push and links depend on it).
     await services.identity.initialize();
     const stores = new RootStore(services);
+    stores.reloadSettings = sources.loadSettings;
     if (offline) stores.network.set(false);
     // The three ad loads run in the background; a failed load only leaves its slot empty.
     void stores.ads.createIntAd();

@@ -44,7 +44,8 @@ export class UpdateQueue {
       if (!first) return;
       const outcome = await send(first.update);
       if (outcome === 'unsent') return;
-      if (outcome === 'refused') debugLog('The server refused a waiting update: ', JSON.stringify(first.update));
+      if (outcome === 'refused')
+        debugLog('The server refused a waiting update: ', JSON.stringify(first.update));
       await this.save((await this.entries()).filter(({ id }) => id !== first.id));
     }
   }
