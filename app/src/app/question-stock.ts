@@ -1,5 +1,4 @@
-import { CATEGORY_KEYS } from '@quibbix/common/categories';
-import { MODE_QUESTIONS } from '@quibbix/common/match-rules';
+import { MODE_QUESTIONS, type GameMode } from '@quibbix/common/match-rules';
 import { drawPath, fightDrawPath } from '../features/match/question-service';
 import { debugLog } from '../lib/debug-log';
 import { isSuccess } from '../lib/json-fields';
@@ -16,7 +15,10 @@ export interface QuestionStockOptions {
   preferences: Pick<Preferences, 'get' | 'set'>;
   /** A draw on the game API: its decoded answer, or null when none came. */
   draw: (path: string) => Promise<unknown>;
+  /** The language of the questions. */
   language: () => string;
+  /** The keys of the categories the player is offered in `mode`, in the order offered. */
+  categories: (mode: GameMode) => readonly string[];
   /** Whether a player is signed in: a draw without one brings no ticket. */
   signedIn: () => boolean;
   /** The pause between two draws; the server allows a player 20 a minute, the live matches need some. */
@@ -49,8 +51,10 @@ export class QuestionStock {
   /** The draws kept for `language`. */
   wanted(language = this.options.language()): string[] {
     return [
-      ...CATEGORY_KEYS.map((key) => drawPath(language, key, MODE_QUESTIONS.SOLO, 'SOLO')),
-      ...CATEGORY_KEYS.map((key) => drawPath(language, key, MODE_QUESTIONS.CUSTOM, 'CUSTOM')),
+      ...this.options.categories('SOLO').map((key) => drawPath(language, key, MODE_QUESTIONS.SOLO, 'SOLO')),
+      ...this.options
+        .categories('CUSTOM')
+        .map((key) => drawPath(language, key, MODE_QUESTIONS.CUSTOM, 'CUSTOM')),
       fightDrawPath(language),
     ];
   }

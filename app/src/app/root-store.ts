@@ -17,7 +17,9 @@ import { AppMatchScreens } from './app-match-screens';
 import { NetworkStatus } from './network-status';
 import { QuestionStock } from './question-stock';
 import { UpdateQueue } from './update-queue';
-import { contentLanguage } from '../ui/i18n/i18n';
+import { contentLanguage, currentLanguage } from '../ui/i18n/i18n';
+import { shownCategoriesFor } from '../features/match/CategoryPage';
+import { categoryTable } from '../features/match/category';
 import { fetchSettings, installSettings, settingsWithCopy, type AppSettings } from '../lib/app-settings';
 import { reaction } from 'mobx';
 
@@ -75,6 +77,8 @@ export class RootStore
       preferences: platform.preferences,
       draw: (path) => this.auth.backend.api.getRequest(path),
       language: contentLanguage,
+      categories: (mode) =>
+        shownCategoriesFor(categoryTable, mode, currentLanguage()).map((category) => category.key),
       signedIn: () => Boolean(this.auth.player.idToken),
     });
     // The match reads the player and plays sounds through its environment, so it comes after both.
