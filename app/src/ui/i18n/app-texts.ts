@@ -79,6 +79,40 @@ export const appTextsEn = {
   'You are offline': 'You are offline',
   'This needs an internet connection. Connect and try again.':
     'This needs an internet connection. Connect and try again.',
+  // The match screen, leaving it, and its results.
+  Question: 'Question',
+  'seconds left': 'seconds left',
+  Quit: 'Quit',
+  'Not now': 'Not now',
+  'Already used on this question': 'Already used on this question',
+  'You left the match': 'You left the match',
+  'Leaving this match cost you nothing.': 'Leaving this match cost you nothing.',
+  'Leaving cost you {{xp}} XP and {{coins}} coins.': 'Leaving cost you {{xp}} XP and {{coins}} coins.',
+  'You are back to level {{level}}.': 'You are back to level {{level}}.',
+  'PLAY AGAIN': 'PLAY AGAIN',
+  REMATCH: 'REMATCH',
+  'Your answers': 'Your answers',
+  'Time ran out': 'Time ran out',
+  Cancelled: 'Cancelled',
+  Balance: 'Balance',
+  'Rewards not received': 'Rewards not received',
+  'Coming soon': 'Coming soon',
+  'You have rated every question for now.': 'You have rated every question for now.',
+  'More questions': 'More questions',
+  'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.':
+    'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.',
+  'No matches won or lost yet': 'No matches won or lost yet',
+  'No questions answered yet': 'No questions answered yet',
+  'Ranked matches are coming soon.': 'Ranked matches are coming soon.',
+  // What each item does, in the shop.
+  'Picks the correct answer for you on one question.': 'Picks the correct answer for you on one question.',
+  'Greys out two wrong answers of one question.': 'Greys out two wrong answers of one question.',
+  "Your answer becomes your opponent's answer on one question.":
+    "Your answer becomes your opponent's answer on one question.",
+  "Takes away your opponent's latest right answer.": "Takes away your opponent's latest right answer.",
+  'Categories fight: skips the question and lets you pick a new category.':
+    'Categories fight: skips the question and lets you pick a new category.',
+  'Solo: one more life when your lives run out.': 'Solo: one more life when your lives run out.',
 } as const;
 
 export type AppTextKey = keyof typeof appTextsEn;
@@ -150,4 +184,35 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'You are offline': 'أنت غير متصل بالإنترنت',
   'This needs an internet connection. Connect and try again.':
     'يحتاج هذا إلى اتصال بالإنترنت. اتصل ثم أعد المحاولة.',
+  Question: 'السؤال',
+  'seconds left': 'ثانية متبقية',
+  Quit: 'انسحاب',
+  'Not now': 'ليس الآن',
+  'Already used on this question': 'استُخدم في هذا السؤال بالفعل',
+  'You left the match': 'غادرت المباراة',
+  'Leaving this match cost you nothing.': 'لم تكلّفك مغادرة هذه المباراة شيئًا.',
+  'Leaving cost you {{xp}} XP and {{coins}} coins.': 'كلّفتك المغادرة {{xp}} نقطة خبرة و{{coins}} عملة.',
+  'You are back to level {{level}}.': 'عدت إلى المستوى {{level}}.',
+  'PLAY AGAIN': 'العب مجددًا',
+  REMATCH: 'مباراة ثأرية',
+  'Your answers': 'إجاباتك',
+  'Time ran out': 'انتهى الوقت',
+  Cancelled: 'أُلغي',
+  Balance: 'الرصيد',
+  'Rewards not received': 'لم تصلك المكافآت',
+  'Coming soon': 'قريبًا',
+  'You have rated every question for now.': 'لقد قيّمت كل الأسئلة حاليًا.',
+  'More questions': 'أسئلة أخرى',
+  'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.':
+    'تربح التقييمات 3 عملات بعد أن تلعب {{matches}} مباريات بحساب عمره {{hours}} ساعة على الأقل.',
+  'No matches won or lost yet': 'لا فوز ولا خسارة بعد',
+  'No questions answered yet': 'لم تُجب عن أي سؤال بعد',
+  'Ranked matches are coming soon.': 'المباريات المصنّفة قادمة قريبًا.',
+  'Picks the correct answer for you on one question.': 'يختار لك الإجابة الصحيحة في سؤال واحد.',
+  'Greys out two wrong answers of one question.': 'يُخفي إجابتين خاطئتين في سؤال واحد.',
+  "Your answer becomes your opponent's answer on one question.": 'تصبح إجابتك هي إجابة خصمك في سؤال واحد.',
+  "Takes away your opponent's latest right answer.": 'يلغي آخر إجابة صحيحة لخصمك.',
+  'Categories fight: skips the question and lets you pick a new category.':
+    'معركة الفئات: يتخطى السؤال ويتيح لك اختيار فئة جديدة.',
+  'Solo: one more life when your lives run out.': 'اللعب الفردي: حياة إضافية عندما تنفد حياتك.',
 };
