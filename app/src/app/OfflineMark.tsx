@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../ui/i18n/i18n';
-import type { NetworkStatus } from './network-status';
+import type { NetworkStatus } from '../ui/network';
 import styles from './OfflineMark.module.css';
 
 /** The small mark that tells the player the game runs without a network; gone once it is back. */

@@ -14,7 +14,7 @@ import type { ButtonClick } from '../ui/Button3d';
 import { NavBarController, type NavBarStores } from '../ui/nav-bar-controller';
 import { AppMatchEnvironment } from './app-match-environment';
 import { AppMatchScreens } from './app-match-screens';
-import { NetworkStatus } from './network-status';
+import { NetworkStatus, type NetworkStores } from '../ui/network';
 import { QuestionStock } from './question-stock';
 import { UpdateQueue } from './update-queue';
 import { contentLanguage, currentLanguage } from '../ui/i18n/i18n';
@@ -36,7 +36,15 @@ export type RootStoreParts = Partial<
  * context. Each store gets what it needs through its constructor; later ones are built on earlier ones.
  */
 export class RootStore
-  implements PlatformStores, AccountStores, AudioStores, NavBarStores, AdsStores, LinkStores, MatchStores
+  implements
+    NetworkStores,
+    PlatformStores,
+    AccountStores,
+    AudioStores,
+    NavBarStores,
+    AdsStores,
+    LinkStores,
+    MatchStores
 {
   readonly audio: AudioController;
   readonly auth: AuthController;
