@@ -87,6 +87,16 @@ test.describe('play without a network', () => {
     await expect(page.getByRole('status')).toHaveText(offlineMark.en);
     await shot(page, 'offline-home-en');
 
+    // A friend match needs the network: the app says so, and trying again without one says so again.
+    await page.getByRole('button', { name: 'PLAY WITH FRIEND' }).tap();
+    await expect(page.getByText('You are offline')).toBeVisible();
+    await page.waitForTimeout(1100); // the dialog springs open, for the picture only
+    await shot(page, 'offline-friend-match-en');
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByText('You are offline')).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).tap();
+    await expect(page.getByText('You are offline')).toBeHidden();
+
     await page.getByRole('button', { name: 'START NOW' }).tap();
     await page.locator('[data-category="ENTERTAINMENT"]').tap();
     await page.getByRole('button', { name: 'PLAY NOW' }).tap();
@@ -140,6 +150,17 @@ test.describe('play without a network', () => {
     await expect(page.locator('[data-tab="play"]')).toBeVisible();
     await expect(page.getByRole('status')).toHaveText(offlineMark.ar);
     await shot(page, 'offline-home-ar');
+
+    await page.getByRole('button', { name: 'العب مع صديق' }).tap();
+    await expect(page.getByText('أنت غير متصل بالإنترنت')).toBeVisible();
+    await page.waitForTimeout(1100); // the dialog springs open, for the picture only
+    await shot(page, 'offline-friend-match-ar');
+    // Once the network is back, trying again opens the invitation.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'أعد المحاولة' }).tap();
+    await expect(page.getByText('أنت غير متصل بالإنترنت')).toBeHidden();
+    await expect(page.locator('[data-screen="invite-friend"]')).toBeVisible();
+    await expect(page.getByRole('status')).toBeHidden();
   });
 
   test('a first start without a network says the server cannot be reached, with no technical text', async ({
