@@ -32,8 +32,9 @@ export interface AnswerSituation {
 }
 
 /**
- * The colour of answer `index`: blue, grey when hidden; amber while the same-answer item waits for the
- * opponent's pick, and on the player's pick while the opponent has not picked; violet on the choice the
+ * The colour of answer `index`: blue, grey when hidden; amber on every button while the same-answer item is
+ * armed (until the next question, so through its result too), and on the player's pick while the opponent
+ * has not picked; violet on the choice the
  * correct-answer item showed; once the result shows (also after a time-out), green for the correct choice and
  * red for every other (hidden ones included).
  */
@@ -42,9 +43,10 @@ export function answerColour(index: number, situation: AnswerSituation): string 
   const solo = mode === 'SOLO';
   const mine = picks[0];
   const theirs = picks[1];
+  // The armed same-answer item keeps every button amber until the question is over, the result included.
+  if (waitForOpponentAnswer) return AMBER;
   if (revealed || (mine !== 'N' && (theirs !== 'N' || solo)))
     return index === correctIndex ? theme.success : theme.redAccent;
-  if (waitForOpponentAnswer) return AMBER;
   if (mine === String(index)) return shownByItem ? SHOWN_BY_ITEM : AMBER;
   if (hidden !== 'NN' && hidden.includes(String(index))) return GREY;
   return ANSWER_BLUE;
