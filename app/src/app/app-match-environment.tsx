@@ -76,10 +76,11 @@ export class AppMatchEnvironment extends MatchEnvironment {
 
   private async send(update: PlayerUpdate): Promise<SendOutcome> {
     const { backend } = this.auth;
-    const answer = await backend.api.patchRequest('/users', update);
-    if (answer === null) return 'unsent';
-    if (isSuccess(answer)) {
-      await backend.keepOnlineAndLocaly(answer.user, this.auth);
+    const answer = await backend.api.patchWithStatus('/users', update);
+    // No answer, or a server that cannot take it now (a database away, say): it waits for the next flush.
+    if (answer === null || answer.httpStatus >= 500) return 'unsent';
+    if (isSuccess(answer.body)) {
+      await backend.keepOnlineAndLocaly(answer.body.user, this.auth);
       return 'taken';
     }
     // What the device paid ahead is taken back: the server's record is the truth.
