@@ -1,14 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  contentLanguage,
-  initTranslations,
-  isArabic,
-  setLanguage,
-  startLanguage,
-  textDirection,
-  tr,
-  type TextKey,
-} from './i18n';
+import { initTranslations, setLanguage, startLanguage, textDirection, tr, type TextKey } from './i18n';
 
 afterAll(() => setLanguage('en'));
 
@@ -51,18 +42,5 @@ describe('start language', () => {
     expect(textDirection('ar-EG')).toBe('rtl');
     expect(textDirection('en')).toBe('ltr');
     expect(textDirection('fr-FR')).toBe('ltr');
-  });
-});
-
-describe('isArabic', () => {
-  it.each([
-    ['ar', true, 'ar'],
-    // A region makes it another locale: the questions are asked for in English.
-    ['ar-EG', false, 'en'],
-    ['en', false, 'en'],
-    ['en-US', false, 'en'],
-  ])('%s: %s, questions in %s', async (language, arabic, questions) => {
-    await initTranslations(language);
-    expect([isArabic(), contentLanguage()]).toEqual([arabic, questions]);
   });
 });

@@ -67,13 +67,8 @@ export function currentLanguage(): string {
 }
 
 /** Arabic is any locale whose language subtag is "ar". */
-/**
- * Whether `lng` is the Arabic the game is written in: "ar" itself, with no region. A device locale such as
- * "ar-EG" (before the player has picked a language) shows the Arabic texts by the fallback, but counts as
- * not Arabic: English questions, country names and bot names.
- */
 export function isArabic(lng = currentLanguage()): boolean {
-  return lng === 'ar';
+  return lng.split('-')[0].toLowerCase() === 'ar';
 }
 
 /** The language the server is asked for (questions, push topics): "ar" for Arabic, otherwise "en". */
