@@ -1,5 +1,4 @@
-import { h, sp, w } from './design';
-import { theme } from './theme';
+import { w } from './design';
 import { assetUrl } from '../lib/asset-url';
 import { LottieView } from './LottieView';
 import { formatDollars } from '../lib/money';
@@ -22,11 +21,10 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
       // The same order in every language.
       dir="ltr"
       className={styles.header}
-      style={{ height: h(APP_BAR_HEIGHT) }}
     >
       <div className={styles.box}>
         {giftIconVisible && (
-          <button type="button" aria-label="gift" onClick={onGift} style={plainButton}>
+          <button type="button" aria-label="gift" onClick={onGift} className={styles.plainButton}>
             <LottieView
               src="assets/images/lottie/gift-appbar.json"
               still="assets/images/app_icons/gift.svg"
@@ -39,24 +37,7 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
       <h1 className={styles.quibbixTitle}>QUIBBIX</h1>
       <div className={styles.box2}>
         {dollars !== null && (
-          <button
-            type="button"
-            aria-label="dollars"
-            onClick={onDollars}
-            style={{
-              ...plainButton,
-              display: 'flex',
-              alignItems: 'center',
-              gap: w(6),
-              height: h(34),
-              padding: `0 ${w(12)} 0 ${w(8)}`,
-              borderRadius: h(17),
-              background: theme.card,
-              color: theme.white,
-              fontSize: sp(15),
-              fontWeight: 700,
-            }}
-          >
+          <button type="button" aria-label="dollars" onClick={onDollars} className={styles.dollars}>
             <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" className={styles.dollarIcon} />
             <bdi>{formatDollars(dollars)}</bdi>
           </button>
@@ -65,11 +46,3 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
     </header>
   );
 }
-
-const plainButton = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  font: 'inherit',
-  cursor: 'pointer',
-} as const;

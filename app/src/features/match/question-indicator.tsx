@@ -2,29 +2,29 @@ import { memo, type ReactElement } from 'react';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import styles from './question-indicator.module.css';
+import { marksText, type Mark } from './match-state';
 
-/** Colour of one mark: "0" not played, "1" right, "2" wrong, anything else (a cancelled "3") yellow. */
-export function markColour(mark: string): string {
-  if (mark === '0') return 'transparent';
-  if (mark === '1') return theme.success;
-  if (mark === '2') return theme.redAccent;
-  return '#FFEB3B';
-}
+const MARK_COLOURS: Readonly<Record<Mark, string>> = {
+  unplayed: 'transparent',
+  right: theme.success,
+  wrong: theme.redAccent,
+  cancelled: '#FFEB3B',
+};
+
+export const markColour = (mark: Mark): string => MARK_COLOURS[mark];
+
+/** The strip draws again only when a mark changes, not for every new array holding the same marks. */
+const sameMarks = (before: { marks: readonly Mark[] }, after: { marks: readonly Mark[] }): boolean =>
+  before.marks.length === after.marks.length && before.marks.every((mark, at) => mark === after.marks[at]);
 
 /** The strip is 70 % of the screen high; marks fill it cell by cell, the first character at the top. */
 const STRIP_HEIGHT = 0.7 * 844;
-const STRIP_WIDTH = 15;
 const CORNER = 30;
 
-const QuestionIndicator = memo(function QuestionIndicator({ marks }: { marks: string }) {
-  const cells = marks.split('');
+const QuestionIndicator = memo(function QuestionIndicator({ marks: cells }: { marks: readonly Mark[] }) {
   const cellHeight = h(STRIP_HEIGHT / Math.max(cells.length, 1));
   return (
-    <div
-      data-marks={marks}
-      className={styles.column}
-      style={{ width: w(STRIP_WIDTH), height: h(STRIP_HEIGHT), borderRadius: w(CORNER) }}
-    >
+    <div data-marks={marksText(cells)} className={styles.column}>
       {cells.map((mark, index) => {
         const colour = markColour(mark);
         const last = index === cells.length - 1;
@@ -40,21 +40,23 @@ const QuestionIndicator = memo(function QuestionIndicator({ marks }: { marks: st
             style={{
               height: cellHeight,
               background: colour,
-              boxShadow: mark === '0' ? 'none' : `0 0 ${w(30)} ${colour}`,
+              boxShadow: mark === 'unplayed' ? 'none' : `0 0 ${w(30)} ${colour}`,
               borderRadius: corners,
-              borderBottom: last ? 'none' : `${w(0.7)} solid ${mark === '0' ? 'transparent' : theme.white}`,
+              borderBottom: last
+                ? 'none'
+                : `${w(0.7)} solid ${mark === 'unplayed' ? 'transparent' : theme.white}`,
             }}
           />
         );
       })}
     </div>
   );
-});
+}, sameMarks);
 
 /**
- * One vertical progress strip over a mark text (a player's marks, or the solo lives): a cell per character,
- * green for right, red for wrong, yellow for cancelled. Shared with the friend-match screen.
+ * One vertical progress strip over marks (a player's, or the solo lives): a cell per mark, green for right,
+ * red for wrong, yellow for cancelled. Shared with the friend-match screen.
  */
-export function makeQuestionIndicator(marks: string): ReactElement {
+export function makeQuestionIndicator(marks: readonly Mark[]): ReactElement {
   return <QuestionIndicator marks={marks} />;
 }
