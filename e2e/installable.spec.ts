@@ -63,19 +63,23 @@ test('the manifest names the app, its standalone portrait display and maskable i
   expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain('maskable');
 });
 
-test('after a first visit the app starts without the network and offers to try again', async ({
+test('after a first visit the app starts without the network, marked offline, and catches up', async ({
   page,
   context,
 }) => {
   await firstVisit(page);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Quibbix cannot start' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Offline');
 
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Try again' }).tap();
-  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await expect(page.getByRole('status')).toBeHidden();
+});
+
+test('the page links the web manifest once', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
 });
 
 /**

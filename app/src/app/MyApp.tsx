@@ -16,6 +16,7 @@ import { Frame } from './Frame';
 import { nav } from '../ui/navigator/navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { Splash } from './Splash';
+import { OfflineMark } from './OfflineMark';
 
 /**
  * Builds the application on the root store: the screens wired to the layers below, the start language (the
@@ -40,6 +41,7 @@ export const MyApp = observer(function MyApp({ root }: { root: RootStore }) {
       <ButtonClickContext.Provider value={root.buttonClick}>
         <Frame lang={language} dir={textDirection(language)}>
           <NavigatorHost />
+          <OfflineMark network={root.network} />
         </Frame>
       </ButtonClickContext.Provider>
     </StoresProvider>

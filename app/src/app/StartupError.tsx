@@ -22,24 +22,16 @@ const TEXTS = {
 
 const primary = new HexColour(theme.primary);
 
-/** What the player sees when start-up fails (the server unreachable, say), with a way to try again. */
-export function StartupError({
-  arabic,
-  detail,
-  onRetry,
-}: {
-  arabic: boolean;
-  detail: string;
-  onRetry: () => Promise<void>;
-}) {
+/**
+ * What the player sees when start-up fails (the server unreachable on a first start, say), with a way to
+ * try again. The cause goes to the debug log only: an exception's text means nothing to a player.
+ */
+export function StartupError({ arabic, onRetry }: { arabic: boolean; onRetry: () => Promise<void> }) {
   const [retrying, setRetrying] = useState(false);
   const texts = arabic ? TEXTS.ar : TEXTS.en;
   return (
     <Frame lang={arabic ? 'ar' : 'en'} dir={arabic ? 'rtl' : 'ltr'}>
       <CenteredMessage role="alert" title={texts.title} text={texts.message}>
-        <p dir="ltr" className={styles.detail}>
-          {detail}
-        </p>
         <Button3d
           style={Button3dStyle.of(primary)}
           width={160}

@@ -3,7 +3,11 @@ import { debugLog } from '../lib/debug-log';
 import { nav } from '../ui/navigator/navigator';
 import { Inventory } from '../features/account/inventory';
 import { Player } from '../features/account/player';
-import { type PlayerUpdate } from '../features/account/mongo-db';
+import { showRewardsLost, type PlayerUpdate } from '../features/account/mongo-db';
+import { isSuccess } from '../lib/json-fields';
+import { COUNTERS } from '@quibbix/common/player-record';
+import type { QuestionStock } from './question-stock';
+import type { SendOutcome, UpdateQueue } from './update-queue';
 import { CustomDialogBox } from '../ui/CustomDialogBox';
 import { contentLanguage, tr, type TextKey } from '../ui/i18n/i18n';
 import { showSnackBar } from '../ui/navigator/SnackBarView';
@@ -26,6 +30,8 @@ export class AppMatchEnvironment extends MatchEnvironment {
     private readonly auth: AuthController,
     private readonly audio: AudioController,
     private readonly connectivity: Connectivity,
+    /** Where updates wait for the network and kept question draws come from; without it, neither. */
+    private readonly offline: { queue: UpdateQueue; stock: QuestionStock } | null = null,
   ) {
     super();
   }
@@ -48,11 +54,63 @@ export class AppMatchEnvironment extends MatchEnvironment {
   async updatePlayer(changes: PlayerChanges) {
     const { idToken, ...rest } = changes;
     if (!idToken) return false;
-    return this.auth.backend.updateDataOnlineAndLocaly({ idToken, ...rest } as PlayerUpdate, this.auth);
+    const update = { idToken, ...rest } as PlayerUpdate;
+    const { offline } = this;
+    // Without a ticket the server pays nothing, so there is nothing worth keeping for later.
+    if (!offline || typeof update.ticket !== 'string') {
+      return this.auth.backend.updateDataOnlineAndLocaly(update, this.auth);
+    }
+    // The match is paid on the device at once; the queue brings the server's record when it answers.
+    await offline.queue.add(update);
+    this.creditLocally(update);
+    await this.auth.backend.keepOnlineAndLocaly(this.auth.player.toMap(), this.auth);
+    void this.sendWaiting();
+    return true;
   }
 
-  getFromApi(path: string) {
-    return this.auth.backend.api.getRequest(path);
+  /** Sends the updates that wait for the server, oldest first. */
+  sendWaiting(): Promise<void> {
+    if (!this.offline) return Promise.resolve();
+    return this.offline.queue.flush((update) => this.send(update));
+  }
+
+  private async send(update: PlayerUpdate): Promise<SendOutcome> {
+    const { backend } = this.auth;
+    const answer = await backend.api.patchWithStatus('/users', update);
+    // No answer, or a server that cannot take it now (a database away, say): it waits for the next flush.
+    if (answer === null || answer.httpStatus >= 500) return 'unsent';
+    if (isSuccess(answer.body)) {
+      await backend.keepOnlineAndLocaly(answer.body.user, this.auth);
+      return 'taken';
+    }
+    // What the device paid ahead is taken back: the server's record is the truth.
+    showRewardsLost();
+    await backend.refreshOnlineAndLocaly(this.auth);
+    return 'refused';
+  }
+
+  /** Adds a match's counters and coins to the current player; the items were spent during the match. */
+  private creditLocally(update: PlayerUpdate): void {
+    const { auth } = this;
+    const player = auth.player;
+    const added = (value: number | null, key: string) =>
+      typeof update[key] === 'number' ? (value ?? 0) + (update[key] as number) : value;
+    const counters = Object.fromEntries(COUNTERS.map((key) => [key, added(player[key], key)]));
+    const inventory = player.inventory
+      ? new Inventory({ ...player.inventory, coins: added(player.inventory.coins, 'coins') })
+      : null;
+    const changed = Object.assign(new Player(), player, counters, { inventory });
+    runInAction(() => (auth.player = changed));
+  }
+
+  async getFromApi(path: string) {
+    const answer = await this.auth.backend.api.getRequest(path);
+    const { offline } = this;
+    if (!offline || !offline.stock.wanted(this.language()).includes(path)) return answer;
+    if (answer !== null) return answer;
+    // No network: a kept draw of the same questions plays instead, and is replaced once online.
+    const kept = await offline.stock.take(path);
+    return kept;
   }
 
   /** Outside services get a plain request: the game's tokens are for the game server only. */

@@ -14,6 +14,14 @@ import type { ButtonClick } from '../ui/Button3d';
 import { NavBarController, type NavBarStores } from '../ui/nav-bar-controller';
 import { AppMatchEnvironment } from './app-match-environment';
 import { AppMatchScreens } from './app-match-screens';
+import { NetworkStatus, type NetworkStores } from '../ui/network';
+import { QuestionStock } from './question-stock';
+import { UpdateQueue } from './update-queue';
+import { contentLanguage, currentLanguage } from '../ui/i18n/i18n';
+import { shownCategoriesFor } from '../features/match/CategoryPage';
+import { categoryTable } from '../features/match/category';
+import { fetchSettings, installSettings, settingsWithCopy, type AppSettings } from '../lib/app-settings';
+import { reaction } from 'mobx';
 
 /** Stores a test hands in ready-made, in place of the ones the root would build. */
 export type RootStoreParts = Partial<
@@ -28,7 +36,15 @@ export type RootStoreParts = Partial<
  * context. Each store gets what it needs through its constructor; later ones are built on earlier ones.
  */
 export class RootStore
-  implements PlatformStores, AccountStores, AudioStores, NavBarStores, AdsStores, LinkStores, MatchStores
+  implements
+    NetworkStores,
+    PlatformStores,
+    AccountStores,
+    AudioStores,
+    NavBarStores,
+    AdsStores,
+    LinkStores,
+    MatchStores
 {
   readonly audio: AudioController;
   readonly auth: AuthController;
@@ -41,8 +57,17 @@ export class RootStore
   readonly bot: BotController;
   /** The click every raised button plays. */
   readonly buttonClick: ButtonClick;
+  readonly network: NetworkStatus;
+  /** End-of-match updates that wait for the server. */
+  readonly updates: UpdateQueue;
+  /** Question draws kept for matches without a network. */
+  readonly questionStock: QuestionStock;
+
+  /** Where fresh settings come from when the network returns; start-up hands in its own source. */
+  reloadSettings: () => Promise<AppSettings> = fetchSettings;
 
   private restoring = false;
+  private readonly app: AppMatchEnvironment;
 
   constructor(
     readonly platform: Platform,
@@ -54,9 +79,22 @@ export class RootStore
     // Ads and links pay or credit the signed-in player, so they come after the account.
     this.ads = parts.ads ?? new AdsService(this.auth, platform.ads);
     this.links = parts.links ?? new DynamicLinks(this.auth, platform);
+    this.network = new NetworkStatus(platform.connectivity);
+    this.updates = new UpdateQueue(platform.preferences);
+    this.questionStock = new QuestionStock({
+      preferences: platform.preferences,
+      draw: (path) => this.auth.backend.api.getRequest(path),
+      language: contentLanguage,
+      categories: (mode) =>
+        shownCategoriesFor(categoryTable, mode, currentLanguage()).map((category) => category.key),
+      signedIn: () => Boolean(this.auth.player.idToken),
+    });
     // The match reads the player and plays sounds through its environment, so it comes after both.
-    this.matchEnvironment =
-      parts.matchEnvironment ?? new AppMatchEnvironment(this.auth, this.audio, platform.connectivity);
+    this.app = new AppMatchEnvironment(this.auth, this.audio, platform.connectivity, {
+      queue: this.updates,
+      stock: this.questionStock,
+    });
+    this.matchEnvironment = parts.matchEnvironment ?? this.app;
     this.matchScreens = parts.matchScreens ?? new AppMatchScreens(() => this);
     // The match and its bot know each other: each reaches the other through the root once both are built.
     this.play =
@@ -75,6 +113,34 @@ export class RootStore
   /** The work the stores start in the background once the app runs. */
   start(): void {
     void this.audio.onInit();
+    this.network.watch(() => void this.catchUp());
+    // Once a player is signed in, what waited goes out and the kept questions fill up.
+    reaction(
+      () => this.auth.player.idToken,
+      (idToken) => {
+        if (idToken && this.network.online) void this.catchUp(false);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /**
+   * What the app does when the network is back: fresh settings (kept for the next start without one), the
+   * waiting updates, the player's record as the server has it, and the kept questions topped up.
+   */
+  async catchUp(refresh = true): Promise<void> {
+    try {
+      if (refresh) {
+        const { settings, offline } = await settingsWithCopy(this.reloadSettings, this.platform.preferences);
+        if (offline) return;
+        installSettings(settings);
+      }
+      await this.app.sendWaiting();
+      if (refresh && this.auth.player.idToken) await this.auth.backend.refreshOnlineAndLocaly(this.auth);
+      await this.questionStock.fill();
+    } catch (error) {
+      debugLog('Catching up failed: ', error);
+    }
   }
 
   /**

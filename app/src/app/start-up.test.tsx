@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Player } from '../features/account/player';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakeIdentity } from '../platform/identity/fake';
 import { installTestSettings } from '../../test/app-settings';
 import { debugLines } from '../../test/debug-log';
 import { nav } from '../ui/navigator/navigator';
@@ -31,6 +32,7 @@ afterEach(() => {
 const sources = (loadSettings = async () => settings): StartUpSources => ({
   loadSettings,
   makePlatform: () => platform,
+  devicePreferences: () => platform.preferences,
 });
 
 let stores: RootStore | null;
@@ -56,6 +58,47 @@ describe('start-up', () => {
     await act(async () => {});
     expect(document.querySelector('[data-screen="pick-language"]')).not.toBeNull();
     expect(loadSettings).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts a returning player at home without a network, marked offline, and catches up when it returns', async () => {
+    const user = { uid: 'p1', displayName: null, photoURL: null, email: null, phoneNumber: null };
+    platform = fakePlatform({ identity: fakeIdentity(user) });
+    platform.preferences.values.set('FirstTime', false);
+    platform.preferences.values.set('AppSettings', JSON.stringify(settings));
+    const stored = Player.fromMap({
+      idToken: 'p1',
+      status: 'ACTIVE',
+      createdAt: '2026-12-01T10:15:30.123456Z',
+      inventory: { coins: 100, dollars: 0 },
+      achievementCompleted: [],
+      referrals: [],
+    });
+    platform.preferences.values.set('PlayerData', stored.toJson());
+    const loadSettings = vi
+      .fn<() => Promise<AppSettings>>()
+      .mockRejectedValueOnce(new SettingsError('The game server cannot be reached (TypeError)', true))
+      .mockResolvedValue({ ...settings, supportEmail: 'help@quibbix.test' });
+    await start(sources(loadSettings));
+    await vi.waitFor(() => expect(document.querySelector('[data-route="home"]')).not.toBeNull());
+    expect(screen.getByRole('status').textContent).toBe('Offline');
+
+    await act(async () => platform.connectivity.setOnline(true));
+    expect(screen.queryByRole('status')).toBeNull();
+    await vi.waitFor(() => expect(loadSettings).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() =>
+      expect(platform.preferences.values.get('AppSettings')).toContain('help@quibbix.test'),
+    );
+  });
+
+  it('shows the error screen, without the exception text, on a first start with no network', async () => {
+    await start(
+      sources(() =>
+        Promise.reject(new SettingsError('cannot be reached (TypeError: Failed to fetch)', true)),
+      ),
+    );
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('The game server cannot be reached');
+    expect(alert.textContent).not.toContain('TypeError');
   });
 
   it('opens the language screen on the first run, whatever player is stored', async () => {

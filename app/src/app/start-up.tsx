@@ -9,15 +9,22 @@ import { debugLog } from '../lib/debug-log';
 import { LinkHandedOver } from './LinkHandedOver';
 import { buildMyApp } from './MyApp';
 import { RootStore } from './root-store';
-import { fetchSettings, installSettings, type AppSettings } from '../lib/app-settings';
+import { fetchSettings, installSettings, settingsWithCopy, type AppSettings } from '../lib/app-settings';
+import type { Preferences } from '../platform/preferences/types';
 import { StartupError } from './StartupError';
 
 export interface StartUpSources {
   loadSettings: () => Promise<AppSettings>;
   makePlatform: (settings: AppSettings) => Platform;
+  /** Where the last good settings are kept; the platform's store, which needs settings, comes later. */
+  devicePreferences: () => Preferences;
 }
 
-const web: StartUpSources = { loadSettings: fetchSettings, makePlatform: webPlatform };
+const web: StartUpSources = {
+  loadSettings: fetchSettings,
+  makePlatform: webPlatform,
+  devicePreferences: webPreferences,
+};
 
 /**
  * The start-up sequence, each awaited step finished before the next begins. A failed step shows the
@@ -25,8 +32,9 @@ const web: StartUpSources = { loadSettings: fetchSettings, makePlatform: webPlat
  */
 export async function startUp(root: Root, sources: StartUpSources = web): Promise<RootStore | null> {
   try {
-    // The public settings come first: every service below needs the server's address.
-    const settings = await sources.loadSettings();
+    // The public settings come first: every service below needs the server's address. Without a network
+    // the copy of the last start serves, and the app catches up when the network returns.
+    const { settings, offline } = await settingsWithCopy(sources.loadSettings, sources.devicePreferences());
     installSettings(settings);
     const services = sources.makePlatform(settings);
     // A deep link opened in a new tab while the game runs in another goes to that game; this tab steps aside.
@@ -40,6 +48,8 @@ export async function startUp(root: Root, sources: StartUpSources = web): Promis
     // The hosted services: identity (push and links depend on it).
     await services.identity.initialize();
     const stores = new RootStore(services);
+    stores.reloadSettings = sources.loadSettings;
+    if (offline) stores.network.set(false);
     // The three ad loads run in the background; a failed load only leaves its slot empty.
     void stores.ads.createIntAd();
     void stores.ads.createRewardedAdVideo();
@@ -55,13 +65,13 @@ export async function startUp(root: Root, sources: StartUpSources = web): Promis
     return stores;
   } catch (error) {
     debugLog('Start-up failed: ', error);
-    const stored = await webPreferences()
+    const stored = await sources
+      .devicePreferences()
       .get('Lang')
       .catch(() => null);
     root.render(
       <StartupError
         arabic={isArabic(stored ?? deviceLanguage())}
-        detail={error instanceof Error ? error.message : String(error)}
         onRetry={async () => void (await startUp(root, sources))}
       />,
     );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, SettingsError } from './app-settings';
+import { fakePreferences } from '../platform/preferences/fake';
+import { parseSettings, SettingsError, settingsWithCopy, type AppSettings } from './app-settings';
 
 const served = () => ({
   apiBaseUrl: 'http://game.test:8080/api/v1/',
@@ -31,5 +32,34 @@ describe('parseSettings', () => {
     ['a flag that is not one', { ...served(), devGoogleSignin: 'yes' }],
   ])('refuses %s', (_, raw) => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
+  });
+});
+
+describe('settingsWithCopy', () => {
+  const good = parseSettings(served());
+  const unreachable = () => new SettingsError('The game server cannot be reached', true);
+  const load = (outcome: AppSettings | Error) => async () => {
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  };
+
+  it('keeps what loaded, and starts on that copy once the server cannot be reached', async () => {
+    const device = fakePreferences();
+    expect(await settingsWithCopy(load(good), device)).toEqual({ settings: good, offline: false });
+    expect(await settingsWithCopy(load(unreachable()), device)).toEqual({ settings: good, offline: true });
+  });
+
+  it.each([
+    ['no copy is kept', undefined, unreachable()],
+    ['the copy is damaged', '{"apiBaseUrl":', unreachable()],
+    // A server that answers wrongly is not a missing network: the copy would hide the fault.
+    [
+      'the server answers wrongly',
+      JSON.stringify(good),
+      new SettingsError('The setting "apiToken" is missing'),
+    ],
+  ])('fails with the first error when %s', async (_, kept, error) => {
+    const device = fakePreferences(kept === undefined ? {} : { AppSettings: kept });
+    await expect(settingsWithCopy(load(error), device)).rejects.toBe(error);
   });
 });

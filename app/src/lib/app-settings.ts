@@ -42,6 +42,14 @@ function parseVoteRule(raw: unknown): VoteRule | null {
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
+
+  constructor(
+    message: string,
+    /** The server could not be reached at all (as opposed to answering wrongly). */
+    readonly unreachable = false,
+  ) {
+    super(message);
+  }
 }
 
 const TEXT_FIELDS = [
@@ -102,10 +110,41 @@ export async function fetchSettings(url = '/config.json'): Promise<AppSettings> 
   try {
     response = await fetch(url, { cache: 'no-store', headers: { Accept: 'application/json' } });
   } catch (error) {
-    throw new SettingsError(`The game server cannot be reached (${String(error)})`);
+    throw new SettingsError(`The game server cannot be reached (${String(error)})`, true);
   }
   if (!response.ok) throw new SettingsError(`The game server answered ${response.status} for its settings`);
   return parseSettings(await response.json().catch(() => null));
+}
+
+/** Where the last good settings are kept on the device. */
+export interface SettingsCopy {
+  get(key: 'AppSettings'): Promise<string | null>;
+  set(key: 'AppSettings', value: string): Promise<void>;
+}
+
+/**
+ * The server's settings, kept on the device each time they load; when the server cannot be reached, the
+ * kept copy instead (`offline` then true). Without a copy, or when the server answers wrongly, it throws.
+ */
+export async function settingsWithCopy(
+  load: () => Promise<AppSettings>,
+  copy: SettingsCopy,
+): Promise<{ settings: AppSettings; offline: boolean }> {
+  try {
+    const settings = await load();
+    await copy.set('AppSettings', JSON.stringify(settings));
+    return { settings, offline: false };
+  } catch (error) {
+    if (!(error instanceof SettingsError && error.unreachable)) throw error;
+    const kept = await copy.get('AppSettings');
+    if (kept === null) throw error;
+    try {
+      return { settings: parseSettings(JSON.parse(kept)), offline: true };
+    } catch {
+      // A damaged copy is no copy: the first failure is the one to report.
+      throw error;
+    }
+  }
 }
 
 let current: AppSettings | null = null;

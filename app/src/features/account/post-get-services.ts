@@ -37,6 +37,16 @@ export class PostGetServices {
     return this.send('PATCH', path, map);
   }
 
+  /**
+   * As `patchRequest`, with the HTTP status of the answer beside it, for a caller that must tell a refusal
+   * (4xx) from a server that could not do it now (5xx); null when nothing decodable came back.
+   */
+  async patchWithStatus(path: string, map: object): Promise<{ httpStatus: number; body: unknown } | null> {
+    let httpStatus = 0;
+    const body = await this.send('PATCH', path, map, (status) => (httpStatus = status));
+    return body === null ? null : { httpStatus, body };
+  }
+
   private headers(playerToken: string | null): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
@@ -47,7 +57,12 @@ export class PostGetServices {
     return headers;
   }
 
-  private async send(method: string, path: string, map?: object): Promise<unknown> {
+  private async send(
+    method: string,
+    path: string,
+    map?: object,
+    onStatus?: (status: number) => void,
+  ): Promise<unknown> {
     try {
       const request = (playerToken: string | null) =>
         fetch(this.baseUrl + path, {
@@ -62,6 +77,7 @@ export class PostGetServices {
       if (response.status === 401 && this.playerToken && identity) {
         if (await identity.refreshSession()) response = await request(identity.sessionToken);
       }
+      onStatus?.(response.status);
       return (await response.json()) as unknown;
     } catch (error) {
       debugLog(`${method} ${path} failed: `, error);

@@ -1,3 +1,5 @@
+import { withNetwork } from '../../ui/offline-notice';
+import type { NetworkStores } from '../../ui/network';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
@@ -49,7 +51,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
   const [showErrors, setShowErrors] = useState(false);
   const inputs = useRef<(HTMLTextAreaElement | null)[]>([]);
 
-  const { play, auth } = useStores<AccountStores & MatchStores>();
+  const { play, auth, network } = useStores<AccountStores & MatchStores & NetworkStores>();
   const categoryEntries: PickerEntry<string>[] = play.categories.map((category) => ({
     value: category.key,
     label: tr(category.name as TextKey),
@@ -134,7 +136,9 @@ export const CreateQuestion = observer(function CreateQuestion() {
           height={58}
           shadow={{ colour: sendColour.withOpacity(0.4), blur: 24 }}
           onPressed={() =>
-            void send().catch((error: unknown) => debugLog('Sending the suggestion failed: ', error))
+            void withNetwork(network, send).catch((error: unknown) =>
+              debugLog('Sending the suggestion failed: ', error),
+            )
           }
         >
           <span className={styles.sendSuggestionLabel}>

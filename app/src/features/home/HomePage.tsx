@@ -1,3 +1,4 @@
+import type { NetworkStores } from '../../ui/network';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
@@ -39,7 +40,13 @@ function onHomeCreated({ audio, links, ads }: AudioStores & LinkStores & AdsStor
   if (!ads.readyToShowInter) void ads.createIntAd().catch(logFailure('Interstitial ad'));
 }
 
-type HomeStores = AccountStores & AudioStores & NavBarStores & PlatformStores & AdsStores & LinkStores;
+type HomeStores = AccountStores &
+  AudioStores &
+  NavBarStores &
+  PlatformStores &
+  AdsStores &
+  LinkStores &
+  NetworkStores;
 
 /** The home shell: the app bar, the selected tab's page and the navigation bar. */
 export const HomePage = observer(function HomePage() {

@@ -64,6 +64,24 @@ describe('the play tab', () => {
     const game = new ScreenGame();
     await game.show(<PlayPage />);
     fireEvent.click(screen.getByRole('button', { name: 'PLAY WITH FRIEND' }));
+    await vi.waitFor(() => expect(document.querySelector('[data-screen="invite-friend"]')).not.toBeNull());
+  });
+
+  it('PLAY WITH FRIEND without a network says so, and opens the invitation on a try once it is back', async () => {
+    const game = new ScreenGame();
+    game.platform.connectivity.online = false;
+    await game.show(<PlayPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'PLAY WITH FRIEND' }));
+    await game.pass(10);
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await game.pass(1000);
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    expect(document.querySelector('[data-screen="invite-friend"]')).toBeNull();
+
+    game.platform.connectivity.online = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await game.pass(1000);
     expect(document.querySelector('[data-screen="invite-friend"]')).not.toBeNull();
   });
 });

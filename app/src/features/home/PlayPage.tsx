@@ -1,3 +1,5 @@
+import { withNetwork } from '../../ui/offline-notice';
+import type { NetworkStores } from '../../ui/network';
 import { observer } from 'mobx-react-lite';
 import { motion } from 'motion/react';
 import { useEffect } from 'react';
@@ -45,7 +47,7 @@ const descriptions: Partial<Record<CardMode, TextKey>> = {
 
 /** The play tab: choose a mode, then start it or invite a friend. */
 export const PlayPage = observer(function PlayPage() {
-  const play = useStores<MatchStores>().play;
+  const { play, network } = useStores<MatchStores & NetworkStores>();
   useEffect(() => play.returnToPlayTab(), [play]);
   const description = descriptions[play.selectedGameMode];
   return (
@@ -59,7 +61,7 @@ export const PlayPage = observer(function PlayPage() {
         <PlayButton
           colour={theme.success}
           label={tr('PLAY WITH FRIEND')}
-          onPressed={() => void nav.to(<InviteFriend />)}
+          onPressed={() => void withNetwork(network, () => nav.to(<InviteFriend />))}
         />
         <PlayButton colour="#FD8154" label={tr('START NOW')} onPressed={() => play.playNow()} />
       </div>

@@ -1,3 +1,5 @@
+import { withNetwork } from '../../ui/offline-notice';
+import type { NetworkStores } from '../../ui/network';
 import { nav } from '../../ui/navigator/navigator';
 import type { PlatformStores } from '../../platform';
 import { GIFT_AD_COINS, type AdsStores } from '../ads/ads-service';
@@ -7,7 +9,10 @@ import { showLoading } from '../../ui/navigator/SnackBarView';
 import { localNow } from '../ads/ads-service';
 
 /** Offers the gift ad; `onPresented` runs once an ad has been shown (the reward comes from the ad itself). */
-export function openGiftDialog(stores: AdsStores & PlatformStores, onPresented: () => void): void {
+export function openGiftDialog(
+  stores: AdsStores & PlatformStores & NetworkStores,
+  onPresented: () => void,
+): void {
   void nav.dialog(
     <CustomDialogBox
       title={tr('GIFT!!!')}
@@ -15,7 +20,10 @@ export function openGiftDialog(stores: AdsStores & PlatformStores, onPresented: 
       confirmText={tr('WATCH')}
       image="assets/images/lottie/gift-dialog.json"
       still="assets/images/app_icons/gift.svg"
-      onConfirm={() => void watchGiftAd(stores, onPresented)}
+      onConfirm={() => {
+        nav.back();
+        void withNetwork(stores.network, () => watchGiftAd(stores, onPresented));
+      }}
     />,
   );
 }
@@ -26,7 +34,6 @@ export async function watchGiftAd(
   onPresented: () => void,
 ): Promise<void> {
   const { preferences } = platform;
-  nav.back();
   if (!ads.readyToShowAdsGift) {
     showLoading();
     try {

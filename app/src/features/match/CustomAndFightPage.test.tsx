@@ -119,10 +119,10 @@ describe('answer colours', () => {
       colours: Array(4).fill('#FFC107'),
     },
     {
-      // The reveal shows the correct choice, whatever the item did.
-      case: 'the same-answer item armed, both picks in',
-      change: { waitForOpponentAnswer: true, picks: { player: 1, opponent: 1 } },
-      colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
+      // The armed item keeps them amber until the next question, through the result.
+      case: 'the same-answer item armed, both picks in and the result shown',
+      change: { waitForOpponentAnswer: true, picks: { player: 1, opponent: 1 }, revealed: true },
+      colours: Array(4).fill('#FFC107'),
     },
     {
       // The time ran out without a pick: the answer shows all the same.

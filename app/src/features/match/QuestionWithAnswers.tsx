@@ -32,18 +32,19 @@ export interface AnswerSituation {
 }
 
 /**
- * The colour of answer `index`: blue, grey when hidden; amber while the same-answer item waits for the
- * opponent's pick, and on the player's pick while the opponent has not picked; violet on the choice the
- * correct-answer item showed; once the result shows (also after a time-out), green for the correct choice and
+ * The colour of answer `index`: blue, grey when hidden; amber on every button while the same-answer item is
+ * armed (until the next question, so through its result too), and on the player's pick while the opponent
+ * has not picked; violet on the choice the correct-answer item showed; once the result shows (also after a time-out), green for the correct choice and
  * red for every other (hidden ones included).
  */
 export function answerColour(index: number, situation: AnswerSituation): string {
   const { mode, picks, hidden, waitForOpponentAnswer, correctIndex, revealed, shownByItem } = situation;
   const solo = mode === 'SOLO';
   const { player: mine, opponent: theirs } = picks;
+  // The armed same-answer item keeps every button amber until the question is over, the result included.
+  if (waitForOpponentAnswer) return AMBER;
   if (revealed || (mine !== null && (theirs !== null || solo)))
     return index === correctIndex ? theme.success : theme.redAccent;
-  if (waitForOpponentAnswer) return AMBER;
   if (mine === index) return shownByItem ? SHOWN_BY_ITEM : AMBER;
   if (hidden.includes(index)) return GREY;
   return ANSWER_BLUE;

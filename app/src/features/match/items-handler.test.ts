@@ -99,14 +99,15 @@ describe('OPPONENT ANSWER', () => {
     expect(game.play.waitForOpponentAnswer).toBe(false);
   });
 
-  it("makes a pick the bot has made already the player's at once", async () => {
+  it("used after the bot has picked, keeps the player's own pick and still costs the item", async () => {
     const game = await customMatch({ sameOpponentAnswer: 1 });
     game.botWill('right');
     await game.advance(6040);
     await game.useItem('OPPONENT ANSWER');
     expect(game.env.player.inventory!.sameOpponentAnswer).toBe(0);
+    game.pickWrong();
     await game.untilNextQuestion();
-    expect(playerMarks(game.play)).toBe('0000001');
+    expect(playerMarks(game.play)).toBe('0000002');
   });
 });
 

@@ -199,15 +199,15 @@ export class ItemsHandler {
   }
 
   /**
-   * Arms the same-answer item: the opponent's coming pick becomes the player's; once per question. When the
-   * bot has picked already, its pick becomes the player's at once.
+   * Arms the same-answer item: the opponent's coming pick becomes the player's; once per question.
    */
   private copyOpponentAnswer(field: ItemField): void {
     const play = this.play;
     if (play.waitForOpponentAnswer) return;
+    // Only a pick still to come is copied: once the bot has picked (it never picks again) the item is spent
+    // all the same, and the player's own pick stands.
     runInAction(() => {
       play.waitForOpponentAnswer = true;
-      play.dispatch({ type: 'copy-pick' });
       this.count(field);
     });
   }

@@ -24,6 +24,14 @@ const questionsPerPick = 3;
 /** The update entry that cites a match's ticket: none without one, and the server then pays nothing. */
 export const citing = (ticket: string | null): { ticket?: string } => (ticket ? { ticket } : {});
 
+/** The question draw of `count` questions of category `key` for a match of `mode`. */
+export const drawPath = (language: string, key: string, count: number, mode: GameMode) =>
+  `/questions/${language}/${key}/${count}?mode=${encodeURIComponent(mode)}`;
+
+/** The question draw of a categories fight: three questions of each of its categories. */
+export const fightDrawPath = (language: string) =>
+  `/questions/${language}/categories_fight/${questionsPerPick}`;
+
 const ticketOf = (answer: Record<string, unknown>) =>
   typeof answer.ticket === 'string' ? answer.ticket : null;
 
@@ -67,8 +75,7 @@ export class QuestionService {
   async getQuestions(key: string, count: number): Promise<void> {
     this.setQuestions([]);
     this.ticket = null;
-    const mode = encodeURIComponent(this.match.selectedGameMode);
-    const path = `/questions/${this.env.language()}/${key}/${count}?mode=${mode}`;
+    const path = drawPath(this.env.language(), key, count, this.match.selectedGameMode);
     const answer = await this.requestFromApi(path);
     if (!isSuccess(answer)) return this.env.log('no net');
     this.ticket = ticketOf(answer);
@@ -86,7 +93,7 @@ export class QuestionService {
     this.categoryQuestions = [];
     this.setQuestions([]);
     this.ticket = null;
-    const path = `/questions/${this.env.language()}/categories_fight/${questionsPerPick}`;
+    const path = fightDrawPath(this.env.language());
     const answer = await this.requestFromApi(path);
     if (!isSuccess(answer)) return this.env.log('no net');
     this.ticket = ticketOf(answer);

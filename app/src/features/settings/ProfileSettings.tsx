@@ -1,3 +1,5 @@
+import { withNetwork } from '../../ui/offline-notice';
+import type { NetworkStores } from '../../ui/network';
 import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -19,7 +21,7 @@ import styles from './ProfileSettings.module.css';
 
 /** Editing the display name and the avatar; both are saved in one update. */
 export const ProfileSettings = observer(function ProfileSettings({ accentColour }: { accentColour: Colour }) {
-  const auth = useStores<AccountStores>().auth;
+  const { auth, network } = useStores<AccountStores & NetworkStores>();
   const { player } = auth;
   const [displayName, setDisplayName] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
@@ -134,7 +136,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
           style={Button3dStyle.of(accentColour)}
           width={200}
           height={56}
-          onPressed={() => void save()}
+          onPressed={() => void withNetwork(network, save)}
         >
           <span className={styles.saveLabel}>{tr('Save')}</span>
         </Button3d>

@@ -1,3 +1,5 @@
+import { OfflineNotice, withNetwork } from '../../ui/offline-notice';
+import type { NetworkStores } from '../../ui/network';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { w } from '../../ui/design';
@@ -25,13 +27,15 @@ export const packIcon = (productId: string) => coinPack(productId)?.icon ?? 'coi
 
 /** The coin packs of the store, cheapest first; tapping one starts its purchase. */
 export const CoinsShop = observer(function CoinsShop() {
-  const stores = useStores<AccountStores & AudioStores & PlatformStores>();
+  const stores = useStores<AccountStores & AudioStores & PlatformStores & NetworkStores>();
   const [iap] = useState(() => new IAP(stores.platform.store, stores));
   useEffect(() => {
     iap.initStream();
     return () => iap.dispose();
   }, [iap]);
 
+  // The packs come from the store, which needs the network: no loader that would wait for nothing.
+  if (iap.products.length === 0 && !stores.network.online) return <OfflineNotice network={stores.network} />;
   if (iap.products.length === 0) {
     return (
       <div className={styles.grid}>
@@ -48,7 +52,7 @@ export const CoinsShop = observer(function CoinsShop() {
           product={product}
           onBuy={() => {
             iap.selectedIndex = iap.products.indexOf(product);
-            void iap.makePurchase();
+            void withNetwork(stores.network, () => iap.makePurchase());
           }}
         />
       ))}

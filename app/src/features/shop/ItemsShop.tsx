@@ -1,3 +1,5 @@
+import { withNetwork } from '../../ui/offline-notice';
+import type { NetworkStores } from '../../ui/network';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { h, w } from '../../ui/design';
@@ -20,7 +22,7 @@ const primary = new HexColour(theme.primary);
 export const ItemsShop = observer(function ItemsShop() {
   const inventory = useStores<AccountStores>().auth.player.inventory;
   const coins = inventory?.coins ?? 0;
-  const stores = useStores<AccountStores & AudioStores>();
+  const stores = useStores<AccountStores & AudioStores & NetworkStores>();
   const [state] = useState(() => new ItemPurchase(stores));
   const { selectedItem, price } = state;
 
@@ -43,7 +45,7 @@ export const ItemsShop = observer(function ItemsShop() {
       </div>
       <div className={styles.layer}>
         <Button3d
-          onPressed={() => void state.buyNow()}
+          onPressed={() => void withNetwork(stores.network, () => state.buyNow())}
           style={Button3dStyle.of(primary)}
           width={260}
           height={62}

@@ -1,3 +1,5 @@
+import { withNetwork } from '../../ui/offline-notice';
+import type { NetworkStores } from '../../ui/network';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav } from '../../ui/navigator/navigator';
@@ -25,7 +27,7 @@ export interface PaymentPageProps {
 
 /** Turns coins into dollars on a slider, and leads to the withdrawal and to more coins. */
 export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPageProps) {
-  const { auth } = useStores<AccountStores>();
+  const { auth, network } = useStores<AccountStores & NetworkStores>();
   const [state] = useState(() => new CoinExchange(colour, auth));
   const { coinsToExchange, dollarsToReceive } = state;
   const withdraw = async () => {
@@ -57,7 +59,7 @@ export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPage
         />
         <AmountRow text={formatDollars(dollarsToReceive)} icon="dollar" label="dollars to receive" />
         <Button3d
-          onPressed={() => void state.exchange()}
+          onPressed={() => void withNetwork(network, () => state.exchange())}
           style={Button3dStyle.of(colour)}
           width={220}
           height={58}

@@ -1,3 +1,5 @@
+import { OfflineNotice } from '../../ui/offline-notice';
+import type { NetworkStores } from '../../ui/network';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { w } from '../../ui/design';
@@ -28,7 +30,7 @@ import styles from './WinCoins.module.css';
 
 const accent = new HexColour(theme.amber);
 
-type WinCoinsStores = AdsStores & NavBarStores & PlatformStores;
+type WinCoinsStores = AdsStores & NavBarStores & PlatformStores & NetworkStores;
 
 function waysToEarn({ navBar }: NavBarStores): { label: TextKey; icon: string; action: () => void }[] {
   const goHomeOn = (tab: number) => () => {
@@ -82,7 +84,9 @@ export function WinCoins() {
 
 /** The video card, or the loader while no video ad is ready; it follows the ad service by itself. */
 const VideoOffer = observer(function VideoOffer({ onWatch }: { onWatch: () => void }) {
-  const { ads } = useStores<AdsStores>();
+  const { ads, network } = useStores<AdsStores & NetworkStores>();
+  // Ads come over the network: without it, say so rather than show a loader that waits for nothing.
+  if (!ads.readyToShowAdsVideo && !network.online) return <OfflineNotice network={network} />;
   if (!ads.readyToShowAdsVideo) {
     return <LottieView src="assets/images/lottie/loader.json" width={w(90)} height={w(90)} />;
   }

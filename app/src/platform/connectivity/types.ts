@@ -5,4 +5,9 @@ export interface Connectivity {
    * whatever its status, means the network is there. Other failures reach the caller.
    */
   isOnline(): Promise<boolean>;
+  /**
+   * Calls `listener` whenever the device reports the network lost (false) or back (true); the returned
+   * function stops that.
+   */
+  watch(listener: (online: boolean) => void): () => void;
 }

@@ -13,5 +13,15 @@ export function webConnectivity(url: string) {
         throw error;
       }
     },
+    watch(listener: (online: boolean) => void): () => void {
+      const lost = () => listener(false);
+      const back = () => listener(true);
+      window.addEventListener('offline', lost);
+      window.addEventListener('online', back);
+      return () => {
+        window.removeEventListener('offline', lost);
+        window.removeEventListener('online', back);
+      };
+    },
   } satisfies Connectivity;
 }

@@ -16,6 +16,12 @@ export interface PreferenceValues {
   AdsDate: string;
   /** The friend match being played, as JSON text: what brings the app back into it after a reload. */
   FriendMatchResume: string;
+  /** The last settings the game server handed out, as JSON text: what the app starts on without a network. */
+  AppSettings: string;
+  /** End-of-match updates not yet taken by the server, as a JSON list, oldest first. */
+  PendingUpdates: string;
+  /** Question draws kept for play without a network, as a JSON map from draw path to answer. */
+  QuestionStock: string;
 }
 
 /**
@@ -47,6 +53,9 @@ const KINDS: Record<keyof PreferenceValues, Kind> = {
   GiftDate: 'string',
   AdsDate: 'string',
   FriendMatchResume: 'string',
+  AppSettings: 'string',
+  PendingUpdates: 'string',
+  QuestionStock: 'string',
 };
 
 /** Whether a stored value has the type its key promises (both implementations hold to this). */

@@ -74,6 +74,11 @@ export const appTextsEn = {
   // A new version of the app is installed and waits for a reload.
   'A new version is ready': 'A new version is ready',
   'Tap here to reload the game.': 'Tap here to reload the game.',
+  // Play without a network.
+  Offline: 'Offline',
+  'You are offline': 'You are offline',
+  'This needs an internet connection. Connect and try again.':
+    'This needs an internet connection. Connect and try again.',
   // The match screen, leaving it, and its results.
   Question: 'Question',
   'seconds left': 'seconds left',
@@ -175,6 +180,10 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Your session has ended. Please sign in again.': 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
   'A new version is ready': 'إصدار جديد جاهز',
   'Tap here to reload the game.': 'اضغط هنا لإعادة تحميل اللعبة.',
+  Offline: 'غير متصل',
+  'You are offline': 'أنت غير متصل بالإنترنت',
+  'This needs an internet connection. Connect and try again.':
+    'يحتاج هذا إلى اتصال بالإنترنت. اتصل ثم أعد المحاولة.',
   Question: 'السؤال',
   'seconds left': 'ثانية متبقية',
   Quit: 'انسحاب',

@@ -1,0 +1,180 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const SHOTS = 'output/screenshots';
+const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: fileURLToPath(new URL(`${SHOTS}/${name}.png`, import.meta.url)) });
+
+type Language = 'en' | 'ar';
+
+const texts = {
+  en: { language: 'English', continue: 'CONTINUE', login: 'TEMPORARY LOGIN', next: 'Next', done: 'Done' },
+  ar: { language: 'Arabic', continue: 'متابعة', login: 'تسجيل دخول مؤقت', next: 'التالي', done: 'تم' },
+};
+const offlineMark = { en: 'Offline', ar: 'غير متصل' };
+
+interface Session {
+  uid: string;
+  token: string;
+}
+
+/** A new player signs in with a temporary account, by touch; the session kept is the test's key to the server. */
+async function newPlayer(page: Page, language: Language, name: string): Promise<Session> {
+  const t = texts[language];
+  await page.goto('/');
+  await page.getByRole('radio', { name: t.language }).tap();
+  await page.getByRole('button', { name: t.continue }).tap();
+  await page.getByRole('button', { name: t.login }).tap();
+  await page.getByRole('textbox').fill(name);
+  await page.getByRole('button', { name: t.next }).tap();
+  await page.getByRole('button', { name: t.done }).tap();
+  await expect(page.locator('[data-tab="play"]')).toBeVisible();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quibbix.identity') ?? 'null'));
+  return { uid: stored.user.uid, token: stored.token };
+}
+
+async function serverRecord(request: APIRequestContext, session: Session) {
+  const answer = await request.get(`/api/v1/users/${session.uid}`, {
+    headers: { Authorization: `Bearer ${API_TOKEN}`, 'X-Player-Token': session.token },
+  });
+  return (await answer.json()).user;
+}
+
+/** The correct choice of every question the app was sent, read from the server's answers as they pass. */
+function questionBook(page: Page) {
+  const correct = new Map<string, string>();
+  page.on('response', async (response) => {
+    if (!response.url().includes('/api/v1/questions/')) return;
+    const body = await response.json().catch(() => null);
+    if (!Array.isArray(body?.questions)) return;
+    for (const q of body.questions as { text: string; choices: string[]; correctAnswer: number }[]) {
+      correct.set(q.text, q.choices[q.correctAnswer]);
+    }
+  });
+  return correct;
+}
+
+/** Waits until the app keeps the draw `path` for play without a network. */
+async function kept(page: Page, path: string) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('quibbix.QuestionStock') ?? ''), { timeout: 30_000 })
+    .toContain(JSON.stringify(path).slice(1, -1));
+}
+
+/** The app is installed: its service worker controls the page, so a reload needs no network. */
+async function installed(page: Page) {
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
+test.describe('play without a network', () => {
+  test.setTimeout(180_000);
+
+  test('a SOLO match played offline shows its results at once and counts on the server once back online', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const book = questionBook(page);
+    const session = await newPlayer(page, 'en', 'Offline Olga');
+    await installed(page);
+    await kept(page, '/questions/en/entertainment/10?mode=SOLO');
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('[data-tab="play"]')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(offlineMark.en);
+    await shot(page, 'offline-home-en');
+
+    // A friend match needs the network: the app says so, and trying again without one says so again.
+    await page.getByRole('button', { name: 'PLAY WITH FRIEND' }).tap();
+    await expect(page.getByText('You are offline')).toBeVisible();
+    await page.waitForTimeout(1100); // the dialog springs open, for the picture only
+    await shot(page, 'offline-friend-match-en');
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByText('You are offline')).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).tap();
+    await expect(page.getByText('You are offline')).toBeHidden();
+
+    await page.getByRole('button', { name: 'START NOW' }).tap();
+    await page.locator('[data-category="ENTERTAINMENT"]').tap();
+    await page.getByRole('button', { name: 'PLAY NOW' }).tap();
+    await expect(page.locator('[data-layout="solo"]')).toBeVisible();
+    for (let question = 1; question <= 10; question++) {
+      await expect(page.locator('[data-counter]')).toHaveText(`${question}/10`);
+      const text = await page.locator('[data-question]').getAttribute('data-question');
+      const right = book.get(text!);
+      expect(right, `the correct choice of "${text}"`).toBeDefined();
+      const buttons = page.locator('[data-answers] button');
+      await buttons.nth((await buttons.allTextContents()).indexOf(right!)).tap();
+      if (question < 10) await expect(page.locator('[data-counter]')).toHaveText(`${question + 1}/10`);
+    }
+    const results = page.locator('[data-screen="results"]');
+    await expect(results).toHaveAttribute('data-result', 'win');
+    await page.waitForTimeout(1600); // the level ring fills, for the picture only
+    await shot(page, 'offline-results-en');
+    const [coins, points] = (await results.locator('section + div').innerText()).match(/\d+/g)!.map(Number);
+    // Nothing reached the server yet; the update waits on the device, through a reload too.
+    expect(await serverRecord(request, session)).toMatchObject({ soloMatchesPlayed: 0 });
+    await page.reload();
+    await expect(page.locator('[data-tab="play"]')).toBeVisible();
+    const waiting = await page.evaluate(() =>
+      JSON.parse(JSON.parse(localStorage.getItem('quibbix.PendingUpdates') ?? '"[]"')),
+    );
+    expect(waiting).toHaveLength(1);
+
+    await context.setOffline(false);
+    await expect(page.getByRole('status')).toBeHidden();
+    await expect
+      .poll(async () => (await serverRecord(request, session)).soloMatchesPlayed, { timeout: 20_000 })
+      .toBe(1);
+    expect(await serverRecord(request, session)).toMatchObject({
+      points,
+      inventory: expect.objectContaining({ coins: 100 + coins }),
+      wins: 1,
+      matchesPlayed: 1,
+      answeredCorrectly: 10,
+    });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('quibbix.PendingUpdates'))).toBe('"[]"');
+  });
+
+  test('an Arabic player starts offline at home, with the offline mark in Arabic', async ({
+    page,
+    context,
+  }) => {
+    await newPlayer(page, 'ar', 'سلمى');
+    await installed(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('[data-tab="play"]')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(offlineMark.ar);
+    await shot(page, 'offline-home-ar');
+
+    await page.getByRole('button', { name: 'العب مع صديق' }).tap();
+    await expect(page.getByText('أنت غير متصل بالإنترنت')).toBeVisible();
+    await page.waitForTimeout(1100); // the dialog springs open, for the picture only
+    await shot(page, 'offline-friend-match-ar');
+    // Once the network is back, trying again opens the invitation.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'أعد المحاولة' }).tap();
+    await expect(page.getByText('أنت غير متصل بالإنترنت')).toBeHidden();
+    await expect(page.locator('[data-screen="invite-friend"]')).toBeVisible();
+    await expect(page.getByRole('status')).toBeHidden();
+  });
+
+  test('a first start without a network says the server cannot be reached, with no technical text', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await installed(page);
+    await page.evaluate(() => localStorage.clear());
+    await context.setOffline(true);
+    await page.reload();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('The game server cannot be reached');
+    await expect(alert).not.toContainText('TypeError');
+    await shot(page, 'offline-first-start-en');
+  });
+});
