@@ -11,6 +11,7 @@ import {
   type DialogContent,
   type ItemField,
   type MatchSound,
+  type MatchSummary,
   type PlayerChanges,
   type Snack,
 } from '../src/features/match/match-environment';
@@ -161,7 +162,8 @@ export type ShownScreen =
   | { name: 'CategoryPage' }
   | { name: 'SearchPage' }
   | { name: 'Wrapper' }
-  | { name: 'WinOrLosePage'; result: MatchResult; pointsWon: string; coinsWon: string };
+  | { name: 'WinOrLosePage'; result: MatchResult; pointsWon: string; coinsWon: string }
+  | { name: 'InviteFriend' };
 
 export class FakeMatchScreens extends MatchScreens {
   readonly shown: ShownScreen[] = [];
@@ -171,8 +173,14 @@ export class FakeMatchScreens extends MatchScreens {
   openSearchPage() {
     this.shown.push({ name: 'SearchPage' });
   }
-  showResults(result: MatchResult, pointsWon: string, coinsWon: string) {
+  /** The summary the last results screen was given. */
+  summary: MatchSummary | undefined;
+  showResults(result: MatchResult, pointsWon: string, coinsWon: string, summary?: MatchSummary) {
     this.shown.push({ name: 'WinOrLosePage', result, pointsWon, coinsWon });
+    this.summary = summary;
+  }
+  inviteFriend() {
+    this.shown.push({ name: 'InviteFriend' });
   }
   goHome() {
     this.shown.push({ name: 'Wrapper' });

@@ -20,6 +20,8 @@ export const uiGlyphNames: Record<string, string> = {
   upload: 'upload',
   language: 'web',
   category: 'shape',
+  leave: 'exit-to-app',
+  info: 'information',
 };
 
 /** `src/ui/ui-glyphs.json`: name → view box and SVG body. */

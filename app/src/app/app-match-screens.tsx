@@ -1,7 +1,7 @@
 import { lazyScreen } from '../ui/navigator/lazy-screen';
 import { nav } from '../ui/navigator/navigator';
 import { goHome } from '../ui/navigator/router';
-import { MatchScreens } from '../features/match/match-environment';
+import { MatchScreens, type MatchSummary } from '../features/match/match-environment';
 import type { MatchResult } from '@quibbix/common/match-rewards';
 import type { HostStores } from '../features/friend-match/host-friend-match';
 
@@ -9,6 +9,9 @@ import type { HostStores } from '../features/friend-match/host-friend-match';
 const CategoryPage = lazyScreen(async () => (await import('../features/match/CategoryPage')).CategoryPage);
 const SearchPage = lazyScreen(async () => (await import('../features/match/SearchPage')).SearchPage);
 const WinOrLosePage = lazyScreen(async () => (await import('../features/match/WinOrLosePage')).WinOrLosePage);
+const InviteFriend = lazyScreen(
+  async () => (await import('../features/friend-match/InviteFriend')).InviteFriend,
+);
 
 /** The screens a match moves between, on the app's navigation stack. */
 export class AppMatchScreens extends MatchScreens {
@@ -31,8 +34,13 @@ export class AppMatchScreens extends MatchScreens {
     void nav.to(<SearchPage />);
   }
 
-  showResults(result: MatchResult, pointsWon: string, coinsWon: string) {
-    nav.offAll(<WinOrLosePage result={result} pointsWon={pointsWon} coinsWon={coinsWon} />);
+  showResults(result: MatchResult, pointsWon: string, coinsWon: string, summary?: MatchSummary) {
+    nav.offAll(<WinOrLosePage result={result} pointsWon={pointsWon} coinsWon={coinsWon} summary={summary} />);
+  }
+
+  inviteFriend() {
+    goHome();
+    void nav.to(<InviteFriend />);
   }
 
   goHome() {

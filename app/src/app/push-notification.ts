@@ -17,28 +17,37 @@ const ANDROID_DETAILS: AndroidNotificationDetails = {
 
 /** The notifications the app raises itself. */
 export class LocalNotification {
-  constructor(readonly plugin: LocalNotifications) {}
+  /** `openScreen` opens the screen a tapped notification names; none by default. */
+  constructor(
+    readonly plugin: LocalNotifications,
+    private readonly openScreen: (screen: string) => void = () => {},
+  ) {}
 
   async init(): Promise<void> {
     await this.plugin.initialize({
       androidIcon: 'app_icon',
-      onSelect: (payload) => void this.selectNotification(payload),
+      onSelect: (payload, screen) => void this.selectNotification(payload, screen),
     });
   }
 
-  async showNotification(title: string | null, body: string | null): Promise<void> {
+  async showNotification(title: string | null, body: string | null, screen?: string | null): Promise<void> {
     await this.plugin.show({
       id: NOTIFICATION_ID,
       title,
       body,
       android: ANDROID_DETAILS,
       payload: NOTIFICATION_PAYLOAD,
+      ...(screen && { screen }),
     });
   }
 
-  /** A tap on a notification brings the app to the front; no screen opens. */
-  async selectNotification(payload: string | null): Promise<void> {
+  /**
+   * A tap on a notification brings the app to the front and, when the message names a screen the game knows
+   * ("shop"), opens it; otherwise no screen opens.
+   */
+  async selectNotification(payload: string | null, screen: string | null = null): Promise<void> {
     if (payload !== null) debugLog('notification payload: ', payload);
+    if (screen) this.openScreen(screen);
   }
 }
 
@@ -68,7 +77,7 @@ export class PushNotification {
       // A message the platform shows itself (through the service worker) is not shown a second time.
       if (notification && !message.shownBySystem) {
         void this.localNotification
-          .showNotification(notification.title, notification.body)
+          .showNotification(notification.title, notification.body, message.data.screen)
           .catch((error: unknown) => debugLog('A notification could not be shown: ', error));
       }
     });

@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { webPreferences } from '../platform/preferences/web';
 import { webPlatform } from '../platform/web';
 import { LocalNotification, PushNotification } from './push-notification';
+import { openNotifiedScreen } from './notified-screens';
 import { deviceLanguage, isArabic } from '../ui/i18n/i18n';
 import { debugLog } from '../lib/debug-log';
 import { LinkHandedOver } from './LinkHandedOver';
@@ -45,7 +46,7 @@ export async function startUp(root: Root, sources: StartUpSources = web): Promis
     void stores.ads.createRewardedAdGift();
     // Push messages that arrive while the app is in front become local notifications.
     await new PushNotification(
-      new LocalNotification(services.localNotifications),
+      new LocalNotification(services.localNotifications, (screen) => openNotifiedScreen(screen, stores)),
       services.push,
       services.identity,
     ).initialise();

@@ -21,6 +21,23 @@ export interface AppSettings {
   devGoogleSignin: boolean;
   /** The key the server signs Web Push messages with; null when it sends none. */
   vapidPublicKey: string | null;
+  /** What makes a rating count; null from a server that does not say. */
+  voteRule: VoteRule | null;
+}
+
+/** A rating counts (and pays) from a player with this many matches on an account this old. */
+export interface VoteRule {
+  minMatches: number;
+  minAccountAgeHours: number;
+}
+
+/** The rule as the server states it, or null when it does not (an older server) or makes no sense. */
+function parseVoteRule(raw: unknown): VoteRule | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { minMatches, minAccountAgeHours } = raw as Record<string, unknown>;
+  const count = (value: unknown) => Number.isInteger(value) && (value as number) >= 0;
+  if (!count(minMatches) || !count(minAccountAgeHours)) return null;
+  return { minMatches: minMatches as number, minAccountAgeHours: minAccountAgeHours as number };
 }
 
 export class SettingsError extends Error {
@@ -75,6 +92,7 @@ export function parseSettings(raw: unknown): AppSettings {
     googleClientId: googleClientId || null,
     devGoogleSignin: input.devGoogleSignin,
     vapidPublicKey: vapidPublicKey || null,
+    voteRule: parseVoteRule(input.voteRule),
   };
 }
 

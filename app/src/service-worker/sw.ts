@@ -58,14 +58,14 @@ self.addEventListener('push', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data as NotificationData | null;
-  event.waitUntil(openGame(data?.payload ?? null));
+  event.waitUntil(openGame(data?.payload ?? null, data?.screen ?? null));
 });
 
 /** Brings a tab of the game to the front, or opens one, and hands it the tap. */
-async function openGame(payload: string | null): Promise<void> {
+async function openGame(payload: string | null, screen: string | null): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
   // A browser may refuse the focus; the tab still gets the tap.
   const client = open ? await open.focus().catch(() => open) : await self.clients.openWindow('/');
-  client?.postMessage({ type: NOTIFICATION_TAP, payload });
+  client?.postMessage({ type: NOTIFICATION_TAP, payload, screen });
 }

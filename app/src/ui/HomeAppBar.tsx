@@ -2,6 +2,7 @@ import { h, sp, w } from './design';
 import { theme } from './theme';
 import { assetUrl } from '../lib/asset-url';
 import { LottieView } from './LottieView';
+import { formatDollars } from '../lib/money';
 import styles from './HomeAppBar.module.css';
 
 export const APP_BAR_HEIGHT = 60;
@@ -57,7 +58,7 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
             }}
           >
             <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" className={styles.dollarIcon} />
-            <span>{dollars.toFixed(2)}</span>
+            <bdi>{formatDollars(dollars)}</bdi>
           </button>
         )}
       </div>

@@ -21,6 +21,11 @@ export async function publicConfigRoutes(app: FastifyInstance) {
       devGoogleSignin: settings.devGoogleSignin,
       // The browser ties its push subscription to this key: only this server can push to it.
       vapidPublicKey: settings.vapid.publicKey,
+      // What makes a rating count (and pay), so the app can say it before the player rates.
+      voteRule: {
+        minMatches: settings.moderation.voteMinMatches,
+        minAccountAgeHours: settings.moderation.voteMinAccountAgeHours,
+      },
     };
   });
 }

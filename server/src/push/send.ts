@@ -73,9 +73,22 @@ function webSubscriptionsOf(
   return player ? deviceWebSubscriptions(db, player) : Promise.resolve([]);
 }
 
-/** What the service worker needs to show the message; the data map stays on the stream (it has a size limit). */
-function webPushPayload({ messageId, from, notification }: PushMessage): string {
-  return JSON.stringify({ messageId, ...(from && { from }), notification });
+/** A screen name short enough to ride along in every payload: "shop", not a paragraph. */
+const MAX_SCREEN_LENGTH = 32;
+
+/**
+ * What the service worker needs to show the message, and the screen a tap on it opens; the rest of the data
+ * map stays on the stream (a push payload has a size limit).
+ */
+function webPushPayload({ messageId, from, notification, data }: PushMessage): string {
+  const screen = data.screen;
+  const opens = typeof screen === 'string' && screen.length <= MAX_SCREEN_LENGTH;
+  return JSON.stringify({
+    messageId,
+    ...(from && { from }),
+    notification,
+    ...(opens && { data: { screen } }),
+  });
 }
 
 async function pushToAll(

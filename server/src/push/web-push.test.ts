@@ -110,6 +110,19 @@ describe('Web Push delivery', () => {
       messageId: shown.json().messageId,
       notification: { title: 'Gift', body: null },
     });
+
+    // The screen a tap opens rides along; the rest of the data stays on the stream.
+    const sale = await send({
+      player: 'player-with-browser',
+      notification: { title: 'Sale', body: null },
+      data: { screen: 'shop', campaign: 'spring' },
+    });
+    const [saleRequest] = (await service.receivedCount(before + 2)).slice(before + 1);
+    expect(JSON.parse(browser.decrypt(saleRequest.body))).toEqual({
+      messageId: sale.json().messageId,
+      notification: { title: 'Sale', body: null },
+      data: { screen: 'shop' },
+    });
   });
 
   it('removes subscriptions the push service calls gone and keeps those it failed for once', async () => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../lib/asset-url';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from './auth-controller';
+import { formatDollars } from '../../lib/money';
 import styles from './Balance.module.css';
 
 function Balance({ amount, icon, label }: { amount: string; icon: 'coin' | 'dollar'; label: string }) {
@@ -19,8 +20,8 @@ export const CoinBalance = observer(function CoinBalance() {
   return <Balance amount={String(coins)} icon="coin" label="coins" />;
 });
 
-/** The player's dollar balance with four decimals, following the record as it changes. */
+/** The player's dollar balance, written as every screen writes dollars, following the record as it changes. */
 export const DollarBalance = observer(function DollarBalance() {
   const dollars = useStores<AccountStores>().auth.player.inventory?.dollars ?? 0;
-  return <Balance amount={dollars.toFixed(4)} icon="dollar" label="dollars" />;
+  return <Balance amount={formatDollars(dollars)} icon="dollar" label="dollars" />;
 });

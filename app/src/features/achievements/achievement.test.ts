@@ -13,15 +13,15 @@ const catalogue = (fields: ConstructorParameters<typeof Player>[0] = {}) =>
 describe('the achievement catalogue', () => {
   it.each([
     [0, 'Play 5 matches', 'Complete this achievement to win 0.05$'],
-    [1, 'Play 10 matches', 'Complete this achievement to win 30 Coin'],
-    [2, 'Play 5 Solo matche', 'Complete this achievement to win 40 Coin'],
+    [1, 'Play 10 matches', 'Complete this achievement to win 30 coins'],
+    [2, 'Play 5 Solo matches', 'Complete this achievement to win 40 coins'],
     [4, 'Play 5 Categories fight matches', 'Complete this achievement to win 0.01$'],
     [13, 'Suggest 30 Questions', 'Complete this achievement to win 0.02$'],
-    [23, 'Win 50 matches', 'Complete this achievement to win 400 Coin'],
+    [23, 'Win 50 matches', 'Complete this achievement to win 400 coins'],
     [26, 'Play 150 Duo matches', 'Complete this achievement to win 0.05$'],
-    [34, 'Play 150 Duo matches', 'Complete this achievement to win 250 Coin'],
-    [45, 'Rate 4000 Questions', 'Complete this achievement to win 2000 Coin'],
-    [46, 'Answer 3000 Questions correctly', 'Complete this achievement to win 5000 Coin'],
+    [34, 'Play 150 Duo matches', 'Complete this achievement to win 250 coins'],
+    [45, 'Rate 4000 Questions', 'Complete this achievement to win 2000 coins'],
+    [46, 'Answer 3000 Questions correctly', 'Complete this achievement to win 5000 coins'],
     [47, 'Win 1000 matches', 'Complete this achievement to win 1.0$'],
   ])('id %i reads "%s" and "%s"', (id, text, reward) => {
     const achievement = catalogue()[id];

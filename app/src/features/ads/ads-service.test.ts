@@ -120,7 +120,7 @@ describe('showing a rewarded ad', () => {
       expect(await serverCoins()).toBe(before + coins);
 
       network.dismiss();
-      expect(snackbarTexts()).toEqual([`Congratulations! / You won ${coins} Coin for watching an ad`]);
+      expect(snackbarTexts()).toEqual([`Congratulations! / You won ${coins} coins for watching an ad`]);
       expect(network.disposed).toBe(1);
       expect(pendingUnits()).toEqual([unit]);
     },
@@ -133,7 +133,7 @@ describe('showing a rewarded ad', () => {
     await ads.showRewardedAd();
     network.dismiss();
 
-    expect(snackbarTexts()).toEqual(['Congratulations! / You won 50 Coin for watching an ad']);
+    expect(snackbarTexts()).toEqual(['Congratulations! / You won 50 coins for watching an ad']);
     expect(pendingUnits()).toEqual(['rewarded video-unit']);
     expect(await serverCoins()).toBe(before);
   });

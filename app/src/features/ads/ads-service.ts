@@ -121,17 +121,31 @@ export class AdsService {
   }
 
   async showInterAd(): Promise<void> {
+    void this.closedInterAd();
+  }
+
+  /**
+   * Shows the interstitial ad, when one is loaded, and resolves once it is closed or could not show; at once
+   * when none is loaded. For a screen that moves on only after the ad.
+   */
+  closedInterAd(): Promise<void> {
     const ad = this.interstitialAd;
-    if (!ad) return;
+    if (!ad) return Promise.resolve();
     // Emptied before the show, like the rewarded slots; the next one loads when the home shell is next created.
     this.setInterstitial(null);
-    ad.show({
-      onDismissed: () => ad.dispose(),
-      onFailedToShow: (error) => {
-        debugLog(ad, ' onAdFailedToShowFullScreenContent: ', error);
-        ad.dispose();
-      },
-    });
+    return new Promise((resolve) =>
+      ad.show({
+        onDismissed: () => {
+          ad.dispose();
+          resolve();
+        },
+        onFailedToShow: (error) => {
+          debugLog(ad, ' onAdFailedToShowFullScreenContent: ', error);
+          ad.dispose();
+          resolve();
+        },
+      }),
+    );
   }
 
   /** Loads anew, in the current language, every slot holding an ad that has not been shown. */

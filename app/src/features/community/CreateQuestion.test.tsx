@@ -63,7 +63,7 @@ describe('CreateQuestion', () => {
 
     await user.clear(textField('Wrong answer', 1));
     expect(marked()).toEqual(['PICK LANGUAGE', 'Wrong answer']);
-    await pick(user, 'PICK LANGUAGE', 'en');
+    await pick(user, 'PICK LANGUAGE', 'English');
     expect(marked()).toEqual(['Wrong answer']);
   });
 
@@ -90,7 +90,7 @@ describe('CreateQuestion', () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     const user = userEvent.setup();
     await pick(user, 'PICK CATEGORY', 'GEOGRAPHY');
-    await pick(user, 'PICK LANGUAGE', 'en');
+    await pick(user, 'PICK LANGUAGE', 'English');
     await fillAnswers(user);
     await user.click(sendButton());
     await waitFor(() => expect(nav.entries).toHaveLength(1));

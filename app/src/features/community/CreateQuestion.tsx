@@ -25,10 +25,10 @@ import styles from './CreateQuestion.module.css';
 
 const sendColour = new HexColour(theme.primary);
 const sendStyle = Button3dStyle.of(sendColour);
-const languageEntries: PickerEntry<SuggestionLanguage>[] = suggestionLanguages.map((value) => ({
-  value,
-  label: value,
-}));
+/** The languages by name, in the app's language: "English", "Arabic", not their codes. */
+const languageNames: Record<SuggestionLanguage, TextKey> = { en: 'English', ar: 'Arabic' };
+const languageEntries = (): PickerEntry<SuggestionLanguage>[] =>
+  suggestionLanguages.map((value) => ({ value, label: tr(languageNames[value]) }));
 
 /** The five text fields in order: the question, the correct answer (choice 0), the wrong ones (1 to 3). */
 const fields: { label: TextKey; max: number; glyph: 'help' | 'check-circle' | 'cancel'; colour?: string }[] =
@@ -102,7 +102,7 @@ export const CreateQuestion = observer(function CreateQuestion() {
       <FormPicker
         glyph={<Icon name="language" size={24} colour={theme.primary} />}
         hint={tr('PICK LANGUAGE')}
-        entries={languageEntries}
+        entries={languageEntries()}
         value={question.language}
         missing={showErrors && question.language === null}
         onPick={(language) => question.setLanguage(language)}

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { initTranslations } from '../../ui/i18n/i18n';
+import { installTestSettings } from '../../../test/app-settings';
 import type { RatingRequests } from './rate-question-state';
 import { createCard, RateQuestion } from './RateQuestion';
 import { renderWithStores, testStores } from '../../../test/stores';
@@ -51,6 +52,7 @@ const topText = () => topCard() && within(topCard()!).getByRole('heading').textC
 
 beforeEach(async () => {
   nav.reset();
+  installTestSettings();
   await initTranslations('en');
 });
 
@@ -101,6 +103,26 @@ describe('RateQuestion', () => {
     expect(sent).toEqual(['batch en', 'batch en']);
     await act(async () => answerBatch({ status: 'success', questions }));
     expect(topText()).toBe('Which planet is red?');
+  });
+
+  it('after the last card says every question is rated and offers the next batch, not an empty tab', async () => {
+    open();
+    await act(async () => answerBatch({ status: 'success', questions: questions.slice(0, 1) }));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'like' }));
+    await waitFor(() => expect(screen.getByText('You have rated every question for now.')).toBeTruthy());
+    await userEvent.setup().click(screen.getByRole('button', { name: 'More questions' }));
+    expect(sent.filter((line) => line.startsWith('batch'))).toEqual(['batch en', 'batch en']);
+    await act(async () => answerBatch({ status: 'success', questions }));
+    expect(topText()).toBe('Which planet is red?');
+  });
+
+  it('says up front, to a player whose ratings do not count yet, what will make them count', async () => {
+    installTestSettings(undefined, undefined, { voteRule: { minMatches: 5, minAccountAgeHours: 24 } });
+    open();
+    await act(async () => answerBatch({ status: 'success', questions }));
+    expect(document.querySelector('[data-rating-rule]')?.textContent).toBe(
+      'Ratings earn 3 coins once you have played 5 matches on an account at least 24 hours old.',
+    );
   });
 
   it('asks for the Arabic questions in Arabic', async () => {

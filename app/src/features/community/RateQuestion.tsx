@@ -7,9 +7,15 @@ import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColour } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
-import { contentLanguage, tr } from '../../ui/i18n/i18n';
+import { contentLanguage, tr, trWith } from '../../ui/i18n/i18n';
+import { appSettings } from '../../lib/app-settings';
 import { LottieView } from '../../ui/LottieView';
-import { backendRatingRequests, RateQuestionState, type RatingRequests } from './rate-question-state';
+import {
+  backendRatingRequests,
+  ratingsCount,
+  RateQuestionState,
+  type RatingRequests,
+} from './rate-question-state';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import { SwipeCardStack } from './SwipeCardStack';
@@ -41,16 +47,11 @@ export const RateQuestion = observer(function RateQuestion({
   if (!cards && state.loadFailed) {
     return (
       <RatingNotice text={tr('The questions to rate could not be loaded. Check your connection.')}>
-        <div className={styles.box}>
-          <Button3d
-            style={Button3dStyle.of(amber)}
-            width={160}
-            height={50}
-            onPressed={() => void state.load(contentLanguage())}
-          >
-            <span className={styles.tryAgainLabel}>{tr('Try again')}</span>
-          </Button3d>
-        </div>
+        <NoticeButton
+          label={tr('Try again')}
+          width={160}
+          onPressed={() => void state.load(contentLanguage())}
+        />
       </RatingNotice>
     );
   }
@@ -62,8 +63,21 @@ export const RateQuestion = observer(function RateQuestion({
     );
   }
   if (cards.length === 0) return <RatingNotice text={tr('No questions to rate yet — suggest one!')} />;
+  if (state.cardController.index >= cards.length) {
+    // The last card has gone: say so, rather than leave an empty tab, and offer the next batch.
+    return (
+      <RatingNotice text={tr('You have rated every question for now.')}>
+        <NoticeButton
+          label={tr('More questions')}
+          width={200}
+          onPressed={() => void state.loadMore(contentLanguage())}
+        />
+      </RatingNotice>
+    );
+  }
   return (
     <div data-screen="rate-question" className={styles.rateQuestion2}>
+      <RatingRule />
       <p aria-live="polite" data-read-warning className={styles.text}>
         {state.showReadWarning ? tr('Please read the question first !') : ''}
       </p>
@@ -84,6 +98,35 @@ export const RateQuestion = observer(function RateQuestion({
     </div>
   );
 });
+
+/**
+ * Up front, for a player whose ratings do not count yet: what will make them count, so no swipe ends in an
+ * unexpected "no coins".
+ */
+const RatingRule = observer(function RatingRule() {
+  const { player } = useStores<AccountStores>().auth;
+  const rule = appSettings().voteRule;
+  if (!rule || ratingsCount(rule, player)) return null;
+  return (
+    <p data-rating-rule className={styles.rule}>
+      {trWith(
+        'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.',
+        { matches: rule.minMatches, hours: rule.minAccountAgeHours },
+      )}
+    </p>
+  );
+});
+
+/** The one action under a notice of the rating view: look again, or for more. */
+function NoticeButton({ label, width, onPressed }: { label: string; width: number; onPressed: () => void }) {
+  return (
+    <div className={styles.box}>
+      <Button3d style={Button3dStyle.of(amber)} width={width} height={50} onPressed={onPressed}>
+        <span className={styles.tryAgainLabel}>{label}</span>
+      </Button3d>
+    </div>
+  );
+}
 
 /** A line in the middle of the rating view where the cards would be, with what the player can do next. */
 function RatingNotice({ text, children }: { text: string; children?: ReactNode }) {

@@ -19,7 +19,7 @@ export class CardStackController {
     private readonly count: () => number,
     private readonly onLeaving: CardLeaving,
   ) {
-    makeObservable(this, { index: observable, swipe: action, undo: action });
+    makeObservable(this, { index: observable, swipe: action, undo: action, restart: action });
   }
 
   /** Moves the top card off to one side, by gesture or command; false when it stays. */
@@ -29,6 +29,12 @@ export class CardStackController {
     this.leftBy[this.index] = direction;
     this.index += 1;
     return true;
+  }
+
+  /** A new stack: the first card on top again. */
+  restart(): void {
+    this.index = 0;
+    this.leftBy.length = 0;
   }
 
   /** Brings the card that left last back on top. */

@@ -18,10 +18,10 @@ export function fieldFrame(missing: boolean): CSSProperties {
   };
 }
 
-/** "37/120" under a field, right-aligned; red once the text has reached its limit. */
+/** "37/120" under a field, at the end of the line; red once the text has reached its limit. */
 export function counter(text: string, max: number): ReactElement {
   return (
-    <div dir="ltr" className={styles.box} style={{ color: text.length >= max ? theme.red : grey }}>
+    <div className={styles.box} style={{ color: text.length >= max ? theme.red : grey }}>
       {text.length}/{max}
     </div>
   );
@@ -131,8 +131,8 @@ interface TextFieldProps {
 }
 
 /**
- * A labelled text field of one to five lines with its counter. The field is laid out right to left;
- * the text itself takes the direction of what is typed, so English reads correctly too.
+ * A labelled text field of one to five lines with its counter, laid out in the app's direction; the text
+ * itself takes the direction of what is typed, so an English question on an Arabic screen reads right too.
  */
 export function SuggestionField({
   label,
@@ -151,7 +151,7 @@ export function SuggestionField({
     onNext();
   };
   return (
-    <div dir="rtl">
+    <div>
       <label style={{ ...fieldFrame(missing), display: 'block', padding: `${h(6)} ${w(14)} ${h(8)}` }}>
         <span className={styles.label4} style={{ color: grey }}>
           {glyph}

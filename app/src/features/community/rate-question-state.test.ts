@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { initTranslations } from '../../ui/i18n/i18n';
-import { RATING_LOCK_MS, RateQuestionState, type RatingRequests } from './rate-question-state';
+import { RATING_LOCK_MS, ratingsCount, RateQuestionState, type RatingRequests } from './rate-question-state';
 
 const batch = ['q1', 'q2', 'q3'].map((_id) => ({
   _id,
@@ -168,5 +168,25 @@ describe('RateQuestionState', () => {
     state.dispose();
     nav.reset();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('whether ratings count', () => {
+  const rule = { minMatches: 5, minAccountAgeHours: 24 };
+  const now = Date.UTC(2027, 0, 4, 12);
+  const hoursOld = (hours: number) => ({ epochMilliseconds: now - hours * 3_600_000 });
+  it.each([
+    { matchesPlayed: 5, createdAt: hoursOld(24), counts: true },
+    { matchesPlayed: 4, createdAt: hoursOld(48), counts: false },
+    { matchesPlayed: 9, createdAt: hoursOld(23), counts: false },
+    { matchesPlayed: null, createdAt: null, counts: false },
+  ])('$matchesPlayed matches on an account of $createdAt: $counts', ({ counts, ...player }) => {
+    expect(ratingsCount(rule, player, now)).toBe(counts);
+  });
+
+  it('says nothing without a rule, and a rule of zeros lets every rating count', () => {
+    const fresh = { matchesPlayed: 0, createdAt: hoursOld(0) };
+    expect(ratingsCount(null, fresh, now)).toBe(true);
+    expect(ratingsCount({ minMatches: 0, minAccountAgeHours: 0 }, fresh, now)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { VoteRule } from '../../lib/app-settings';
 import { debugLog } from '../../lib/debug-log';
 import { theme } from '../../ui/theme';
 import type { AuthController } from '../account/auth-controller';
@@ -86,6 +87,16 @@ export class RateQuestionState {
     });
   }
 
+  /** Every card has been rated: the stack starts again with a new batch. */
+  async loadMore(language: LanguageCode): Promise<void> {
+    runInAction(() => {
+      this.firstLoad = true;
+      this.questionBatch = null;
+      this.cardController.restart();
+    });
+    await this.load(language);
+  }
+
   like(): void {
     this.cardController.swipe('right');
   }
@@ -144,4 +155,19 @@ export class RateQuestionState {
     this.ratingLocked = false;
     this.showReadWarning = false;
   }
+}
+
+/**
+ * Whether the server counts (and pays for) this player's ratings now: enough matches played, on an account
+ * old enough. Without a stated rule nothing is said, so this answers true.
+ */
+export function ratingsCount(
+  rule: VoteRule | null,
+  player: { matchesPlayed: number | null; createdAt: { epochMilliseconds: number } | null },
+  now = Date.now(),
+): boolean {
+  if (!rule) return true;
+  const played = player.matchesPlayed ?? 0;
+  const ageMs = player.createdAt ? now - player.createdAt.epochMilliseconds : 0;
+  return played >= rule.minMatches && ageMs >= rule.minAccountAgeHours * 3_600_000;
 }

@@ -11,7 +11,8 @@ import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColour } from '../../ui/hex-colour';
 import { tr } from '../../ui/i18n/i18n';
-import { useConfirmLeaveOnBack } from '../match/leave-match';
+import { leaveCostText, showLeaveCost, useConfirmLeaveOnBack } from '../match/leave-match';
+import { LEAVE_PENALTY } from '@quibbix/common/match-rewards';
 import { matchScreenStyle, OpponentLayout, type OpponentProfile } from '../match/OpponentLayout';
 import type { AnswerGridShape } from '../match/QuestionWithAnswers';
 import { FriendMatch, type FriendMatchStart, type WaitingFailure } from './friend-match';
@@ -20,7 +21,7 @@ import type { RelayChannel } from './relay-channel';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from '../match/match-stores';
 import type { PlayController } from '../match/play-controller';
-import type { AccountStores } from '../account/auth-controller';
+import type { AccountStores, AuthController } from '../account/auth-controller';
 import styles from './WaitForFriend.module.css';
 
 export type WaitForFriendProps =
@@ -73,7 +74,8 @@ export function WaitForFriend(props: WaitForFriendProps) {
 /** The waiting layout until the friend is there, then the match. */
 export const FriendMatchView = observer(function FriendMatchView({ match }: { match: FriendMatch }) {
   // While waiting, back simply closes the screen; during the match it asks first and never closes by itself.
-  useConfirmLeaveOnBack(() => match.leave(), match.connected);
+  const { auth } = useStores<AccountStores>();
+  const askToLeave = useConfirmLeaveOnBack(() => leaveFriendMatch(match, auth), match.connected);
   return (
     <div
       data-screen="wait-for-friend"
@@ -81,7 +83,7 @@ export const FriendMatchView = observer(function FriendMatchView({ match }: { ma
       style={matchScreenStyle}
     >
       {match.connected ? (
-        <Make1V1 match={match} />
+        <Make1V1 match={match} onLeave={askToLeave} />
       ) : (
         <Waiting invitee={match.isInvitee} failure={match.failure} />
       )}
@@ -121,6 +123,17 @@ function Waiting({ invitee, failure }: { invitee: boolean; failure: WaitingFailu
   );
 }
 
+/**
+ * Leaves the friend match and says on the home screen what it cost: the friend-match penalty, its coins only
+ * as far as the player has them.
+ */
+async function leaveFriendMatch(match: FriendMatch, { player }: AuthController): Promise<void> {
+  const pointsBefore = player.points ?? 0;
+  const coins = Math.min(LEAVE_PENALTY.coins, Math.max(0, player.inventory?.coins ?? 0));
+  await match.leave();
+  showLeaveCost(leaveCostText({ points: LEAVE_PENALTY.points, coins }, pointsBefore));
+}
+
 /** The friend match's answer grid: lower than the bot match's, and it does not bounce. */
 const FRIEND_MATCH_GRID: AnswerGridShape = { longHeight: 0.3, shortHeight: 0.2, bounces: false };
 
@@ -131,7 +144,7 @@ const friendOpponent = (play: PlayController) => (): OpponentProfile => ({
 });
 
 /** The match: the layout against an opponent, its picks and items handled by the friend match. */
-function Make1V1({ match }: { match: FriendMatch }) {
+function Make1V1({ match, onLeave }: { match: FriendMatch; onLeave: () => void }) {
   const { play } = useStores<MatchStores>();
   const opponent = useMemo(() => friendOpponent(play), [play]);
   const pick = useCallback((index: number) => match.tapAnswer(index), [match]);
@@ -144,6 +157,7 @@ function Make1V1({ match }: { match: FriendMatch }) {
       onPick={pick}
       onUse={applyItem}
       overlay={<ConnectionBadges channel={match.channel} />}
+      onLeave={onLeave}
     />
   );
 }

@@ -232,7 +232,7 @@ describe('items', () => {
     await side.open();
     side.match.handleItems('REMOVE POINT');
     expect(side.game.env.snacks).toEqual([
-      expect.objectContaining({ title: 'ERROR', message: "Your opponent doesn't have any points." }),
+      expect.objectContaining({ title: 'Not now', message: "Your opponent doesn't have any points." }),
     ]);
     expect(side.answers).toEqual([]);
     expect(side.player.inventory.removePointFromOther).toBe(1);

@@ -13,7 +13,7 @@ import { LEAVE_PENALTY } from '@quibbix/common/match-rewards';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { theme } from '../../ui/theme';
 import { withCharAt, type PlayController } from '../match/play-controller';
-import { drawHiddenPair, itemCatalogue, type ItemLabel } from '../match/items-handler';
+import { drawHiddenPair, itemCatalogue, notNowSnack, type ItemLabel } from '../match/items-handler';
 import { citing } from '../match/question-service';
 import type { ItemField, MatchEnvironment, MatchScreens } from '../match/match-environment';
 import type { FriendSocket } from '../../platform/friend-socket/types';
@@ -241,6 +241,8 @@ export class FriendMatch {
     runInAction(() => {
       play.player1binaryIndicator = withCharAt(play.player1binaryIndicator, at, markFor(mine, correct));
       play.player2binaryIndicator = withCharAt(play.player2binaryIndicator, at, markFor(friends, correct));
+      play.recordQuestion(mine, at);
+      play.revealed = true;
     });
     this.env.playAudio(markFor(mine, correct) === '1' ? 'CorrectAnswer' : 'WrongAnswer');
     this.env.stopMusic();
@@ -275,6 +277,7 @@ export class FriendMatch {
       case 'CORRECT ANSWER': {
         if (mine !== 'N') return;
         play.answeredBinaryStatus = `${play.correctAnswerIndex}${theirs}`;
+        play.answerShownByItem = true;
         this.sendPick(play.correctAnswerIndex);
         break;
       }
@@ -308,12 +311,7 @@ export class FriendMatch {
   }
 
   private refuse(message: TextKey): void {
-    this.env.snackbar({
-      colour: theme.red,
-      icon: 'error',
-      title: this.env.translate('ERROR'),
-      message: this.env.translate(message),
-    });
+    notNowSnack(this.env, message);
   }
 
   /**
@@ -545,6 +543,8 @@ export class FriendMatch {
   /** Clears the question after its reveal and, unless it was the last, moves to the next one. */
   private endScoring(at: number): void {
     const play = this.play;
+    play.revealed = false;
+    play.answerShownByItem = false;
     play.hideAnswersBinary = 'NN';
     play.answeredBinaryStatus = 'NN';
     play.waitForOpponentAnswer = false;

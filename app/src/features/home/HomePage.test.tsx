@@ -71,7 +71,7 @@ describe('HomePage', () => {
     await user.click(giftIcon()!);
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('GIFT!!!');
-    expect(dialog.textContent).toContain('Watch ad and win 70 Coin');
+    expect(dialog.textContent).toContain('Watch ad and win 70 coins');
 
     await user.click(within(dialog).getByRole('button', { name: 'WATCH' }));
     await act(async () => {});
@@ -97,10 +97,22 @@ describe('HomePage', () => {
     expect(Math.abs(written - Date.now())).toBeLessThan(60_000);
   });
 
-  it('shows the dollar balance with two decimals, only for a player with a name', async () => {
+  it('shows the dollar balance as every screen writes dollars, only for a player with a name', async () => {
     const inventory = new Inventory({ coins: 10, dollars: 3.5 });
     await openHome(new Player({ idToken: 'p1', displayName: 'Lina', inventory }));
     expect(screen.getByRole('button', { name: 'dollars' }).textContent).toBe('3.50');
+    const poorer = new Inventory({ coins: 10, dollars: 0.0333 });
+    act(() =>
+      runInAction(
+        () =>
+          (stores.auth.player = new Player({
+            idToken: 'p1',
+            displayName: 'Lina',
+            inventory: poorer,
+          })),
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'dollars' }).textContent).toBe('0.0333');
 
     act(() => runInAction(() => (stores.auth.player = new Player({ idToken: 'p1', inventory }))));
     expect(screen.queryByRole('button', { name: 'dollars' })).toBeNull();

@@ -15,7 +15,7 @@ afterEach(() => {
 const card = (mode: string) => document.querySelector<HTMLElement>(`[data-mode="${mode}"]`)!;
 
 describe('the play tab', () => {
-  it('selects a mode with its card and describes it; RANKED cannot be chosen', async () => {
+  it('selects a mode with its card and describes it; RANKED cannot be chosen and says so', async () => {
     const game = new ScreenGame();
     await game.show(<PlayPage />);
     expect(card('SOLO').getAttribute('aria-pressed')).toBe('true');
@@ -29,10 +29,12 @@ describe('the play tab', () => {
     expect(game.play.selectedGameMode).toBe('CUSTOM');
     expect(card('CUSTOM').getAttribute('aria-pressed')).toBe('true');
     expect(card('CUSTOM').textContent).toBe('DUO');
-    expect(screen.getByText(/^In duo mode, you will be competing against a real player/)).toBeTruthy();
+    expect(screen.getByText(/^In duo mode, you play against an opponent/)).toBeTruthy();
 
+    // RANKED stays unchosen, and says why.
     fireEvent.click(card('RANKED'));
     expect(game.play.selectedGameMode).toBe('CUSTOM');
+    expect(screen.getByRole('status').textContent).toContain('Ranked matches are coming soon.');
   });
 
   it.each([

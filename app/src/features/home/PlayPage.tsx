@@ -11,6 +11,7 @@ import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColour } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { InviteFriend } from '../friend-match/InviteFriend';
+import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from '../match/match-stores';
 import styles from './PlayPage.module.css';
@@ -75,7 +76,10 @@ const selectedBlue = new HexColour(theme.primary);
 
 function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean }) {
   const { play } = useStores<MatchStores>();
-  const choose = card.selectable ? () => play.choosePlayTabMode(card.mode as PlayTabMode) : undefined;
+  // RANKED is not open yet: a tap says so rather than doing nothing.
+  const choose = card.selectable
+    ? () => play.choosePlayTabMode(card.mode as PlayTabMode)
+    : () => showSnackBar(theme.primary, 'info', tr('Ranked matches are coming soon.'), tr('Coming soon'));
   const iconFilter = selected
     ? 'brightness(0) invert(1)'
     : card.selectable

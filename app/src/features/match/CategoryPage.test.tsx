@@ -81,7 +81,7 @@ describe('picking a category', () => {
     const game = await categoryPage('SOLO');
     const text = await pick(game, 'MATH', 'PLAY NOW');
     expect(text).toContain('YOU PICKED MATH');
-    expect(text).toContain('Are you sure you wanted to pick this category?');
+    expect(text).toContain('Are you sure you want to pick this category?');
     expect(document.querySelector('[data-screen="search"]')).not.toBeNull();
     expect(screen.getByText('Creating solo game...')).toBeTruthy();
   });

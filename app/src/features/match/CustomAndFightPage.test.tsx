@@ -6,7 +6,7 @@ import { Question } from './question';
 import { ticketFor } from '../../../test/match-game';
 import { ScreenGame, type ScreenGameOptions } from '../../../test/match-screens';
 import { CustomAndFightPage } from './CustomAndFightPage';
-import { answerColour, isLong, type AnswerSituation } from './QuestionWithAnswers';
+import { answerColour, isLong, SHOWN_BY_ITEM, type AnswerSituation } from './QuestionWithAnswers';
 
 // The tab pages of the home shell play no part in a match.
 vi.mock('../../ui/nav-bar-controller', () => import('../../../test/nav-bar-stand-in'));
@@ -87,6 +87,8 @@ describe('answer colours', () => {
     hidden: 'NN',
     waitForOpponentAnswer: false,
     correctIndex: 2,
+    revealed: false,
+    shownByItem: false,
   };
   it.each([
     { case: 'a running question', change: {}, colours: ['#009EFC', '#009EFC', '#009EFC', '#009EFC'] },
@@ -120,6 +122,17 @@ describe('answer colours', () => {
       case: 'the same-answer item armed, both picks in',
       change: { waitForOpponentAnswer: true, picks: '11' },
       colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
+    },
+    {
+      // The time ran out without a pick: the answer shows all the same.
+      case: 'a question scored without a pick',
+      change: { revealed: true },
+      colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
+    },
+    {
+      case: 'the correct-answer item picked, the bot not yet',
+      change: { picks: '2N', shownByItem: true },
+      colours: ['#009EFC', '#009EFC', SHOWN_BY_ITEM, '#009EFC'],
     },
   ] as const)('$case', ({ change, colours }) => {
     const situation = { ...base, ...change };
@@ -177,6 +190,22 @@ describe('the match screen', () => {
     expect(labels).toEqual(shown);
   });
 
+  it('shows how many of each item the player owns, and REMOVE POINT as not now until the bot scores', async () => {
+    const game = await matchOn('CUSTOM', { items: { removePointFromOther: 2, removeTwoAnswers: 3 } });
+    const slot = (label: string) => screen.getByRole('button', { name: label });
+    expect(slot('HIDE TWO').querySelector('[data-count]')?.textContent).toBe('3');
+    expect(slot('REMOVE POINT').dataset.notNow).toBe('true');
+    expect(slot('REMOVE POINT').textContent).toContain('Not now');
+    expect(slot('HIDE TWO').dataset.notNow).toBeUndefined();
+    // A tap on it explains, calmly, and uses nothing.
+    fireEvent.click(slot('REMOVE POINT'));
+    await game.pass(0);
+    expect(game.env.snacks.map(({ title, icon }) => [title, icon])).toEqual([['Not now', 'info']]);
+    await act(() => game.answer('wrong', 'right'));
+    expect(slot('REMOVE POINT').dataset.notNow).toBeUndefined();
+    expect(slot('REMOVE POINT').querySelector('[data-count]')?.textContent).toBe('2');
+  });
+
   it('uses an item from the bar and drops it with its last unit', async () => {
     const game = await matchOn('CUSTOM', { items: { correctAnswer: 1 } });
     fireEvent.click(screen.getByRole('button', { name: 'CORRECT ANSWER' }));
@@ -187,42 +216,56 @@ describe('the match screen', () => {
 });
 
 describe('leaving a match', () => {
-  async function leave(game: ScreenGame) {
-    await act(() => nav.systemBack());
+  /** Leaves by the back action or by the screen's own button; both ask first. */
+  async function leave(game: ScreenGame, by: 'back' | 'button') {
+    if (by === 'back') await act(() => nav.systemBack());
+    else fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
     const dialog = screen.getByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'LEAVE' }));
     await game.pass(1000);
   }
 
+  const paid = 'You left the matchLeaving cost you 50 XP and 30 coins.';
+  const free = 'You left the matchLeaving this match cost you nothing.';
   it.each([
     {
       mode: 'CUSTOM',
       coins: 30,
       points: 50,
+      by: 'button',
       // The penalty settles the match with the ticket its questions came with.
       sent: [{ idToken: 'player-1', points: -50, coins: -30, loses: 1, ticket: ticketFor('CUSTOM') }],
+      // 50 XP was level 2; what is left is level 1 again.
+      told: `${paid} You are back to level 1.`,
     },
     {
       mode: 'CATEGORIES FIGHT',
       coins: 200,
       points: 400,
+      by: 'back',
       sent: [
         { idToken: 'player-1', points: -50, coins: -30, loses: 1, ticket: ticketFor('CATEGORIES FIGHT') },
       ],
+      told: paid,
     },
-    { mode: 'CUSTOM', coins: 29, points: 50, sent: [] },
-    { mode: 'CUSTOM', coins: 30, points: 49, sent: [] },
-    { mode: 'SOLO', coins: 500, points: 500, sent: [] },
-  ] as const)('$mode with $coins coins and $points XP sends $sent', async ({ mode, coins, points, sent }) => {
-    const game = await matchOn(mode, { coins, player: { points } });
-    await leave(game);
-    expect(game.sent).toEqual(sent);
-    expect(game.screen).toEqual({ name: 'Wrapper' });
-    expect(game.play.questionRunning).toBe(false);
-    // Nothing of the match goes on afterwards.
-    await game.pass(20_000);
-    expect(game.sent).toEqual(sent);
-  });
+    { mode: 'CUSTOM', coins: 29, points: 50, by: 'back', sent: [], told: free },
+    { mode: 'CUSTOM', coins: 30, points: 49, by: 'button', sent: [], told: free },
+    { mode: 'SOLO', coins: 500, points: 500, by: 'button', sent: [], told: free },
+  ] as const)(
+    '$mode with $coins coins and $points XP, left by $by, sends $sent',
+    async ({ mode, coins, points, by, sent, told }) => {
+      const game = await matchOn(mode, { coins, player: { points } });
+      await leave(game, by);
+      expect(game.sent).toEqual(sent);
+      expect(game.screen).toEqual({ name: 'Wrapper' });
+      expect(game.play.questionRunning).toBe(false);
+      // The snack bar's title, then its message.
+      expect(screen.getByRole('status').textContent).toBe(told);
+      // Nothing of the match goes on afterwards.
+      await game.pass(20_000);
+      expect(game.sent).toEqual(sent);
+    },
+  );
 
   it('asks in the words of the mode, and CANCEL goes on with the running question', async () => {
     const game = await matchOn('CUSTOM');

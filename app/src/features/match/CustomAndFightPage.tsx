@@ -8,6 +8,8 @@ import { makeAvatar } from './make-avatar';
 import { makeQuestionIndicator } from './question-indicator';
 import { currentQuestion, QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
 import { TimerBar } from './TimerBar';
+import { LeaveButton } from './LeaveButton';
+import { SecondsLeft } from './SecondsLeft';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from './match-stores';
 import type { AccountStores } from '../account/auth-controller';
@@ -38,11 +40,11 @@ export const CustomAndFightPage = observer(function CustomAndFightPage() {
   const stores = useStores<AccountStores & MatchStores & NavBarStores>();
   const [{ pickAnswer, applyItem, botOpponent }] = useState(() => botMatchHandlers(stores));
   const solo = stores.play.selectedGameMode === 'SOLO';
-  useConfirmLeaveOnBack(() => leaveMatch(stores));
+  const askToLeave = useConfirmLeaveOnBack(() => leaveMatch(stores));
   return (
     <div data-screen="match" style={matchScreenStyle}>
       {solo ? (
-        <SoloLayout pickAnswer={pickAnswer} />
+        <SoloLayout pickAnswer={pickAnswer} onLeave={askToLeave} />
       ) : (
         <OpponentLayout
           opponent={botOpponent}
@@ -50,6 +52,7 @@ export const CustomAndFightPage = observer(function CustomAndFightPage() {
           onPick={pickAnswer}
           onUse={applyItem}
           overlay={<ProposedBy />}
+          onLeave={askToLeave}
         />
       )}
     </div>
@@ -57,14 +60,20 @@ export const CustomAndFightPage = observer(function CustomAndFightPage() {
 });
 
 /** The solo layout: the player and the question count, then lives, question and a vertical timer. */
-function SoloLayout({ pickAnswer }: { pickAnswer: (index: number) => void }) {
+function SoloLayout({ pickAnswer, onLeave }: { pickAnswer: (index: number) => void; onLeave: () => void }) {
   return (
     <div data-layout="solo" className={styles.solo}>
+      <div className={styles.leave}>
+        <LeaveButton onPress={onLeave} />
+      </div>
       <SoloHeader />
       <div className={styles.row}>
         <LivesStrip />
         <QuestionWithAnswers onPick={pickAnswer} grid={BOT_MATCH_GRID} />
-        <TimerBar orientation="vertical" length={0.7 * 844} thickness={10} />
+        <div className={styles.clock}>
+          <SecondsLeft />
+          <TimerBar orientation="vertical" length={0.66 * 844} thickness={10} />
+        </div>
         <ProposedBy />
       </div>
     </div>
@@ -94,7 +103,7 @@ const ProposedBy = observer(function ProposedBy() {
   const proposer = currentQuestion(useStores<AccountStores & MatchStores>().play)?.userDisplayName;
   if (!proposer) return null;
   return (
-    <div dir="rtl" className={styles.layer}>
+    <div dir="auto" className={styles.layer}>
       {`${tr('Proposed by')} ${proposer}`}
     </div>
   );

@@ -1,21 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
 import { w } from '../../ui/design';
-import type { GameMode } from './play-controller';
-import { itemCatalogue, itemIconPath, type CatalogueItem, type ItemLabel } from './items-handler';
+import {
+  itemCatalogue,
+  itemIconPath,
+  notNowReason,
+  type CatalogueItem,
+  type ItemLabel,
+} from './items-handler';
+import type { PlayController } from './play-controller';
+import type { MatchStores } from './match-stores';
+import styles from './ItemBar.module.css';
 import type { Inventory } from '../account/inventory';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { HexColour } from '../../ui/hex-colour';
-import { tr } from '../../ui/i18n/i18n';
+import { currentLanguage, tr } from '../../ui/i18n/i18n';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
-import styles from './ItemBar.module.css';
 
 type UsableItem = CatalogueItem & { label: ItemLabel; glow: string };
 
 /** The items of the bar the player owns, in the bar's order; changing category only in a categories fight. */
-export function ownedBarItems(inventory: Inventory | null, mode: GameMode): UsableItem[] {
+export function ownedBarItems(
+  inventory: Inventory | null,
+  mode: PlayController['selectedGameMode'],
+): UsableItem[] {
   return itemCatalogue.filter(
     (item): item is UsableItem =>
       item.label !== null &&
@@ -25,7 +34,7 @@ export function ownedBarItems(inventory: Inventory | null, mode: GameMode): Usab
 }
 
 export interface ItemBarProps {
-  mode: GameMode;
+  mode: PlayController['selectedGameMode'];
   /** The player tapped the item of that label; it should stay the same function from one draw to the next. */
   onUse: (label: ItemLabel) => void;
 }
@@ -48,20 +57,41 @@ interface ItemSlotProps {
   onUse: (label: ItemLabel) => void;
 }
 
-const ItemSlot = memo(function ItemSlot({ item, onUse }: ItemSlotProps) {
+/**
+ * One item: its icon with the count the player owns, and its label. An item that cannot act on this moment
+ * of the question is shown "not now" (dimmed, without its glow); a tap on it still goes to the handler, which
+ * says why.
+ */
+const ItemSlot = observer(function ItemSlot({ item, onUse }: ItemSlotProps) {
   const label = tr(item.label);
+  const { auth, play } = useStores<AccountStores & MatchStores>();
+  const owned = auth.player.inventory?.[item.field] ?? 0;
+  const reason = notNowReason(item.label, play);
   const glow = new HexColour(item.glow).withOpacity(0.5).css;
   return (
-    <button type="button" aria-label={label} onClick={() => onUse(item.label)} className={styles.button}>
-      <img
-        src={assetUrl(itemIconPath(item.id))}
-        alt=""
-        draggable={false}
-        className={styles.picture}
-        style={{ filter: `drop-shadow(0 0 ${w(8)} ${glow})` }}
-      />
+    <button
+      type="button"
+      aria-label={label}
+      aria-description={reason ? `${tr('Not now')}: ${tr(reason)}` : String(owned)}
+      data-item={item.label}
+      data-not-now={reason !== null || undefined}
+      className={styles.button}
+      onClick={() => onUse(item.label)}
+    >
+      <span className={styles.icon}>
+        <img
+          src={assetUrl(itemIconPath(item.id))}
+          alt=""
+          draggable={false}
+          className={styles.picture}
+          style={{ filter: reason ? undefined : `drop-shadow(0 0 ${w(8)} ${glow})` }}
+        />
+        <span className={styles.count} data-count aria-hidden>
+          {formatCount(owned)}
+        </span>
+      </span>
       <AutoSizeText
-        text={label}
+        text={reason ? tr('Not now') : label}
         size={11}
         minSize={7}
         style={{ fontWeight: 700, width: '100%', textAlign: 'center' }}
@@ -69,3 +99,13 @@ const ItemSlot = memo(function ItemSlot({ item, onUse }: ItemSlotProps) {
     </button>
   );
 });
+
+const counts = new Map<string, Intl.NumberFormat>();
+
+/** A count in the language's digits. */
+function formatCount(value: number): string {
+  const language = currentLanguage();
+  let format = counts.get(language);
+  if (!format) counts.set(language, (format = new Intl.NumberFormat(language)));
+  return format.format(value);
+}

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { w } from '../../ui/design';
+
 import { theme } from '../../ui/theme';
 import type { ItemLabel } from './items-handler';
-import { AutoSizeText } from '../../ui/AutoSizeText';
-import { textDirection } from '../../ui/i18n/i18n';
+import { textDirection, tr } from '../../ui/i18n/i18n';
+import { LeaveButton } from './LeaveButton';
+import { OneLineName } from '../../ui/OneLineName';
+import { SecondsLeft } from './SecondsLeft';
+import styles from './OpponentLayout.module.css';
 import { ItemBar } from './ItemBar';
 import { makeAvatar } from './make-avatar';
 import { makeQuestionIndicator } from './question-indicator';
@@ -13,7 +16,6 @@ import { TimerBar } from './TimerBar';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import type { MatchStores } from './match-stores';
-import styles from './OpponentLayout.module.css';
 
 /** The page of both match screens: a column on the page colour, inside the safe area. */
 export const matchScreenStyle: CSSProperties = {
@@ -44,6 +46,8 @@ export interface OpponentLayoutProps {
   onUse: (label: ItemLabel) => void;
   /** Laid over the bottom of the question row. */
   overlay?: ReactNode;
+  /** Asks whether to leave the match (the on-screen way out). */
+  onLeave?: () => void;
 }
 
 /**
@@ -58,11 +62,12 @@ export const OpponentLayout = observer(function OpponentLayout({
   onPick,
   onUse,
   overlay,
+  onLeave,
 }: OpponentLayoutProps) {
   const mode = useStores<AccountStores & MatchStores>().play.selectedGameMode;
   return (
     <div data-layout="opponent" className={styles.opponent}>
-      <MatchHeader opponent={opponent} rounded={roundedHeader} />
+      <MatchHeader opponent={opponent} rounded={roundedHeader} onLeave={onLeave} />
       <div className={styles.row}>
         <PlayerStrip which="player" />
         <QuestionWithAnswers onPick={onPick} grid={grid} />
@@ -74,30 +79,58 @@ export const OpponentLayout = observer(function OpponentLayout({
   );
 });
 
-/** The band with the player, the horizontal timer and the opponent. */
-function MatchHeader({ opponent, rounded }: { opponent: () => OpponentProfile; rounded: boolean }) {
+/** The band with the player, the timer and the opponent, under a row with the way out and the count. */
+function MatchHeader({
+  opponent,
+  rounded,
+  onLeave,
+}: {
+  opponent: () => OpponentProfile;
+  rounded: boolean;
+  onLeave?: () => void;
+}) {
   return (
-    <header className={styles.header} style={{ borderRadius: rounded ? `${w(24)} ${w(24)} 0 0` : undefined }}>
-      <PlayerSide />
-      <div className={styles.row2}>
-        <TimerBar
-          orientation="horizontal"
-          length={0.31 * 390}
-          thickness={10}
-          fromRight={textDirection() === 'rtl'}
-        />
+    <header className={styles.header} data-rounded={rounded || undefined}>
+      <div className={styles.topRow}>
+        {onLeave && <LeaveButton onPress={onLeave} />}
+        <QuestionCount />
       </div>
-      <OpponentSide opponent={opponent} />
+      <div className={styles.players}>
+        <PlayerSide />
+        <div className={styles.clock}>
+          <SecondsLeft size={22} />
+          <TimerBar
+            orientation="horizontal"
+            length={0.31 * 390}
+            thickness={10}
+            fromRight={textDirection() === 'rtl'}
+          />
+        </div>
+        <OpponentSide opponent={opponent} />
+      </div>
     </header>
   );
 }
 
+/** Which question of how many is being played. */
+const QuestionCount = observer(function QuestionCount() {
+  const play = useStores<MatchStores>().play;
+  return (
+    <span className={styles.count} data-question-count>
+      {`${tr('Question')} ${play.questionNumber}/${play.player1binaryIndicator.length}`}
+    </span>
+  );
+});
+
 const PlayerSide = observer(function PlayerSide() {
   const { player } = useStores<AccountStores & MatchStores>().auth;
   return (
-    <div className={styles.row3}>
-      {makeAvatar(player.avatar, player.country)}
-      <PlayerName name={player.displayName ?? ''} />
+    <div className={styles.side} data-side="player">
+      <div className={styles.face}>
+        {makeAvatar(player.avatar, player.country)}
+        <Score which="player" />
+      </div>
+      <OneLineName name={player.displayName ?? ''} size={14} />
     </div>
   );
 });
@@ -105,20 +138,26 @@ const PlayerSide = observer(function PlayerSide() {
 const OpponentSide = observer(function OpponentSide({ opponent }: { opponent: () => OpponentProfile }) {
   const { name, picture, country } = opponent();
   return (
-    <div className={styles.row4}>
-      <PlayerName name={name} end />
-      {makeAvatar(picture, country)}
+    <div className={styles.side} data-side="opponent">
+      <div className={styles.face}>
+        <Score which="opponent" />
+        {makeAvatar(picture, country)}
+      </div>
+      <OneLineName name={name} size={14} />
     </div>
   );
 });
 
-function PlayerName({ name, end = false }: { name: string; end?: boolean }) {
+/** A side's right answers so far, as a number. */
+const Score = observer(function Score({ which }: { which: 'player' | 'opponent' }) {
+  const play = useStores<MatchStores>().play;
+  const score = which === 'player' ? play.playerScore : play.opponentScore;
   return (
-    <div className={styles.box} style={{ textAlign: end ? 'end' : 'start' }}>
-      <AutoSizeText text={name} size={14} minSize={8} style={{ fontWeight: 700 }} />
-    </div>
+    <span className={styles.score} data-score={which} key={score}>
+      {score}
+    </span>
   );
-}
+});
 
 const PlayerStrip = observer(function PlayerStrip({ which }: { which: 'player' | 'opponent' }) {
   const play = useStores<AccountStores & MatchStores>().play;

@@ -6,13 +6,15 @@ import { PlayController, type GameMode } from './play-controller';
 import type { Question } from './question';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
+import styles from './QuestionWithAnswers.module.css';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from './match-stores';
-import styles from './QuestionWithAnswers.module.css';
 
 const ANSWER_BLUE = '#009EFC';
 const GREY = '#9E9E9E';
 const AMBER = '#FFC107';
+/** The choice the correct-answer item showed: a colour of its own, so it never reads as an ordinary pick. */
+export const SHOWN_BY_ITEM = '#7C4DFF';
 
 /** What an answer button's colour depends on, as the match controller holds it. */
 export interface AnswerSituation {
@@ -23,22 +25,27 @@ export interface AnswerSituation {
   hidden: string;
   waitForOpponentAnswer: boolean;
   correctIndex: number;
+  /** The question is scored: its answer shows, picked or not. */
+  revealed: boolean;
+  /** The player's pick is the one the correct-answer item made. */
+  shownByItem: boolean;
 }
 
 /**
  * The colour of answer `index`: blue, grey when hidden; amber while the same-answer item waits for the
- * opponent's pick, and on the player's pick while the opponent has not picked; once the result shows, green
- * for the correct choice and red for every other (hidden ones included).
+ * opponent's pick, and on the player's pick while the opponent has not picked; violet on the choice the
+ * correct-answer item showed; once the result shows (also after a time-out), green for the correct choice and
+ * red for every other (hidden ones included).
  */
 export function answerColour(index: number, situation: AnswerSituation): string {
-  const { mode, picks, hidden, waitForOpponentAnswer, correctIndex } = situation;
+  const { mode, picks, hidden, waitForOpponentAnswer, correctIndex, revealed, shownByItem } = situation;
   const solo = mode === 'SOLO';
   const mine = picks[0];
   const theirs = picks[1];
-  if (waitForOpponentAnswer && theirs === 'N') return AMBER;
-  if (mine === String(index) && !solo && theirs === 'N') return AMBER;
-  if (mine !== 'N' && (theirs !== 'N' || solo))
+  if (revealed || (mine !== 'N' && (theirs !== 'N' || solo)))
     return index === correctIndex ? theme.success : theme.redAccent;
+  if (waitForOpponentAnswer) return AMBER;
+  if (mine === String(index)) return shownByItem ? SHOWN_BY_ITEM : AMBER;
   if (hidden !== 'NN' && hidden.includes(String(index))) return GREY;
   return ANSWER_BLUE;
 }
@@ -91,12 +98,16 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
     hidden: play.hideAnswersBinary,
     waitForOpponentAnswer: play.waitForOpponentAnswer,
     correctIndex: play.correctAnswerIndex,
+    revealed: play.revealed,
+    shownByItem: play.answerShownByItem,
   };
   return (
     <div className={styles.column}>
       <div className={styles.box} style={{ marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
         <div
           data-question={question?.text ?? ''}
+          // The question's own direction: an English question on an Arabic screen ends in "?" on its right.
+          dir="auto"
           className={styles.card}
           style={{
             width: w(CARD_WIDTH),
@@ -134,6 +145,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
             index={index}
             colour={answerColour(index, situation)}
             picked={situation.picks[0] === String(index)}
+            shown={situation.shownByItem && situation.picks[0] === String(index) && !situation.revealed}
             aspectRatio={long ? 5 : 2.4}
             onPick={onPick}
           />
@@ -167,6 +179,8 @@ interface AnswerButtonProps {
   colour: string;
   /** The player's own pick: ringed, so it stays visible among the red choices of the reveal. */
   picked: boolean;
+  /** Shown by the correct-answer item: it lights up. */
+  shown: boolean;
   aspectRatio: number;
   onPick: (index: number) => void;
 }
@@ -177,6 +191,7 @@ const AnswerButton = memo(function AnswerButton({
   index,
   colour,
   picked,
+  shown,
   aspectRatio,
   onPick,
 }: AnswerButtonProps) {
@@ -184,14 +199,17 @@ const AnswerButton = memo(function AnswerButton({
     <div style={{ aspectRatio, padding: aspectRatio === 5 ? `${w(4)} 0` : 0, boxSizing: 'border-box' }}>
       <button
         type="button"
+        dir="auto"
         onClick={() => onPick(index)}
         data-colour={colour}
         data-picked={picked || undefined}
-        className={styles.button}
+        data-shown={shown || undefined}
+        className={shown ? `${styles.button} ${styles.shown}` : styles.button}
         style={{
           background: colour,
+          // The pick's ring is drawn inside the button, where the scrolling grid cannot clip it.
           boxShadow: picked
-            ? `0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
+            ? `inset 0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
             : '0 3px 8px rgba(0, 0, 0, 0.35)',
         }}
       >

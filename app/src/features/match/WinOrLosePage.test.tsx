@@ -1,9 +1,40 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { ScreenGame, type ScreenGameOptions } from '../../../test/match-screens';
 import type { NavBarController as NavBarStandIn } from '../../../test/nav-bar-stand-in';
 import { WinOrLosePage, type WinOrLosePageProps } from './WinOrLosePage';
+import type { MatchSummary } from './match-environment';
+
+/** A DUO match of two questions: one right, one where the time ran out. */
+const summary = (changes: Partial<MatchSummary> = {}): MatchSummary => ({
+  mode: 'CUSTOM',
+  playerScore: 1,
+  opponentScore: 2,
+  questions: 7,
+  recap: [
+    {
+      question: 'Capital of Vietnam?',
+      correct: 'Hanoi',
+      picked: 'Hanoi',
+      right: true,
+      position: 6,
+      mark: '1',
+      opponentMark: '1',
+    },
+    {
+      question: 'Largest planet?',
+      correct: 'Jupiter',
+      picked: null,
+      right: false,
+      position: 5,
+      mark: '2',
+      opponentMark: '1',
+    },
+  ],
+  rewarded: true,
+  ...changes,
+});
 
 vi.mock('../../ui/nav-bar-controller', () => import('../../../test/nav-bar-stand-in'));
 
@@ -115,21 +146,98 @@ describe('the results screen', () => {
     await act(() => nav.systemBack());
     expect(game.screens.shown).toEqual([{ name: 'Wrapper' }]);
     expect(navBar.chosen).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+
+    act(() => nav.offAll(<WinOrLosePage result="win" pointsWon="5" coinsWon="20" />));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'close' })));
     expect(game.screens.shown).toEqual([{ name: 'Wrapper' }, { name: 'Wrapper' }]);
     expect(navBar.chosen).toEqual([0]);
   });
 
-  it('shows the interstitial ad when one is loaded, and only once', async () => {
+  it('shows a loaded interstitial only on the way out, and moves on once it is closed', async () => {
     const game = new ScreenGame();
     const load = game.stores.ads.createIntAd();
     game.platform.ads.completeLoad();
     await load;
-    expect(game.stores.ads.readyToShowInter).toBe(true);
-    await game.show(<WinOrLosePage result="lose" pointsWon="5" coinsWon="20" />);
+    await game.show(<WinOrLosePage result="lose" pointsWon="5" coinsWon="20" summary={summary()} />);
+    // The results come first: no ad while they show.
+    expect(game.platform.ads.shown).toBe(0);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PLAY AGAIN' })));
+    // A second tap while the ad plays starts nothing more.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'close' })));
     expect(game.platform.ads.shown).toBe(1);
+    expect(game.screens.shown).toEqual([]);
+
+    await act(async () => game.platform.ads.dismiss());
+    expect(game.screens.shown).toEqual([{ name: 'Wrapper' }, { name: 'CategoryPage' }]);
     expect(game.stores.ads.readyToShowInter).toBe(false);
-    act(() => nav.offAll(<WinOrLosePage result="lose" pointsWon="5" coinsWon="20" />));
-    expect(game.platform.ads.shown).toBe(1);
+  });
+});
+
+describe('what the results tell of the match', () => {
+  it('shows both players with the final score, and every question with the correct answer', async () => {
+    await results({ result: 'lose', pointsWon: '7', coinsWon: '30', summary: summary() });
+    expect(document.querySelector('[data-final-score]')?.textContent).toBe('1–2');
+    const rows = [...document.querySelectorAll('[data-outcome]')];
+    expect(rows.map((row) => row.getAttribute('data-outcome'))).toEqual(['right', 'timeout']);
+    // A time-out still shows the answer; a right pick is not repeated.
+    expect(rows[1].textContent).toContain('Time ran out');
+    expect(rows[1].querySelector('[data-correct]')?.textContent).toBe('✓ Jupiter');
+    expect(rows[0].querySelector('[data-picked]')).toBeNull();
+    // Each text keeps its own direction on a screen of the other language.
+    expect(rows[0].querySelector('bdi')?.getAttribute('dir')).toBe('auto');
+  });
+
+  it('counts the coins and XP won into the balances; with reduced motion they stand there at once', async () => {
+    const balances = () =>
+      [...document.querySelectorAll('[data-balance]')].map((node) => node.textContent?.trim());
+    await results(
+      { result: 'win', pointsWon: '40', coinsWon: '60', summary: summary() },
+      { coins: 160, player: { points: 140 } },
+    );
+    expect(balances()).toEqual(['100', '100 XP']);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(balances()).toEqual(['160', '140 XP']);
+
+    cleanup();
+    const reduced = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((query) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList);
+    await results(
+      { result: 'win', pointsWon: '40', coinsWon: '60', summary: summary() },
+      { coins: 160, player: { points: 140 } },
+    );
+    expect(balances()).toEqual(['160', '140 XP']);
+    expect(screen.getByText('+ 60')).toBeTruthy();
+    reduced.mockRestore();
+  });
+
+  it('leaves the balances as they were when the server did not take the rewards', async () => {
+    await results(
+      { result: 'win', pointsWon: '40', coinsWon: '60', summary: summary({ rewarded: false }) },
+      { coins: 100, player: { points: 0 } },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect([...document.querySelectorAll('[data-balance]')].map((node) => node.textContent)).toEqual([
+      '100',
+      '0 XP',
+    ]);
+    expect(screen.getByText('Rewards not received')).toBeTruthy();
+  });
+
+  it.each([
+    { mode: 'SOLO', button: 'PLAY AGAIN', next: [{ name: 'Wrapper' }, { name: 'CategoryPage' }] },
+    { mode: 'CATEGORIES FIGHT', button: 'PLAY AGAIN', next: [{ name: 'Wrapper' }, { name: 'SearchPage' }] },
+    { mode: '1V1', button: 'REMATCH', next: [{ name: 'InviteFriend' }] },
+  ] as const)('after a $mode match, $button starts the same kind again', async ({ mode, button, next }) => {
+    const game = await results({
+      result: 'draw',
+      pointsWon: '9',
+      coinsWon: '12',
+      summary: summary({ mode }),
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+    expect(game.screens.shown).toEqual(next);
+    if (mode !== '1V1') expect(game.play.selectedGameMode).toBe(mode);
   });
 });

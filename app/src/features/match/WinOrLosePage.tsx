@@ -1,9 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { animate, motion } from 'motion/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { animate, motion, MotionConfig } from 'motion/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { h, w } from '../../ui/design';
 import { useWillPop } from '../../ui/navigator/entry-context';
 import { theme } from '../../ui/theme';
+import type { MatchSummary } from './match-environment';
+import { MatchRecap } from './MatchRecap';
+import { OneLineName } from '../../ui/OneLineName';
+import { Button3d, Button3dStyle } from '../../ui/Button3d';
+import { prefersReducedMotion } from '../../ui/reduced-motion';
+import styles from './WinOrLosePage.module.css';
 import type { MatchResult } from '@quibbix/common/match-rewards';
 import type { AdsStores } from '../ads/ads-service';
 import { assetUrl } from '../../lib/asset-url';
@@ -19,7 +25,6 @@ import type { AudioStores } from '../audio/audio-controller';
 import type { AccountStores } from '../account/auth-controller';
 import type { MatchStores } from './match-stores';
 import type { NavBarStores } from '../../ui/nav-bar-controller';
-import styles from './WinOrLosePage.module.css';
 
 export interface WinOrLosePageProps {
   result: MatchResult;
@@ -27,6 +32,8 @@ export interface WinOrLosePageProps {
   pointsWon: string;
   /** The coins won, as digits. */
   coinsWon: string;
+  /** The score, the recap and whether the rewards arrived; without it only the outcome and rewards show. */
+  summary?: MatchSummary;
 }
 
 const YELLOW = '#FFEB3B';
@@ -51,109 +58,211 @@ export function levelLabel(points: number): string {
 }
 
 /**
- * The results screen after a match: the outcome, what it earned, the player's level and record. It is the
- * only screen on the stack; closing it (or the back action) goes home.
+ * Leaves the results, showing first the interstitial ad when one is loaded: the player sees how the match
+ * went before any ad, and an ad only on the way out. `then` runs once the ad is closed.
+ */
+export async function leaveResults(ads: AdsStores['ads'], then: () => void): Promise<void> {
+  if (ads.readyToShowInter) await ads.closedInterAd();
+  then();
+}
+
+/** The same kind of match again: a friend match starts a new invitation, the others their first screen. */
+function playAgain(mode: MatchSummary['mode'], { play, navBar, matchScreens }: MatchStores & NavBarStores) {
+  navBar.setCurrentIndex(0);
+  if (mode === '1V1') return matchScreens.inviteFriend();
+  matchScreens.goHome();
+  play.choosePlayTabMode(mode);
+  play.playNow();
+}
+
+/**
+ * The results screen after a match: the outcome and the score against the opponent, what it earned counting
+ * into the balances, the level, the record and a recap of every question. It is the only screen on the
+ * stack; closing it (or the back action) goes home, PLAY AGAIN starts the same kind of match.
  */
 export const WinOrLosePage = observer(function WinOrLosePage({
   result,
   pointsWon,
   coinsWon,
+  summary,
 }: WinOrLosePageProps) {
-  const { auth, audio, navBar, matchScreens, ads } = useStores<
-    AccountStores & AudioStores & MatchStores & NavBarStores & AdsStores
-  >();
+  const stores = useStores<AccountStores & AudioStores & MatchStores & NavBarStores & AdsStores>();
+  const { auth, audio, navBar, matchScreens, ads } = stores;
   const { player } = auth;
   const colour = resultColour[result];
+  const leaving = useRef(false);
 
-  // When the screen is made: its sound, and the interstitial ad if one is loaded.
+  // When the screen is made: its sound.
   useEffect(() => {
     audio.playAudio(result === 'win' ? 'Won' : 'Lost');
-    if (ads.readyToShowInter) void ads.showInterAd();
-  }, [ads, audio, result]);
+  }, [audio, result]);
+
+  /** One way out at a time: a second tap while the ad shows does nothing. */
+  const leave = (then: () => void) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    void leaveResults(ads, then);
+  };
 
   useWillPop(() => {
-    matchScreens.goHome();
+    leave(() => matchScreens.goHome());
     return false;
   });
 
-  const close = () => {
-    navBar.setCurrentIndex(0);
-    matchScreens.goHome();
-  };
+  const close = () =>
+    leave(() => {
+      navBar.setCurrentIndex(0);
+      matchScreens.goHome();
+    });
 
   const points = player.points ?? 0;
-  const newLevel = reachedLevel(points - Number(pointsWon), points);
+  const coins = player.inventory?.coins ?? 0;
+  // Without the server's word the balances stand as they were: the rewards did not arrive.
+  const rewarded = summary?.rewarded ?? true;
+  const won = { points: rewarded ? Number(pointsWon) : 0, coins: rewarded ? Number(coinsWon) : 0 };
+  const newLevel = reachedLevel(points - won.points, points);
   const wins = player.wins ?? 0;
   const loses = player.loses ?? 0;
 
   return (
-    <div data-screen="results" data-result={result} className={styles.results}>
-      <Header
-        title={<AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />}
-        titleSize={19}
-        onClose={close}
-        background={colour}
-      />
+    <MotionConfig reducedMotion="user">
+      <div data-screen="results" data-result={result} className={styles.page}>
+        <Header
+          title={<AutoSizeText text={tr(resultTitle[result])} size={19} minSize={11} />}
+          titleSize={19}
+          onClose={close}
+          background={colour}
+        />
 
-      <div className={styles.column}>
-        <section className={styles.section}>
-          <LevelRing progress={levels.levelProgress(points)}>
-            {player.avatar && <AvatarPicture value={player.avatar} />}
-          </LevelRing>
-          <div className={styles.column2}>
-            <AutoSizeText
-              text={player.displayName ?? ''}
-              size={20}
-              minSize={11}
-              style={{ fontWeight: 700 }}
-            />
-            <span
-              className={styles.label5}
-              style={{ background: colour, color: result === 'draw' ? theme.background : theme.white }}
-            >
-              {tr(resultBadge[result])}
-            </span>
+        <div className={styles.body}>
+          <section className={styles.scoreboard} data-scoreboard>
+            <div className={styles.side}>
+              <LevelRing progress={levels.levelProgress(points)}>
+                {player.avatar && <AvatarPicture value={player.avatar} />}
+              </LevelRing>
+              <OneLineName name={player.displayName ?? ''} size={16} />
+              <span
+                className={styles.badge}
+                style={{ background: colour, color: result === 'draw' ? theme.background : theme.white }}
+              >
+                {tr(resultBadge[result])}
+              </span>
+            </div>
+            {summary && <FinalScore summary={summary} colour={colour} />}
+            {summary && summary.mode !== 'SOLO' && <OpponentSide mode={summary.mode} />}
+            {result === 'win' && (
+              <LottieView
+                src="assets/images/lottie/won.json"
+                loop={false}
+                style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+              />
+            )}
+          </section>
+
+          <div className={styles.rewards}>
+            <RewardCard icon="coin" glow={theme.amber}>
+              <CountUp to={Number(coinsWon)} text={(count) => `+ ${count}`} />
+            </RewardCard>
+            <RewardCard icon="xptop" glow="#24B3B3">
+              <CountUp to={Number(pointsWon)} text={(count) => `+ ${count} ${tr('XP')}`} />
+            </RewardCard>
+            <RewardCard icon="badge" glow={YELLOW}>
+              <AutoSizeText
+                text={`${tr('Level: ')}${levelLabel(points)}`}
+                size={15}
+                minSize={9}
+                style={{ fontWeight: 700, maxWidth: '100%' }}
+              />
+            </RewardCard>
           </div>
-          {result === 'win' && (
-            <LottieView
-              src="assets/images/lottie/won.json"
-              loop={false}
-              style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-            />
-          )}
-        </section>
 
-        <div className={styles.grid}>
-          <RewardCard icon="coin" glow={theme.amber}>
-            <CountUp to={Number(coinsWon)} text={(count) => `+ ${count}`} />
-          </RewardCard>
-          <RewardCard icon="xptop" glow="#24B3B3">
-            <CountUp to={Number(pointsWon)} text={(count) => `+ ${count} ${tr('XP')}`} />
-          </RewardCard>
-          <RewardCard icon="badge" glow={YELLOW}>
-            <AutoSizeText
-              text={`${tr('Level: ')}${levelLabel(points)}`}
-              size={15}
-              minSize={9}
-              style={{ fontWeight: 700, maxWidth: '100%' }}
-            />
-          </RewardCard>
+          <div className={styles.balances} data-balances>
+            <span className={styles.balanceLabel}>{tr('Balance')}</span>
+            <Balance icon="coin" from={coins - won.coins} to={coins} suffix="" />
+            <Balance icon="xptop" from={points - won.points} to={points} suffix={` ${tr('XP')}`} />
+            {!rewarded && <span className={styles.notReceived}>{tr('Rewards not received')}</span>}
+          </div>
+
+          {newLevel && <LevelUp name={levelLabel(points)} />}
+
+          <div className={styles.record}>
+            <RecordPanel label={tr('Losses')} value={loses} colour={theme.redAccent} />
+            <RecordPanel label={tr('Wins')} value={wins} colour={theme.success} />
+          </div>
+
+          <WinRatioBar ratio={winRatio(wins, loses)} />
+
+          {summary && summary.recap.length > 0 && <MatchRecap summary={summary} />}
         </div>
 
-        <div className={styles.grid2}>
-          <RecordPanel label={tr('Losses')} value={loses} colour={theme.redAccent} />
-          <RecordPanel label={tr('Wins')} value={wins} colour={theme.success} />
-        </div>
-
-        <WinRatioBar ratio={winRatio(wins, loses)} />
-        {newLevel && <LevelUp name={levelLabel(points)} />}
+        {summary && (
+          <footer className={styles.footer}>
+            <PlayAgainButton
+              label={summary.mode === '1V1' ? tr('REMATCH') : tr('PLAY AGAIN')}
+              onPressed={() => leave(() => playAgain(summary.mode, stores))}
+            />
+          </footer>
+        )}
       </div>
+    </MotionConfig>
+  );
+});
+
+/** Right answers against the opponent's, or, alone, out of the questions played. */
+function FinalScore({ summary, colour }: { summary: MatchSummary; colour: string }) {
+  const { playerScore, opponentScore } = summary;
+  return (
+    <div className={styles.finalScore} data-final-score>
+      {opponentScore === null ? (
+        <>
+          <span className={styles.scoreDigits} dir="ltr">
+            {playerScore}/{summary.recap.length || summary.questions}
+          </span>
+          <span className={styles.scoreCaption}>{tr('Answered Correctly')}</span>
+        </>
+      ) : (
+        <span className={styles.scoreDigits} dir="ltr">
+          {/* The player's score sits on the player's side: left in English, right in Arabic. */}
+          <bdi style={{ color: colour }}>{playerScore}</bdi>
+          <span className={styles.scoreDash}>–</span>
+          <bdi>{opponentScore}</bdi>
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The opponent of the match just played: the bot, or the friend. */
+const OpponentSide = observer(function OpponentSide({ mode }: { mode: MatchSummary['mode'] }) {
+  const { play, bot: theBot } = useStores<MatchStores>();
+  const bot = mode === '1V1' ? null : theBot;
+  const name = bot ? bot.name : (play.opponentDisplayName ?? '');
+  const picture = bot ? bot.picture : play.opponentAvatar;
+  return (
+    <div className={styles.side} data-opponent>
+      <div className={styles.opponentPicture}>{picture && <AvatarPicture value={picture} />}</div>
+      <OneLineName name={name} size={16} />
     </div>
   );
 });
 
-const RING_SIZE = 112;
-const RING_STROKE = 7;
+function PlayAgainButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  const colour = new HexColour(theme.primary);
+  return (
+    <Button3d
+      style={Button3dStyle.of(colour)}
+      width={260}
+      height={54}
+      shadow={{ colour: colour.withOpacity(0.35), blur: 20 }}
+      onPressed={onPressed}
+    >
+      <span className={styles.playAgain}>{label}</span>
+    </Button3d>
+  );
+}
+
+const RING_SIZE = 84;
+const RING_STROKE = 8;
 
 /** The avatar inside a ring that fills, over 1.5 s, to the player's progress towards the next level. */
 function LevelRing({ progress, children }: { progress: number; children: ReactNode }) {
@@ -193,50 +302,59 @@ export function reachedLevel(before: number, after: number): boolean {
   return from !== undefined && to !== undefined && to.minPoints > from.minPoints;
 }
 
-/** A figure counting up from zero as the screen opens, so the reward is felt arriving. */
-function CountUp({ to, text }: { to: number; text: (count: number) => string }) {
-  const [count, setCount] = useState(0);
+/**
+ * A number counting from `from` to `to` as the screen opens, so the reward is felt arriving; with reduced
+ * motion it stands at `to` at once.
+ */
+export function useCountUp(from: number, to: number): number {
+  const [count, setCount] = useState(() => (prefersReducedMotion() ? to : from));
   useEffect(() => {
-    const counting = animate(0, to, {
+    if (prefersReducedMotion()) return setCount(to);
+    const counting = animate(from, to, {
       duration: 1.2,
       delay: 0.3,
       ease: 'easeOut',
       onUpdate: (value) => setCount(Math.round(value)),
     });
     return () => counting.stop();
-  }, [to]);
+  }, [from, to]);
+  return count;
+}
+
+function CountUp({ to, text }: { to: number; text: (count: number) => string }) {
+  const count = useCountUp(0, to);
   return (
-    <span data-count-to={to} className={styles.label}>
+    <span data-count-to={to} className={styles.countUp}>
       {text(count)}
     </span>
   );
 }
 
-/** The match took the player to a new level: a banner springs up over the results. */
+/** A balance taking in what the match won. */
+function Balance({ icon, from, to, suffix }: { icon: string; from: number; to: number; suffix: string }) {
+  const count = useCountUp(from, to);
+  return (
+    <span className={styles.balance} data-balance={icon} data-count-to={to}>
+      <img src={assetUrl(`assets/images/app_icons/${icon}.svg`)} alt="" draggable={false} />
+      {`${count}${suffix}`}
+    </span>
+  );
+}
+
+/** The match took the player to a new level: a banner springs up and keeps shining for a moment. */
 function LevelUp({ name }: { name: string }) {
   return (
     <motion.div
       role="status"
       data-level-up
-      initial={{ scale: 0, opacity: 0 }}
-      animate={{ scale: 1, opacity: 1 }}
-      transition={{ type: 'spring', delay: 1.6, duration: 0.9, bounce: 0.55 }}
-      style={{
-        position: 'relative',
-        alignSelf: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(2),
-        padding: `${h(10)} ${w(28)}`,
-        borderRadius: w(20),
-        background: YELLOW,
-        color: theme.background,
-        boxShadow: `0 0 ${w(30)} ${new HexColour(YELLOW).withOpacity(0.7).css}`,
-      }}
+      className={styles.levelUp}
+      initial={{ scale: 0, opacity: 0, rotate: -8 }}
+      animate={{ scale: [0, 1.25, 1], opacity: 1, rotate: [-8, 4, 0] }}
+      transition={{ delay: 1.6, duration: 0.9, ease: 'easeOut' }}
+      style={{ boxShadow: `0 0 ${w(30)} ${new HexColour(YELLOW).withOpacity(0.7).css}` }}
     >
-      <span className={styles.levelUpLabel}>{tr('Level up!')}</span>
-      <span className={styles.label2}>{`${tr('Level: ')}${name}`}</span>
+      <span className={styles.levelUpTitle}>{tr('Level up!')}</span>
+      <span className={styles.levelUpName}>{`${tr('Level: ')}${name}`}</span>
       <LottieView
         src="assets/images/lottie/won.json"
         loop={false}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { Question } from './question';
 import { TestGame } from '../../../test/match-game';
+import { notNowReason } from './items-handler';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -115,7 +116,12 @@ describe('REMOVE POINT', () => {
     await game.useItem('REMOVE POINT');
     expect(game.play.player2binaryIndicator).toBe('0000232');
     expect(game.env.snacks).toEqual([
-      { colour: '#F44336', icon: 'error', title: 'ERROR', message: "Your opponent doesn't have any points." },
+      {
+        colour: '#546E7A',
+        icon: 'info',
+        title: 'Not now',
+        message: "Your opponent doesn't have any points.",
+      },
     ]);
     expect(game.env.player.inventory!.removePointFromOther).toBe(1);
   });
@@ -250,5 +256,50 @@ describe('every item', () => {
       Array(3).fill('Wait for the next question to use this item'),
     );
     expect(game.env.player.inventory).toMatchObject({ ...allItems, removePointFromOther: 0 });
+  });
+});
+
+describe('an item that cannot act now', () => {
+  const running = {
+    selectedGameMode: 'CUSTOM',
+    revealed: false,
+    answeredBinaryStatus: 'NN',
+    hideAnswersBinary: 'NN',
+    waitForOpponentAnswer: false,
+    player2binaryIndicator: '0000001',
+  } as const;
+  it.each([
+    {
+      label: 'REMOVE POINT',
+      change: { player2binaryIndicator: '0000022' },
+      reason: "Your opponent doesn't have any points.",
+    },
+    { label: 'REMOVE POINT', change: { revealed: true }, reason: null },
+    { label: 'HIDE TWO', change: { revealed: true }, reason: 'Wait for the next question to use this item' },
+    { label: 'HIDE TWO', change: { hideAnswersBinary: '13' }, reason: 'Already used on this question' },
+    {
+      label: 'CORRECT ANSWER',
+      change: { answeredBinaryStatus: '1N' },
+      reason: 'You have already picked an answer',
+    },
+    {
+      label: 'CHANGE CATEGORY',
+      change: { answeredBinaryStatus: '1N' },
+      reason: "You can't change category after picking an answer",
+    },
+    { label: 'OPPONENT ANSWER', change: { answeredBinaryStatus: '1N' }, reason: null },
+    {
+      label: 'OPPONENT ANSWER',
+      change: { answeredBinaryStatus: '1N', selectedGameMode: '1V1' },
+      reason: 'You have already picked an answer',
+    },
+    {
+      label: 'OPPONENT ANSWER',
+      change: { waitForOpponentAnswer: true },
+      reason: 'Already used on this question',
+    },
+    { label: 'CORRECT ANSWER', change: {}, reason: null },
+  ] as const)('$label with $change: $reason', ({ label, change, reason }) => {
+    expect(notNowReason(label, { ...running, ...change })).toBe(reason);
   });
 });

@@ -18,6 +18,8 @@ export interface CatalogueItem {
   label: ItemLabel | null;
   /** Shop and inventory title, a translation key. */
   title: string;
+  /** What it does, in one line for the shop. */
+  description: TextKey;
   /** Glow of the item in the match's item bar. */
   glow: string | null;
 }
@@ -29,14 +31,23 @@ export const itemCatalogue: readonly CatalogueItem[] = [
     field: 'correctAnswer',
     label: 'CORRECT ANSWER',
     title: 'Correct Answer',
+    description: 'Picks the correct answer for you on one question.',
     glow: '#2196F3',
   },
-  { id: 'hide_2', field: 'removeTwoAnswers', label: 'HIDE TWO', title: 'Hide 2', glow: '#BA68C8' },
+  {
+    id: 'hide_2',
+    field: 'removeTwoAnswers',
+    label: 'HIDE TWO',
+    title: 'Hide 2',
+    description: 'Greys out two wrong answers of one question.',
+    glow: '#BA68C8',
+  },
   {
     id: 'same_answer',
     field: 'sameOpponentAnswer',
     label: 'OPPONENT ANSWER',
     title: 'Same answer',
+    description: "Your answer becomes your opponent's answer on one question.",
     glow: '#00E676',
   },
   {
@@ -44,6 +55,7 @@ export const itemCatalogue: readonly CatalogueItem[] = [
     field: 'removePointFromOther',
     label: 'REMOVE POINT',
     title: 'Remove point from opponent',
+    description: "Takes away your opponent's latest right answer.",
     glow: '#00E676',
   },
   {
@@ -51,9 +63,17 @@ export const itemCatalogue: readonly CatalogueItem[] = [
     field: 'changeCategory',
     label: 'CHANGE CATEGORY',
     title: 'Change Categorie',
+    description: 'Categories fight: skips the question and lets you pick a new category.',
     glow: '#FFC107',
   },
-  { id: 'heart', field: 'soloLives', label: null, title: 'Solo lives', glow: null },
+  {
+    id: 'heart',
+    field: 'soloLives',
+    label: null,
+    title: 'Solo lives',
+    description: 'Solo: one more life when your lives run out.',
+    glow: null,
+  },
 ];
 
 export const itemIconPath = (id: string): string => `assets/images/game_icons/items/${id}.svg`;
@@ -69,6 +89,54 @@ export function drawHiddenPair(correctIndex: number, randomInt: RandomInt): stri
   while (b === correctIndex || b === a) b = randomInt(0, 3);
   return `${a}${b}`;
 }
+
+/** What a match holds that says whether an item can act on the question now. */
+type ItemMoment = Pick<
+  PlayController,
+  | 'selectedGameMode'
+  | 'revealed'
+  | 'answeredBinaryStatus'
+  | 'hideAnswersBinary'
+  | 'waitForOpponentAnswer'
+  | 'player2binaryIndicator'
+>;
+
+/**
+ * Why the item of `label` cannot act at this moment of the match, or null when it can: the item bar shows
+ * such an item as "not now", and a tap on it explains why instead of using it. Between questions (the picks
+ * of the last one showing) only REMOVE POINT, whose effect outlasts the question, still acts.
+ */
+export function notNowReason(label: ItemLabel, play: ItemMoment): TextKey | null {
+  const picked = play.answeredBinaryStatus[0] !== 'N';
+  if (play.revealed && label !== 'REMOVE POINT') return 'Wait for the next question to use this item';
+  switch (label) {
+    case 'REMOVE POINT':
+      return play.player2binaryIndicator.includes('1') ? null : "Your opponent doesn't have any points.";
+    case 'CHANGE CATEGORY':
+      return picked ? "You can't change category after picking an answer" : null;
+    case 'CORRECT ANSWER':
+      return picked ? 'You have already picked an answer' : null;
+    case 'HIDE TWO':
+      return play.hideAnswersBinary !== 'NN' ? 'Already used on this question' : null;
+    case 'OPPONENT ANSWER':
+      if (play.waitForOpponentAnswer) return 'Already used on this question';
+      // A friend has the player's pick already: copying over it would split the two apps.
+      return picked && play.selectedGameMode === '1V1' ? 'You have already picked an answer' : null;
+  }
+}
+
+/** The look of an item that cannot act now: a calm notice, not an error, since nothing went wrong. */
+export function notNowSnack(env: MatchEnvironment, message: TextKey): void {
+  env.snackbar({
+    colour: NOT_NOW_COLOUR,
+    icon: 'info',
+    title: env.translate('Not now'),
+    message: env.translate(message),
+  });
+}
+
+/** Blue grey: neither the red of a failure nor any colour the match gives a meaning. */
+export const NOT_NOW_COLOUR = '#546E7A';
 
 export interface ItemsHandlerOptions {
   play: PlayController;
@@ -133,6 +201,7 @@ export class ItemsHandler {
     if (play.answeredBinaryStatus[0] !== 'N') return;
     runInAction(() => {
       play.answeredBinaryStatus = `${play.correctAnswerIndex}${play.answeredBinaryStatus[1]}`;
+      play.answerShownByItem = true;
       this.count(field);
     });
   }
@@ -210,11 +279,6 @@ export class ItemsHandler {
   }
 
   private refuse(message: TextKey): void {
-    this.env.snackbar({
-      colour: '#F44336',
-      icon: 'error',
-      title: this.env.translate('ERROR'),
-      message: this.env.translate(message),
-    });
+    notNowSnack(this.env, message);
   }
 }

@@ -5,7 +5,9 @@ import { useWillPop } from '../../ui/navigator/entry-context';
 import { nav } from '../../ui/navigator/navigator';
 import { citing } from './question-service';
 import { CustomDialogBox } from '../../ui/CustomDialogBox';
-import { tr } from '../../ui/i18n/i18n';
+import { tr, trWith, type TextKey } from '../../ui/i18n/i18n';
+import { showSnackBar } from '../../ui/navigator/SnackBarView';
+import { AppLevels } from '../../lib/levels';
 import { sleep } from '../../lib/sleep';
 import { useStores } from '../../ui/stores';
 import type { NavBarStores } from '../../ui/nav-bar-controller';
@@ -22,20 +24,24 @@ const STOP_TIMER = 750;
 /**
  * Has the back action ask whether to leave, through `confirmLeave`, and never close the screen by itself;
  * while `asks` is false it closes the screen as usual. A back while the dialog is open asks nothing more.
+ * Returns the same question for the screen's own leave button.
  */
-export function useConfirmLeaveOnBack(leave: () => Promise<void>, asks = true): void {
+export function useConfirmLeaveOnBack(leave: () => Promise<void>, asks = true): () => void {
   const { play } = useStores<MatchStores>();
   const asking = useRef(false);
+  const ask = () => {
+    if (asking.current) return;
+    asking.current = true;
+    confirmLeave(play, leave)
+      .catch((error: unknown) => debugLog('Leaving the match failed: ', error))
+      .finally(() => (asking.current = false));
+  };
   useWillPop(() => {
     if (!asks) return true;
-    if (!asking.current) {
-      asking.current = true;
-      confirmLeave(play, leave)
-        .catch((error: unknown) => debugLog('Leaving the match failed: ', error))
-        .finally(() => (asking.current = false));
-    }
+    ask();
     return false;
   });
+  return ask;
 }
 
 /**
@@ -75,7 +81,9 @@ export async function leaveMatch({
 }: AccountStores & MatchStores & NavBarStores): Promise<void> {
   const { player } = auth;
   const canPay = (player.inventory?.coins ?? 0) >= PENALTY_COINS && (player.points ?? 0) >= PENALTY_POINTS;
-  if (play.selectedGameMode !== 'SOLO' && canPay) {
+  const pays = play.selectedGameMode !== 'SOLO' && canPay;
+  const pointsBefore = player.points ?? 0;
+  if (pays) {
     // Its outcome does not hold the player back; a failure tells the player by itself.
     await matchEnvironment.updatePlayer({
       idToken: player.idToken,
@@ -91,4 +99,27 @@ export async function leaveMatch({
   play.resetAll();
   navBar.setCurrentIndex(0);
   matchScreens.goHome();
+  const cost = pays ? { points: PENALTY_POINTS, coins: PENALTY_COINS } : null;
+  showLeaveCost(leaveCostText(cost, pointsBefore));
 }
+
+/** What leaving cost: the XP and coins taken, and the level the player fell back to, if any. */
+export function leaveCostText(cost: { points: number; coins: number } | null, pointsBefore: number): string {
+  if (!cost) return tr('Leaving this match cost you nothing.');
+  const paid = trWith('Leaving cost you {{xp}} XP and {{coins}} coins.', {
+    xp: cost.points,
+    coins: cost.coins,
+  });
+  const before = levels.levelOf(pointsBefore);
+  const after = levels.levelOf(pointsBefore - cost.points);
+  if (!before || !after || after.minPoints >= before.minPoints) return paid;
+  return `${paid} ${trWith('You are back to level {{level}}.', { level: tr(after.name as TextKey) })}`;
+}
+
+/** Says on the home screen what leaving took, long enough to be read. */
+export function showLeaveCost(message: string): void {
+  showSnackBar(LEAVE_COLOUR, 'leave', message, tr('You left the match'), { shouldWait: true });
+}
+
+const LEAVE_COLOUR = '#546E7A';
+const levels = new AppLevels();

@@ -1,4 +1,5 @@
 import type { MatchResult } from '@quibbix/common/match-rewards';
+import type { GameMode } from '@quibbix/common/match-rules';
 import type { Item } from '@quibbix/common/player-record';
 
 export type AppLanguage = 'en' | 'ar';
@@ -33,8 +34,8 @@ export interface ChoiceDialog extends DialogContent {
 
 export interface Snack {
   colour: string;
-  /** "block" for a lost connection, "error" for a refused item. */
-  icon: 'block' | 'error';
+  /** "block" for a lost connection, "info" for an item that cannot act now. */
+  icon: 'block' | 'error' | 'info';
   title: string;
   message: string;
 }
@@ -75,12 +76,47 @@ export abstract class MatchEnvironment {
   abstract log(line: string): void;
 }
 
+/** One question of a finished match, as its results go over it. */
+export interface RecapEntry {
+  question: string;
+  /** The text of the correct choice. */
+  correct: string;
+  /** The text of the player's pick; null when the time ran out. */
+  picked: string | null;
+  right: boolean;
+  /** Where the question's marks sit in a match against an opponent; null in solo. */
+  position: number | null;
+  /** The player's and the opponent's final marks there ("1" right, "2" wrong, "3" cancelled). */
+  mark?: string;
+  opponentMark?: string;
+}
+
+/** What the results screen shows of a match beyond its outcome and rewards. */
+export interface MatchSummary {
+  mode: GameMode;
+  /** Right answers: the player's, and the opponent's (null in solo). */
+  playerScore: number;
+  opponentScore: number | null;
+  /** How many questions the match had. */
+  questions: number;
+  recap: RecapEntry[];
+  /** Whether the server took the match's rewards; when not, the balances did not move. */
+  rewarded: boolean;
+}
+
 /** The screens a match moves between; registered by the app next to the screens themselves. */
 export abstract class MatchScreens {
   abstract openCategoryPage(): void;
   abstract openSearchPage(): void;
   /** Replaces the whole navigation stack with the results screen. */
-  abstract showResults(result: MatchResult, pointsWon: string, coinsWon: string): void;
+  abstract showResults(
+    result: MatchResult,
+    pointsWon: string,
+    coinsWon: string,
+    summary?: MatchSummary,
+  ): void;
+  /** Home, with the invitation to a new friend match open over it: a rematch. */
+  abstract inviteFriend(): void;
   /** Replaces the whole navigation stack with a new `Wrapper`. */
   abstract goHome(): void;
 }

@@ -196,7 +196,8 @@ describe('solo match', () => {
     });
     expect(game.play.questionRunning).toBe(false);
     await game.press('USE NOW');
-    expect(game.play.soloLivesStatus).toBe('100');
+    // The life comes back at the bottom of the strip, under the lost ones.
+    expect(game.play.soloLivesStatus).toBe('001');
     expect(game.play.questionIndex).toBe(6);
     expect(game.play.questionRunning).toBe(true);
     expect(game.env.player.inventory!.soloLives).toBe(1);
@@ -351,6 +352,7 @@ describe('categories fight', () => {
     const game = new TestGame();
     await game.start('CATEGORIES FIGHT', '', { firstPick });
     const picks: { by: string; questions: number }[] = [];
+    const numbers: number[] = [];
     let asked = 0;
     let by: string = firstPick;
     while (game.sent.length === 0) {
@@ -364,15 +366,18 @@ describe('categories fight', () => {
       }
       expect(game.current.category).toBe(game.play.categorySelected.toLowerCase());
       asked += 1;
+      numbers.push(game.play.questionNumber);
       await game.answer('right', 'wrong');
     }
     picks.push({ by, questions: asked });
     await game.until(() => game.screen !== undefined);
-    return { game, picks };
+    return { game, picks, numbers };
   }
 
   it.each(['player', 'bot'] as const)('turns picks of 2, 3, 3 and 1 questions, %s first', async (first) => {
-    const { game, picks } = await playFight(first);
+    const { game, picks, numbers } = await playFight(first);
+    // The count the header shows runs through the nine questions, across the picks.
+    expect(numbers).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     const second = first === 'player' ? 'bot' : 'player';
     expect(picks).toEqual([
       { by: first, questions: 2 },
@@ -530,12 +535,72 @@ describe('rewards', () => {
     expect(game.sent[0]).toMatchObject({ points: row.points, coins: row.coins });
   });
 
-  it('opens the results even when the final update does not reach the server', async () => {
+  it('opens the results even when the final update does not reach the server, saying the rewards did not arrive', async () => {
     const game = new TestGame();
     game.env.updatePlayer = async () => false;
     runInAction(() => (game.play.questionIndex = 0));
     await game.play.finishedSoloQuiz('win');
     expect(game.screen).toMatchObject({ result: 'win', pointsWon: '38' });
+    expect(game.screens.summary).toMatchObject({ mode: 'SOLO', rewarded: false });
+  });
+});
+
+describe('what the results are told', () => {
+  it('the final score and every question: the pick, a time-out, and a point the item took back', async () => {
+    const game = new TestGame({ items: { removePointFromOther: 1 } });
+    await game.start('CUSTOM');
+    const first = game.current;
+    expect(game.play.questionNumber).toBe(1);
+    await game.answer('right', 'right');
+    expect(game.play.questionNumber).toBe(2);
+    // The second question runs out without a pick: its answer shows all the same.
+    game.botWill('right');
+    await game.until(() => game.play.revealed);
+    expect(game.play.answeredBinaryStatus[0]).toBe('N');
+    expect(game.play.secondsLeft).toBe(0);
+    // While its answer shows, the question scored is still the one on screen.
+    expect(game.play.questionNumber).toBe(2);
+    await game.untilNextQuestion();
+    expect(game.play.questionNumber).toBe(3);
+    expect(game.play.revealed).toBe(false);
+    expect(game.play.secondsLeft).toBe(13);
+    expect([game.play.playerScore, game.play.opponentScore]).toEqual([1, 2]);
+    await game.useItem('REMOVE POINT');
+    expect(game.play.opponentScore).toBe(1);
+    for (let question = 3; question <= 7; question++) await game.answer('wrong', 'wrong');
+    await game.advance(100);
+
+    expect(game.screen).toMatchObject({ result: 'draw' });
+    const summary = game.screens.summary!;
+    expect(summary).toMatchObject({ mode: 'CUSTOM', playerScore: 1, opponentScore: 1, rewarded: true });
+    expect(summary.recap).toHaveLength(7);
+    expect(summary.recap[0]).toEqual({
+      question: first.text,
+      correct: first.choices[first.correctAnswerIndex],
+      picked: first.choices[first.correctAnswerIndex],
+      right: true,
+      position: 6,
+      mark: '1',
+      opponentMark: '1',
+    });
+    // The opponent's latest right answer was the second question's: the item cancelled it there.
+    expect(summary.recap[1]).toMatchObject({ picked: null, right: false, mark: '2', opponentMark: '3' });
+    expect(summary.recap[2]).toMatchObject({ right: false, mark: '2', opponentMark: '2' });
+  });
+
+  it('a solo match: right answers out of the questions played, and no marks', async () => {
+    const game = new TestGame();
+    await game.start('SOLO');
+    for (let question = 1; question <= 3; question++) {
+      game.pickWrong();
+      await game.untilNextQuestion();
+    }
+    expect(game.screens.summary).toMatchObject({ mode: 'SOLO', playerScore: 0, opponentScore: null });
+    expect(game.screens.summary!.recap.map((entry) => [entry.right, entry.position])).toEqual([
+      [false, null],
+      [false, null],
+      [false, null],
+    ]);
   });
 });
 

@@ -6,13 +6,20 @@ import {
   REVEAL_MS,
   type GameMode,
 } from '@quibbix/common/match-rules';
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { categoryTable } from './category';
 import { Inventory } from '../account/inventory';
 import { uniformInt, type RandomInt } from '../../lib/random';
 import { sleep } from '../../lib/sleep';
 import { BotController } from './bot-controller';
-import { MatchEnvironment, MatchScreens, type ItemField, type PlayerChanges } from './match-environment';
+import {
+  MatchEnvironment,
+  MatchScreens,
+  type ItemField,
+  type MatchSummary,
+  type PlayerChanges,
+  type RecapEntry,
+} from './match-environment';
 import { citing, QuestionService } from './question-service';
 
 export type { GameMode };
@@ -88,6 +95,15 @@ export class PlayController {
   categoryChangeUnderway = false;
   /** The last three seconds of the running question: the timer pulses and ticks. */
   finalSeconds = false;
+  /**
+   * The current question is scored and its answer shows: the correct choice is revealed whether or not the
+   * player picked, until the next question starts.
+   */
+  revealed = false;
+  /** The player's pick on this question is the one the correct-answer item made. */
+  answerShownByItem = false;
+  /** What happened on each question scored in this match, in the order they were played. */
+  recap: RecapEntry[] = [];
   readonly questionsService: QuestionService;
 
   private readonly env: MatchEnvironment;
@@ -119,6 +135,7 @@ export class PlayController {
       | 'restoreLife'
       | 'scoreOpponentQuestion'
       | 'countdownTick'
+      | 'scoreSolo'
     >(this, {
       selectedGameMode: observable,
       categorySelected: observable,
@@ -134,6 +151,13 @@ export class PlayController {
       timeIndicator: observable,
       questionIndex: observable,
       finalSeconds: observable,
+      revealed: observable,
+      answerShownByItem: observable,
+      secondsLeft: computed,
+      playerScore: computed,
+      questionNumber: computed,
+      opponentScore: computed,
+      recordQuestion: action,
       stopCountdown: action,
       countdownTick: action,
       selectCategory: action,
@@ -149,6 +173,7 @@ export class PlayController {
       setQuestionIndex: action,
       restoreLife: action,
       scoreOpponentQuestion: action,
+      scoreSolo: action,
     });
   }
 
@@ -160,6 +185,53 @@ export class PlayController {
   /** Whether a question is being played (its timer is running). */
   get questionRunning(): boolean {
     return this.questionTimer !== undefined;
+  }
+
+  /**
+   * Whole seconds left on the question's clock, rounded up (13 when it starts, 0 at the limit). Derived, so
+   * what shows it draws again once a second, not at every tick.
+   */
+  get secondsLeft(): number {
+    return Math.max(0, Math.ceil(((timeLimit - this.timeIndicator) * tickMs) / 1000));
+  }
+
+  /** The player's right answers so far, as the end of the match counts them. */
+  get playerScore(): number {
+    return count(this.player1binaryIndicator, '1');
+  }
+
+  /**
+   * Which question of the match is being played, from 1: those marked so far, and the one running. A scored
+   * question counts as played, but while its answer shows it is still the one on screen.
+   */
+  get questionNumber(): number {
+    const marks = this.player1binaryIndicator;
+    const played = marks.length - count(marks, '0');
+    return Math.min(marks.length, this.revealed ? played : played + 1);
+  }
+
+  /** The opponent's right answers so far; a point the player's item removed no longer counts. */
+  get opponentScore(): number {
+    return count(this.player2binaryIndicator, '1');
+  }
+
+  /**
+   * Keeps the current question for the recap of the results: its text, the correct choice, what the player
+   * picked (null when the time ran out) and the position of its marks. Against an opponent the marks are
+   * read at the end of the match, since an item may still cancel one.
+   */
+  recordQuestion(pick: string, position: number | null): void {
+    const question = this.questionsService.questions[this.questionIndex];
+    if (!question) return;
+    const index = Number(pick);
+    const picked = Number.isInteger(index) ? (question.choices[index] ?? null) : null;
+    this.recap.push({
+      question: question.text,
+      correct: question.choices[question.correctAnswerIndex] ?? '',
+      picked,
+      right: picked !== null && index === question.correctAnswerIndex,
+      position,
+    });
   }
 
   /** The index of the current question's correct choice; -1 without a current question. */
@@ -216,6 +288,8 @@ export class PlayController {
     this.waitForOpponentAnswer = false;
     this.hideAnswersBinary = 'NN';
     this.answeredBinaryStatus = 'NN';
+    this.revealed = false;
+    this.answerShownByItem = false;
     this.botMoment = this.randomInt(firstBotTick, lastBotTick);
     this.env.playAudio('StartRound');
     this.questionTimer = setInterval(() => this.tick(), tickMs);
@@ -260,8 +334,7 @@ export class PlayController {
 
   async checkAnswerForSolo(): Promise<void> {
     const match = this.resets;
-    if (this.answeredBinaryStatus[0] === String(this.correctAnswerIndex)) this.answeredCorrectly += 1;
-    else this.loseLife();
+    this.scoreSolo();
     await sleep(revealMs);
     if (match !== this.resets) return;
     const livesLeft = this.soloLivesStatus.includes('1');
@@ -309,7 +382,8 @@ export class PlayController {
       count(this.player2binaryIndicator, '1'),
     );
     const used = (field: ItemField) => 0 - (this.itemsUsed[field] ?? 0);
-    await this.env.updatePlayer({
+    const summary = this.summary();
+    summary.rewarded = await this.env.updatePlayer({
       idToken: this.env.currentPlayer()?.idToken ?? null,
       points,
       coins,
@@ -332,13 +406,14 @@ export class PlayController {
     this.resetAll();
     await sleep(100);
     this.setQuestionIndex(6);
-    this.screens().showResults(result, String(points), String(coins));
+    this.screens().showResults(result, String(points), String(coins), summary);
   }
 
   /** Ends a solo match with `result`. */
   async finishedSoloQuiz(result: 'win' | 'lose'): Promise<void> {
     const { points, coins } = soloRewards(result, 9 - this.questionIndex);
-    await this.env.updatePlayer({
+    const summary = this.summary();
+    summary.rewarded = await this.env.updatePlayer({
       idToken: this.env.currentPlayer()?.idToken ?? null,
       points,
       coins,
@@ -352,8 +427,30 @@ export class PlayController {
       ...citing(this.questionsService.ticket),
     } satisfies PlayerChanges);
     this.resetAll();
-    this.screens().showResults(result, String(points), String(coins));
+    this.screens().showResults(result, String(points), String(coins), summary);
     this.setQuestionIndex(6);
+  }
+
+  /** What the results show of the match ending now, read before the reset clears it. */
+  private summary(): MatchSummary {
+    const solo = this.selectedGameMode === 'SOLO';
+    const marks = [this.player1binaryIndicator, this.player2binaryIndicator];
+    return {
+      mode: this.selectedGameMode,
+      playerScore: solo ? this.answeredCorrectly : this.playerScore,
+      opponentScore: solo ? null : this.opponentScore,
+      questions: solo ? this.questionsService.questions.length : this.player1binaryIndicator.length,
+      recap: this.recap.map((entry) =>
+        entry.position === null
+          ? entry
+          : {
+              ...entry,
+              mark: marks[0][entry.position],
+              opponentMark: marks[1][entry.position],
+            },
+      ),
+      rewarded: false,
+    };
   }
 
   /** Clears the match state; a question timer still running stops, and pending scoring steps give up. */
@@ -374,6 +471,9 @@ export class PlayController {
     this.answeredBinaryStatus = 'NN';
     this.categoryChanged = false;
     this.categoryChangeUnderway = false;
+    this.revealed = false;
+    this.answerShownByItem = false;
+    this.recap = [];
     this.itemsUsed.reset();
     this.env.stopMusic();
   }
@@ -432,6 +532,8 @@ export class PlayController {
       position,
       opponentRight ? '1' : '2',
     );
+    this.recordQuestion(this.answeredBinaryStatus[0], position);
+    this.revealed = true;
     await sleep(revealMs);
     if (match !== this.resets) return false;
     this.clearQuestionState();
@@ -439,6 +541,8 @@ export class PlayController {
   }
 
   private clearQuestionState(): void {
+    this.revealed = false;
+    this.answerShownByItem = false;
     this.waitForOpponentAnswer = false;
     this.hideAnswersBinary = 'NN';
     this.answeredBinaryStatus = 'NN';
@@ -455,13 +559,26 @@ export class PlayController {
     this.questionIndex = index;
   }
 
+  private scoreSolo(): void {
+    const pick = this.answeredBinaryStatus[0];
+    this.recordQuestion(pick, null);
+    this.revealed = true;
+    if (pick === String(this.correctAnswerIndex)) this.answeredCorrectly += 1;
+    else this.loseLife();
+  }
+
   private loseLife(): void {
     this.soloLivesStatus = this.soloLivesStatus.replace('1', '0');
     this.answeredWrongly += 1;
   }
 
+  /**
+   * Gives back the last life lost. Lives are lost from the top of the strip, so the one given back is the
+   * lowest lost cell: the lives left stay together at the bottom, with no gap under them.
+   */
   private restoreLife(): void {
-    this.soloLivesStatus = this.soloLivesStatus.replace('0', '1');
+    const lost = this.soloLivesStatus.lastIndexOf('0');
+    if (lost >= 0) this.soloLivesStatus = withCharAt(this.soloLivesStatus, lost, '1');
   }
 
   /** The solo player ran out of lives before the last question and owns an Adrenaline. */

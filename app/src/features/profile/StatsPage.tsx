@@ -37,8 +37,10 @@ export function StatsPage() {
     second: TextKey,
     secondValue: number | null,
     title: TextKey,
+    emptyText: TextKey,
   ) => (
     <CircleChart
+      emptyText={emptyText}
       labels={[first, second]}
       sections={showingSections(firstValue, secondValue, touchedIndex)}
       title={title}
@@ -51,10 +53,18 @@ export function StatsPage() {
       <TitleBar colour={new HexColour(theme.green)} title={tr('STATS')} />
       <div className={styles.scroller}>
         <Block>
-          {chart('Wins', player.wins, 'Losses', player.loses, 'Results of matches played')}
+          {chart(
+            'Wins',
+            player.wins,
+            'Losses',
+            player.loses,
+            'Results of matches played',
+            'No matches won or lost yet',
+          )}
+          {/* In the legend's order: wins first, as in the chart above. */}
           <Figures>
-            <FigureCard colour={theme.redAccent} label="Losses" value={player.loses} />
             <FigureCard colour={green} label="Wins" value={player.wins} />
+            <FigureCard colour={theme.redAccent} label="Losses" value={player.loses} />
           </Figures>
         </Block>
         <div className={styles.box} />
@@ -65,6 +75,7 @@ export function StatsPage() {
             'Answered Wrongly',
             player.answeredWrongly,
             'Questions answered',
+            'No questions answered yet',
           )}
           <Figures>
             <FigureCard colour={green} label="Correctly" value={player.answeredCorrectly} />
@@ -90,14 +101,23 @@ interface CircleChartProps {
   title: TextKey;
   touchedIndex: number;
   onTouch(index: number): void;
+  /** Said inside the circle while both values are zero. */
+  emptyText: TextKey;
 }
 
 /** A titled pie with its legend (`makeCircleChart`). */
-function CircleChart({ labels, sections, title, touchedIndex, onTouch }: CircleChartProps) {
+function CircleChart({ labels, sections, title, touchedIndex, onTouch, emptyText }: CircleChartProps) {
+  // Nothing counted yet (a new player): the empty circle says so instead of standing blank.
+  const empty = sections.every((section) => section.value <= 0) ? emptyText : null;
   return (
     <div className={styles.column}>
       <h2 className={styles.heading}>{tr(title)}</h2>
       <div className={styles.box2}>
+        {empty && (
+          <p data-empty-chart className={styles.empty}>
+            {tr(empty)}
+          </p>
+        )}
         <PieChart
           sections={sections}
           startDegrees={180}
@@ -134,7 +154,7 @@ interface IndicatorProps {
 /** A legend entry: a dot of the section's colour and its label. */
 function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps) {
   return (
-    <div data-indicator={text} className={styles.row3}>
+    <div data-indicator={text} data-colour={colour} className={styles.row3}>
       <span
         data-size={size}
         className={styles.label2}
@@ -151,7 +171,7 @@ function Indicator({ colour, text, isSquare, size, textColour }: IndicatorProps)
 function FigureCard({ colour, label, value }: { colour: string; label: TextKey; value: number | null }) {
   const glow = new HexColour(colour).withOpacity(0.5).css;
   return (
-    <div className={styles.card}>
+    <div data-figure={colour} className={styles.card}>
       <span className={styles.label4} style={{ color: colour, textShadow: `0 0 ${w(30)} ${glow}` }}>
         {value ?? 0}
       </span>

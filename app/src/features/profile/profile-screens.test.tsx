@@ -86,7 +86,7 @@ describe('ProfilePage', () => {
     nav.offAll('home');
     renderWithStores(stores, <ProfilePage />);
     const user = userEvent.setup();
-    for (const title of ['SHOP', 'INVENTORY', 'STATS', 'ACHIEVEMENTS', 'REFERRAL', 'PAYEMENT']) {
+    for (const title of ['SHOP', 'INVENTORY', 'STATS', 'ACHIEVEMENTS', 'REFERRAL', 'PAYMENT']) {
       await user.click(screen.getByText(title));
     }
     expect(nav.entries).toHaveLength(7);
@@ -115,11 +115,29 @@ describe('StatsPage', () => {
     expect(dotSizes()).toEqual(['32', '32', '32', '32']);
   });
 
-  it('shows a new player zeros', () => {
+  it('shows a new player zeros, and says in each empty circle that nothing is counted yet', () => {
     signedIn({ wins: 0, loses: 0, answeredCorrectly: 0, answeredWrongly: 0 });
     renderWithStores(stores, <StatsPage />);
     expect(screen.getAllByText('0')).toHaveLength(4);
     expect(document.querySelectorAll('[data-section]')).toHaveLength(0);
+    expect([...document.querySelectorAll('[data-empty-chart]')].map((node) => node.textContent)).toEqual([
+      'No matches won or lost yet',
+      'No questions answered yet',
+    ]);
+  });
+
+  it('puts the figures in the order of the legend above them', () => {
+    signedIn({ wins: 3, loses: 1, answeredCorrectly: 8, answeredWrongly: 2 });
+    renderWithStores(stores, <StatsPage />);
+    const colours = (block: Element, selector: string, attribute: string) =>
+      [...block.querySelectorAll(selector)].map((node) => node.getAttribute(attribute));
+    const blocks = [...document.querySelectorAll('section')];
+    expect(blocks).toHaveLength(2);
+    for (const block of blocks) {
+      expect(colours(block, '[data-figure]', 'data-figure')).toEqual(
+        colours(block, '[data-indicator]', 'data-colour'),
+      );
+    }
   });
 });
 
@@ -194,9 +212,9 @@ describe('CoinsShop', () => {
       '/assets/images/app_icons/1mcoins.svg',
     ]);
     expect(cards.map((card) => card.textContent)).toEqual([
-      '2000 Coin$0.99',
-      '20,000 Coin$8.99',
-      '1,000,000 Coin$299.99',
+      '2000 coins$0.99',
+      '20,000 coins$8.99',
+      '1,000,000 coins$299.99',
     ]);
 
     await userEvent.setup().click(cards[1]);

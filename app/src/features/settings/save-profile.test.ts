@@ -29,7 +29,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const TOO_SHORT = 'Invalid / Your username should contains at least 3 characters';
+const TOO_SHORT = 'Invalid / Your username should contain at least 3 characters';
 const SPECIAL = 'Invalid / You cannot use special characters such as (.,:!?%)';
 const TOO_LONG = 'Invalid / Your username can have at most 40 characters';
 const SAVED = 'Saved / Your profile has been saved';

@@ -33,6 +33,7 @@ export const ItemsShop = observer(function ItemsShop() {
             itemId={item.id}
             price={String(item.price)}
             label={item.title as TextKey}
+            description={item.description}
             owned={inventory?.[item.field] ?? 0}
             selected={selectedItem === item.id}
             affordable={coins >= price}
@@ -60,6 +61,7 @@ interface ShopTileProps {
   /** Written into the tile as text, read back as a whole number when the tile is picked. */
   price: string;
   label: TextKey;
+  description: TextKey;
   /** How many of it the player has. */
   owned: number;
   selected: boolean;
@@ -68,7 +70,16 @@ interface ShopTileProps {
 }
 
 /** One item's tile (`makeShopItem`): blue when picked and affordable, red when picked and too dear. */
-function ShopTile({ itemId, price, label, owned, selected, affordable, onSelect }: ShopTileProps) {
+function ShopTile({
+  itemId,
+  price,
+  label,
+  description,
+  owned,
+  selected,
+  affordable,
+  onSelect,
+}: ShopTileProps) {
   const background = !selected ? theme.card : affordable ? theme.primary : theme.red;
   const glow = selected ? `0 0 ${w(20)} ${background}` : 'none';
   const text = selected ? theme.white : 'rgba(255, 255, 255, 0.7)';
@@ -94,9 +105,15 @@ function ShopTile({ itemId, price, label, owned, selected, affordable, onSelect 
         transition: 'background 500ms, box-shadow 500ms, color 500ms',
       }}
     >
-      <img alt="" src={assetUrl(itemIconPath(itemId))} className={styles.picture} />
+      {/* On a dark plate, so a blue icon still shows on the blue of a picked tile. */}
+      <span className={styles.plate}>
+        <img alt="" src={assetUrl(itemIconPath(itemId))} className={styles.picture} />
+      </span>
       <span className={styles.label}>
         <span className={styles.label2}>{tr(label)}</span>
+        <span data-description className={styles.description}>
+          {tr(description)}
+        </span>
         <span data-owned className={styles.youOwnLabel}>
           {tr('You own:')} <bdi className={styles.name}>{owned}</bdi>
         </span>

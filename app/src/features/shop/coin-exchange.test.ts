@@ -20,9 +20,11 @@ describe('exchange arithmetic and texts', () => {
   });
 
   it.each([
+    // One way on every screen: at least two decimals, up to four for amounts below a cent.
+    [0, '0.00'],
     [0.033333, '0.0333'],
-    [10, '10.0000'],
-    [49.99, '49.9900'],
+    [10, '10.00'],
+    [49.99, '49.99'],
     [1_000_000 / 30_000, '33.3333'],
   ])('%d dollars read %s', (dollars, text) => {
     expect(formatDollars(dollars)).toBe(text);
@@ -61,7 +63,7 @@ describe('CoinExchange', () => {
     exchange.move(300_000);
     expect([formatCoins(exchange.coinsToExchange), formatDollars(exchange.dollarsToReceive)]).toEqual([
       '300,000',
-      '10.0000',
+      '10.00',
     ]);
   });
 

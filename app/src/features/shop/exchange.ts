@@ -8,7 +8,7 @@ export function formatCoins(coins: number): string {
   return String(Math.trunc(coins)).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 }
 
-export const formatDollars = (dollars: number) => dollars.toFixed(4);
+export { formatDollars } from '../../lib/money';
 
 /** The coins leave as a whole number; the dollars are worth the slider's value itself. */
 export function exchangeUpdate(idToken: string, coins: number, dollars: number): PlayerUpdate {

@@ -47,7 +47,7 @@ describe('buying an item', () => {
     const record = await player.record();
     expect([record.inventory?.coins, record.inventory?.removeTwoAnswers]).toEqual([0, 1]);
     expect(player.auth.player).toEqual(record);
-    expect(snackbarTexts()).toEqual(['-27 Coin / You have successfully bought this item.']);
+    expect(snackbarTexts()).toEqual(['-27 coins / You have successfully bought this item.']);
     expect(player.sounds()).toContain('APP_AUDIO open assets/sounds/shopit.mp3');
   });
 
@@ -57,7 +57,7 @@ describe('buying an item', () => {
     shop.select('hide_2', '27');
     await shop.buyNow();
 
-    expect(snackbarTexts()).toEqual(['Not enough coins / You have only 26Coin']);
+    expect(snackbarTexts()).toEqual(['Not enough coins / You have only 26 coins']);
     expect((await player.record()).inventory?.coins).toBe(26);
   });
 

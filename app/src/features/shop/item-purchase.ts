@@ -41,7 +41,7 @@ export class ItemPurchase {
       showSnackBar(
         theme.red,
         'error',
-        `${tr('You have only')} ${coins}${tr('Coin')}`,
+        `${tr('You have only')} ${coins} ${tr('Coin')}`,
         tr('Not enough coins'),
       );
       return;

@@ -1,15 +1,16 @@
-import type { LocalNotification, LocalNotifications } from './types';
+import type { LocalNotification, LocalNotifications, NotificationSelected } from './types';
 
 /** Keeps what is on screen (one per id) and lets a test `tap` a notification. */
 export function fakeLocalNotifications() {
-  let onSelect: ((payload: string | null) => void) | null = null;
+  let onSelect: NotificationSelected | null = null;
   const notifications = {
     initializedWith: null as string | null,
     shown: new Map<number, LocalNotification>(),
     tap(id: number) {
-      onSelect?.(notifications.shown.get(id)?.payload ?? null);
+      const shown = notifications.shown.get(id);
+      onSelect?.(shown?.payload ?? null, shown?.screen ?? null);
     },
-    async initialize(settings: { androidIcon: string; onSelect: (payload: string | null) => void }) {
+    async initialize(settings: { androidIcon: string; onSelect: NotificationSelected }) {
       notifications.initializedWith = settings.androidIcon;
       onSelect = settings.onSelect;
     },

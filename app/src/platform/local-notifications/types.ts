@@ -17,10 +17,15 @@ export interface LocalNotification {
   android: AndroidNotificationDetails;
   /** Handed back to the tap handler. */
   payload: string;
+  /** The screen the message asks a tap to open ("shop"), handed back with the payload. */
+  screen?: string | null;
 }
+
+/** A tap on a notification: its payload, and the screen it asks for, if any. */
+export type NotificationSelected = (payload: string | null, screen?: string | null) => void;
 
 /** System notifications raised by the app itself. */
 export interface LocalNotifications {
-  initialize(settings: { androidIcon: string; onSelect: (payload: string | null) => void }): Promise<void>;
+  initialize(settings: { androidIcon: string; onSelect: NotificationSelected }): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }

@@ -35,7 +35,7 @@ function browserApi(permission: NotificationPermission) {
 /** A service worker that shows what it is given and hands back taps, as the real one posts them. */
 function serviceWorker(active: boolean) {
   const shown: { title: string; options: NotificationOptions }[] = [];
-  let tap: (payload: string | null) => void = () => {};
+  let tap: (payload: string | null, screen?: string | null) => void = () => {};
   const worker: WorkerNotifications = {
     async show(title, options) {
       if (active) shown.push({ title, options });
@@ -43,7 +43,11 @@ function serviceWorker(active: boolean) {
     },
     onTap: (listener) => void (tap = listener),
   };
-  return { worker, shown, tap: (payload: string | null) => tap(payload) };
+  return {
+    worker,
+    shown,
+    tap: (payload: string | null, screen: string | null = null) => tap(payload, screen),
+  };
 }
 
 afterEach(() => {
@@ -64,8 +68,13 @@ describe('webLocalNotifications', () => {
     expect(banners().map((banner) => banner.textContent)).toEqual(['Secondtwo']);
 
     (banners()[0] as HTMLElement).click();
-    expect(onSelect).toHaveBeenCalledWith('item x');
+    expect(onSelect).toHaveBeenCalledWith('item x', null);
     expect(banners()).toHaveLength(0);
+
+    // A message that names a screen hands it back with the tap.
+    await notifications.show({ ...notification('Sale', 'in the shop'), screen: 'shop' });
+    (banners()[0] as HTMLElement).click();
+    expect(onSelect).toHaveBeenLastCalledWith('item x', 'shop');
   });
 
   it('shows system notifications through the service worker once allowed, and hands back their taps', async () => {
@@ -81,8 +90,13 @@ describe('webLocalNotifications', () => {
       { title: 'Hello', options: { body: 'there', tag: '0', data: { payload: 'item x' }, dir: 'auto' } },
     ]);
     sw.tap('item x');
-    expect(onSelect).toHaveBeenCalledWith('item x');
+    expect(onSelect).toHaveBeenCalledWith('item x', null);
     expect(banners()).toHaveLength(0);
+
+    await notifications.show({ ...notification('Sale', 'in the shop'), screen: 'shop' });
+    expect(sw.shown[1].options.data).toEqual({ payload: 'item x', screen: 'shop' });
+    sw.tap('item x', 'shop');
+    expect(onSelect).toHaveBeenLastCalledWith('item x', 'shop');
   });
 
   it("falls back to the page's notifications without a service worker, tagged by id", async () => {
@@ -94,7 +108,7 @@ describe('webLocalNotifications', () => {
 
     expect(shown).toMatchObject([{ title: 'Hello', options: { body: 'there', tag: '0' } }]);
     shown[0].onclick?.();
-    expect(onSelect).toHaveBeenCalledWith('item x');
+    expect(onSelect).toHaveBeenCalledWith('item x', null);
     expect(banners()).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { NOTIFICATION_TAP, notificationDisplay } from '../push/pushed-message';
 import { bannerHost } from './banner';
-import type { LocalNotification, LocalNotifications } from './types';
+import type { LocalNotification, LocalNotifications, NotificationSelected } from './types';
 
 export type NotificationApi = Pick<typeof Notification, 'permission'> &
   (new (title: string, options?: NotificationOptions) => Notification);
@@ -12,7 +12,7 @@ const browserNotifications = (): NotificationApi | null =>
 export interface WorkerNotifications {
   /** False when no service worker is active (a development server, an old browser). */
   show(title: string, options: NotificationOptions): Promise<boolean>;
-  onTap(listener: (payload: string | null) => void): void;
+  onTap(listener: NotificationSelected): void;
 }
 
 export function serviceWorkerNotifications(): WorkerNotifications | null {
@@ -28,9 +28,10 @@ export function serviceWorkerNotifications(): WorkerNotifications | null {
     onTap(listener) {
       serviceWorker.addEventListener(
         'message',
-        (event: MessageEvent<{ type?: string; payload?: unknown }>) => {
+        (event: MessageEvent<{ type?: string; payload?: unknown; screen?: unknown }>) => {
           if (event.data?.type !== NOTIFICATION_TAP) return;
-          listener(typeof event.data.payload === 'string' ? event.data.payload : null);
+          const text = (value: unknown) => (typeof value === 'string' ? value : null);
+          listener(text(event.data.payload), text(event.data.screen));
         },
       );
     },
@@ -47,18 +48,18 @@ export function webLocalNotifications(
   banners = bannerHost(),
   worker: WorkerNotifications | null = serviceWorkerNotifications(),
 ) {
-  let onSelect: (payload: string | null) => void = () => {};
-  worker?.onTap((payload) => onSelect(payload));
+  let onSelect: NotificationSelected = () => {};
+  worker?.onTap((payload, screen) => onSelect(payload, screen));
 
   return {
-    async initialize(settings: { androidIcon: string; onSelect: (payload: string | null) => void }) {
+    async initialize(settings: { androidIcon: string; onSelect: NotificationSelected }) {
       onSelect = settings.onSelect;
     },
     async show(notification: LocalNotification) {
-      const { id, title, body, payload } = notification;
-      const tap = () => onSelect(payload);
+      const { id, title, body, payload, screen = null } = notification;
+      const tap = () => onSelect(payload, screen);
       if (api?.permission === 'granted') {
-        const display = notificationDisplay(title, body);
+        const display = notificationDisplay(title, body, { ...(screen && { screen }) });
         if (await worker?.show(display.title, display.options)) return;
         // The tag makes a notification with the same id replace the one shown before.
         const shown = new api(display.title, { ...display.options, tag: String(id) });

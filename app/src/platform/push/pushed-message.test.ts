@@ -9,6 +9,11 @@ describe('pushed messages in the service worker', () => {
       { messageId: 'm1', from: '/topics/ar', notification: { title: 'T', body: null } },
     ],
     ['{"messageId":"m2","notification":{}}', { messageId: 'm2', notification: { title: null, body: null } }],
+    // The screen a tap opens comes along from the message's data, for the notification to hand back.
+    [
+      '{"messageId":"m4","notification":{"title":"Sale"},"data":{"screen":"shop","n":1}}',
+      { messageId: 'm4', screen: 'shop', notification: { title: 'Sale', body: null } },
+    ],
     ['{"messageId":"m3"}', null],
     ['{"notification":{"title":"no id"}}', null],
     ['not json', null],

@@ -18,6 +18,8 @@ export interface PushedMessage {
   /** "/topics/<language>" for a topic message. */
   from?: string;
   notification: { title: string | null; body: string | null };
+  /** The screen a tap on it opens (the message's data "screen"), if it names one. */
+  screen?: string;
 }
 
 /** Reads a pushed payload; anything that is not a message with a notification part is null. */
@@ -29,13 +31,15 @@ export function readPushedMessage(text: string | null | undefined): PushedMessag
     return null;
   }
   if (typeof raw !== 'object' || raw === null) return null;
-  const { messageId, from, notification } = raw as Record<string, unknown>;
+  const { messageId, from, notification, data } = raw as Record<string, unknown>;
   if (typeof messageId !== 'string' || typeof notification !== 'object' || notification === null) return null;
   const { title, body } = notification as Record<string, unknown>;
   const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+  const screen = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).screen : null;
   return {
     messageId,
     ...(typeof from === 'string' && { from }),
+    ...(typeof screen === 'string' && { screen }),
     notification: { title: textOrNull(title), body: textOrNull(body) },
   };
 }
@@ -44,6 +48,7 @@ export function readPushedMessage(text: string | null | undefined): PushedMessag
 export interface NotificationData {
   messageId?: string;
   payload: string;
+  screen?: string;
 }
 
 /**
@@ -54,12 +59,13 @@ export interface NotificationData {
 export function notificationDisplay(
   title: string | null,
   body: string | null,
-  message: { messageId?: string; from?: string } = {},
+  message: { messageId?: string; from?: string; screen?: string } = {},
 ): { title: string; options: NotificationOptions & { renotify: boolean } } {
   const language = message.from?.match(/^\/topics\/(en|ar)$/)?.[1];
   const data: NotificationData = {
     payload: NOTIFICATION_PAYLOAD,
     ...(message.messageId && { messageId: message.messageId }),
+    ...(message.screen && { screen: message.screen }),
   };
   return {
     title: title ?? '',

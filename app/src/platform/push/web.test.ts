@@ -261,6 +261,32 @@ describe('PushNotification', () => {
     platform.localNotifications.tap(0);
     await eventually(() => debugLines.includes('notification payload: item x') || undefined);
   });
+
+  it('opens the screen a tapped message names, and nothing for one that names none', async () => {
+    const push = webPushMessaging(options(), memoryStorage(), streams.open);
+    const platform = fakePlatform({ push });
+    const opened: string[] = [];
+    await new PushNotification(
+      new LocalNotification(platform.localNotifications, (screen) => opened.push(screen)),
+      push,
+      platform.identity,
+    ).initialise();
+    await eventually(() => streams.opened[0]);
+    await streams.opened[0].ready;
+    await push.subscribeToTopic('en');
+
+    await send({ target: { topic: 'en' }, notification: { title: 'Plain', body: null } });
+    await eventually(() => platform.localNotifications.shown.get(0));
+    platform.localNotifications.tap(0);
+    await send({
+      target: { topic: 'en' },
+      notification: { title: 'Sale', body: 'in the shop' },
+      data: { screen: 'shop' },
+    });
+    await eventually(() => platform.localNotifications.shown.get(0)?.title === 'Sale' || undefined);
+    platform.localNotifications.tap(0);
+    expect(opened).toEqual(['shop']);
+  });
 });
 
 describe('toPushMessage', () => {

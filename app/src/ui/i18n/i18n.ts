@@ -87,3 +87,10 @@ export function tr(key: TextKey): string {
   if (lng === PSEUDO_LANGUAGE) return `⟦${key}⟧`;
   return i18n.t(key, { lng });
 }
+
+/** The text of a key whose wording holds values (`{{xp}}`), with those values put in. */
+export function trWith(key: TextKey, values: Record<string, string | number>): string {
+  const lng = language.get();
+  if (lng === PSEUDO_LANGUAGE) return `⟦${key}⟧`;
+  return i18n.t(key, { lng, ...values });
+}

@@ -210,13 +210,26 @@ const EN_TEXTS_DIFFERING_FROM_KEY: Record<string, string> = {
   'change your name': 'Change your name',
   CUSTOM: 'DUO',
   'In custom mode, you will be competing against a real player, and in the end, the player who answered the most questions wins':
-    'In duo mode, you will be competing against a real player, and in the end, the player who answered the most questions wins',
+    'In duo mode, you play against an opponent, and in the end, the player who answered the most questions wins',
   'Waitting for your friend to connect...': 'Waiting for your friend to connect...',
   'Waitting...': 'Waiting',
   'You question has been uploaded successfully!': 'Your question has been uploaded successfully!',
   needDollar: 'You will need to get to 50$ minimum in order to withdraw your cash.',
-  'Solo matches': 'Solo matche',
   'Custom matches': 'Duo matches',
+  // Plain misspellings and grammar mended in the shown text; the keys stay as the screens pass them.
+  'Change Categorie': 'Change Category',
+  Payement: 'Payment',
+  PAYEMENT: 'PAYMENT',
+  'Are you sure you wanted to pick this category?': 'Are you sure you want to pick this category?',
+  'Your username should contains at least 3 characters': 'Your username should contain at least 3 characters',
+  Coin: 'coins',
+  'You win 3000 coins for every friend you invite':
+    'You earn 3000 coins for every friend who joins with your link',
+  'Once your question get rated positively, you will earn 150 coins':
+    'Once your question gets rated positively, you will earn 150 coins',
+  // The opponent of DUO and CATEGORIES FIGHT is the computer: no text promises a real player.
+  'In categories fight mode, you will be competing against a real player, but for every 3 questions answered, one of the players will have to pick another category.':
+    'In categories fight mode, you play against an opponent, and after every few questions one of you picks the next category.',
 };
 
 const KEYS_WITHOUT_ARABIC_ROW = [
@@ -280,6 +293,12 @@ describe('Arabic table', () => {
 
   it.each(FIXED_ARABIC_ROWS)('translates %j as %j', (key, text) => {
     expect(ar[key]).toBe(text);
+  });
+
+  it('promises no real player in the descriptions of the modes against the computer', () => {
+    for (const text of [...Object.values(en), ...Object.values(ar)]) {
+      expect(text).not.toMatch(/real player|لاعب حقيقي/);
+    }
   });
 });
 

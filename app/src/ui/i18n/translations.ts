@@ -41,7 +41,7 @@ export const en = {
   Einstein: 'Einstein',
   'Game Shop': 'Game Shop',
   'Hide 2': 'Hide Two Answers',
-  'Change Categorie': 'Change Categorie',
+  'Change Categorie': 'Change Category',
   'Remove point from opponent': 'Remove point from opponent',
   'Same answer': 'Same opponent answer',
   'Correct Answer': 'Show correct answer',
@@ -55,8 +55,8 @@ export const en = {
   'Profile Settings': 'Profile Settings',
   'Audio Settings': 'Audio Settings',
   'Language Settings': 'Language Settings',
-  Payement: 'Payement',
-  PAYEMENT: 'PAYEMENT',
+  Payement: 'Payment',
+  PAYEMENT: 'PAYMENT',
   Username: 'Username',
   Country: 'Country',
   'You have started playing our game on': 'You have started playing our game on',
@@ -72,12 +72,12 @@ export const en = {
   'In the single mode, you will have to answer all the questions made for picked category':
     'In the single mode, you will have to answer all the questions made for picked category',
   'In custom mode, you will be competing against a real player, and in the end, the player who answered the most questions wins':
-    'In duo mode, you will be competing against a real player, and in the end, the player who answered the most questions wins',
+    'In duo mode, you play against an opponent, and in the end, the player who answered the most questions wins',
   'In categories fight mode, you will be competing against a real player, but for every 3 questions answered, one of the players will have to pick another category.':
-    'In categories fight mode, you will be competing against a real player, but for every 3 questions answered, one of the players will have to pick another category.',
+    'In categories fight mode, you play against an opponent, and after every few questions one of you picks the next category.',
   'PICK A CATEGORY': 'PICK A CATEGORY',
   'YOU PICKED': 'YOU PICKED',
-  'Are you sure you wanted to pick this category?': 'Are you sure you wanted to pick this category?',
+  'Are you sure you wanted to pick this category?': 'Are you sure you want to pick this category?',
   'START NOW': 'START NOW',
   'PLAY WITH FRIEND': 'PLAY WITH FRIEND',
   Wins: 'Wins',
@@ -109,7 +109,7 @@ export const en = {
   Arabic: 'Arabic',
   English: 'English',
   'Questions Language': 'Questions Language',
-  Coin: 'Coin',
+  Coin: 'coins',
   'You have successfully bought this item.': 'You have successfully bought this item.',
   'Not enough coins': 'Not enough coins',
   'You have only': 'You have only',
@@ -135,8 +135,7 @@ export const en = {
   'SFX Audio': 'SFX Audio',
   'Activate application music sound': 'Activate application music sound',
   Invalid: 'Invalid',
-  'Your username should contains at least 3 characters':
-    'Your username should contains at least 3 characters',
+  'Your username should contains at least 3 characters': 'Your username should contain at least 3 characters',
   'You cannot use special characters such as (.,:!?%)': 'You cannot use special characters such as (.,:!?%)',
   Done: 'Done',
   OR: 'OR',
@@ -173,7 +172,7 @@ export const en = {
     'You have won 1000 coins for being invited by your friend',
   Play: 'Play',
   matches: 'matches',
-  'Solo matches': 'Solo matche',
+  'Solo matches': 'Solo matches',
   'Custom matches': 'Duo matches',
   'Categories fight matches': 'Categories fight matches',
   Win: 'Win',
@@ -185,7 +184,8 @@ export const en = {
   'Complete all achievements': 'Complete all achievements',
   'and win 3$ ': 'and win 3$ ',
   'Complete this achievement to win': 'Complete this achievement to win',
-  'You win 3000 coins for every friend you invite': 'You win 3000 coins for every friend you invite',
+  'You win 3000 coins for every friend you invite':
+    'You earn 3000 coins for every friend who joins with your link',
   'Invite your friend and win coins': 'Invite your friend and win coins',
   REFERRAL: 'REFERRAL',
   ACHIEVEMENTS: 'ACHIEVEMENTS',
@@ -205,7 +205,7 @@ export const en = {
   CONTINUE: 'CONTINUE',
   'Proposed by': 'Proposed by',
   'Once your question get rated positively, you will earn 150 coins':
-    'Once your question get rated positively, you will earn 150 coins',
+    'Once your question gets rated positively, you will earn 150 coins',
   'You have been banned for adding multiple invalid questions. If you think this was a mistake feel free to contact us at':
     'You have been banned for adding multiple invalid questions. If you think this was a mistake feel free to contact us at',
   'In order to activate your account, make sure to take a screenshot of this code and share it with us at':
@@ -287,9 +287,9 @@ export const ar: Record<string, string> = {
   'In the single mode, you will have to answer all the questions made for picked category':
     'في الوضع الفردي، عليك الإجابة عن جميع أسئلة الفئة التي اخترتها',
   'In custom mode, you will be competing against a real player, and in the end, the player who answered the most questions wins':
-    'في الوضع الثنائي، ستتنافس مع لاعب حقيقي، وفي النهاية يفوز اللاعب الذي أجاب عن أكبر عدد من الأسئلة',
+    'في الوضع الثنائي، تلعب ضد منافس، وفي النهاية يفوز اللاعب الذي أجاب عن أكبر عدد من الأسئلة',
   'In categories fight mode, you will be competing against a real player, but for every 3 questions answered, one of the players will have to pick another category.':
-    'في وضع معركة الفئات، ستتنافس مع لاعب حقيقي، ولكن بعد كل 3 أسئلة يُجاب عنها، سيتعيّن على أحد اللاعبين اختيار فئة أخرى.',
+    'في وضع معركة الفئات، تلعب ضد منافس، وبعد كل بضعة أسئلة يختار أحدكما الفئة التالية.',
   'PICK A CATEGORY': 'اختر فئة',
   'YOU PICKED': 'لقد اخترت',
   'Are you sure you wanted to pick this category?': 'هل أنت متأكد من أنك تريد اختيار هذه الفئة؟',
@@ -396,7 +396,7 @@ export const ar: Record<string, string> = {
   'Complete all achievements': 'أكمل جميع الإنجازات',
   'and win 3$ ': 'واربح 3$ ',
   'Complete this achievement to win': 'أكمل هذا الإنجاز لتربح',
-  'You win 3000 coins for every friend you invite': 'تربح 3000 عملة عن كل صديق تدعوه',
+  'You win 3000 coins for every friend you invite': 'تربح 3000 عملة عن كل صديق ينضم عبر رابطك',
   'Invite your friend and win coins': 'ادعُ صديقك واربح عملات',
   REFERRAL: 'الإحالة',
   ACHIEVEMENTS: 'الإنجازات',
