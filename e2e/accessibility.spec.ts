@@ -43,7 +43,11 @@ interface Violation {
 async function violations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
+      }
+    ).axe;
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     });
@@ -54,13 +58,21 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits for the entrances to end (the colours axe measures are the ones at rest), then checks the page. */
+/**
+ * Waits for the entrances to end (the colours axe measures are the ones at rest), then checks the page. A
+ * failure is noted and the walk goes on, so one run tells every screen that fails.
+ */
 async function expectNoViolations(page: Page, where: string) {
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  await page.waitForTimeout(700);
-  expect(await violations(page), `axe on ${where}`).toEqual([]);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (running) => running.playState !== 'running' || running.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  expect.soft(await violations(page), `axe on ${where}`).toEqual([]);
 }
 
 /** A player signed up through the API, as the app would do it; returns the session the app keeps. */

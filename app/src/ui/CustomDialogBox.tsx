@@ -69,8 +69,14 @@ export function CustomDialogBox({
           textAlign: 'center',
         }}
       >
-        <AutoSizeText text={title} size={22} minSize={12} style={{ fontWeight: 600, width: '100%' }} />
-        {description !== undefined && <div style={{ fontSize: sp(16) }}>{description}</div>}
+        <h2 data-dialog-title style={{ margin: 0, width: '100%', fontSize: 'inherit', fontWeight: 600 }}>
+          <AutoSizeText text={title} size={22} minSize={12} style={{ fontWeight: 600, width: '100%' }} />
+        </h2>
+        {description !== undefined && (
+          <div data-dialog-description style={{ fontSize: sp(16) }}>
+            {description}
+          </div>
+        )}
         {/* Only the buttons there are, spread evenly: a lone button sits in the middle. */}
         <div
           data-dialog-buttons

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from './i18n/i18n';
 import { sp } from './design';
 import { Icon } from './Icon';
 import { nav } from './navigator/navigator';
@@ -24,7 +25,7 @@ export function Header({
       className={styles.header}
       style={background ? { background, transition: 'background-color 500ms' } : undefined}
     >
-      <button type="button" aria-label="close" onClick={onClose} className={styles.close}>
+      <button type="button" aria-label={tr('close')} onClick={onClose} className={styles.close}>
         <Icon name="close" size={26} />
       </button>
       <h1 className={styles.title} style={{ fontSize: sp(titleSize) }}>

@@ -3,6 +3,7 @@ import { theme } from './theme';
 import { assetUrl } from '../lib/asset-url';
 import { LottieView } from './LottieView';
 import { formatDollars } from '../lib/money';
+import { numberLocale, tr } from './i18n/i18n';
 import styles from './HomeAppBar.module.css';
 
 export const APP_BAR_HEIGHT = 60;
@@ -26,7 +27,7 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
     >
       <div className={styles.box}>
         {giftIconVisible && (
-          <button type="button" aria-label="gift" onClick={onGift} style={plainButton}>
+          <button type="button" aria-label={tr('gift')} onClick={onGift} style={plainButton}>
             <LottieView
               src="assets/images/lottie/gift-appbar.json"
               still="assets/images/app_icons/gift.svg"
@@ -41,7 +42,8 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
         {dollars !== null && (
           <button
             type="button"
-            aria-label="dollars"
+            // The name holds the amount shown, as speech input expects of a labelled button.
+            aria-label={`${tr('dollars')} ${formatDollars(dollars, numberLocale())}`}
             onClick={onDollars}
             style={{
               ...plainButton,
@@ -58,7 +60,7 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
             }}
           >
             <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" className={styles.dollarIcon} />
-            <bdi>{formatDollars(dollars)}</bdi>
+            <bdi>{formatDollars(dollars, numberLocale())}</bdi>
           </button>
         )}
       </div>

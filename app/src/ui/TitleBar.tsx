@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from './i18n/i18n';
 import { nav } from './navigator/navigator';
 import type { Colour } from './hex-colour';
 import { Icon } from './Icon';
@@ -19,7 +20,7 @@ export function TitleBar({
 }) {
   return (
     <header className={styles.bar} style={{ background: colour.css }}>
-      <button type="button" aria-label="close" onClick={() => nav.back()} className={styles.close}>
+      <button type="button" aria-label={tr('close')} onClick={() => nav.back()} className={styles.close}>
         <Icon name="close" size={24} />
       </button>
       <h1 className={styles.title}>{title}</h1>

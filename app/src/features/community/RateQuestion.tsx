@@ -87,7 +87,7 @@ export const RateQuestion = observer(function RateQuestion({
         {makeIcon('dislike', 'FF3636', () => state.dislike())}
         <button
           type="button"
-          aria-label="undo"
+          aria-label={tr('undo')}
           onClick={() => state.undo()}
           style={{ ...roundButton(52), background: new HexColour(undoGrey).withOpacity(0.15).css }}
         >

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
+import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { PlayController, type GameMode } from './play-controller';
 import type { Question } from './question';
 import { assetUrl } from '../../lib/asset-url';
@@ -164,7 +165,7 @@ const CategoryBadge = observer(function CategoryBadge({ question }: { question: 
   return (
     <img
       src={assetUrl(category.iconPath)}
-      alt={category.name}
+      alt={tr(category.name as TextKey)}
       data-category={category.name}
       draggable={false}
       className={styles.picture}
