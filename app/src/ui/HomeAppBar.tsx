@@ -14,10 +14,18 @@ interface HomeAppBarProps {
   /** The dollar balance, shown only for a player with a display name. */
   dollars: number | null;
   onDollars: () => void;
+  /** The page under the bar is light (the amber of the community page): the title is drawn dark. */
+  overLight?: boolean;
 }
 
 /** The home shell's bar: the gift on the left, "QUIBBIX" in the middle, the dollar balance on the right. */
-export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: HomeAppBarProps) {
+export function HomeAppBar({
+  giftIconVisible,
+  onGift,
+  dollars,
+  onDollars,
+  overLight = false,
+}: HomeAppBarProps) {
   return (
     <header
       // The same order in every language.
@@ -37,7 +45,9 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
           </button>
         )}
       </div>
-      <h1 className={styles.quibbixTitle}>QUIBBIX</h1>
+      <h1 className={styles.quibbixTitle} style={overLight ? { color: theme.background } : undefined}>
+        QUIBBIX
+      </h1>
       <div className={styles.box2}>
         {dollars !== null && (
           <button

@@ -37,7 +37,8 @@ export const CreateRateQuestion = observer(function CreateRateQuestion() {
             aria-controls="qa-page"
             onClick={() => setSelected(index)}
             className={styles.tab}
-            style={{ color: ink, opacity: selected === index ? 1 : 0.6 }}
+            // The tab not chosen is fainter, still dark enough to read on the amber.
+            style={{ color: ink, opacity: selected === index ? 1 : 0.8 }}
           >
             {tr(tab.label)}
             {selected === index && <span aria-hidden className={styles.label} style={{ background: ink }} />}

@@ -81,6 +81,7 @@ export const HomePage = observer(function HomePage() {
         onGift={() => openGiftDialog(stores, () => setGiftIconVisible(false))}
         dollars={player.displayName !== null ? (player.inventory?.dollars ?? 0) : null}
         onDollars={() => void nav.to(<PaymentPage colour={PAYMENT_COLOUR} />)}
+        overLight={index === UNDER_APP_BAR_TAB}
       />
       <div className={styles.layer}>
         <AnimNavBar

@@ -5,7 +5,7 @@ import { tr } from '../../ui/i18n/i18n';
 import { leaveMatch, useConfirmLeaveOnBack } from './leave-match';
 import { matchScreenStyle, OpponentLayout, type OpponentProfile } from './OpponentLayout';
 import { makeAvatar } from './make-avatar';
-import { makeQuestionIndicator } from './question-indicator';
+import { makeLivesIndicator } from './question-indicator';
 import { currentQuestion, QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
 import { TimerBar } from './TimerBar';
 import { LeaveButton } from './LeaveButton';
@@ -95,7 +95,7 @@ const SoloHeader = observer(function SoloHeader() {
 });
 
 const LivesStrip = observer(function LivesStrip() {
-  return makeQuestionIndicator(useStores<AccountStores & MatchStores>().play.soloLivesStatus);
+  return makeLivesIndicator(useStores<AccountStores & MatchStores>().play.soloLivesStatus);
 });
 
 /** "Proposed by" and the name of the player who suggested the current question, over the row's bottom. */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import { HexColour, forWhiteText } from '../../ui/hex-colour';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
@@ -102,10 +103,23 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
     revealed: play.revealed,
     shownByItem: play.answerShownByItem,
   };
+  const card = useRef<HTMLDivElement>(null);
+  // Each new question takes the focus, so a screen reader reads it and the keyboard starts from it.
+  const text = question?.text;
+  useEffect(() => {
+    const shown = card.current;
+    if (text !== undefined && shown && !shown.closest('[inert]')) shown.focus({ preventScroll: true });
+  }, [text]);
+  const scored =
+    situation.revealed ||
+    (situation.picks[0] !== 'N' && (situation.picks[1] !== 'N' || situation.mode === 'SOLO'));
   return (
     <div className={styles.column}>
       <div className={styles.box} style={{ marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
         <div
+          ref={card}
+          tabIndex={-1}
+          data-focus-start
           data-question={question?.text ?? ''}
           // The question's own direction: an English question on an Arabic screen ends in "?" on its right.
           dir="auto"
@@ -146,6 +160,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
             index={index}
             colour={answerColour(index, situation)}
             picked={situation.picks[0] === String(index)}
+            result={scored ? (index === situation.correctIndex ? 'right' : 'wrong') : undefined}
             shown={situation.shownByItem && situation.picks[0] === String(index) && !situation.revealed}
             aspectRatio={long ? 5 : 2.4}
             onPick={onPick}
@@ -180,6 +195,8 @@ interface AnswerButtonProps {
   colour: string;
   /** The player's own pick: ringed, so it stays visible among the red choices of the reveal. */
   picked: boolean;
+  /** Once the question is scored: whether this choice was the right one, told in words as well as colour. */
+  result: 'right' | 'wrong' | undefined;
   /** Shown by the correct-answer item: it lights up. */
   shown: boolean;
   aspectRatio: number;
@@ -192,6 +209,7 @@ const AnswerButton = memo(function AnswerButton({
   index,
   colour,
   picked,
+  result,
   shown,
   aspectRatio,
   onPick,
@@ -207,7 +225,7 @@ const AnswerButton = memo(function AnswerButton({
         data-shown={shown || undefined}
         className={shown ? `${styles.button} ${styles.shown}` : styles.button}
         style={{
-          background: colour,
+          background: forWhiteText(new HexColour(colour)).css,
           // The pick's ring is drawn inside the button, where the scrolling grid cannot clip it.
           boxShadow: picked
             ? `inset 0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
@@ -221,6 +239,17 @@ const AnswerButton = memo(function AnswerButton({
           maxLines={2}
           style={{ fontWeight: 700, width: '100%' }}
         />
+        {(picked || result) && (
+          <span className="visually-hidden">
+            {[
+              picked && tr('Your answer'),
+              result === 'right' && tr('Right answer'),
+              result === 'wrong' && tr('Wrong answer'),
+            ]
+              .filter(Boolean)
+              .join(', ')}
+          </span>
+        )}
       </button>
     </div>
   );

@@ -14,10 +14,11 @@ import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import styles from './LoginPage.module.css';
 
-const YELLOW_900 = '#F57F17';
+// The title's orange and the grey of the line below it, as deep as large and small text on white need.
+const YELLOW_900 = '#E65100';
 const YELLOW_700 = new HexColour('#FBC02D');
 const RED_ACCENT = new HexColour(theme.redAccent);
-const GREY = '#9E9E9E';
+const GREY = '#757575';
 const ENTRY = { duration: 0.6, ease: 'easeOut' } as const;
 
 /** The screen before sign-in: the title, its tagline and the two ways in, or the introduction pages. */

@@ -1,7 +1,7 @@
 import { nav } from './navigator';
 import { w } from '../design';
 import { AutoSizeText } from '../AutoSizeText';
-import { HexColour, type Colour } from '../hex-colour';
+import { HexColour, forWhiteText, type Colour } from '../hex-colour';
 import { LottieView } from '../LottieView';
 import { Icon, type IconName } from '../Icon';
 import styles from './SnackBarView.module.css';
@@ -19,7 +19,7 @@ export function SnackBarView({ colour, icon, title, message }: SnackBarProps) {
     <div
       className="snackbar"
       style={{
-        background: colour.css,
+        background: forWhiteText(colour).css,
         boxShadow: `0 0 ${w(30)} ${colour.withOpacity(0.5).css}`,
         borderRadius: w(12),
         padding: `${w(10)} ${w(16)}`,
