@@ -15,7 +15,7 @@ const words = {
     next: 'Next',
     start: 'START NOW',
     playNow: 'PLAY NOW',
-    stay: 'STAY',
+    cancel: 'CANCEL',
     closeAd: 'Close ad',
     tabs: { play: 'Play', profile: 'Profile', settings: 'Settings', qa: 'Q&A' },
     timeLeft: 'Time left',
@@ -27,7 +27,7 @@ const words = {
     next: 'التالي',
     start: 'ابدأ الآن',
     playNow: 'العب الآن',
-    stay: 'البقاء',
+    cancel: 'إلغاء',
     closeAd: 'إغلاق الإعلان',
     tabs: { play: 'العب', profile: 'الملف الشخصي', settings: 'الإعدادات', qa: 'سؤال وجواب' },
     timeLeft: 'الوقت المتبقي',
@@ -103,6 +103,9 @@ for (const lang of ['en', 'ar'] as const) {
     test('the screens before the home screen pass axe', async ({ page }) => {
       await page.goto('/');
       await page.getByRole('radio', { name: t.language }).tap();
+      // The page itself speaks the chosen language, in its direction: screen readers choose their voice by it.
+      await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${lang}\\b`));
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
       await expectNoViolations(page, 'the language screen');
       await page.getByRole('button', { name: t.continue }).tap();
       await expectNoViolations(page, 'the login screen');
@@ -157,7 +160,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.goBack();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoViolations(page, 'the leave dialog');
-      await page.getByRole('button', { name: t.stay }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: t.cancel }).tap();
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
       // The first choice of each question, right or wrong, until the match ends: three wrong ones end it sooner.
@@ -184,3 +187,79 @@ for (const lang of ['en', 'ar'] as const) {
     });
   });
 }
+
+test.describe('by keyboard', () => {
+  test('Escape goes back, focus follows the screens and dialogs, and the tabs take the arrow keys', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await openSignedIn(page, await newSession(request), 'en');
+    /** The menu card holding the focus, if one does. */
+    const focusedCard = () =>
+      page.evaluate(() => document.activeElement?.querySelector('[data-card]')?.getAttribute('data-card'));
+    const play = page.getByRole('tab', { name: 'Play', exact: true });
+    await expect(play).toHaveAttribute('aria-selected', 'true');
+
+    // One tab stop for the whole bar; the arrows move along it and select as they go.
+    await expect(page.locator('[role="tab"][tabindex="0"][data-key]')).toHaveCount(1);
+    await play.focus();
+    await page.keyboard.press('ArrowRight');
+    const profile = page.getByRole('tab', { name: 'Profile', exact: true });
+    await expect(profile).toBeFocused();
+    await expect(profile).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(page.getByRole('tab', { name: 'Q&A', exact: true })).toBeFocused();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await expect(profile).toBeFocused();
+
+    // A pushed screen takes the focus at its heading; Escape closes it and the focus returns to its opener.
+    await page.getByRole('button', { name: 'STATS' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(screens)).toHaveCount(2);
+    await expect(page.getByRole('heading', { name: 'STATS' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator(screens)).toHaveCount(1);
+    await expect.poll(focusedCard).toBe('STATS');
+
+    // In a match Escape offers to leave: the dialog is named, holds the focus, and Escape again stays.
+    await page.getByRole('tab', { name: 'Play', exact: true }).tap();
+    await page.locator('[data-mode="SOLO"]').tap();
+    await page.getByRole('button', { name: 'START NOW' }).tap();
+    await page.locator('[data-category="HISTORY"]').tap();
+    await page.getByRole('button', { name: 'PLAY NOW' }).tap();
+    const question = page.locator('[data-question]');
+    await expect(question).toBeFocused();
+    await page.keyboard.press('Escape');
+    const leave = page.getByRole('dialog', { name: 'LEAVE' });
+    await expect(leave).toBeVisible();
+    await expect(leave.getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(question).toBeFocused();
+    await expect(page.locator('[data-layout="solo"]')).toBeVisible();
+  });
+
+  test.describe('with less motion asked for', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('screens and dialogs open at rest, with nothing moving', async ({ page, request }) => {
+      await openSignedIn(page, await newSession(request), 'en');
+      await page.getByRole('tab', { name: 'Profile', exact: true }).tap();
+      await page.locator('[data-card="STATS"]').tap();
+      await expect(page.locator(screens)).toHaveCount(2);
+      const moving = () =>
+        page.evaluate(
+          () => document.getAnimations().filter((running) => running.playState === 'running').length,
+        );
+      expect(await moving()).toBe(0);
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Play', exact: true }).tap();
+      await page.getByRole('button', { name: 'START NOW' }).tap();
+      await page.locator('[data-category="HISTORY"]').tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      expect(await moving()).toBe(0);
+    });
+  });
+});
