@@ -17,6 +17,7 @@ const words = {
     playNow: 'PLAY NOW',
     cancel: 'CANCEL',
     closeAd: 'Close ad',
+    close: 'close',
     tabs: { play: 'Play', profile: 'Profile', settings: 'Settings', qa: 'Q&A' },
     timeLeft: 'Time left',
   },
@@ -29,6 +30,7 @@ const words = {
     playNow: 'العب الآن',
     cancel: 'إلغاء',
     closeAd: 'إغلاق الإعلان',
+    close: 'إغلاق',
     tabs: { play: 'العب', profile: 'الملف الشخصي', settings: 'الإعدادات', qa: 'سؤال وجواب' },
     timeLeft: 'الوقت المتبقي',
   },
@@ -177,13 +179,15 @@ for (const lang of ['en', 'ar'] as const) {
           )
           .toBe(true);
       }
-      const ad = page.getByTestId('house-ad');
-      if (await ad.isVisible()) {
-        await expectNoViolations(page, 'the interstitial ad');
-        await page.getByRole('button', { name: t.closeAd }).tap();
-      }
-      await expect(ad).toBeHidden();
       await expectNoViolations(page, 'the results');
+
+      // The interstitial ad loaded at the home screen shows on the way out of the results.
+      await page.getByRole('button', { name: t.close, exact: true }).tap();
+      const ad = page.getByTestId('house-ad');
+      await expect(ad).toBeVisible();
+      await expectNoViolations(page, 'the interstitial ad');
+      await page.getByRole('button', { name: t.closeAd }).tap();
+      await expect(page.locator('[data-tab="play"]')).toBeVisible();
     });
   });
 }

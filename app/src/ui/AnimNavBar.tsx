@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 're
 import { DESIGN_WIDTH, w } from './design';
 import { assetUrl } from '../lib/asset-url';
 import { HexColour } from './hex-colour';
+import { tr } from './i18n/i18n';
 import styles from './AnimNavBar.module.css';
 
 export interface AnimNavBarProps {
@@ -119,6 +120,7 @@ export function AnimNavBar({
     <nav
       ref={bar}
       role="tablist"
+      aria-label={tr('tabs')}
       onKeyDown={onKeyDown}
       className={styles.tabs}
       style={{ background: new HexColour(colour).css }}
