@@ -39,7 +39,7 @@ type Player = Awaited<ReturnType<typeof newPlayer>>;
 /** Opens the app as a returning player on this device, on the profile tab. */
 async function openAs(page: Page, player: Player, lang: 'en' | 'ar' = 'en') {
   await openSignedIn(page, player.session, lang);
-  await page.getByRole('tab', { name: 'profile' }).tap();
+  await page.locator('[role="tab"][data-key="profile"]').tap();
   await expect(page.locator('[data-card="SHOP"]')).toBeVisible();
 }
 
@@ -99,7 +99,7 @@ test('buy a coin pack through the sandbox sheet', async ({ page, request }) => {
 
   await page.locator('[data-product="10kcoins"]').tap();
   await sheet.getByRole('button', { name: 'Buy' }).tap();
-  await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('10100');
+  await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('10,100');
   expect((await player.record()).inventory.coins).toBe(10_100);
 });
 
