@@ -46,7 +46,12 @@ async function openAs(page: Page, player: Player, lang: 'en' | 'ar' = 'en') {
 /** The screen on top of the navigation stack; the covered ones stay in the page, hidden. */
 const onTop = (page: Page) => page.locator('.nav-entry[data-kind="screen"]:not([hidden])').last();
 const card = (page: Page, title: string) => page.locator(`[data-card="${title}"]`);
-const closeScreen = (page: Page) => page.getByRole('button', { name: 'close' }).last().tap();
+// The close button is named in the screen's language.
+const closeScreen = (page: Page) =>
+  page
+    .getByRole('button', { name: /^(close|إغلاق)$/ })
+    .last()
+    .tap();
 /** A picture of the page once its images are in and the top screen has finished sliding in. */
 async function shot(page: Page, name: string) {
   await page.waitForFunction(() => {
@@ -210,7 +215,10 @@ for (const lang of ['en', 'ar'] as const) {
     await shot(page, `${lang}-payment`);
     await closeScreen(page);
 
-    await onTop(page).getByLabel('coins', { exact: true }).first().tap();
+    await onTop(page)
+      .getByLabel(/^(coins|عملات)$/)
+      .first()
+      .tap();
     await expect(page.getByTestId('video-offer')).toBeVisible();
     await shot(page, `${lang}-earn-coins`);
     await page.getByTestId('video-offer').tap();
