@@ -59,7 +59,7 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   // "Done" checks the name before anything is sent, and shows the page where it is typed.
   await page.getByRole('button', { name: 'Next' }).tap();
   await page.getByRole('button', { name: 'Done' }).tap();
-  await expect(page.getByRole('status')).toContainText('Your username should contains at least 3 characters');
+  await expect(page.getByRole('status')).toContainText('Your username should contain at least 3 characters');
   await expect(page.getByRole('textbox', { name: 'Enter your name' })).toBeVisible();
 
   // Back on the name page returns to the buttons; the pages start again from the name.

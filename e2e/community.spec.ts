@@ -106,7 +106,7 @@ test('a question suggested in one browser is rated by swiping in another, and th
   await form.getByRole('button', { name: 'Send suggestion' }).tap();
   const dialog = form.getByRole('dialog');
   await expect(dialog).toContainText('Your question has been uploaded successfully!');
-  await expect(dialog).toContainText('Once your question get rated positively, you will earn 150 coins');
+  await expect(dialog).toContainText('Once your question gets rated positively, you will earn 150 coins');
   await form.screenshot({ path: `${SHOTS}/community-create-sent-en.png` });
   await dialog.getByRole('button', { name: 'CONTINUE' }).tap();
   await expect(dialog).toHaveCount(0);
@@ -125,7 +125,8 @@ test('a question suggested in one browser is rated by swiping in another, and th
   await cards.screenshot({ path: `${SHOTS}/community-rate-en.png` });
 
   await throwCard(cards, 'right');
-  await expect(cards.getByRole('status')).toContainText('Liked it');
+  // The snack bar; the emptied stack says so in a status of its own.
+  await expect(cards.getByRole('status').filter({ hasText: 'Liked it' })).toBeVisible();
   await expect(cards.getByText(question)).toHaveCount(0);
   await cards.screenshot({ path: `${SHOTS}/community-rate-liked-en.png` });
   await expect

@@ -72,7 +72,7 @@ test('buy an item, then see it in the inventory', async ({ page, request }) => {
 
   await page.locator('[data-item="remove_point"]').tap();
   await page.getByRole('button', { name: 'BUY NOW' }).tap();
-  await expect(page.getByRole('status')).toContainText('-56 Coin');
+  await expect(page.getByRole('status')).toContainText('-56 coins');
   await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('44');
   expect((await player.record()).inventory).toMatchObject({ coins: 44, removePointFromOther: 1 });
 
@@ -92,7 +92,7 @@ test('buy a coin pack through the sandbox sheet', async ({ page, request }) => {
   await page.getByRole('tab', { name: 'Get Coins' }).tap();
   const packs = page.locator('[data-product]');
   await expect(packs).toHaveCount(5);
-  await expect(packs.first()).toContainText('2000 Coin');
+  await expect(packs.first()).toContainText('2000 coins');
   await expect(packs.first()).toContainText('$0.99');
 
   // Cancelling the sheet buys nothing.
@@ -122,7 +122,7 @@ test('watch the video ad to its end and receive 50 coins', async ({ page, reques
   await expect(ad.getByRole('timer')).toHaveText('Reward earned', { timeout: 20_000 });
   await ad.getByRole('button', { name: 'Close ad' }).tap();
 
-  await expect(page.getByRole('status')).toContainText('You won 50 Coin for watching an ad');
+  await expect(page.getByRole('status')).toContainText('You won 50 coins for watching an ad');
   await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('150');
   expect((await player.record()).inventory.coins).toBe(150);
   // The offer is gone until the screen is opened again three minutes later.
@@ -139,11 +139,11 @@ test('exchange coins for dollars', async ({ page, request }) => {
 
   await page.getByRole('slider').fill('300000');
   await expect(page.getByLabel('coins to exchange')).toHaveText('300,000');
-  await expect(page.getByLabel('dollars to receive')).toHaveText('10.0000');
+  await expect(page.getByLabel('dollars to receive')).toHaveText('10.00');
   await page.getByRole('button', { name: 'EXCHANGE NOW' }).tap();
 
   await expect(page.getByRole('status')).toContainText('Exchanged Successfully');
-  await expect(onTop(page).getByLabel('dollars', { exact: true })).toHaveText('10.0000');
+  await expect(onTop(page).getByLabel('dollars', { exact: true })).toHaveText('10.00');
   expect((await player.record()).inventory).toMatchObject({ coins: 0, dollars: 10 });
 
   await page.getByText('Withdraw').tap();

@@ -209,8 +209,9 @@ test.describe('matches against the bot', () => {
       answeredWrongly: 2,
     });
 
-    // Closing goes home, on the play tab.
+    // Closing shows the interstitial ad only now, after the results; closing it goes home, on the play tab.
     await page.getByRole('button', { name: 'close' }).tap();
+    await page.getByRole('button', { name: 'Close ad' }).tap();
     await expect(page.locator('[data-tab="play"]')).toBeVisible();
   });
 
