@@ -2,8 +2,6 @@ import { createRequire } from 'node:module';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openSignedIn } from './returning_player';
 
-type Language = 'en' | 'ar';
-
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require.resolve('axe-core');
 
