@@ -82,7 +82,7 @@ export const appTextsEn = {
   'Already used on this question': 'Already used on this question',
   'You left the match': 'You left the match',
   'Leaving this match cost you nothing.': 'Leaving this match cost you nothing.',
-  'Leaving cost you {{xp}} XP and {{coins}} coins.': 'Leaving cost you {{xp}} XP and {{coins}} coins.',
+  'Leaving cost you {{xp}} XP and {{coins}}.': 'Leaving cost you {{xp}} XP and {{coins}}.',
   'You are back to level {{level}}.': 'You are back to level {{level}}.',
   'PLAY AGAIN': 'PLAY AGAIN',
   REMATCH: 'REMATCH',
@@ -94,8 +94,8 @@ export const appTextsEn = {
   'Coming soon': 'Coming soon',
   'You have rated every question for now.': 'You have rated every question for now.',
   'More questions': 'More questions',
-  'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.':
-    'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.',
+  'Ratings earn 3 coins once you have played {{matches}} on an account at least {{hours}} old.':
+    'Ratings earn 3 coins once you have played {{matches}} on an account at least {{hours}} old.',
   'No matches won or lost yet': 'No matches won or lost yet',
   'No questions answered yet': 'No questions answered yet',
   'Ranked matches are coming soon.': 'Ranked matches are coming soon.',
@@ -207,7 +207,7 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Already used on this question': 'استُخدم في هذا السؤال بالفعل',
   'You left the match': 'غادرت المباراة',
   'Leaving this match cost you nothing.': 'لم تكلّفك مغادرة هذه المباراة شيئًا.',
-  'Leaving cost you {{xp}} XP and {{coins}} coins.': 'كلّفتك المغادرة {{xp}} نقطة خبرة و{{coins}} عملة.',
+  'Leaving cost you {{xp}} XP and {{coins}}.': 'كلّفتك المغادرة {{xp}} نقطة خبرة و{{coins}}.',
   'You are back to level {{level}}.': 'عدت إلى المستوى {{level}}.',
   'PLAY AGAIN': 'العب مجددًا',
   REMATCH: 'مباراة ثأرية',
@@ -219,8 +219,8 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Coming soon': 'قريبًا',
   'You have rated every question for now.': 'لقد قيّمت كل الأسئلة حاليًا.',
   'More questions': 'أسئلة أخرى',
-  'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.':
-    'تربح التقييمات 3 عملات بعد أن تلعب {{matches}} مباريات بحساب عمره {{hours}} ساعة على الأقل.',
+  'Ratings earn 3 coins once you have played {{matches}} on an account at least {{hours}} old.':
+    'تربح التقييمات 3 عملات بعد أن تلعب {{matches}} بحساب عمره {{hours}} على الأقل.',
   'No matches won or lost yet': 'لا فوز ولا خسارة بعد',
   'No questions answered yet': 'لم تُجب عن أي سؤال بعد',
   'Ranked matches are coming soon.': 'المباريات المصنّفة قادمة قريبًا.',
