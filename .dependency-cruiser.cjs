@@ -163,10 +163,10 @@ module.exports = {
     {
       name: 'common-stands-alone',
       comment:
-        'common/ is plain data and types for both sides: it imports neither side, nor any package (its tests aside).',
+        'common/ is plain data, types and the API schemas for both sides: it imports neither side, nor any package but TypeBox, which the schemas are written in (its tests aside).',
       severity: 'error',
       from: { path: '^common/', pathNot: TEST },
-      to: { pathNot: '^common/' },
+      to: { pathNot: ['^common/', '^node_modules/typebox/'] },
     },
     {
       name: 'app-and-server-apart',

@@ -38,7 +38,14 @@ export function createDataDir(): DataDir {
   const dir = mkdtempSync(join(tmpdir(), 'quibbix-bench-'));
   return {
     dir,
-    env: { DATA_DIR: dir, API_TOKEN, SESSION_SECRET, APP_DIST: join(dir, 'no-app') },
+    env: {
+      DATA_DIR: dir,
+      API_TOKEN,
+      SESSION_SECRET,
+      APP_DIST: join(dir, 'no-app'),
+      // A load draws as fast as it can as one player; the per-player limit of ticket draws would refuse it.
+      TICKET_DRAWS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
+    },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

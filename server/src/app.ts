@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import websocket from '@fastify/websocket';
 import type { Settings } from './settings';
 import type { Database, OpenedDatabase } from './db/database';
 import { frameworkErrorEnvelope, installErrorEnvelope, sendError } from './http/envelope';
@@ -12,17 +11,18 @@ import { requireAppToken } from './http/app-token';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { publicConfigRoutes } from './http/public-config';
 import { openApi } from './http/openapi';
+import { installSessionChecks } from './http/player-auth';
+import { Health } from '@quibbix/common/api/public';
 import { sessionKeys } from './identity/session';
 import { playerSessions, type PlayerSessions } from './identity/sessions';
 import { RevocationFeed, UNSHARED_REVOCATIONS } from './identity/revocation';
 import { linkRoutes, shortLinkRoutes } from './routes/links';
-import { installFriendMatchRelay, leaveSocketsToRelay } from './ws/relay';
+import { installFriendMatchRelay } from './ws/relay';
 import { relayBackend } from './ws/relay-backend';
 import { keepingMatchRecords, readMatchRecord, verdictOf } from './ws/match-records';
 import { installCauseSweep } from './economy/sweep';
 import { matchTickets, type MatchTickets } from './economy/tickets';
 import type { FriendMatchReader } from './economy/settlement';
-import { friendMatchSocketError } from './ws/socket-errors';
 import { pushRoutes } from './routes/push';
 import type { Agent } from 'node:https';
 import { storeRoutes } from './routes/store';
@@ -137,16 +137,12 @@ export async function buildServer(
   // The app's scripts and styles travel compressed: a first visit is a third of the size. The app never
   // sends compressed bodies, so requests are not checked for an encoding (a hook less on every call).
   await app.register(compress, { threshold: 1024, globalDecompression: false });
-  await app.register(websocket, {
-    options: { maxPayload: 64 * 1024 },
-    errorHandler: friendMatchSocketError,
-    preClose: leaveSocketsToRelay,
-  });
-  // Collects every route registered after it, so it comes before them.
+  // Both read the routes' declarations, so they come before every route.
   await openApi(app);
+  installSessionChecks(app);
 
   // Liveness: the process answers. Readiness (its database and Redis answer) is `/ready`.
-  app.get('/health', { logLevel: 'warn' }, async () => ({ status: 'success' }));
+  app.get('/health', { logLevel: 'warn', schema: Health }, async () => ({ status: 'success' }));
   readinessRoute(app, [databaseProbe(database.db), ...(app.redis ? [redisProbe(app.redis)] : [])]);
   await app.register(publicConfigRoutes);
 

@@ -76,3 +76,17 @@ export const frameworkErrorEnvelope: NonNullable<FastifyServerOptions['framework
   request.log.error({ err: error }, 'request failed');
   return sendError(reply, 500, 'Internal server error');
 };
+
+/**
+ * Sends an answer already written as JSON text, as its route's answer schema describes it (a draw assembles
+ * its answer from questions kept as text); Fastify sends a string of a JSON type as it is.
+ */
+export function sendJsonText<Reply extends { type(contentType: string): unknown }>(
+  reply: Reply,
+  text: string,
+): Reply {
+  // The route's answer type describes the object the text spells, not a string.
+  const json = reply.type('application/json; charset=utf-8') as { send(payload: string): unknown };
+  json.send(text);
+  return reply;
+}

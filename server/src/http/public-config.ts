@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PublicConfig } from '@quibbix/common/api/public';
 import { linkDomain, publicOrigin } from './origin';
 
 /** The settings the web app needs before it can do anything; nothing secret beyond the app token. */
-export async function publicConfigRoutes(app: FastifyInstance) {
-  app.get('/config.json', async (request, reply) => {
+export const publicConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/config.json', { schema: PublicConfig }, async (request, reply) => {
     const { settings } = app;
     const origin = publicOrigin(settings, request);
     reply.header('cache-control', 'no-store');
@@ -28,4 +29,4 @@ export async function publicConfigRoutes(app: FastifyInstance) {
       },
     };
   });
-}
+};

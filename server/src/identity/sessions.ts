@@ -1,14 +1,11 @@
 import { inTransaction, type Database } from '../db/database';
+import type { Standing } from '../http/player-auth';
 import { one, rawRead, rawStatement } from '../db/raw';
 import { BANNED } from '../players/status';
 import { recordRevocation, type RevocationFeed } from './revocation';
 import type { SessionKeys } from './session';
 
-/** Who a call's session token speaks for, and whether that player is banned. */
-export interface Standing {
-  uid: string;
-  banned: boolean;
-}
+export type { Standing };
 
 /**
  * The sessions of the accounts: a token stays good while its version is the account's current one, and signing
@@ -25,9 +22,10 @@ export interface PlayerSessions {
 }
 
 const VERSION = rawStatement<{ version: number }>('select version from session_versions where uid = ?');
-const STANDING = rawStatement<{ version: number | null; status: string | null }>(
-  `select (select version from session_versions where uid = ?) as version,
-    (select status from players where "idToken" = ?) as status`,
+// The player's XP comes along in the same statement: a draw needs it, and a look-up by key costs no more.
+const STANDING = rawStatement<{ version: number | null; status: string | null; points: number | null }>(
+  `select (select version from session_versions where uid = ?) as version, p.status, p.points
+    from (select 1) as one left join players p on p."idToken" = ?`,
 );
 
 export function playerSessions(keys: SessionKeys, db: Database, feed: RevocationFeed): PlayerSessions {
@@ -36,7 +34,7 @@ export function playerSessions(keys: SessionKeys, db: Database, feed: Revocation
     if (!claims) return null;
     const row = (await rawRead(db, () => one(STANDING, claims.uid, claims.uid)))!;
     if (claims.version !== (row.version ?? 0)) return null;
-    return { uid: claims.uid, banned: row.status === BANNED };
+    return { uid: claims.uid, banned: row.status === BANNED, points: row.points };
   };
 
   return {

@@ -4,11 +4,9 @@ import { cleanText, typedNameFault } from '@quibbix/common/text';
 import { badRequest } from '../http/envelope';
 import { textProblem } from '../text/hygiene';
 
-export type AccountType = 'Anonymous' | 'Google';
-export const ACCOUNT_TYPES: readonly AccountType[] = ['Anonymous', 'Google'];
+import { ACCOUNT_TYPES, COUNTRY_CODE, MAX_ADDRESS_LENGTH, type AccountType } from '@quibbix/common/api/users';
 
-export { MAX_NAME_LENGTH };
-export const MAX_ADDRESS_LENGTH = 2048;
+export { ACCOUNT_TYPES, COUNTRY_CODE, MAX_ADDRESS_LENGTH, MAX_NAME_LENGTH, type AccountType };
 
 const length = (text: string) => [...text].length;
 
@@ -53,6 +51,3 @@ export function avatarProblem(avatar: string): string | null {
   const { protocol } = new URL(avatar);
   return protocol === 'https:' || protocol === 'http:' ? null : 'avatar photo address must be http(s)';
 }
-
-/** ISO 3166-1 alpha-2, upper case. */
-export const COUNTRY_CODE = '^[A-Z]{2}$';

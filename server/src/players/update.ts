@@ -1,5 +1,6 @@
 import type { Updateable } from 'kysely';
-import { COUNTERS, ITEMS, type PlayerRecord } from '@quibbix/common/player-record';
+import { ITEMS, type PlayerRecord } from '@quibbix/common/player-record';
+import { INTEGER_INCREMENTS } from '@quibbix/common/api/users';
 import type { Database } from '../db/database';
 import { one, rawStatement, rawTransaction, run } from '../db/raw';
 import type { PlayersTable } from '../db/schema';
@@ -21,8 +22,7 @@ import {
 } from './record';
 import { avatarProblem, validName, type AccountType } from './rules';
 
-/** Keys whose whole-number value is added to the stored one. */
-export const INTEGER_INCREMENTS = [...COUNTERS, 'coins', ...ITEMS] as const;
+export { INTEGER_INCREMENTS };
 type IntegerIncrement = (typeof INTEGER_INCREMENTS)[number];
 
 /**

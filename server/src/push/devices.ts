@@ -1,11 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { inTransaction, type Database } from '../db/database';
 
-/** 32 random bytes in base64url: whoever holds a device token can read that device's messages. */
-export const DEVICE_TOKEN_PATTERN = '^[A-Za-z0-9_-]{43}$';
-/** Topic names as hosted push services allow them. */
-export const TOPIC_PATTERN = '^[A-Za-z0-9_.~%-]{1,64}$';
-
 export function newDeviceToken(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -4,30 +4,21 @@ import { all, one, rawRead, rawStatement, type RawWork } from '../db/raw';
 import type { QuestionsTable } from '../db/schema';
 import { notFound } from '../http/envelope';
 import { UNSHARED_CHANGES, type QuestionChanges } from './changes';
-import {
-  ANY_CATEGORY,
-  PLAYABLE_CATEGORIES,
-  type CategoryKey,
-  type PlayableCategory,
-} from '@quibbix/common/categories';
+import { ANY_CATEGORY, PLAYABLE_CATEGORIES, type CategoryKey } from '@quibbix/common/categories';
 import { DIFFICULTIES, type Difficulty } from '@quibbix/common/difficulty';
 import type { Language } from '@quibbix/common/languages';
+import type { DrawnQuestion, Question } from '@quibbix/common/api/questions';
 import { difficultyCounts, type DifficultyMix } from './difficulty-mix';
 
 /** A question as matches receive it. */
-export interface QuestionObject {
-  _id: string;
-  text: string;
-  category: string;
-  choices: string[];
-  correctAnswer: number;
-  /** Who suggested it; null for bank questions. */
-  userDisplayName: string | null;
-}
+export type QuestionObject = Question;
 
-/** A question of a match's draw, which also tells how hard it is. */
-export interface DrawnQuestion extends QuestionObject {
-  difficulty: Difficulty;
+export type { DrawnQuestion };
+
+/** A question kept for draws: as an object, and as the JSON text an answer is assembled from. */
+interface Kept {
+  question: DrawnQuestion;
+  json: string;
 }
 
 type Draw = { key: string; count: number };
@@ -45,7 +36,8 @@ const STAND_INS: Record<Difficulty, readonly Difficulty[]> = {
  * Random selection of playable questions without sorting the table per request. For each
  * (language, category) — and each language's "all" — the pool keeps the list of question keys in memory;
  * a request samples `count` distinct positions from the list (Floyd's method, O(count)) and takes those
- * questions from memory, where they are kept ready to send. A draw for a player leans on the difficulty mix
+ * questions from memory, where they are kept ready to send, as JSON text too: an answer of a draw is put
+ * together from the texts of its questions, without serialising them again. A draw for a player leans on the difficulty mix
  * of their level, sampling each difficulty's own list; without a mix it samples the whole list. Questions added since the last request (a `seq`
  * above the highest seen) are appended; everything is reloaded only when `question_pool.version` says a
  * question was changed or removed, or an author renamed. Both checks see changes made by any process. When
@@ -58,7 +50,7 @@ export class QuestionPool {
   private heard: number | null = null;
   private seqsByKey = new Map<string, number[]>();
   /** Every playable question by key, ready to send: a draw reads no rows. */
-  private questionsBySeq = new Map<number, DrawnQuestion>();
+  private questionsBySeq = new Map<number, Kept>();
 
   constructor(
     private readonly db: Database,
@@ -73,41 +65,45 @@ export class QuestionPool {
     count: number,
     mix?: DifficultyMix,
   ): Promise<DrawnQuestion[]> {
-    const [questions] = await this.draw(lang, [{ key: category, count }], mix);
-    return questions;
+    const [kept] = await this.draw(lang, [{ key: category, count }], mix);
+    return kept.map(({ question }) => question);
   }
 
-  /** `count` questions for every playable category, as a categories fight needs them. */
-  async pickEach(
+  /** As `pick`: the JSON text of the array of questions, and how many it holds. */
+  async pickJson(
+    lang: Language,
+    category: CategoryKey,
+    count: number,
+    mix?: DifficultyMix,
+  ): Promise<{ json: string; dealt: number }> {
+    const [kept] = await this.draw(lang, [{ key: category, count }], mix);
+    return { json: jsonArray(kept), dealt: kept.length };
+  }
+
+  /**
+   * `count` questions for every playable category, as a categories fight needs them: the JSON text of an
+   * object of arrays by category, and how many questions it holds.
+   */
+  async pickEachJson(
     lang: Language,
     count: number,
     mix?: DifficultyMix,
-  ): Promise<Record<PlayableCategory, DrawnQuestion[]>> {
+  ): Promise<{ json: string; dealt: number }> {
     const lists = await this.draw(
       lang,
       PLAYABLE_CATEGORIES.map((key) => ({ key, count })),
       mix,
     );
-    return Object.fromEntries(PLAYABLE_CATEGORIES.map((key, i) => [key, lists[i]])) as Record<
-      PlayableCategory,
-      DrawnQuestion[]
-    >;
+    const entries = PLAYABLE_CATEGORIES.map((key, i) => `${JSON.stringify(key)}:${jsonArray(lists[i])}`);
+    return { json: `{${entries.join(',')}}`, dealt: lists.reduce((sum, list) => sum + list.length, 0) };
   }
 
   /** Raw work: a draw costs one small statement and no query building (synchronous on SQLite). */
-  private draw(
-    lang: Language,
-    draws: Draw[],
-    mix: DifficultyMix | undefined,
-  ): DrawnQuestion[][] | Promise<DrawnQuestion[][]> {
+  private draw(lang: Language, draws: Draw[], mix: DifficultyMix | undefined): Kept[][] | Promise<Kept[][]> {
     return rawRead(this.db, () => this.drawing(lang, draws, mix));
   }
 
-  private *drawing(
-    lang: Language,
-    draws: Draw[],
-    mix: DifficultyMix | undefined,
-  ): RawWork<DrawnQuestion[][]> {
+  private *drawing(lang: Language, draws: Draw[], mix: DifficultyMix | undefined): RawWork<Kept[][]> {
     yield* this.refresh();
     const picked = draws.map(({ key, count }) => {
       const list = `${lang}/${key}`;
@@ -172,7 +168,7 @@ export class QuestionPool {
     for (const { seq, lang, category, ...row } of rows) {
       if (seq <= this.lastSeq) continue;
       const difficulty = row.difficulty ?? UNRATED;
-      this.questionsBySeq.set(seq, {
+      const question: DrawnQuestion = {
         _id: row.id,
         text: row.text,
         category,
@@ -180,7 +176,8 @@ export class QuestionPool {
         correctAnswer: row.correctAnswer,
         difficulty,
         userDisplayName: row.userDisplayName,
-      });
+      };
+      this.questionsBySeq.set(seq, { question, json: JSON.stringify(question) });
       const lists = category === ANY_CATEGORY ? [ANY_CATEGORY] : [category, ANY_CATEGORY];
       for (const list of lists) {
         add(`${lang}/${list}`, seq);
@@ -209,6 +206,8 @@ type QuestionRow = Pick<
   seq: number;
   userDisplayName: string | null;
 };
+
+const jsonArray = (kept: readonly Kept[]) => `[${kept.map(({ json }) => json).join(',')}]`;
 
 /** `count` distinct elements of `list` in uniformly random order, in O(count) time. */
 export function sample<T>(list: readonly T[], count: number, random: (below: number) => number): T[] {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CreateShortLink, FollowShortLink } from '@quibbix/common/api/links';
 import type { Database } from '../db/database';
 import { badRequest, notFound } from '../http/envelope';
 import { linkDomain } from '../http/origin';
@@ -11,23 +12,12 @@ const CODE_LENGTH = 7;
 /** Deep links are made of indexes, ids and time stamps: printable ASCII, which also keeps `Location` clean. */
 const PLAIN_ADDRESS = /^[\x21-\x7e]+$/;
 
-interface CreateLinkCall {
-  Body: { link: string };
-}
-
 /** `POST /links`: a short address for a deep link on the link domain. Register inside the `/api/v1` scope. */
-export async function linkRoutes(api: FastifyInstance) {
-  api.post<CreateLinkCall>(
+export const linkRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  api.post(
     '/links',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['link'],
-          additionalProperties: false,
-          properties: { link: { type: 'string', minLength: 1, maxLength: 2048 } },
-        },
-      },
+      schema: CreateShortLink,
       // Links are kept for good and the app token is public, so one address cannot fill the table.
       config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
     },
@@ -38,35 +28,23 @@ export async function linkRoutes(api: FastifyInstance) {
       if (!PLAIN_ADDRESS.test(link) || !link.startsWith(`${domain}/`)) {
         throw badRequest(`"link" must be an address on ${domain}`);
       }
-      return { status: 'success', shortLink: `${domain}/l/${await shortCode(api.db, link)}` };
+      return { status: 'success' as const, shortLink: `${domain}/l/${await shortCode(api.db, link)}` };
     },
   );
-}
+};
 
 /** `GET /l/<code>`: sends the browser on to the deep link. Register at the root. */
-export async function shortLinkRoutes(app: FastifyInstance) {
-  app.get<{ Params: { code: string } }>(
-    '/l/:code',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string' } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const row = await app.db
-        .selectFrom('links')
-        .select('link')
-        .where('code', '=', request.params.code)
-        .executeTakeFirst();
-      if (!row) throw notFound('This link does not exist');
-      return reply.redirect(row.link, 302);
-    },
-  );
-}
+export const shortLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/l/:code', { schema: FollowShortLink }, async (request, reply) => {
+    const row = await app.db
+      .selectFrom('links')
+      .select('link')
+      .where('code', '=', request.params.code)
+      .executeTakeFirst();
+    if (!row) throw notFound('This link does not exist');
+    return reply.redirect(row.link, 302);
+  });
+};
 
 /** The code of a deep link, made on first use; the same link always gets the same code. */
 async function shortCode(db: Database, link: string): Promise<string> {

@@ -1,10 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, badRequest } from '../http/envelope';
-import { optionalSessionPlayer, requireSelf, sessionPlayer } from '../http/player-auth';
-import { CATEGORY_KEYS, type CategoryKey } from '@quibbix/common/categories';
-import { LANGUAGES, type Language } from '@quibbix/common/languages';
-import { GAME_MODES, type GameMode } from '@quibbix/common/match-rules';
-import { difficultyMixFor, type DifficultyMix } from '../questions/difficulty-mix';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import {
+  DrawAnyCategory,
+  DrawCategoriesFight,
+  DrawQuestions,
+  RateBatch,
+  SuggestQuestion,
+  VoteOnQuestion,
+} from '@quibbix/common/api/questions';
+import type { GameMode } from '@quibbix/common/match-rules';
+import { ApiError, badRequest, sendJsonText } from '../http/envelope';
+import { ownAccount, signedIn } from '../http/player-auth';
+import { difficultyMixFor } from '../questions/difficulty-mix';
 import { QuestionPool } from '../questions/pool';
 import { createSuggestion, rateBatch } from '../questions/suggestions';
 import { recordVote } from '../questions/votes';
@@ -17,18 +24,6 @@ const ANY_CATEGORY_COUNT = 7;
 const FIGHT_COUNT_PER_CATEGORY = 3;
 const RATE_BATCH_SIZE = 100;
 
-const language = { type: 'string', enum: [...LANGUAGES] } as const;
-const langParams = { type: 'object', required: ['lang'], properties: { lang: language } } as const;
-
-type LangCall = { Params: { lang: Language } };
-
-/** A draw for a match names its mode; the match's end cites the ticket the draw hands out. */
-const modeQuery = {
-  type: 'object',
-  properties: { mode: { type: 'string', enum: [...GAME_MODES] } },
-} as const;
-type ModeQuery = { Querystring: { mode?: GameMode } };
-
 function questionCount(raw: string): number {
   const count = Number(raw);
   if (!/^\d{1,3}$/.test(raw) || count < 1 || count > MAX_QUESTION_COUNT) {
@@ -37,8 +32,12 @@ function questionCount(raw: string): number {
   return count;
 }
 
+/** A draw's answer, assembled from the JSON text of its questions. */
+const drawAnswer = (key: 'questions' | 'categories', json: string, ticket: string | null) =>
+  `{"status":"success","${key}":${json},"ticket":${JSON.stringify(ticket)}}`;
+
 /** The questions matches are played on, and the community's suggestions and votes. Register inside `/api/v1`. */
-export async function questionRoutes(app: FastifyInstance) {
+export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const pool = new QuestionPool(app.db, app.questionChanges);
   // Counted per player, in Redis when instances share it: tickets pay one at a time anyway (see the match
   // budget), and a flood of them costs the server for nothing.
@@ -75,121 +74,66 @@ export async function questionRoutes(app: FastifyInstance) {
     return app.matchTickets.issueForDraw({ idToken, mode, dealt });
   }
 
-  /** The signed-in player a draw is for, and the difficulty mix of their level; a draw without one mixes as the bank does. */
-  async function drawer(request: FastifyRequest): Promise<{ idToken: string | null; mix?: DifficultyMix }> {
-    const idToken = await optionalSessionPlayer(request);
-    if (!idToken) return { idToken };
-    const player = await app.db
-      .selectFrom('players')
-      .select('points')
-      .where('idToken', '=', idToken)
-      .executeTakeFirst();
-    return { idToken, mix: player ? difficultyMixFor(player.points) : undefined };
-  }
+  /** The signed-in player a draw is for, read with their session: their XP leans the draw's difficulty mix. */
+  const drawer = (request: FastifyRequest) => {
+    const player = request.player;
+    return {
+      idToken: player?.uid ?? null,
+      mix: player?.points == null ? undefined : difficultyMixFor(player.points),
+    };
+  };
+  const draws = { session: 'optional' } as const;
 
-  app.get<{ Params: { lang: Language; category: CategoryKey; count: string } } & ModeQuery>(
+  app.get(
     '/questions/:lang/:category/:count',
-    {
-      schema: {
-        querystring: modeQuery,
-        params: {
-          type: 'object',
-          required: ['lang', 'category', 'count'],
-          properties: {
-            lang: language,
-            category: { type: 'string', enum: [...CATEGORY_KEYS] },
-            count: { type: 'string' },
-          },
-        },
-      },
-    },
-    async (request) => {
+    { schema: DrawQuestions, config: draws },
+    async (request, reply) => {
       const { lang, category, count } = request.params;
       const wanted = questionCount(count);
-      const { idToken, mix } = await drawer(request);
-      const questions = await pool.pick(lang, category, wanted, mix);
-      return {
-        status: 'success',
-        questions,
-        ticket: await ticketFor(request, idToken, request.query.mode, questions.length),
-      };
+      const { idToken, mix } = drawer(request);
+      const { json, dealt } = await pool.pickJson(lang, category, wanted, mix);
+      const ticket = await ticketFor(request, idToken, request.query.mode, dealt);
+      return sendJsonText(reply, drawAnswer('questions', json, ticket));
     },
   );
 
-  app.get<LangCall & ModeQuery>(
+  app.get(
     `/questions/:lang/${ANY_CATEGORY_COUNT}`,
-    { schema: { params: langParams, querystring: modeQuery } },
-    async (request) => {
-      const { idToken, mix } = await drawer(request);
-      const questions = await pool.pick(request.params.lang, 'all', ANY_CATEGORY_COUNT, mix);
-      return {
-        status: 'success',
-        questions,
-        ticket: await ticketFor(request, idToken, request.query.mode, questions.length),
-      };
+    { schema: DrawAnyCategory, config: draws },
+    async (request, reply) => {
+      const { idToken, mix } = drawer(request);
+      const { json, dealt } = await pool.pickJson(request.params.lang, 'all', ANY_CATEGORY_COUNT, mix);
+      const ticket = await ticketFor(request, idToken, request.query.mode, dealt);
+      return sendJsonText(reply, drawAnswer('questions', json, ticket));
     },
   );
 
   // Only a categories fight draws this way, so the route names the mode.
-  app.get<LangCall>(
+  app.get(
     `/questions/:lang/categories_fight/${FIGHT_COUNT_PER_CATEGORY}`,
-    { schema: { params: langParams } },
-    async (request) => {
-      const { idToken, mix } = await drawer(request);
-      const categories = await pool.pickEach(request.params.lang, FIGHT_COUNT_PER_CATEGORY, mix);
-      const dealt = Object.values(categories).reduce((sum, list) => sum + list.length, 0);
-      return {
-        status: 'success',
-        categories,
-        ticket: await ticketFor(request, idToken, 'CATEGORIES FIGHT', dealt),
-      };
-    },
-  );
-
-  app.get<LangCall>(
-    `/questions/:lang/rate/${RATE_BATCH_SIZE}`,
-    { schema: { params: langParams } },
-    async (request) => {
-      const rater = await sessionPlayer(request);
-      return {
-        status: 'success',
-        questions: await rateBatch(app.db, request.params.lang, rater, RATE_BATCH_SIZE),
-      };
-    },
-  );
-
-  app.post<{
-    Body: {
-      text: string;
-      language: Language;
-      correctAnswer: number;
-      category: CategoryKey;
-      choices: string[];
-      userIdToken: string;
-    };
-  }>(
-    '/questions',
-    {
-      config: createRateLimit(app.settings),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['text', 'language', 'correctAnswer', 'category', 'choices', 'userIdToken'],
-          properties: {
-            text: { type: 'string' },
-            language,
-            correctAnswer: { type: 'integer' },
-            category: { type: 'string', enum: [...CATEGORY_KEYS] },
-            choices: { type: 'array', items: { type: 'string' } },
-            userIdToken: { type: 'string' },
-            // Accepted for the app's sake; the name shown is always the author's own from their record.
-            userDisplayName: { type: ['string', 'null'] },
-          },
-        },
-      },
-    },
+    { schema: DrawCategoriesFight, config: draws },
     async (request, reply) => {
-      const author = await requireSelf(request, request.body.userIdToken);
+      const { idToken, mix } = drawer(request);
+      const { json, dealt } = await pool.pickEachJson(request.params.lang, FIGHT_COUNT_PER_CATEGORY, mix);
+      const ticket = await ticketFor(request, idToken, 'CATEGORIES FIGHT', dealt);
+      return sendJsonText(reply, drawAnswer('categories', json, ticket));
+    },
+  );
+
+  app.get(
+    `/questions/:lang/rate/${RATE_BATCH_SIZE}`,
+    { schema: RateBatch, config: { session: 'player' } },
+    async (request) => ({
+      status: 'success' as const,
+      questions: await rateBatch(app.db, request.params.lang, signedIn(request).uid, RATE_BATCH_SIZE),
+    }),
+  );
+
+  app.post(
+    '/questions',
+    { config: { ...createRateLimit(app.settings), session: 'player' }, schema: SuggestQuestion },
+    async (request, reply) => {
+      const author = ownAccount(request, request.body.userIdToken);
       const { text, language: lang, category, choices, correctAnswer } = request.body;
       const { question, user } = await createSuggestion(
         app.db,
@@ -200,35 +144,18 @@ export async function questionRoutes(app: FastifyInstance) {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { likes: number; dislikes: number } }>(
-    '/questions/:id',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
-        body: {
-          type: 'object',
-          required: ['likes', 'dislikes'],
-          properties: {
-            likes: { type: 'integer', enum: [0, 1] },
-            dislikes: { type: 'integer', enum: [0, 1] },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const voter = await sessionPlayer(request);
-      const { likes, dislikes } = request.body;
-      if (likes + dislikes !== 1)
-        throw badRequest('Send one like ({"likes": 1, "dislikes": 0}) or one dislike');
-      const { question, user } = await recordVote(app.db, app.settings.moderation, {
-        suggestionId: request.params.id,
-        voterIdToken: voter,
-        vote: likes === 1 ? 'like' : 'dislike',
-        voterAddress: request.ip,
-      });
-      // A decided suggestion joins play or leaves it.
-      if (question.state !== 'PENDING') app.questionChanges.announce();
-      return { status: 'success', question, user };
-    },
-  );
-}
+  app.patch('/questions/:id', { schema: VoteOnQuestion, config: { session: 'player' } }, async (request) => {
+    const { likes, dislikes } = request.body;
+    if (likes + dislikes !== 1)
+      throw badRequest('Send one like ({"likes": 1, "dislikes": 0}) or one dislike');
+    const { question, user } = await recordVote(app.db, app.settings.moderation, {
+      suggestionId: request.params.id,
+      voterIdToken: signedIn(request).uid,
+      vote: likes === 1 ? 'like' : 'dislike',
+      voterAddress: request.ip,
+    });
+    // A decided suggestion joins play or leaves it.
+    if (question.state !== 'PENDING') app.questionChanges.announce();
+    return { status: 'success' as const, question, user };
+  });
+};

@@ -1,7 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sessionPlayer } from '../http/player-auth';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  AnswerPurchaseSheet,
+  CompletePurchase,
+  CreatePurchase,
+  ListProducts,
+  ListPurchases,
+} from '@quibbix/common/api/store';
+import { signedIn } from '../http/player-auth';
 import { createRateLimit } from '../identity/rate-limit';
-import { COIN_PACK_IDS, type CoinPackId } from '@quibbix/common/coin-packs';
 import { storeProducts } from '../store/products';
 import {
   answerSandboxSheet,
@@ -11,20 +17,12 @@ import {
 } from '../store/purchases';
 import { noStore, storeVerifier, type StoreVerifier } from '../store/verifier';
 
-const purchaseParams = {
-  type: 'object',
-  required: ['purchaseId'],
-  properties: { purchaseId: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
-
-type PurchaseCall = { Params: { purchaseId: string } };
-
 /**
  * The coin-pack store: its products, a player's purchases, and their completion, which credits a paid pack
  * on the store's word (see `StoreVerifier`). Without a store configured every call answers so. Register
  * inside `/api/v1` with prefix `/store`.
  */
-export async function storeRoutes(app: FastifyInstance) {
+export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const configured = storeVerifier(app.settings);
   const verifier = (): StoreVerifier => {
     if (!configured) throw noStore();
@@ -33,83 +31,60 @@ export async function storeRoutes(app: FastifyInstance) {
   // Before anything is read of a call: without a store, every call answers so.
   app.addHook('onRequest', async () => void verifier());
 
-  app.get<{ Querystring: { locale?: string } }>(
-    '/products',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { locale: { type: 'string', minLength: 1, maxLength: 35 } },
-        },
-      },
-    },
-    async (request) => ({ status: 'success', products: storeProducts(app.settings, request.query.locale) }),
-  );
+  const player = { session: 'player' } as const;
 
-  app.get('/purchases', async (request) => ({
-    status: 'success',
-    purchases: await unfinishedPurchases(app.db, await sessionPlayer(request)),
+  app.get('/products', { schema: ListProducts }, async (request) => ({
+    status: 'success' as const,
+    products: storeProducts(app.settings, request.query.locale),
   }));
 
-  app.post<{ Body: { productId: CoinPackId } }>(
+  app.get('/purchases', { schema: ListPurchases, config: player }, async (request) => ({
+    status: 'success' as const,
+    purchases: await unfinishedPurchases(app.db, signedIn(request).uid),
+  }));
+
+  app.post(
     '/purchases',
-    {
-      config: createRateLimit(app.settings),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['productId'],
-          additionalProperties: false,
-          properties: { productId: { type: 'string', enum: [...COIN_PACK_IDS] } },
-        },
-      },
-    },
+    { config: { ...createRateLimit(app.settings), ...player }, schema: CreatePurchase },
     async (request) => {
-      const idToken = await sessionPlayer(request);
-      const purchase = await createPurchase(app.db, app.settings, idToken, request.body.productId);
-      return { status: 'success', purchase };
+      const purchase = await createPurchase(
+        app.db,
+        app.settings,
+        signedIn(request).uid,
+        request.body.productId,
+      );
+      return { status: 'success' as const, purchase };
     },
   );
 
   // The sandbox's own purchase sheet, answered: "purchased" completes the payment there and then.
   const sheet = { confirm: 'purchased', cancel: 'cancelled' } as const;
   for (const [step, answer] of Object.entries(sheet)) {
-    app.post<PurchaseCall>(
+    app.post(
       `/purchases/:purchaseId/${step}`,
-      { schema: { params: purchaseParams } },
+      { schema: AnswerPurchaseSheet, config: player },
       async (request) => {
         const store = verifier();
-        const idToken = await sessionPlayer(request);
         const { purchaseId } = request.params;
         return {
-          status: 'success',
-          purchase: await answerSandboxSheet(app.db, store, idToken, purchaseId, answer),
+          status: 'success' as const,
+          purchase: await answerSandboxSheet(app.db, store, signedIn(request).uid, purchaseId, answer),
         };
       },
     );
   }
 
-  app.post<PurchaseCall & { Body: { receipt?: string } | undefined }>(
+  app.post(
     '/purchases/:purchaseId/complete',
-    {
-      schema: {
-        params: purchaseParams,
-        body: {
-          type: ['object', 'null'],
-          additionalProperties: false,
-          // What a platform store handed the app for the purchase, for its verifier to check.
-          properties: { receipt: { type: 'string', minLength: 1, maxLength: 16_384 } },
-        },
-      },
-    },
-    async (request: FastifyRequest<PurchaseCall & { Body: { receipt?: string } | undefined }>) => {
+    { schema: CompletePurchase, config: player },
+    async (request) => {
       const store = verifier();
-      const idToken = await sessionPlayer(request);
       const receipt = request.body?.receipt ?? null;
+      const { uid } = signedIn(request);
       return {
-        status: 'success',
-        purchase: await completePurchase(app.db, store, idToken, request.params.purchaseId, receipt),
+        status: 'success' as const,
+        purchase: await completePurchase(app.db, store, uid, request.params.purchaseId, receipt),
       };
     },
   );
-}
+};

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connectDatabase } from '../db/database';
 import { apiHeaders, build, type TestServer } from '../../test/helper';
@@ -231,6 +232,20 @@ describe('friend match relay', () => {
       ['a token not issued by us', '?token=not.a.token', 401],
     ])('refuses a socket with %s', async (_case, query, status) => {
       expect(await TestSocket.refusal(`${address}${query}`)).toEqual({ status, body: anError });
+    });
+
+    it('answers an upgrade to any other address with a 404 and closes the connection', async () => {
+      const { port } = new URL(address);
+      const connection = connect(Number(port), '127.0.0.1');
+      connection.write(
+        'GET /api/v1/users/someone HTTP/1.1\r\nHost: localhost\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+      let answer = '';
+      connection.on('data', (chunk: Buffer) => (answer += chunk));
+      await new Promise((resolve) => connection.once('close', resolve));
+      expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+      expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual(anError);
     });
 
     it('refuses a signed-in account that has no player yet', async () => {

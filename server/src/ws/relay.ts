@@ -1,5 +1,9 @@
 import { CloseCode } from '@quibbix/common/friend-match';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { EventEmitter } from 'node:events';
+import type { Server } from 'node:http';
+import websocket from '@fastify/websocket';
+import type { WebSocketServer } from 'ws';
 import { ApiError, forbidden, sendError, unauthorized } from '../http/envelope';
 import { BANNED } from '../players/status';
 import { Connection, type SocketOwner } from './connection';
@@ -8,6 +12,7 @@ import { readFrame } from './protocol';
 import type { RelayBackend } from './relay-backend';
 import { resumeTokens } from './resume-token';
 import { SocketCaps } from './socket-caps';
+import { friendMatchSocketError } from './socket-errors';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,35 +46,46 @@ export async function installFriendMatchRelay(
   const caps = new SocketCaps(settings.wsMaxSocketsPerPlayer, settings.wsMaxSocketsPerAddress);
   const owners = new WeakMap<FastifyRequest, SocketOwner>();
 
-  app.route<{ Querystring: SocketQuery }>({
-    method: 'GET',
-    url: '/ws',
-    schema: {
-      querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 4096 } } },
-    },
-    preHandler: async (request) => {
-      const owner = await socketOwner(app, request);
-      const refusal = caps.refusal(owner.account, owner.address);
-      if (refusal) throw new ApiError(429, refusal);
-      owners.set(request, owner);
-    },
-    handler: (_request, reply) => sendError(reply, 426, 'This address takes websocket connections only'),
-    wsHandler: (socket, request) => {
-      const owner = owners.get(request);
-      if (!owner) return socket.terminate();
-      // Checked again: other sockets of the same owner may have opened while this one was being checked.
-      const refusal = caps.refusal(owner.account, owner.address);
-      if (refusal) return socket.close(CloseCode.tooManySockets, refusal);
-      caps.add(owner.account, owner.address);
-      const connection = new Connection(socket, owner, settings.wsMessageRate);
-      matches.connected(connection);
-      socket.on('message', (data: Buffer, isBinary) => onFrame(matches, connection, data, isBinary));
-      socket.on('pong', () => (connection.alive = true));
-      socket.on('close', (code: number) => {
-        caps.remove(owner.account, owner.address);
-        matches.closed(connection, code);
-      });
-    },
+  // The websocket plugin's hooks run on every request of the scope it is registered in: only the relay's.
+  await app.register(async (relay) => {
+    await relay.register(websocket, {
+      options: {
+        maxPayload: 64 * 1024,
+        server: relayUpgrades(app.server) as unknown as WebSocketServer['options']['server'],
+      },
+      errorHandler: friendMatchSocketError,
+      preClose: leaveSocketsToRelay,
+    });
+    relay.route<{ Querystring: SocketQuery }>({
+      method: 'GET',
+      url: SOCKET_PATH,
+      schema: {
+        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 4096 } } },
+      },
+      preHandler: async (request) => {
+        const owner = await socketOwner(app, request);
+        const refusal = caps.refusal(owner.account, owner.address);
+        if (refusal) throw new ApiError(429, refusal);
+        owners.set(request, owner);
+      },
+      handler: (_request, reply) => sendError(reply, 426, 'This address takes websocket connections only'),
+      wsHandler: (socket, request) => {
+        const owner = owners.get(request);
+        if (!owner) return socket.terminate();
+        // Checked again: other sockets of the same owner may have opened while this one was being checked.
+        const refusal = caps.refusal(owner.account, owner.address);
+        if (refusal) return socket.close(CloseCode.tooManySockets, refusal);
+        caps.add(owner.account, owner.address);
+        const connection = new Connection(socket, owner, settings.wsMessageRate);
+        matches.connected(connection);
+        socket.on('message', (data: Buffer, isBinary) => onFrame(matches, connection, data, isBinary));
+        socket.on('pong', () => (connection.alive = true));
+        socket.on('close', (code: number) => {
+          caps.remove(owner.account, owner.address);
+          matches.closed(connection, code);
+        });
+      },
+    });
   });
 
   // One timer for all sockets: a socket that has not answered the previous ping is dead and is dropped, which
@@ -106,6 +122,28 @@ export async function installFriendMatchRelay(
     // where there is one, since the seats were handed on.
     for (const connection of matches.connections) connection.close(GOING_AWAY, 'The server is shutting down');
   });
+}
+
+export const SOCKET_PATH = '/ws';
+
+/**
+ * Upgrade requests, passed on to the websocket plugin only for the relay's path. Any other is refused there
+ * and then: the plugin watches over upgraded sockets only in the relay's scope, so one let through to another
+ * route would be left open. After the plugin stops taking upgrades (at shutdown), they are dropped.
+ */
+const NO_SOCKET_HERE = JSON.stringify({ status: 'error', message: 'No websocket at this address' });
+
+function relayUpgrades(server: Server): EventEmitter {
+  const upgrades = new EventEmitter();
+  server.on('upgrade', (request, socket, head) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path === SOCKET_PATH && upgrades.emit('upgrade', request, socket, head)) return;
+    socket.end(
+      'HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${NO_SOCKET_HERE.length}\r\n\r\n${NO_SOCKET_HERE}`,
+    );
+  });
+  return upgrades;
 }
 
 /** A websocket close code: the server is going down. */

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEVICE_TOKEN_PATTERN, deviceExists } from '../../src/push/devices';
+import { DEVICE_TOKEN_PATTERN } from '@quibbix/common/api/push';
+import { deviceExists } from '../../src/push/devices';
 import type { FuzzRequest } from './inputs';
 import { fuzzedRoutes } from './routes';
 import { brokenRules, changedTables, snapshot, writeMark } from './state';

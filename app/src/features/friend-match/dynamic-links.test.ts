@@ -218,6 +218,18 @@ describe('link handling', () => {
       expect(openScreens()).toHaveLength(launchLink ? 1 : 0);
       expect(await readPendingMatch(preferences)).toBeNull();
     });
+    it('is not offered for the match of the invitation it was opened with, once that one is under way', async () => {
+      const { preferences } = device({ links: fakeDynamicLinks(realtimeLink(DOMAIN, 12, TIME, CODE)) });
+      signedIn();
+      // The new match has joined and saved itself before the offer would have looked.
+      const offerToGoBack = vi.fn();
+      appLinks().setFriendMatchScreens({
+        openInvitation: () => savePendingMatch(preferences, pending(0)),
+        offerToGoBack,
+      });
+      await appLinks().init();
+      expect(offerToGoBack).not.toHaveBeenCalled();
+    });
   });
 
   it('acts on links reaching the running app, and ignores links of another shape', async () => {

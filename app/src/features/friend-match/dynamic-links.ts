@@ -75,20 +75,25 @@ export class DynamicLinks {
     this.stopListening = this.platform.links.onLink((link) => void this.handleRefer(link));
     try {
       const launchLink = await this.platform.links.getInitialLink();
-      if (launchLink) await this.handleRefer(launchLink);
-      await this.friendMatch?.offerToGoBack();
+      // An invitation the app was opened with joins its match, which takes the place of one left before:
+      // offered afterwards, the way back would point at the match just joined.
+      const joining = launchLink !== null && (await this.handleRefer(launchLink));
+      if (!joining) await this.friendMatch?.offerToGoBack();
     } catch (error) {
       debugLog('onLinkError', error instanceof Error ? `: ${error.message}` : error);
     }
   }
 
-  /** Acts on one deep link: a referral is reported and rewarded, an invitation opens its match once. */
-  async handleRefer(link: string): Promise<void> {
+  /**
+   * Acts on one deep link: a referral is reported and rewarded, an invitation opens its match once. Answers
+   * whether it opened a friend match.
+   */
+  async handleRefer(link: string): Promise<boolean> {
     const deepLink = readDeepLink(link);
     if (deepLink?.kind === 'referrals') {
       const auth = this.auth;
       const { idToken } = auth.player;
-      if (!idToken) return;
+      if (!idToken) return false;
       const serial = await this.platform.device.serial();
       const backend = this.auth.backend;
       // The server pays both players (and the new one's XP) and answers the new record.
@@ -101,7 +106,7 @@ export class DynamicLinks {
         },
         auth,
       );
-      if (!credited) return;
+      if (!credited) return false;
       showSnackBar(
         PURPLE_500,
         'check-circle',
@@ -111,8 +116,12 @@ export class DynamicLinks {
     } else if (deepLink?.kind === 'realtime') {
       // The match screen stores false here once it has joined: each invitation is joined once on a device.
       const open = (await this.platform.preferences.get(deepLink.createdAt)) ?? true;
-      if (open) await this.friendMatch?.openInvitation(link);
+      if (open && this.friendMatch) {
+        await this.friendMatch.openInvitation(link);
+        return true;
+      }
     }
+    return false;
   }
 
   /** Offers a short link to other apps; where it went to the clipboard instead, the player is told. */
