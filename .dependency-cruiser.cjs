@@ -53,6 +53,7 @@ const FACES = {
   match: [
     'match-stores',
     'play-controller',
+    'match-state',
     'match-environment',
     'question-service',
     'items-handler',

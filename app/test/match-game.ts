@@ -19,6 +19,7 @@ import type { MatchResult } from '@quibbix/common/match-rewards';
 import { prepareMatch, type MatchmakingOutcome } from '../src/features/match/prepare-match';
 import { categoryTable } from '../src/features/match/category';
 import { uniformInt, type RandomInt } from '../src/lib/random';
+import { picksText } from './match-text';
 
 type Counts = Record<ItemField, number | null>;
 
@@ -288,7 +289,7 @@ export class TestGame {
 
   pick(index: number) {
     // The screen forwards a tap only while the player has not picked.
-    if (this.play.answeredBinaryStatus[0] === 'N') this.play.clickedAnswer(index);
+    if (picksText(this.play)[0] === 'N') this.play.clickedAnswer(index);
   }
   pickCorrect() {
     this.pick(this.play.correctAnswerIndex);

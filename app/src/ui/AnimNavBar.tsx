@@ -149,7 +149,7 @@ export function AnimNavBar({
             src={assetUrl(`assets/images/app_icons/${icon}`)}
             alt=""
             draggable={false}
-            style={{ width: w(ICON_SIZE), height: w(ICON_SIZE) }}
+            className={styles.tabIcon}
           />
         </button>
       ))}

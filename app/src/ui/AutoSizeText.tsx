@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { sp } from './design';
+import styles from './AutoSizeText.module.css';
 
 interface AutoSizeTextProps {
   text: string;
@@ -7,6 +8,8 @@ interface AutoSizeTextProps {
   size: number;
   minSize?: number;
   maxLines?: number;
+  /** The caller's look of the text: weight, colour, width. */
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -27,7 +30,7 @@ function overflows(node: HTMLElement, maxLines: number): boolean {
 }
 
 /** A text that shrinks, a design unit at a time, until it fits its lines (or reaches `minSize`). */
-export function AutoSizeText({ text, size, minSize = 8, maxLines = 1, style }: AutoSizeTextProps) {
+export function AutoSizeText({ text, size, minSize = 8, maxLines = 1, className, style }: AutoSizeTextProps) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const node = element.current;
@@ -61,13 +64,12 @@ export function AutoSizeText({ text, size, minSize = 8, maxLines = 1, style }: A
   return (
     <div
       ref={element}
+      className={className ? `${styles.text} ${className}` : styles.text}
+      // The size is fitted as it runs, and the line limit is read back while fitting: both stay inline.
       style={{
         fontSize: sp(size),
-        lineHeight: LINE_HEIGHT,
-        overflow: 'hidden',
         maxHeight: `${LINE_HEIGHT * maxLines}em`,
         whiteSpace: maxLines === 1 ? 'nowrap' : 'normal',
-        overflowWrap: 'anywhere',
         ...style,
       }}
     >

@@ -104,14 +104,7 @@ function AvatarCell({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={!onPick}
-      onClick={onPick}
-      className={styles.button}
-      style={{ cursor: onPick ? 'pointer' : 'default' }}
-    >
+    <button type="button" aria-label={label} disabled={!onPick} onClick={onPick} className={styles.button}>
       <div className={styles.box} style={{ background: innerColour, padding: inset ? w(10) : 0 }}>
         {children}
       </div>

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import styles from './Bouncing.module.css';
 
 export interface BouncingProps {
   children: ReactNode;
@@ -8,7 +9,6 @@ export interface BouncingProps {
 
 /** How far the child shrinks while held, and how fast. */
 const SHRINK = 0.1;
-const DURATION_S = 0.1;
 
 /** Wraps a child that shrinks to 90 % while held and springs back on release, which calls `onPress`. */
 export function Bouncing({ children, onPress }: BouncingProps) {
@@ -44,13 +44,8 @@ export function Bouncing({ children, onPress }: BouncingProps) {
       onPointerUp={() => release(true)}
       onPointerCancel={() => release(false)}
       onKeyDown={onKeyDown}
-      style={{
-        transform: `scale(${held ? 1 - SHRINK : 1})`,
-        transition: `transform ${DURATION_S}s linear`,
-        display: 'inline-block',
-        cursor: onPress ? 'pointer' : undefined,
-        touchAction: 'manipulation',
-      }}
+      className={styles.bouncing}
+      style={{ transform: `scale(${held ? 1 - SHRINK : 1})`, cursor: onPress ? 'pointer' : undefined }}
     >
       {children}
     </div>

@@ -1,6 +1,7 @@
 import { createContext, type PointerEvent, type ReactNode, useContext, useRef, useState } from 'react';
 import { h, w } from './design';
 import { type Colour, darken, forWhiteText } from './hex-colour';
+import styles from './Button3d.module.css';
 
 /** A length in design units (a number) or any CSS length. */
 export type Length = number | string;
@@ -113,29 +114,13 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
         click();
         onPressed();
       }}
-      style={{
-        position: 'relative',
-        display: 'block',
-        flexShrink: 0,
-        width: across(width),
-        height: down(height),
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
-        font: 'inherit',
-        color: 'inherit',
-      }}
+      className={styles.button}
+      style={{ width: across(width), height: down(height) }}
     >
       <span
         aria-hidden
+        className={styles.base}
         style={{
-          position: 'absolute',
-          left: 0,
-          top: h(BASE_OFFSET),
-          width: '100%',
           height: layerHeight,
           borderRadius: corners,
           background: style.baseColour.css,
@@ -143,17 +128,12 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
         }}
       />
       <span
+        className={styles.face}
         style={{
-          position: 'absolute',
-          left: 0,
           top: pressed ? h(PRESSED_OFFSET) : 0,
-          width: '100%',
           height: layerHeight,
           borderRadius: corners,
           background: style.faceColour.css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
         {children}

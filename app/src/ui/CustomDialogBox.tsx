@@ -1,4 +1,4 @@
-import { h, sp, w } from './design';
+import { h } from './design';
 import { theme } from './theme';
 import { assetUrl } from '../lib/asset-url';
 import { AutoSizeText } from './AutoSizeText';
@@ -6,6 +6,7 @@ import { useEntryAnimation } from './use-entry-animation';
 import { Button3d, Button3dStyle } from './Button3d';
 import { HexColour } from './hex-colour';
 import { LottieView } from './LottieView';
+import styles from './CustomDialogBox.module.css';
 
 export interface CustomDialogBoxProps {
   title: string;
@@ -50,58 +51,28 @@ export function CustomDialogBox({
   const animated = image.includes('json');
   const ref = useEntryAnimation<HTMLDivElement>(POP_IN, { duration: 1000 });
   return (
-    <div
-      ref={ref}
-      className="custom-dialog"
-      style={{ position: 'relative', width: w(310), paddingTop: h(60) }}
-    >
-      <div
-        style={{
-          borderRadius: w(20),
-          background: theme.card,
-          boxShadow: `0 0 ${w(20)} rgba(255, 255, 255, 0.5)`,
-          padding: `${h(80)} ${w(20)} ${h(20)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(12),
-          color: theme.white,
-          textAlign: 'center',
-        }}
-      >
-        <h2 data-dialog-title style={{ margin: 0, width: '100%', fontSize: 'inherit', fontWeight: 600 }}>
-          <AutoSizeText text={title} size={22} minSize={12} style={{ fontWeight: 600, width: '100%' }} />
+    <div ref={ref} className={`custom-dialog ${styles.dialog}`}>
+      <div className={styles.card}>
+        <h2 data-dialog-title className={styles.heading}>
+          <AutoSizeText text={title} size={22} minSize={12} className={styles.title} />
         </h2>
         {description !== undefined && (
-          <div data-dialog-description style={{ fontSize: sp(16) }}>
+          <div data-dialog-description className={styles.description}>
             {description}
           </div>
         )}
         {/* Only the buttons there are, spread evenly: a lone button sits in the middle. */}
-        <div
-          data-dialog-buttons
-          style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: h(8) }}
-        >
+        <div data-dialog-buttons className={styles.buttons}>
           {confirmText !== undefined && <DialogButton text={confirmText} onPressed={onConfirm} />}
           {cancelText !== undefined && <DialogButton text={cancelText} onPressed={onCancel} />}
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: h(20),
-          left: w(20),
-          right: w(20),
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ borderRadius: w(60), overflow: 'hidden' }}>
+      <div className={styles.illustration}>
+        <div className={styles.frame}>
           {animated ? (
             <LottieView src={image} still={still} height={h(120)} width={h(120)} />
           ) : (
-            <img src={assetUrl(image)} alt="" style={{ height: h(100), display: 'block' }} />
+            <img src={assetUrl(image)} alt="" className={styles.picture} />
           )}
         </div>
       </div>
@@ -113,18 +84,7 @@ export function CustomDialogBox({
 function DialogButton({ text, onPressed }: { text: string; onPressed?: () => void }) {
   return (
     <Button3d style={buttonStyle} width={100} height={40} shadow={buttonGlow} onPressed={() => onPressed?.()}>
-      <AutoSizeText
-        text={text}
-        size={15}
-        minSize={9}
-        style={{
-          color: theme.white,
-          fontWeight: 700,
-          width: '100%',
-          padding: `0 ${w(6)}`,
-          boxSizing: 'border-box',
-        }}
-      />
+      <AutoSizeText text={text} size={15} minSize={9} className={styles.buttonLabel} />
     </Button3d>
   );
 }

@@ -1,9 +1,9 @@
-import { h, sp, w } from './design';
-import { theme } from './theme';
+import { w } from './design';
 import { assetUrl } from '../lib/asset-url';
 import { LottieView } from './LottieView';
 import { formatDollars } from '../lib/money';
 import { numberLocale, tr } from './i18n/i18n';
+import { theme } from './theme';
 import styles from './HomeAppBar.module.css';
 
 export const APP_BAR_HEIGHT = 60;
@@ -31,11 +31,10 @@ export function HomeAppBar({
       // The same order in every language.
       dir="ltr"
       className={styles.header}
-      style={{ height: h(APP_BAR_HEIGHT) }}
     >
       <div className={styles.box}>
         {giftIconVisible && (
-          <button type="button" aria-label={tr('gift')} onClick={onGift} style={plainButton}>
+          <button type="button" aria-label={tr('gift')} onClick={onGift} className={styles.plainButton}>
             <LottieView
               src="assets/images/lottie/gift-appbar.json"
               still="assets/images/app_icons/gift.svg"
@@ -55,19 +54,7 @@ export function HomeAppBar({
             // The name holds the amount shown, as speech input expects of a labelled button.
             aria-label={`${tr('dollars')} ${formatDollars(dollars, numberLocale())}`}
             onClick={onDollars}
-            style={{
-              ...plainButton,
-              display: 'flex',
-              alignItems: 'center',
-              gap: w(6),
-              height: h(34),
-              padding: `0 ${w(12)} 0 ${w(8)}`,
-              borderRadius: h(17),
-              background: theme.card,
-              color: theme.white,
-              fontSize: sp(15),
-              fontWeight: 700,
-            }}
+            className={styles.dollars}
           >
             <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" className={styles.dollarIcon} />
             <bdi>{formatDollars(dollars, numberLocale())}</bdi>
@@ -77,11 +64,3 @@ export function HomeAppBar({
     </header>
   );
 }
-
-const plainButton = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  font: 'inherit',
-  cursor: 'pointer',
-} as const;

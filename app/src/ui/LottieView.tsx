@@ -13,6 +13,8 @@ interface LottieViewProps {
   width?: string;
   height?: string;
   loop?: boolean;
+  /** Where the caller places it. */
+  className?: string;
   style?: CSSProperties;
   /**
    * Asset path of a still picture shown until the animation plays, and in its place when it cannot load
@@ -22,7 +24,7 @@ interface LottieViewProps {
 }
 
 /** Plays one of the app's vector animations; without a still, nothing is drawn while (or if) it cannot load. */
-export function LottieView({ src, width, height, loop = true, style, still }: LottieViewProps) {
+export function LottieView({ src, width, height, loop = true, className, style, still }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(false);
   useEffect(() => {
@@ -56,7 +58,13 @@ export function LottieView({ src, width, height, loop = true, style, still }: Lo
     };
   }, [src, loop]);
   return (
-    <div ref={container} aria-hidden="true" data-animation={src} style={{ width, height, ...style }}>
+    <div
+      ref={container}
+      aria-hidden="true"
+      data-animation={src}
+      className={className}
+      style={{ width, height, ...style }}
+    >
       {still !== undefined && !playing && <img src={assetUrl(still)} alt="" className={styles.picture} />}
     </div>
   );

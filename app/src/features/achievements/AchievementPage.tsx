@@ -1,7 +1,6 @@
 import { ALL_COLLECTED_BONUS_DOLLARS, ALL_COLLECTED_MARKER } from '@quibbix/common/achievements';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { h, sp, w } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { Screen } from '../../ui/Screen';
@@ -89,14 +88,6 @@ export const AchievementPage = observer(function AchievementPage() {
 });
 
 function Header() {
-  const line = {
-    margin: 0,
-    color: 'rgba(255, 255, 255, 0.9)',
-    fontSize: sp(20),
-    fontFamily: theme.titleFont,
-    textAlign: 'center',
-    whiteSpace: 'nowrap',
-  } as const;
   return (
     <div className={styles.column}>
       <img
@@ -104,8 +95,8 @@ function Header() {
         src={assetUrl('assets/images/app_icons/achievement.svg')}
         className={styles.achievementIcon}
       />
-      <p style={{ ...line, marginTop: h(15) }}>{tr('Complete all achievements')}</p>
-      <p style={{ ...line, display: 'flex', alignItems: 'center', gap: w(4) }}>
+      <p className={styles.headerLine}>{tr('Complete all achievements')}</p>
+      <p className={styles.rewardLine}>
         {tr('and win 3$ ')}
         <img alt="" src={assetUrl('assets/images/app_icons/dollar.svg')} className={styles.dollarIcon} />
       </p>
@@ -119,7 +110,7 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
   const { id, type, price, done, text, progress, target } = achievement;
   const rewardIcon = type === 'Coins' ? 'coin' : 'dollar';
   return (
-    <div data-achievement={id} className={styles.box2} style={{ height: h(done ? 168.8 : 118.2) }}>
+    <div data-achievement={id} className={done ? `${styles.achievement} ${styles.done}` : styles.achievement}>
       <div className={styles.card}>
         <img
           alt=""
@@ -129,7 +120,7 @@ function AchievementCard({ achievement }: { achievement: AchievementModel }) {
         <div className={styles.column2}>
           <div className={styles.row}>
             <div className={styles.box}>
-              <AutoSizeText text={text} size={17} style={{ fontFamily: theme.titleFont }} />
+              <AutoSizeText text={text} size={17} className={styles.titleFont} />
             </div>
             {!done && <ProgressCount progress={progress} target={target} />}
           </div>

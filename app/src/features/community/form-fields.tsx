@@ -73,8 +73,8 @@ export function FormPicker<T>({ glyph, hint, entries, value, missing, onPick }: 
       }}
     >
       {glyph}
-      {picked ? <EntryLabel entry={picked} /> : <span style={{ color: grey }}>{hint}</span>}
-      <span aria-hidden className={styles.label3} style={{ color: grey }}>
+      {picked ? <EntryLabel entry={picked} /> : <span className={styles.hint}>{hint}</span>}
+      <span aria-hidden className={styles.label3}>
         ▼
       </span>
     </button>
@@ -153,7 +153,7 @@ export function SuggestionField({
   return (
     <div>
       <label style={{ ...fieldFrame(missing), display: 'block', padding: `${h(6)} ${w(14)} ${h(8)}` }}>
-        <span className={styles.label4} style={{ color: grey }}>
+        <span className={styles.label4}>
           {glyph}
           {label}
         </span>

@@ -12,6 +12,7 @@ import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { FakeMatchEnvironment, FakeMatchScreens, noItems, questionObject } from '../../../test/match-game';
 import { FriendMatch, type FriendMatchStart } from './friend-match';
 import { readPendingMatch } from './pending-match';
+import { opponentMarks, picksText, playerMarks } from '../../../test/match-text';
 
 /**
  * How long a wait that spans a reconnection may take: the backoff doubles from 250 ms, so a loaded machine
@@ -105,8 +106,8 @@ async function playQuestion(host: App, hostPick: number, guest: App, guestPick: 
   host.match.tapAnswer(hostPick);
   guest.match.tapAnswer(guestPick);
   await vi.waitFor(() => {
-    expect(host.play.player1binaryIndicator[question]).not.toBe('0');
-    expect(guest.play.player1binaryIndicator[question]).not.toBe('0');
+    expect(playerMarks(host.play)[question]).not.toBe('0');
+    expect(playerMarks(guest.play)[question]).not.toBe('0');
   });
 }
 
@@ -119,10 +120,10 @@ describe('friend matches on the real relay', () => {
     expect(guest.play.categorySelected).toBe('SPORTS');
 
     await playQuestion(host, right(host), guest, wrong(host));
-    expect(host.play.player1binaryIndicator).toBe('0000001');
-    expect(guest.play.player1binaryIndicator).toBe('0000002');
-    expect(host.play.player2binaryIndicator).toBe('0000002');
-    expect(guest.play.player2binaryIndicator).toBe('0000001');
+    expect(playerMarks(host.play)).toBe('0000001');
+    expect(playerMarks(guest.play)).toBe('0000002');
+    expect(opponentMarks(host.play)).toBe('0000002');
+    expect(opponentMarks(guest.play)).toBe('0000001');
 
     await host.match.leave();
     expect(host.screens.shown).toEqual([{ name: 'Wrapper' }]);
@@ -149,7 +150,7 @@ describe('friend matches on the real relay', () => {
       guest.match.tapAnswer(right(host));
       host.match.tapAnswer(wrong(host));
       await vi.waitFor(() => expect(guest.match.channel.friendReconnecting).toBe(true));
-      await vi.waitFor(() => expect(host.play.player1binaryIndicator).toBe('0000021'), {
+      await vi.waitFor(() => expect(playerMarks(host.play)).toBe('0000021'), {
         timeout: RECONNECT_WAIT_MS,
       });
       expect(guest.match.channel.friendReconnecting).toBe(false);
@@ -159,9 +160,9 @@ describe('friend matches on the real relay', () => {
       });
       await playQuestion(host, right(host), guest, right(host));
       // Each side holds the other's marks as its own: the results of both will agree.
-      expect(host.play.player1binaryIndicator).toBe('0000121');
-      expect(guest.play.player2binaryIndicator).toBe(host.play.player1binaryIndicator);
-      expect(guest.play.player1binaryIndicator).toBe(host.play.player2binaryIndicator);
+      expect(playerMarks(host.play)).toBe('0000121');
+      expect(opponentMarks(guest.play)).toBe(playerMarks(host.play));
+      expect(playerMarks(guest.play)).toBe(opponentMarks(host.play));
       host.match.dispose();
       guest.match.dispose();
     },
@@ -184,7 +185,7 @@ describe('friend matches on the real relay', () => {
       await vi.waitFor(() => expect(guest.play.questionIndex).toBe(5), { timeout: RECONNECT_WAIT_MS });
       const guestPick = wrong(guest);
       guest.match.tapAnswer(guestPick);
-      await vi.waitFor(() => expect(host.play.answeredBinaryStatus).toBe(`N${guestPick}`));
+      await vi.waitFor(() => expect(picksText(host.play)).toBe(`N${guestPick}`));
       expect((await readPendingMatch(host.preferences))?.question?.index).toBe(5);
       cutOff(hostPlayer);
 
@@ -194,14 +195,16 @@ describe('friend matches on the real relay', () => {
       await vi.waitFor(() => expect(reloaded.match.connected).toBe(true));
       expect(reloaded.play).toMatchObject({
         questionIndex: 5,
-        player1binaryIndicator: '0000001',
-        player2binaryIndicator: '0000002',
-        answeredBinaryStatus: `N${guestPick}`,
         opponentDisplayName: 'Omar',
       });
+      expect([playerMarks(reloaded.play), opponentMarks(reloaded.play), picksText(reloaded.play)]).toEqual([
+        '0000001',
+        '0000002',
+        `N${guestPick}`,
+      ]);
       reloaded.match.tapAnswer(right(reloaded));
-      await vi.waitFor(() => expect(guest.play.player2binaryIndicator).toBe('0000011'));
-      expect(reloaded.play.player1binaryIndicator).toBe('0000011');
+      await vi.waitFor(() => expect(opponentMarks(guest.play)).toBe('0000011'));
+      expect(playerMarks(reloaded.play)).toBe('0000011');
       host.match.dispose();
       reloaded.match.dispose();
       guest.match.dispose();

@@ -8,6 +8,7 @@ import {
 } from '../../../test/friend-match';
 import { questionObject } from '../../../test/match-game';
 import type { PendingMatch } from './pending-match';
+import { hiddenText, opponentMarks, picksText, playerMarks } from '../../../test/match-text';
 
 afterEach(() => vi.useRealTimers());
 
@@ -40,7 +41,7 @@ describe('joining', () => {
       selectedGameMode: '1V1',
       categorySelected: 'ALL',
       questionIndex: 6,
-      answeredBinaryStatus: 'NN',
+      state: { picks: { player: null, opponent: null } },
       opponentAvatar: '001-bear.svg',
       opponentCountry: 'JO',
       opponentDisplayName: 'Sami',
@@ -71,8 +72,8 @@ describe('answers', () => {
       side.match.tapAnswer(side.wrong); // a second tap changes nothing
       await side.friendPicks(side.wrong);
       await side.game.advance(20);
-      expect(side.play.player1binaryIndicator[question]).toBe('1');
-      expect(side.play.player2binaryIndicator[question]).toBe('2');
+      expect(playerMarks(side.play)[question]).toBe('1');
+      expect(opponentMarks(side.play)[question]).toBe('2');
       await side.game.advance(3000);
     }
     expect(side.answers).toEqual(
@@ -94,12 +95,12 @@ describe('answers', () => {
     await side.open();
     await side.friendPicks(side.correct);
     await side.game.advance(1000);
-    expect(side.play.answeredBinaryStatus).toBe(`N${side.correct}`);
+    expect(picksText(side.play)).toBe(`N${side.correct}`);
     side.match.tapAnswer(side.wrong);
-    expect(side.play.player1binaryIndicator).toBe('0000000');
+    expect(playerMarks(side.play)).toBe('0000000');
     await side.game.advance(20);
-    expect(side.play.player1binaryIndicator).toBe('0000002');
-    expect(side.play.player2binaryIndicator).toBe('0000001');
+    expect(playerMarks(side.play)).toBe('0000002');
+    expect(opponentMarks(side.play)).toBe('0000001');
     expect(side.match.questionRunning).toBe(false);
   });
 
@@ -110,14 +111,14 @@ describe('answers', () => {
     expect(side.answers).toEqual([]);
     await side.game.advance(20);
     expect(side.answers).toEqual([{ type: 'answer', question6: 5 }]);
-    expect(side.play.answeredBinaryStatus).toBe('5N');
+    expect(picksText(side.play)).toBe('5N');
     expect(side.notices).toEqual([['Waitting...', 'Wait for other player to answer']]);
     await side.game.advance(10_000);
-    expect(side.play.player1binaryIndicator).toBe('0000000');
+    expect(playerMarks(side.play)).toBe('0000000');
 
     await side.friendPicks(side.correct);
-    expect(side.play.player1binaryIndicator).toBe('0000002');
-    expect(side.play.player2binaryIndicator).toBe('0000001');
+    expect(playerMarks(side.play)).toBe('0000002');
+    expect(opponentMarks(side.play)).toBe('0000001');
     await side.game.advance(3000);
     expect(side.play.questionIndex).toBe(5);
     expect(side.match.questionRunning).toBe(true);
@@ -131,8 +132,8 @@ describe('answers', () => {
     await side.game.advance(1100);
     expect(side.answers).toEqual([{ type: 'answer', question6: 5 }]);
     expect(side.notices).toEqual([]);
-    expect(side.play.player1binaryIndicator).toBe('0000002');
-    expect(side.play.player2binaryIndicator).toBe('0000002');
+    expect(playerMarks(side.play)).toBe('0000002');
+    expect(opponentMarks(side.play)).toBe('0000002');
   });
 
   it("keeps a pick for the next question that arrives while this side still shows the last one's result", async () => {
@@ -142,13 +143,13 @@ describe('answers', () => {
     await side.friendPicks(side.correct);
     await side.game.advance(2000);
     await side.friendPicks(3, 5);
-    expect(side.play.answeredBinaryStatus).toBe(`${side.correct}${side.correct}`);
+    expect(picksText(side.play)).toBe(`${side.correct}${side.correct}`);
     await side.game.advance(1020);
     expect(side.play.questionIndex).toBe(5);
-    expect(side.play.answeredBinaryStatus).toBe('N3');
+    expect(picksText(side.play)).toBe('N3');
     side.match.tapAnswer(1);
     await side.game.advance(20);
-    expect(side.play.player2binaryIndicator).toBe('0000021');
+    expect(opponentMarks(side.play)).toBe('0000021');
   });
 });
 
@@ -159,7 +160,7 @@ describe('items', () => {
     const side = new FriendSide(undefined, { items });
     await side.open();
     side.match.handleItems('CORRECT ANSWER');
-    expect(side.play.answeredBinaryStatus).toBe(`${side.correct}N`);
+    expect(picksText(side.play)).toBe(`${side.correct}N`);
     expect(side.answers).toEqual([{ type: 'answer', question6: side.correct }]);
     expect(side.game.env.sounds).not.toContain('ClickAnswer');
     expect(side.player.inventory.correctAnswer).toBe(0);
@@ -173,12 +174,12 @@ describe('items', () => {
     side.match.handleItems('OPPONENT ANSWER'); // armed already: nothing more is spent
     expect(side.play.waitForOpponentAnswer).toBe(true);
     await side.friendPicks(side.correct);
-    expect(side.play.answeredBinaryStatus).toBe(`${side.correct}${side.correct}`);
+    expect(picksText(side.play)).toBe(`${side.correct}${side.correct}`);
     expect(side.play.waitForOpponentAnswer).toBe(false);
     expect(side.answers).toEqual([{ type: 'answer', question6: side.correct }]);
     expect(side.player.inventory.sameOpponentAnswer).toBe(1);
     await side.game.advance(20);
-    expect(side.play.player1binaryIndicator).toBe('0000001');
+    expect(playerMarks(side.play)).toBe('0000001');
   });
 
   it('"OPPONENT ANSWER" takes a friend\'s pick already here; it is refused after a pick of the player\'s own', async () => {
@@ -186,7 +187,7 @@ describe('items', () => {
     await early.open();
     await early.friendPicks(early.correct);
     early.match.handleItems('OPPONENT ANSWER');
-    expect(early.play.answeredBinaryStatus).toBe(`${early.correct}${early.correct}`);
+    expect(picksText(early.play)).toBe(`${early.correct}${early.correct}`);
     expect(early.answers).toEqual([{ type: 'answer', question6: early.correct }]);
 
     // A pick of the player's own has gone to the friend: the item cannot change it, so it is not used.
@@ -219,7 +220,7 @@ describe('items', () => {
     expect(side.match.questionRunning).toBe(false);
     side.match.handleItems('HIDE TWO');
     side.match.handleItems('REMOVE POINT');
-    expect(side.play.player2binaryIndicator).toBe('0000003');
+    expect(opponentMarks(side.play)).toBe('0000003');
     expect(side.game.env.snacks.map((snack) => snack.message)).toEqual([
       'Wait for the next question to use this item',
       'Your time for this question is up',
@@ -241,7 +242,7 @@ describe('items', () => {
     await side.friendPicks(side.correct);
     await side.game.advance(3020);
     side.match.handleItems('REMOVE POINT');
-    expect(side.play.player2binaryIndicator).toBe('0000003');
+    expect(opponentMarks(side.play)).toBe('0000003');
     expect(side.answers.at(-1)).toEqual({ type: 'answer', item: 'removePt' });
     expect(side.player.inventory.removePointFromOther).toBe(0);
   });
@@ -255,9 +256,9 @@ describe('items', () => {
     side.match.tapAnswer(side.correct);
     await side.friendPicks(side.wrong);
     await side.game.advance(20);
-    expect(side.play.player1binaryIndicator).toBe('0000011');
+    expect(playerMarks(side.play)).toBe('0000011');
     await side.fromFriend({ type: 'answer', item: 'removePt' });
-    expect(side.play.player1binaryIndicator).toBe('0000031');
+    expect(playerMarks(side.play)).toBe('0000031');
   });
 
   it('"HIDE TWO" greys two wrong choices once per question and sends nothing', async () => {
@@ -267,7 +268,7 @@ describe('items', () => {
     side.game.itemDraws.queue.push(2, 1, 1, 3);
     side.match.handleItems('HIDE TWO');
     side.match.handleItems('HIDE TWO');
-    expect(side.play.hideAnswersBinary).toBe('13');
+    expect(hiddenText(side.play)).toBe('13');
     expect(side.player.inventory.removeTwoAnswers).toBe(1);
     expect(side.answers).toEqual([]);
   });
@@ -372,15 +373,15 @@ describe('a dropped connection', () => {
     ]);
     await side.friendPicks(side.correct);
     await side.game.advance(20);
-    expect(side.play.player1binaryIndicator).toBe('0000021');
-    expect(side.play.player2binaryIndicator).toBe('0000012');
+    expect(playerMarks(side.play)).toBe('0000021');
+    expect(opponentMarks(side.play)).toBe('0000012');
   });
 
   it('keeps the question timer running while away: the time-out goes out once the relay is back', async () => {
     const side = await dropped();
     await failReconnects(side, 3);
     await side.game.advance(13_020);
-    expect(side.play.answeredBinaryStatus).toBe('5N');
+    expect(picksText(side.play)).toBe('5N');
     await side.fromFriend({ status: 'resumed', received: 0 });
     expect(side.answers).toEqual([{ type: 'answer', question6: 5 }]);
   });
@@ -503,11 +504,13 @@ describe('going back in after a reload', () => {
     expect(side.match.connected).toBe(true);
     expect(side.play).toMatchObject({
       questionIndex: 5,
-      player1binaryIndicator: '0000003',
-      player2binaryIndicator: '0000002',
-      answeredBinaryStatus: 'N1',
       timeIndicator: 250,
     });
+    expect([playerMarks(side.play), opponentMarks(side.play), picksText(side.play)]).toEqual([
+      '0000003',
+      '0000002',
+      'N1',
+    ]);
     expect(side.play.itemsUsed.removeTwoAnswers).toBe(1);
     expect(side.player.inventory.removeTwoAnswers).toBe(0);
     expect(side.answers).toEqual([]);
@@ -515,7 +518,7 @@ describe('going back in after a reload', () => {
     side.match.tapAnswer(1);
     expect(side.answers).toEqual([{ type: 'answer', question5: 1 }]);
     await side.game.advance(20);
-    expect(side.play.player1binaryIndicator).toBe('0000013');
+    expect(playerMarks(side.play)).toBe('0000013');
   });
 
   it('scores a question whose time ran out while the app was closed as a time-out', async () => {

@@ -12,7 +12,7 @@ import {
 import { LEAVE_PENALTY } from '@quibbix/common/match-rewards';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { theme } from '../../ui/theme';
-import { withCharAt, type PlayController } from '../match/play-controller';
+import type { PlayController } from '../match/play-controller';
 import { drawHiddenPair, itemCatalogue, notNowSnack, type ItemLabel } from '../match/items-handler';
 import { citing } from '../match/question-service';
 import type { ItemField, MatchEnvironment, MatchScreens } from '../match/match-environment';
@@ -24,7 +24,7 @@ import type { AppTextKey } from '../../ui/i18n/app-texts';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { uniformInt, type RandomInt } from '../../lib/random';
 import { sleep } from '../../lib/sleep';
-import { markFor, readPick, removePoint } from './friend-moves';
+import { readPick } from './friend-moves';
 import { restoreMatch } from './restore-match';
 import { forgetPendingMatch, savePendingMatch, type PendingMatch } from './pending-match';
 import { RelayChannel, type ChannelEnd, type Message } from './relay-channel';
@@ -129,7 +129,7 @@ export class FriendMatch {
   /** Left, finished, or the screen is gone: nothing more is sent, scored or shown. */
   private ended = false;
   /** Picks of the friend for a question this side has not reached yet (the friend's reveal ended first). */
-  private earlyPicks = new Map<number, string>();
+  private earlyPicks = new Map<number, number>();
   /** What a reload needs, kept on the device while the relay holds a seat for this player. */
   private pending: PendingMatch | null = null;
   private aliveTimer: ReturnType<typeof setInterval> | undefined;
@@ -217,7 +217,7 @@ export class FriendMatch {
    * pick, that pick is the player's: a tap would go to the friend first and leave the item used for nothing.
    */
   tapAnswer(index: number): void {
-    if (this.ended || this.play.answeredBinaryStatus[0] !== 'N' || this.play.waitForOpponentAnswer) return;
+    if (this.ended || this.play.playerPick !== null || this.play.waitForOpponentAnswer) return;
     this.play.clickedAnswer(index);
     this.sendPick(index);
   }
@@ -237,14 +237,12 @@ export class FriendMatch {
     const play = this.play;
     const at = play.questionIndex;
     const correct = play.correctAnswerIndex;
-    const [mine, friends] = play.answeredBinaryStatus;
     runInAction(() => {
-      play.player1binaryIndicator = withCharAt(play.player1binaryIndicator, at, markFor(mine, correct));
-      play.player2binaryIndicator = withCharAt(play.player2binaryIndicator, at, markFor(friends, correct));
-      play.recordQuestion(mine, at);
+      play.dispatch({ type: 'score', at, correct });
+      play.recordQuestion(play.playerPick, at);
       play.revealed = true;
     });
-    this.env.playAudio(markFor(mine, correct) === '1' ? 'CorrectAnswer' : 'WrongAnswer');
+    this.env.playAudio(play.state.marks.player[at] === 'right' ? 'CorrectAnswer' : 'WrongAnswer');
     this.env.stopMusic();
     await sleep(revealMs);
     if (this.ended) return;
@@ -268,15 +266,15 @@ export class FriendMatch {
       return this.refuse('Your time for this question is up');
     }
     const play = this.play;
-    const [mine, theirs] = play.answeredBinaryStatus;
+    const { player: mine, opponent: theirs } = play.state.picks;
     switch (item.label) {
       case 'HIDE TWO':
-        if (play.hideAnswersBinary !== 'NN') return;
-        play.hideAnswersBinary = drawHiddenPair(play.correctAnswerIndex, this.randomInt);
+        if (play.state.hidden.length > 0) return;
+        play.dispatch({ type: 'hide', choices: drawHiddenPair(play.correctAnswerIndex, this.randomInt) });
         break;
       case 'CORRECT ANSWER': {
-        if (mine !== 'N') return;
-        play.answeredBinaryStatus = `${play.correctAnswerIndex}${theirs}`;
+        if (mine !== null) return;
+        play.dispatch({ type: 'pick', side: 'player', choice: play.correctAnswerIndex });
         play.answerShownByItem = true;
         this.sendPick(play.correctAnswerIndex);
         break;
@@ -284,20 +282,20 @@ export class FriendMatch {
       case 'OPPONENT ANSWER':
         if (play.waitForOpponentAnswer) return;
         // The player's own pick has gone to the friend already; copying over it would split the two apps.
-        if (mine !== 'N') return this.refuse('You have already picked an answer');
-        if (theirs === String(TIMED_OUT)) return this.refuse('Your opponent did not answer this question');
+        if (mine !== null) return this.refuse('You have already picked an answer');
+        if (theirs === TIMED_OUT) return this.refuse('Your opponent did not answer this question');
         play.waitForOpponentAnswer = true;
         // The friend's pick is here already: it becomes the player's at once.
-        if (theirs !== 'N') {
-          play.answeredBinaryStatus = theirs + theirs;
-          this.sendPick(Number(theirs));
+        if (theirs !== null) {
+          play.dispatch({ type: 'copy-pick' });
+          this.sendPick(theirs);
         }
         break;
       case 'REMOVE POINT': {
-        if (!play.player2binaryIndicator.includes('1')) {
+        if (!play.state.marks.opponent.includes('right')) {
           return this.refuse("Your opponent doesn't have any points.");
         }
-        play.player2binaryIndicator = removePoint(play.player2binaryIndicator);
+        play.dispatch({ type: 'remove-point', from: 'opponent' });
         // The friend's app takes the same point from its own marks, so both hold the same.
         this.sendMove(REMOVE_POINT_MESSAGE);
         break;
@@ -360,12 +358,9 @@ export class FriendMatch {
     play.opponentCountry = text(message.opponentCountry);
     play.opponentDisplayName = text(message.opponentDisplayName);
     play.timeIndicator = 0;
-    play.answeredBinaryStatus = 'NN';
-    play.hideAnswersBinary = 'NN';
+    play.dispatch({ type: 'start', questions: 7, lives: play.state.lives.total });
     play.waitForOpponentAnswer = false;
     play.questionIndex = 6;
-    play.player1binaryIndicator = '0000000';
-    play.player2binaryIndicator = '0000000';
     play.selectedGameMode = '1V1';
     play.selectCategory(text(message.category));
     this.connected = true;
@@ -380,33 +375,30 @@ export class FriendMatch {
     if (!this.connected) return;
     const play = this.play;
     if (message.left === LEFT) return void this.friendLeft();
-    if (message.item === REMOVE_POINT) {
-      play.player1binaryIndicator = removePoint(play.player1binaryIndicator);
-      return;
-    }
+    if (message.item === REMOVE_POINT) return play.dispatch({ type: 'remove-point', from: 'player' });
     const answer = readPick(message);
     if (!answer) return;
     if (answer.question < play.questionIndex) {
-      this.earlyPicks.set(answer.question, answer.pick);
+      this.earlyPicks.set(answer.question, Number(answer.pick));
       return;
     }
     // An old question's pick, or a second one for the question being scored, changes nothing.
     if (answer.question > play.questionIndex || this.scoring) return;
-    this.takeFriendsPick(answer.pick);
+    this.takeFriendsPick(Number(answer.pick));
   }
 
-  private takeFriendsPick(pick: string): void {
+  private takeFriendsPick(pick: number): void {
     const play = this.play;
-    play.answeredBinaryStatus = play.answeredBinaryStatus[0] + pick;
+    play.dispatch({ type: 'pick', side: 'opponent', choice: pick });
     // This side's time already ran out and its timer stopped: the pick completes the question.
     if (play.timeIndicator === timeLimit) void this.checkAnswersFor1v1();
     if (play.waitForOpponentAnswer) {
       play.waitForOpponentAnswer = false;
       // A pick of the player's own has already gone to the friend; copying over it here would have the two
       // apps score this question differently, so it stays.
-      if (play.answeredBinaryStatus[0] === 'N') {
-        play.answeredBinaryStatus = pick + pick;
-        this.sendPick(Number(pick));
+      if (play.playerPick === null) {
+        play.dispatch({ type: 'copy-pick' });
+        this.sendPick(pick);
       }
     }
   }
@@ -427,11 +419,9 @@ export class FriendMatch {
       play.itemsUsed[field] = count;
       for (let used = 0; used < count; used++) this.env.spendItem(field);
     }
-    play.player1binaryIndicator = restored.player1binaryIndicator;
-    play.player2binaryIndicator = restored.player2binaryIndicator;
+    play.dispatch({ type: 'restore', marks: restored.marks, picks: restored.picks });
     if (restored.questionIndex < 0) return void this.finish();
     play.questionIndex = restored.questionIndex;
-    play.answeredBinaryStatus = restored.answeredBinaryStatus;
     this.earlyPicks = restored.earlyPicks;
     const question = this.pending?.question;
     if (question?.index === restored.questionIndex) {
@@ -446,10 +436,7 @@ export class FriendMatch {
   private async friendLeft(): Promise<void> {
     this.ended = true;
     this.stopTimer();
-    runInAction(() => {
-      this.play.player1binaryIndicator = '0000000';
-      this.play.player2binaryIndicator = '0000000';
-    });
+    runInAction(() => this.play.dispatch({ type: 'clear-marks' }));
     void this.forgetPending();
     await this.play.finishedQuiz();
   }
@@ -519,11 +506,11 @@ export class FriendMatch {
       play.timeIndicator = 0;
     } else if (time === timeLimit) {
       this.stopTimer();
-      if (play.answeredBinaryStatus[0] === 'N') {
+      if (play.playerPick === null) {
         this.sendPick(TIMED_OUT);
-        play.answeredBinaryStatus = `${TIMED_OUT}${play.answeredBinaryStatus[1]}`;
+        play.dispatch({ type: 'time-out', side: 'player' });
       }
-      if (play.answeredBinaryStatus[1] === 'N') {
+      if (play.state.picks.opponent === null) {
         this.showLongNotice(
           this.env.translate('Waitting...'),
           this.env.translate('Wait for other player to answer'),
@@ -533,7 +520,8 @@ export class FriendMatch {
       }
     } else {
       play.timeIndicator = time + 1;
-      if (play.answeredBinaryStatus[0] !== 'N' && play.answeredBinaryStatus[1] !== 'N') {
+      const { player, opponent } = play.state.picks;
+      if (player !== null && opponent !== null) {
         this.stopTimer();
         void this.checkAnswersFor1v1();
       }
@@ -545,8 +533,7 @@ export class FriendMatch {
     const play = this.play;
     play.revealed = false;
     play.answerShownByItem = false;
-    play.hideAnswersBinary = 'NN';
-    play.answeredBinaryStatus = 'NN';
+    play.dispatch({ type: 'next-question' });
     play.waitForOpponentAnswer = false;
     play.timeIndicator = 0;
     this.scoring = false;
@@ -555,7 +542,7 @@ export class FriendMatch {
     this.questionStarted();
     const early = this.earlyPicks.get(at - 1);
     this.earlyPicks.delete(at - 1);
-    if (early !== undefined) play.answeredBinaryStatus = `N${early}`;
+    if (early !== undefined) play.dispatch({ type: 'pick', side: 'opponent', choice: early });
   }
 
   /** The relay holds a seat for this player from now on: the device keeps what a reload needs. */

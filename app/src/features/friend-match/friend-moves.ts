@@ -1,2 +1,2 @@
-/** The rules a friend match is scored by, shared with the server that settles it. */
-export { markFor, readPick, removePoint } from '@quibbix/common/match-scoring';
+/** The reading of a friend's move, shared with the server that settles the match. */
+export { readPick } from '@quibbix/common/match-scoring';

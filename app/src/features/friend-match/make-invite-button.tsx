@@ -1,7 +1,7 @@
-import { theme } from '../../ui/theme';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { darken, type Colour } from '../../ui/hex-colour';
+import styles from './make-invite-button.module.css';
 
 /** The raised button of the invitation screens, in the screen's colour; the label arrives translated. */
 export function makeInviteButton(colour: Colour, action: () => void, label: string) {
@@ -21,7 +21,7 @@ export function makeInviteButton(colour: Colour, action: () => void, label: stri
       shadow={{ colour: colour.withOpacity(0.3), blur: 20 }}
       onPressed={action}
     >
-      <AutoSizeText text={label} size={15} style={{ color: theme.white, fontWeight: 700, maxWidth: '90%' }} />
+      <AutoSizeText text={label} size={15} className={styles.label} />
     </Button3d>
   );
 }

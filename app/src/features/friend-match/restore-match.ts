@@ -1,17 +1,17 @@
 import type { MoveBy } from '@quibbix/common/friend-match';
 import { scoreMatch } from '@quibbix/common/match-scoring';
 import type { Message } from './relay-channel';
+import { marksOfText, type Mark, type Choice, type Side } from '../match/match-state';
 
 /** Where a friend match stands after the moves made so far, from this player's side. */
 export interface RestoredMatch {
   /** The question being played; -1 once all seven are scored. */
   questionIndex: number;
-  player1binaryIndicator: string;
-  player2binaryIndicator: string;
-  /** The picks for the question being played, "N" where there is none yet. */
-  answeredBinaryStatus: string;
+  marks: Record<Side, Mark[]>;
+  /** The picks for the question being played. */
+  picks: Record<Side, Choice>;
   /** The friend's picks for questions after the one being played. */
-  earlyPicks: Map<number, string>;
+  earlyPicks: Map<number, number>;
   friendLeft: boolean;
 }
 
@@ -23,13 +23,14 @@ export function restoreMatch(
   const correct = Array.from({ length: 7 }, (_, question) => correctAnswerIndex(question));
   const { question, marks, picks, leftBy } = scoreMatch(moves, correct);
   const early = picks.friend.flatMap((pick, at) =>
-    pick !== null && at < question ? [[at, pick] as const] : [],
+    pick !== null && at < question ? [[at, Number(pick)] as const] : [],
   );
+  const pickAt = (pick: string | null | undefined): Choice =>
+    pick === null || pick === undefined ? null : Number(pick);
   return {
     questionIndex: question,
-    player1binaryIndicator: marks.you,
-    player2binaryIndicator: marks.friend,
-    answeredBinaryStatus: `${picks.you[question] ?? 'N'}${picks.friend[question] ?? 'N'}`,
+    marks: { player: marksOfText(marks.you), opponent: marksOfText(marks.friend) },
+    picks: { player: pickAt(picks.you[question]), opponent: pickAt(picks.friend[question]) },
     earlyPicks: new Map(early),
     friendLeft: leftBy === 'friend',
   };

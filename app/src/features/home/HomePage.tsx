@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
-import { h } from '../../ui/design';
 import { nav } from '../../ui/navigator/navigator';
 import type { PlatformStores } from '../../platform';
 import type { AdsStores } from '../ads/ads-service';
@@ -12,7 +11,7 @@ import { AnimNavBar } from '../../ui/AnimNavBar';
 import { PaymentPage } from '../shop/PaymentPage';
 import { showGiftIcon } from './gift';
 import { openGiftDialog } from './gift-dialog';
-import { APP_BAR_HEIGHT, HomeAppBar } from '../../ui/HomeAppBar';
+import { HomeAppBar } from '../../ui/HomeAppBar';
 import { useStores } from '../../ui/stores';
 import type { AudioStores } from '../audio/audio-controller';
 import type { NavBarStores } from '../../ui/nav-bar-controller';
@@ -71,8 +70,7 @@ export const HomePage = observer(function HomePage() {
         role="tabpanel"
         aria-labelledby={`${PANEL_ID}-tab-${TAB_KEYS[index]}`}
         // The page runs on behind the navigation bar, as the pages expect.
-        className={styles.main}
-        style={{ top: index === UNDER_APP_BAR_TAB ? 0 : h(APP_BAR_HEIGHT) }}
+        className={index === UNDER_APP_BAR_TAB ? `${styles.main} ${styles.underAppBar}` : styles.main}
       >
         {navBar.currentPage}
       </main>

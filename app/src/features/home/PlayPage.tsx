@@ -65,7 +65,13 @@ export const PlayPage = observer(function PlayPage() {
       </div>
       <div className={styles.row2}>
         {description && (
-          <AutoSizeText text={tr(description)} size={15} minSize={9} maxLines={3} style={{ width: '100%' }} />
+          <AutoSizeText
+            text={tr(description)}
+            size={15}
+            minSize={9}
+            maxLines={3}
+            className={styles.description}
+          />
         )}
       </div>
     </div>

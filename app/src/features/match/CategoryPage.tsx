@@ -98,7 +98,7 @@ function CategoryCell({ category, onPick }: { category: Category; onPick: () => 
     <Bouncing onPress={onPick}>
       <div aria-label={name} data-category={category.name} className={styles.card}>
         <img src={assetUrl(category.iconPath)} alt="" draggable={false} className={styles.picture} />
-        <AutoSizeText text={name} size={15} minSize={9} style={{ fontWeight: 700, maxWidth: '100%' }} />
+        <AutoSizeText text={name} size={15} minSize={9} className={styles.categoryName} />
       </div>
     </Bouncing>
   );

@@ -7,6 +7,7 @@ import { ticketFor } from '../../../test/match-game';
 import { ScreenGame, type ScreenGameOptions } from '../../../test/match-screens';
 import { CustomAndFightPage } from './CustomAndFightPage';
 import { answerColour, isLong, SHOWN_BY_ITEM, type AnswerSituation } from './QuestionWithAnswers';
+import { picksText } from '../../../test/match-text';
 
 // The tab pages of the home shell play no part in a match.
 vi.mock('../../ui/nav-bar-controller', () => import('../../../test/nav-bar-stand-in'));
@@ -32,7 +33,7 @@ function askEverywhere(game: ScreenGame, question: Question) {
   act(() =>
     runInAction(() => {
       game.questions.questions = Array(10).fill(question);
-      game.play.answeredBinaryStatus = 'NN';
+      game.play.dispatch({ type: 'next-question' });
     }),
   );
 }
@@ -60,7 +61,7 @@ describe('the answer grid', () => {
     const [first, second] = answers();
     fireEvent.click(first);
     fireEvent.click(second);
-    expect(game.play.answeredBinaryStatus).toBe('0N');
+    expect(picksText(game.play)).toBe('0N');
     expect(first.dataset.colour).toBe('#FFC107');
   });
 });
@@ -83,8 +84,8 @@ describe('the reveal', () => {
 describe('answer colours', () => {
   const base: AnswerSituation = {
     mode: 'CUSTOM',
-    picks: 'NN',
-    hidden: 'NN',
+    picks: { player: null, opponent: null },
+    hidden: [],
     waitForOpponentAnswer: false,
     correctIndex: 2,
     revealed: false,
@@ -94,33 +95,33 @@ describe('answer colours', () => {
     { case: 'a running question', change: {}, colours: ['#009EFC', '#009EFC', '#009EFC', '#009EFC'] },
     {
       case: 'choices 1 and 3 hidden',
-      change: { hidden: '13' },
+      change: { hidden: [1, 3] },
       colours: ['#009EFC', '#9E9E9E', '#009EFC', '#9E9E9E'],
     },
     {
       case: 'the player picked, the bot not yet',
-      change: { picks: '1N' },
+      change: { picks: { player: 1, opponent: null } },
       colours: ['#009EFC', '#FFC107', '#009EFC', '#009EFC'],
     },
     {
       case: 'both picked, hidden ones too',
-      change: { picks: '12', hidden: '13' },
+      change: { picks: { player: 1, opponent: 2 }, hidden: [1, 3] },
       colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
     },
     {
       case: 'a solo pick',
-      change: { mode: 'SOLO', picks: '2N' },
+      change: { mode: 'SOLO', picks: { player: 2, opponent: null } },
       colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
     },
     {
       case: 'the same-answer item armed, the opponent not picked yet',
-      change: { waitForOpponentAnswer: true, picks: '1N' },
+      change: { waitForOpponentAnswer: true, picks: { player: 1, opponent: null } },
       colours: Array(4).fill('#FFC107'),
     },
     {
       // The reveal shows the correct choice, whatever the item did.
       case: 'the same-answer item armed, both picks in',
-      change: { waitForOpponentAnswer: true, picks: '11' },
+      change: { waitForOpponentAnswer: true, picks: { player: 1, opponent: 1 } },
       colours: ['#FF5252', '#FF5252', '#29DA61', '#FF5252'],
     },
     {
@@ -131,7 +132,7 @@ describe('answer colours', () => {
     },
     {
       case: 'the correct-answer item picked, the bot not yet',
-      change: { picks: '2N', shownByItem: true },
+      change: { picks: { player: 2, opponent: null }, shownByItem: true },
       colours: ['#009EFC', '#009EFC', SHOWN_BY_ITEM, '#009EFC'],
     },
   ] as const)('$case', ({ change, colours }) => {
@@ -210,7 +211,7 @@ describe('the match screen', () => {
     const game = await matchOn('CUSTOM', { items: { correctAnswer: 1 } });
     fireEvent.click(screen.getByRole('button', { name: 'CORRECT ANSWER' }));
     await game.pass(0);
-    expect(game.play.answeredBinaryStatus[0]).toBe(String(game.play.correctAnswerIndex));
+    expect(picksText(game.play)[0]).toBe(String(game.play.correctAnswerIndex));
     expect(screen.queryByRole('navigation', { name: 'Items' })).toBeNull();
   });
 });

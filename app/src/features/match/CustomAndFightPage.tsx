@@ -6,6 +6,7 @@ import { leaveMatch, useConfirmLeaveOnBack } from './leave-match';
 import { matchScreenStyle, OpponentLayout, type OpponentProfile } from './OpponentLayout';
 import { makeAvatar } from './make-avatar';
 import { makeLivesIndicator } from './question-indicator';
+import { livesStrip } from './match-state';
 import { currentQuestion, QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
 import { TimerBar } from './TimerBar';
 import { LeaveButton } from './LeaveButton';
@@ -95,7 +96,7 @@ const SoloHeader = observer(function SoloHeader() {
 });
 
 const LivesStrip = observer(function LivesStrip() {
-  return makeLivesIndicator(useStores<AccountStores & MatchStores>().play.soloLivesStatus);
+  return makeLivesIndicator(livesStrip(useStores<AccountStores & MatchStores>().play.lives));
 });
 
 /** "Proposed by" and the name of the player who suggested the current question, over the row's bottom. */

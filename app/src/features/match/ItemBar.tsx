@@ -90,12 +90,7 @@ const ItemSlot = observer(function ItemSlot({ item, onUse }: ItemSlotProps) {
           {formatNumber(owned)}
         </span>
       </span>
-      <AutoSizeText
-        text={reason ? tr('Not now') : label}
-        size={11}
-        minSize={7}
-        style={{ fontWeight: 700, width: '100%', textAlign: 'center' }}
-      />
+      <AutoSizeText text={reason ? tr('Not now') : label} size={11} minSize={7} className={styles.itemName} />
     </button>
   );
 });

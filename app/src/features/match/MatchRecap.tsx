@@ -1,5 +1,6 @@
 import { tr } from '../../ui/i18n/i18n';
 import type { MatchSummary, RecapEntry } from './match-environment';
+import type { Mark } from './match-state';
 import styles from './MatchRecap.module.css';
 
 /** How a question went for one side, from its mark: right, wrong or cancelled (an item took it). */
@@ -7,13 +8,13 @@ type Outcome = 'right' | 'wrong' | 'timeout' | 'cancelled';
 
 /** The player's outcome on a question: a cancelled mark wins over the pick, a missing pick is a time-out. */
 export function playerOutcome(entry: RecapEntry): Outcome {
-  if (entry.mark === '3') return 'cancelled';
+  if (entry.mark === 'cancelled') return 'cancelled';
   if (entry.picked === null) return 'timeout';
   return entry.right ? 'right' : 'wrong';
 }
 
-const opponentOutcome = (mark: string | undefined): Outcome | null =>
-  mark === '1' ? 'right' : mark === '2' ? 'wrong' : mark === '3' ? 'cancelled' : null;
+const opponentOutcome = (mark: Mark | undefined): Outcome | null =>
+  mark === undefined || mark === 'unplayed' ? null : mark;
 
 const symbols: Record<Outcome, string> = { right: '✓', wrong: '✗', timeout: '⏱', cancelled: '—' };
 

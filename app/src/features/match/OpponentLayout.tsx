@@ -117,7 +117,7 @@ const QuestionCount = observer(function QuestionCount() {
   const play = useStores<MatchStores>().play;
   return (
     <span className={styles.count} data-question-count>
-      {`${tr('Question')} ${play.questionNumber}/${play.player1binaryIndicator.length}`}
+      {`${tr('Question')} ${play.questionNumber}/${play.marks.player.length}`}
     </span>
   );
 });
@@ -161,7 +161,5 @@ const Score = observer(function Score({ which }: { which: 'player' | 'opponent' 
 
 const PlayerStrip = observer(function PlayerStrip({ which }: { which: 'player' | 'opponent' }) {
   const play = useStores<AccountStores & MatchStores>().play;
-  return makeQuestionIndicator(
-    which === 'player' ? play.player1binaryIndicator : play.player2binaryIndicator,
-  );
+  return makeQuestionIndicator(play.marks[which]);
 });

@@ -6,6 +6,7 @@ import { theme } from '../../ui/theme';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { PlayController, type GameMode } from './play-controller';
 import type { Question } from './question';
+import type { MatchState } from './match-state';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import styles from './QuestionWithAnswers.module.css';
@@ -21,10 +22,9 @@ export const SHOWN_BY_ITEM = '#7C4DFF';
 /** What an answer button's colour depends on, as the match controller holds it. */
 export interface AnswerSituation {
   mode: GameMode;
-  /** The player's pick, then the opponent's: a choice index or "N". */
-  picks: string;
-  /** "NN", or the two choice indexes the hide-two item greyed. */
-  hidden: string;
+  picks: MatchState['picks'];
+  /** The choices the hide-two item greyed, if any. */
+  hidden: readonly number[];
   waitForOpponentAnswer: boolean;
   correctIndex: number;
   /** The question is scored: its answer shows, picked or not. */
@@ -42,13 +42,12 @@ export interface AnswerSituation {
 export function answerColour(index: number, situation: AnswerSituation): string {
   const { mode, picks, hidden, waitForOpponentAnswer, correctIndex, revealed, shownByItem } = situation;
   const solo = mode === 'SOLO';
-  const mine = picks[0];
-  const theirs = picks[1];
-  if (revealed || (mine !== 'N' && (theirs !== 'N' || solo)))
+  const { player: mine, opponent: theirs } = picks;
+  if (revealed || (mine !== null && (theirs !== null || solo)))
     return index === correctIndex ? theme.success : theme.redAccent;
   if (waitForOpponentAnswer) return AMBER;
-  if (mine === String(index)) return shownByItem ? SHOWN_BY_ITEM : AMBER;
-  if (hidden !== 'NN' && hidden.includes(String(index))) return GREY;
+  if (mine === index) return shownByItem ? SHOWN_BY_ITEM : AMBER;
+  if (hidden.includes(index)) return GREY;
   return ANSWER_BLUE;
 }
 
@@ -63,9 +62,6 @@ export function currentQuestion(play: PlayController): Question | undefined {
 }
 
 const CARD_WIDTH = 0.7 * 390;
-const CARD_HEIGHT = 0.3 * 844;
-const BADGE_SIZE = 0.2 * 390;
-const BADGE_SHIFT = 20;
 
 /** Where the answer grids of the two match screens differ. */
 export interface AnswerGridShape {
@@ -96,8 +92,8 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
   const long = isLong(question);
   const situation: AnswerSituation = {
     mode: play.selectedGameMode,
-    picks: play.answeredBinaryStatus,
-    hidden: play.hideAnswersBinary,
+    picks: play.picks,
+    hidden: play.hidden,
     waitForOpponentAnswer: play.waitForOpponentAnswer,
     correctIndex: play.correctAnswerIndex,
     revealed: play.revealed,
@@ -112,10 +108,10 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
   }, [text]);
   const scored =
     situation.revealed ||
-    (situation.picks[0] !== 'N' && (situation.picks[1] !== 'N' || situation.mode === 'SOLO'));
+    (situation.picks.player !== null && (situation.picks.opponent !== null || situation.mode === 'SOLO'));
   return (
     <div className={styles.column}>
-      <div className={styles.box} style={{ marginTop: w(BADGE_SIZE - BADGE_SHIFT) }}>
+      <div className={styles.cardWithBadge}>
         <div
           ref={card}
           tabIndex={-1}
@@ -124,20 +120,9 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
           // The question's own direction: an English question on an Arabic screen ends in "?" on its right.
           dir="auto"
           className={styles.card}
-          style={{
-            width: w(CARD_WIDTH),
-            height: h(CARD_HEIGHT),
-            padding: `${w(BADGE_SHIFT + 8)} ${w(14)} ${h(12)}`,
-          }}
         >
           {question && (
-            <AutoSizeText
-              text={question.text}
-              size={21}
-              minSize={12}
-              maxLines={6}
-              style={{ fontWeight: 700, width: '100%' }}
-            />
+            <AutoSizeText text={question.text} size={21} minSize={12} maxLines={6} className={styles.text} />
           )}
         </div>
         <CategoryBadge question={question} />
@@ -159,9 +144,9 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
             text={choice}
             index={index}
             colour={answerColour(index, situation)}
-            picked={situation.picks[0] === String(index)}
+            picked={situation.picks.player === index}
             result={scored ? (index === situation.correctIndex ? 'right' : 'wrong') : undefined}
-            shown={situation.shownByItem && situation.picks[0] === String(index) && !situation.revealed}
+            shown={situation.shownByItem && situation.picks.player === index && !situation.revealed}
             aspectRatio={long ? 5 : 2.4}
             onPick={onPick}
           />
@@ -184,7 +169,6 @@ const CategoryBadge = observer(function CategoryBadge({ question }: { question: 
       data-category={category.name}
       draggable={false}
       className={styles.picture}
-      style={{ top: w(-(BADGE_SIZE - BADGE_SHIFT)), width: w(BADGE_SIZE), height: w(BADGE_SIZE) }}
     />
   );
 });
@@ -232,13 +216,7 @@ const AnswerButton = memo(function AnswerButton({
             : '0 3px 8px rgba(0, 0, 0, 0.35)',
         }}
       >
-        <AutoSizeText
-          text={text}
-          size={16}
-          minSize={9}
-          maxLines={2}
-          style={{ fontWeight: 700, width: '100%' }}
-        />
+        <AutoSizeText text={text} size={16} minSize={9} maxLines={2} className={styles.text} />
         {(picked || result) && (
           <span className="visually-hidden">
             {[

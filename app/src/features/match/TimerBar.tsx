@@ -101,21 +101,16 @@ export const TimerBar = observer(function TimerBar({
         aria-valuemin={0}
         aria-valuemax={secondsLeftAt(0)}
         data-pulsing={pulsing || undefined}
-        className={pulsing ? 'timer-pulse' : undefined}
+        className={pulsing ? `${styles.track} timer-pulse` : styles.track}
         style={{
           width: vertical ? w(thickness) : w(length),
           height: vertical ? h(length) : w(thickness),
-          flexShrink: 0,
           borderRadius: w(thickness),
-          overflow: 'hidden',
-          background: 'rgba(158, 158, 158, 0.5)',
-          // Its own layer: repainting the fill leaves the rest of the screen alone.
-          contain: 'strict',
         }}
       >
         <div
           ref={fill}
-          className={styles.box}
+          className={styles.fill}
           style={{ transformOrigin: vertical ? 'bottom' : fromRight ? 'right' : 'left' }}
         />
       </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { animate, motion, MotionConfig } from 'motion/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { h, w } from '../../ui/design';
+import { w } from '../../ui/design';
 import { useWillPop } from '../../ui/navigator/entry-context';
 import { theme } from '../../ui/theme';
 import type { MatchSummary } from './match-environment';
@@ -156,11 +156,7 @@ export const WinOrLosePage = observer(function WinOrLosePage({
             {summary && <FinalScore summary={summary} colour={colour} />}
             {summary && summary.mode !== 'SOLO' && <OpponentSide mode={summary.mode} />}
             {result === 'win' && (
-              <LottieView
-                src="assets/images/lottie/won.json"
-                loop={false}
-                style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-              />
+              <LottieView src="assets/images/lottie/won.json" loop={false} className={styles.celebration} />
             )}
           </section>
 
@@ -176,7 +172,7 @@ export const WinOrLosePage = observer(function WinOrLosePage({
                 text={`${tr('Level: ')}${levelLabel(points)}`}
                 size={15}
                 minSize={9}
-                style={{ fontWeight: 700, maxWidth: '100%' }}
+                className={styles.levelText}
               />
             </RewardCard>
           </div>
@@ -266,14 +262,13 @@ function PlayAgainButton({ label, onPressed }: { label: string; onPressed: () =>
   );
 }
 
-const RING_SIZE = 84;
 const RING_STROKE = 8;
 
 /** The avatar inside a ring that fills, over 1.5 s, to the player's progress towards the next level. */
 function LevelRing({ progress, children }: { progress: number; children: ReactNode }) {
   const radius = 50 - RING_STROKE / 2;
   return (
-    <div className={styles.box} style={{ width: w(RING_SIZE), height: w(RING_SIZE) }}>
+    <div className={styles.ring}>
       <svg viewBox="0 0 100 100" aria-hidden className={styles.glyph}>
         <circle cx={50} cy={50} r={radius} fill="none" stroke={theme.background} strokeWidth={RING_STROKE} />
         <motion.circle
@@ -290,9 +285,7 @@ function LevelRing({ progress, children }: { progress: number; children: ReactNo
           transition={{ duration: 1.5, ease: 'easeOut' }}
         />
       </svg>
-      <div className={styles.layer} style={{ inset: w(RING_STROKE + 6) }}>
-        {children}
-      </div>
+      <div className={styles.ringAvatar}>{children}</div>
     </div>
   );
 }
@@ -356,15 +349,10 @@ function LevelUp({ name }: { name: string }) {
       initial={{ scale: 0, opacity: 0, rotate: -8 }}
       animate={{ scale: [0, 1.25, 1], opacity: 1, rotate: [-8, 4, 0] }}
       transition={{ delay: 1.6, duration: 0.9, ease: 'easeOut' }}
-      style={{ boxShadow: `0 0 ${w(30)} ${new HexColour(YELLOW).withOpacity(0.7).css}` }}
     >
       <span className={styles.levelUpTitle}>{tr('Level up!')}</span>
       <span className={styles.levelUpName}>{`${tr('Level: ')}${name}`}</span>
-      <LottieView
-        src="assets/images/lottie/won.json"
-        loop={false}
-        style={{ position: 'absolute', inset: `${h(-40)} ${w(-40)}`, pointerEvents: 'none' }}
-      />
+      <LottieView src="assets/images/lottie/won.json" loop={false} className={styles.levelUpSparkle} />
     </motion.div>
   );
 }
@@ -372,12 +360,12 @@ function LevelUp({ name }: { name: string }) {
 function RewardCard({ icon, glow, children }: { icon: string; glow: string; children: ReactNode }) {
   const shadow = new HexColour(glow).withOpacity(0.6).css;
   return (
-    <div className={styles.card}>
+    <div className={styles.rewardCard}>
       <img
         src={assetUrl(`assets/images/app_icons/${icon}.svg`)}
         alt=""
         draggable={false}
-        className={styles.picture}
+        className={styles.rewardIcon}
         style={{ filter: `drop-shadow(0 0 ${w(10)} ${shadow})` }}
       />
       {children}
@@ -387,9 +375,9 @@ function RewardCard({ icon, glow, children }: { icon: string; glow: string; chil
 
 function RecordPanel({ label, value, colour }: { label: string; value: number; colour: string }) {
   return (
-    <div className={styles.card2}>
-      <span className={styles.label3}>{label}</span>
-      <span className={styles.label6} style={{ color: colour }}>
+    <div className={styles.recordPanel}>
+      <span className={styles.recordLabel}>{label}</span>
+      <span className={styles.recordValue} style={{ color: colour }}>
         {value}
       </span>
     </div>
@@ -408,8 +396,8 @@ function WinRatioBar({ ratio }: { ratio: number }) {
       className={styles.meter}
     >
       {/* Filled from the start of the line: the left in English, the right in Arabic. */}
-      <div className={styles.box2} style={{ width: `${ratio * 100}%` }} />
-      <span className={styles.label4}>{percent}</span>
+      <div className={styles.meterFill} style={{ width: `${ratio * 100}%` }} />
+      <span className={styles.meterPercent}>{percent}</span>
     </div>
   );
 }

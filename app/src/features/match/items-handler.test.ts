@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { Question } from './question';
 import { TestGame } from '../../../test/match-game';
-import { notNowReason } from './items-handler';
+import { notNowReason, type ItemLabel } from './items-handler';
+import {
+  hiddenText,
+  opponentMarks,
+  picksText,
+  playerMarks,
+  setState,
+  stateOf,
+  type StateText,
+} from '../../../test/match-text';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -26,12 +35,12 @@ describe('HIDE TWO', () => {
         const choices = ['a', 'b', 'c', 'd'];
         const question = new Question('?', 'sports', choices, choices[correct]);
         runInAction(() => {
-          game.play.hideAnswersBinary = 'NN';
+          game.play.dispatch({ type: 'next-question' });
           game.questions.questions = Array(7).fill(question);
         });
         game.itemDraws.queue.push(...draws);
         await game.useItem('HIDE TWO');
-        const [a, b] = game.play.hideAnswersBinary.split('').map(Number);
+        const [a, b] = hiddenText(game.play).split('').map(Number);
         expect(a).not.toBe(correct);
         expect(b).not.toBe(correct);
         expect(a).not.toBe(b);
@@ -44,14 +53,14 @@ describe('HIDE TWO', () => {
     const game = await customMatch({ removeTwoAnswers: 3 });
     game.pickWrong();
     await game.useItem('HIDE TWO');
-    const hidden = game.play.hideAnswersBinary;
+    const hidden = hiddenText(game.play);
     expect(hidden).not.toBe('NN');
     await game.useItem('HIDE TWO');
-    expect(game.play.hideAnswersBinary).toBe(hidden);
+    expect(hiddenText(game.play)).toBe(hidden);
     expect(game.env.player.inventory!.removeTwoAnswers).toBe(2);
     expect(game.play.itemsUsed.removeTwoAnswers).toBe(1);
     await game.untilNextQuestion();
-    expect(game.play.hideAnswersBinary).toBe('NN');
+    expect(hiddenText(game.play)).toBe('NN');
   });
 });
 
@@ -59,19 +68,19 @@ describe('CORRECT ANSWER', () => {
   it('picks the correct choice silently', async () => {
     const game = await customMatch({ correctAnswer: 1 });
     await game.useItem('CORRECT ANSWER');
-    expect(game.play.answeredBinaryStatus).toBe(`${game.play.correctAnswerIndex}N`);
+    expect(picksText(game.play)).toBe(`${game.play.correctAnswerIndex}N`);
     expect(game.env.sounds).not.toContain('ClickAnswer');
     expect(game.env.player.inventory!.correctAnswer).toBe(0);
     await game.untilNextQuestion();
-    expect(game.play.player1binaryIndicator).toBe('0000001');
+    expect(playerMarks(game.play)).toBe('0000001');
   });
 
   it('does nothing and costs nothing once the player picked', async () => {
     const game = await customMatch({ correctAnswer: 1 });
     game.pickWrong();
-    const picked = game.play.answeredBinaryStatus;
+    const picked = picksText(game.play);
     await game.useItem('CORRECT ANSWER');
-    expect(game.play.answeredBinaryStatus).toBe(picked);
+    expect(picksText(game.play)).toBe(picked);
     expect(game.env.player.inventory!.correctAnswer).toBe(1);
     expect(game.play.itemsUsed.correctAnswer).toBe(0);
   });
@@ -86,7 +95,7 @@ describe('OPPONENT ANSWER', () => {
     await game.useItem('OPPONENT ANSWER');
     expect(game.env.player.inventory!.sameOpponentAnswer).toBe(1);
     await game.untilNextQuestion();
-    expect(game.play.player1binaryIndicator).toBe('0000001');
+    expect(playerMarks(game.play)).toBe('0000001');
     expect(game.play.waitForOpponentAnswer).toBe(false);
   });
 
@@ -97,24 +106,24 @@ describe('OPPONENT ANSWER', () => {
     await game.useItem('OPPONENT ANSWER');
     expect(game.env.player.inventory!.sameOpponentAnswer).toBe(0);
     await game.untilNextQuestion();
-    expect(game.play.player1binaryIndicator).toBe('0000001');
+    expect(playerMarks(game.play)).toBe('0000001');
   });
 });
 
 describe('REMOVE POINT', () => {
   it("cancels the opponent's most recent right answer", async () => {
     const game = await customMatch({ removePointFromOther: 1 });
-    runInAction(() => (game.play.player2binaryIndicator = '0000211'));
+    setState(game.play, { opponent: '0000211' });
     await game.useItem('REMOVE POINT');
-    expect(game.play.player2binaryIndicator).toBe('0000231');
+    expect(opponentMarks(game.play)).toBe('0000231');
     expect(game.play.itemsUsed.removePointFromOther).toBe(1);
   });
 
   it('is refused with a snack bar when the opponent has no point, and costs nothing', async () => {
     const game = await customMatch({ removePointFromOther: 1 });
-    runInAction(() => (game.play.player2binaryIndicator = '0000232'));
+    setState(game.play, { opponent: '0000232' });
     await game.useItem('REMOVE POINT');
-    expect(game.play.player2binaryIndicator).toBe('0000232');
+    expect(opponentMarks(game.play)).toBe('0000232');
     expect(game.env.snacks).toEqual([
       {
         colour: '#546E7A',
@@ -139,11 +148,11 @@ describe('CHANGE CATEGORY', () => {
     const before = game.play.categorySelected;
     game.botWill('right');
     await game.advance(6020);
-    expect(game.play.answeredBinaryStatus[1]).not.toBe('N');
+    expect(picksText(game.play)[1]).not.toBe('N');
     const used = game.useItem('CHANGE CATEGORY');
-    expect(game.play.answeredBinaryStatus).toBe('NN');
-    expect(game.play.player1binaryIndicator).toBe('000000003');
-    expect(game.play.player2binaryIndicator).toBe('000000003');
+    expect(picksText(game.play)).toBe('NN');
+    expect(playerMarks(game.play)).toBe('000000003');
+    expect(opponentMarks(game.play)).toBe('000000003');
     await game.advance(40);
     expect(game.play.questionRunning).toBe(false);
     expect(game.play.categoryChanged).toBe(false);
@@ -164,7 +173,7 @@ describe('CHANGE CATEGORY', () => {
     game.pickCorrect();
     game.botWill('wrong');
     await game.untilNextQuestion();
-    expect(game.play.player1binaryIndicator).toBe('000000013');
+    expect(playerMarks(game.play)).toBe('000000013');
   });
 
   it('is refused once the player picked', async () => {
@@ -175,7 +184,7 @@ describe('CHANGE CATEGORY', () => {
       "You can't change category after picking an answer",
     ]);
     expect(game.env.player.inventory!.changeCategory).toBe(1);
-    expect(game.play.player1binaryIndicator).toBe('000000000');
+    expect(playerMarks(game.play)).toBe('000000000');
   });
 
   it('ignores every item tap while the change is under way', async () => {
@@ -185,9 +194,9 @@ describe('CHANGE CATEGORY', () => {
     await game.useItem('CORRECT ANSWER');
     await game.advance(1000);
     await game.useItem('HIDE TWO');
-    expect(game.play.player1binaryIndicator).toBe('000000003');
-    expect(game.play.answeredBinaryStatus).toBe('NN');
-    expect(game.play.hideAnswersBinary).toBe('NN');
+    expect(playerMarks(game.play)).toBe('000000003');
+    expect(picksText(game.play)).toBe('NN');
+    expect(hiddenText(game.play)).toBe('NN');
     await game.press(game.dialog!.confirmText!);
     expect(game.env.player.inventory).toMatchObject({
       changeCategory: 1,
@@ -201,8 +210,7 @@ describe('CHANGE CATEGORY', () => {
     const game = await fight({ changeCategory: 1 });
     runInAction(() => {
       game.play.fightPosition = 0;
-      game.play.player1binaryIndicator = '111112222';
-      game.play.player2binaryIndicator = '111122222';
+      game.play.state = stateOf({ player: '111112222', opponent: '111122222' }, game.play.state);
     });
     const used = game.useItem('CHANGE CATEGORY');
     await game.until(() => game.screen !== undefined);
@@ -226,14 +234,14 @@ describe('every item', () => {
 
   it.each(labels)('%s is ignored when the player owns none', async (label) => {
     const game = await customMatch({});
-    runInAction(() => (game.play.player2binaryIndicator = '0000001'));
+    setState(game.play, { opponent: '0000001' });
     await game.useItem(label);
-    expect(game.play).toMatchObject({
-      answeredBinaryStatus: 'NN',
-      hideAnswersBinary: 'NN',
-      waitForOpponentAnswer: false,
-      player2binaryIndicator: '0000001',
-    });
+    expect([picksText(game.play), hiddenText(game.play), opponentMarks(game.play)]).toEqual([
+      'NN',
+      'NN',
+      '0000001',
+    ]);
+    expect(game.play.waitForOpponentAnswer).toBe(false);
     expect(game.env.snacks).toEqual([]);
   });
 
@@ -244,14 +252,14 @@ describe('every item', () => {
     game.pickWrong();
     await game.advance(6040);
     expect(game.play.questionRunning).toBe(false);
-    const picks = game.play.answeredBinaryStatus;
+    const picks = picksText(game.play);
     for (const label of labels) await game.useItem(label);
-    expect(game.play).toMatchObject({
-      answeredBinaryStatus: picks,
-      hideAnswersBinary: 'NN',
-      waitForOpponentAnswer: false,
-      player2binaryIndicator: '0000031',
-    });
+    expect([picksText(game.play), hiddenText(game.play), opponentMarks(game.play)]).toEqual([
+      picks,
+      'NN',
+      '0000031',
+    ]);
+    expect(game.play.waitForOpponentAnswer).toBe(false);
     expect(game.env.snacks.map((snack) => snack.message)).toEqual(
       Array(3).fill('Wait for the next question to use this item'),
     );
@@ -260,37 +268,35 @@ describe('every item', () => {
 });
 
 describe('an item that cannot act now', () => {
-  const running = {
-    selectedGameMode: 'CUSTOM',
-    revealed: false,
-    answeredBinaryStatus: 'NN',
-    hideAnswersBinary: 'NN',
-    waitForOpponentAnswer: false,
-    player2binaryIndicator: '0000001',
-  } as const;
+  const running = { selectedGameMode: 'CUSTOM', revealed: false, waitForOpponentAnswer: false } as const;
+  const scored = { opponent: '0000001' };
   it.each([
     {
       label: 'REMOVE POINT',
-      change: { player2binaryIndicator: '0000022' },
+      change: {},
+      state: { opponent: '0000022' },
       reason: "Your opponent doesn't have any points.",
     },
     { label: 'REMOVE POINT', change: { revealed: true }, reason: null },
     { label: 'HIDE TWO', change: { revealed: true }, reason: 'Wait for the next question to use this item' },
-    { label: 'HIDE TWO', change: { hideAnswersBinary: '13' }, reason: 'Already used on this question' },
+    { label: 'HIDE TWO', change: {}, state: { hidden: '13' }, reason: 'Already used on this question' },
     {
       label: 'CORRECT ANSWER',
-      change: { answeredBinaryStatus: '1N' },
+      change: {},
+      state: { picks: '1N' },
       reason: 'You have already picked an answer',
     },
     {
       label: 'CHANGE CATEGORY',
-      change: { answeredBinaryStatus: '1N' },
+      change: {},
+      state: { picks: '1N' },
       reason: "You can't change category after picking an answer",
     },
-    { label: 'OPPONENT ANSWER', change: { answeredBinaryStatus: '1N' }, reason: null },
+    { label: 'OPPONENT ANSWER', change: {}, state: { picks: '1N' }, reason: null },
     {
       label: 'OPPONENT ANSWER',
-      change: { answeredBinaryStatus: '1N', selectedGameMode: '1V1' },
+      change: { selectedGameMode: '1V1' },
+      state: { picks: '1N' },
       reason: 'You have already picked an answer',
     },
     {
@@ -299,7 +305,11 @@ describe('an item that cannot act now', () => {
       reason: 'Already used on this question',
     },
     { label: 'CORRECT ANSWER', change: {}, reason: null },
-  ] as const)('$label with $change: $reason', ({ label, change, reason }) => {
-    expect(notNowReason(label, { ...running, ...change })).toBe(reason);
-  });
+  ] as { label: ItemLabel; change: object; state?: StateText; reason: string | null }[])(
+    '$label with $change $state: $reason',
+    ({ label, change, state, reason }) => {
+      const moment = { ...running, ...change, state: stateOf({ ...scored, ...state }) };
+      expect(notNowReason(label, moment as Parameters<typeof notNowReason>[1])).toBe(reason);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { uniformInt, type RandomInt } from '../../lib/random';
 import type { TextKey } from '../../ui/i18n/i18n';
 import { sleep } from '../../lib/sleep';
-import { PlayController, withCharAt } from './play-controller';
+import { PlayController } from './play-controller';
 import { MatchEnvironment, type ItemField } from './match-environment';
 
 /** The in-match label of an item: the argument of `handleItems`, shown (translated) under its icon. */
@@ -79,27 +79,19 @@ export const itemCatalogue: readonly CatalogueItem[] = [
 export const itemIconPath = (id: string): string => `assets/images/game_icons/items/${id}.svg`;
 
 /**
- * The two choices of four the hide-two item greys, as the text `hideAnswersBinary` holds: two different
- * indexes, neither of them `correctIndex`. Used by the bot and the friend match alike.
+ * The two choices of four the hide-two item greys: two different indexes, neither of them `correctIndex`.
+ * Used by the bot and the friend match alike.
  */
-export function drawHiddenPair(correctIndex: number, randomInt: RandomInt): string {
+export function drawHiddenPair(correctIndex: number, randomInt: RandomInt): [number, number] {
   let a = randomInt(0, 3);
   let b = randomInt(0, 3);
   while (a === correctIndex) a = randomInt(0, 3);
   while (b === correctIndex || b === a) b = randomInt(0, 3);
-  return `${a}${b}`;
+  return [a, b];
 }
 
 /** What a match holds that says whether an item can act on the question now. */
-type ItemMoment = Pick<
-  PlayController,
-  | 'selectedGameMode'
-  | 'revealed'
-  | 'answeredBinaryStatus'
-  | 'hideAnswersBinary'
-  | 'waitForOpponentAnswer'
-  | 'player2binaryIndicator'
->;
+type ItemMoment = Pick<PlayController, 'selectedGameMode' | 'revealed' | 'state' | 'waitForOpponentAnswer'>;
 
 /**
  * Why the item of `label` cannot act at this moment of the match, or null when it can: the item bar shows
@@ -107,17 +99,17 @@ type ItemMoment = Pick<
  * of the last one showing) only REMOVE POINT, whose effect outlasts the question, still acts.
  */
 export function notNowReason(label: ItemLabel, play: ItemMoment): TextKey | null {
-  const picked = play.answeredBinaryStatus[0] !== 'N';
+  const picked = play.state.picks.player !== null;
   if (play.revealed && label !== 'REMOVE POINT') return 'Wait for the next question to use this item';
   switch (label) {
     case 'REMOVE POINT':
-      return play.player2binaryIndicator.includes('1') ? null : "Your opponent doesn't have any points.";
+      return play.state.marks.opponent.includes('right') ? null : "Your opponent doesn't have any points.";
     case 'CHANGE CATEGORY':
       return picked ? "You can't change category after picking an answer" : null;
     case 'CORRECT ANSWER':
       return picked ? 'You have already picked an answer' : null;
     case 'HIDE TWO':
-      return play.hideAnswersBinary !== 'NN' ? 'Already used on this question' : null;
+      return play.state.hidden.length > 0 ? 'Already used on this question' : null;
     case 'OPPONENT ANSWER':
       if (play.waitForOpponentAnswer) return 'Already used on this question';
       // A friend has the player's pick already: copying over it would split the two apps.
@@ -187,10 +179,10 @@ export class ItemsHandler {
   /** Greys two wrong choices; once per question. */
   private hideTwo(field: ItemField): void {
     const play = this.play;
-    if (play.hideAnswersBinary !== 'NN') return;
-    const hidden = drawHiddenPair(play.correctAnswerIndex, this.randomInt);
+    if (play.state.hidden.length > 0) return;
+    const choices = drawHiddenPair(play.correctAnswerIndex, this.randomInt);
     runInAction(() => {
-      play.hideAnswersBinary = hidden;
+      play.dispatch({ type: 'hide', choices });
       this.count(field);
     });
   }
@@ -198,9 +190,9 @@ export class ItemsHandler {
   /** Picks the correct choice for the player, as a silent tap; only before the player picked. */
   private showCorrectAnswer(field: ItemField): void {
     const play = this.play;
-    if (play.answeredBinaryStatus[0] !== 'N') return;
+    if (play.playerPick !== null) return;
     runInAction(() => {
-      play.answeredBinaryStatus = `${play.correctAnswerIndex}${play.answeredBinaryStatus[1]}`;
+      play.dispatch({ type: 'pick', side: 'player', choice: play.correctAnswerIndex });
       play.answerShownByItem = true;
       this.count(field);
     });
@@ -215,8 +207,7 @@ export class ItemsHandler {
     if (play.waitForOpponentAnswer) return;
     runInAction(() => {
       play.waitForOpponentAnswer = true;
-      const theirs = play.answeredBinaryStatus[1];
-      if (theirs !== 'N') play.answeredBinaryStatus = theirs + theirs;
+      play.dispatch({ type: 'copy-pick' });
       this.count(field);
     });
   }
@@ -224,10 +215,11 @@ export class ItemsHandler {
   /** Cancels the opponent's most recent right answer (marks are written from the end towards the start). */
   private removePoint(field: ItemField): void {
     const play = this.play;
-    const position = play.player2binaryIndicator.indexOf('1');
-    if (position < 0) return this.refuse("Your opponent doesn't have any points.");
+    if (!play.state.marks.opponent.includes('right')) {
+      return this.refuse("Your opponent doesn't have any points.");
+    }
     runInAction(() => {
-      play.player2binaryIndicator = withCharAt(play.player2binaryIndicator, position, '3');
+      play.dispatch({ type: 'remove-point', from: 'opponent' });
       this.count(field);
     });
   }
@@ -239,16 +231,14 @@ export class ItemsHandler {
   private async changeCategory(field: ItemField): Promise<void> {
     const play = this.play;
     if (play.selectedGameMode !== 'CATEGORIES FIGHT') return;
-    if (play.answeredBinaryStatus[0] !== 'N') {
+    if (play.playerPick !== null) {
       return this.refuse("You can't change category after picking an answer");
     }
     const match = play.matchNumber;
     const position = play.fightPosition;
     runInAction(() => {
       play.categoryChangeUnderway = true;
-      play.answeredBinaryStatus = 'NN';
-      play.player1binaryIndicator = withCharAt(play.player1binaryIndicator, position, '3');
-      play.player2binaryIndicator = withCharAt(play.player2binaryIndicator, position, '3');
+      play.dispatch({ type: 'cancel-question', at: position });
       // The running timer sees the time limit at its next tick and, finding this flag, stops unscored.
       play.categoryChanged = true;
       play.timeIndicator = 650;

@@ -1,8 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { w } from '../../ui/design';
-import { theme } from '../../ui/theme';
 import { AvatarPicture } from '../../ui/AvatarPicture';
-import { HexColour, lighten } from '../../ui/hex-colour';
 import styles from './make-avatar.module.css';
 
 // The flag pictures of the `flag-icons` package, by file path. Each stays its own file, fetched when a
@@ -22,9 +19,6 @@ function flagUrl(country: string | null | undefined): string | undefined {
   return country ? flagByCode.get(country.toLowerCase()) : undefined;
 }
 
-const RADIUS = 30;
-const innerColour = lighten(new HexColour(theme.background)).css;
-
 interface PlayerAvatarProps {
   picture: string | null;
   country: string | null;
@@ -34,10 +28,8 @@ interface PlayerAvatarProps {
 const PlayerAvatar = memo(function PlayerAvatar({ picture, country, isSolo }: PlayerAvatarProps) {
   const flag = isSolo ? undefined : flagUrl(country);
   return (
-    <div className={styles.card} style={{ width: w(2 * RADIUS), height: w(2 * RADIUS) }}>
-      <div className={styles.box} style={{ background: innerColour }}>
-        {picture && <AvatarPicture value={picture} />}
-      </div>
+    <div className={styles.card}>
+      <div className={styles.box}>{picture && <AvatarPicture value={picture} />}</div>
       {flag && <img src={flag} alt={country ?? ''} draggable={false} className={styles.picture} />}
     </div>
   );

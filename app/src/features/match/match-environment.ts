@@ -1,6 +1,7 @@
 import type { MatchResult } from '@quibbix/common/match-rewards';
 import type { GameMode } from '@quibbix/common/match-rules';
 import type { Item } from '@quibbix/common/player-record';
+import type { Mark } from './match-state';
 
 export type AppLanguage = 'en' | 'ar';
 
@@ -86,9 +87,9 @@ export interface RecapEntry {
   right: boolean;
   /** Where the question's marks sit in a match against an opponent; null in solo. */
   position: number | null;
-  /** The player's and the opponent's final marks there ("1" right, "2" wrong, "3" cancelled). */
-  mark?: string;
-  opponentMark?: string;
+  /** The player's and the opponent's final marks there. */
+  mark?: Mark;
+  opponentMark?: Mark;
 }
 
 /** What the results screen shows of a match beyond its outcome and rewards. */

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { ScreenGame } from '../../../test/match-screens';
+import type { Mark } from './match-state';
 import { CustomAndFightPage } from './CustomAndFightPage';
 
 /**
@@ -52,9 +53,9 @@ vi.mock('./question-indicator', async (original) => {
   const actual = await original<typeof import('./question-indicator')>();
   return {
     ...actual,
-    makeQuestionIndicator: (marks: string) =>
+    makeQuestionIndicator: (marks: readonly Mark[]) =>
       createElement(Profiler, { id: 'strip', onRender: draws.count }, actual.makeQuestionIndicator(marks)),
-    makeLivesIndicator: (lives: string) =>
+    makeLivesIndicator: (lives: readonly Mark[]) =>
       createElement(Profiler, { id: 'strip', onRender: draws.count }, actual.makeLivesIndicator(lives)),
   };
 });

@@ -2,6 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autorun, runInAction } from 'mobx';
 import { TestGame, ticketFor } from '../../../test/match-game';
 import type { GameMode } from './play-controller';
+import {
+  hiddenText,
+  livesText,
+  opponentMarks,
+  picksText,
+  playerMarks,
+  stateOf,
+} from '../../../test/match-text';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -14,10 +22,10 @@ describe('question timer', () => {
     game.botWill('right');
     await game.advance(12_990);
     expect(game.play.timeIndicator).toBe(649);
-    expect(game.play.player1binaryIndicator).toBe('0000000');
+    expect(playerMarks(game.play)).toBe('0000000');
     await game.advance(40);
-    expect(game.play.player1binaryIndicator).toBe('0000002');
-    expect(game.play.player2binaryIndicator).toBe('0000001');
+    expect(playerMarks(game.play)).toBe('0000002');
+    expect(opponentMarks(game.play)).toBe('0000001');
   });
 
   it('lets the bot answer on the tick drawn for the question, never before 4 s nor after 12 s', async () => {
@@ -25,16 +33,16 @@ describe('question timer', () => {
     game.botMoments.queue.push(200);
     await game.start('CUSTOM');
     await game.advance(4000);
-    expect(game.play.answeredBinaryStatus).toBe('NN');
+    expect(picksText(game.play)).toBe('NN');
     await game.advance(20);
-    expect(game.play.answeredBinaryStatus[1]).toBe(String(game.bot.answers[6]));
+    expect(picksText(game.play)[1]).toBe(String(game.bot.answers[6]));
 
     game.botMoments.queue.push(599);
     await game.untilNextQuestion();
     await game.advance(11_980);
-    expect(game.play.answeredBinaryStatus).toBe('NN');
+    expect(picksText(game.play)).toBe('NN');
     await game.advance(20);
-    expect(game.play.answeredBinaryStatus[1]).toBe(String(game.bot.answers[5]));
+    expect(picksText(game.play)[1]).toBe(String(game.bot.answers[5]));
   });
 
   it('keeps a question running after an early pick until the bot has picked, then scores it', async () => {
@@ -44,9 +52,9 @@ describe('question timer', () => {
     await game.advance(2000);
     game.pickCorrect();
     await game.advance(6000);
-    expect(game.play.player1binaryIndicator).toBe('0000000');
+    expect(playerMarks(game.play)).toBe('0000000');
     await game.advance(40);
-    expect(game.play.player1binaryIndicator).toBe('0000001');
+    expect(playerMarks(game.play)).toBe('0000001');
     expect(game.env.sounds).toContain('ClickAnswer');
   });
 
@@ -58,9 +66,9 @@ describe('question timer', () => {
     runInAction(() => (game.play.waitForOpponentAnswer = true));
     await game.advance(6020);
     const botPick = String(game.bot.answers[6]);
-    expect(game.play.answeredBinaryStatus).toBe(botPick + botPick);
+    expect(picksText(game.play)).toBe(botPick + botPick);
     await game.advance(40);
-    expect(game.play.player1binaryIndicator).toBe('0000002');
+    expect(playerMarks(game.play)).toBe('0000002');
   });
 
   it('changes only the time observable on a tick, so nothing else re-renders fifty times a second', async () => {
@@ -69,12 +77,8 @@ describe('question timer', () => {
     let questionRenders = 0;
     let timerRenders = 0;
     const stopQuestion = autorun(() => {
-      void [game.play.answeredBinaryStatus, game.play.questionIndex, game.play.hideAnswersBinary];
-      void [
-        game.play.player1binaryIndicator,
-        game.play.player2binaryIndicator,
-        game.play.waitForOpponentAnswer,
-      ];
+      void [picksText(game.play), game.play.questionIndex, hiddenText(game.play)];
+      void [playerMarks(game.play), opponentMarks(game.play), game.play.waitForOpponentAnswer];
       questionRenders += 1;
     });
     const stopTimer = autorun(() => {
@@ -120,7 +124,7 @@ describe('solo match', () => {
     await game.start('SOLO', 'SPORTS');
     expect(game.env.requests).toEqual(['/questions/en/sports/10?mode=SOLO']);
     for (let question = 0; question < 10; question++) {
-      expect(game.play.soloLivesStatus).toBe('111');
+      expect(livesText(game.play)).toBe('111');
       game.pickCorrect();
       await game.untilNextQuestion();
     }
@@ -163,7 +167,7 @@ describe('solo match', () => {
     for (const lives of ['011', '001']) {
       game.pickWrong();
       await game.untilNextQuestion();
-      expect(game.play.soloLivesStatus).toBe(lives);
+      expect(livesText(game.play)).toBe(lives);
     }
     game.pickWrong();
     await game.until(() => game.screen !== undefined);
@@ -175,7 +179,7 @@ describe('solo match', () => {
     const game = new TestGame();
     await game.start('SOLO');
     await game.untilNextQuestion();
-    expect(game.play.soloLivesStatus).toBe('011');
+    expect(livesText(game.play)).toBe('011');
     expect(game.play.questionIndex).toBe(8);
     expect(game.play.questionRunning).toBe(true);
   });
@@ -197,7 +201,7 @@ describe('solo match', () => {
     expect(game.play.questionRunning).toBe(false);
     await game.press('USE NOW');
     // The life comes back at the bottom of the strip, under the lost ones.
-    expect(game.play.soloLivesStatus).toBe('001');
+    expect(livesText(game.play)).toBe('001');
     expect(game.play.questionIndex).toBe(6);
     expect(game.play.questionRunning).toBe(true);
     expect(game.env.player.inventory!.soloLives).toBe(1);
@@ -278,7 +282,7 @@ describe('custom match', () => {
       ['sameOpponentAnswer', 0],
       ['ticket', ticketFor('CUSTOM')],
     ]);
-    expect(game.play.player1binaryIndicator).toBe('0000000');
+    expect(playerMarks(game.play)).toBe('0000000');
   });
 
   it('abandons the match when the connection is gone at scoring: home, a snack bar, nothing sent', async () => {
@@ -300,7 +304,7 @@ describe('custom match', () => {
     await game.advance(60_000);
     expect(game.sent).toEqual([]);
     expect(game.play.questionRunning).toBe(false);
-    expect(game.play.player1binaryIndicator).toBe('0000000');
+    expect(playerMarks(game.play)).toBe('0000000');
   });
 
   it('plays a solo match to its end without a connection; only the final update needs one', async () => {
@@ -324,7 +328,7 @@ describe('leaving a match', () => {
     expect(game.play.questionRunning).toBe(false);
     expect(game.play.timeIndicator).toBe(0);
     await game.advance(60_000);
-    expect(game.play.player1binaryIndicator).toBe('0000000');
+    expect(playerMarks(game.play)).toBe('0000000');
     expect(game.sent).toEqual([]);
     expect(game.screens.shown).toEqual([]);
     expect(game.env.musicStops).toBe(1);
@@ -336,7 +340,7 @@ describe('leaving a match', () => {
     game.botWill('right');
     game.pickCorrect();
     await game.advance(6040);
-    expect(game.play.player1binaryIndicator).toBe('0000001');
+    expect(playerMarks(game.play)).toBe('0000001');
     await game.advance(2500);
     // The pause ends half a second into the one-second leave delay.
     await game.leave();
@@ -429,11 +433,8 @@ describe('a new category in a categories fight', () => {
     await game.press(game.dialog!.confirmText!);
     await changed;
     expect(game.play.questionRunning).toBe(true);
-    expect(game.play).toMatchObject({
-      answeredBinaryStatus: 'NN',
-      hideAnswersBinary: 'NN',
-      waitForOpponentAnswer: false,
-    });
+    expect([picksText(game.play), hiddenText(game.play)]).toEqual(['NN', 'NN']);
+    expect(game.play.waitForOpponentAnswer).toBe(false);
   });
 
   it('drops a bot pick that lands after the player left, so the next match is untouched', async () => {
@@ -472,8 +473,10 @@ describe('rewards', () => {
       const length = mode === 'CATEGORIES FIGHT' ? 9 : 7;
       runInAction(() => {
         game.play.selectedGameMode = mode as GameMode;
-        game.play.player1binaryIndicator = marks(b, length - b, length);
-        game.play.player2binaryIndicator = marks(c, length - c, length);
+        game.play.state = stateOf({
+          player: marks(b, length - b, length),
+          opponent: marks(c, length - c, length),
+        });
       });
       const finished = game.play.finishedQuiz();
       await game.advance(100);
@@ -502,8 +505,7 @@ describe('rewards', () => {
     const game = new TestGame();
     runInAction(() => {
       game.play.selectedGameMode = 'CUSTOM';
-      game.play.player1binaryIndicator = '1133222';
-      game.play.player2binaryIndicator = '1112222';
+      game.play.state = stateOf({ player: '1133222', opponent: '1112222' });
       game.play.itemsUsed.removeTwoAnswers = 2;
       game.play.itemsUsed.sameOpponentAnswer = 1;
     });
@@ -556,7 +558,7 @@ describe('what the results are told', () => {
     // The second question runs out without a pick: its answer shows all the same.
     game.botWill('right');
     await game.until(() => game.play.revealed);
-    expect(game.play.answeredBinaryStatus[0]).toBe('N');
+    expect(picksText(game.play)[0]).toBe('N');
     expect(game.play.secondsLeft).toBe(0);
     // While its answer shows, the question scored is still the one on screen.
     expect(game.play.questionNumber).toBe(2);
@@ -580,12 +582,17 @@ describe('what the results are told', () => {
       picked: first.choices[first.correctAnswerIndex],
       right: true,
       position: 6,
-      mark: '1',
-      opponentMark: '1',
+      mark: 'right',
+      opponentMark: 'right',
     });
     // The opponent's latest right answer was the second question's: the item cancelled it there.
-    expect(summary.recap[1]).toMatchObject({ picked: null, right: false, mark: '2', opponentMark: '3' });
-    expect(summary.recap[2]).toMatchObject({ right: false, mark: '2', opponentMark: '2' });
+    expect(summary.recap[1]).toMatchObject({
+      picked: null,
+      right: false,
+      mark: 'wrong',
+      opponentMark: 'cancelled',
+    });
+    expect(summary.recap[2]).toMatchObject({ right: false, mark: 'wrong', opponentMark: 'wrong' });
   });
 
   it('a solo match: right answers out of the questions played, and no marks', async () => {

@@ -6,7 +6,7 @@ import {
   REVEAL_MS,
   type GameMode,
 } from '@quibbix/common/match-rules';
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { categoryTable } from './category';
 import { Inventory } from '../account/inventory';
 import { uniformInt, type RandomInt } from '../../lib/random';
@@ -21,6 +21,14 @@ import {
   type RecapEntry,
 } from './match-environment';
 import { citing, QuestionService } from './question-service';
+import {
+  countMarks,
+  matchReducer,
+  startMatch,
+  type MatchMove,
+  type MatchState,
+  type Choice,
+} from './match-state';
 
 export type { GameMode };
 /** The modes the play tab's cards choose; a friend match starts from its own button. */
@@ -51,11 +59,6 @@ function noItemsUsed(): Inventory {
   return used;
 }
 
-export const withCharAt = (text: string, position: number, char: string): string =>
-  text.slice(0, position) + char + text.slice(position + 1);
-
-const count = (text: string, char: string): number => text.split(char).length - 1;
-
 /** The match being played: its state, the question timer (in which the bot answers), scoring and rewards. */
 export class PlayController {
   selectedGameMode: GameMode = 'SOLO';
@@ -69,19 +72,12 @@ export class PlayController {
   opponentDisplayName?: string;
   /** The same-answer item is armed: the opponent's pick becomes the player's. */
   waitForOpponentAnswer = false;
-  /** The two choice indexes hidden by the hide-two item, or "NN". */
-  hideAnswersBinary = 'NN';
   /** Items used in the current match. */
   readonly itemsUsed = noItemsUsed();
-  /** One mark per question: "0" not played, "1" right, "2" wrong, "3" cancelled. */
-  player1binaryIndicator = '0000000';
-  player2binaryIndicator = '0000000';
+  /** Marks, picks, hidden choices and lives: moved on only by `dispatch`. */
+  state: MatchState = startMatch(7, 5);
   answeredCorrectly = 0;
   answeredWrongly = 0;
-  /** Solo lives, "1" left and "0" lost; matchmaking sets "111" for every solo match. */
-  soloLivesStatus = '11111';
-  /** The player's pick, then the opponent's: a choice index or "N". */
-  answeredBinaryStatus = 'NN';
   /** 20 ms ticks since the current question started. */
   timeIndicator = 0;
   /** Index of the current question in `questions` of the question service; counts down to 0. */
@@ -143,11 +139,13 @@ export class PlayController {
       opponentCountry: observable,
       opponentDisplayName: observable,
       waitForOpponentAnswer: observable,
-      hideAnswersBinary: observable,
-      player1binaryIndicator: observable,
-      player2binaryIndicator: observable,
-      soloLivesStatus: observable,
-      answeredBinaryStatus: observable,
+      state: observableRef,
+      dispatch: action,
+      marks: computed,
+      picks: computed,
+      hidden: computed,
+      lives: computed,
+      playerPick: computed,
       timeIndicator: observable,
       questionIndex: observable,
       finalSeconds: observable,
@@ -195,9 +193,39 @@ export class PlayController {
     return Math.max(0, Math.ceil(((timeLimit - this.timeIndicator) * tickMs) / 1000));
   }
 
+  /** Moves the match on; the only way its marks, picks, hidden choices and lives change. */
+  dispatch(move: MatchMove): void {
+    this.state = matchReducer(this.state, move);
+  }
+
+  /*
+   * The parts of the state, each derived on its own: what shows one part draws again only when that part
+   * changes, not at every move.
+   */
+  get marks(): MatchState['marks'] {
+    return this.state.marks;
+  }
+
+  get picks(): MatchState['picks'] {
+    return this.state.picks;
+  }
+
+  get hidden(): MatchState['hidden'] {
+    return this.state.hidden;
+  }
+
+  get lives(): MatchState['lives'] {
+    return this.state.lives;
+  }
+
+  /** The player's pick on the current question; null before it. */
+  get playerPick(): Choice {
+    return this.state.picks.player;
+  }
+
   /** The player's right answers so far, as the end of the match counts them. */
   get playerScore(): number {
-    return count(this.player1binaryIndicator, '1');
+    return countMarks(this.state.marks.player, 'right');
   }
 
   /**
@@ -205,14 +233,14 @@ export class PlayController {
    * question counts as played, but while its answer shows it is still the one on screen.
    */
   get questionNumber(): number {
-    const marks = this.player1binaryIndicator;
-    const played = marks.length - count(marks, '0');
+    const marks = this.state.marks.player;
+    const played = marks.length - countMarks(marks, 'unplayed');
     return Math.min(marks.length, this.revealed ? played : played + 1);
   }
 
   /** The opponent's right answers so far; a point the player's item removed no longer counts. */
   get opponentScore(): number {
-    return count(this.player2binaryIndicator, '1');
+    return countMarks(this.state.marks.opponent, 'right');
   }
 
   /**
@@ -220,16 +248,15 @@ export class PlayController {
    * picked (null when the time ran out) and the position of its marks. Against an opponent the marks are
    * read at the end of the match, since an item may still cancel one.
    */
-  recordQuestion(pick: string, position: number | null): void {
+  recordQuestion(pick: Choice, position: number | null): void {
     const question = this.questionsService.questions[this.questionIndex];
     if (!question) return;
-    const index = Number(pick);
-    const picked = Number.isInteger(index) ? (question.choices[index] ?? null) : null;
+    const picked = pick === null ? null : (question.choices[pick] ?? null);
     this.recap.push({
       question: question.text,
       correct: question.choices[question.correctAnswerIndex] ?? '',
       picked,
-      right: picked !== null && index === question.correctAnswerIndex,
+      right: picked !== null && pick === question.correctAnswerIndex,
       position,
     });
   }
@@ -269,9 +296,9 @@ export class PlayController {
    * pick. A friend match runs its own timer and guards its taps itself.
    */
   clickedAnswer(index: number): void {
-    if (this.answeredBinaryStatus[0] !== 'N') return;
+    if (this.playerPick !== null) return;
     if (this.selectedGameMode !== '1V1' && !this.questionRunning) return;
-    this.answeredBinaryStatus = `${index}${this.answeredBinaryStatus[1]}`;
+    this.dispatch({ type: 'pick', side: 'player', choice: index });
     if (this.selectedGameMode === 'SOLO') {
       this.env.playAudio(index === this.correctAnswerIndex ? 'CorrectAnswer' : 'WrongAnswer');
     } else {
@@ -286,8 +313,7 @@ export class PlayController {
   startTimerForBot(): void {
     this.stopQuestionTimer();
     this.waitForOpponentAnswer = false;
-    this.hideAnswersBinary = 'NN';
-    this.answeredBinaryStatus = 'NN';
+    this.dispatch({ type: 'next-question' });
     this.revealed = false;
     this.answerShownByItem = false;
     this.botMoment = this.randomInt(firstBotTick, lastBotTick);
@@ -337,7 +363,7 @@ export class PlayController {
     this.scoreSolo();
     await sleep(revealMs);
     if (match !== this.resets) return;
-    const livesLeft = this.soloLivesStatus.includes('1');
+    const livesLeft = this.state.lives.left > 0;
     if (livesLeft && this.questionIndex > 0) return this.nextQuestion();
     if (!livesLeft && this.questionIndex > 0 && (this.env.currentPlayer()?.inventory?.soloLives ?? 0) > 0) {
       return this.offerAdrenaline();
@@ -374,12 +400,12 @@ export class PlayController {
 
   /** Ends a match against an opponent: rewards, one player update, then the results screen. */
   async finishedQuiz(): Promise<void> {
-    const marks = this.player1binaryIndicator;
+    const marks = this.state.marks.player;
     const kind = this.selectedGameMode === 'CATEGORIES FIGHT' ? 'categoriesFight' : 'custom';
     const { result, points, coins } = opponentMatchRewards(
       kind,
-      count(marks, '1'),
-      count(this.player2binaryIndicator, '1'),
+      countMarks(marks, 'right'),
+      countMarks(this.state.marks.opponent, 'right'),
     );
     const used = (field: ItemField) => 0 - (this.itemsUsed[field] ?? 0);
     const summary = this.summary();
@@ -393,9 +419,9 @@ export class PlayController {
       matchesPlayed: 1,
       customMatchesPlayed: kind === 'custom' ? 1 : 0,
       categoriesFightMatchesPlayed: kind === 'categoriesFight' ? 1 : 0,
-      // A cancelled mark ("3") counts as answered right here, though not towards the result.
-      answeredCorrectly: count(marks, '1') + count(marks, '3'),
-      answeredWrongly: count(marks, '2'),
+      // A cancelled mark counts as answered right here, though not towards the result.
+      answeredCorrectly: countMarks(marks, 'right') + countMarks(marks, 'cancelled'),
+      answeredWrongly: countMarks(marks, 'wrong'),
       removeTwoAnswers: used('removeTwoAnswers'),
       changeCategory: used('changeCategory'),
       correctAnswer: used('correctAnswer'),
@@ -434,19 +460,19 @@ export class PlayController {
   /** What the results show of the match ending now, read before the reset clears it. */
   private summary(): MatchSummary {
     const solo = this.selectedGameMode === 'SOLO';
-    const marks = [this.player1binaryIndicator, this.player2binaryIndicator];
+    const { marks } = this.state;
     return {
       mode: this.selectedGameMode,
       playerScore: solo ? this.answeredCorrectly : this.playerScore,
       opponentScore: solo ? null : this.opponentScore,
-      questions: solo ? this.questionsService.questions.length : this.player1binaryIndicator.length,
+      questions: solo ? this.questionsService.questions.length : marks.player.length,
       recap: this.recap.map((entry) =>
         entry.position === null
           ? entry
           : {
               ...entry,
-              mark: marks[0][entry.position],
-              opponentMark: marks[1][entry.position],
+              mark: marks.player[entry.position],
+              opponentMark: marks.opponent[entry.position],
             },
       ),
       rewarded: false,
@@ -459,16 +485,12 @@ export class PlayController {
     this.stopQuestionTimer();
     this.questionsService.usedIndex = [];
     this.questionsService.ticket = null;
-    this.player1binaryIndicator = '0000000';
-    this.player2binaryIndicator = '0000000';
-    this.soloLivesStatus = '111';
+    this.dispatch({ type: 'start', questions: 7, lives: 3 });
     this.questionIndex = 6;
     this.timeIndicator = 0;
     this.answeredCorrectly = 0;
     this.answeredWrongly = 0;
     this.waitForOpponentAnswer = false;
-    this.hideAnswersBinary = 'NN';
-    this.answeredBinaryStatus = 'NN';
     this.categoryChanged = false;
     this.categoryChangeUnderway = false;
     this.revealed = false;
@@ -492,15 +514,13 @@ export class PlayController {
         this.cancelTimer();
       }
     } else if (time === this.botMoment && this.selectedGameMode !== 'SOLO') {
-      const pick = String(this.bot().answers[this.questionIndex]);
-      this.answeredBinaryStatus = this.waitForOpponentAnswer
-        ? pick + pick
-        : this.answeredBinaryStatus[0] + pick;
+      this.dispatch({ type: 'pick', side: 'opponent', choice: this.bot().answers[this.questionIndex] });
+      if (this.waitForOpponentAnswer) this.dispatch({ type: 'copy-pick' });
       this.timeIndicator = time + 1;
     } else {
       this.timeIndicator = time + 1;
-      const picks = this.answeredBinaryStatus;
-      const done = this.selectedGameMode === 'SOLO' ? picks[0] !== 'N' : picks[0] !== 'N' && picks[1] !== 'N';
+      const { player, opponent } = this.state.picks;
+      const done = player !== null && (this.selectedGameMode === 'SOLO' || opponent !== null);
       if (done) this.cancelTimer();
     }
   }
@@ -522,17 +542,9 @@ export class PlayController {
    */
   private async scoreOpponentQuestion(position: number): Promise<boolean> {
     const match = this.resets;
-    const correct = String(this.correctAnswerIndex);
-    const playerRight = this.answeredBinaryStatus[0] === correct;
-    this.player1binaryIndicator = withCharAt(this.player1binaryIndicator, position, playerRight ? '1' : '2');
-    this.env.playAudio(playerRight ? 'CorrectAnswer' : 'WrongAnswer');
-    const opponentRight = this.answeredBinaryStatus[1] === correct;
-    this.player2binaryIndicator = withCharAt(
-      this.player2binaryIndicator,
-      position,
-      opponentRight ? '1' : '2',
-    );
-    this.recordQuestion(this.answeredBinaryStatus[0], position);
+    this.dispatch({ type: 'score', at: position, correct: this.correctAnswerIndex });
+    this.env.playAudio(this.state.marks.player[position] === 'right' ? 'CorrectAnswer' : 'WrongAnswer');
+    this.recordQuestion(this.playerPick, position);
     this.revealed = true;
     await sleep(revealMs);
     if (match !== this.resets) return false;
@@ -544,8 +556,7 @@ export class PlayController {
     this.revealed = false;
     this.answerShownByItem = false;
     this.waitForOpponentAnswer = false;
-    this.hideAnswersBinary = 'NN';
-    this.answeredBinaryStatus = 'NN';
+    this.dispatch({ type: 'next-question' });
     this.timeIndicator = 0;
   }
 
@@ -560,25 +571,23 @@ export class PlayController {
   }
 
   private scoreSolo(): void {
-    const pick = this.answeredBinaryStatus[0];
+    const pick = this.playerPick;
     this.recordQuestion(pick, null);
     this.revealed = true;
-    if (pick === String(this.correctAnswerIndex)) this.answeredCorrectly += 1;
+    if (pick === this.correctAnswerIndex) this.answeredCorrectly += 1;
     else this.loseLife();
   }
 
   private loseLife(): void {
-    this.soloLivesStatus = this.soloLivesStatus.replace('1', '0');
+    this.dispatch({ type: 'lose-life' });
     this.answeredWrongly += 1;
   }
 
   /**
-   * Gives back the last life lost. Lives are lost from the top of the strip, so the one given back is the
-   * lowest lost cell: the lives left stay together at the bottom, with no gap under them.
+   * Gives back the last life lost; the lives left stay together at the bottom of the strip.
    */
   private restoreLife(): void {
-    const lost = this.soloLivesStatus.lastIndexOf('0');
-    if (lost >= 0) this.soloLivesStatus = withCharAt(this.soloLivesStatus, lost, '1');
+    this.dispatch({ type: 'restore-life' });
   }
 
   /** The solo player ran out of lives before the last question and owns an Adrenaline. */

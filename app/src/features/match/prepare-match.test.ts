@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestGame } from '../../../test/match-game';
+import { livesText, picksText, playerMarks } from '../../../test/match-text';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -10,7 +11,8 @@ describe('matchmaking', () => {
     const game = new TestGame();
     expect(await game.start('SOLO', 'ALL')).toBe('ready');
     expect(game.env.requests).toEqual(['/questions/en/all/10?mode=SOLO']);
-    expect(game.play).toMatchObject({ questionIndex: 9, soloLivesStatus: '111', answeredBinaryStatus: 'NN' });
+    expect(game.play.questionIndex).toBe(9);
+    expect([livesText(game.play), picksText(game.play)]).toEqual(['111', 'NN']);
     expect(game.play.questionRunning).toBe(true);
     expect(game.bot.answers).toEqual([]);
   });
@@ -26,7 +28,8 @@ describe('matchmaking', () => {
       '/questions/en/math/7?mode=CUSTOM',
     ]);
     expect(game.bot.answers).toHaveLength(30);
-    expect(game.play).toMatchObject({ questionIndex: 6, player1binaryIndicator: '0000000' });
+    expect(game.play.questionIndex).toBe(6);
+    expect(playerMarks(game.play)).toBe('0000000');
   });
 
   it.each(['SOLO', 'CUSTOM', 'CATEGORIES FIGHT'] as const)(

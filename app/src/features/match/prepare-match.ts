@@ -37,9 +37,8 @@ export async function prepareMatch(
     if (isCancelled()) return 'cancelled';
     if (service.questions.length < soloQuestions) return 'no-questions';
     runInAction(() => {
-      play.answeredBinaryStatus = 'NN';
+      play.dispatch({ type: 'start', questions: 7, lives: 3 });
       play.timeIndicator = 0;
-      play.soloLivesStatus = '111';
       play.questionIndex = soloQuestions - 1;
     });
     play.startTimerForBot();
@@ -55,7 +54,7 @@ export async function prepareMatch(
     await service.getQuestions(play.categorySelected.toLowerCase(), customQuestions);
     if (isCancelled()) return 'cancelled';
     if (service.questions.length < customQuestions) return 'no-questions';
-    runInAction(() => startingValues(play, customQuestions - 1, '0000000'));
+    runInAction(() => startingValues(play, customQuestions - 1, 7));
     play.startTimerForBot();
     return 'ready';
   }
@@ -72,17 +71,15 @@ export async function prepareMatch(
   }
   // The first pick gives two questions; with the match ending after the ninth, picks give 2, 3, 3 and 1.
   runInAction(() => {
-    startingValues(play, 1, '000000000');
+    startingValues(play, 1, 9);
     play.fightPosition = 8;
   });
   play.startTimerForBot();
   return 'ready';
 }
 
-function startingValues(play: PlayController, questionIndex: number, marks: string): void {
-  play.answeredBinaryStatus = 'NN';
+function startingValues(play: PlayController, questionIndex: number, questions: number): void {
+  play.dispatch({ type: 'start', questions, lives: 3 });
   play.timeIndicator = 0;
   play.questionIndex = questionIndex;
-  play.player1binaryIndicator = marks;
-  play.player2binaryIndicator = marks;
 }

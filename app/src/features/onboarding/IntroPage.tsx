@@ -24,7 +24,6 @@ function setEnteredName(name: string): void {
 }
 
 const PAGE_COUNT = 2;
-const INK = '#10151E';
 /** A swipe this far (px) turns the page. */
 const SWIPE_DISTANCE = 60;
 
@@ -70,9 +69,9 @@ export const IntroPage = observer(function IntroPage() {
   };
 
   return (
-    <div data-screen="introduction" className={styles.introduction} style={{ background: INK }}>
+    <div data-screen="introduction" className={styles.introduction}>
       <motion.div
-        style={{ flex: 1, display: 'flex', minHeight: 0, touchAction: 'pan-y' }}
+        className={styles.slides}
         animate={{ x: `${forward * page * 100}%` }}
         transition={{ duration: 0.35, ease: 'easeIn' }}
         onPanEnd={(_, info) => {
@@ -89,7 +88,7 @@ export const IntroPage = observer(function IntroPage() {
         </IntroSlide>
         <IntroSlide hidden={page !== 1}>
           <div className={styles.box} />
-          <div data-avatar={chosenAvatar} className={styles.box4} style={{ background: INK }}>
+          <div data-avatar={chosenAvatar} className={styles.avatarFrame}>
             <AvatarPicture value={chosenAvatar} />
           </div>
           <p className={styles.youCanText}>{tr('You can change your avatar whenever you prefer')}</p>
@@ -145,11 +144,7 @@ function PageDots({
           // A finger-sized target around the small dot.
           className={styles.button}
         >
-          <span
-            data-active={index === page}
-            className={styles.label}
-            style={{ background: index === page ? '#FFFFFF' : 'rgba(255, 255, 255, 0.38)' }}
-          />
+          <span data-active={index === page} className={styles.dot} />
         </button>
       ))}
     </div>
@@ -166,7 +161,7 @@ function PagerControl({
   arrow?: 'forward' | 'back';
 }) {
   return (
-    <button type="button" onClick={onPress} className={styles.button2} style={{ color: INK }}>
+    <button type="button" onClick={onPress} className={styles.pageButton}>
       {arrow === 'back' && <PageArrow back />}
       {label}
       {arrow === 'forward' && <PageArrow />}
@@ -183,8 +178,7 @@ function PageArrow({ back = false }: { back?: boolean }) {
     <svg
       aria-hidden
       viewBox="0 0 24 24"
-      className={styles.glyph}
-      style={{ transform: mirrored ? 'scaleX(-1)' : undefined }}
+      className={mirrored ? `${styles.glyph} ${styles.mirrored}` : styles.glyph}
     >
       <path
         d="M3 12h15M12 5l7 7-7 7"

@@ -1,6 +1,4 @@
 import { useEntryAnimation } from '../../ui/use-entry-animation';
-import { w } from '../../ui/design';
-import { theme } from '../../ui/theme';
 import type { LanguageCode } from '../../ui/i18n/i18n';
 import styles from './LanguageOption.module.css';
 
@@ -32,17 +30,7 @@ export function LanguageOption({ label, value, selected, onSelect, enterFrom }: 
         value={value}
         checked={selected}
         onChange={() => onSelect(value)}
-        style={{
-          appearance: 'none',
-          width: w(22),
-          height: w(22),
-          margin: 0,
-          borderRadius: '50%',
-          border: `${w(2)} solid ${selected ? theme.amber : theme.white}`,
-          background: selected ? `radial-gradient(${theme.amber} 45%, transparent 50%)` : 'transparent',
-          cursor: 'pointer',
-          flex: 'none',
-        }}
+        className={styles.radio}
       />
       <span className={styles.label2}>{label}</span>
     </label>

@@ -14,8 +14,6 @@ import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import styles from './LoginPage.module.css';
 
-// The title's orange and the grey of the line below it, as deep as large and small text on white need.
-const YELLOW_900 = '#E65100';
 const YELLOW_700 = new HexColour('#FBC02D');
 const RED_ACCENT = new HexColour(theme.redAccent);
 const GREY = '#757575';
@@ -33,23 +31,18 @@ export const LoginPage = observer(function LoginPage() {
         src="assets/images/lottie/up_slide.json"
         width={w(180)}
         height={w(180)}
-        style={{ position: 'absolute', top: 0, right: 0 }}
+        className={styles.slideTop}
       />
       <LottieView
         src="assets/images/lottie/up_slide.json"
         width={w(180)}
         height={w(180)}
-        style={{ position: 'absolute', bottom: 0, left: 0, transform: 'rotate(180deg)' }}
+        className={styles.slideBottom}
       />
       <div className={styles.layer}>
         {/* Measured again once the title font has arrived: it is wider than the fallback. */}
         <div key={String(fontsLoaded)} className={styles.box}>
-          <AutoSizeText
-            text="QUIBBIX"
-            size={60}
-            minSize={12}
-            style={{ fontFamily: theme.titleFont, color: YELLOW_900 }}
-          />
+          <AutoSizeText text="QUIBBIX" size={60} minSize={12} className={styles.name} />
           <AutoSizeText
             text={tr('Play, Learn and Earn Money')}
             size={25}

@@ -1,11 +1,7 @@
 import { MAX_NAME_LENGTH } from '@quibbix/common/player-record';
 import { useId, useState } from 'react';
-import { w } from '../../ui/design';
 import { tr } from '../../ui/i18n/i18n';
 import styles from './NameField.module.css';
-
-const FOCUS_COLOUR = '#F44336';
-const IDLE_BORDER = 'rgba(255, 255, 255, 0.6)';
 
 interface NameFieldProps {
   label: string;
@@ -17,10 +13,9 @@ interface NameFieldProps {
 export function NameField({ label, initial, onChange }: NameFieldProps) {
   const id = useId();
   const [value, setValue] = useState(initial);
-  const [focused, setFocused] = useState(false);
   return (
     <div className={styles.box}>
-      <label htmlFor={id} className={styles.label} style={{ color: focused ? FOCUS_COLOUR : IDLE_BORDER }}>
+      <label htmlFor={id} className={styles.label}>
         {label}
       </label>
       <input
@@ -33,13 +28,7 @@ export function NameField({ label, initial, onChange }: NameFieldProps) {
           setValue(event.target.value);
           onChange(event.target.value);
         }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         className={styles.input}
-        style={{
-          borderRadius: w(focused ? 30 : 35),
-          border: `${focused ? 3 : 1.5}px solid ${focused ? FOCUS_COLOUR : IDLE_BORDER}`,
-        }}
       />
       <NameLengthHint name={value} />
     </div>

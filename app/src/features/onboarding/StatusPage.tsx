@@ -12,8 +12,6 @@ import styles from './StatusPage.module.css';
 
 export type StatusState = 'BANNED' | 'PAYMENT' | (string & {});
 
-const PURPLE_400 = '#AB47BC';
-const RED = '#F44336';
 const CONTROL_COLOUR = 'rgba(255, 255, 255, 0.8)';
 
 /** A full-screen message: a banned player's, or the payment code to send to support. */
@@ -24,8 +22,7 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
     <div
       data-route="status"
       data-state={state}
-      className={styles.status}
-      style={{ background: payment ? PURPLE_400 : RED }}
+      className={`${styles.status} ${payment ? styles.payment : styles.problem}`}
     >
       <p className={styles.text}>{statusMessage(state, auth)}</p>
       {payment ? (

@@ -37,7 +37,7 @@ function ItemCard({ icon, count, label }: { icon: string; count: number; label: 
   return (
     <div data-item={icon} className={styles.card}>
       <img alt="" src={assetUrl(itemIconPath(icon))} className={styles.picture} />
-      <AutoSizeText text={tr(label)} size={17} maxLines={2} style={{ textAlign: 'center', width: '100%' }} />
+      <AutoSizeText text={tr(label)} size={17} maxLines={2} className={styles.itemTitle} />
       <div className={styles.box}>
         <span className={styles.youOwnLabel}>{tr('You own:')}</span>
         <span className={styles.label}> {count}</span>

@@ -42,9 +42,6 @@ const menu: { title: TextKey; icon: string; glow: string; open: () => ReactNode 
   },
 ];
 
-const glow = (colour: string, blur = 20) =>
-  `drop-shadow(0 0 ${w(blur)} ${new HexColour(colour).withOpacity(0.6).css})`;
-
 /** The profile tab: greeting, level ring, XP, coins and level, and the six screens it leads to. */
 export const ProfilePage = observer(function ProfilePage() {
   const auth = useStores<AccountStores>().auth;
@@ -83,20 +80,10 @@ export const ProfilePage = observer(function ProfilePage() {
             <bdi className={styles.name}>{level ? `${points}/${level.maxPoints}` : 'N/A'}</bdi>
           </InfoRow>
           <InfoRow onPress={() => void nav.to(<WinCoins />)} label="coins">
-            <img
-              alt=""
-              src={assetUrl('assets/images/app_icons/more.svg')}
-              className={styles.moreIcon}
-              style={{ filter: glow(theme.success, 8) }}
-            />
+            <img alt="" src={assetUrl('assets/images/app_icons/more.svg')} className={styles.moreIcon} />
             <span className={styles.label}>
               <bdi className={styles.name2}>{player.inventory?.coins ?? 0}</bdi>
-              <img
-                alt=""
-                src={assetUrl('assets/images/app_icons/coin.svg')}
-                className={styles.coinIcon}
-                style={{ filter: glow('#FFEB3B', 8) }}
-              />
+              <img alt="" src={assetUrl('assets/images/app_icons/coin.svg')} className={styles.coinIcon} />
             </span>
           </InfoRow>
           <InfoRow>
@@ -104,12 +91,7 @@ export const ProfilePage = observer(function ProfilePage() {
               {tr('Level: ')}
               {tr((level?.name ?? 'N/A') as TextKey)}
             </span>
-            <img
-              alt=""
-              src={assetUrl('assets/images/app_icons/badge.svg')}
-              className={styles.badgeIcon}
-              style={{ filter: glow('#FFEB3B', 8) }}
-            />
+            <img alt="" src={assetUrl('assets/images/app_icons/badge.svg')} className={styles.badgeIcon} />
           </InfoRow>
         </div>
       </section>
@@ -187,12 +169,7 @@ function MenuCard({ title, icon, glow: colour, open }: (typeof menu)[number]) {
           className={styles.picture}
           style={{ filter: `drop-shadow(0 0 ${w(20)} ${new HexColour(colour).withOpacity(0.2).css})` }}
         />
-        <AutoSizeText
-          text={tr(title)}
-          size={20}
-          minSize={9}
-          style={{ fontWeight: 700, width: '100%', textAlign: 'center' }}
-        />
+        <AutoSizeText text={tr(title)} size={20} minSize={9} className={styles.tileTitle} />
       </div>
     </Bouncing>
   );

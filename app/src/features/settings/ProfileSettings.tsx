@@ -123,8 +123,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
             <img
               src={assetUrl('assets/images/app_icons/edit.svg')}
               alt=""
-              className={styles.editIcon}
-              style={{ transform: isArabic() ? 'rotate(90deg)' : undefined }}
+              className={isArabic() ? `${styles.editIcon} ${styles.rightToLeft}` : styles.editIcon}
             />
           </button>
         )}

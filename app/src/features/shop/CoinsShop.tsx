@@ -66,11 +66,7 @@ function PackCard({ product, onBuy }: { product: StoreProduct; onBuy: () => void
           src={assetUrl(`assets/images/app_icons/${packIcon(product.id)}.svg`)}
           className={styles.picture}
         />
-        <AutoSizeText
-          text={packTitle(product.id)}
-          size={17}
-          style={{ fontWeight: 700, width: '100%', textAlign: 'center' }}
-        />
+        <AutoSizeText text={packTitle(product.id)} size={17} className={styles.packTitle} />
         {/* A price reads left to right in every language ("0.99 US$"). */}
         <bdi dir="ltr" className={styles.name}>
           {product.price}

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { h, sp } from '../../ui/design';
 import { theme } from '../../ui/theme';
 import { Screen } from '../../ui/Screen';
 import { HexColour } from '../../ui/hex-colour';
@@ -29,18 +28,7 @@ export function ShopPage() {
             role="tab"
             aria-selected={tab === index}
             onClick={() => setTab(index)}
-            style={{
-              flex: 1,
-              padding: `${h(12)} 0`,
-              border: 'none',
-              borderBottom: `${h(3)} solid ${tab === index ? theme.primary : 'transparent'}`,
-              background: 'none',
-              color: tab === index ? theme.white : 'rgba(255, 255, 255, 0.6)',
-              font: 'inherit',
-              fontSize: sp(17),
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            className={styles.tab}
           >
             {tr(label)}
           </button>

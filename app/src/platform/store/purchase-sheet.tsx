@@ -23,15 +23,6 @@ export const askBuyer: AskBuyer = (product) =>
   });
 
 function PurchaseSheet({ product, onAnswer }: { product: SheetProduct; onAnswer: (yes: boolean) => void }) {
-  const button = {
-    flex: 1,
-    padding: '12px 0',
-    borderRadius: 8,
-    fontSize: 16,
-    fontWeight: 600,
-    cursor: 'pointer',
-    font: 'inherit',
-  } as const;
   return (
     <div
       onClick={(event) => event.target === event.currentTarget && onAnswer(false)}
@@ -49,18 +40,10 @@ function PurchaseSheet({ product, onAnswer }: { product: SheetProduct; onAnswer:
         </div>
         <div className={styles.testPurchase}>{tr('Test purchase: no real money is charged.')}</div>
         <div className={styles.row2}>
-          <button
-            type="button"
-            onClick={() => onAnswer(false)}
-            style={{ ...button, background: 'none', color: '#1A73E8', border: '1px solid #DADCE0' }}
-          >
+          <button type="button" onClick={() => onAnswer(false)} className={styles.cancel}>
             {tr('CANCEL')}
           </button>
-          <button
-            type="button"
-            onClick={() => onAnswer(true)}
-            style={{ ...button, background: '#01875F', color: '#FFFFFF', border: 'none' }}
-          >
+          <button type="button" onClick={() => onAnswer(true)} className={styles.buy}>
             {tr('Buy')}
           </button>
         </div>

@@ -17,23 +17,17 @@ interface SnackBarProps {
 export function SnackBarView({ colour, icon, title, message }: SnackBarProps) {
   return (
     <div
-      className="snackbar"
+      className={`snackbar ${styles.snackbar}`}
       style={{
         background: forWhiteText(colour).css,
         boxShadow: `0 0 ${w(30)} ${colour.withOpacity(0.5).css}`,
-        borderRadius: w(12),
-        padding: `${w(10)} ${w(16)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(14),
-        color: '#FFFFFF',
       }}
     >
       <span className={styles.label}>
         <Icon name={icon} size={25} />
       </span>
       <div className={styles.box}>
-        <AutoSizeText text={title} size={17} style={{ fontWeight: 700 }} />
+        <AutoSizeText text={title} size={17} className={styles.title} />
         <AutoSizeText text={message} size={17} maxLines={2} />
       </div>
     </div>
