@@ -43,6 +43,9 @@ function focusInto(layer: HTMLElement, kind: Entry['kind']): () => void {
   return stop;
 }
 
+/** Layers that took the focus once: uncovered again, they get back the focus they had instead. */
+const opened = new WeakSet<Entry>();
+
 /**
  * Keeps the keyboard's and the screen reader's place with the navigation stack: a new top layer takes the
  * focus (a screen at its heading, a dialog or sheet at its first control), and when it closes the focus goes
@@ -51,17 +54,21 @@ function focusInto(layer: HTMLElement, kind: Entry['kind']): () => void {
 export function useEntryFocus(entries: readonly Entry[]): void {
   const top = entries.at(-1);
   useEffect(() => {
-    if (!top) return;
+    // The loading layer only blocks taps for a moment: the focus stays where the player is.
+    if (!top || top.kind === 'loading') return;
     const layer = layerOf(top);
     if (!layer) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const cancel = focusInto(layer, top.kind);
+    const cancel = opened.has(top) ? () => {} : focusInto(layer, top.kind);
+    opened.add(top);
     return () => {
       cancel();
-      // Closed (or covered): the element focused before it opened takes the focus again if it is still there
-      // and the new top layer holds it; a covering layer moves the focus on by itself.
+      // Closed (or covered): the element focused before it opened takes the focus again if the focus was lost
+      // with the layer, and the element is still there in the new top layer; a covering layer moves the focus
+      // on by itself, and a focus the page has already placed stays.
       queueMicrotask(() => {
-        if (before?.isConnected && !before.closest('[inert]') && !before.closest('[hidden]'))
+        const lost = !document.activeElement || document.activeElement === document.body;
+        if (lost && before?.isConnected && !before.closest('[inert]') && !before.closest('[hidden]'))
           before.focus({ preventScroll: true });
       });
     };
