@@ -12,7 +12,7 @@ const shot = (page: Page, name: string) =>
 
 const home = (page: Page) => page.locator('[data-route="home"]');
 const login = (page: Page) => page.locator('[data-route="login"]');
-const tabs = (page: Page) => page.getByRole('tablist', { name: 'tabs' }).getByRole('tab');
+const tabs = (page: Page) => page.locator('nav[role="tablist"]').getByRole('tab');
 
 /** The first run up to the login buttons, in the language picked on the first screen. */
 async function toLogin(page: Page, language: 'English' | 'Arabic') {

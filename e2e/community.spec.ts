@@ -61,7 +61,7 @@ async function openCommunityTab(browser: Browser, player: TestPlayer, lang: 'en'
     { player, lang },
   );
   await page.goto('/');
-  await page.getByRole('tab', { name: 'qa' }).tap();
+  await page.locator('[role="tab"][data-key="qa"]').tap();
   await expect(page.locator('[data-tab="qa"]')).toBeVisible();
   return page;
 }

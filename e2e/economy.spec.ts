@@ -39,14 +39,19 @@ type Player = Awaited<ReturnType<typeof newPlayer>>;
 /** Opens the app as a returning player on this device, on the profile tab. */
 async function openAs(page: Page, player: Player, lang: 'en' | 'ar' = 'en') {
   await openSignedIn(page, player.session, lang);
-  await page.getByRole('tab', { name: 'profile' }).tap();
+  await page.locator('[role="tab"][data-key="profile"]').tap();
   await expect(page.locator('[data-card="SHOP"]')).toBeVisible();
 }
 
 /** The screen on top of the navigation stack; the covered ones stay in the page, hidden. */
 const onTop = (page: Page) => page.locator('.nav-entry[data-kind="screen"]:not([hidden])').last();
 const card = (page: Page, title: string) => page.locator(`[data-card="${title}"]`);
-const closeScreen = (page: Page) => page.getByRole('button', { name: 'close' }).last().tap();
+// The close button is named in the screen's language.
+const closeScreen = (page: Page) =>
+  page
+    .getByRole('button', { name: /^(close|إغلاق)$/ })
+    .last()
+    .tap();
 /** A picture of the page once its images are in and the top screen has finished sliding in. */
 async function shot(page: Page, name: string) {
   await page.waitForFunction(() => {
@@ -99,7 +104,7 @@ test('buy a coin pack through the sandbox sheet', async ({ page, request }) => {
 
   await page.locator('[data-product="10kcoins"]').tap();
   await sheet.getByRole('button', { name: 'Buy' }).tap();
-  await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('10100');
+  await expect(onTop(page).getByLabel('coins', { exact: true })).toHaveText('10,100');
   expect((await player.record()).inventory.coins).toBe(10_100);
 });
 
@@ -210,7 +215,10 @@ for (const lang of ['en', 'ar'] as const) {
     await shot(page, `${lang}-payment`);
     await closeScreen(page);
 
-    await onTop(page).getByLabel('coins', { exact: true }).first().tap();
+    await onTop(page)
+      .getByLabel(/^(coins|عملات)$/)
+      .first()
+      .tap();
     await expect(page.getByTestId('video-offer')).toBeVisible();
     await shot(page, `${lang}-earn-coins`);
     await page.getByTestId('video-offer').tap();

@@ -104,7 +104,7 @@ test('a referral link pays both players once the new player has played three mat
   const newcomer = await createPlayer(request, 'Sami', 'MA');
   const r = await (await phoneOf(browser, referrer, 'en')).newPage();
   await openHome(r, 'en');
-  await r.getByRole('tab', { name: 'profile' }).tap();
+  await r.locator('[role="tab"][data-key="profile"]').tap();
   await r.locator('[data-card="REFERRAL"]').tap();
   await screenshot(r, 'refer-friend-en');
   await r.getByRole('button', { name: 'INVITE FRIEND' }).tap();

@@ -48,7 +48,7 @@ async function openHome(page: Page, request: APIRequestContext, lang: Language) 
 }
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'tabs' }).getByRole('tab', { name });
+  page.locator(`nav[role="tablist"] [role="tab"][data-key="${name}"]`);
 
 /** Opens each entry of a menu in turn, checks the screen it opens, and goes back. */
 async function checkEachScreen(page: Page, entries: string, label: string) {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MotionConfig } from 'motion/react';
 import { useEffect, type ReactElement } from 'react';
 import { ButtonClickContext } from '../ui/Button3d';
 import { StoresProvider } from '../ui/stores';
@@ -12,6 +13,7 @@ import {
   textDirection,
 } from '../ui/i18n/i18n';
 import { connectBrowserBack } from './browser-back';
+import { connectKeyboardBack } from './keyboard-back';
 import { Frame } from './Frame';
 import { nav } from '../ui/navigator/navigator';
 import { NavigatorHost } from './NavigatorHost';
@@ -35,14 +37,18 @@ export async function buildMyApp(root: RootStore): Promise<ReactElement> {
 /** The application root: the frame in the current language, and the navigation stack inside it. */
 export const MyApp = observer(function MyApp({ root }: { root: RootStore }) {
   useEffect(() => connectBrowserBack(nav), []);
+  useEffect(() => connectKeyboardBack(nav), []);
   const language = currentLanguage();
   return (
     <StoresProvider stores={root}>
       <ButtonClickContext.Provider value={root.buttonClick}>
-        <Frame lang={language} dir={textDirection(language)}>
-          <NavigatorHost />
-          <OfflineMark network={root.network} />
-        </Frame>
+        {/* Asked for less motion in the system's settings: springs and slides jump to their end. */}
+        <MotionConfig reducedMotion="user">
+          <Frame lang={language} dir={textDirection(language)}>
+            <NavigatorHost />
+            <OfflineMark network={root.network} />
+          </Frame>
+        </MotionConfig>
       </ButtonClickContext.Provider>
     </StoresProvider>
   );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEntryFocus } from './entry-focus';
 import { useEntryAnimation } from '../ui/use-entry-animation';
 import { tapLayer } from '../ui/tap-layer';
 import { textDirection } from '../ui/i18n/i18n';
@@ -24,6 +25,7 @@ interface LayerProps {
 export const NavigatorHost = observer(function NavigatorHost({ navigator = nav }: { navigator?: Navigator }) {
   const { entries } = navigator;
   const topScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
+  useEntryFocus(entries);
   return (
     <>
       {entries.map((entry, index) => (
@@ -32,6 +34,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator = nav }
             ref={tapLayer}
             className="nav-entry"
             data-kind={entry.kind}
+            data-entry-id={entry.id}
             hidden={index < topScreen}
             inert={index < entries.length - 1}
           >
@@ -54,19 +57,64 @@ function Layer({ entry, navigator, pushed }: LayerProps) {
       return <ScreenLayer entry={entry} pushed={pushed} />;
     case 'dialog':
       return (
-        <div className="nav-barrier nav-dialog" role="dialog" aria-modal="true" onClick={closeFromBarrier}>
+        <ModalLayer entry={entry} className="nav-barrier nav-dialog" onClick={closeFromBarrier}>
           {entry.content}
-        </div>
+        </ModalLayer>
       );
     case 'sheet':
       return (
-        <div className="nav-barrier nav-sheet" role="dialog" aria-modal="true" onClick={closeFromBarrier}>
+        <ModalLayer entry={entry} className="nav-barrier nav-sheet" onClick={closeFromBarrier}>
           <SheetPanel entry={entry} navigator={navigator} />
-        </div>
+        </ModalLayer>
       );
     case 'loading':
       return <LoadingLayer entry={entry} />;
   }
+}
+
+/**
+ * A dialog or a sheet: a modal dialog for assistive technology, named by its title (the first heading inside)
+ * and described by its text (`data-dialog-description`) when it has them.
+ */
+function ModalLayer({
+  entry,
+  className,
+  onClick,
+  children,
+}: {
+  entry: Entry;
+  className: string;
+  onClick: (event: MouseEvent) => void;
+  children: ReactNode;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const name = () => {
+      const title = element.querySelector<HTMLElement>('[data-dialog-title], h1, h2, h3');
+      const description = element.querySelector<HTMLElement>('[data-dialog-description]');
+      if (title) {
+        title.id ||= `nav-${entry.id}-title`;
+        element.setAttribute('aria-labelledby', title.id);
+      }
+      if (description) {
+        description.id ||= `nav-${entry.id}-description`;
+        element.setAttribute('aria-describedby', description.id);
+      }
+      return title !== null;
+    };
+    if (name()) return;
+    // A sheet's panel arrives with its code a moment later.
+    const watch = new MutationObserver(() => name() && watch.disconnect());
+    watch.observe(element, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [entry.id]);
+  return (
+    <div ref={layer} className={className} role="dialog" aria-modal="true" onClick={onClick}>
+      {children}
+    </div>
+  );
 }
 
 /** A pushed screen slides in from the reading side; the root screen just appears. */

@@ -1,12 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { DESIGN_WIDTH, w } from './design';
 import { assetUrl } from '../lib/asset-url';
 import { HexColour } from './hex-colour';
+import { tr } from './i18n/i18n';
 import styles from './AnimNavBar.module.css';
 
 export interface AnimNavBarProps {
-  /** One key label per tab ("play", "profile"…), naming the tab for assistive technology. */
+  /** One key per tab ("play", "profile"…), for the page to find it by. */
   tabKeys: readonly string[];
+  /** One name per tab in the player's language, for assistive technology. */
+  tabLabels: readonly string[];
+  /** The id of the element showing the selected tab's page (the tab panel). */
+  panelId: string;
   /** Icon file names under "assets/images/app_icons/", one per tab. */
   icons: readonly string[];
   selectedIndex: number;
@@ -44,6 +49,8 @@ export function getLeftPosition(tabCount: number, tabLeft: number, unit: number)
 /** The bottom navigation bar: one equal cell per tab and a white indicator sliding under the selected one. */
 export function AnimNavBar({
   tabKeys,
+  tabLabels,
+  panelId,
   icons,
   selectedIndex,
   onTap,
@@ -84,12 +91,37 @@ export function AnimNavBar({
     onTap(index);
   };
 
+  // The tabs pattern: one stop for the Tab key on the selected tab, the arrow keys move along the bar (the
+  // bar's way round: the right arrow goes left in right-to-left text) and select as they go, Home and End jump
+  // to the ends.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = icons.length - 1;
+    const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+    const backward = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+    const next =
+      event.key === forward
+        ? (selectedIndex + 1) % icons.length
+        : event.key === backward
+          ? (selectedIndex + last) % icons.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    tap(next);
+    buttons.current[next]?.focus();
+  };
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+
   const left = getLeftPosition(icons.length, tabLeft, unit);
   return (
     <nav
       ref={bar}
-      aria-label="tabs"
       role="tablist"
+      aria-label={tr('tabs')}
+      onKeyDown={onKeyDown}
       className={styles.tabs}
       style={{ background: new HexColour(colour).css }}
     >
@@ -97,9 +129,15 @@ export function AnimNavBar({
         <button
           key={tabKeys[index]}
           type="button"
+          ref={(element) => {
+            buttons.current[index] = element;
+          }}
           role="tab"
-          aria-label={tabKeys[index]}
+          id={`${panelId}-tab-${tabKeys[index]}`}
+          aria-label={tabLabels[index]}
           aria-selected={index === selectedIndex}
+          aria-controls={index === selectedIndex ? panelId : undefined}
+          tabIndex={index === selectedIndex ? 0 : -1}
           data-key={tabKeys[index]}
           onClick={() => tap(index)}
           className={styles.tab}

@@ -1,6 +1,6 @@
 import { createContext, type PointerEvent, type ReactNode, useContext, useRef, useState } from 'react';
 import { h, w } from './design';
-import { type Colour, darken } from './hex-colour';
+import { type Colour, darken, forWhiteText } from './hex-colour';
 import styles from './Button3d.module.css';
 
 /** A length in design units (a number) or any CSS length. */
@@ -28,8 +28,12 @@ export class Button3dStyle {
     this.pressedDepth = look.pressedDepth ?? 3;
   }
 
-  /** The usual look: a face over its own colour darkened, corners of 10. */
-  static of(faceColour: Colour): Button3dStyle {
+  /**
+   * The usual look: a face over its own colour darkened, corners of 10. The labels are white, so the face is
+   * deepened as far as white text needs (see `forWhiteText`).
+   */
+  static of(colour: Colour): Button3dStyle {
+    const faceColour = forWhiteText(colour);
     return new Button3dStyle({ faceColour, baseColour: darken(faceColour) });
   }
 }

@@ -53,8 +53,14 @@ export function CustomDialogBox({
   return (
     <div ref={ref} className={`custom-dialog ${styles.dialog}`}>
       <div className={styles.card}>
-        <AutoSizeText text={title} size={22} minSize={12} className={styles.title} />
-        {description !== undefined && <div className={styles.description}>{description}</div>}
+        <h2 data-dialog-title className={styles.heading}>
+          <AutoSizeText text={title} size={22} minSize={12} className={styles.title} />
+        </h2>
+        {description !== undefined && (
+          <div data-dialog-description className={styles.description}>
+            {description}
+          </div>
+        )}
         {/* Only the buttons there are, spread evenly: a lone button sits in the middle. */}
         <div data-dialog-buttons className={styles.buttons}>
           {confirmText !== undefined && <DialogButton text={confirmText} onPressed={onConfirm} />}

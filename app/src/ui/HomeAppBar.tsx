@@ -2,6 +2,8 @@ import { w } from './design';
 import { assetUrl } from '../lib/asset-url';
 import { LottieView } from './LottieView';
 import { formatDollars } from '../lib/money';
+import { numberLocale, tr } from './i18n/i18n';
+import { theme } from './theme';
 import styles from './HomeAppBar.module.css';
 
 export const APP_BAR_HEIGHT = 60;
@@ -12,10 +14,18 @@ interface HomeAppBarProps {
   /** The dollar balance, shown only for a player with a display name. */
   dollars: number | null;
   onDollars: () => void;
+  /** The page under the bar is light (the amber of the community page): the title is drawn dark. */
+  overLight?: boolean;
 }
 
 /** The home shell's bar: the gift on the left, "QUIBBIX" in the middle, the dollar balance on the right. */
-export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: HomeAppBarProps) {
+export function HomeAppBar({
+  giftIconVisible,
+  onGift,
+  dollars,
+  onDollars,
+  overLight = false,
+}: HomeAppBarProps) {
   return (
     <header
       // The same order in every language.
@@ -24,7 +34,7 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
     >
       <div className={styles.box}>
         {giftIconVisible && (
-          <button type="button" aria-label="gift" onClick={onGift} className={styles.plainButton}>
+          <button type="button" aria-label={tr('gift')} onClick={onGift} className={styles.plainButton}>
             <LottieView
               src="assets/images/lottie/gift-appbar.json"
               still="assets/images/app_icons/gift.svg"
@@ -34,12 +44,20 @@ export function HomeAppBar({ giftIconVisible, onGift, dollars, onDollars }: Home
           </button>
         )}
       </div>
-      <h1 className={styles.quibbixTitle}>QUIBBIX</h1>
+      <h1 className={styles.quibbixTitle} style={overLight ? { color: theme.background } : undefined}>
+        QUIBBIX
+      </h1>
       <div className={styles.box2}>
         {dollars !== null && (
-          <button type="button" aria-label="dollars" onClick={onDollars} className={styles.dollars}>
+          <button
+            type="button"
+            // The name holds the amount shown, as speech input expects of a labelled button.
+            aria-label={`${tr('dollars')} ${formatDollars(dollars, numberLocale())}`}
+            onClick={onDollars}
+            className={styles.dollars}
+          >
             <img src={assetUrl('assets/images/app_icons/dollar.svg')} alt="" className={styles.dollarIcon} />
-            <bdi>{formatDollars(dollars)}</bdi>
+            <bdi>{formatDollars(dollars, numberLocale())}</bdi>
           </button>
         )}
       </div>

@@ -13,7 +13,7 @@ export function InfoRow({
   label?: string;
 }) {
   const row = (
-    <div aria-label={label} className={styles.row}>
+    <div role={label === undefined ? undefined : 'group'} aria-label={label} className={styles.row}>
       {children}
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { assetUrl } from '../lib/asset-url';
+import { prefersReducedMotion } from './reduced-motion';
 import styles from './LottieView.module.css';
 
 /** The light player (SVG only) is fetched the first time an animation is shown. */
@@ -32,14 +33,21 @@ export function LottieView({ src, width, height, loop = true, className, style, 
     loadPlayer()
       .then((lottie) => {
         if (cancelled || !container.current) return;
-        animation = lottie.loadAnimation({
+        const still = prefersReducedMotion();
+        const loaded = lottie.loadAnimation({
           container: container.current,
           renderer: 'svg',
           loop,
-          autoplay: true,
+          autoplay: !still,
           path: assetUrl(src),
         });
-        animation.addEventListener('DOMLoaded', () => setPlaying(true));
+        animation = loaded;
+        loaded.addEventListener('DOMLoaded', () => {
+          // Less motion: one frame that shows the picture, the end of a one-off animation, the middle of a
+          // loop (whose first frame is often empty).
+          if (still) loaded.goToAndStop(loop ? loaded.totalFrames / 2 : loaded.totalFrames - 1, true);
+          setPlaying(true);
+        });
       })
       .catch(() => {
         // A missing player or file leaves the space empty; the screen works without its animation.

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { tr } from './i18n/i18n';
 import { nav } from './navigator/navigator';
-import type { Colour } from './hex-colour';
+import { forWhiteText, type Colour } from './hex-colour';
 import { Icon } from './Icon';
 import styles from './TitleBar.module.css';
 
@@ -18,8 +19,8 @@ export function TitleBar({
   trailing?: ReactNode;
 }) {
   return (
-    <header className={styles.bar} style={{ background: colour.css }}>
-      <button type="button" aria-label="close" onClick={() => nav.back()} className={styles.close}>
+    <header className={styles.bar} style={{ background: forWhiteText(colour).css }}>
+      <button type="button" aria-label={tr('close')} onClick={() => nav.back()} className={styles.close}>
         <Icon name="close" size={24} />
       </button>
       <h1 className={styles.title}>{title}</h1>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colour, HexColour, colourFromHex, darken, lighten } from './hex-colour';
+import { Colour, HexColour, colourFromHex, contrastRatio, darken, forWhiteText, lighten } from './hex-colour';
 
 describe('colourFromHex', () => {
   it.each([
@@ -44,5 +44,31 @@ describe('lighten and darken', () => {
     ['alpha is kept', () => darken(new HexColour('80FF5C89')), '80FF2964'],
   ])('%s', (_name, make, expected) => {
     expect(hex(make())).toBe(expected);
+  });
+});
+
+describe('text on coloured fills', () => {
+  it.each([
+    ['#009EFC', 'the brand blue'],
+    ['#FF5252', 'the accent red'],
+    ['#FF5C89', 'the pink'],
+    ['#4CAF50', 'the green'],
+    ['#FD8154', 'the orange'],
+    ['#29DA61', 'the bright green'],
+    ['#FBC02D', 'the yellow'],
+  ])('%s (%s) is darkened until white text on it reaches 4.5:1, and no further', (hex) => {
+    const fill = forWhiteText(new HexColour(hex));
+    expect(contrastRatio(new HexColour('#FFFFFF'), fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(new HexColour('#FFFFFF'), fill)).toBeLessThan(5.2);
+  });
+
+  it('keeps a fill that white already reads well on, and its transparency', () => {
+    expect(forWhiteText(new HexColour('#1D2739')).css).toBe(new HexColour('#1D2739').css);
+    expect(forWhiteText(new HexColour('#80009EFC')).alpha).toBe(0x80);
+  });
+
+  it('measures contrast as WCAG does', () => {
+    expect(contrastRatio(new HexColour('#000000'), new HexColour('#FFFFFF'))).toBeCloseTo(21, 5);
+    expect(contrastRatio(new HexColour('#009EFC'), new HexColour('#FFFFFF'))).toBeCloseTo(2.87, 1);
   });
 });

@@ -122,3 +122,33 @@ export function lighten(colour: Colour): Colour {
 export function darken(colour: Colour, amount = 0.1): Colour {
   return shiftLightness(colour, -amount);
 }
+
+/** The WCAG relative luminance of a colour's red, green and blue (its alpha aside): 0 for black, 1 for white. */
+export function luminance(colour: Colour): number {
+  const linear = (channel: number) => {
+    const value = channel / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(colour.red) + 0.7152 * linear(colour.green) + 0.0722 * linear(colour.blue);
+}
+
+/** The WCAG contrast ratio of two colours, from 1 (the same) to 21 (black and white). */
+export function contrastRatio(a: Colour, b: Colour): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const WHITE = new Colour(0xffffffff);
+/** Small white text needs 4.5:1 on its fill; a little more keeps browsers' rounding on the safe side. */
+const WHITE_TEXT_CONTRAST = 4.6;
+
+/**
+ * The fill to put white text on: the colour itself when white reads well on it, otherwise the same hue
+ * darkened just enough (the bright brand blue becomes a deeper blue, the red a deeper red).
+ */
+export function forWhiteText(colour: Colour): Colour {
+  let fill = colour;
+  for (let step = 0; step < 100 && contrastRatio(WHITE, fill) < WHITE_TEXT_CONTRAST; step += 1)
+    fill = shiftLightness(fill, -0.01);
+  return fill;
+}

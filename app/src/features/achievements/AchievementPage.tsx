@@ -77,7 +77,7 @@ export const AchievementPage = observer(function AchievementPage() {
   return (
     <Screen>
       <TitleBar colour={amber} title={tr('ACHIEVEMENTS')} />
-      <div className={styles.scroller}>
+      <div className={styles.scroller} tabIndex={0} aria-label={tr('ACHIEVEMENTS')}>
         <Header />
         {shownAchievements.map((achievement) => (
           <AchievementCard key={achievement.id} achievement={achievement} />
@@ -159,6 +159,7 @@ function ProgressBar({ progress, target }: { progress: number; target: number })
   return (
     <div
       role="progressbar"
+      aria-label={tr('Achievement progress')}
       aria-valuemin={0}
       aria-valuemax={target}
       aria-valuenow={reached}

@@ -20,9 +20,9 @@ describe('the achievement catalogue', () => {
     [23, 'Win 50 matches', 'Complete this achievement to win 400 coins'],
     [26, 'Play 150 Duo matches', 'Complete this achievement to win 0.05$'],
     [34, 'Play 150 Duo matches', 'Complete this achievement to win 250 coins'],
-    [45, 'Rate 4000 Questions', 'Complete this achievement to win 2000 coins'],
-    [46, 'Answer 3000 Questions correctly', 'Complete this achievement to win 5000 coins'],
-    [47, 'Win 1000 matches', 'Complete this achievement to win 1.0$'],
+    [45, 'Rate 4,000 Questions', 'Complete this achievement to win 2,000 coins'],
+    [46, 'Answer 3,000 Questions correctly', 'Complete this achievement to win 5,000 coins'],
+    [47, 'Win 1,000 matches', 'Complete this achievement to win 1.0$'],
   ])('id %i reads "%s" and "%s"', (id, text, reward) => {
     const achievement = catalogue()[id];
     expect(achievement.id).toBe(id);

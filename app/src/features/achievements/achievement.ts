@@ -1,5 +1,6 @@
 import { ACHIEVEMENTS, type AchievementCounter, type RewardKind } from '@quibbix/common/achievements';
-import { tr, type TextKey } from '../../ui/i18n/i18n';
+import { formatNumber, numberLocale, tr, trCount } from '../../ui/i18n/i18n';
+import { formatDollars } from '../../lib/money';
 import type { Player } from '../account/player';
 
 /** One achievement: a counter of the player record to bring up to `target`, and its reward. */
@@ -16,17 +17,16 @@ export class AchievementModel {
   ) {}
 }
 
-/** The translated first word, the count, the translated rest. */
-const phrase = (first: TextKey, count: number, rest: TextKey) => `${tr(first)} ${count} ${tr(rest)}`;
-
-export const playMatches = (count: number) => phrase('Play', count, 'matches');
-export const playSoloMatches = (count: number) => phrase('Play', count, 'Solo matches');
-export const playCustomMatches = (count: number) => phrase('Play', count, 'Custom matches');
-export const playCategoryFightMatches = (count: number) => phrase('Play', count, 'Categories fight matches');
-export const winMatches = (count: number) => phrase('Win', count, 'matches');
-export const suggestQuestions = (count: number) => phrase('Suggest', count, 'Questions');
-export const rateQuestions = (count: number) => phrase('Rate', count, 'Questions');
-export const answerCorrect = (count: number) => phrase('Answer', count, 'Questions correctly');
+/** A goal's wording for its count, in the plural form the language needs for it ("Play 5 Solo matches"). */
+export const playMatches = (count: number) => trCount('Play {{n}} matches', count);
+export const playSoloMatches = (count: number) => trCount('Play {{n}} Solo matches', count);
+export const playCustomMatches = (count: number) => trCount('Play {{n}} Duo matches', count);
+export const playCategoryFightMatches = (count: number) =>
+  trCount('Play {{n}} Categories fight matches', count);
+export const winMatches = (count: number) => trCount('Win {{n}} matches', count);
+export const suggestQuestions = (count: number) => trCount('Suggest {{n}} Questions', count);
+export const rateQuestions = (count: number) => trCount('Rate {{n}} Questions', count);
+export const answerCorrect = (count: number) => trCount('Answer {{n}} Questions correctly', count);
 
 /** How each counter's goal is worded on its card. */
 const GOAL_TEXTS: Record<AchievementCounter, (count: number) => string> = {
@@ -68,8 +68,11 @@ export function showNoneCollectedOnly(player: Player): AchievementModel[] {
 
 /** The reward as the card words it: "30 Coin", "0.05$", "1.0$". */
 export function rewardText(type: RewardKind, price: number): string {
-  if (type === 'Coins') return `${Math.trunc(price)} ${tr('Coin')}`;
-  return `${Number.isInteger(price) ? price.toFixed(1) : String(price)}$`;
+  if (type === 'Coins') return trCount('coins', Math.trunc(price));
+  const amount = Number.isInteger(price)
+    ? formatNumber(price, { minimumFractionDigits: 1 })
+    : formatDollars(price, numberLocale()).replace(/0+$/, '');
+  return `${amount}$`;
 }
 
 /** The line under an achievement's text. */

@@ -5,7 +5,7 @@ import { appSettings } from '../../lib/app-settings';
 import type { AuthController } from '../account/auth-controller';
 import { IsoDateTime } from '../../lib/iso-date-time';
 import type { AdNetwork, AdRequest, InterstitialAd, RewardedAd } from '../../platform/ads/types';
-import { currentLanguage, tr } from '../../ui/i18n/i18n';
+import { currentLanguage, tr, trCount } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { showRewardsLost } from '../account/mongo-db';
 
@@ -197,7 +197,7 @@ export class AdsService {
         showSnackBar(
           REWARD_SNACK_COLOUR,
           'double-check',
-          `${tr('You won')} ${coins} ${tr('Coin')} ${tr('for watching an ad')}`,
+          `${tr('You won')} ${trCount('coins', coins)} ${tr('for watching an ad')}`,
           tr('Congratulations!'),
         );
         ad.dispose();

@@ -7,7 +7,7 @@ import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import { HexColour } from '../../ui/hex-colour';
 import { Icon } from '../../ui/Icon';
-import { contentLanguage, tr, trWith } from '../../ui/i18n/i18n';
+import { contentLanguage, tr, trCount, trWith } from '../../ui/i18n/i18n';
 import { appSettings } from '../../lib/app-settings';
 import { LottieView } from '../../ui/LottieView';
 import {
@@ -87,7 +87,7 @@ export const RateQuestion = observer(function RateQuestion({
         {makeIcon('dislike', 'FF3636', () => state.dislike())}
         <button
           type="button"
-          aria-label="undo"
+          aria-label={tr('undo')}
           onClick={() => state.undo()}
           style={{ ...roundButton(52), background: new HexColour(undoGrey).withOpacity(0.15).css }}
         >
@@ -109,10 +109,10 @@ const RatingRule = observer(function RatingRule() {
   if (!rule || ratingsCount(rule, player)) return null;
   return (
     <p data-rating-rule className={styles.rule}>
-      {trWith(
-        'Ratings earn 3 coins once you have played {{matches}} matches on an account at least {{hours}} hours old.',
-        { matches: rule.minMatches, hours: rule.minAccountAgeHours },
-      )}
+      {trWith('Ratings earn 3 coins once you have played {{matches}} on an account at least {{hours}} old.', {
+        matches: trCount('matches', rule.minMatches),
+        hours: trCount('hours', rule.minAccountAgeHours),
+      })}
     </p>
   );
 });

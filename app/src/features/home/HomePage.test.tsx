@@ -100,7 +100,7 @@ describe('HomePage', () => {
   it('shows the dollar balance as every screen writes dollars, only for a player with a name', async () => {
     const inventory = new Inventory({ coins: 10, dollars: 3.5 });
     await openHome(new Player({ idToken: 'p1', displayName: 'Lina', inventory }));
-    expect(screen.getByRole('button', { name: 'dollars' }).textContent).toBe('3.50');
+    expect(screen.getByRole('button', { name: /^dollars / }).textContent).toBe('3.50');
     const poorer = new Inventory({ coins: 10, dollars: 0.0333 });
     act(() =>
       runInAction(
@@ -112,17 +112,17 @@ describe('HomePage', () => {
           })),
       ),
     );
-    expect(screen.getByRole('button', { name: 'dollars' }).textContent).toBe('0.0333');
+    expect(screen.getByRole('button', { name: /^dollars / }).textContent).toBe('0.0333');
 
     act(() => runInAction(() => (stores.auth.player = new Player({ idToken: 'p1', inventory }))));
-    expect(screen.queryByRole('button', { name: 'dollars' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^dollars/ })).toBeNull();
   });
 
   it('opens on the tab another screen chose, and changes page when a tab is tapped', async () => {
     stores.navBar.setCurrentIndex(3);
     await openHome();
     const tabs = within(screen.getByRole('tablist', { name: 'tabs' })).getAllByRole('tab');
-    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(['play', 'profile', 'settings', 'qa']);
+    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(['Play', 'Profile', 'Settings', 'Q&A']);
     expect(tabs[3].getAttribute('aria-selected')).toBe('true');
     expect(document.querySelector('main [data-tab="qa"]')).not.toBeNull();
 

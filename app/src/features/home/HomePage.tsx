@@ -7,7 +7,7 @@ import type { PlatformStores } from '../../platform';
 import type { AdsStores } from '../ads/ads-service';
 import type { LinkStores } from '../friend-match/dynamic-links';
 import { HexColour } from '../../ui/hex-colour';
-import { textDirection } from '../../ui/i18n/i18n';
+import { textDirection, tr } from '../../ui/i18n/i18n';
 import { AnimNavBar } from '../../ui/AnimNavBar';
 import { PaymentPage } from '../shop/PaymentPage';
 import { showGiftIcon } from './gift';
@@ -19,8 +19,10 @@ import type { NavBarStores } from '../../ui/nav-bar-controller';
 import type { AccountStores } from '../account/auth-controller';
 import styles from './HomePage.module.css';
 
-/** The tabs in order: the key label naming each, and its icon. */
+/** The tabs in order: the key naming each, its label, and its icon. */
 const TAB_KEYS = ['play', 'profile', 'settings', 'qa'] as const;
+const TAB_LABELS = ['Play', 'Profile', 'Settings', 'Q&A'] as const;
+const PANEL_ID = 'home-tab';
 const TAB_ICONS = ['play.svg', 'profile.svg', 'settings.svg', 'qa.svg'] as const;
 /** The community-questions tab runs under the app bar; the others start below it. */
 const UNDER_APP_BAR_TAB = 3;
@@ -71,6 +73,9 @@ export const HomePage = observer(function HomePage() {
     <div data-route="home" className={styles.home}>
       <main
         key={index}
+        id={PANEL_ID}
+        role="tabpanel"
+        aria-labelledby={`${PANEL_ID}-tab-${TAB_KEYS[index]}`}
         // The page runs on behind the navigation bar, as the pages expect.
         className={index === UNDER_APP_BAR_TAB ? `${styles.main} ${styles.underAppBar}` : styles.main}
       >
@@ -81,10 +86,13 @@ export const HomePage = observer(function HomePage() {
         onGift={() => openGiftDialog(stores, () => setGiftIconVisible(false))}
         dollars={player.displayName !== null ? (player.inventory?.dollars ?? 0) : null}
         onDollars={() => void nav.to(<PaymentPage colour={PAYMENT_COLOUR} />)}
+        overLight={index === UNDER_APP_BAR_TAB}
       />
       <div className={styles.layer}>
         <AnimNavBar
           tabKeys={TAB_KEYS}
+          tabLabels={TAB_LABELS.map((label) => tr(label))}
+          panelId={PANEL_ID}
           icons={TAB_ICONS}
           selectedIndex={index}
           onTap={(tab) => navBar.setCurrentIndex(tab)}

@@ -10,7 +10,7 @@ import { type GameMode, type PlayTabMode } from '../match/play-controller';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { HexColour } from '../../ui/hex-colour';
+import { HexColour, forWhiteText } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { InviteFriend } from '../friend-match/InviteFriend';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
@@ -81,6 +81,8 @@ export const PlayPage = observer(function PlayPage() {
 });
 
 const selectedBlue = new HexColour(theme.primary);
+/** The selected card's fill under its white label. */
+const selectedFill = forWhiteText(selectedBlue);
 
 function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean }) {
   const { play } = useStores<MatchStores>();
@@ -114,7 +116,7 @@ function ModeCardView({ card, selected }: { card: ModeCard; selected: boolean })
         cursor: card.selectable ? 'pointer' : 'default',
         touchAction: 'manipulation',
         borderRadius: w(20),
-        background: selected ? theme.primary : theme.card,
+        background: selected ? selectedFill.css : theme.card,
         boxShadow: selected ? `0 0 ${w(20)} ${selectedBlue.withOpacity(0.5).css}` : 'none',
         transition: 'background-color 500ms, box-shadow 500ms',
       }}

@@ -4,7 +4,7 @@ import { nav } from '../../ui/navigator/navigator';
 import type { PlatformStores } from '../../platform';
 import { GIFT_AD_COINS, type AdsStores } from '../ads/ads-service';
 import { CustomDialogBox } from '../../ui/CustomDialogBox';
-import { tr } from '../../ui/i18n/i18n';
+import { tr, trCount } from '../../ui/i18n/i18n';
 import { showLoading } from '../../ui/navigator/SnackBarView';
 import { localNow } from '../ads/ads-service';
 
@@ -16,7 +16,7 @@ export function openGiftDialog(
   void nav.dialog(
     <CustomDialogBox
       title={tr('GIFT!!!')}
-      description={`${tr('Watch ad and win ')}${GIFT_AD_COINS} ${tr('Coin')}`}
+      description={`${tr('Watch ad and win ')}${trCount('coins', GIFT_AD_COINS)}`}
       confirmText={tr('WATCH')}
       image="assets/images/lottie/gift-dialog.json"
       still="assets/images/app_icons/gift.svg"

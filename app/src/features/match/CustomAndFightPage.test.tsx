@@ -146,7 +146,7 @@ describe('the match screen', () => {
     const game = await matchOn('SOLO', { items: { correctAnswer: 3 } });
     expect(document.querySelector('[data-counter]')?.textContent).toBe('1/10');
     expect(document.querySelector('[data-marks="111"]')).not.toBeNull();
-    expect(screen.queryByRole('navigation', { name: 'items' })).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'Items' })).toBeNull();
     game.pickWrong();
     await game.pass(3100);
     expect(document.querySelector('[data-counter]')?.textContent).toBe('2/10');
@@ -182,7 +182,7 @@ describe('the match screen', () => {
     },
   ] as const)('$mode with $items shows the items $shown', async ({ mode, items, shown }) => {
     await matchOn(mode, { items });
-    const bar = screen.queryByRole('navigation', { name: 'items' });
+    const bar = screen.queryByRole('navigation', { name: 'Items' });
     const labels = bar
       ? within(bar)
           .getAllByRole('button')
@@ -212,7 +212,7 @@ describe('the match screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'CORRECT ANSWER' }));
     await game.pass(0);
     expect(picksText(game.play)[0]).toBe(String(game.play.correctAnswerIndex));
-    expect(screen.queryByRole('navigation', { name: 'items' })).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'Items' })).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { tr } from '../../ui/i18n/i18n';
 import { leaveMatch, useConfirmLeaveOnBack } from './leave-match';
 import { matchScreenStyle, OpponentLayout, type OpponentProfile } from './OpponentLayout';
 import { makeAvatar } from './make-avatar';
-import { makeQuestionIndicator } from './question-indicator';
+import { makeLivesIndicator } from './question-indicator';
 import { livesStrip } from './match-state';
 import { currentQuestion, QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
 import { TimerBar } from './TimerBar';
@@ -96,7 +96,7 @@ const SoloHeader = observer(function SoloHeader() {
 });
 
 const LivesStrip = observer(function LivesStrip() {
-  return makeQuestionIndicator(livesStrip(useStores<AccountStores & MatchStores>().play.lives));
+  return makeLivesIndicator(livesStrip(useStores<AccountStores & MatchStores>().play.lives));
 });
 
 /** "Proposed by" and the name of the player who suggested the current question, over the row's bottom. */

@@ -14,7 +14,7 @@ import type { Inventory } from '../account/inventory';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { HexColour } from '../../ui/hex-colour';
-import { currentLanguage, tr } from '../../ui/i18n/i18n';
+import { formatNumber, tr } from '../../ui/i18n/i18n';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 
@@ -44,7 +44,7 @@ export const ItemBar = observer(function ItemBar({ mode, onUse }: ItemBarProps) 
   const items = ownedBarItems(useStores<AccountStores>().auth.player.inventory, mode);
   if (items.length === 0) return null;
   return (
-    <nav aria-label="items" className={styles.items}>
+    <nav aria-label={tr('items')} className={styles.items}>
       {items.map((item) => (
         <ItemSlot key={item.id} item={item} onUse={onUse} />
       ))}
@@ -87,20 +87,10 @@ const ItemSlot = observer(function ItemSlot({ item, onUse }: ItemSlotProps) {
           style={{ filter: reason ? undefined : `drop-shadow(0 0 ${w(8)} ${glow})` }}
         />
         <span className={styles.count} data-count aria-hidden>
-          {formatCount(owned)}
+          {formatNumber(owned)}
         </span>
       </span>
       <AutoSizeText text={reason ? tr('Not now') : label} size={11} minSize={7} className={styles.itemName} />
     </button>
   );
 });
-
-const counts = new Map<string, Intl.NumberFormat>();
-
-/** A count in the language's digits. */
-function formatCount(value: number): string {
-  const language = currentLanguage();
-  let format = counts.get(language);
-  if (!format) counts.set(language, (format = new Intl.NumberFormat(language)));
-  return format.format(value);
-}

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import { HexColour, forWhiteText } from '../../ui/hex-colour';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
+import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { PlayController, type GameMode } from './play-controller';
 import type { Question } from './question';
 import type { MatchState } from './match-state';
@@ -98,10 +100,23 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
     revealed: play.revealed,
     shownByItem: play.answerShownByItem,
   };
+  const card = useRef<HTMLDivElement>(null);
+  // Each new question takes the focus, so a screen reader reads it and the keyboard starts from it.
+  const text = question?.text;
+  useEffect(() => {
+    const shown = card.current;
+    if (text !== undefined && shown && !shown.closest('[inert]')) shown.focus({ preventScroll: true });
+  }, [text]);
+  const scored =
+    situation.revealed ||
+    (situation.picks.player !== null && (situation.picks.opponent !== null || situation.mode === 'SOLO'));
   return (
     <div className={styles.column}>
       <div className={styles.cardWithBadge}>
         <div
+          ref={card}
+          tabIndex={-1}
+          data-focus-start
           data-question={question?.text ?? ''}
           // The question's own direction: an English question on an Arabic screen ends in "?" on its right.
           dir="auto"
@@ -131,6 +146,7 @@ export const QuestionWithAnswers = observer(function QuestionWithAnswers({
             index={index}
             colour={answerColour(index, situation)}
             picked={situation.picks.player === index}
+            result={scored ? (index === situation.correctIndex ? 'right' : 'wrong') : undefined}
             shown={situation.shownByItem && situation.picks.player === index && !situation.revealed}
             aspectRatio={long ? 5 : 2.4}
             onPick={onPick}
@@ -150,7 +166,7 @@ const CategoryBadge = observer(function CategoryBadge({ question }: { question: 
   return (
     <img
       src={assetUrl(category.iconPath)}
-      alt={category.name}
+      alt={tr(category.name as TextKey)}
       data-category={category.name}
       draggable={false}
       className={styles.picture}
@@ -164,6 +180,8 @@ interface AnswerButtonProps {
   colour: string;
   /** The player's own pick: ringed, so it stays visible among the red choices of the reveal. */
   picked: boolean;
+  /** Once the question is scored: whether this choice was the right one, told in words as well as colour. */
+  result: 'right' | 'wrong' | undefined;
   /** Shown by the correct-answer item: it lights up. */
   shown: boolean;
   aspectRatio: number;
@@ -176,6 +194,7 @@ const AnswerButton = memo(function AnswerButton({
   index,
   colour,
   picked,
+  result,
   shown,
   aspectRatio,
   onPick,
@@ -191,7 +210,7 @@ const AnswerButton = memo(function AnswerButton({
         data-shown={shown || undefined}
         className={shown ? `${styles.button} ${styles.shown}` : styles.button}
         style={{
-          background: colour,
+          background: forWhiteText(new HexColour(colour)).css,
           // The pick's ring is drawn inside the button, where the scrolling grid cannot clip it.
           boxShadow: picked
             ? `inset 0 0 0 ${w(3)} ${theme.white}, 0 3px 8px rgba(0, 0, 0, 0.35)`
@@ -199,6 +218,17 @@ const AnswerButton = memo(function AnswerButton({
         }}
       >
         <AutoSizeText text={text} size={16} minSize={9} maxLines={2} className={styles.text} />
+        {(picked || result) && (
+          <span className="visually-hidden">
+            {[
+              picked && tr('Your answer'),
+              result === 'right' && tr('Right answer'),
+              result === 'wrong' && tr('Wrong answer'),
+            ]
+              .filter(Boolean)
+              .join(', ')}
+          </span>
+        )}
       </button>
     </div>
   );

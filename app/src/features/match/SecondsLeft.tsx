@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { sp } from '../../ui/design';
-import { tr } from '../../ui/i18n/i18n';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from './match-stores';
 import styles from './SecondsLeft.module.css';
@@ -18,7 +17,8 @@ export const SecondsLeft = observer(function SecondsLeft({ size = 18 }: { size?:
   return (
     <span
       data-seconds-left={seconds}
-      aria-label={`${seconds} ${tr('seconds left')}`}
+      // The timer bar beside it tells assistive technology the same seconds, and says the last ones aloud.
+      aria-hidden="true"
       // A new key on each of the last seconds restarts the beat.
       key={final ? seconds : 'calm'}
       className={final ? `${styles.seconds} ${styles.final}` : styles.seconds}

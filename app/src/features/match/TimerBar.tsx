@@ -2,6 +2,7 @@ import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 import { h, w } from '../../ui/design';
+import { trCount, tr } from '../../ui/i18n/i18n';
 import { useStores } from '../../ui/stores';
 import type { MatchStores } from './match-stores';
 import styles from './TimerBar.module.css';
@@ -11,8 +12,12 @@ const TIME_LIMIT = 650;
 const RED_FROM = 401;
 const YELLOW = '#FFEB3B';
 const RED = '#F44336';
-/** Assistive technology hears the time every half second, not at every tick. */
-const ANNOUNCED_EVERY = 25;
+const TICK_MS = 20;
+/** Through its last seconds the question's time is also said aloud, once a second. */
+const SPOKEN_FROM_SECONDS = 3;
+
+/** Whole seconds left at `time` ticks, rounded up: 13 as the question starts, 0 at the limit. */
+const secondsLeftAt = (time: number) => Math.max(0, Math.ceil(((TIME_LIMIT - time) * TICK_MS) / 1000));
 
 export interface TimerBarProps {
   /** Vertical bars fill from the bottom, horizontal ones from the start of the line. */
@@ -40,6 +45,7 @@ export const TimerBar = observer(function TimerBar({
   const pulsing = play.finalSeconds;
   const bar = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
+  const spoken = useRef<HTMLSpanElement>(null);
   const vertical = orientation === 'vertical';
 
   useLayoutEffect(() => {
@@ -55,15 +61,24 @@ export const TimerBar = observer(function TimerBar({
     );
     growth.pause();
     let colour = '';
-    let announced = -1;
+    let secondsShown = -1;
     const paint = (time: number) => {
       // Leaving writes 750 into the timer: the bar is then full, never overfull.
       const shown = Math.min(time, TIME_LIMIT);
       growth.currentTime = shown;
       const next = time < RED_FROM ? YELLOW : RED;
       if (next !== colour) node.style.background = colour = next;
-      const step = shown - (shown % ANNOUNCED_EVERY);
-      if (step !== announced) bar.current?.setAttribute('aria-valuenow', String((announced = step)));
+      // Assistive technology reads the time in seconds, a change a second rather than at every tick.
+      const seconds = secondsLeftAt(shown);
+      if (seconds === secondsShown) return;
+      const first = secondsShown === -1;
+      secondsShown = seconds;
+      const text = trCount('seconds', seconds);
+      bar.current?.setAttribute('aria-valuenow', String(seconds));
+      bar.current?.setAttribute('aria-valuetext', text);
+      // The last seconds are said as they pass, politely: after whatever is being read, never over it.
+      if (spoken.current && !first)
+        spoken.current.textContent = seconds > 0 && seconds <= SPOKEN_FROM_SECONDS ? text : '';
     };
     paint(play.timeIndicator);
     // A plain change listener: no derivation to track and re-run fifty times a second.
@@ -77,24 +92,28 @@ export const TimerBar = observer(function TimerBar({
   }, [play, vertical]);
 
   return (
-    <div
-      ref={bar}
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={TIME_LIMIT}
-      data-pulsing={pulsing || undefined}
-      className={pulsing ? `${styles.track} timer-pulse` : styles.track}
-      style={{
-        width: vertical ? w(thickness) : w(length),
-        height: vertical ? h(length) : w(thickness),
-        borderRadius: w(thickness),
-      }}
-    >
+    <>
+      <span ref={spoken} aria-live="polite" className="visually-hidden" />
       <div
-        ref={fill}
-        className={styles.fill}
-        style={{ transformOrigin: vertical ? 'bottom' : fromRight ? 'right' : 'left' }}
-      />
-    </div>
+        ref={bar}
+        role="progressbar"
+        aria-label={tr('Time left')}
+        aria-valuemin={0}
+        aria-valuemax={secondsLeftAt(0)}
+        data-pulsing={pulsing || undefined}
+        className={pulsing ? `${styles.track} timer-pulse` : styles.track}
+        style={{
+          width: vertical ? w(thickness) : w(length),
+          height: vertical ? h(length) : w(thickness),
+          borderRadius: w(thickness),
+        }}
+      >
+        <div
+          ref={fill}
+          className={styles.fill}
+          style={{ transformOrigin: vertical ? 'bottom' : fromRight ? 'right' : 'left' }}
+        />
+      </div>
+    </>
   );
 });

@@ -59,21 +59,22 @@ describe('the results screen', () => {
       title: 'Congratulations! You are genius',
       badge: 'You Won',
       sound: 'won.mp3',
-      colour: '#29DA61',
+      // Bright colours keep their look under a dark title; the others are deepened under a white one.
+      colour: 'rgba(41, 218, 97, 1)',
     },
     {
       result: 'lose',
       title: 'Good luck next time!',
       badge: 'You Lost',
       sound: 'lost.mp3',
-      colour: '#FF5252',
+      colour: 'rgba(232, 0, 0, 1)',
     },
     {
       result: 'draw',
       title: 'Well played both of you !',
       badge: 'Draw',
       sound: 'lost.mp3',
-      colour: '#FFEB3B',
+      colour: 'rgba(255, 235, 59, 1)',
     },
   ] as const)(
     'after a $result: its title, badge, colour and sound',

@@ -16,7 +16,7 @@ import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { Header } from '../../ui/Header';
 import { AvatarPicture } from '../../ui/AvatarPicture';
-import { HexColour } from '../../ui/hex-colour';
+import { HexColour, forWhiteText } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { AppLevels } from '../../lib/levels';
 import { LottieView } from '../../ui/LottieView';
@@ -143,7 +143,12 @@ export const WinOrLosePage = observer(function WinOrLosePage({
               <OneLineName name={player.displayName ?? ''} size={16} />
               <span
                 className={styles.badge}
-                style={{ background: colour, color: result === 'draw' ? theme.background : theme.white }}
+                // The yellow of a draw carries dark text; the red and green are deepened under white.
+                style={
+                  result === 'draw'
+                    ? { background: colour, color: theme.background }
+                    : { background: forWhiteText(new HexColour(colour)).css, color: theme.white }
+                }
               >
                 {tr(resultBadge[result])}
               </span>

@@ -5,7 +5,7 @@ import { useWillPop } from '../../ui/navigator/entry-context';
 import { nav } from '../../ui/navigator/navigator';
 import { citing } from './question-service';
 import { CustomDialogBox } from '../../ui/CustomDialogBox';
-import { tr, trWith, type TextKey } from '../../ui/i18n/i18n';
+import { formatNumber, tr, trCount, trWith, type TextKey } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { AppLevels } from '../../lib/levels';
 import { sleep } from '../../lib/sleep';
@@ -106,9 +106,9 @@ export async function leaveMatch({
 /** What leaving cost: the XP and coins taken, and the level the player fell back to, if any. */
 export function leaveCostText(cost: { points: number; coins: number } | null, pointsBefore: number): string {
   if (!cost) return tr('Leaving this match cost you nothing.');
-  const paid = trWith('Leaving cost you {{xp}} XP and {{coins}} coins.', {
-    xp: cost.points,
-    coins: cost.coins,
+  const paid = trWith('Leaving cost you {{xp}} XP and {{coins}}.', {
+    xp: formatNumber(cost.points),
+    coins: trCount('coins', cost.coins),
   });
   const before = levels.levelOf(pointsBefore);
   const after = levels.levelOf(pointsBefore - cost.points);

@@ -55,6 +55,8 @@ vi.mock('./question-indicator', async (original) => {
     ...actual,
     makeQuestionIndicator: (marks: readonly Mark[]) =>
       createElement(Profiler, { id: 'strip', onRender: draws.count }, actual.makeQuestionIndicator(marks)),
+    makeLivesIndicator: (lives: readonly Mark[]) =>
+      createElement(Profiler, { id: 'strip', onRender: draws.count }, actual.makeLivesIndicator(lives)),
   };
 });
 vi.mock('./make-avatar', async (original) => {
@@ -96,7 +98,12 @@ describe('while a question runs', () => {
       // The fill's growth stands at the timer's moment.
       const [growth] = (bar.firstElementChild as HTMLElement).getAnimations();
       expect(growth.currentTime).toBe(start + 50);
-      expect(bar.getAttribute('aria-valuenow')).toBe(String(start + 50 - ((start + 50) % 25)));
+      // Assistive technology hears whole seconds left, not ticks.
+      const secondsLeft = Math.ceil(((650 - (start + 50)) * 20) / 1000);
+      expect([bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuetext')]).toEqual([
+        String(secondsLeft),
+        `${secondsLeft} seconds`,
+      ]);
     },
   );
 

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { h, w } from '../../ui/design';
 import { theme } from '../../ui/theme';
+import { trCount } from '../../ui/i18n/i18n';
 import styles from './question-indicator.module.css';
 import { marksText, type Mark } from './match-state';
 
@@ -21,10 +22,22 @@ const sameMarks = (before: { marks: readonly Mark[] }, after: { marks: readonly 
 const STRIP_HEIGHT = 0.7 * 844;
 const CORNER = 30;
 
-const QuestionIndicator = memo(function QuestionIndicator({ marks: cells }: { marks: readonly Mark[] }) {
+const QuestionIndicator = memo(function QuestionIndicator({
+  marks: cells,
+  label,
+}: {
+  marks: readonly Mark[];
+  label: string;
+}) {
   const cellHeight = h(STRIP_HEIGHT / Math.max(cells.length, 1));
   return (
-    <div data-marks={marksText(cells)} className={styles.column}>
+    <div
+      // The colours in words, for those who cannot see them.
+      role="img"
+      aria-label={label}
+      data-marks={marksText(cells)}
+      className={styles.column}
+    >
       {cells.map((mark, index) => {
         const colour = markColour(mark);
         const last = index === cells.length - 1;
@@ -58,5 +71,13 @@ const QuestionIndicator = memo(function QuestionIndicator({ marks: cells }: { ma
  * red for wrong, yellow for cancelled. Shared with the friend-match screen.
  */
 export function makeQuestionIndicator(marks: readonly Mark[]): ReactElement {
-  return <QuestionIndicator marks={marks} />;
+  const count = (mark: Mark) => marks.filter((cell) => cell === mark).length;
+  const label = `${trCount('right answers', count('right'))}, ${trCount('wrong answers', count('wrong'))}`;
+  return <QuestionIndicator marks={marks} label={label} />;
+}
+
+/** The solo lives as a strip: a green cell for each life left. */
+export function makeLivesIndicator(lives: readonly Mark[]): ReactElement {
+  const left = lives.filter((cell) => cell === 'right').length;
+  return <QuestionIndicator marks={lives} label={trCount('lives', left)} />;
 }

@@ -16,7 +16,7 @@ import styles from './LoginPage.module.css';
 
 const YELLOW_700 = new HexColour('#FBC02D');
 const RED_ACCENT = new HexColour(theme.redAccent);
-const GREY = '#9E9E9E';
+const GREY = '#757575';
 const ENTRY = { duration: 0.6, ease: 'easeOut' } as const;
 
 /** The screen before sign-in: the title, its tagline and the two ways in, or the introduction pages. */

@@ -26,7 +26,7 @@ export const StatusPage = observer(function StatusPage({ state }: { state: Statu
     >
       <p className={styles.text}>{statusMessage(state, auth)}</p>
       {payment ? (
-        <button type="button" aria-label="back" onClick={() => nav.back()} style={controlStyle}>
+        <button type="button" aria-label={tr('back')} onClick={() => nav.back()} style={controlStyle}>
           <Icon name="login" size={24} colour={CONTROL_COLOUR} flipsWithText />
         </button>
       ) : (

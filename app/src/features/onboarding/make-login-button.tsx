@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { h, w } from '../../ui/design';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { darken, type Colour } from '../../ui/hex-colour';
+import { darken, forWhiteText, type Colour } from '../../ui/hex-colour';
 import { LottieView } from '../../ui/LottieView';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
@@ -20,9 +20,10 @@ interface LoginButtonProps {
 
 const LoginButton = observer(function LoginButton({ colour, icon, id, action, label }: LoginButtonProps) {
   const { pendingLogin } = useStores<AccountStores>().auth;
+  const face = forWhiteText(colour);
   const style = new Button3dStyle({
-    faceColour: colour,
-    baseColour: darken(colour, 0.1),
+    faceColour: face,
+    baseColour: darken(face, 0.1),
     cornerRadius: 10,
     depth: 8,
     pressedDepth: 3,

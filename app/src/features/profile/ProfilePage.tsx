@@ -115,6 +115,7 @@ function LevelRing({ progress, avatar }: { progress: number; avatar: string | nu
   return (
     <div
       role="progressbar"
+      aria-label={tr('Level progress')}
       aria-valuenow={Math.round(filled * 100)}
       aria-valuemin={0}
       aria-valuemax={100}

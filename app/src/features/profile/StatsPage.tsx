@@ -51,7 +51,7 @@ export function StatsPage() {
   return (
     <Screen>
       <TitleBar colour={new HexColour(theme.green)} title={tr('STATS')} />
-      <div className={styles.scroller}>
+      <div className={styles.scroller} tabIndex={0} aria-label={tr('STATS')}>
         <Block>
           {chart(
             'Wins',
@@ -135,7 +135,8 @@ function CircleChart({ labels, sections, title, touchedIndex, onTouch, emptyText
             text={tr(label)}
             isSquare={false}
             size={touchedIndex === index ? 36 : 32}
-            textColour={touchedIndex === index ? theme.white : 'grey'}
+            // A light grey: on the card it still reads at 4.5:1.
+            textColour={touchedIndex === index ? theme.white : '#949494'}
           />
         ))}
       </div>

@@ -1,4 +1,5 @@
 // The profile tab and the screens it opens, drawn from a player set on the sign-in controller.
+import { HexColour, forWhiteText } from '../../ui/hex-colour';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
@@ -179,9 +180,10 @@ describe('ItemsShop', () => {
     signedIn({ inventory: new Inventory({ coins }) });
     renderWithStores(stores, <ItemsShop />);
     const tile = document.querySelector<HTMLElement>('[data-item="hide_2"]')!;
-    expect(tile.style.background).toBe('#1D2739');
+    expect(tile.style.background).toBe('rgba(29, 39, 57, 1)');
     await userEvent.setup().click(tile);
-    expect(tile.style.background).toBe(colour);
+    // Deepened under its white text.
+    expect(tile.style.background).toBe(forWhiteText(new HexColour(colour)).css);
   });
 
   it('shows how many of each item the player owns, and follows a purchase', () => {

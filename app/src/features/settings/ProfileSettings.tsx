@@ -57,7 +57,7 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
       <div className={styles.column}>
         <button
           type="button"
-          aria-label="change avatar"
+          aria-label={tr('change avatar')}
           onClick={() => void pickAvatar()}
           className={styles.changeAvatar}
         >
@@ -95,7 +95,12 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
                   textAlign: 'center',
                 }}
               />
-              <button type="button" aria-label="delete" onClick={() => setEditing(false)} style={iconButton}>
+              <button
+                type="button"
+                aria-label={tr('cancel')}
+                onClick={() => setEditing(false)}
+                style={iconButton}
+              >
                 <img
                   src={assetUrl('assets/images/app_icons/delete.svg')}
                   alt=""

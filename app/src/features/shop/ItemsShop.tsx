@@ -7,7 +7,7 @@ import { theme } from '../../ui/theme';
 import { itemIconPath } from '../match/items-handler';
 import { assetUrl } from '../../lib/asset-url';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
-import { HexColour } from '../../ui/hex-colour';
+import { HexColour, forWhiteText } from '../../ui/hex-colour';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { shopItems } from '../match/shop-items';
 import { ItemPurchase } from './item-purchase';
@@ -82,7 +82,9 @@ function ShopTile({
   affordable,
   onSelect,
 }: ShopTileProps) {
-  const background = !selected ? theme.card : affordable ? theme.primary : theme.red;
+  const background = forWhiteText(
+    new HexColour(!selected ? theme.card : affordable ? theme.primary : theme.red),
+  ).css;
   const glow = selected ? `0 0 ${w(20)} ${background}` : 'none';
   const text = selected ? theme.white : 'rgba(255, 255, 255, 0.7)';
   return (

@@ -7,7 +7,7 @@ import { assetUrl } from '../../lib/asset-url';
 import { Bouncing } from '../../ui/Bouncing';
 import { Button3d, Button3dStyle } from '../../ui/Button3d';
 import type { Colour } from '../../ui/hex-colour';
-import { tr, type TextKey } from '../../ui/i18n/i18n';
+import { numberLocale, tr, type TextKey } from '../../ui/i18n/i18n';
 import { Slider, SliderWidget } from '../../ui/SliderWidget';
 import { TitleBar } from '../../ui/TitleBar';
 import { DollarBalance } from '../account/Balance';
@@ -44,7 +44,7 @@ export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPage
           className={styles.creditCardIcon}
         />
         <p className={styles.exchangeCoinsText}>{tr('Exchange coins to dollars')}</p>
-        <AmountRow text={formatCoins(coinsToExchange)} icon="coin" label="coins to exchange" />
+        <AmountRow text={formatCoins(coinsToExchange)} icon="coin" label={tr('coins to exchange')} />
         <SliderWidget
           sliderHeight={44}
           slider={
@@ -57,7 +57,11 @@ export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPage
             />
           }
         />
-        <AmountRow text={formatDollars(dollarsToReceive)} icon="dollar" label="dollars to receive" />
+        <AmountRow
+          text={formatDollars(dollarsToReceive, numberLocale())}
+          icon="dollar"
+          label={tr('dollars to receive')}
+        />
         <Button3d
           onPressed={() => void withNetwork(network, () => state.exchange())}
           style={Button3dStyle.of(colour)}
@@ -79,7 +83,7 @@ export const PaymentPage = observer(function PaymentPage({ colour }: PaymentPage
 /** One amount of the exchange (`makeRow`), with its icon. */
 function AmountRow({ text, icon, label }: { text: string; icon: string; label: string }) {
   return (
-    <div aria-label={label} className={styles.row}>
+    <div role="group" aria-label={label} className={styles.row}>
       <bdi>{text}</bdi>
       <img alt="" src={assetUrl(`assets/images/app_icons/${icon}.svg`)} className={styles.picture} />
     </div>

@@ -1,11 +1,12 @@
 import type { PlayerUpdate } from '../account/mongo-db';
+import { formatNumber } from '../../ui/i18n/i18n';
 
 /** What the screen shows before the slider first moves (1000 coins, rounded as the original screen had it). */
 export const INITIAL_DOLLARS = 0.033333;
 
-/** Whole coins with a comma between groups of three digits: 250000 → "250,000". */
+/** Whole coins, their digits grouped as the app's language groups them: 250000 → "250,000". */
 export function formatCoins(coins: number): string {
-  return String(Math.trunc(coins)).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+  return formatNumber(Math.trunc(coins));
 }
 
 export { formatDollars } from '../../lib/money';

@@ -69,7 +69,7 @@ describe('purchase updates', () => {
     expect(store.completed.map((done) => done.productId)).toEqual(['10kcoins']);
     expect(player.auth.player.inventory?.coins).toBe(before + 10_000);
     // Confirmed once the coins are in: told and heard.
-    expect(snackbarTexts()).toEqual(['Congratulations! / You won 10000 coins']);
+    expect(snackbarTexts()).toEqual(['Congratulations! / You won 10,000 coins']);
     expect(player.sounds()).toEqual(['APP_AUDIO open assets/sounds/shopit.mp3']);
   });
 

@@ -5,7 +5,7 @@ import type { AudioController, AudioStores } from '../audio/audio-controller';
 import { debugLog } from '../../lib/debug-log';
 import type { AccountStores } from '../account/auth-controller';
 import type { InAppStore, PurchaseUpdate, StoreProduct } from '../../platform/store/types';
-import { tr } from '../../ui/i18n/i18n';
+import { tr, trCount } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 
 export interface CoinPack {
@@ -40,7 +40,7 @@ function confirmCoinPack(coins: number, audio: AudioController | undefined): voi
   showSnackBar(
     theme.success,
     'check-circle',
-    `${tr('You won')} ${coins} ${tr('Coin')}`,
+    `${tr('You won')} ${trCount('coins', coins)}`,
     tr('Congratulations!'),
   );
 }

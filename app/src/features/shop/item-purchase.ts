@@ -3,7 +3,7 @@ import { theme } from '../../ui/theme';
 import type { AudioController, AudioStores } from '../audio/audio-controller';
 import type { AccountStores, AuthController } from '../account/auth-controller';
 import { type PlayerUpdate } from '../account/mongo-db';
-import { tr } from '../../ui/i18n/i18n';
+import { tr, trCount } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
 import { shopItems } from '../match/shop-items';
 
@@ -41,7 +41,7 @@ export class ItemPurchase {
       showSnackBar(
         theme.red,
         'error',
-        `${tr('You have only')} ${coins} ${tr('Coin')}`,
+        `${tr('You have only')} ${trCount('coins', coins)}`,
         tr('Not enough coins'),
       );
       return;
@@ -66,7 +66,7 @@ export class ItemPurchase {
       theme.amber,
       'check-circle',
       tr('You have successfully bought this item.'),
-      `-${price} ${tr('Coin')}`,
+      `-${trCount('coins', price)}`,
     );
   }
 }

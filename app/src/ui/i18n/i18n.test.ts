@@ -1,5 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { initTranslations, setLanguage, startLanguage, textDirection, tr, type TextKey } from './i18n';
+import { countsAr, countsEn } from './counts';
+import {
+  formatNumber,
+  initTranslations,
+  setLanguage,
+  startLanguage,
+  textDirection,
+  tr,
+  trCount,
+  type TextKey,
+} from './i18n';
 
 afterAll(() => setLanguage('en'));
 
@@ -42,5 +52,45 @@ describe('start language', () => {
     expect(textDirection('ar-EG')).toBe('rtl');
     expect(textDirection('en')).toBe('ltr');
     expect(textDirection('fr-FR')).toBe('ltr');
+  });
+});
+
+describe('counts and numbers', () => {
+  it.each<[string, number, string]>([
+    ['en', 1, 'Play 1 Solo match'],
+    ['en', 5, 'Play 5 Solo matches'],
+    ['en', 1500, 'Play 1,500 Solo matches'],
+    ['ar', 1, 'العب مباراة فردية واحدة'],
+    ['ar', 2, 'العب مباراتين فرديتين'],
+    ['ar', 5, 'العب 5 مباريات فردية'],
+    ['ar', 11, 'العب 11 مباراة فردية'],
+    ['ar', 100, 'العب 100 مباراة فردية'],
+    ['ar', 1500, 'العب 1,500 مباراة فردية'],
+  ])('in %s, %i Solo matches to play read %j', async (language, count, text) => {
+    await initTranslations(language);
+    expect(trCount('Play {{n}} Solo matches', count)).toBe(text);
+  });
+
+  it('writes numbers in the language, Arabic with Western digits', async () => {
+    await initTranslations('en');
+    expect(formatNumber(10100)).toBe('10,100');
+    await initTranslations('ar');
+    expect(formatNumber(10100)).toBe('10,100');
+    expect(formatNumber(0.5)).toMatch(/^0.5$/);
+  });
+
+  it('has every plural form each language asks for, for every count text', () => {
+    const forms = (language: string) => new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    const keys = (table: Record<string, string>) =>
+      new Set(Object.keys(table).map((key) => key.slice(0, key.lastIndexOf('_'))));
+    for (const [language, table] of [
+      ['en', countsEn],
+      ['ar', countsAr],
+    ] as const) {
+      expect(keys(table)).toEqual(keys(countsEn));
+      for (const key of keys(table))
+        for (const form of forms(language))
+          expect(table, `${language} "${key}"`).toHaveProperty([`${key}_${form}`]);
+    }
   });
 });

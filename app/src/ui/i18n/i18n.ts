@@ -3,6 +3,7 @@ import { initReactI18next } from 'react-i18next';
 import { observable, runInAction } from 'mobx';
 import { ar, en, type TranslationKey } from './translations';
 import { appTextsAr, appTextsEn, type AppTextKey } from './app-texts';
+import { countsAr, countsEn, type CountKey } from './counts';
 
 /** The two languages a player can choose. */
 export type LanguageCode = 'en' | 'ar';
@@ -41,8 +42,8 @@ export async function initTranslations(lng: string): Promise<void> {
   if (!i18n.isInitialized) {
     await i18n.use(initReactI18next).init({
       resources: {
-        en: { translation: { ...en, ...appTextsEn } },
-        ar: { translation: { ...ar, ...appTextsAr } },
+        en: { translation: { ...en, ...appTextsEn, ...countsEn } },
+        ar: { translation: { ...ar, ...appTextsAr, ...countsAr } },
       },
       lng,
       // Lookup: the current language, then Arabic, then the key itself.
@@ -93,4 +94,34 @@ export function trWith(key: TextKey, values: Record<string, string | number>): s
   const lng = language.get();
   if (lng === PSEUDO_LANGUAGE) return `⟦${key}⟧`;
   return i18n.t(key, { lng, ...values });
+}
+
+/**
+ * A text holding a count, in the plural form the language needs for it ("1 coin", "2 coins"; Arabic has six
+ * forms), with the count written as the language writes numbers.
+ */
+export function trCount(key: CountKey, count: number): string {
+  const lng = language.get();
+  if (lng === PSEUDO_LANGUAGE) return `⟦${key}⟧`;
+  return i18n.t(key, { lng, count, n: formatNumber(count) });
+}
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * The locale numbers are written in: the app's language, and for Arabic the Western digits (0-9) with
+ * Arabic separators. The Arabic questions and answers are written in Western digits, so a screen never mixes
+ * two sets of digits, and they are the digits of the game's players in the Maghreb.
+ */
+export function numberLocale(lng = currentLanguage()): string {
+  return isArabic(lng) ? 'ar-u-nu-latn' : 'en';
+}
+
+/** A number (coins, XP, a count) as the app's language writes it: "10,100". */
+export function formatNumber(value: number, options: Intl.NumberFormatOptions = {}): string {
+  const locale = numberLocale();
+  const id = `${locale} ${JSON.stringify(options)}`;
+  let format = numberFormats.get(id);
+  if (!format) numberFormats.set(id, (format = new Intl.NumberFormat(locale, options)));
+  return format.format(value);
 }

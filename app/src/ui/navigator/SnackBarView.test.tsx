@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from './navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { theme } from '../theme';
+import { HexColour, forWhiteText } from '../hex-colour';
 import { showLoading, showSnackBar } from './SnackBarView';
 
 beforeEach(() => {
@@ -20,8 +21,9 @@ describe('showSnackBar', () => {
     act(() => showSnackBar(theme.redAccent, 'block', 'Unable to connect', 'Lost Internet'));
     const snackbar = screen.getByRole('status');
     expect(snackbar.textContent).toBe('Lost InternetUnable to connect');
+    // The colour deepened as far as its white text needs.
     expect((snackbar.querySelector('.snackbar') as HTMLElement).style.background).toBe(
-      'rgba(255, 82, 82, 1)',
+      forWhiteText(new HexColour(theme.redAccent)).css,
     );
     wait(1999);
     expect(screen.queryByRole('status')).not.toBeNull();

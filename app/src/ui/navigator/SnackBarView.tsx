@@ -1,7 +1,7 @@
 import { nav } from './navigator';
 import { w } from '../design';
 import { AutoSizeText } from '../AutoSizeText';
-import { HexColour, type Colour } from '../hex-colour';
+import { HexColour, forWhiteText, type Colour } from '../hex-colour';
 import { LottieView } from '../LottieView';
 import { Icon, type IconName } from '../Icon';
 import styles from './SnackBarView.module.css';
@@ -18,7 +18,10 @@ export function SnackBarView({ colour, icon, title, message }: SnackBarProps) {
   return (
     <div
       className={`snackbar ${styles.snackbar}`}
-      style={{ background: colour.css, boxShadow: `0 0 ${w(30)} ${colour.withOpacity(0.5).css}` }}
+      style={{
+        background: forWhiteText(colour).css,
+        boxShadow: `0 0 ${w(30)} ${colour.withOpacity(0.5).css}`,
+      }}
     >
       <span className={styles.label}>
         <Icon name={icon} size={25} />

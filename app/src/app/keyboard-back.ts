@@ -1,0 +1,17 @@
+import type { Navigator } from '../ui/navigator/navigator';
+
+/**
+ * Escape is the keyboard's back action: it closes the dialog or the pushed screen on top, or lets the match
+ * screen offer to leave, exactly as the browser's back does. On the root screen it does nothing; leaving the
+ * app is the browser's business.
+ */
+export function connectKeyboardBack(navigator: Navigator, win: Window = window): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (navigator.entries.length <= 1) return;
+    event.preventDefault();
+    void navigator.systemBack();
+  };
+  win.addEventListener('keydown', onKeyDown);
+  return () => win.removeEventListener('keydown', onKeyDown);
+}
