@@ -75,10 +75,16 @@ function expectGroupsClosed(shapes: { ty: string; it?: { ty: string }[] }[]): vo
 }
 
 describe('vector animations', () => {
-  beforeAll(() => {
+  let lottie: typeof import('lottie-web/build/player/lottie_light').default;
+  beforeAll(async () => {
     // happy-dom has no 2D canvas; lottie-web paints one blank placeholder pixel with it as it loads.
     const blank = { fillStyle: '', fillRect: () => undefined };
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(blank as never);
+    // As it loads, lottie-web looks for the page's animations every 100 ms until the document is complete; that
+    // look could come after this file's document is gone. Its interval is a fake one that never runs.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    lottie = (await import('lottie-web/build/player/lottie_light')).default;
+    vi.useRealTimers();
   });
 
   it.each(animationCatalogue.map((entry) => entry.path))('%s plays in lottie-web', async (path) => {
@@ -93,7 +99,6 @@ describe('vector animations', () => {
       expectGroupsClosed(layer.shapes);
     }
 
-    const { default: lottie } = await import('lottie-web/build/player/lottie_light');
     const container = document.createElement('div');
     document.body.append(container);
     const animation = lottie.loadAnimation({
