@@ -164,17 +164,21 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
       // The first choice of each question, right or wrong, until the match ends: three wrong ones end it sooner.
+      // The question is read without waiting for one: after the last, the match screen goes before the results
+      // come, and a waiting read would wait there for ever.
       const results = page.locator('[data-screen="results"]');
-      while ((await results.count()) === 0) {
-        const question = await page.locator('[data-question]').getAttribute('data-question');
-        await page.locator('[data-answers] button').first().tap();
+      const shownQuestion = () =>
+        page.evaluate(() => document.querySelector('[data-question]')?.getAttribute('data-question') ?? null);
+      const firstChoice = page.locator('[data-answers] button').first();
+      for (;;) {
+        await expect(results.or(firstChoice)).toBeVisible();
+        if ((await results.count()) > 0) break;
+        const question = await shownQuestion();
+        await firstChoice.tap();
         await expect
-          .poll(
-            async () =>
-              (await results.count()) > 0 ||
-              (await page.locator('[data-question]').getAttribute('data-question')) !== question,
-            { timeout: 30_000 },
-          )
+          .poll(async () => (await results.count()) > 0 || (await shownQuestion()) !== question, {
+            timeout: 30_000,
+          })
           .toBe(true);
       }
       await expectNoViolations(page, 'the results');
