@@ -6,7 +6,7 @@ import { tapLayer } from '../ui/tap-layer';
 import { textDirection } from '../ui/i18n/i18n';
 import { EntryContext } from '../ui/navigator/entry-context';
 import { lazyScreen } from '../ui/navigator/lazy-screen';
-import { nav, type Entry, type Navigator } from '../ui/navigator/navigator';
+import { nav, type Entry, type Navigator, type ScreenTransition } from '../ui/navigator/navigator';
 
 // Only sheets drag, and the first one opens well after the first screen: its code comes then.
 const SheetPanel = lazyScreen(async () => (await import('../ui/navigator/SheetPanel')).SheetPanel);
@@ -117,18 +117,28 @@ function ModalLayer({
   );
 }
 
-/** A pushed screen slides in from the reading side; the root screen just appears. */
+/** Where a pushed screen starts from; it ends at rest, where it stands. */
+function enteringFrom(transition: ScreenTransition): Keyframe {
+  switch (transition) {
+    case 'reading-side':
+      return { transform: `translateX(${textDirection() === 'rtl' ? '-30%' : '30%'})`, opacity: 0 };
+    case 'from-right':
+      return { transform: 'translateX(30%)', opacity: 0 };
+    case 'from-left':
+      return { transform: 'translateX(-30%)', opacity: 0 };
+    case 'dialog':
+      return { transform: 'scale(0.9)', opacity: 0 };
+  }
+}
+
+/** A pushed screen enters by its own transition; the root screen just appears. */
 function ScreenLayer({ entry, pushed }: { entry: Entry; pushed: boolean }) {
-  const from = textDirection() === 'rtl' ? '-30%' : '30%';
-  const ref = useEntryAnimation<HTMLDivElement>(
-    pushed ? { transform: `translateX(${from})`, opacity: 0 } : null,
-    {
-      duration: 250,
-      easing: 'ease-out',
-    },
-  );
+  const ref = useEntryAnimation<HTMLDivElement>(pushed ? enteringFrom(entry.transition) : null, {
+    duration: 250,
+    easing: 'ease-out',
+  });
   return (
-    <div ref={ref} className="nav-screen">
+    <div ref={ref} className="nav-screen" data-transition={pushed ? entry.transition : undefined}>
       {entry.content}
     </div>
   );

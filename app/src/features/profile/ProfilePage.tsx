@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { w } from '../../ui/design';
-import { nav } from '../../ui/navigator/navigator';
+import { nav, type ScreenTransition } from '../../ui/navigator/navigator';
 import { theme } from '../../ui/theme';
 import { assetUrl } from '../../lib/asset-url';
 import { AutoSizeText } from '../../ui/AutoSizeText';
@@ -28,17 +28,44 @@ import styles from './ProfilePage.module.css';
 const PAYMENT_COLOUR = new HexColour(theme.pink);
 const levels = new AppLevels();
 
-const menu: { title: TextKey; icon: string; glow: string; open: () => ReactNode }[] = [
-  { title: 'SHOP', icon: 'reward', glow: '#FFEB3B', open: () => <ShopPage /> },
-  { title: 'INVENTORY', icon: 'backpack', glow: '#2196F3', open: () => <InventoryPage /> },
-  { title: 'STATS', icon: 'stats', glow: theme.green, open: () => <StatsPage /> },
-  { title: 'ACHIEVEMENTS', icon: 'achievement', glow: theme.green, open: () => <AchievementPage /> },
-  { title: 'REFERRAL', icon: 'referral', glow: theme.white, open: () => <ReferFriend /> },
+interface MenuEntry {
+  title: TextKey;
+  icon: string;
+  glow: string;
+  open: () => ReactNode;
+  transition: ScreenTransition;
+}
+
+const menu: MenuEntry[] = [
+  { title: 'SHOP', icon: 'reward', glow: '#FFEB3B', open: () => <ShopPage />, transition: 'from-right' },
+  {
+    title: 'INVENTORY',
+    icon: 'backpack',
+    glow: '#2196F3',
+    open: () => <InventoryPage />,
+    transition: 'dialog',
+  },
+  { title: 'STATS', icon: 'stats', glow: theme.green, open: () => <StatsPage />, transition: 'from-left' },
+  {
+    title: 'ACHIEVEMENTS',
+    icon: 'achievement',
+    glow: theme.green,
+    open: () => <AchievementPage />,
+    transition: 'from-left',
+  },
+  {
+    title: 'REFERRAL',
+    icon: 'referral',
+    glow: theme.white,
+    open: () => <ReferFriend />,
+    transition: 'from-left',
+  },
   {
     title: 'PAYEMENT',
     icon: 'credit-card',
     glow: theme.pink,
     open: () => <PaymentPage colour={PAYMENT_COLOUR} />,
+    transition: 'from-left',
   },
 ];
 
@@ -159,9 +186,9 @@ function LevelRing({ progress, avatar }: { progress: number; avatar: string | nu
 }
 
 /** A menu card (`makeCard`): its glowing icon over its title; opens its screen on top of the home shell. */
-function MenuCard({ title, icon, glow: colour, open }: (typeof menu)[number]) {
+function MenuCard({ title, icon, glow: colour, open, transition }: MenuEntry) {
   return (
-    <Bouncing onPress={() => void nav.to(open())}>
+    <Bouncing onPress={() => void nav.to(open(), transition)}>
       <div data-card={title} className={styles.card}>
         <img
           alt=""

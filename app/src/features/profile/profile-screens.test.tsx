@@ -15,6 +15,7 @@ import type { RootStore } from '../../app/root-store';
 import type { AuthController } from '../account/auth-controller';
 import { renderWithStores, testStores } from '../../../test/stores';
 import { ProfilePage } from './ProfilePage';
+import { NavigatorHost } from '../../app/NavigatorHost';
 import { AchievementPage } from '../achievements/AchievementPage';
 import { InventoryPage } from './InventoryPage';
 import { CoinsShop } from '../shop/CoinsShop';
@@ -82,15 +83,27 @@ describe('ProfilePage', () => {
     expect(await platform.preferences.get('PlayerData')).toBe('');
   });
 
-  it('opens the six screens', async () => {
+  it('opens the six screens, each entering its own way', async () => {
     signedIn();
-    nav.offAll('home');
-    renderWithStores(stores, <ProfilePage />);
+    nav.offAll(<ProfilePage />);
+    renderWithStores(stores, <NavigatorHost />);
     const user = userEvent.setup();
+    const entrances: Record<string, string | null> = {};
     for (const title of ['SHOP', 'INVENTORY', 'STATS', 'ACHIEVEMENTS', 'REFERRAL', 'PAYMENT']) {
       await user.click(screen.getByText(title));
+      const opened = document.querySelectorAll('.nav-screen');
+      expect(opened).toHaveLength(2);
+      entrances[title] = opened[1].getAttribute('data-transition');
+      act(() => nav.back());
     }
-    expect(nav.entries).toHaveLength(7);
+    expect(entrances).toEqual({
+      SHOP: 'from-right',
+      INVENTORY: 'dialog',
+      STATS: 'from-left',
+      ACHIEVEMENTS: 'from-left',
+      REFERRAL: 'from-left',
+      PAYMENT: 'from-left',
+    });
   });
 });
 

@@ -3,6 +3,12 @@ import { action, makeObservable, observableShallow } from 'mobx';
 
 export type EntryKind = 'screen' | 'dialog' | 'sheet' | 'loading';
 
+/**
+ * How a pushed screen comes in: by default from the side the text reads towards; a screen may instead slide
+ * from a named edge with a fade, or grow into place as a dialog does.
+ */
+export type ScreenTransition = 'reading-side' | 'from-right' | 'from-left' | 'dialog';
+
 /** Answers the back action of the browser or the phone: true lets the entry close. */
 export type WillPop = () => boolean | Promise<boolean>;
 
@@ -13,6 +19,8 @@ export interface Entry {
   readonly content: ReactNode;
   /** A tap outside or the back action may close it; a screen always may, unless its will-pop says no. */
   readonly dismissible: boolean;
+  /** How a screen enters when it is pushed over another. */
+  readonly transition: ScreenTransition;
   willPop: WillPop | null;
   readonly settle: (result: unknown) => void;
 }
@@ -66,8 +74,8 @@ export class Navigator {
   }
 
   /** Opens a screen on top; resolves with the result it is closed with. */
-  to<T = unknown>(content: ReactNode): Promise<T | undefined> {
-    return this.push('screen', content, true);
+  to<T = unknown>(content: ReactNode, transition: ScreenTransition = 'reading-side'): Promise<T | undefined> {
+    return this.push('screen', content, true, transition);
   }
 
   /** Replaces the whole stack with one screen (going home, a finished match). */
@@ -130,13 +138,19 @@ export class Navigator {
     this.snackbars = [];
   }
 
-  private push<T>(kind: EntryKind, content: ReactNode, dismissible: boolean): Promise<T | undefined> {
+  private push<T>(
+    kind: EntryKind,
+    content: ReactNode,
+    dismissible: boolean,
+    transition: ScreenTransition = 'reading-side',
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
         kind,
         content,
         dismissible,
+        transition,
         willPop: null,
         settle: (result) => resolve(result as T | undefined),
       };
