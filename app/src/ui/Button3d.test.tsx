@@ -76,6 +76,28 @@ describe('Button3d', () => {
     expect(heard).toEqual([CLICK]);
   });
 
+  const look = new Button3dStyle({
+    faceColour: new HexColour('#009EFC'),
+    baseColour: new HexColour('#00609A'),
+  });
+  const glow = { colour: new HexColour('#009EFC').withOpacity(0.3), blur: 30 };
+
+  it.each([
+    ['its own colour alone', undefined, [look.baseColour.css]],
+    ["its own colour, then the caller's glow", glow, [look.baseColour.css, glow.colour.css]],
+  ])('casts under its base %s', (_, shadow, colours) => {
+    render(
+      <Button3d onPressed={() => {}} style={look} width={100} height={40} shadow={shadow}>
+        OK
+      </Button3d>,
+    );
+    const base = screen.getByRole('button', { name: 'OK' }).firstElementChild as HTMLElement;
+    const cast = base.style.boxShadow.match(/rgba\([^)]*\)/g)!;
+    // The browser writes the colours back in its own rounding.
+    const rounded = (css: string) => css.replace(/\d+\.\d+/g, (n) => Number(n).toFixed(2));
+    expect(cast.map(rounded)).toEqual(colours.map(rounded));
+  });
+
   it('ignores a secondary button', () => {
     const { onPressed, button } = renderButton();
     fireEvent.pointerDown(button, { button: 2, pointerId: 1 });

@@ -45,7 +45,7 @@ export interface Button3dProps {
   style: Button3dStyle;
   width: Length;
   height: Length;
-  /** One extra glow under the base layer. */
+  /** One extra glow under the base layer, beside the base's own shadow. */
   shadow?: { colour: Colour; blur: number };
 }
 
@@ -99,7 +99,9 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
 
   const layerHeight = `calc(${down(height)} - ${h(BASE_OFFSET)})`;
   const corners = w(style.cornerRadius);
-  const glow = shadow ? `0 0 ${w(shadow.blur)} ${shadow.colour.css}` : 'none';
+  // The base casts a little of its own colour under it, then the caller's glow spreads beyond.
+  const baseShadows = [`0 ${h(2)} ${w(4)} ${style.baseColour.css}`];
+  if (shadow) baseShadows.push(`0 0 ${w(shadow.blur)} ${shadow.colour.css}`);
 
   return (
     <button
@@ -124,7 +126,7 @@ export function Button3d({ onPressed, children, style, width, height, shadow }: 
           height: layerHeight,
           borderRadius: corners,
           background: style.baseColour.css,
-          boxShadow: glow,
+          boxShadow: baseShadows.join(', '),
         }}
       />
       <span

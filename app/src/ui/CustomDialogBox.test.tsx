@@ -46,12 +46,20 @@ describe('CustomDialogBox', () => {
     expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('puts a lone button alone in its row, with nothing standing in for the missing one', () => {
+  it.each([
+    ['a confirm button', { confirmText: 'CONTINUE' }, ['CONTINUE', 'gap']],
+    ['a cancel button', { cancelText: 'CLOSE' }, ['gap', 'CLOSE']],
+    ['two buttons', { confirmText: 'YES', cancelText: 'NO' }, ['YES', 'NO']],
+  ])('sets %s in its row with a gap in the place of a missing one', (_, texts, row) => {
     const { container } = render(
-      <CustomDialogBox title="Done" confirmText="CONTINUE" image="assets/images/lottie/coins.json" />,
+      <CustomDialogBox title="Done" image="assets/images/lottie/coins.json" {...texts} />,
     );
-    const row = container.querySelector('[data-dialog-buttons]')!;
-    expect([...row.children].map((child) => child.textContent)).toEqual(['CONTINUE']);
+    const buttons = container.querySelector('[data-dialog-buttons]')!;
+    expect(
+      [...buttons.children].map((child) =>
+        child.hasAttribute('data-dialog-gap') ? 'gap' : child.textContent,
+      ),
+    ).toEqual(row);
   });
 
   it('opened as a dialog that a tap outside cannot close, it closes from its own button', async () => {

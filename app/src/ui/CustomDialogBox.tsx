@@ -61,11 +61,16 @@ export function CustomDialogBox({
             {description}
           </div>
         )}
-        {/* Only the buttons there are, spread evenly: a lone button sits in the middle. */}
-        <div data-dialog-buttons className={styles.buttons}>
-          {confirmText !== undefined && <DialogButton text={confirmText} onPressed={onConfirm} />}
-          {cancelText !== undefined && <DialogButton text={cancelText} onPressed={onCancel} />}
-        </div>
+        {/* A lone button keeps a 30-wide gap in the place of the other, so it stands where a pair's would. */}
+        {(confirmText !== undefined || cancelText !== undefined) && (
+          <div data-dialog-buttons className={styles.buttons}>
+            {confirmText !== undefined && <DialogButton text={confirmText} onPressed={onConfirm} />}
+            {(confirmText === undefined) !== (cancelText === undefined) && (
+              <span aria-hidden data-dialog-gap className={styles.gap} />
+            )}
+            {cancelText !== undefined && <DialogButton text={cancelText} onPressed={onCancel} />}
+          </div>
+        )}
       </div>
       <div className={styles.illustration}>
         <div className={styles.frame}>
