@@ -78,10 +78,9 @@ test('a new player signs in with a temporary account, keeps it across a reload, 
   await expect(page.locator('[data-avatar="001-bear.svg"]')).toBeVisible();
   await shot(page, 'intro-avatar-en');
 
-  // Back turns to the name page, then leaves the pages; coming back starts again with the first avatar.
+  // Back on the avatar page leaves the pages too; coming back starts again with the first avatar.
   await page.goBack();
-  await expect(page.getByRole('textbox', { name: 'Enter your name' })).toBeVisible();
-  await page.goBack();
+  await expect(page.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeVisible();
   await temporaryLogin(page, 'Samir 7');
 
   await expect(tabs(page)).toHaveCount(4);

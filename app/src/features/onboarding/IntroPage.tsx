@@ -34,13 +34,9 @@ export const IntroPage = observer(function IntroPage() {
   const [page, setPage] = useState(0);
   const forward = textDirection() === 'rtl' ? 1 : -1;
 
-  // Back turns to the name page from the avatar page; from the name page it leaves the pages for the login
-  // buttons, not the screen.
+  // The back action, from either page, leaves the pages for the login buttons, not the screen. (The "Back"
+  // control on the avatar page is the one that turns to the name page.)
   useWillPop(() => {
-    if (page > 0) {
-      goTo(page - 1);
-      return false;
-    }
     runInAction(() => {
       auth.showIntro = false;
     });

@@ -8,6 +8,7 @@ import { installTestSettings } from '../../../test/app-settings';
 import { debugLines } from '../../../test/debug-log';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { LoginPage } from './LoginPage';
+import { connectKeyboardBack } from '../../app/keyboard-back';
 import type { RootStore } from '../../app/root-store';
 import { renderWithStores, testStores } from '../../../test/stores';
 
@@ -55,16 +56,29 @@ describe('LoginPage', () => {
     await user.click(screen.getByRole('button', { name: '001-bear' }));
     expect(avatarShown()).toBe('001-bear.svg');
 
-    // Back turns to the name page first, then leaves the pages.
-    await act(() => nav.systemBack());
-    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
-    expect(stores.auth.showIntro).toBe(true);
-    await act(() => nav.systemBack());
+    // Back from the avatar page leaves the pages at once, and the screen stays.
+    await expect(act(() => nav.systemBack())).resolves.toBe('handled');
     expect(stores.auth.showIntro).toBe(false);
     expect(nav.entries).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: 'TEMPORARY LOGIN' }));
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
     expect(avatarShown()).toBe('006-robot.svg');
+  });
+
+  it("hears the keyboard's back action on the introduction pages, which the login buttons ignore", async () => {
+    const disconnect = connectKeyboardBack(nav);
+    try {
+      const user = userEvent.setup();
+      await user.keyboard('{Escape}');
+      expect(screen.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeTruthy();
+      await user.click(screen.getByRole('button', { name: 'TEMPORARY LOGIN' }));
+      await user.click(screen.getByRole('button', { name: 'Next' }));
+      await user.keyboard('{Escape}');
+      expect(stores.auth.showIntro).toBe(false);
+      expect(screen.getByRole('button', { name: 'TEMPORARY LOGIN' })).toBeTruthy();
+    } finally {
+      disconnect();
+    }
   });
 
   it('brings the player back to the name page when Done finds the name missing, and turns pages by dot or Back', async () => {
