@@ -9,11 +9,16 @@ describe('GetCountry.getCountry', () => {
     ['en', 'EG', 'Egypt'],
     ['ar', 'EG', 'مصر'],
     ['en', 'ma', 'Morocco'],
+    // An Arabic player reads each country as its own people write it.
+    ['ar', 'MA', 'المغرب'],
+    ['ar', 'DE', 'Deutschland'],
+    ['ar', 'fr', 'France'],
     // No code at all stands for "MA", in both languages.
     ['en', null, 'MA'],
     ['ar', null, 'MA'],
     // A code the country list does not know shows itself.
     ['en', 'ZZ', 'ZZ'],
+    ['ar', 'ZZ', 'ZZ'],
   ])('in %s names %s %s', async (language, code, name) => {
     await initTranslations(language);
     expect(new GetCountry().getCountry(code)).toBe(name);

@@ -31,10 +31,30 @@ export class GetCountry {
     return typeof code === 'string' && code ? code : null;
   }
 
-  /** The country's name in the app's language; no code means Morocco ("MA"), an unknown one shows itself. */
+  /**
+   * The country's name: in English for an English player, in the country's own language for an Arabic one
+   * ("مصر", but "Deutschland"). No code means Morocco ("MA"); an unknown one shows itself.
+   */
   getCountry(code: string | null): string {
     debugLog(String(code));
     if (code === null) return 'MA';
-    return countries.getName(code.toUpperCase(), isArabic() ? 'ar' : 'en') ?? code;
+    const region = code.toUpperCase();
+    if (!countries.isValid(region)) return code;
+    if (isArabic()) return nativeName(region) ?? countries.getName(region, 'ar') ?? code;
+    return countries.getName(region, 'en') ?? code;
+  }
+}
+
+/**
+ * A country's name as its own people write it: in the language most likely spoken there (the platform's
+ * locale data), or null where the platform has no name in that language.
+ */
+function nativeName(region: string): string | null {
+  try {
+    const locale = new Intl.Locale('und', { region }).maximize();
+    const name = new Intl.DisplayNames([locale.baseName], { type: 'region', fallback: 'none' }).of(region);
+    return name ?? null;
+  } catch {
+    return null;
   }
 }

@@ -89,7 +89,9 @@ export const ProfilePage = observer(function ProfilePage() {
           <div className={styles.hello}>
             {tr('Hello')} <bdi>{player.displayName}</bdi> !
           </div>
-          <div className={styles.box2}>{new GetCountry().getCountry(player.country)}</div>
+          <div className={styles.box2}>
+            <bdi>{new GetCountry().getCountry(player.country)}</bdi>
+          </div>
         </div>
         <button type="button" onClick={() => void auth.signOut()} className={styles.logoutButton}>
           {tr('Logout')}

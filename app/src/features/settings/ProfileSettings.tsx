@@ -132,7 +132,9 @@ export const ProfileSettings = observer(function ProfileSettings({ accentColour 
         <div style={lineStyle}>
           <span>
             <div style={lineTitle}>{tr('Country')}</div>
-            <div className={styles.box2}>{new GetCountry().getCountry(player.country)}</div>
+            <div className={styles.box2}>
+              <bdi>{new GetCountry().getCountry(player.country)}</bdi>
+            </div>
           </span>
         </div>
       </div>
