@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Invitation and referral links: the formats, the link handling, and a referral credited by the real server.
+import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
@@ -299,6 +300,10 @@ describe('a referral', () => {
     const coinsBefore = auth.player.inventory!.coins!;
     await appLinks().handleRefer(link);
     expect(nav.snackbars).toHaveLength(1);
+    // The snack bar promises the coins for later, as the server pays them.
+    const shown = renderToStaticMarkup(nav.snackbars[0].content);
+    expect(shown).toContain('Play three matches to the end');
+    expect(shown).not.toContain('You have won');
     // The server pays both once the new player has played matches; recording it pays nothing yet.
     expect(auth.player.inventory?.coins).toBe(coinsBefore);
     const referral = await game.server.app.db

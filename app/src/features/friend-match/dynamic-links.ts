@@ -96,7 +96,7 @@ export class DynamicLinks {
       if (!idToken) return false;
       const serial = await this.platform.device.serial();
       const backend = this.auth.backend;
-      // The server pays both players (and the new one's XP) and answers the new record.
+      // The server records the referral; it pays both players once the new one has played three matches.
       const credited = await backend.sendRequestForRefer(
         {
           users: [
@@ -110,7 +110,7 @@ export class DynamicLinks {
       showSnackBar(
         PURPLE_500,
         'check-circle',
-        tr('You have won 3000 coins for being invited by your friend'),
+        tr('Play three matches to the end and win 3000 coins for being invited by your friend'),
         tr('You have been invited!'),
       );
     } else if (deepLink?.kind === 'realtime') {

@@ -17,8 +17,9 @@ export const appTextsEn = {
   'Reward earned': 'Reward earned',
   // Friend matches and invitations. The table has the waiting title and the referral message in Arabic only.
   'Waitting...': 'Waiting',
-  'You have won 3000 coins for being invited by your friend':
-    'You have won 3000 coins for being invited by your friend',
+  // The referral pays once the new player has played three matches to their end.
+  'Play three matches to the end and win 3000 coins for being invited by your friend':
+    'Play three matches to the end and win 3000 coins for being invited by your friend',
   'Link copied': 'Link copied',
   'Send it to your friend in a message.': 'Send it to your friend in a message.',
   'Share this link with your friend': 'Share this link with your friend',
@@ -155,7 +156,8 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Reward in': 'المكافأة بعد',
   'Reward earned': 'حصلت على المكافأة',
   'Waitting...': 'جارٍ الانتظار...',
-  'You have won 3000 coins for being invited by your friend': 'لقد ربحت 3000 عملة لأن صديقك دعاك',
+  'Play three matches to the end and win 3000 coins for being invited by your friend':
+    'العب ثلاث مباريات حتى نهايتها واربح 3000 عملة لأن صديقك دعاك',
   'Link copied': 'تم نسخ الرابط',
   'Send it to your friend in a message.': 'أرسله إلى صديقك في رسالة.',
   'Share this link with your friend': 'شارك هذا الرابط مع صديقك',
