@@ -124,6 +124,34 @@ async function untilNext(page: Page, previous: string) {
     .toBe(true);
 }
 
+/** The snack bar on screen, once its entrance has ended, covers nothing the match shows. */
+async function expectClearOfTheMatch(page: Page) {
+  const notice = page.getByRole('status');
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (running) => running.playState !== 'running' || running.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  const box = (await notice.boundingBox())!;
+  const shown = page.locator(
+    '[data-layout] header, [data-layout] [role="progressbar"], [data-layout] [role="img"], [data-question], [data-category], [data-answers] button, [data-item]',
+  );
+  const covered: string[] = [];
+  for (const part of await shown.all()) {
+    const other = await part.boundingBox();
+    if (!other) continue;
+    const overlaps =
+      box.x < other.x + other.width &&
+      other.x < box.x + box.width &&
+      box.y < other.y + other.height &&
+      other.y < box.y + box.height;
+    if (overlaps) covered.push(await part.evaluate((node) => node.outerHTML.slice(0, 80)));
+  }
+  expect(covered).toEqual([]);
+}
+
 test.describe('a match that reads, and results that land', () => {
   test.setTimeout(240_000);
 
@@ -155,6 +183,7 @@ test.describe('a match that reads, and results that land', () => {
     await removePoint.tap();
     await expect(page.getByRole('status')).toContainText('Not now');
     await expect(page.getByRole('status')).not.toContainText('ERROR');
+    await expectClearOfTheMatch(page);
 
     // The correct-answer item: the choice lights up in a colour of its own, and its count goes down.
     const correctAnswer = page.getByRole('button', { name: 'CORRECT ANSWER' });

@@ -6,6 +6,7 @@ import { tapLayer } from '../ui/tap-layer';
 import { textDirection } from '../ui/i18n/i18n';
 import { EntryContext } from '../ui/navigator/entry-context';
 import { lazyScreen } from '../ui/navigator/lazy-screen';
+import { snackBarBand } from '../ui/navigator/SnackBarSlot';
 import { nav, type Entry, type Navigator, type ScreenTransition } from '../ui/navigator/navigator';
 
 // Only sheets drag, and the first one opens well after the first screen: its code comes then.
@@ -156,17 +157,45 @@ function LoadingLayer({ entry }: { entry: Entry }) {
 const SnackBarHost = observer(function SnackBarHost({ navigator }: { navigator: Navigator }) {
   const shown = navigator.snackbars[0];
   if (!shown) return null;
+  const screen = navigator.entries.findLast((entry) => entry.kind === 'screen');
   return (
-    <SnackBar key={shown.id} onTap={() => navigator.dismissSnackbar(shown.id)} content={shown.content} />
+    <SnackBar
+      key={shown.id}
+      onTap={() => navigator.dismissSnackbar(shown.id)}
+      content={shown.content}
+      screenId={screen?.id}
+    />
   );
 });
 
-/** Each snack bar drops in from above as it comes. */
-function SnackBar({ content, onTap }: { content: ReactNode; onTap: () => void }) {
+/**
+ * Each snack bar drops in from above as it comes: near the top of the screen, or in the free space the top
+ * screen keeps for it (see `SnackBarSlot`), centred there.
+ */
+function SnackBar({
+  content,
+  onTap,
+  screenId,
+}: {
+  content: ReactNode;
+  onTap: () => void;
+  screenId?: number;
+}) {
   const ref = useEntryAnimation<HTMLDivElement>(
     { transform: 'translateY(-120%)', opacity: 0 },
     { duration: 300, easing: 'ease-out' },
   );
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar) return;
+    placeSnackBar(bar, screenId);
+    // A new question can move what the notice must stay clear of.
+    const screen = document.querySelector(`[data-entry-id="${screenId}"]`);
+    if (!screen) return;
+    const moves = new MutationObserver(() => placeSnackBar(bar, screenId));
+    moves.observe(screen, { childList: true, subtree: true });
+    return () => moves.disconnect();
+  }, [ref, screenId]);
   return (
     <div
       ref={(element) => {
@@ -180,4 +209,31 @@ function SnackBar({ content, onTap }: { content: ReactNode; onTap: () => void })
       {content}
     </div>
   );
+}
+
+/**
+ * Lays the snack bar in the middle of the free band the top screen keeps for notices, in a tighter form when
+ * the band is narrow for it, or back where snack bars float when the screen keeps none.
+ */
+const BAND_INSET = 4;
+
+function placeSnackBar(bar: HTMLElement, screenId: number | undefined) {
+  const band = snackBarBand(screenId);
+  const frame = bar.offsetParent;
+  if (!band || !frame) {
+    delete bar.dataset.placed;
+    delete bar.dataset.compact;
+    for (const side of ['top', 'left', 'right']) bar.style.removeProperty(side);
+    return;
+  }
+  const origin = frame.getBoundingClientRect();
+  const room = band.bottom - band.top;
+  bar.dataset.placed = 'slot';
+  // A little in from the band's sides, clear of what stands beside it.
+  bar.style.left = `${band.left - origin.left + BAND_INSET}px`;
+  bar.style.right = `${origin.right - band.right + BAND_INSET}px`;
+  // Its own height before any entrance moves it.
+  delete bar.dataset.compact;
+  if (bar.offsetHeight > room) bar.dataset.compact = '';
+  bar.style.top = `${band.top - origin.top + Math.max(0, (room - bar.offsetHeight) / 2)}px`;
 }

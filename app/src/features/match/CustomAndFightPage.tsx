@@ -4,6 +4,7 @@ import { ItemsHandler, type ItemLabel } from './items-handler';
 import { tr } from '../../ui/i18n/i18n';
 import { leaveMatch, useConfirmLeaveOnBack } from './leave-match';
 import { matchScreenStyle, OpponentLayout, type OpponentProfile } from './OpponentLayout';
+import { snackBarSlot } from '../../ui/navigator/SnackBarSlot';
 import { makeAvatar } from './make-avatar';
 import { makeLivesIndicator } from './question-indicator';
 import { livesStrip } from './match-state';
@@ -63,7 +64,8 @@ export const CustomAndFightPage = observer(function CustomAndFightPage() {
 /** The solo layout: the player and the question count, then lives, question and a vertical timer. */
 function SoloLayout({ pickAnswer, onLeave }: { pickAnswer: (index: number) => void; onLeave: () => void }) {
   return (
-    <div data-layout="solo" className={styles.solo}>
+    // Notices show under the question and its strips, clear of everything the match shows.
+    <div data-layout="solo" className={styles.solo} {...snackBarSlot('[data-layout="solo"] > *')}>
       <div className={styles.leave}>
         <LeaveButton onPress={onLeave} />
       </div>

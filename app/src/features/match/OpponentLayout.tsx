@@ -13,6 +13,7 @@ import { makeAvatar } from './make-avatar';
 import { makeQuestionIndicator } from './question-indicator';
 import { QuestionWithAnswers, type AnswerGridShape } from './QuestionWithAnswers';
 import { TimerBar } from './TimerBar';
+import { snackBarSlot } from '../../ui/navigator/SnackBarSlot';
 import { useStores } from '../../ui/stores';
 import type { AccountStores } from '../account/auth-controller';
 import type { MatchStores } from './match-stores';
@@ -70,7 +71,10 @@ export const OpponentLayout = observer(function OpponentLayout({
       <MatchHeader opponent={opponent} rounded={roundedHeader} onLeave={onLeave} />
       <div className={styles.row}>
         <PlayerStrip which="player" />
-        <QuestionWithAnswers onPick={onPick} grid={grid} />
+        {/* Notices show under the answers, clear of everything the match shows. */}
+        <div className={styles.middle} {...snackBarSlot('[data-answers] button')}>
+          <QuestionWithAnswers onPick={onPick} grid={grid} />
+        </div>
         <PlayerStrip which="opponent" />
         {overlay}
       </div>
