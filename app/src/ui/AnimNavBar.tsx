@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTabKeys } from './tab-keys';
 import { DESIGN_WIDTH, w } from './design';
 import { assetUrl } from '../lib/asset-url';
 import { HexColour } from './hex-colour';
@@ -91,29 +92,8 @@ export function AnimNavBar({
     onTap(index);
   };
 
-  // The tabs pattern: one stop for the Tab key on the selected tab, the arrow keys move along the bar (the
-  // bar's way round: the right arrow goes left in right-to-left text) and select as they go, Home and End jump
-  // to the ends.
-  const onKeyDown = (event: KeyboardEvent) => {
-    const last = icons.length - 1;
-    const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
-    const backward = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
-    const next =
-      event.key === forward
-        ? (selectedIndex + 1) % icons.length
-        : event.key === backward
-          ? (selectedIndex + last) % icons.length
-          : event.key === 'Home'
-            ? 0
-            : event.key === 'End'
-              ? last
-              : null;
-    if (next === null) return;
-    event.preventDefault();
-    tap(next);
-    buttons.current[next]?.focus();
-  };
-  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  // The tabs pattern: the arrows move along the bar the bar's way round, selecting as they go.
+  const { onKeyDown, tabProps } = useTabKeys(icons.length, selectedIndex, tap, direction);
 
   const left = getLeftPosition(icons.length, tabLeft, unit);
   return (
@@ -129,15 +109,12 @@ export function AnimNavBar({
         <button
           key={tabKeys[index]}
           type="button"
-          ref={(element) => {
-            buttons.current[index] = element;
-          }}
+          {...tabProps(index)}
           role="tab"
           id={`${panelId}-tab-${tabKeys[index]}`}
           aria-label={tabLabels[index]}
           aria-selected={index === selectedIndex}
           aria-controls={index === selectedIndex ? panelId : undefined}
-          tabIndex={index === selectedIndex ? 0 : -1}
           data-key={tabKeys[index]}
           onClick={() => tap(index)}
           className={styles.tab}

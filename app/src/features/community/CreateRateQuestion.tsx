@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { tr, type TextKey } from '../../ui/i18n/i18n';
+import { textDirection, tr, type TextKey } from '../../ui/i18n/i18n';
+import { useTabKeys } from '../../ui/tab-keys';
 import { CreateQuestion } from './CreateQuestion';
 import { RateQuestion } from './RateQuestion';
 import styles from './CreateRateQuestion.module.css';
@@ -17,13 +18,15 @@ const tabs: { label: TextKey; page: () => ReactElement }[] = [
  */
 export const CreateRateQuestion = observer(function CreateRateQuestion() {
   const [selected, setSelected] = useState(0);
+  const { onKeyDown, tabProps } = useTabKeys(tabs.length, selected, setSelected, textDirection());
   return (
     <div data-tab="qa" className={styles.qa}>
       {/* The home shell's bar lies over this page; the amber runs up behind it. */}
-      <div role="tablist" className={styles.tablist}>
+      <div role="tablist" onKeyDown={onKeyDown} className={styles.tablist}>
         {tabs.map((tab, index) => (
           <button
             key={tab.label}
+            {...tabProps(index)}
             type="button"
             role="tab"
             id={`qa-tab-${index}`}
