@@ -114,6 +114,9 @@ test('a referral link pays both players once the new player has played three mat
   const n = await (await phoneOf(browser, newcomer, 'en')).newPage();
   await n.goto(link);
   await expect(n.getByText('You have been invited!')).toBeVisible();
+  // It promises the coins for when they come.
+  await expect(n.getByRole('status')).toContainText('Play three matches to the end and win 3000 coins');
+  await screenshot(n, 'referral-invited-en');
   // Recorded, it pays once the new player has played three matches to their end.
   expect((await serverRecord(request, referrer)).coins).toBe(100);
   await playQuickMatches(request, newcomer, 3);
