@@ -211,12 +211,13 @@ function SnackBar({
   );
 }
 
-/**
- * Lays the snack bar in the middle of the free band the top screen keeps for notices, in a tighter form when
- * the band is narrow for it, or back where snack bars float when the screen keeps none.
- */
+/** How far (px) a snack bar stands in from the sides of a screen's band for notices. */
 const BAND_INSET = 4;
 
+/**
+ * Lays the snack bar in the middle of the free band the top screen keeps for notices, in a tighter form when
+ * the band is low for it, or back where snack bars float when the screen keeps none.
+ */
 function placeSnackBar(bar: HTMLElement, screenId: number | undefined) {
   const band = snackBarBand(screenId);
   const frame = bar.offsetParent;
@@ -229,7 +230,6 @@ function placeSnackBar(bar: HTMLElement, screenId: number | undefined) {
   const origin = frame.getBoundingClientRect();
   const room = band.bottom - band.top;
   bar.dataset.placed = 'slot';
-  // A little in from the band's sides, clear of what stands beside it.
   bar.style.left = `${band.left - origin.left + BAND_INSET}px`;
   bar.style.right = `${origin.right - band.right + BAND_INSET}px`;
   // Its own height before any entrance moves it.
