@@ -31,7 +31,7 @@ export function ReferFriend() {
       title={tr('Invite your friend and win coins')}
       picture="assets/images/app_icons/referral.svg"
       pictureWidth={0.4}
-      text={tr('You win 3000 coins for every friend you invite')}
+      text={tr('You earn 3000 coins for every friend who joins with your link and plays three matches')}
       button={makeInviteButton(purple400, invite, tr('INVITE FRIEND'))}
     />
   );

@@ -20,6 +20,8 @@ export const appTextsEn = {
   // The referral pays once the new player has played three matches to their end.
   'Play three matches to the end and win 3000 coins for being invited by your friend':
     'Play three matches to the end and win 3000 coins for being invited by your friend',
+  'You earn 3000 coins for every friend who joins with your link and plays three matches':
+    'You earn 3000 coins for every friend who joins with your link and plays three matches',
   'Link copied': 'Link copied',
   'Send it to your friend in a message.': 'Send it to your friend in a message.',
   'Share this link with your friend': 'Share this link with your friend',
@@ -158,6 +160,8 @@ export const appTextsAr: Record<AppTextKey, string> = {
   'Waitting...': 'جارٍ الانتظار...',
   'Play three matches to the end and win 3000 coins for being invited by your friend':
     'العب ثلاث مباريات حتى نهايتها واربح 3000 عملة لأن صديقك دعاك',
+  'You earn 3000 coins for every friend who joins with your link and plays three matches':
+    'تربح 3000 عملة عن كل صديق ينضم عبر رابطك ويلعب ثلاث مباريات',
   'Link copied': 'تم نسخ الرابط',
   'Send it to your friend in a message.': 'أرسله إلى صديقك في رسالة.',
   'Share this link with your friend': 'شارك هذا الرابط مع صديقك',
