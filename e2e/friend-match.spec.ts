@@ -106,7 +106,9 @@ test('a referral link pays both players once the new player has played three mat
   await openHome(r, 'en');
   await r.locator('[role="tab"][data-key="profile"]').tap();
   await r.locator('[data-card="REFERRAL"]').tap();
-  await expect(r.getByText('for every friend who joins with your link and plays three matches')).toBeVisible();
+  await expect(
+    r.getByText('for every friend who joins with your link and plays three matches'),
+  ).toBeVisible();
   await screenshot(r, 'refer-friend-en');
   await r.getByRole('button', { name: 'INVITE FRIEND' }).tap();
   await expect(r.getByText('Link copied')).toBeVisible();
