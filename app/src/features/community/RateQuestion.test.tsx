@@ -42,7 +42,10 @@ function open() {
         failBatch = reject;
       });
     },
-    vote: async (id, direction) => (sent.push(`${direction} ${id}`), answered({})),
+    vote: async (id, direction) => (
+      sent.push(`${direction} ${id}`),
+      answered({ question: { _id: id, counted: true }, user: {} })
+    ),
     reward: async () => sent.push('reward'),
   };
   act(() => nav.offAll(<RateQuestion requests={requests} />));

@@ -187,7 +187,7 @@ export class ApiClient {
     if (answer.httpStatus === 401 && token && !overridden && session?.refreshSession) {
       if (await session.refreshSession()) answer = await this.exchange(request, session.sessionToken);
     }
-    if (!answer.ok) debugLog(`${method} ${path} failed (${answer.failure}): ${answer.message}`);
+    if (!answer.ok) debugLog(`${method} ${path} failed: ${answer.message}`);
     return answer as ApiAnswer<Key>;
   }
 
@@ -211,7 +211,7 @@ export class ApiClient {
       text = await response.text();
     } catch (error) {
       const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-      const message = timedOut ? 'no answer in time' : `the server cannot be reached: ${String(error)}`;
+      const message = timedOut ? 'no answer in time' : String(error);
       return { ok: false, failure: 'unreachable', httpStatus: null, message };
     }
     return decode(schema, httpStatus, text);
