@@ -1,4 +1,4 @@
-import { RecordFormatError } from './json-fields';
+import { RecordFormatError } from './json-text';
 
 // Date, optional time with fraction, optional zone; the forms an ISO-8601 writer produces.
 const ISO_8601 =

@@ -1,12 +1,5 @@
 import { ITEMS, type Item } from '@quibbix/common/player-record';
-import {
-  asJsonMap,
-  jsonObject,
-  optionalInt,
-  realToJson,
-  requiredReal,
-  type JsonMap,
-} from '../../lib/json-fields';
+import { jsonObject, realToJson, type JsonMap } from '../../lib/json-text';
 
 export interface InventoryFields extends Record<Item, number | null> {
   coins: number | null;
@@ -39,13 +32,12 @@ export class Inventory implements InventoryFields {
     this.soloLives = fields.soloLives ?? null;
   }
 
-  /** Fails with `RecordFormatError` when `dollars` is missing or not a number, or a counter is not whole. */
-  static fromMap(value: unknown): Inventory {
-    const map = asJsonMap(value, 'inventory');
+  /** An inventory already read (the player record's schema checks it); absent counters become null. */
+  static fromRecord(record: { [Key in keyof InventoryFields]?: InventoryFields[Key] }): Inventory {
     return new Inventory({
-      coins: optionalInt(map, 'coins'),
-      dollars: requiredReal(map, 'dollars'),
-      ...Object.fromEntries(ITEMS.map((key) => [key, optionalInt(map, key)])),
+      coins: record.coins ?? null,
+      dollars: record.dollars,
+      ...Object.fromEntries(ITEMS.map((key) => [key, record[key] ?? null])),
     });
   }
 

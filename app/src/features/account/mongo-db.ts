@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { debugLog } from '../../lib/debug-log';
 import { theme } from '../../ui/theme';
-import type { JsonMap } from '../../lib/json-fields';
+import type { JsonMap } from '../../lib/json-text';
 import { appSettings } from '../../lib/app-settings';
 import { Player } from './player';
 import type { Platform } from '../../platform';
@@ -130,7 +130,10 @@ export class MongoDB {
    * Makes a record the server answered with the current player and the stored copy; false, with nothing
    * changed on the device, when there is none or it cannot be read.
    */
-  async keepOnlineAndLocaly(record: PlayerRecordAnswer | JsonMap | null, auth: CurrentPlayer): Promise<boolean> {
+  async keepOnlineAndLocaly(
+    record: PlayerRecordAnswer | JsonMap | null,
+    auth: CurrentPlayer,
+  ): Promise<boolean> {
     const player = readPlayer(record ?? null, 'The updated player record cannot be read: ');
     if (!player) return false;
     await adopt(player, auth, this.platform.preferences);
@@ -144,7 +147,9 @@ export class MongoDB {
    */
   private async keepOrTell(
     record: PlayerRecordAnswer | null,
-    idToken: string | null, auth: CurrentPlayer): Promise<boolean> {
+    idToken: string | null,
+    auth: CurrentPlayer,
+  ): Promise<boolean> {
     if (await this.keepOnlineAndLocaly(record, auth)) return true;
     // A session the server refused and that could not be renewed has already sent the player to the login
     // screen, with its own message.

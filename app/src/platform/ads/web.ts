@@ -2,6 +2,8 @@ import { debugLog } from '../../lib/debug-log';
 import type { Overlay } from '../Overlay';
 import { ApiClient, successOf, type ApiOptions } from '../api/client';
 import type { playAd } from './AdPlayer';
+import type { HouseAd } from '@quibbix/common/api/ads';
+import type { Static } from '@quibbix/common/api/envelope';
 
 /** The ad player comes with the first ad that loads, before it is shown. */
 const adPlayer = () => import('./AdPlayer');
@@ -24,30 +26,10 @@ export interface HouseAdOptions extends ApiOptions {
 
 type Format = 'rewarded' | 'interstitial';
 
-interface LoadedAd {
-  adId: string;
-  adUnitId: string;
-  format: Format;
-  minViewSeconds: number;
-  creative: { mimeType: string; markup: string };
-}
+type LoadedAd = Static<typeof HouseAd>;
 
-function readAd(raw: unknown): LoadedAd | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const ad = raw as Record<string, unknown>;
-  const creative = ad.creative as Record<string, unknown> | undefined;
-  if (
-    typeof ad.adId !== 'string' ||
-    (ad.format !== 'rewarded' && ad.format !== 'interstitial') ||
-    typeof ad.minViewSeconds !== 'number' ||
-    typeof creative?.markup !== 'string' ||
-    typeof creative.mimeType !== 'string' ||
-    !creative.mimeType.startsWith('image/')
-  ) {
-    return null;
-  }
-  return ad as unknown as LoadedAd;
-}
+/** Only a picture is shown: a creative of any other kind is not this network's. */
+const isPicture = (ad: LoadedAd) => ad.creative.mimeType.startsWith('image/');
 
 /**
  * A loaded house ad: shown once, full screen, as an image of its creative. A rewarded one tells the network
@@ -121,8 +103,8 @@ export function webAdNetwork(options: HouseAdOptions) {
       };
       const answer = successOf(await api.call('POST /ads/load', { body }), 'POST /ads/load');
       if (answer.ad === null) throw new Error(`No fill for "${unitId}"`);
-      loaded = readAd(answer.ad);
-      if (!loaded || loaded.format !== format) throw new Error(`"${unitId}" sent no ${format} ad`);
+      loaded = answer.ad;
+      if (!isPicture(loaded) || loaded.format !== format) throw new Error(`"${unitId}" sent no ${format} ad`);
     } catch (error) {
       callbacks.onFailed(error instanceof Error ? error : new Error(String(error)));
       return;
