@@ -26,7 +26,8 @@ export interface RatingRequests {
 
 /** Ratings on the game server, rewarding the signed-in player of `auth`. */
 export const backendRatingRequests = (auth: AuthController): RatingRequests => ({
-  fetchBatch: (language) => auth.backend.api.call('GET /questions/:lang/rate/100', { params: { lang: language } }),
+  fetchBatch: (language) =>
+    auth.backend.api.call('GET /questions/:lang/rate/100', { params: { lang: language } }),
   vote: (questionId, direction) =>
     auth.backend.api.call('PATCH /questions/:id', {
       params: { id: questionId },

@@ -1,7 +1,14 @@
 import { Value } from 'typebox/value';
 import { ErrorEnvelope, type Static, type TSchema } from '@quibbix/common/api/envelope';
 import { debugLog } from '../../lib/debug-log';
-import { apiRoutes, routeOf, type ApiRoutes, type HttpMethod, type RouteKey, type RouteSchema } from './routes';
+import {
+  apiRoutes,
+  routeOf,
+  type ApiRoutes,
+  type HttpMethod,
+  type RouteKey,
+  type RouteSchema,
+} from './routes';
 
 export type { RouteKey };
 
@@ -108,7 +115,8 @@ export type CallArgs<Key extends RouteKey> = Part<ApiRoutes[Key], 'params', 'par
   BodyPart<ApiRoutes[Key]> &
   CallOptions;
 
-type ArgsOf<Key extends RouteKey> = object extends CallArgs<Key> ? [args?: CallArgs<Key>] : [args: CallArgs<Key>];
+type ArgsOf<Key extends RouteKey> =
+  object extends CallArgs<Key> ? [args?: CallArgs<Key>] : [args: CallArgs<Key>];
 
 /** The calls of `Method`. */
 export type RouteOf<Method extends HttpMethod> = Extract<RouteKey, `${Method} ${string}`>;
@@ -194,7 +202,10 @@ export class ApiClient {
   private async exchange(request: Request, playerToken: string | null): Promise<ApiAnswer<RouteKey>> {
     const { method, path, schema, body, options } = request;
     const { apiBaseUrl, apiToken } = this.endpoint();
-    const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${apiToken}` };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      Authorization: `Bearer ${apiToken}`,
+    };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (playerToken) headers['X-Player-Token'] = playerToken;
     let httpStatus: number;
@@ -219,8 +230,7 @@ export class ApiClient {
 }
 
 function decode(schema: RouteSchema, httpStatus: number, text: string): ApiAnswer<RouteKey> {
-  const malformed = (message: string) =>
-    ({ ok: false, failure: 'malformed', httpStatus, message }) as const;
+  const malformed = (message: string) => ({ ok: false, failure: 'malformed', httpStatus, message }) as const;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -230,7 +240,8 @@ function decode(schema: RouteSchema, httpStatus: number, text: string): ApiAnswe
   if (httpStatus >= 200 && httpStatus < 300) {
     const success = schema.response[httpStatus];
     if (!success) return malformed(`answered ${httpStatus}, which this call never answers`);
-    if (!Value.Check(success, value)) return malformed(`answered ${httpStatus} with ${firstError(success, value)}`);
+    if (!Value.Check(success, value))
+      return malformed(`answered ${httpStatus} with ${firstError(success, value)}`);
     return { ok: true, httpStatus, body: value as SuccessBody<RouteKey> };
   }
   if (!Value.Check(ErrorEnvelope, value)) {

@@ -10,10 +10,7 @@ import {
 } from './types';
 
 type SignInRoute =
-  | 'POST /auth/anonymous'
-  | 'POST /auth/anonymous/resume'
-  | 'POST /auth/google'
-  | 'POST /auth/dev-google';
+  'POST /auth/anonymous' | 'POST /auth/anonymous/resume' | 'POST /auth/google' | 'POST /auth/dev-google';
 
 /** The identity service of the game server (`/auth/*` under the API base). */
 export function webIdentity(

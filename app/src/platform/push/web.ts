@@ -85,7 +85,8 @@ export function webPushMessaging(
 
   async function register(): Promise<string> {
     const known = storage.getItem(TOKEN_KEY);
-    const registerWith = (body: { deviceToken?: string }) => reached(api.call('POST /push/devices', { body }));
+    const registerWith = (body: { deviceToken?: string }) =>
+      reached(api.call('POST /push/devices', { body }));
     let answer = known ? await registerWith({ deviceToken: known }) : null;
     // A kept token the service does not take (another format) is replaced by a fresh one.
     if (!answer || answer.httpStatus === 400) answer = await registerWith({});

@@ -51,9 +51,7 @@ export function webInAppStore(options: SandboxStoreOptions) {
   async function redeliverUnfinished(listener: Listener): Promise<void> {
     try {
       const { purchases } = successOf(await api.call('GET /store/purchases'), 'GET /store/purchases');
-      const answered = purchases
-        .map(toUpdate)
-        .filter((update) => update.pendingCompletePurchase);
+      const answered = purchases.map(toUpdate).filter((update) => update.pendingCompletePurchase);
       if (answered.length > 0 && listeners.has(listener)) deliver(answered, [listener]);
     } catch (error) {
       debugLog('The unfinished purchases could not be read: ', error);
