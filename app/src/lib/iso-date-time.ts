@@ -1,4 +1,4 @@
-import { RecordFormatError } from './json-text';
+import { RecordFormatError } from './json-fields';
 
 // Date, optional time with fraction, optional zone; the forms an ISO-8601 writer produces.
 const ISO_8601 =

@@ -1,5 +1,12 @@
 import { ITEMS, type Item } from '@quibbix/common/player-record';
-import { jsonObject, realToJson, type JsonMap } from '../../lib/json-text';
+import {
+  asJsonMap,
+  jsonObject,
+  optionalInt,
+  realToJson,
+  requiredReal,
+  type JsonMap,
+} from '../../lib/json-fields';
 
 export interface InventoryFields extends Record<Item, number | null> {
   coins: number | null;
@@ -32,13 +39,19 @@ export class Inventory implements InventoryFields {
     this.soloLives = fields.soloLives ?? null;
   }
 
-  /** An inventory already read (the player record's schema checks it); absent counters become null. */
-  static fromRecord(record: { [Key in keyof InventoryFields]?: InventoryFields[Key] }): Inventory {
+  /** Fails with `RecordFormatError` when `dollars` is missing or not a number, or a counter is not whole. */
+  static fromMap(value: unknown): Inventory {
+    const map = asJsonMap(value, 'inventory');
     return new Inventory({
-      coins: record.coins ?? null,
-      dollars: record.dollars,
-      ...Object.fromEntries(ITEMS.map((key) => [key, record[key] ?? null])),
+      coins: optionalInt(map, 'coins'),
+      dollars: requiredReal(map, 'dollars'),
+      ...Object.fromEntries(ITEMS.map((key) => [key, optionalInt(map, key)])),
     });
+  }
+
+  /** An inventory the server answered, as the API client checked it. */
+  static fromRecord(record: InventoryFields): Inventory {
+    return new Inventory(record);
   }
 
   /** The 8 keys in record order. */

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { debugLog } from '../../lib/debug-log';
 import { theme } from '../../ui/theme';
-import type { JsonMap } from '../../lib/json-text';
+import type { JsonMap } from '../../lib/json-fields';
 import { appSettings } from '../../lib/app-settings';
 import { Player } from './player';
 import type { Platform } from '../../platform';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Inventory } from './inventory';
-import { RecordFormatError } from '../../lib/json-text';
+import { RecordFormatError } from '../../lib/json-fields';
 import { Player } from './player';
 
 const FIELD_ORDER = [
@@ -148,7 +148,7 @@ describe('Player JSON', () => {
 
 describe('Inventory.reset', () => {
   it('clears the six item counts and keeps coins and dollars', () => {
-    const inventory = Inventory.fromRecord(serverRecord().inventory);
+    const inventory = Inventory.fromMap(serverRecord().inventory);
     inventory.reset();
     expect(inventory.toMap()).toEqual({
       coins: 120,

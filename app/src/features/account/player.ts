@@ -1,10 +1,16 @@
-import { Type, type Static, type TSchema } from 'typebox';
-import { Value } from 'typebox/value';
-import { COUNTERS, ITEMS, type Counter } from '@quibbix/common/player-record';
+import { COUNTERS, type Counter } from '@quibbix/common/player-record';
 import type { PlayerRecordAnswer } from '@quibbix/common/api/users';
 import { IsoDateTime } from '../../lib/iso-date-time';
 import { Inventory } from './inventory';
-import { jsonObject, RecordFormatError, type JsonMap } from '../../lib/json-text';
+import {
+  asJsonMap,
+  jsonObject,
+  optionalInt,
+  optionalText,
+  RecordFormatError,
+  requiredList,
+  type JsonMap,
+} from '../../lib/json-fields';
 
 export interface PlayerFields extends Record<Counter, number | null> {
   idToken: string | null;
@@ -20,32 +26,8 @@ export interface PlayerFields extends Record<Counter, number | null> {
   referrals: string[] | null;
 }
 
-/** A field the record may leave out or hold as null: an absent value. */
-const absentOr = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
-const eachOf = <const Keys extends readonly string[], T extends TSchema>(keys: Keys, schema: T) =>
-  Object.fromEntries(keys.map((key) => [key, schema])) as { [Key in Keys[number]]: T };
-const whole = absentOr(Type.Integer());
-const text = absentOr(Type.String());
-
-/**
- * A player record as the device may hold it: the server's answer, or the copy kept on the device, whose
- * fields may be absent. The creation time, the inventory's dollars and both lists are always there.
- */
-const PlayerMap = Type.Object({
-  idToken: text,
-  index: whole,
-  status: text,
-  imei: text,
-  displayName: text,
-  createdAt: Type.String(),
-  avatar: text,
-  country: text,
-  ...eachOf(COUNTERS, whole),
-  inventory: Type.Object({ coins: whole, dollars: Type.Number(), ...eachOf(ITEMS, whole) }),
-  achievementCompleted: Type.Array(Type.Integer()),
-  referrals: Type.Array(Type.String()),
-});
-type PlayerMap = Static<typeof PlayerMap>;
+const isInteger = (item: unknown): item is number => Number.isSafeInteger(item);
+const isText = (item: unknown): item is string => typeof item === 'string';
 
 /**
  * A player's record as the server keeps it. Every field may be absent (null); an empty record — no
@@ -103,39 +85,42 @@ export class Player implements PlayerFields {
   }
 
   /**
-   * Reads the stored copy, or any record not checked yet. Fails with `RecordFormatError` when `createdAt` is
+   * A record the server answered, as the API client checked it against its schema. Fails with
+   * `RecordFormatError` only when `createdAt` is not an ISO-8601 date-time.
+   */
+  static fromRecord(record: PlayerRecordAnswer): Player {
+    return new Player({
+      ...record,
+      createdAt: IsoDateTime.parse(record.createdAt),
+      inventory: Inventory.fromRecord(record.inventory),
+      achievementCompleted: [...record.achievementCompleted],
+      referrals: [...record.referrals],
+    });
+  }
+
+  /**
+   * Reads the stored copy, or a record built on the device. Fails with `RecordFormatError` when `createdAt` is
    * missing or not ISO-8601, `inventory` is not an object, either list is missing or not a list, or a field
    * has another type than its own.
    */
   static fromMap(value: unknown): Player {
-    if (!Value.Check(PlayerMap, value)) {
-      const [error] = Value.Errors(PlayerMap, value);
-      throw new RecordFormatError(
-        `The player record ${error ? `${error.instancePath} ${error.message}` : ''}`,
-      );
-    }
-    return Player.fromRecord(value);
-  }
-
-  /**
-   * A record already checked: the server's answer, as the API client hands it over. Fails with
-   * `RecordFormatError` only when `createdAt` is not an ISO-8601 date-time.
-   */
-  static fromRecord(record: PlayerMap | PlayerRecordAnswer): Player {
-    const counters = Object.fromEntries(COUNTERS.map((key) => [key, record[key] ?? null]));
+    const map = asJsonMap(value, 'player');
+    const createdAt = map.createdAt;
+    if (typeof createdAt !== 'string') throw new RecordFormatError('"createdAt" must be an ISO-8601 text');
+    const counters = Object.fromEntries(COUNTERS.map((key) => [key, optionalInt(map, key)]));
     return new Player({
-      idToken: record.idToken ?? null,
-      index: record.index ?? null,
-      status: record.status ?? null,
-      imei: record.imei ?? null,
-      displayName: record.displayName ?? null,
-      createdAt: IsoDateTime.parse(record.createdAt),
-      avatar: record.avatar ?? null,
-      country: record.country ?? null,
+      idToken: optionalText(map, 'idToken'),
+      index: optionalInt(map, 'index'),
+      status: optionalText(map, 'status'),
+      imei: optionalText(map, 'imei'),
+      displayName: optionalText(map, 'displayName'),
+      createdAt: IsoDateTime.parse(createdAt),
+      avatar: optionalText(map, 'avatar'),
+      country: optionalText(map, 'country'),
       ...counters,
-      inventory: Inventory.fromRecord(record.inventory),
-      achievementCompleted: [...record.achievementCompleted],
-      referrals: [...record.referrals],
+      inventory: Inventory.fromMap(map.inventory),
+      achievementCompleted: requiredList(map, 'achievementCompleted', isInteger),
+      referrals: requiredList(map, 'referrals', isText),
     });
   }
 

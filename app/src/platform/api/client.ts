@@ -1,14 +1,6 @@
-import { Value } from 'typebox/value';
-import { ErrorEnvelope, type Static, type TSchema } from '@quibbix/common/api/envelope';
+import type { ErrorEnvelope, Static, TSchema } from '@quibbix/common/api/envelope';
 import { debugLog } from '../../lib/debug-log';
-import {
-  apiRoutes,
-  routeOf,
-  type ApiRoutes,
-  type HttpMethod,
-  type RouteKey,
-  type RouteSchema,
-} from './routes';
+import type { ApiRoutes, HttpMethod, RouteKey, RouteSchema } from './routes';
 
 export type { RouteKey };
 
@@ -124,9 +116,20 @@ export type RouteOf<Method extends HttpMethod> = Extract<RouteKey, `${Method} ${
 interface Request {
   method: string;
   path: string;
-  schema: RouteSchema;
+  /** The route, or its schemas once a concrete path was matched to it. */
+  route: RouteKey | RouteSchema;
   body?: unknown;
   options: CallOptions;
+}
+
+// The schemas and their checker come with the first call rather than with the first screen.
+let checking: Promise<typeof import('./answer-check')> | null = null;
+function answerCheck() {
+  checking ??= import('./answer-check').catch((error: unknown) => {
+    checking = null;
+    throw error;
+  });
+  return checking;
 }
 
 /**
@@ -166,8 +169,7 @@ export class ApiClient {
       .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
       .join('&');
-    const schema: RouteSchema = apiRoutes[key];
-    return this.send({ method, path: search ? `${path}?${search}` : path, schema, body, options });
+    return this.send({ method, path: search ? `${path}?${search}` : path, route: key, body, options });
   }
 
   /**
@@ -179,9 +181,9 @@ export class ApiClient {
     path: string,
     options: CallOptions = {},
   ): Promise<ApiAnswer<RouteOf<Method>>> {
-    const route = routeOf(method, path);
+    const route = (await answerCheck()).routeOf(method, path);
     if (!route) throw new Error(`${method} ${path} is no call of the game API`);
-    return this.send({ method, path, schema: route.schema, options });
+    return this.send({ method, path, route: route.schema, options });
   }
 
   private async send<Key extends RouteKey>(request: Request): Promise<ApiAnswer<Key>> {
@@ -200,7 +202,7 @@ export class ApiClient {
   }
 
   private async exchange(request: Request, playerToken: string | null): Promise<ApiAnswer<RouteKey>> {
-    const { method, path, schema, body, options } = request;
+    const { method, path, route, body, options } = request;
     const { apiBaseUrl, apiToken } = this.endpoint();
     const headers: Record<string, string> = {
       Accept: 'application/json',
@@ -208,8 +210,12 @@ export class ApiClient {
     };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (playerToken) headers['X-Player-Token'] = playerToken;
+    const check = answerCheck();
+    // Waited for only once an answer came; a failure to load is read then, never left unhandled.
+    check.catch(() => {});
     let httpStatus: number;
     let text: string;
+    let checker: Awaited<typeof check>;
     try {
       // The timeout also covers reading the answer: a server that stops half-way is as lost as one that never answers.
       const response = await fetch(apiBaseUrl + path, {
@@ -220,39 +226,16 @@ export class ApiClient {
       });
       httpStatus = response.status;
       text = await response.text();
+      // Only a network that went away while the app was updated keeps the checker from loading.
+      checker = await check;
     } catch (error) {
       const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
       const message = timedOut ? 'no answer in time' : String(error);
       return { ok: false, failure: 'unreachable', httpStatus: null, message };
     }
-    return decode(schema, httpStatus, text);
+    const checked = checker.checkAnswer(route, httpStatus, text);
+    return checked.ok
+      ? { ok: true, httpStatus, body: checked.body as SuccessBody<RouteKey> }
+      : { ...checked, httpStatus };
   }
-}
-
-function decode(schema: RouteSchema, httpStatus: number, text: string): ApiAnswer<RouteKey> {
-  const malformed = (message: string) => ({ ok: false, failure: 'malformed', httpStatus, message }) as const;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return malformed(`answered ${httpStatus} without JSON`);
-  }
-  if (httpStatus >= 200 && httpStatus < 300) {
-    const success = schema.response[httpStatus];
-    if (!success) return malformed(`answered ${httpStatus}, which this call never answers`);
-    if (!Value.Check(success, value))
-      return malformed(`answered ${httpStatus} with ${firstError(success, value)}`);
-    return { ok: true, httpStatus, body: value as SuccessBody<RouteKey> };
-  }
-  if (!Value.Check(ErrorEnvelope, value)) {
-    return malformed(`answered ${httpStatus} with ${firstError(ErrorEnvelope, value)}`);
-  }
-  return { ok: false, failure: 'refused', httpStatus, message: value.message };
-}
-
-function firstError(schema: TSchema, value: unknown): string {
-  const [error] = Value.Errors(schema, value);
-  if (!error) return 'an unexpected answer';
-  const where = error.instancePath || 'the answer';
-  return `${where} ${error.message}`;
 }
