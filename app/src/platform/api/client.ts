@@ -124,12 +124,26 @@ interface Request {
 
 // The schemas and their checker come with the first call rather than with the first screen.
 let checking: Promise<typeof import('./answer-check')> | null = null;
+let held: Promise<void> = Promise.resolve();
+
 function answerCheck() {
-  checking ??= import('./answer-check').catch((error: unknown) => {
-    checking = null;
-    throw error;
-  });
+  checking ??= held
+    .then(() => import('./answer-check'))
+    .catch((error: unknown) => {
+      checking = null;
+      throw error;
+    });
   return checking;
+}
+
+/**
+ * Holds the checker back until the returned release is called: the app's start makes its background calls
+ * (ads, push) before its first screen shows, and their answers can wait until it has.
+ */
+export function holdAnswerChecks(): () => void {
+  let release!: () => void;
+  held = new Promise<void>((resolve) => (release = resolve));
+  return release;
 }
 
 /**
