@@ -2,7 +2,7 @@
 // The API client against the real game server, and against small servers that misbehave as networks do.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { memoryStorage } from '../../../test/memory-storage';
 import { webIdentity } from '../identity/web';
@@ -210,5 +210,29 @@ describe('ApiClient on a network that misbehaves', () => {
     const api = new ApiClient({ endpoint: () => ({ apiBaseUrl: server.apiBaseUrl, apiToken: 't' }) });
     const answer = await api.call('GET /users/:idToken', { params: { idToken: 'x' } });
     expect(answer).toMatchObject({ ok: false, failure: 'malformed', httpStatus: status });
+  });
+});
+
+describe('ApiClient at start', () => {
+  it('holds answers back until the first screen lets the checker load, then hands them over', async () => {
+    const server = await standIn(json(200, { status: 'success', location: { country_code: 'MA' } }));
+    const endpoint = () => ({ apiBaseUrl: server.apiBaseUrl, apiToken: 't' });
+    // A fresh copy of the module, whose checker has not loaded yet, as at the app's start.
+    vi.resetModules();
+    const fresh = await import('./client');
+    const release = fresh.holdAnswerChecks();
+    let answered = false;
+    const answer = new fresh.ApiClient({ endpoint })
+      .call('GET /users/location')
+      .then((result) => ((answered = true), result));
+    await expect.poll(() => server.seen.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    release();
+    expect(await answer).toMatchObject({ ok: true, body: { location: { country_code: 'MA' } } });
+
+    // Once loaded, the checker serves every later call at once, held or not.
+    fresh.holdAnswerChecks();
+    expect(await new fresh.ApiClient({ endpoint }).call('GET /users/location')).toMatchObject({ ok: true });
   });
 });

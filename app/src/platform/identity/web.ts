@@ -9,6 +9,9 @@ import {
   type IdentityCredential,
 } from './types';
 
+/** A Google sign-in may wait for Google: longer than an ordinary call. */
+const GOOGLE_SIGN_IN_TIMEOUT_MS = 30_000;
+
 type SignInRoute =
   'POST /auth/anonymous' | 'POST /auth/anonymous/resume' | 'POST /auth/google' | 'POST /auth/dev-google';
 
@@ -122,7 +125,9 @@ export function webIdentity(
         const { email, displayName } = credential;
         return signIn(api.call('POST /auth/dev-google', { body: { email, displayName } }));
       }
-      return signIn(api.call('POST /auth/google', { body: { idToken: credential.idToken } }));
+      // The service checks the token against Google's keys, which it may have to fetch first.
+      const body = { idToken: credential.idToken };
+      return signIn(api.call('POST /auth/google', { body, timeoutMs: GOOGLE_SIGN_IN_TIMEOUT_MS }));
     },
     /**
      * Forgets the account here at once, and ends its sessions on the service, so that a copy of the token kept
