@@ -126,19 +126,18 @@ interface Request {
 let checking: Promise<typeof import('./answer-check')> | null = null;
 let held: Promise<void> = Promise.resolve();
 
-function answerCheck() {
-  checking ??= held
-    .then(() => import('./answer-check'))
-    .catch((error: unknown) => {
-      checking = null;
-      throw error;
-    });
+function loadAnswerCheck() {
+  checking ??= import('./answer-check').catch((error: unknown) => {
+    checking = null;
+    throw error;
+  });
   return checking;
 }
 
 /**
  * Holds the checker back until the returned release is called: the app's start makes its background calls
- * (ads, push) before its first screen shows, and their answers can wait until it has.
+ * (ads, push) before its first screen shows, and their answers can wait until it has. Calls the start waits
+ * for are made by a client with `beforeFirstScreen`, whose answers are never held.
  */
 export function holdAnswerChecks(): () => void {
   let release!: () => void;
@@ -155,15 +154,27 @@ export class ApiClient {
   private readonly endpoint: () => ApiEndpoint;
   private readonly session: ApiSession | null;
   private readonly timeoutMs: number;
+  private readonly beforeFirstScreen: boolean;
 
-  constructor(options: { endpoint: () => ApiEndpoint; session?: ApiSession | null; timeoutMs?: number }) {
+  constructor(options: {
+    endpoint: () => ApiEndpoint;
+    session?: ApiSession | null;
+    timeoutMs?: number;
+    /** The app's start waits for these calls: their answers are checked as they come, never held. */
+    beforeFirstScreen?: boolean;
+  }) {
     this.endpoint = options.endpoint;
     this.session = options.session ?? null;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.beforeFirstScreen = options.beforeFirstScreen ?? false;
   }
 
-  static of({ session, ...endpoint }: ApiOptions): ApiClient {
-    return new ApiClient({ endpoint: () => endpoint, session });
+  static of({ session, ...endpoint }: ApiOptions, beforeFirstScreen = false): ApiClient {
+    return new ApiClient({ endpoint: () => endpoint, session, beforeFirstScreen });
+  }
+
+  private answerCheck() {
+    return this.beforeFirstScreen || checking ? loadAnswerCheck() : held.then(loadAnswerCheck);
   }
 
   /** The call `key` ("METHOD /path/:param") with the given parameters, query and body. */
@@ -195,7 +206,7 @@ export class ApiClient {
     path: string,
     options: CallOptions = {},
   ): Promise<ApiAnswer<RouteOf<Method>>> {
-    const route = (await answerCheck()).routeOf(method, path);
+    const route = (await this.answerCheck()).routeOf(method, path);
     if (!route) throw new Error(`${method} ${path} is no call of the game API`);
     return this.send({ method, path, route: route.schema, options });
   }
@@ -224,7 +235,7 @@ export class ApiClient {
     };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (playerToken) headers['X-Player-Token'] = playerToken;
-    const check = answerCheck();
+    const check = this.answerCheck();
     // Waited for only once an answer came; a failure to load is read then, never left unhandled.
     check.catch(() => {});
     let httpStatus: number;

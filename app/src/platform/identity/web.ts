@@ -30,15 +30,19 @@ export function webIdentity(
     for (const listener of listeners) listener(next?.user ?? null);
   }
 
-  // The service's own calls never renew a refused session: renewing it is what this service does.
-  const api = ApiClient.of({
-    ...options,
-    session: {
-      get sessionToken() {
-        return session?.token ?? null;
+  // The service's own calls never renew a refused session: renewing it is what this service does. The app's
+  // start waits for the check of the session, before its first screen.
+  const api = ApiClient.of(
+    {
+      ...options,
+      session: {
+        get sessionToken() {
+          return session?.token ?? null;
+        },
       },
     },
-  });
+    true,
+  );
 
   /** A call's answer; an unreachable service rejects, as a hosted one would. */
   async function reached<Answer extends ApiAnswer<RouteKey>>(call: Promise<Answer>): Promise<Answer> {
