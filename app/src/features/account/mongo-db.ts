@@ -69,7 +69,7 @@ export class MongoDB {
       body: {
         deviceToken,
         idToken: user.uid,
-        // The server refuses a sign-up without a name, as it did when the name was sent as null.
+        // A missing name goes as null, which the server refuses.
         displayName: displayName as string,
         phone: user.phoneNumber,
         email: user.email,
