@@ -4,7 +4,7 @@ import { nav } from '../ui/navigator/navigator';
 import { Inventory } from '../features/account/inventory';
 import { Player } from '../features/account/player';
 import { showRewardsLost, type PlayerUpdate } from '../features/account/mongo-db';
-import { isSuccess } from '../lib/json-fields';
+import type { UpdatePlayerBody } from '@quibbix/common/api/users';
 import { COUNTERS } from '@quibbix/common/player-record';
 import type { QuestionStock } from './question-stock';
 import type { SendOutcome, UpdateQueue } from './update-queue';
@@ -14,6 +14,7 @@ import { showSnackBar } from '../ui/navigator/SnackBarView';
 import type { AudioController } from '../features/audio/audio-controller';
 import type { AuthController } from '../features/account/auth-controller';
 import type { Connectivity } from '../platform/connectivity/types';
+import { answerEnvelope } from '../platform/api/client';
 import {
   MatchEnvironment,
   type ChoiceDialog,
@@ -76,13 +77,19 @@ export class AppMatchEnvironment extends MatchEnvironment {
 
   private async send(update: PlayerUpdate): Promise<SendOutcome> {
     const { backend } = this.auth;
-    const answer = await backend.api.patchWithStatus('/users', update);
-    // No answer, or a server that cannot take it now (a database away, say): it waits for the next flush.
-    if (answer === null || answer.httpStatus >= 500) return 'unsent';
-    if (isSuccess(answer.body)) {
+    const answer = await backend.api.call('PATCH /users', { body: update as UpdatePlayerBody });
+    if (answer.ok) {
       await backend.keepOnlineAndLocaly(answer.body.user, this.auth);
       return 'taken';
     }
+    if (answer.failure === 'malformed' && answer.httpStatus < 300) {
+      // Taken, with an answer the app cannot read: the record comes again.
+      await backend.refreshOnlineAndLocaly(this.auth);
+      return 'taken';
+    }
+    // No answer, or no refusal the server stands by (a database away, a proxy's error page): it waits for
+    // the next flush.
+    if (answer.failure !== 'refused' || answer.httpStatus >= 500) return 'unsent';
     // What the device paid ahead is taken back: the server's record is the truth.
     showRewardsLost();
     await backend.refreshOnlineAndLocaly(this.auth);
@@ -104,7 +111,7 @@ export class AppMatchEnvironment extends MatchEnvironment {
   }
 
   async getFromApi(path: string) {
-    const answer = await this.auth.backend.api.getRequest(path);
+    const answer = answerEnvelope(await this.auth.backend.api.callPath('GET', path));
     const { offline } = this;
     if (!offline || !offline.stock.wanted(this.language()).includes(path)) return answer;
     if (answer !== null) return answer;

@@ -1,7 +1,6 @@
 import { MODE_QUESTIONS, type GameMode } from '@quibbix/common/match-rules';
 import { drawPath, fightDrawPath } from '../features/match/question-service';
 import { debugLog } from '../lib/debug-log';
-import { isSuccess } from '../lib/json-fields';
 import { sleep as realSleep } from '../lib/sleep';
 import type { Preferences } from '../platform/preferences/types';
 
@@ -13,7 +12,7 @@ interface Kept {
 
 export interface QuestionStockOptions {
   preferences: Pick<Preferences, 'get' | 'set'>;
-  /** A draw on the game API: its decoded answer, or null when none came. */
+  /** A draw on the game API: its checked answer or the server's refusal, or null when none came. */
   draw: (path: string) => Promise<unknown>;
   /** The language of the questions. */
   language: () => string;
@@ -92,7 +91,8 @@ export class QuestionStock {
       first = false;
       const answer = await this.options.draw(path);
       // No network, a refusal or the draw limit: the next fill tries again.
-      if (!isSuccess(answer) || typeof answer.ticket !== 'string') return;
+      const drawn = answer as { status?: unknown; ticket?: unknown } | null;
+      if (drawn?.status !== 'success' || typeof drawn.ticket !== 'string') return;
       await this.save({ ...(await this.load()), [path]: { answer, drawnAt: this.now() } });
     }
   }

@@ -13,6 +13,7 @@ import type { Platform, PlatformStores } from '../platform';
 import type { ButtonClick } from '../ui/Button3d';
 import { NavBarController, type NavBarStores } from '../ui/nav-bar-controller';
 import { AppMatchEnvironment } from './app-match-environment';
+import { answerEnvelope } from '../platform/api/client';
 import { AppMatchScreens } from './app-match-screens';
 import { NetworkStatus, type NetworkStores } from '../ui/network';
 import { QuestionStock } from './question-stock';
@@ -83,7 +84,7 @@ export class RootStore
     this.updates = new UpdateQueue(platform.preferences);
     this.questionStock = new QuestionStock({
       preferences: platform.preferences,
-      draw: (path) => this.auth.backend.api.getRequest(path),
+      draw: async (path) => answerEnvelope(await this.auth.backend.api.callPath('GET', path)),
       language: contentLanguage,
       categories: (mode) =>
         shownCategoriesFor(categoryTable, mode, currentLanguage()).map((category) => category.key),

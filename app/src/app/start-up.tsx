@@ -12,6 +12,11 @@ import { RootStore } from './root-store';
 import { fetchSettings, installSettings, settingsWithCopy, type AppSettings } from '../lib/app-settings';
 import type { Preferences } from '../platform/preferences/types';
 import { StartupError } from './StartupError';
+import { holdAnswerChecks } from '../platform/api/client';
+
+/** Once the browser has nothing more urgent to do: the screen just rendered has been painted. */
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run);
 
 export interface StartUpSources {
   loadSettings: () => Promise<AppSettings>;
@@ -31,6 +36,9 @@ const web: StartUpSources = {
  * start-up error screen, whose button runs the whole sequence again.
  */
 export async function startUp(root: Root, sources: StartUpSources = web): Promise<RootStore | null> {
+  // The answers of the calls made on the way are checked against schemas the first screen has no use for;
+  // those load once it shows.
+  const releaseAnswerChecks = holdAnswerChecks();
   try {
     // The public settings come first: every service below needs the server's address. Without a network
     // the copy of the last start serves, and the app catches up when the network returns.
@@ -76,5 +84,7 @@ export async function startUp(root: Root, sources: StartUpSources = web): Promis
       />,
     );
     return null;
+  } finally {
+    whenIdle(releaseAnswerChecks);
   }
 }

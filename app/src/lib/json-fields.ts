@@ -1,4 +1,7 @@
-/** Reading and writing the JSON forms of the game's records, with the failures their readers promise. */
+/**
+ * Reading and writing the JSON forms of the game's records as the device keeps them, with the failures their
+ * readers promise. Answers of the game API are checked by its client, against their schemas.
+ */
 export type JsonMap = Record<string, unknown>;
 
 /** A record's JSON does not have the shape its type needs. */
@@ -6,11 +9,6 @@ export class RecordFormatError extends Error {}
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The envelope of a successful backend answer: "status" is exactly "success". */
-export function isSuccess(answer: unknown): answer is JsonMap & { status: 'success' } {
-  return isJsonMap(answer) && answer.status === 'success';
 }
 
 export function asJsonMap(value: unknown, what: string): JsonMap {

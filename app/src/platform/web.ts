@@ -19,7 +19,7 @@ export function webPlatform(settings: AppSettings): Platform {
   const preferences = webPreferences();
   const identity = webIdentity(settings);
   // The stand-ins act for the signed-in player and speak the app's language.
-  const server = { ...settings, playerToken: () => identity.sessionToken };
+  const server = { ...settings, session: identity };
   // The first ads load before the stored language is applied, so they read the choice themselves; once the
   // app has its language, that is the one.
   const adLanguage = async () => {

@@ -83,6 +83,9 @@ export const SuggestQuestion = {
   },
 };
 
+/** The rated suggestion: whether the vote counted, which is what paid the rater. */
+const RatedSuggestion = OpenObject({ counted: Type.Boolean() });
+
 export const VoteOnQuestion = {
   params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
   body: Type.Object({
@@ -90,7 +93,7 @@ export const VoteOnQuestion = {
     dislikes: Type.Integer({ enum: [0, 1] }),
   }),
   response: {
-    200: Success({ question: Suggestion, user: PlayerRecord }),
+    200: Success({ question: RatedSuggestion, user: PlayerRecord }),
     ...errorAnswers(400, 403, 404, 409),
   },
 };

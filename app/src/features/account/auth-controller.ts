@@ -104,7 +104,7 @@ export class AuthController {
     const record = await this.backend.getData(uid);
     if (!record) return;
     try {
-      const player = Player.fromMap(record);
+      const player = Player.fromRecord(record);
       this.setPlayer(player);
       await preferences.set('PlayerData', player.toJson());
     } catch (error) {
@@ -169,7 +169,7 @@ export class AuthController {
       if (exists) {
         const record = await db.getData(user.uid);
         if (!record) return this.fail();
-        const player = Player.fromMap(record);
+        const player = Player.fromRecord(record);
         const deviceToken = await this.platform.push.getToken();
         if (!(await db.updateData({ deviceToken }))) return this.fail();
         this.setPlayer(player);
@@ -183,7 +183,7 @@ export class AuthController {
       if (!registered) return this.fail();
       const record = await db.getData(user.uid);
       if (!record) return this.fail();
-      const player = Player.fromMap(record);
+      const player = Player.fromRecord(record);
       this.setPlayer(player);
       await preferences.set('PlayerData', player.toJson());
       return true;

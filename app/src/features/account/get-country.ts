@@ -2,16 +2,14 @@ import countries from 'i18n-iso-countries';
 import arabicNames from 'i18n-iso-countries/langs/ar.json';
 import englishNames from 'i18n-iso-countries/langs/en.json';
 import { debugLog } from '../../lib/debug-log';
-import { isSuccess } from '../../lib/json-fields';
+import type { ApiClient } from '../../platform/api/client';
 import { isArabic } from '../../ui/i18n/i18n';
 
 countries.registerLocale(englishNames);
 countries.registerLocale(arabicNames);
 
-/** The backend's GET, from the service that holds the backend client. */
-export interface BackendReader {
-  getRequest(path: string): Promise<unknown>;
-}
+/** The game API, from the service that holds it. */
+export type BackendReader = Pick<ApiClient, 'call'>;
 
 /** Where the player is, and country codes turned into names. */
 export class GetCountry {
@@ -24,11 +22,10 @@ export class GetCountry {
   /** The country of this device as the backend sees it, or null when it cannot tell. */
   async getData(): Promise<string | null> {
     if (!this.backend) throw new Error('Asking for the location needs the backend client');
-    const answer = await this.backend.getRequest('/users/location');
-    debugLog(answer);
-    if (!isSuccess(answer)) return null;
-    const code = (answer.location as { country_code?: unknown } | undefined)?.country_code;
-    return typeof code === 'string' && code ? code : null;
+    const answer = await this.backend.call('GET /users/location');
+    if (!answer.ok) return null;
+    debugLog(answer.body);
+    return answer.body.location.country_code || null;
   }
 
   /**

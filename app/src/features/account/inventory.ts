@@ -49,6 +49,11 @@ export class Inventory implements InventoryFields {
     });
   }
 
+  /** An inventory the server answered, as the API client checked it. */
+  static fromRecord(record: InventoryFields): Inventory {
+    return new Inventory(record);
+  }
+
   /** The 8 keys in record order. */
   toMap(): JsonMap {
     return {

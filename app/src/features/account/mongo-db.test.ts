@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The backend client against the real game server (and, for one case, a server that answers 500).
-import { createServer, type Server } from 'node:http';
+// The player records against the real game server.
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
@@ -11,13 +11,11 @@ import { fakeDeviceIdentifier } from '../../platform/device/fake';
 import { fakePlatform, type FakePlatform } from '../../platform/fake';
 import { webIdentity } from '../../platform/identity/web';
 import { installTestSettings } from '../../../test/app-settings';
-import { debugLines } from '../../../test/debug-log';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { memoryStorage } from '../../../test/memory-storage';
 import { GetCountry } from './get-country';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { MongoDB } from './mongo-db';
-import { PostGetServices } from './post-get-services';
 
 let game: RunningServer;
 let platform: FakePlatform & { identity: ReturnType<typeof webIdentity> };
@@ -34,16 +32,6 @@ beforeEach(() => {
   platform = fakePlatform({ identity: webIdentity(settings, memoryStorage()) });
 });
 
-/** A server whose every answer is `body` with HTTP status `status`. */
-async function answeringServer(status: number, body: string): Promise<{ url: string; close: () => void }> {
-  const server: Server = createServer((_, response) => {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
-}
-
 /** A port nothing listens on. */
 async function closedPort(): Promise<string> {
   const server = createServer();
@@ -52,34 +40,6 @@ async function closedPort(): Promise<string> {
   await new Promise((resolve) => server.close(resolve));
   return `http://127.0.0.1:${port}`;
 }
-
-describe('PostGetServices', () => {
-  it('hands back the decoded answer, success or not, and nothing when there is no answer', async () => {
-    const withToken = new PostGetServices(`${game.origin}/api/v1`, game.apiToken);
-    const withWrongToken = new PostGetServices(`${game.origin}/api/v1`, 'not-the-token');
-    const fiveHundred = await answeringServer(500, '{"status":"success","user":{"idToken":"x"}}');
-    const notJson = await answeringServer(200, '<html>maintenance</html>');
-    try {
-      expect(await withToken.postRequest('/auth/anonymous', {})).toMatchObject({ status: 'success' });
-      expect(await withWrongToken.getRequest('/users/someone')).toMatchObject({ status: 'error' });
-      expect(await new PostGetServices(fiveHundred.url, 't').getRequest('/users/x')).toEqual({
-        status: 'success',
-        user: { idToken: 'x' },
-      });
-      expect(await new PostGetServices(notJson.url, 't').getRequest('/')).toBeNull();
-      expect(await new PostGetServices(await closedPort(), 't').patchRequest('/users', {})).toBeNull();
-      expect(debugLines).toEqual(
-        expect.arrayContaining([
-          expect.stringMatching(/^GET \/ failed: SyntaxError: /),
-          'PATCH /users failed: TypeError: fetch failed',
-        ]),
-      );
-    } finally {
-      fiveHundred.close();
-      notJson.close();
-    }
-  });
-});
 
 describe('MongoDB', () => {
   async function signUp(name = 'Samira') {
@@ -211,6 +171,6 @@ describe('webConnectivity', () => {
 describe('GetCountry.getData', () => {
   it('yields null when the server cannot tell the country', async () => {
     // This machine's address says nothing and the request names no language.
-    expect(await new GetCountry(PostGetServices.current(platform.identity)).getData()).toBeNull();
+    expect(await new GetCountry(new MongoDB(platform).api).getData()).toBeNull();
   });
 });

@@ -1,14 +1,16 @@
 import { runInAction } from 'mobx';
 import { debugLog } from '../../lib/debug-log';
 import { theme } from '../../ui/theme';
-import { isJsonMap, isSuccess, type JsonMap } from '../../lib/json-fields';
+import type { JsonMap } from '../../lib/json-fields';
+import { appSettings } from '../../lib/app-settings';
 import { Player } from './player';
 import type { Platform } from '../../platform';
 import type { IdentityUser } from '../../platform/identity/types';
 import { GetCountry } from './get-country';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
-import { PostGetServices } from './post-get-services';
+import { ApiClient } from '../../platform/api/client';
+import type { PlayerRecordAnswer, UpdatePlayerBody } from '@quibbix/common/api/users';
 
 export type AccountType = 'Anonymous' | 'Google';
 
@@ -23,8 +25,6 @@ export interface ReferralRequest {
   users: [{ idToken: string; imei: string }, { idToken: string; imei: string }];
 }
 
-const userPath = (uid: string) => `/users/${encodeURIComponent(uid)}`;
-
 /** Where the current player lives (`AuthController`); an update's answer replaces it. */
 export interface CurrentPlayer {
   player: Player;
@@ -35,25 +35,21 @@ export type BackendPlatform = Pick<Platform, 'device' | 'push' | 'identity' | 'p
 
 /** The player records on the backend, and the one path by which the app changes them. */
 export class MongoDB {
-  constructor(private readonly platform: BackendPlatform) {}
+  /** The game API with the settings and the session of each call's moment (a session may be renewed between calls). */
+  readonly api: ApiClient;
 
-  /** The game API with the settings and the session of this moment (a session may be renewed between calls). */
-  get api(): PostGetServices {
-    return PostGetServices.current(this.platform.identity);
-  }
-
-  private get client(): PostGetServices {
-    return this.api;
+  constructor(private readonly platform: BackendPlatform) {
+    this.api = new ApiClient({ endpoint: appSettings, session: platform.identity });
   }
 
   /** The backend's record of `uid`, or null when it has none or cannot be reached. */
-  async getData(uid: string): Promise<JsonMap | null> {
-    const answer = await this.client.getRequest(userPath(uid));
-    return isSuccess(answer) && isJsonMap(answer.user) ? answer.user : null;
+  async getData(uid: string): Promise<PlayerRecordAnswer | null> {
+    const answer = await this.api.call('GET /users/:idToken', { params: { idToken: uid } });
+    return answer.ok ? answer.body.user : null;
   }
 
   async userExist(uid: string): Promise<boolean> {
-    return isSuccess(await this.client.getRequest(userPath(uid)));
+    return (await this.api.call('GET /users/:idToken', { params: { idToken: uid } })).ok;
   }
 
   /**
@@ -68,20 +64,22 @@ export class MongoDB {
   ): Promise<boolean> {
     const imei = await this.platform.device.serial();
     const deviceToken = await this.platform.push.getToken();
-    const client = this.client;
-    const country = await new GetCountry(client).getData();
-    const answer = await client.postRequest('/users/signup', {
-      deviceToken,
-      idToken: user.uid,
-      displayName,
-      phone: user.phoneNumber,
-      email: user.email,
-      country,
-      avatar,
-      accountType,
-      imei,
+    const country = await new GetCountry(this.api).getData();
+    const answer = await this.api.call('POST /users/signup', {
+      body: {
+        deviceToken,
+        idToken: user.uid,
+        // A missing name goes as null, which the server refuses.
+        displayName: displayName as string,
+        phone: user.phoneNumber,
+        email: user.email,
+        country,
+        avatar,
+        accountType,
+        imei,
+      },
     });
-    return isSuccess(answer);
+    return answer.ok;
   }
 
   /**
@@ -89,16 +87,16 @@ export class MongoDB {
    * referral paid, becomes the current player.
    */
   async sendRequestForRefer(map: ReferralRequest, auth: CurrentPlayer): Promise<boolean> {
-    const answer = await this.client.postRequest('/users/referrals', map);
-    if (!isSuccess(answer)) return false;
-    await this.keepOnlineAndLocaly(answer.user, auth);
+    const answer = await this.api.call('POST /users/referrals', { body: map });
+    if (!answer.ok) return false;
+    await this.keepOnlineAndLocaly(answer.body.user, auth);
     return true;
   }
 
   /** Sends an update; the complete updated record, or null when the backend did not take it. */
-  async updateData(map: PlayerUpdate | { deviceToken: string }): Promise<JsonMap | null> {
-    const answer = await this.client.patchRequest('/users', map);
-    return isSuccess(answer) && isJsonMap(answer.user) ? answer.user : null;
+  async updateData(map: PlayerUpdate | { deviceToken: string }): Promise<PlayerRecordAnswer | null> {
+    const answer = await this.api.call('PATCH /users', { body: updateBody(map) });
+    return answer.ok ? answer.body.user : null;
   }
 
   /**
@@ -123,19 +121,20 @@ export class MongoDB {
 
   /** A Withdraw: asks the operator to pay the dollar balance; true once the server has the request. */
   async requestWithdrawal(auth: CurrentPlayer): Promise<boolean> {
-    const answer = await this.client.postRequest('/users/withdrawals', { idToken: auth.player.idToken });
-    return this.keepOrTell(isSuccess(answer) ? answer.user : null, auth.player.idToken, auth);
+    const { idToken } = auth.player;
+    const answer = await this.api.call('POST /users/withdrawals', { body: idToken ? { idToken } : {} });
+    return this.keepOrTell(answer.ok ? answer.body.user : null, idToken, auth);
   }
 
   /**
    * Makes a record the server answered with the current player and the stored copy; false, with nothing
    * changed on the device, when there is none or it cannot be read.
    */
-  async keepOnlineAndLocaly(record: unknown, auth: CurrentPlayer): Promise<boolean> {
-    const player = readPlayer(
-      isJsonMap(record) ? record : null,
-      'The updated player record cannot be read: ',
-    );
+  async keepOnlineAndLocaly(
+    record: PlayerRecordAnswer | JsonMap | null,
+    auth: CurrentPlayer,
+  ): Promise<boolean> {
+    const player = readPlayer(record ?? null, 'The updated player record cannot be read: ');
     if (!player) return false;
     await adopt(player, auth, this.platform.preferences);
     return true;
@@ -146,7 +145,11 @@ export class MongoDB {
    * backend refuses a banned player's changes; that player's record then takes over, so that the game shows
    * the status screen.
    */
-  private async keepOrTell(record: unknown, idToken: string | null, auth: CurrentPlayer): Promise<boolean> {
+  private async keepOrTell(
+    record: PlayerRecordAnswer | null,
+    idToken: string | null,
+    auth: CurrentPlayer,
+  ): Promise<boolean> {
     if (await this.keepOnlineAndLocaly(record, auth)) return true;
     // A session the server refused and that could not be renewed has already sent the player to the login
     // screen, with its own message.
@@ -168,7 +171,13 @@ export function showRewardsLost(): void {
   );
 }
 
-function readPlayer(record: JsonMap | null, problem: string): Player | null {
+/**
+ * An update as the server types it. The match and the shop build theirs key by key; the server checks every
+ * key and type and refuses the whole update when one is wrong.
+ */
+const updateBody = (map: PlayerUpdate | { deviceToken: string }) => map as UpdatePlayerBody;
+
+function readPlayer(record: PlayerRecordAnswer | JsonMap | null, problem: string): Player | null {
   try {
     return record && Player.fromMap(record);
   } catch (error) {

@@ -1,4 +1,5 @@
 import { COUNTERS, type Counter } from '@quibbix/common/player-record';
+import type { PlayerRecordAnswer } from '@quibbix/common/api/users';
 import { IsoDateTime } from '../../lib/iso-date-time';
 import { Inventory } from './inventory';
 import {
@@ -84,7 +85,21 @@ export class Player implements PlayerFields {
   }
 
   /**
-   * Reads a server `user` object or the stored copy. Fails with `RecordFormatError` when `createdAt` is
+   * A record the server answered, as the API client checked it against its schema. Fails with
+   * `RecordFormatError` only when `createdAt` is not an ISO-8601 date-time.
+   */
+  static fromRecord(record: PlayerRecordAnswer): Player {
+    return new Player({
+      ...record,
+      createdAt: IsoDateTime.parse(record.createdAt),
+      inventory: Inventory.fromRecord(record.inventory),
+      achievementCompleted: [...record.achievementCompleted],
+      referrals: [...record.referrals],
+    });
+  }
+
+  /**
+   * Reads the stored copy, or a record built on the device. Fails with `RecordFormatError` when `createdAt` is
    * missing or not ISO-8601, `inventory` is not an object, either list is missing or not a list, or a field
    * has another type than its own.
    */

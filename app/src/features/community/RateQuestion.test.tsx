@@ -6,6 +6,8 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { installTestSettings } from '../../../test/app-settings';
 import type { RatingRequests } from './rate-question-state';
+import type { ApiAnswer } from '../../platform/api/client';
+import { answered, refused } from '../../../test/api-answers';
 import { createCard, RateQuestion } from './RateQuestion';
 import { renderWithStores, testStores } from '../../../test/stores';
 
@@ -27,7 +29,7 @@ const questions = [
 ];
 
 let sent: string[];
-let answerBatch: (answer: unknown) => void;
+let answerBatch: (answer: ApiAnswer<'GET /questions/:lang/rate/100'>) => void;
 let failBatch: (error: Error) => void;
 
 function open() {
@@ -40,7 +42,10 @@ function open() {
         failBatch = reject;
       });
     },
-    vote: async (id, direction) => (sent.push(`${direction} ${id}`), { status: 'success' }),
+    vote: async (id, direction) => (
+      sent.push(`${direction} ${id}`),
+      answered({ question: { _id: id, counted: true }, user: {} })
+    ),
     reward: async () => sent.push('reward'),
   };
   act(() => nav.offAll(<RateQuestion requests={requests} />));
@@ -62,7 +67,7 @@ describe('RateQuestion', () => {
     expect(sent).toEqual(['batch en']);
     expect(document.querySelector('[data-animation="assets/images/lottie/loader.json"]')).not.toBeNull();
 
-    await act(async () => answerBatch({ status: 'success', questions }));
+    await act(async () => answerBatch(answered({ questions })));
     expect(topText()).toBe('Which planet is red?');
     expect(within(topCard()!).getByText('Mars').dataset.correct).toBe('true');
     expect(within(topCard()!).getByText('Proposed by Nadia')).toBeTruthy();
@@ -84,14 +89,14 @@ describe('RateQuestion', () => {
 
   it('says there is nothing to rate, with no buttons, when the batch is empty', async () => {
     open();
-    await act(async () => answerBatch({ status: 'success', questions: [] }));
+    await act(async () => answerBatch(answered({ questions: [] })));
     expect(screen.getByRole('status').textContent).toBe('No questions to rate yet — suggest one!');
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   it.each([
     ['the request fails', () => failBatch(new Error('offline'))],
-    ['the server answers an error', () => answerBatch({ status: 'error', message: 'busy' })],
+    ['the server answers an error', () => answerBatch(refused('busy', 503))],
   ])('says so and offers to look again when %s', async (_, fail) => {
     open();
     await act(async () => fail());
@@ -101,25 +106,25 @@ describe('RateQuestion', () => {
 
     await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
     expect(sent).toEqual(['batch en', 'batch en']);
-    await act(async () => answerBatch({ status: 'success', questions }));
+    await act(async () => answerBatch(answered({ questions })));
     expect(topText()).toBe('Which planet is red?');
   });
 
   it('after the last card says every question is rated and offers the next batch, not an empty tab', async () => {
     open();
-    await act(async () => answerBatch({ status: 'success', questions: questions.slice(0, 1) }));
+    await act(async () => answerBatch(answered({ questions: questions.slice(0, 1) })));
     await userEvent.setup().click(screen.getByRole('button', { name: 'like' }));
     await waitFor(() => expect(screen.getByText('You have rated every question for now.')).toBeTruthy());
     await userEvent.setup().click(screen.getByRole('button', { name: 'More questions' }));
     expect(sent.filter((line) => line.startsWith('batch'))).toEqual(['batch en', 'batch en']);
-    await act(async () => answerBatch({ status: 'success', questions }));
+    await act(async () => answerBatch(answered({ questions })));
     expect(topText()).toBe('Which planet is red?');
   });
 
   it('says up front, to a player whose ratings do not count yet, what will make them count', async () => {
     installTestSettings(undefined, undefined, { voteRule: { minMatches: 5, minAccountAgeHours: 24 } });
     open();
-    await act(async () => answerBatch({ status: 'success', questions }));
+    await act(async () => answerBatch(answered({ questions })));
     expect(document.querySelector('[data-rating-rule]')?.textContent).toBe(
       'Ratings earn 3 coins once you have played 5 matches on an account at least 24 hours old.',
     );

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import { initTranslations } from '../../ui/i18n/i18n';
 import { RATING_LOCK_MS, ratingsCount, RateQuestionState, type RatingRequests } from './rate-question-state';
+import { answered, refused, unreachable } from '../../../test/api-answers';
+import type { ApiAnswer } from '../../platform/api/client';
 
 const batch = ['q1', 'q2', 'q3'].map((_id) => ({
   _id,
@@ -12,7 +14,9 @@ const batch = ['q1', 'q2', 'q3'].map((_id) => ({
 }));
 
 /** The server side of a rating, recorded: each request as one line. */
-function recordedRequests(answer: unknown = { status: 'success', questions: batch }) {
+function recordedRequests(
+  answer: ApiAnswer<'GET /questions/:lang/rate/100'> = answered({ questions: batch }),
+) {
   const sent: string[] = [];
   const voted = new Set<string>();
   const requests: RatingRequests = {
@@ -20,9 +24,9 @@ function recordedRequests(answer: unknown = { status: 'success', questions: batc
     // Like the server: one vote per player per question, answered with the rater's record.
     vote: async (id, direction) => {
       sent.push(`${direction === 'right' ? 'like' : 'dislike'} ${id}`);
-      if (voted.has(id)) return { status: 'error' };
+      if (voted.has(id)) return refused('Already rated');
       voted.add(id);
-      return { status: 'success', question: { _id: id, counted: true }, user: { coins: 3 } };
+      return answered({ question: { _id: id, counted: true }, user: { coins: 3 } });
     },
     reward: async () => sent.push('reward') > 0,
   };
@@ -53,7 +57,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openedView(answer?: unknown) {
+async function openedView(answer?: ApiAnswer<'GET /questions/:lang/rate/100'>) {
   const { sent, requests } = recordedRequests(answer);
   const state = new RateQuestionState(requests);
   await state.load('en');
@@ -112,12 +116,12 @@ describe('RateQuestionState', () => {
   it.each<[string, Partial<RatingRequests>, string[]]>([
     [
       'a vote that never arrives',
-      { vote: async () => null },
+      { vote: async () => unreachable() },
       ['Lost Internet / Your rating could not be sent'],
     ],
     [
       'a vote the server keeps without counting it',
-      { vote: async (id) => ({ status: 'success', question: { _id: id, counted: false }, user: {} }) },
+      { vote: async (id) => answered({ question: { _id: id, counted: false }, user: {} }) },
       ['Unliked it / This rating was not counted, so no coins this time'],
     ],
   ])('promises no coins after %s', async (_, failing, shown) => {
@@ -141,15 +145,15 @@ describe('RateQuestionState', () => {
   });
 
   it('builds the stack from the first answer with questions, and ignores every later one', async () => {
-    const answers: unknown[] = [
-      null,
-      { status: 'error', message: 'busy' },
-      { status: 'success', questions: batch },
-      { status: 'success', questions: [{ ...batch[0], _id: 'other' }] },
+    const answers = [
+      unreachable(),
+      refused('busy', 503),
+      answered({ questions: batch }),
+      answered({ questions: [{ ...batch[0], _id: 'other' }] }),
     ];
     const state = new RateQuestionState({
       ...recordedRequests().requests,
-      fetchBatch: async () => answers.shift(),
+      fetchBatch: async () => answers.shift()!,
     });
     await state.load('en');
     await state.load('en');

@@ -4,7 +4,8 @@ import { debugLog } from '../../lib/debug-log';
 import { theme } from '../../ui/theme';
 import type { AuthController } from '../account/auth-controller';
 import { suggestedQuestionFromMap, type SuggestedQuestion } from './suggested-question';
-import { isSuccess } from '../../lib/json-fields';
+import type { ApiAnswer } from '../../platform/api/client';
+import type { PlayerRecordAnswer } from '@quibbix/common/api/users';
 import type { LanguageCode } from '../../ui/i18n/i18n';
 import { tr } from '../../ui/i18n/i18n';
 import { showSnackBar } from '../../ui/navigator/SnackBarView';
@@ -18,19 +19,20 @@ export const RATING_LOCK_MS = 6000;
  * when it counts it; `reward` makes the rater's record from the vote's answer current.
  */
 export interface RatingRequests {
-  fetchBatch(language: LanguageCode): Promise<unknown>;
-  vote(questionId: string, direction: SwipeDirection): Promise<unknown>;
-  reward(record: unknown): Promise<unknown>;
+  fetchBatch(language: LanguageCode): Promise<ApiAnswer<'GET /questions/:lang/rate/100'>>;
+  vote(questionId: string, direction: SwipeDirection): Promise<ApiAnswer<'PATCH /questions/:id'>>;
+  reward(record: PlayerRecordAnswer): Promise<unknown>;
 }
 
 /** Ratings on the game server, rewarding the signed-in player of `auth`. */
 export const backendRatingRequests = (auth: AuthController): RatingRequests => ({
-  fetchBatch: (language) => auth.backend.api.getRequest(`/questions/${language}/rate/100`),
+  fetchBatch: (language) =>
+    auth.backend.api.call('GET /questions/:lang/rate/100', { params: { lang: language } }),
   vote: (questionId, direction) =>
-    auth.backend.api.patchRequest(
-      `/questions/${encodeURIComponent(questionId)}`,
-      direction === 'right' ? { likes: 1, dislikes: 0 } : { likes: 0, dislikes: 1 },
-    ),
+    auth.backend.api.call('PATCH /questions/:id', {
+      params: { id: questionId },
+      body: direction === 'right' ? { likes: 1, dislikes: 0 } : { likes: 0, dislikes: 1 },
+    }),
   reward: (record) => auth.backend.keepOnlineAndLocaly(record, auth),
 });
 
@@ -74,11 +76,11 @@ export class RateQuestionState {
       return null;
     });
     if (!this.firstLoad) return;
-    if (!isSuccess(answer) || !Array.isArray(answer.questions)) {
+    if (!answer?.ok) {
       runInAction(() => (this.loadFailed = true));
       return;
     }
-    const batch = answer.questions
+    const batch = answer.body.questions
       .map(suggestedQuestionFromMap)
       .filter((question): question is SuggestedQuestion => question !== null);
     runInAction(() => {
@@ -136,15 +138,15 @@ export class RateQuestionState {
    */
   private async sendRating(questionId: string, direction: SwipeDirection): Promise<void> {
     const answer = await this.requests.vote(questionId, direction);
-    if (answer === null || answer === undefined) {
+    if (!answer.ok && answer.failure !== 'refused') {
       return showSnackBar(theme.redAccent, 'block', tr('Your rating could not be sent'), tr('Lost Internet'));
     }
     const [colour, icon, title] =
       direction === 'right'
         ? ([theme.success, 'thumb-up', tr('Liked it')] as const)
         : ([theme.red, 'thumb-down', tr('Unliked it')] as const);
-    const counted = isSuccess(answer) && (answer.question as { counted?: unknown } | undefined)?.counted;
-    if (isSuccess(answer)) await this.requests.reward(answer.user);
+    const counted = answer.ok && answer.body.question.counted;
+    if (answer.ok) await this.requests.reward(answer.body.user);
     if (counted !== true) {
       return showSnackBar(theme.amber, icon, tr('This rating was not counted, so no coins this time'), title);
     }

@@ -2,8 +2,9 @@ import { debugLog } from '../../lib/debug-log';
 import { nav } from '../../ui/navigator/navigator';
 import type { AuthController } from '../account/auth-controller';
 import type { QuestionDraft } from './suggested-question';
-import { isSuccess } from '../../lib/json-fields';
 import { theme } from '../../ui/theme';
+import type { SuggestQuestion } from '@quibbix/common/api/questions';
+import type { Static } from '@quibbix/common/api/envelope';
 import { tr, type TextKey } from '../../ui/i18n/i18n';
 import { showLoading, showSnackBar } from '../../ui/navigator/SnackBarView';
 
@@ -22,21 +23,23 @@ export async function uploadSuggestion(auth: AuthController, question: QuestionD
     return false;
   }
   showLoading();
-  let answer: unknown;
+  let answer;
   try {
-    answer = await auth.backend.api.postRequest('/questions', question.toMap(auth.player));
+    // The category is one the form offered; the server refuses any other.
+    const body = question.toMap(auth.player) as Static<typeof SuggestQuestion.body>;
+    answer = await auth.backend.api.call('POST /questions', { body });
   } finally {
     nav.back();
   }
-  if (isSuccess(answer)) {
-    await auth.backend.keepOnlineAndLocaly(answer.user, auth);
+  if (answer.ok) {
+    await auth.backend.keepOnlineAndLocaly(answer.body.user, auth);
     return true;
   }
-  debugLog(String((answer as { status?: unknown } | null)?.status));
+  debugLog(answer.failure);
   notSent(
-    answer === null
-      ? 'Your question could not be sent. Check your connection.'
-      : 'The server did not accept this question',
+    answer.failure === 'refused'
+      ? 'The server did not accept this question'
+      : 'Your question could not be sent. Check your connection.',
   );
   return false;
 }

@@ -1,4 +1,3 @@
-import { isSuccess } from '../../lib/json-fields';
 import { nav } from '../../ui/navigator/navigator';
 import { contentLanguage } from '../../ui/i18n/i18n';
 import type { AccountStores } from '../account/auth-controller';
@@ -22,7 +21,7 @@ export async function hostFriendMatch(
 ): Promise<void> {
   const answer = await matchEnvironment.getFromApi(friendMatchQuestionsPath(category, contentLanguage()));
   // Without the questions there is no match to invite to; the player stays and may pick again.
-  if (!isSuccess(answer)) return;
+  if ((answer as { status?: unknown } | null)?.status !== 'success') return;
   const { index } = auth.player;
   // The link carries the code the relay gives the match once the inviter has joined it.
   const share = (code: string) => (index === null ? undefined : links.inviteFriend(index, code));

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { categoryTable } from './category';
-import { PostGetServices } from '../account/post-get-services';
+import { ApiClient, answerEnvelope } from '../../platform/api/client';
 import { FakeMatchEnvironment, questionBankAnswer, questionObject, scripted } from '../../../test/match-game';
 import { QuestionService } from './question-service';
 
@@ -173,8 +173,8 @@ describe('QuestionService against the game server', () => {
 
   function realService() {
     const env = new FakeMatchEnvironment();
-    const client = new PostGetServices(`${base}/api/v1`, server.apiToken);
-    env.getFromApi = (path) => client.getRequest(path);
+    const client = ApiClient.of({ apiBaseUrl: `${base}/api/v1`, apiToken: server.apiToken });
+    env.getFromApi = async (path) => answerEnvelope(await client.callPath('GET', path));
     return service(env);
   }
 

@@ -77,7 +77,7 @@ describe('a rewarded house ad shown', () => {
     const ads = webAdNetwork({
       apiBaseUrl: `${game.origin}/api/v1`,
       apiToken: API_TOKEN,
-      playerToken: () => account.token,
+      session: { sessionToken: account.token },
       language: async () => 'en',
       play: (_format, _image, _seconds, callbacks) => {
         playing = callbacks;

@@ -1,7 +1,9 @@
 import { debugLog } from '../../lib/debug-log';
 import type { Overlay } from '../Overlay';
-import { serverCall, type ServerApiOptions } from '../server-api';
+import { ApiClient, successOf, type ApiOptions } from '../api/client';
 import type { playAd } from './AdPlayer';
+import type { HouseAd } from '@quibbix/common/api/ads';
+import type { Static } from '@quibbix/common/api/envelope';
 
 /** The ad player comes with the first ad that loads, before it is shown. */
 const adPlayer = () => import('./AdPlayer');
@@ -15,7 +17,7 @@ import type {
   RewardedAd,
 } from './types';
 
-export interface HouseAdOptions extends ServerApiOptions {
+export interface HouseAdOptions extends ApiOptions {
   /** The language the creatives are asked in, read at each load. */
   language: () => Promise<'en' | 'ar'>;
   /** The full-screen player; the network's own unless a test plays the ad. */
@@ -24,42 +26,25 @@ export interface HouseAdOptions extends ServerApiOptions {
 
 type Format = 'rewarded' | 'interstitial';
 
-interface LoadedAd {
-  adId: string;
-  adUnitId: string;
-  format: Format;
-  minViewSeconds: number;
-  creative: { mimeType: string; markup: string };
-}
+type LoadedAd = Static<typeof HouseAd>;
 
-function readAd(raw: unknown): LoadedAd | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const ad = raw as Record<string, unknown>;
-  const creative = ad.creative as Record<string, unknown> | undefined;
-  if (
-    typeof ad.adId !== 'string' ||
-    (ad.format !== 'rewarded' && ad.format !== 'interstitial') ||
-    typeof ad.minViewSeconds !== 'number' ||
-    typeof creative?.markup !== 'string' ||
-    typeof creative.mimeType !== 'string' ||
-    !creative.mimeType.startsWith('image/')
-  ) {
-    return null;
-  }
-  return ad as unknown as LoadedAd;
-}
+/** Only a picture is shown: a creative of any other kind is not this network's. */
+const isPicture = (ad: LoadedAd) => ad.creative.mimeType.startsWith('image/');
 
 /**
  * A loaded house ad: shown once, full screen, as an image of its creative. A rewarded one tells the network
  * when it starts to play (before the player sees it, so the network's clock never runs behind the
  * countdown) and when it has played its full time; the network pays the reward on its side.
  */
-function houseAd(ad: LoadedAd, options: HouseAdOptions) {
+function houseAd(ad: LoadedAd, options: HouseAdOptions, api: ApiClient) {
   // A blob address keeps the markup an image: it can draw, never run.
   const imageUrl = URL.createObjectURL(new Blob([ad.creative.markup], { type: ad.creative.mimeType }));
   const player = options.play ? Promise.resolve(options.play) : adPlayer().then(({ playAd }) => playAd);
-  const report = (step: 'start' | 'complete') =>
-    serverCall(options, 'POST', `/ads/${encodeURIComponent(ad.adId)}/${step}`);
+  const params = { adId: ad.adId };
+  const report = async (step: 'start' | 'complete') =>
+    step === 'start'
+      ? successOf(await api.call('POST /ads/:adId/start', { params }), 'POST /ads/:adId/start')
+      : successOf(await api.call('POST /ads/:adId/complete', { params }), 'POST /ads/:adId/complete');
   let shown = false;
   let disposed = false;
   let overlay: Overlay | null = null;
@@ -106,23 +91,25 @@ function houseAd(ad: LoadedAd, options: HouseAdOptions) {
  * callbacks before it resolves, so a caller that waits for it sees the outcome; "no fill" is a failed load.
  */
 export function webAdNetwork(options: HouseAdOptions) {
+  const api = ApiClient.of(options);
   async function load<Ad>(format: Format, unitId: string, request: AdRequest, callbacks: LoadCallbacks<Ad>) {
     let loaded: LoadedAd | null;
     try {
-      const answer = await serverCall(options, 'POST', '/ads/load', {
+      const body = {
         adUnitId: unitId,
         nonPersonalized: request.nonPersonalizedAds,
         keywords: [...request.keywords],
         lang: await options.language(),
-      });
+      };
+      const answer = successOf(await api.call('POST /ads/load', { body }), 'POST /ads/load');
       if (answer.ad === null) throw new Error(`No fill for "${unitId}"`);
-      loaded = readAd(answer.ad);
-      if (!loaded || loaded.format !== format) throw new Error(`"${unitId}" sent no ${format} ad`);
+      loaded = answer.ad;
+      if (!isPicture(loaded) || loaded.format !== format) throw new Error(`"${unitId}" sent no ${format} ad`);
     } catch (error) {
       callbacks.onFailed(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    callbacks.onLoaded(houseAd(loaded, options) as Ad);
+    callbacks.onLoaded(houseAd(loaded, options, api) as Ad);
   }
 
   return {

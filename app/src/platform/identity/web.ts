@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from '../preferences/web';
-import { sessionStore, toIdentityUser, type Session } from './session-store';
+import { ApiClient, type ApiAnswer, type RouteKey } from '../api/client';
+import { sessionStore, type Session } from './session-store';
 import {
   IdentityError,
   type AuthStateListener,
@@ -8,10 +9,11 @@ import {
   type IdentityCredential,
 } from './types';
 
-interface ServiceAnswer {
-  httpStatus: number;
-  body: Record<string, unknown> | null;
-}
+/** A Google sign-in may wait for Google: longer than an ordinary call. */
+const GOOGLE_SIGN_IN_TIMEOUT_MS = 30_000;
+
+type SignInRoute =
+  'POST /auth/anonymous' | 'POST /auth/anonymous/resume' | 'POST /auth/google' | 'POST /auth/dev-google';
 
 /** The identity service of the game server (`/auth/*` under the API base). */
 export function webIdentity(
@@ -28,49 +30,40 @@ export function webIdentity(
     for (const listener of listeners) listener(next?.user ?? null);
   }
 
-  async function call(
-    method: 'GET' | 'POST',
-    path: string,
-    body?: object,
-    token = session?.token,
-  ): Promise<ServiceAnswer> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      Authorization: `Bearer ${options.apiToken}`,
-    };
-    if (token) headers['X-Player-Token'] = token;
-    let response: Response;
-    try {
-      response = await fetch(options.apiBaseUrl + path, {
-        method,
-        headers,
-        body: body ? JSON.stringify(body) : undefined,
-      });
-    } catch (error) {
-      throw new IdentityError(`The identity service cannot be reached: ${String(error)}`);
+  // The service's own calls never renew a refused session: renewing it is what this service does. The app's
+  // start waits for the check of the session, before its first screen.
+  const api = ApiClient.of(
+    {
+      ...options,
+      session: {
+        get sessionToken() {
+          return session?.token ?? null;
+        },
+      },
+    },
+    true,
+  );
+
+  /** A call's answer; an unreachable service rejects, as a hosted one would. */
+  async function reached<Answer extends ApiAnswer<RouteKey>>(call: Promise<Answer>): Promise<Answer> {
+    const answer = await call;
+    if (!answer.ok && answer.failure === 'unreachable') {
+      throw new IdentityError(`The identity service cannot be reached: ${answer.message}`);
     }
-    const parsed: unknown = await response.json().catch(() => null);
-    const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
-    return { httpStatus: response.status, body: isObject ? (parsed as Record<string, unknown>) : null };
+    return answer;
   }
 
   /** The session a successful sign-in answer carries; a resume key it does not carry is kept. */
-  function sessionOf(answer: ServiceAnswer, resumeKey?: string): Session | null {
-    const body = answer.body;
-    const user = toIdentityUser(body?.user);
-    const token = body?.token;
-    if (body?.status !== 'success' || !user || typeof token !== 'string' || !token) return null;
-    return { user, token, resumeKey: typeof body.resumeKey === 'string' ? body.resumeKey : resumeKey };
+  function sessionOf(answer: ApiAnswer<SignInRoute>, resumeKey?: string): Session | null {
+    if (!answer.ok || !answer.body.token) return null;
+    const { user, token } = answer.body;
+    return { user, token, resumeKey: 'resumeKey' in answer.body ? answer.body.resumeKey : resumeKey };
   }
 
-  async function signIn(path: string, body: object): Promise<IdentityCredential> {
-    const answer = await call('POST', path, body);
+  async function signIn(call: Promise<ApiAnswer<SignInRoute>>): Promise<IdentityCredential> {
+    const answer = await reached(call);
     const next = sessionOf(answer);
-    if (!next) {
-      const message = typeof answer.body?.message === 'string' ? answer.body.message : 'sign-in refused';
-      throw new IdentityError(message);
-    }
+    if (!next) throw new IdentityError(answer.ok ? 'sign-in refused' : answer.message);
     setSession(next);
     return { user: next.user };
   }
@@ -80,9 +73,10 @@ export function webIdentity(
     if (!refused) return false;
     const { user, resumeKey } = refused;
     if (resumeKey) {
-      let answer: ServiceAnswer;
+      let answer: ApiAnswer<'POST /auth/anonymous/resume'>;
       try {
-        answer = await call('POST', '/auth/anonymous/resume', { uid: user.uid, resumeKey });
+        const body = { uid: user.uid, resumeKey };
+        answer = await reached(api.call('POST /auth/anonymous/resume', { body }));
       } catch {
         // Unreachable: the session stays for the next try.
         return false;
@@ -108,19 +102,14 @@ export function webIdentity(
       if (!session) return;
       // A session the service no longer accepts is dropped; when the service cannot be reached the
       // remembered account stays, as it would offline with a hosted service.
-      let answer: ServiceAnswer;
+      let answer: ApiAnswer<'GET /auth/me'>;
       try {
-        answer = await call('GET', '/auth/me');
+        answer = await reached(api.call('GET /auth/me'));
       } catch {
         return;
       }
       if (answer.httpStatus === 401) return void (await refreshSession());
-      const user = toIdentityUser(answer.body?.user);
-      if (answer.body?.status === 'success' && user && session) {
-        const token =
-          typeof answer.body.token === 'string' && answer.body.token ? answer.body.token : session.token;
-        setSession({ ...session, user, token });
-      }
+      if (answer.ok && session) setSession({ ...session, user: answer.body.user });
     },
     get currentUser() {
       return session?.user ?? null;
@@ -133,14 +122,16 @@ export function webIdentity(
       listener(session?.user ?? null);
       return () => void listeners.delete(listener);
     },
-    signInAnonymously: () => signIn('/auth/anonymous', {}),
+    signInAnonymously: () => signIn(api.call('POST /auth/anonymous')),
     refreshSession,
     signInWithCredential(credential: GoogleCredential): Promise<IdentityCredential> {
       if (credential.provider === 'dev-google') {
         const { email, displayName } = credential;
-        return signIn('/auth/dev-google', { email, displayName });
+        return signIn(api.call('POST /auth/dev-google', { body: { email, displayName } }));
       }
-      return signIn('/auth/google', { idToken: credential.idToken });
+      // The service checks the token against Google's keys, which it may have to fetch first.
+      const body = { idToken: credential.idToken };
+      return signIn(api.call('POST /auth/google', { body, timeoutMs: GOOGLE_SIGN_IN_TIMEOUT_MS }));
     },
     /**
      * Forgets the account here at once, and ends its sessions on the service, so that a copy of the token kept
@@ -149,7 +140,7 @@ export function webIdentity(
     async signOut(): Promise<void> {
       const token = session?.token;
       setSession(null);
-      if (token) await call('POST', '/auth/sign-out', {}, token);
+      if (token) await reached(api.call('POST /auth/sign-out', { playerToken: token }));
     },
   } satisfies Identity;
 }

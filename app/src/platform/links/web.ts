@@ -1,5 +1,5 @@
 import { appSettings } from '../../lib/app-settings';
-import { serverCall, ServerApiError, type ServerApiOptions } from '../server-api';
+import { ApiClient, successOf, type ApiOptions } from '../api/client';
 import type { DynamicLinks, ShortLinkRequest } from './types';
 
 const DEEP_LINK_PATH = /^\/(realtime|referrals)\//;
@@ -22,7 +22,7 @@ const isMessage = (data: unknown): data is LinkMessage =>
 export interface WebLinksEnvironment {
   location: Pick<Location, 'origin' | 'pathname'>;
   /** Where short links are asked for. */
-  api: () => ServerApiOptions;
+  api: () => ApiOptions;
   locks?: Pick<LockManager, 'request'>;
 }
 
@@ -67,10 +67,8 @@ export function webDynamicLinks(env: WebLinksEnvironment = browser()) {
 
   return {
     async buildShortLink(request: ShortLinkRequest): Promise<string> {
-      const { shortLink } = await serverCall(env.api(), 'POST', '/links', { link: request.link });
-      if (typeof shortLink !== 'string')
-        throw new ServerApiError('POST /links: no "shortLink" in the answer');
-      return shortLink;
+      const answer = await ApiClient.of(env.api()).call('POST /links', { body: { link: request.link } });
+      return successOf(answer, 'POST /links').shortLink;
     },
     getInitialLink: async () => (handedOver ? null : launchLink),
     onLink(handler: (link: string) => void) {

@@ -93,7 +93,7 @@ describe('webPushMessaging', () => {
   it('registers the device as the signed-in player’s, so the server can count a player’s devices', async () => {
     const playerToken = await game.server.app.sessions.sign('player-with-a-phone');
     const deviceToken = await webPushMessaging(
-      { ...options(), playerToken: () => playerToken },
+      { ...options(), session: { sessionToken: playerToken } },
       memoryStorage(),
     ).getToken();
     const row = await game.server.app.db

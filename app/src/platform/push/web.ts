@@ -1,4 +1,5 @@
 import { debugLog } from '../../lib/debug-log';
+import { ApiClient, type ApiAnswer, type ApiOptions, type RouteKey } from '../api/client';
 import type { KeyValueStorage } from '../preferences/web';
 import { browserPush, type BrowserPush } from './browser-push';
 import type { PushMessage, PushMessaging } from './types';
@@ -22,11 +23,6 @@ export type OpenEventSource = (url: string) => EventSourceLike;
 const CLOSED = 2;
 
 export class PushError extends Error {}
-
-interface Answer {
-  httpStatus: number;
-  body: Record<string, unknown> | null;
-}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -62,12 +58,7 @@ export function toPushMessage(text: string): PushMessage | null {
  * The background handler is never called on the web: the service worker has no app services to prepare.
  */
 export function webPushMessaging(
-  options: {
-    apiBaseUrl: string;
-    apiToken: string;
-    playerToken?: () => string | null;
-    vapidPublicKey?: string | null;
-  },
+  options: ApiOptions & { vapidPublicKey?: string | null },
   storage: KeyValueStorage = localStorage,
   openEventSource: OpenEventSource = (url) => new EventSource(url),
   browser: BrowserPush | null = browserPush(),
@@ -80,37 +71,29 @@ export function webPushMessaging(
   let systemShows = browser?.permission() === 'granted' && storage.getItem(WEB_PUSH_KEY) !== null;
   let asked = false;
 
-  async function call(method: 'POST' | 'PUT' | 'DELETE', path: string, body: object): Promise<Answer> {
-    const playerToken = options.playerToken?.();
-    let response: Response;
-    try {
-      response = await fetch(options.apiBaseUrl + path, {
-        method,
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          Authorization: `Bearer ${options.apiToken}`,
-          // Signed in, the device counts as the player's: the server keeps only a player's latest few.
-          ...(playerToken ? { 'X-Player-Token': playerToken } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-    } catch (error) {
-      throw new PushError(`The push service cannot be reached: ${String(error)}`);
+  // Signed in, the device counts as the player's: the server keeps only a player's latest few.
+  const api = ApiClient.of(options);
+
+  /** A call's answer; as with no push service at all, an unreachable server rejects. */
+  async function reached<Answer extends ApiAnswer<RouteKey>>(call: Promise<Answer>): Promise<Answer> {
+    const answer = await call;
+    if (!answer.ok && answer.failure === 'unreachable') {
+      throw new PushError(`The push service cannot be reached: ${answer.message}`);
     }
-    const parsed: unknown = await response.json().catch(() => null);
-    return { httpStatus: response.status, body: isObject(parsed) ? parsed : null };
+    return answer;
   }
 
   async function register(): Promise<string> {
     const known = storage.getItem(TOKEN_KEY);
-    let answer = known ? await call('POST', '/push/devices', { deviceToken: known }) : null;
+    const registerWith = (body: { deviceToken?: string }) =>
+      reached(api.call('POST /push/devices', { body }));
+    let answer = known ? await registerWith({ deviceToken: known }) : null;
     // A kept token the service does not take (another format) is replaced by a fresh one.
-    if (!answer || answer.httpStatus === 400) answer = await call('POST', '/push/devices', {});
-    const token = answer.body?.deviceToken;
-    if (answer.body?.status !== 'success' || typeof token !== 'string' || !token) {
+    if (!answer || answer.httpStatus === 400) answer = await registerWith({});
+    if (!answer.ok || !answer.body.deviceToken) {
       throw new PushError('The push service did not register this device');
     }
+    const token = answer.body.deviceToken;
     storage.setItem(TOKEN_KEY, token);
     return token;
   }
@@ -125,16 +108,23 @@ export function webPushMessaging(
   }
 
   /** A call about this device; when the server forgot it since it registered (its data was reset), registers again. */
-  async function deviceCall(method: 'PUT' | 'DELETE', path: string, body: object = {}): Promise<Answer> {
-    const answer = await call(method, path, { ...body, deviceToken: await deviceToken() });
+  async function deviceCall<Answer extends ApiAnswer<RouteKey>>(
+    send: (deviceToken: string) => Promise<Answer>,
+  ): Promise<Answer> {
+    const answer = await reached(send(await deviceToken()));
     if (answer.httpStatus !== 404) return answer;
     registration = null;
-    return call(method, path, { ...body, deviceToken: await deviceToken() });
+    return reached(send(await deviceToken()));
   }
 
   async function setTopic(method: 'PUT' | 'DELETE', topic: string): Promise<void> {
-    const answer = await deviceCall(method, `/push/topics/${encodeURIComponent(topic)}`);
-    if (answer.body?.status !== 'success') throw new PushError(`The topic "${topic}" could not be changed`);
+    const params = { topic };
+    const answer = await deviceCall((deviceToken) =>
+      method === 'PUT'
+        ? api.call('PUT /push/topics/:topic', { params, body: { deviceToken } })
+        : api.call('DELETE /push/topics/:topic', { params, body: { deviceToken } }),
+    );
+    if (!answer.ok) throw new PushError(`The topic "${topic}" could not be changed`);
   }
 
   /**
@@ -150,14 +140,15 @@ export function webPushMessaging(
     if (browser.permission() !== 'granted') {
       systemShows = false;
       if (storage.getItem(WEB_PUSH_KEY) === null) return;
-      await deviceCall('DELETE', '/push/web-subscription');
+      await deviceCall((deviceToken) => api.call('DELETE /push/web-subscription', { body: { deviceToken } }));
       storage.removeItem(WEB_PUSH_KEY);
       return;
     }
     const subscription = await browser.subscribe(options.vapidPublicKey);
-    const answer = await deviceCall('PUT', '/push/web-subscription', { subscription });
-    if (answer.body?.status !== 'success')
-      throw new PushError('The server did not take the push subscription');
+    const answer = await deviceCall((deviceToken) =>
+      api.call('PUT /push/web-subscription', { body: { deviceToken, subscription } }),
+    );
+    if (!answer.ok) throw new PushError('The server did not take the push subscription');
     storage.setItem(WEB_PUSH_KEY, subscription.endpoint);
     systemShows = true;
   }

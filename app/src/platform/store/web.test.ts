@@ -2,7 +2,7 @@
 // The sandbox store against the real game server, with a buyer who answers the purchase sheet.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IAP } from '../../features/shop/iap';
-import { serverCall } from '../server-api';
+import { ApiClient, successOf } from '../api/client';
 import { economyPlayer, type EconomyPlayer } from '../../../test/economy-player';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { initTranslations } from '../../ui/i18n/i18n';
@@ -27,7 +27,7 @@ function sandbox(confirm: boolean, locale = 'en-US') {
   const store = webInAppStore({
     apiBaseUrl: `${game.origin}/api/v1`,
     apiToken: game.apiToken,
-    playerToken: () => player.platform.identity.sessionToken,
+    session: player.platform.identity,
     locale: () => locale,
     askBuyer: async (product) => {
       sheets.push(`${product.id} ${product.price}`);
@@ -40,16 +40,12 @@ function sandbox(confirm: boolean, locale = 'en-US') {
 
 /** The purchases the store would deliver again at the next start. */
 async function uncompleted() {
-  const { purchases } = await serverCall(
-    {
-      apiBaseUrl: `${game.origin}/api/v1`,
-      apiToken: game.apiToken,
-      playerToken: () => player.platform.identity.sessionToken,
-    },
-    'GET',
-    '/store/purchases',
-  );
-  return purchases as unknown[];
+  const api = ApiClient.of({
+    apiBaseUrl: `${game.origin}/api/v1`,
+    apiToken: game.apiToken,
+    session: player.platform.identity,
+  });
+  return successOf(await api.call('GET /store/purchases'), 'GET /store/purchases').purchases;
 }
 
 const eventually = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
@@ -92,7 +88,7 @@ describe('the sandbox store', () => {
     const store = webInAppStore({
       apiBaseUrl: `${game.origin}/api/v1`,
       apiToken: game.apiToken,
-      playerToken: () => player.platform.identity.sessionToken,
+      session: player.platform.identity,
       locale: () => 'en-US',
       askBuyer: () => new Promise((answer) => sheets.push(answer)),
     });

@@ -1,11 +1,13 @@
 import { debugLog } from '../../lib/debug-log';
-import { serverCall, type ServerApiOptions } from '../server-api';
+import { ApiClient, successOf, type ApiOptions } from '../api/client';
+import type { Purchase } from '@quibbix/common/api/store';
+import type { CoinPackId } from '@quibbix/common/coin-packs';
 import type { AskBuyer } from './purchase-sheet';
 import type { InAppStore, PurchaseStatus, PurchaseUpdate, StoreProduct } from './types';
 
 type Listener = (updates: PurchaseUpdate[]) => void;
 
-export interface SandboxStoreOptions extends ServerApiOptions {
+export interface SandboxStoreOptions extends ApiOptions {
   /** The language prices are written for ("ar", "en-US"), read at each product query. */
   locale: () => string;
   /** The purchase sheet; the store's own unless a test answers for the buyer. */
@@ -19,18 +21,8 @@ const STATUSES: Record<string, PurchaseStatus> = {
 };
 
 /** A purchase as the sandbox store reports it, turned into the update the app handles. */
-function toUpdate(raw: unknown): PurchaseUpdate {
-  const purchase = (raw ?? {}) as Record<string, unknown>;
-  const { purchaseId, productId, status, pendingCompletePurchase } = purchase;
-  if (typeof purchaseId !== 'string' || typeof productId !== 'string' || typeof status !== 'string') {
-    throw new Error(`The store sent an unreadable purchase: ${JSON.stringify(raw)}`);
-  }
-  return {
-    purchaseId,
-    productId,
-    status: STATUSES[status] ?? 'error',
-    pendingCompletePurchase: pendingCompletePurchase === true,
-  };
+function toUpdate({ purchaseId, productId, status, pendingCompletePurchase }: Purchase): PurchaseUpdate {
+  return { purchaseId, productId, status: STATUSES[status] ?? 'error', pendingCompletePurchase };
 }
 
 /**
@@ -44,10 +36,13 @@ export function webInAppStore(options: SandboxStoreOptions) {
   // The purchase sheet comes with the first purchase.
   const askBuyer: AskBuyer =
     options.askBuyer ?? (async (product) => (await import('./purchase-sheet')).askBuyer(product));
-  const call = (method: 'GET' | 'POST', path: string, body?: object) =>
-    serverCall(options, method, `/store${path}`, body);
-  const purchasePath = (update: PurchaseUpdate, step: string) =>
-    `/purchases/${encodeURIComponent(update.purchaseId)}/${step}`;
+  const api = ApiClient.of(options);
+  const sheetAnswer = (update: PurchaseUpdate, confirmed: boolean) => {
+    const params = { purchaseId: update.purchaseId };
+    return confirmed
+      ? api.call('POST /store/purchases/:purchaseId/confirm', { params })
+      : api.call('POST /store/purchases/:purchaseId/cancel', { params });
+  };
 
   const deliver = (updates: PurchaseUpdate[], to: Iterable<Listener> = listeners) => {
     for (const listener of [...to]) listener(updates);
@@ -55,10 +50,8 @@ export function webInAppStore(options: SandboxStoreOptions) {
 
   async function redeliverUnfinished(listener: Listener): Promise<void> {
     try {
-      const { purchases } = await call('GET', '/purchases');
-      const answered = (Array.isArray(purchases) ? purchases : [])
-        .map(toUpdate)
-        .filter((update) => update.pendingCompletePurchase);
+      const { purchases } = successOf(await api.call('GET /store/purchases'), 'GET /store/purchases');
+      const answered = purchases.map(toUpdate).filter((update) => update.pendingCompletePurchase);
       if (answered.length > 0 && listeners.has(listener)) deliver(answered, [listener]);
     } catch (error) {
       debugLog('The unfinished purchases could not be read: ', error);
@@ -67,23 +60,14 @@ export function webInAppStore(options: SandboxStoreOptions) {
 
   return {
     async isAvailable() {
-      try {
-        await call('GET', '/products');
-        return true;
-      } catch {
-        return false;
-      }
+      return (await api.call('GET /store/products')).ok;
     },
 
     async queryProducts(ids: readonly string[]): Promise<StoreProduct[]> {
-      const { products } = await call('GET', `/products?locale=${encodeURIComponent(options.locale())}`);
-      return (Array.isArray(products) ? (products as Record<string, unknown>[]) : [])
-        .filter((product) => typeof product.id === 'string' && ids.includes(product.id))
-        .map((product) => ({
-          id: product.id as string,
-          price: String(product.priceText),
-          rawPrice: Number(product.rawPrice),
-        }));
+      const answer = await api.call('GET /store/products', { query: { locale: options.locale() } });
+      return successOf(answer, 'GET /store/products')
+        .products.filter((product) => ids.includes(product.id))
+        .map((product) => ({ id: product.id, price: product.priceText, rawPrice: product.rawPrice }));
     },
 
     async buyConsumable(product: StoreProduct) {
@@ -91,11 +75,14 @@ export function webInAppStore(options: SandboxStoreOptions) {
       if (buying) throw new Error(`A purchase is in progress; "${product.id}" was not started`);
       buying = true;
       try {
-        const { purchase } = await call('POST', '/purchases', { productId: product.id });
-        const opened = toUpdate(purchase);
+        const created = await api.call('POST /store/purchases', {
+          // Products come from the server's own list; it refuses any other id.
+          body: { productId: product.id as CoinPackId },
+        });
+        const opened = toUpdate(successOf(created, 'POST /store/purchases').purchase);
         const confirmed = await askBuyer({ id: product.id, price: product.price });
         try {
-          const answered = await call('POST', purchasePath(opened, confirmed ? 'confirm' : 'cancel'));
+          const answered = successOf(await sheetAnswer(opened, confirmed), 'the purchase sheet');
           deliver([toUpdate(answered.purchase)]);
         } catch (error) {
           // The purchase stays open on the store's side and is never charged; the player may buy again.
@@ -108,7 +95,9 @@ export function webInAppStore(options: SandboxStoreOptions) {
     },
 
     async completePurchase(purchase: PurchaseUpdate) {
-      await call('POST', purchasePath(purchase, 'complete'));
+      const params = { purchaseId: purchase.purchaseId };
+      const answer = await api.call('POST /store/purchases/:purchaseId/complete', { params });
+      successOf(answer, 'POST /store/purchases/:purchaseId/complete');
     },
 
     onPurchaseUpdates(listener: Listener) {
