@@ -146,7 +146,13 @@ export async function invite(page: Page, language: Language, category = 'SPORTS'
   await screenshot(page, `invite-friend-${language}`);
   await page.getByRole('button', { name: text(language, 'INVITE FRIEND') }).tap();
   await page.locator(`[data-category="${category}"]`).tap();
-  const questionsAnswer = page.waitForResponse((response) => response.url().includes('/api/v1/questions/'));
+  // The app also keeps draws for play without a network in the background (`?mode=…`): wait for the
+  // friend match's own draw, which has no mode.
+  const key = category.toLowerCase();
+  const questionsAnswer = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.search === '' && new RegExp(`^/api/v1/questions/[^/]+/${key}/7$`).test(url.pathname);
+  });
   await page.getByRole('button', { name: text(language, 'PLAY NOW') }).tap();
   const { questions } = (await (await questionsAnswer).json()) as { questions: BankQuestion[] };
   await expect(page.locator('[data-screen="wait-for-friend"][data-state="waiting"]')).toBeVisible();
