@@ -236,6 +236,7 @@ export class TestGame {
       randomInt: this.botDraws,
       addresses: () => ({
         randomUserUrl: 'https://people.test',
+        randomPictureUrl: 'https://pictures.test',
         backendOrigin: 'https://server.test',
       }),
     });
