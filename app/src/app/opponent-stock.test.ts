@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGameServer, type RunningServer } from '../../test/game-server';
+import { describe, expect, it } from 'vitest';
+import { gameServerOfFile } from '../../test/game-server';
 import { FakeMatchEnvironment } from '../../test/match-game';
 import { BotController, type Opponent } from '../features/match/bot-controller';
 import { fakePreferences } from '../platform/preferences/fake';
 import { OpponentStock, pictureAsData } from './opponent-stock';
 
-let server: RunningServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  base = server.origin;
-});
-afterAll(() => server.close());
+const server = gameServerOfFile();
 
 /** A stock filled from the game server's stand-ins, the way the app fills it. */
 function stockOnServer(size = 3, draw?: () => Promise<Opponent>) {
@@ -25,16 +18,17 @@ function stockOnServer(size = 3, draw?: () => Promise<Opponent>) {
       throw new Error('No match is running');
     },
     addresses: () => ({
-      randomUserUrl: `${base}/standins/randomuser`,
-      randomPictureUrl: `${base}/standins/picsum`,
-      backendOrigin: base,
+      randomUserUrl: `${server().origin}/standins/randomuser`,
+      randomPictureUrl: `${server().origin}/standins/picsum`,
+      backendOrigin: server().origin,
     }),
   });
   const preferences = fakePreferences();
   const stock = new OpponentStock({
     preferences,
     draw: draw ?? (() => bot.drawOpponent()),
-    pictureUrl: (picture) => (picture.endsWith('.svg') ? `${base}/images/avatars/${picture}` : picture),
+    pictureUrl: (picture) =>
+      picture.endsWith('.svg') ? `${server().origin}/images/avatars/${picture}` : picture,
     avatarOf: (gender) => (gender === 'male' ? '006-robot.svg' : '002-princess.svg'),
     size,
   });
@@ -77,11 +71,11 @@ describe('OpponentStock', () => {
   it('keeps an avatar of the gender for a picture that cannot be loaded', async () => {
     const { stock } = stockOnServer(1, async () => ({
       gender: 'male',
-      picture: `${base}/standins/picsum/9999/1`,
+      picture: `${server().origin}/standins/picsum/9999/1`,
       names: { en: 'Omar Haddad', ar: 'عمر' },
     }));
     await stock.fill();
-    const robot = await (await fetch(`${base}/images/avatars/006-robot.svg`)).text();
+    const robot = await (await fetch(`${server().origin}/images/avatars/006-robot.svg`)).text();
     expect(atob((await stock.take())!.picture.split(',')[1])).toBe(robot);
   });
 
@@ -98,6 +92,6 @@ describe('pictureAsData', () => {
     ['an error answer', '/standins/picsum/0/1'],
     ['an answer that is no picture', '/names/male.json'],
   ])('refuses %s', async (_case, path) => {
-    await expect(pictureAsData(`${base}${path}`)).rejects.toThrow();
+    await expect(pictureAsData(`${server().origin}${path}`)).rejects.toThrow();
   });
 });

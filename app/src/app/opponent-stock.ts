@@ -1,5 +1,6 @@
 import type { KeptOpponents, Opponent } from '../features/match/bot-controller';
 import { debugLog } from '../lib/debug-log';
+import { oneAtATime } from '../lib/one-at-a-time';
 import { uniformInt, type RandomInt } from '../lib/random';
 import type { Preferences } from '../platform/preferences/types';
 
@@ -32,7 +33,6 @@ const MAX_PICTURE_BYTES = 96 * 1024;
  * next fill, so the faces change as they are met.
  */
 export class OpponentStock implements KeptOpponents {
-  private filling: Promise<void> | null = null;
   private readonly size: number;
   private readonly randomInt: RandomInt;
 
@@ -54,12 +54,9 @@ export class OpponentStock implements KeptOpponents {
   }
 
   /** Draws what is missing or was played; one fill runs at once, and a failed draw ends it. */
-  fill(): Promise<void> {
-    this.filling ??= this.fillMissing()
-      .catch((error: unknown) => debugLog('Keeping opponents failed: ', error))
-      .finally(() => (this.filling = null));
-    return this.filling;
-  }
+  readonly fill = oneAtATime(() =>
+    this.fillMissing().catch((error: unknown) => debugLog('Keeping opponents failed: ', error)),
+  );
 
   private async fillMissing(): Promise<void> {
     const all = await this.load();
