@@ -96,8 +96,8 @@ async function answerRight(page: Page, book: Map<string, string>): Promise<strin
   return text;
 }
 
-/** Waits until the app keeps opponents for a bot made without a network. */
-async function opponentsKept(page: Page) {
+/** Waits until the app keeps at least `count` opponents for a bot made without a network (it keeps six). */
+async function opponentsKept(page: Page, count = 1) {
   await expect
     .poll(
       () =>
@@ -106,7 +106,7 @@ async function opponentsKept(page: Page) {
         ),
       { timeout: 30_000 },
     )
-    .toBeGreaterThan(0);
+    .toBeGreaterThanOrEqual(count);
 }
 
 /** Whether a question other than `previous`, or the results, are on screen at this moment. */
@@ -242,6 +242,32 @@ test.describe('play without a network', () => {
       answeredCorrectly: 7,
     });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('quibbix.PendingUpdates'))).toBe('"[]"');
+  });
+
+  test('offline with no opponent kept, the search screen stays and finds one on "Try again" once online', async ({
+    page,
+    context,
+  }) => {
+    await newPlayer(page, 'ar', 'نادر');
+    await installed(page);
+    // The opponents the app kept are gone, as on a device that went offline before it could keep any. The
+    // fill is over first, or it would write them back.
+    await opponentsKept(page, 6);
+    await page.evaluate(() => localStorage.removeItem('quibbix.KeptOpponents'));
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('[data-mode="CUSTOM"]').tap();
+    await page.getByRole('button', { name: 'ابدأ الآن' }).tap();
+    await page.locator('[data-category="SPORTS"]').tap();
+    await page.getByRole('button', { name: 'العب الآن' }).tap();
+    const search = page.locator('[data-screen="search"]');
+    await expect(search.getByRole('status')).toContainText('لم نجد منافسًا', { timeout: 15_000 });
+    await shot(page, 'offline-no-opponent-ar');
+
+    await context.setOffline(false);
+    await search.getByRole('button', { name: 'أعد المحاولة' }).tap();
+    await expect(search.getByRole('status')).toHaveText('جارٍ البحث عن منافس...');
+    await expect(page.locator('[data-layout="opponent"]')).toBeVisible({ timeout: 15_000 });
   });
 
   test('an Arabic player starts offline at home, with the offline mark in Arabic', async ({
