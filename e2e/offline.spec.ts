@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 const SHOTS = 'output/screenshots';
 const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
@@ -117,6 +117,13 @@ const movedOn = (page: Page, previous: string | null) =>
     return now !== null && now !== previous;
   }, previous);
 
+/** The network goes, and the app starts again without it, at home for a returning player. */
+async function restartOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-tab="play"]')).toBeVisible();
+}
+
 /** The app is installed: its service worker controls the page, so a reload needs no network. */
 async function installed(page: Page) {
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -135,9 +142,7 @@ test.describe('play without a network', () => {
     await installed(page);
     await kept(page, '/questions/en/entertainment/10?mode=SOLO');
 
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.locator('[data-tab="play"]')).toBeVisible();
+    await restartOffline(page, context);
     await expect(page.getByRole('status')).toHaveText(offlineMark.en);
     await shot(page, 'offline-home-en');
 
@@ -199,8 +204,7 @@ test.describe('play without a network', () => {
     // After the seven SOLO draws of the English categories.
     await kept(page, '/questions/en/entertainment/7?mode=CUSTOM', 8);
 
-    await context.setOffline(true);
-    await page.reload();
+    await restartOffline(page, context);
     await expect(page.getByRole('status')).toHaveText(offlineMark.en);
     await page.locator('[data-mode="CUSTOM"]').tap();
     await page.getByRole('button', { name: 'START NOW' }).tap();
@@ -254,8 +258,7 @@ test.describe('play without a network', () => {
     // fill is over first, or it would write them back.
     await opponentsKept(page, 6);
     await page.evaluate(() => localStorage.removeItem('quibbix.KeptOpponents'));
-    await context.setOffline(true);
-    await page.reload();
+    await restartOffline(page, context);
     await page.locator('[data-mode="CUSTOM"]').tap();
     await page.getByRole('button', { name: 'ابدأ الآن' }).tap();
     await page.locator('[data-category="SPORTS"]').tap();
@@ -276,9 +279,7 @@ test.describe('play without a network', () => {
   }) => {
     await newPlayer(page, 'ar', 'سلمى');
     await installed(page);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.locator('[data-tab="play"]')).toBeVisible();
+    await restartOffline(page, context);
     await expect(page.getByRole('status')).toHaveText(offlineMark.ar);
     await shot(page, 'offline-home-ar');
 
