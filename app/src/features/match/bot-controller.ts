@@ -129,7 +129,9 @@ export class BotController {
       // A bot needs no network once it exists: without one, a kept face plays the part.
       if (!this.kept || (await this.env.isOnline())) throw error;
       const kept = await this.kept.take();
-      if (!kept) throw new Error('No opponent is kept on the device for play without a network');
+      if (!kept) {
+        throw new Error('No opponent is kept on the device for play without a network', { cause: error });
+      }
       face = { picture: kept.picture, name: kept.names[language] };
     }
     this.become({ answers, country, ...face });
