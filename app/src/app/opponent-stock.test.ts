@@ -82,8 +82,15 @@ describe('OpponentStock', () => {
   it('has nothing to give before a fill, and nothing from a damaged store', async () => {
     const { stock, preferences } = stockOnServer();
     expect(await stock.take()).toBeNull();
-    preferences.values.set('KeptOpponents', '{not json');
-    expect(await stock.take()).toBeNull();
+    for (const damaged of [
+      '{not json',
+      JSON.stringify([
+        { used: false, opponent: { gender: 'male', picture: 'https://far.test/p.jpg', names: {} } },
+      ]),
+    ]) {
+      preferences.values.set('KeptOpponents', damaged);
+      expect(await stock.take()).toBeNull();
+    }
   });
 });
 

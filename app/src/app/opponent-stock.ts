@@ -24,6 +24,20 @@ export interface OpponentStockOptions {
   randomInt?: RandomInt;
 }
 
+/** Whether a stored entry is a whole opponent: one written by another version may not be. */
+function isKept(entry: unknown): entry is Kept {
+  const { opponent, used } = (entry ?? {}) as Partial<Kept>;
+  const { gender, picture, names } = (opponent ?? {}) as Partial<Opponent>;
+  return (
+    typeof used === 'boolean' &&
+    (gender === 'male' || gender === 'female') &&
+    typeof picture === 'string' &&
+    picture.startsWith('data:image/') &&
+    typeof names?.en === 'string' &&
+    typeof names.ar === 'string'
+  );
+}
+
 /** Pictures larger than this are not kept: local storage is small, and a portrait is a few kilobytes. */
 const MAX_PICTURE_BYTES = 96 * 1024;
 
@@ -84,7 +98,7 @@ export class OpponentStock implements KeptOpponents {
     if (!text) return [];
     try {
       const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? (list as Kept[]) : [];
+      return Array.isArray(list) ? list.filter(isKept) : [];
     } catch {
       return [];
     }
