@@ -14,6 +14,7 @@ export function installTestSettings(
     supportEmail: 'support@quibbix.test',
     connectivityUrl: `${origin}/health`,
     randomUserUrl: `${origin}/standins/randomuser`,
+    randomPictureUrl: `${origin}/standins/picsum`,
     adUnits: { video: 'video-unit', gift: 'gift-unit', interstitial: 'interstitial-unit' },
     googleClientId: null,
     devGoogleSignin: true,

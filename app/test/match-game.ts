@@ -58,9 +58,12 @@ export function questionBankAnswer(path: string): unknown {
       ticket: ticketFor('CATEGORIES FIGHT'),
     };
   }
-  const list = /^\/questions\/(en|ar)\/([a-z]+)\/(\d+)$/.exec(route);
-  if (!list) return { status: 'error', message: `No route for ${path}` };
-  const [, , key, count] = list;
+  // Any category has a route of its own, which deals seven.
+  const list = /^\/questions\/(en|ar)\/(?:([a-z]+)\/)?(\d+)$/.exec(route);
+  if (!list || (list[2] === undefined && list[3] !== '7')) {
+    return { status: 'error', message: `No route for ${path}` };
+  }
+  const [, , key = 'all', count] = list;
   const mode = new URLSearchParams(query).get('mode');
   return {
     status: 'success',
@@ -233,6 +236,7 @@ export class TestGame {
       randomInt: this.botDraws,
       addresses: () => ({
         randomUserUrl: 'https://people.test',
+        randomPictureUrl: 'https://pictures.test',
         backendOrigin: 'https://server.test',
       }),
     });

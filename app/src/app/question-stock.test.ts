@@ -32,7 +32,7 @@ describe('QuestionStock', () => {
       '/questions/en/sports/10?mode=SOLO',
       '/questions/en/math/10?mode=SOLO',
       '/questions/en/sports/7?mode=CUSTOM',
-      '/questions/en/all/7?mode=CUSTOM',
+      '/questions/en/7?mode=CUSTOM',
       '/questions/en/categories_fight/3',
     ]);
     // At most 10 draws a minute: half of what the server allows a player.

@@ -17,6 +17,10 @@ import { answerEnvelope } from '../platform/api/client';
 import { AppMatchScreens } from './app-match-screens';
 import { NetworkStatus, type NetworkStores } from '../ui/network';
 import { QuestionStock } from './question-stock';
+import { OpponentStock } from './opponent-stock';
+import { avatarSource } from '../ui/AvatarPicture';
+import { FEMALE_AVATARS, MALE_AVATARS } from '@quibbix/common/avatars';
+import { randomElement, uniformInt } from '../lib/random';
 import { UpdateQueue } from './update-queue';
 import { contentLanguage, currentLanguage } from '../ui/i18n/i18n';
 import { shownCategoriesFor } from '../features/match/CategoryPage';
@@ -63,6 +67,8 @@ export class RootStore
   readonly updates: UpdateQueue;
   /** Question draws kept for matches without a network. */
   readonly questionStock: QuestionStock;
+  /** The bot's faces and names kept for matches without a network. */
+  readonly opponents: OpponentStock;
 
   /** Where fresh settings come from when the network returns; start-up hands in its own source. */
   reloadSettings: () => Promise<AppSettings> = fetchSettings;
@@ -105,9 +111,20 @@ export class RootStore
         screens: () => this.matchScreens,
         bot: () => this.bot,
       });
+    this.opponents = new OpponentStock({
+      preferences: platform.preferences,
+      draw: () => this.bot.drawOpponent(),
+      pictureUrl: (picture) => avatarSource(picture).url,
+      avatarOf: (gender) =>
+        `${randomElement(gender === 'male' ? MALE_AVATARS : FEMALE_AVATARS, uniformInt)}.svg`,
+    });
     this.bot =
       parts.bot ??
-      new BotController({ env: this.matchEnvironment, questions: () => this.play.questionsService });
+      new BotController({
+        env: this.matchEnvironment,
+        questions: () => this.play.questionsService,
+        kept: this.opponents,
+      });
     this.buttonClick = { play: () => this.audio.playAudio('ClickButton') };
   }
 
@@ -138,7 +155,11 @@ export class RootStore
       }
       await this.app.sendWaiting();
       if (refresh && this.auth.player.idToken) await this.auth.backend.refreshOnlineAndLocaly(this.auth);
-      await this.questionStock.fill();
+      // The opponents are quick to keep; the questions come one every few seconds.
+      await Promise.all([
+        this.questionStock.fill(),
+        this.auth.player.idToken ? this.opponents.fill() : undefined,
+      ]);
     } catch (error) {
       debugLog('Catching up failed: ', error);
     }

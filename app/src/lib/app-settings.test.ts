@@ -22,6 +22,9 @@ describe('parseSettings', () => {
     expect(settings.apiBaseUrl).toBe('http://game.test:8080/api/v1');
     expect(settings.backendOrigin).toBe('http://game.test:8080');
     expect(settings.googleClientId).toBeNull();
+    expect(settings.randomPictureUrl).toBe('http://game.test:8080/standins/picsum');
+    // A copy kept by an older version has no random-picture service: bots then show their portraits.
+    expect(parseSettings({ ...served(), randomPictureUrl: undefined }).randomPictureUrl).toBeNull();
   });
 
   it.each([

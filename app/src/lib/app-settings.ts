@@ -13,6 +13,8 @@ export interface AppSettings {
   supportEmail: string;
   connectivityUrl: string;
   randomUserUrl: string;
+  /** The random-picture service some computer opponents' pictures come from; null from a server without one. */
+  randomPictureUrl: string | null;
   /** The ad network's unit of each kind of ad. */
   adUnits: { video: string; gift: string; interstitial: string };
   /** Set when real Google sign-in is configured. */
@@ -82,6 +84,11 @@ export function parseSettings(raw: unknown): AppSettings {
   if (typeof input.devGoogleSignin !== 'boolean') {
     throw new SettingsError('The setting "devGoogleSignin" must be true or false');
   }
+  // Optional, so a copy kept by an older version of the app still starts it.
+  const randomPictureUrl = input.randomPictureUrl ?? null;
+  if (randomPictureUrl !== null && typeof randomPictureUrl !== 'string') {
+    throw new SettingsError('The setting "randomPictureUrl" must be a text');
+  }
   const vapidPublicKey = input.vapidPublicKey ?? null;
   if (vapidPublicKey !== null && typeof vapidPublicKey !== 'string') {
     throw new SettingsError('The setting "vapidPublicKey" must be a text');
@@ -99,6 +106,7 @@ export function parseSettings(raw: unknown): AppSettings {
     adUnits: adUnits as AppSettings['adUnits'],
     googleClientId: googleClientId || null,
     devGoogleSignin: input.devGoogleSignin,
+    randomPictureUrl: randomPictureUrl || null,
     vapidPublicKey: vapidPublicKey || null,
     voteRule: parseVoteRule(input.voteRule),
   };

@@ -32,9 +32,12 @@ export class Avatars {
 
 export type AvatarSource = { kind: 'catalogue' | 'photo'; url: string };
 
-/** A value containing "svg" is a catalogue avatar served by the backend; anything else is a picture address. */
+/**
+ * A value containing "svg" is a catalogue avatar served by the backend; anything else, and a picture kept on
+ * the device as a `data:` address, is a picture address.
+ */
 export function avatarSource(value: string): AvatarSource {
-  return value.includes('svg')
+  return value.includes('svg') && !value.startsWith('data:')
     ? { kind: 'catalogue', url: `${appSettings().backendOrigin}/images/avatars/${value}` }
     : { kind: 'photo', url: value };
 }

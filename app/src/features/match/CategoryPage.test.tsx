@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import type { GameMode } from './play-controller';
-import { questionBankAnswer } from '../../../test/match-game';
 import { ScreenGame } from '../../../test/match-screens';
 import { hostFriendMatch } from '../friend-match/host-friend-match';
 import { CategoryPage } from './CategoryPage';
@@ -93,9 +92,6 @@ describe('picking a category', () => {
     'hosts a friend match on $name with the questions of $path, and shares the invitation with its code',
     async ({ name, path }) => {
       const game = await categoryPage('1V1');
-      // The game server's any-category list of seven.
-      game.env.api = (asked) =>
-        questionBankAnswer(asked.replace(/^\/questions\/en\/7$/, '/questions/en/all/7'));
       await pick(game, name, 'PLAY NOW');
       expect(game.env.requests).toEqual([path]);
       const screens = nav.entries.filter((entry) => entry.kind === 'screen');

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../ui/navigator/navigator';
 import type { GameMode } from './play-controller';
-import { questionBankAnswer } from '../../../test/match-game';
+import { FakeMatchEnvironment, questionBankAnswer } from '../../../test/match-game';
 import { ScreenGame } from '../../../test/match-screens';
 import { SearchPage } from './SearchPage';
 
@@ -61,6 +61,23 @@ describe('the search screen', () => {
       'We could not load the questions of this match. Please try again.',
     );
     expect(game.play.questionRunning).toBe(false);
+  });
+
+  it('stays when no opponent can be made, and finds one on "Try again"', async () => {
+    const game = await search('CUSTOM', (game) => {
+      game.env.web = () => ({ results: [] });
+    });
+    await game.pass(5100);
+    expect(onScreen('search')).toBe(true);
+    expect(screen.getByRole('status').textContent).toBe(
+      'No opponent foundWe could not find an opponent. Check your connection and try again.',
+    );
+    expect(game.env.requests.filter((asked) => asked.startsWith('/questions/'))).toEqual([]);
+    game.env.web = new FakeMatchEnvironment().web;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Searching for opponent...')).toBeTruthy();
+    await game.pass(5100);
+    expect(onScreen('match')).toBe(true);
   });
 
   it.each([

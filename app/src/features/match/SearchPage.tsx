@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../lib/debug-log';
 import { w } from '../../ui/design';
 import { EntryContext, useWillPop } from '../../ui/navigator/entry-context';
@@ -19,16 +19,21 @@ import styles from './SearchPage.module.css';
 const cancelColour = new HexColour(theme.redAccent);
 const cancelStyle = Button3dStyle.of(cancelColour);
 const cancelGlow = { colour: cancelColour.withOpacity(0.3), blur: 20 };
+const retryColour = new HexColour(theme.success);
+const retryStyle = Button3dStyle.of(retryColour);
+const retryGlow = { colour: retryColour.withOpacity(0.3), blur: 20 };
 
 /**
  * Prepares the chosen match (questions and, against an opponent, the bot) and opens the match screen on
- * top of the search screen. When the match cannot be prepared, `close` takes the player back and a snack
- * bar says why; once the player cancelled, nothing more is shown.
+ * top of the search screen. When no bot could be made the search screen stays (`noOpponent`), to try again
+ * or cancel; when the questions are missing, `close` takes the player back and a snack bar says why. Once
+ * the player cancelled, nothing more is shown.
  */
 export async function takeMeAgainstBot(
   { play, bot }: MatchStores,
   isCancelled: () => boolean,
   close: () => void,
+  noOpponent: () => void = close,
 ): Promise<void> {
   let outcome: MatchmakingOutcome;
   try {
@@ -46,6 +51,7 @@ export async function takeMeAgainstBot(
     void nav.to(<CustomAndFightPage />);
     return;
   }
+  if (outcome === 'no-opponent') return noOpponent();
   close();
   showSnackBar(
     theme.redAccent,
@@ -55,28 +61,42 @@ export async function takeMeAgainstBot(
   );
 }
 
-/** The matchmaking screen: an animation while the match is prepared, and "CANCEL". */
+/**
+ * The matchmaking screen: an animation while the match is prepared, and "CANCEL". When no opponent could be
+ * found it says so and offers to try again.
+ */
 export function SearchPage() {
   const stores = useStores<MatchStores>();
   const solo = stores.play.selectedGameMode === 'SOLO';
   const entry = useContext(EntryContext);
   const cancelled = useRef(false);
   const started = useRef(false);
+  const [noOpponent, setNoOpponent] = useState(false);
+
+  const search = useCallback(() => {
+    const close = () => {
+      if (nav.top === entry) nav.back();
+    };
+    setNoOpponent(false);
+    void takeMeAgainstBot(
+      stores,
+      () => cancelled.current,
+      close,
+      () => setNoOpponent(true),
+    );
+  }, [entry, stores]);
 
   useEffect(() => {
     cancelled.current = false;
     if (!started.current) {
       started.current = true;
-      const close = () => {
-        if (nav.top === entry) nav.back();
-      };
-      void takeMeAgainstBot(stores, () => cancelled.current, close);
+      search();
     }
     // However the screen goes (CANCEL, the back action, a replaced stack), the search stops with it.
     return () => {
       cancelled.current = true;
     };
-  }, [entry, stores]);
+  }, [search]);
 
   useWillPop(() => {
     cancelled.current = true;
@@ -96,11 +116,29 @@ export function SearchPage() {
         <LottieView src="assets/images/lottie/searching_player.json" width={w(240)} height={w(240)} />
       )}
       <div role="status" className={styles.status}>
-        {solo ? tr('Creating solo game...') : tr('Searching for opponent...')}
+        {noOpponent ? (
+          <>
+            {tr('No opponent found')}
+            <span className={styles.detail}>
+              {tr('We could not find an opponent. Check your connection and try again.')}
+            </span>
+          </>
+        ) : solo ? (
+          tr('Creating solo game...')
+        ) : (
+          tr('Searching for opponent...')
+        )}
       </div>
-      <Button3d style={cancelStyle} width={150} height={50} shadow={cancelGlow} onPressed={cancel}>
-        <span className={styles.cancelLabel}>{tr('CANCEL')}</span>
-      </Button3d>
+      <div className={styles.buttons}>
+        {noOpponent && (
+          <Button3d style={retryStyle} width={150} height={50} shadow={retryGlow} onPressed={search}>
+            <span className={styles.cancelLabel}>{tr('Try again')}</span>
+          </Button3d>
+        )}
+        <Button3d style={cancelStyle} width={150} height={50} shadow={cancelGlow} onPressed={cancel}>
+          <span className={styles.cancelLabel}>{tr('CANCEL')}</span>
+        </Button3d>
+      </div>
     </div>
   );
 }

@@ -4,11 +4,12 @@ import countryList from 'i18n-iso-countries';
 import { startGameServer, type RunningServer } from '../../../test/game-server';
 import { Avatars } from '../../ui/AvatarPicture';
 import { FakeMatchEnvironment, scripted } from '../../../test/match-game';
-import { BotController, type BotAddresses } from './bot-controller';
+import { BotController, type BotAddresses, type Opponent } from './bot-controller';
 import type { QuestionService } from './question-service';
 
 const addresses: BotAddresses = {
   randomUserUrl: 'https://people.test/',
+  randomPictureUrl: 'https://pictures.test',
   backendOrigin: 'https://server.test',
 };
 const avatars = new Avatars();
@@ -47,18 +48,28 @@ describe('createBot', () => {
 
   it('takes a country of the whole world in one case of four', async () => {
     const codes = Object.keys(countryList.getAlpha2Codes());
-    const { bot } = makeBot(undefined, [1, codes.indexOf('JP'), ...picks, 0, 1]);
+    const { bot } = makeBot(undefined, [1, codes.indexOf('JP'), ...picks, 0, 1, 0]);
     await bot.createBot();
     expect(bot.country).toBe('JP');
     expect(bot.picture).toBe('https://people.test/l.jpg');
   });
 
-  it.each([0, 2])(
-    'shows the face of the person drawn for picture kind %i, never a random picture',
-    async (kind) => {
-      const { bot, env } = makeBot(undefined, [0, 0, ...picks, kind, 9]);
+  it.each([
+    { kind: 0, draws: [0], where: addresses, picture: 'https://people.test/l.jpg' },
+    { kind: 2, draws: [1, 4711], where: addresses, picture: 'https://pictures.test/200/300?random=4711' },
+    {
+      kind: 2,
+      draws: [1, 4711],
+      where: { ...addresses, randomPictureUrl: null },
+      picture: 'https://people.test/l.jpg',
+    },
+  ])(
+    'gives picture kind $kind, then $draws, the picture $picture',
+    async ({ kind, draws, where, picture }) => {
+      const { bot, env } = makeBot(undefined, [0, 0, ...picks, kind, 9, ...draws], where);
       await bot.createBot();
-      expect(bot.picture).toBe('https://people.test/l.jpg');
+      expect(bot.picture).toBe(picture);
+      // The app asks only for the person; the random picture is loaded where the bot is shown.
       expect(env.requests).toEqual(['https://people.test/api/?gender=male']);
     },
   );
@@ -66,7 +77,7 @@ describe('createBot', () => {
   it('takes an Arabic name from the names file of its gender when the app is in Arabic', async () => {
     const env = new FakeMatchEnvironment();
     env.lang = 'ar';
-    const { bot } = makeBot(env, [0, 0, ...picks, 0, 3, 1]);
+    const { bot } = makeBot(env, [0, 0, ...picks, 0, 3, 0, 1]);
     await bot.createBot();
     expect(bot.name).toBe('سارة');
     expect(env.requests).toEqual([
@@ -102,6 +113,52 @@ describe('createBot', () => {
   });
 });
 
+describe('createBot without a network', () => {
+  const keptOne: Opponent = {
+    gender: 'female',
+    picture: 'data:image/svg+xml;base64,PHN2Zy8+',
+    names: { en: 'Maya Costa', ar: 'مايا' },
+  };
+  function offline(kept: Opponent | null, online = false) {
+    const env = new FakeMatchEnvironment();
+    env.online = online;
+    env.web = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const taken: Opponent[] = [];
+    const randomInt = scripted();
+    randomInt.queue.push(0, 3, ...picks, 2, 9);
+    const bot = new BotController({
+      env,
+      randomInt,
+      questions: noMatch,
+      addresses: () => addresses,
+      kept: {
+        take: async () => {
+          if (kept) taken.push(kept);
+          return kept;
+        },
+      },
+    });
+    return { bot, env, taken };
+  }
+
+  it.each(['en', 'ar'] as const)('plays a kept face and name in %s, with fresh picks', async (lang) => {
+    const { bot, env } = offline(keptOne);
+    env.lang = lang;
+    await bot.createBot();
+    expect(bot).toMatchObject({ picture: keptOne.picture, name: keptOne.names[lang], country: 'YE' });
+    expect(bot.answers).toEqual(picks);
+  });
+
+  it('fails with nothing kept, and does not fall back while the network is there', async () => {
+    await expect(offline(null).bot.createBot()).rejects.toThrow(/No opponent is kept/);
+    const online = offline(keptOne, true);
+    await expect(online.bot.createBot()).rejects.toThrow(TypeError);
+    expect(online.taken).toEqual([]);
+  });
+});
+
 describe('createBot against the game server', () => {
   let server: RunningServer;
   let base: string;
@@ -125,6 +182,7 @@ describe('createBot against the game server', () => {
       questions: noMatch,
       addresses: () => ({
         randomUserUrl: `${base}/standins/randomuser`,
+        randomPictureUrl: `${base}/standins/picsum`,
         backendOrigin: base,
       }),
     });

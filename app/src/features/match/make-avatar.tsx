@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { AvatarPicture } from '../../ui/AvatarPicture';
 import styles from './make-avatar.module.css';
 
@@ -27,10 +27,20 @@ interface PlayerAvatarProps {
 
 const PlayerAvatar = memo(function PlayerAvatar({ picture, country, isSolo }: PlayerAvatarProps) {
   const flag = isSolo ? undefined : flagUrl(country);
+  // A flag is kept once it has been shown; offline, one never shown before cannot load, and shows not at all.
+  const [flagFailed, setFlagFailed] = useState<string | null>(null);
   return (
     <div className={styles.card}>
       <div className={styles.box}>{picture && <AvatarPicture value={picture} />}</div>
-      {flag && <img src={flag} alt={country ?? ''} draggable={false} className={styles.picture} />}
+      {flag && flagFailed !== flag && (
+        <img
+          src={flag}
+          alt={country ?? ''}
+          draggable={false}
+          className={styles.picture}
+          onError={() => setFlagFailed(flag)}
+        />
+      )}
     </div>
   );
 });

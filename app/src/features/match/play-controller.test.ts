@@ -285,38 +285,23 @@ describe('custom match', () => {
     expect(playerMarks(game.play)).toBe('0000000');
   });
 
-  it('abandons the match when the connection is gone at scoring: home, a snack bar, nothing sent', async () => {
-    const game = new TestGame();
-    await game.start('CUSTOM');
-    await game.answer('right', 'wrong');
-    game.env.online = false;
-    game.pickCorrect();
-    await game.advance(6100);
-    expect(game.screen).toEqual({ name: 'Wrapper' });
-    expect(game.env.snacks).toEqual([
-      {
-        colour: '#FF5252',
-        icon: 'block',
-        title: 'Lost Internet',
-        message: 'You have lost internet connection, you cannot continue the game',
-      },
-    ]);
-    await game.advance(60_000);
-    expect(game.sent).toEqual([]);
-    expect(game.play.questionRunning).toBe(false);
-    expect(playerMarks(game.play)).toBe('0000000');
-  });
-
-  it('plays a solo match to its end without a connection; only the final update needs one', async () => {
-    const game = new TestGame();
-    await game.start('SOLO');
-    game.env.online = false;
-    while (game.screen === undefined) {
-      game.pickCorrect();
-      await game.untilNextQuestion();
-    }
-    expect(game.screen).toMatchObject({ result: 'win' });
-  });
+  it.each(['SOLO', 'CUSTOM', 'CATEGORIES FIGHT'] as const)(
+    'plays a %s match to its end after the connection is lost, and sends its one update',
+    async (mode) => {
+      const game = new TestGame();
+      await game.start(mode);
+      game.env.online = false;
+      await game.until(() => {
+        // The player takes the first category offered; the bot's pick waits behind its own dialog.
+        game.env.dialog?.answer?.('confirm');
+        if (game.play.questionRunning) game.pickCorrect();
+        return game.screen !== undefined;
+      }, 300_000);
+      expect(game.screen).toMatchObject({ name: 'WinOrLosePage', result: 'win' });
+      expect(game.env.snacks).toEqual([]);
+      expect(game.sent).toEqual([expect.objectContaining({ matchesPlayed: 1, ticket: ticketFor(mode) })]);
+    },
+  );
 });
 
 describe('leaving a match', () => {

@@ -347,13 +347,13 @@ export class PlayController {
     this.checkAnswers().catch((error: unknown) => this.env.log(`Scoring failed: ${String(error)}`));
   }
 
-  /** Checks the connection, then scores by mode; a match against the bot ends when the connection is lost. */
+  /**
+   * Scores the current question by mode. A match against the bot needs no network: its questions and their
+   * answers are on the device, the bot plays here, and the end-of-match update waits until the server can be
+   * reached. So a lost connection does not end it. (A friend match scores itself, by its socket's rules.)
+   */
   async checkAnswers(): Promise<void> {
-    const match = this.resets;
-    const online = await this.env.isOnline();
-    if (match !== this.resets) return;
     if (this.selectedGameMode === 'SOLO') return this.checkAnswerForSolo();
-    if (!online) return this.abandonMatch();
     if (this.selectedGameMode === 'CUSTOM') return this.checkAnswerForCustom();
     if (this.selectedGameMode === 'CATEGORIES FIGHT') return this.checkAnswerForCc();
   }
@@ -607,17 +607,5 @@ export class PlayController {
     this.env.spendItem('soloLives');
     this.nextQuestion();
     this.restoreLife();
-  }
-
-  /** No connection in a match against the bot: the match ends with nothing given or taken. */
-  private abandonMatch(): void {
-    this.resetAll();
-    this.screens().goHome();
-    this.env.snackbar({
-      colour: '#FF5252',
-      icon: 'block',
-      title: this.env.translate('Lost Internet'),
-      message: this.env.translate('You have lost internet connection, you cannot continue the game'),
-    });
   }
 }

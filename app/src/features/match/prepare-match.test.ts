@@ -9,28 +9,34 @@ afterEach(() => {
 describe('matchmaking', () => {
   it('starts a solo match at once, on ten questions, without a bot', async () => {
     const game = new TestGame();
-    expect(await game.start('SOLO', 'ALL')).toBe('ready');
-    expect(game.env.requests).toEqual(['/questions/en/all/10?mode=SOLO']);
+    expect(await game.start('SOLO', 'SPORTS')).toBe('ready');
+    expect(game.env.requests).toEqual(['/questions/en/sports/10?mode=SOLO']);
     expect(game.play.questionIndex).toBe(9);
     expect([livesText(game.play), picksText(game.play)]).toEqual(['111', 'NN']);
     expect(game.play.questionRunning).toBe(true);
     expect(game.bot.answers).toEqual([]);
   });
 
-  it('searches 1 to 5 seconds for an opponent, then makes a bot and fetches seven questions', async () => {
-    const game = new TestGame();
-    game.matchmakingDraws.queue.push(4);
-    const started = Date.now();
-    expect(await game.start('CUSTOM', 'MATH')).toBe('ready');
-    expect(Date.now() - started).toBe(5000);
-    expect(game.env.requests).toEqual([
-      expect.stringMatching(/^https:\/\/people\.test\/api\/\?gender=(fe)?male$/),
-      '/questions/en/math/7?mode=CUSTOM',
-    ]);
-    expect(game.bot.answers).toHaveLength(30);
-    expect(game.play.questionIndex).toBe(6);
-    expect(playerMarks(game.play)).toBe('0000000');
-  });
+  it.each([
+    { category: 'MATH', path: '/questions/en/math/7?mode=CUSTOM' },
+    { category: 'ALL', path: '/questions/en/7?mode=CUSTOM' },
+  ])(
+    'searches 1 to 5 seconds for an opponent, then makes a bot and draws seven $category questions',
+    async ({ category, path }) => {
+      const game = new TestGame();
+      game.matchmakingDraws.queue.push(4);
+      const started = Date.now();
+      expect(await game.start('CUSTOM', category)).toBe('ready');
+      expect(Date.now() - started).toBe(5000);
+      expect(game.env.requests).toEqual([
+        expect.stringMatching(/^https:\/\/people\.test\/api\/\?gender=(fe)?male$/),
+        path,
+      ]);
+      expect(game.bot.answers).toHaveLength(30);
+      expect(game.play.questionIndex).toBe(6);
+      expect(playerMarks(game.play)).toBe('0000000');
+    },
+  );
 
   it.each(['SOLO', 'CUSTOM', 'CATEGORIES FIGHT'] as const)(
     'reports %s without questions instead of starting an empty match',

@@ -1,12 +1,16 @@
 import { MODE_QUESTIONS } from '@quibbix/common/match-rules';
 import { runInAction } from 'mobx';
+import { debugLog } from '../../lib/debug-log';
 import { uniformInt, type RandomInt } from '../../lib/random';
 import { sleep } from '../../lib/sleep';
 import { BotController } from './bot-controller';
 import { PlayController } from './play-controller';
 
-/** How a search ended: the match runs, the player cancelled, or the server had too few questions. */
-export type MatchmakingOutcome = 'ready' | 'cancelled' | 'no-questions';
+/**
+ * How a search ended: the match runs, the player cancelled, the server had too few questions, or no bot could
+ * be made.
+ */
+export type MatchmakingOutcome = 'ready' | 'cancelled' | 'no-questions' | 'no-opponent';
 
 export interface MatchmakingOptions {
   play: PlayController;
@@ -21,7 +25,7 @@ const customQuestions = MODE_QUESTIONS.CUSTOM;
 /**
  * Prepares the match the player chose — its questions and, against an opponent, a fresh bot — sets the
  * starting values and starts the first question. The search screen opens the match screen on "ready".
- * `isCancelled` is asked before anything becomes visible to the player. A failing request throws.
+ * `isCancelled` is asked before anything becomes visible to the player. A failing question request throws.
  */
 export async function prepareMatch(
   isCancelled: () => boolean,
@@ -48,7 +52,12 @@ export async function prepareMatch(
   // Looks like a search for a real opponent.
   await sleep((draw(0, 4) + 1) * 1000);
   if (isCancelled()) return 'cancelled';
-  await bot.createBot();
+  try {
+    await bot.createBot();
+  } catch (error) {
+    debugLog('No opponent could be made: ', error);
+    return isCancelled() ? 'cancelled' : 'no-opponent';
+  }
 
   if (mode !== 'CATEGORIES FIGHT') {
     await service.getQuestions(play.categorySelected.toLowerCase(), customQuestions);

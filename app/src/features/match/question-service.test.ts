@@ -43,11 +43,12 @@ describe('QuestionService with a fake backend', () => {
     });
   });
 
-  it('asks for exactly the count a match needs when any category will do', async () => {
+  it('draws any category through its route of seven, which cannot serve a match of ten', async () => {
     const { service: questions, env } = service();
-    await questions.getQuestions('all', 10);
-    expect(env.requests).toEqual(['/questions/en/all/10?mode=SOLO']);
-    expect(questions.questions).toHaveLength(10);
+    await questions.getQuestions('all', 7);
+    expect(questions.questions).toHaveLength(7);
+    await expect(questions.getQuestions('all', 10)).rejects.toThrow(/7 questions, 10 needed/);
+    expect(env.requests).toEqual(['/questions/en/7?mode=SOLO', '/questions/en/7?mode=SOLO']);
   });
 
   it('leaves the list empty on an unsuccessful answer and says "no net"', async () => {
@@ -152,12 +153,32 @@ describe("the player's category pick", () => {
       const used = [...questions.usedIndex];
       const offered = await pick(questions, env, round % 2 ? 'confirm' : 'cancel');
       expect(offered.confirmText).not.toBe(offered.cancelText);
-      if (used.length < 7) {
-        for (const name of [offered.confirmText, offered.cancelText]) {
-          expect(used).not.toContain(categoryTable.findIndex((c) => c.name === name));
-        }
-      }
+      const indexes = [offered.confirmText, offered.cancelText].map((name) =>
+        categoryTable.findIndex((c) => c.name === name),
+      );
+      if (used.length < 7) expect(indexes.filter((index) => used.includes(index))).toEqual([]);
+      // The last category not picked yet is always one of the two.
+      if (used.length === 7)
+        expect(indexes).toContain([0, 1, 2, 3, 4, 5, 6, 7].find((i) => !used.includes(i)));
     }
+  });
+
+  it('offers the last unused category on the eighth pick, and starts over after eight picks', async () => {
+    const { service: questions, env, randomInt } = service();
+    await questions.getChangeCategoryQuestions();
+    questions.usedIndex = [0, 1, 2, 3, 4, 5, 6];
+    randomInt.queue.push(3, 5, 7);
+    expect(await pick(questions, env, 'confirm')).toMatchObject({
+      confirmText: 'HISTORY',
+      cancelText: 'SCIENCE',
+    });
+    expect(questions.usedIndex).toHaveLength(8);
+    randomInt.queue.push(3, 3, 6);
+    expect(await pick(questions, env, 'cancel')).toMatchObject({
+      confirmText: 'GEOGRAPHY',
+      cancelText: 'MATH',
+    });
+    expect(questions.usedIndex).toEqual([6]);
   });
 });
 
@@ -180,7 +201,7 @@ describe('QuestionService against the game server', () => {
 
   it.each([
     ['sports', 10, 'en'],
-    ['all', 10, 'en'],
+    ['all', 7, 'en'],
     ['history', 7, 'ar'],
   ] as const)('plays on %s questions: %i of them in %s', async (key, count, lang) => {
     const { service: questions, env } = realService();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { FIGHT_CATEGORY_COUNT } from '@quibbix/common/categories';
+import { ANY_CATEGORY, FIGHT_CATEGORY_COUNT } from '@quibbix/common/categories';
 import type { GameMode } from '@quibbix/common/match-rules';
 import { categoryTable } from './category';
 import { Question, QuestionFromCat } from './question';
@@ -24,9 +24,15 @@ const questionsPerPick = 3;
 /** The update entry that cites a match's ticket: none without one, and the server then pays nothing. */
 export const citing = (ticket: string | null): { ticket?: string } => (ticket ? { ticket } : {});
 
-/** The question draw of `count` questions of category `key` for a match of `mode`. */
+/** How many questions the any-category draw deals, whatever the match asks for. */
+const anyCategoryCount = 7;
+
+/**
+ * The question draw of `count` questions of category `key` for a match of `mode`. Any category ("all") has
+ * a route of its own, which always deals seven.
+ */
 export const drawPath = (language: string, key: string, count: number, mode: GameMode) =>
-  `/questions/${language}/${key}/${count}?mode=${encodeURIComponent(mode)}`;
+  `/questions/${language}/${key === ANY_CATEGORY ? anyCategoryCount : `${key}/${count}`}?mode=${encodeURIComponent(mode)}`;
 
 /** The question draw of a categories fight: three questions of each of its categories. */
 export const fightDrawPath = (language: string) =>
@@ -69,8 +75,9 @@ export class QuestionService {
   }
 
   /**
-   * Replaces `questions` with `count` questions of the category `key` ("all": any category), choices
-   * shuffled. An unsuccessful answer leaves the list empty; no answer, or one with fewer questions, throws.
+   * Replaces `questions` with `count` questions of the category `key` ("all": any category, seven at most),
+   * choices shuffled. An unsuccessful answer leaves the list empty; no answer, or one with fewer questions,
+   * throws.
    */
   async getQuestions(key: string, count: number): Promise<void> {
     this.setQuestions([]);
@@ -163,16 +170,19 @@ export class QuestionService {
   }
 
   /**
-   * Two different categories of 0 to 7 that are not used yet. The used list starts over once fewer than two
-   * categories are left, since no second choice could be drawn then.
+   * Two different categories of 0 to 7, the first one not used yet. The used list starts over once all eight
+   * have been picked. With one category left, that one is offered beside one of the others, which are all
+   * used: there is no second unused category to draw.
    */
   private drawTwoUnusedCategories(): [number, number] {
     const draw = () => this.randomInt(0, FIGHT_CATEGORY_COUNT - 1);
     let a = draw();
     let b = draw();
-    if (this.usedIndex.length > FIGHT_CATEGORY_COUNT - 2) this.usedIndex = [];
-    while (this.usedIndex.includes(a)) a = draw();
-    while (this.usedIndex.includes(b) || b === a) b = draw();
+    if (this.usedIndex.length >= FIGHT_CATEGORY_COUNT) this.usedIndex = [];
+    const used = new Set(this.usedIndex);
+    while (used.has(a)) a = draw();
+    const lastOne = used.size >= FIGHT_CATEGORY_COUNT - 1;
+    while ((used.has(b) && !lastOne) || b === a) b = draw();
     return [a, b];
   }
 }

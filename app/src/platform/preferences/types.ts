@@ -22,6 +22,8 @@ export interface PreferenceValues {
   PendingUpdates: string;
   /** Question draws kept for play without a network, as a JSON map from draw path to answer. */
   QuestionStock: string;
+  /** Computer opponents' faces and names kept for play without a network, as a JSON list. */
+  KeptOpponents: string;
 }
 
 /**
@@ -56,6 +58,7 @@ const KINDS: Record<keyof PreferenceValues, Kind> = {
   AppSettings: 'string',
   PendingUpdates: 'string',
   QuestionStock: 'string',
+  KeptOpponents: 'string',
 };
 
 /** Whether a stored value has the type its key promises (both implementations hold to this). */

@@ -4,6 +4,9 @@
  */
 export const appTextsEn = {
   'Questions unavailable': 'Questions unavailable',
+  'No opponent found': 'No opponent found',
+  'We could not find an opponent. Check your connection and try again.':
+    'We could not find an opponent. Check your connection and try again.',
   'We could not load the questions of this match. Please try again.':
     'We could not load the questions of this match. Please try again.',
   // The sandbox store's purchase sheet and the house-ad player.
@@ -147,6 +150,9 @@ export type AppTextKey = keyof typeof appTextsEn;
 
 export const appTextsAr: Record<AppTextKey, string> = {
   'Questions unavailable': 'الأسئلة غير متاحة',
+  'No opponent found': 'لم نجد منافسًا',
+  'We could not find an opponent. Check your connection and try again.':
+    'تعذّر العثور على منافس. تحقّق من اتصالك وأعد المحاولة.',
   'We could not load the questions of this match. Please try again.':
     'تعذّر تحميل أسئلة هذه المباراة. حاول مرة أخرى.',
   'Sandbox store': 'المتجر التجريبي',
