@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { appTextsAr, appTextsEn } from '../app/src/ui/i18n/app-texts';
 import { ar, en } from '../app/src/ui/i18n/translations';
 import { grant } from './operator';
+import { questionBook } from './support/question-book';
 
 // A phone: a touch screen, tapped with a finger.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -73,18 +74,6 @@ async function openAs(page: Page, request: APIRequestContext, player: Player, la
   );
   await page.goto('/');
   await expect(page.locator('[data-tab="play"]')).toBeVisible();
-}
-
-/** The correct choice of every question the app was sent, read from the server's answers as they pass. */
-function questionBook(page: Page) {
-  const correct = new Map<string, string>();
-  page.on('response', async (response) => {
-    if (!response.url().includes('/api/v1/questions/')) return;
-    const body = await response.json().catch(() => null);
-    for (const q of (body?.questions ?? []) as { text: string; choices: string[]; correctAnswer: number }[])
-      correct.set(q.text, q.choices[q.correctAnswer]);
-  });
-  return correct;
 }
 
 /** Mode card, START NOW, a category and its confirmation: the match screen. */

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { grant } from './operator';
 import { textsCutOff } from './text_fit';
+import { questionBook } from './support/question-book';
 
 const SHOTS = 'output/screenshots';
 const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
@@ -75,21 +76,6 @@ async function serverRecord(request: APIRequestContext, session: Session) {
   const body = await answer.json();
   expect(body.status).toBe('success');
   return body.user;
-}
-
-/** The correct choice of every question the app was sent, read from the server's answers as they pass. */
-function questionBook(page: Page) {
-  const correct = new Map<string, string>();
-  type QuestionObject = { text: string; choices: string[]; correctAnswer: number };
-  const learn = (list: QuestionObject[]) =>
-    list.forEach((q) => correct.set(q.text, q.choices[q.correctAnswer]));
-  page.on('response', async (response) => {
-    if (!response.url().includes('/api/v1/questions/')) return;
-    const body = await response.json().catch(() => null);
-    if (Array.isArray(body?.questions)) learn(body.questions);
-    if (body?.categories) Object.values(body.categories as Record<string, QuestionObject[]>).forEach(learn);
-  });
-  return correct;
 }
 
 const questionText = (page: Page) => page.locator('[data-question]').getAttribute('data-question');

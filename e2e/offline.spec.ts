@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { questionBook } from './support/question-book';
 
 const SHOTS = 'output/screenshots';
 const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
@@ -58,20 +59,6 @@ async function countedOnServer(
     inventory: expect.objectContaining({ coins: 100 + coins }),
     ...more,
   });
-}
-
-/** The correct choice of every question the app was sent, read from the server's answers as they pass. */
-function questionBook(page: Page) {
-  const correct = new Map<string, string>();
-  page.on('response', async (response) => {
-    if (!response.url().includes('/api/v1/questions/')) return;
-    const body = await response.json().catch(() => null);
-    if (!Array.isArray(body?.questions)) return;
-    for (const q of body.questions as { text: string; choices: string[]; correctAnswer: number }[]) {
-      correct.set(q.text, q.choices[q.correctAnswer]);
-    }
-  });
-  return correct;
 }
 
 /**
