@@ -131,11 +131,14 @@ function sqliteRunner(
   sqlite: SQLite.Database,
   prepare: (text: string) => SQLite.Statement,
 ): RawRunner {
+  const reader = rowReaders(sqlite);
   const execute = ({ statement, params, want }: RawStep) => {
     if (statement.sqlite === null) return undefined;
-    const prepared = prepare(statement.sqlite);
-    if (want === 'one') return prepared.get(...params);
-    return want === 'all' ? prepared.all(...params) : prepared.run(...params).changes;
+    if (want === 'run') return prepare(statement.sqlite).run(...params).changes;
+    const { rows, toObject } = reader(statement.sqlite);
+    if (want === 'all') return (rows.all(...params) as unknown[][]).map(toObject);
+    const row = rows.get(...params) as unknown[] | undefined;
+    return row && toObject(row);
   };
   const drive = <T>(work: () => RawWork<T>): T => {
     const steps = work();
@@ -200,6 +203,34 @@ function groupCommitter(sqlite: SQLite.Database, drive: (work: () => RawWork<unk
       if (outcome.ok) queued.resolve(outcome.value);
       else queued.reject(outcome.error);
     });
+  };
+}
+
+/** A statement that answers its rows as arrays, and the function that makes one such row an object. */
+interface RowReader {
+  rows: SQLite.Statement;
+  toObject(row: unknown[]): Record<string, unknown>;
+}
+
+/**
+ * Statements of raw work that read, each with its rows' maker. better-sqlite3 builds a row object one
+ * property at a time, a third of the cost of reading a player's wide row; an object literal of the
+ * statement's own columns, made once per statement, builds the same object in a fraction of that.
+ */
+function rowReaders(sqlite: SQLite.Database): (text: string) => RowReader {
+  const readers = new Map<string, RowReader>();
+  return (text) => {
+    let reader = readers.get(text);
+    if (!reader) {
+      if (readers.size >= STATEMENT_CACHE_SIZE) readers.clear();
+      const rows = sqlite.prepare(text).raw(true);
+      // Column names come from our own statements' texts; later ones win, as in better-sqlite3's objects.
+      const fields = rows.columns().map(({ name }, i) => `${JSON.stringify(name)}: row[${i}]`);
+      const toObject = new Function('row', `return { ${fields.join(', ')} };`) as RowReader['toObject'];
+      reader = { rows, toObject };
+      readers.set(text, reader);
+    }
+    return reader;
   };
 }
 

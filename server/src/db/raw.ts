@@ -65,8 +65,8 @@ export function* run(statement: RawStatement<unknown>, ...params: unknown[]): Ra
 export interface RawRunner {
   /** Statements outside any transaction: each one on its own, for reads. */
   read<T>(work: () => RawWork<T>): T | Promise<T>;
-  /** One write transaction: committed when the work returns, rolled back when it throws. */
-  transaction<T>(work: () => RawWork<T>): T | Promise<T>;
+  /** One write transaction: committed when the work returns, rolled back when it throws; settled once committed. */
+  transaction<T>(work: () => RawWork<T>): Promise<T>;
 }
 
 const runners = new WeakMap<Kysely<DB>, RawRunner>();
@@ -85,7 +85,7 @@ function runnerOf(db: Kysely<DB>): RawRunner {
 export const rawRead = <T>(db: Kysely<DB>, work: () => RawWork<T>): T | Promise<T> => runnerOf(db).read(work);
 
 /** Runs raw work in one write transaction on `db`, as opened by `openDatabase`. */
-export const rawTransaction = <T>(db: Kysely<DB>, work: () => RawWork<T>): T | Promise<T> =>
+export const rawTransaction = <T>(db: Kysely<DB>, work: () => RawWork<T>): Promise<T> =>
   runnerOf(db).transaction(work);
 
 /** The statement's text in `dialect`; a statement with nothing to run there has no text. */
