@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshTestDatabase, TEST_DIALECT, type TestDatabase } from '../../test/services/test-database';
 import { loadSettings } from '../settings';
 import { inTransaction, openDatabase, type OpenedDatabase } from './database';
-import { one, rawRead, rawStatement, rawTransaction, run } from './raw';
+import { all, one, rawRead, rawStatement, rawTransaction, run } from './raw';
 
 const VERSION = rawStatement<{ version: number }>('select version from question_pool where id = 1');
 const SET_VERSION = rawStatement('update question_pool set version = ? where id = 1');
@@ -63,6 +63,19 @@ describe('raw work and transactions', () => {
       expect(await version()).toBe(1);
     },
   );
+
+  it('reads rows as objects of their columns, the last of a repeated name winning', async () => {
+    const ROWS = rawStatement<Record<string, unknown>>(
+      `select 1 as "a", null as "b", 'x' as "odd ""name""", 2 as "a" union all select 3, 'y', 'z', 4`,
+    );
+    const rows = await rawRead(database.db, () => all(ROWS));
+    expect(rows).toEqual([
+      { a: 2, b: null, 'odd "name"': 'x' },
+      { a: 4, b: 'y', 'odd "name"': 'z' },
+    ]);
+    expect(await rawRead(database.db, () => one(ROWS))).toEqual(rows[0]);
+    expect(await rawRead(database.db, () => one(rawStatement('select 1 as a where 1 = 0')))).toBeUndefined();
+  });
 
   it('keeps every one of many racing read-then-write transactions', async () => {
     const { db } = database;
