@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshTestDatabase, TEST_DIALECT, type TestDatabase } from '../../test/services/test-database';
 import { loadSettings } from '../settings';
 import { inTransaction, openDatabase, type OpenedDatabase } from './database';
-import { all, one, rawRead, rawStatement, rawTransaction, run } from './raw';
+import { all, one, rawRead, rawStatement, rawTransaction, run, write } from './raw';
 
 const VERSION = rawStatement<{ version: number }>('select version from question_pool where id = 1');
 const SET_VERSION = rawStatement('update question_pool set version = ? where id = 1');
@@ -63,6 +63,36 @@ describe('raw work and transactions', () => {
       expect(await version()).toBe(1);
     },
   );
+
+  it('sends writes that follow one another together, each seen by the reads after it', async () => {
+    const { db } = database;
+    const LINK = rawStatement('insert into links (code, link, "createdAt") values (?, ?, ?)');
+    const LINKS = rawStatement<{ code: string }>('select code from links where code like ? order by code');
+    const seen = await rawTransaction(db, function* () {
+      yield* write(SET_VERSION, 3);
+      yield* write(LINK, 'joint-a', 'joint/a', 'now');
+      const before = (yield* one(VERSION))!.version;
+      yield* write(SET_VERSION, before + 1);
+      yield* write(LINK, 'joint-b', 'joint/b', 'now');
+      return before;
+    });
+    expect(seen).toBe(3);
+    expect(await version()).toBe(4);
+    expect(await rawRead(db, () => all(LINKS, 'joint-%'))).toEqual([
+      { code: 'joint-a' },
+      { code: 'joint-b' },
+    ]);
+
+    // A write refused when the writes go is the transaction's failure: nothing of it stays.
+    const refused = rawTransaction(db, function* () {
+      yield* write(SET_VERSION, 9);
+      yield* write(LINK, 'joint-c', 'joint/c', 'now');
+      yield* write(LINK, 'joint-a', 'joint/a-again', 'now');
+    });
+    await expect(refused).rejects.toThrow();
+    expect(await version()).toBe(4);
+    expect(await rawRead(db, () => all(LINKS, 'joint-%'))).toHaveLength(2);
+  });
 
   it('reads rows as objects of their columns, the last of a repeated name winning', async () => {
     const ROWS = rawStatement<Record<string, unknown>>(

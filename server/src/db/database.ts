@@ -134,7 +134,7 @@ function sqliteRunner(
   const reader = rowReaders(sqlite);
   const execute = ({ statement, params, want }: RawStep) => {
     if (statement.sqlite === null) return undefined;
-    if (want === 'run') return prepare(statement.sqlite).run(...params).changes;
+    if (want === 'run' || want === 'write') return prepare(statement.sqlite).run(...params).changes;
     const { rows, toObject } = reader(statement.sqlite);
     if (want === 'all') return (rows.all(...params) as unknown[][]).map(toObject);
     const row = rows.get(...params) as unknown[] | undefined;

@@ -37,7 +37,7 @@ export function rawStatement<Row = unknown>(
 export interface RawStep {
   statement: RawStatement<unknown>;
   params: readonly unknown[];
-  want: 'one' | 'all' | 'run';
+  want: 'one' | 'all' | 'run' | 'write';
 }
 
 /**
@@ -59,6 +59,16 @@ export function* all<Row>(statement: RawStatement<Row>, ...params: unknown[]): R
 /** Runs a write and answers how many rows it changed. */
 export function* run(statement: RawStatement<unknown>, ...params: unknown[]): RawWork<number> {
   return (yield { statement, params, want: 'run' }) as number;
+}
+
+/**
+ * A write whose outcome the work does not need: PostgreSQL's transactions send the writes that follow one
+ * another in one statement (data-modifying `with` parts) when the next read or the commit comes, a round trip
+ * for all of them. Such writes see the database as it was before all of them, so give none that depends on
+ * another's effect (two changes of one row). Its PostgreSQL text uses `$n` for nothing but its parameters.
+ */
+export function* write(statement: RawStatement<unknown>, ...params: unknown[]): RawWork<void> {
+  yield { statement, params, want: 'write' };
 }
 
 /** What each dialect's connection does with raw work. */
