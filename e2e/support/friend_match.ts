@@ -146,7 +146,9 @@ export async function invite(page: Page, language: Language, category = 'SPORTS'
   await screenshot(page, `invite-friend-${language}`);
   await page.getByRole('button', { name: text(language, 'INVITE FRIEND') }).tap();
   await page.locator(`[data-category="${category}"]`).tap();
-  const questionsAnswer = page.waitForResponse((response) => response.url().includes('/api/v1/questions/'));
+  // The match's own draw: the home's rating tab may fetch its batch of questions at the same moment.
+  const drawPath = `/api/v1/questions/${language}/${category === 'ALL' ? '' : `${category.toLowerCase()}/`}7`;
+  const questionsAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === drawPath);
   await page.getByRole('button', { name: text(language, 'PLAY NOW') }).tap();
   const { questions } = (await (await questionsAnswer).json()) as { questions: BankQuestion[] };
   await expect(page.locator('[data-screen="wait-for-friend"][data-state="waiting"]')).toBeVisible();
