@@ -39,7 +39,8 @@ export const httpHooksBenchmark: Benchmark = {
   name: 'http.hooks',
   async run({ quick, report }) {
     const seconds = quick ? 2 : 5;
-    const data = await dataDirWithPlayers(1, 1_000_000, 1_000);
+    // A billion coins pay for every purchase of any run, as in `http`.
+    const data = await dataDirWithPlayers(1, 1_000_000_000, 1_000);
     const headers = {
       authorization: `Bearer ${API_TOKEN}`,
       'x-player-token': data.players[0].token,

@@ -146,8 +146,8 @@ export async function invite(page: Page, language: Language, category = 'SPORTS'
   await screenshot(page, `invite-friend-${language}`);
   await page.getByRole('button', { name: text(language, 'INVITE FRIEND') }).tap();
   await page.locator(`[data-category="${category}"]`).tap();
-  // The app also keeps draws for play without a network in the background (`?mode=…`): wait for the
-  // friend match's own draw, which has no mode.
+  // The match's own draw: the home's rating tab may fetch its batch at the same moment, and the app keeps
+  // draws for play without a network in the background (the same path with `?mode=…`).
   const key = category.toLowerCase();
   const questionsAnswer = page.waitForResponse((response) => {
     const url = new URL(response.url());

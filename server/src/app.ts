@@ -43,6 +43,7 @@ import { redisQuestionChanges } from './redis/question-changes';
 import { redisRevocations } from './redis/revocations';
 import { UNSHARED_CHANGES, type QuestionChanges } from './questions/changes';
 import { requestId, sendRequestIds } from './http/request-id';
+import { sendAnswersInBursts } from './http/answer-bursts';
 import { installShutdownGate } from './operations/shutdown';
 import { databaseProbe, readinessRoute, redisProbe } from './operations/readiness';
 import { installMetrics } from './operations/metrics';
@@ -110,6 +111,7 @@ export async function buildServer(
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   installShutdownGate(app);
   sendRequestIds(app);
+  sendAnswersInBursts(app);
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   installErrorEnvelope(app, database.availability);

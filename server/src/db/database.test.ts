@@ -1,11 +1,13 @@
 import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshTestDatabase, TEST_DIALECT, type TestDatabase } from '../../test/services/test-database';
 import { loadSettings } from '../settings';
-import { inTransaction, openDatabase } from './database';
-import { one, rawRead, rawStatement, rawTransaction, run } from './raw';
+import { inTransaction, openDatabase, type OpenedDatabase } from './database';
+import { all, one, rawRead, rawStatement, rawTransaction, run, write } from './raw';
 
 const VERSION = rawStatement<{ version: number }>('select version from question_pool where id = 1');
 const SET_VERSION = rawStatement('update question_pool set version = ? where id = 1');
@@ -62,6 +64,49 @@ describe('raw work and transactions', () => {
     },
   );
 
+  it('sends writes that follow one another together, each seen by the reads after it', async () => {
+    const { db } = database;
+    const LINK = rawStatement('insert into links (code, link, "createdAt") values (?, ?, ?)');
+    const LINKS = rawStatement<{ code: string }>('select code from links where code like ? order by code');
+    const seen = await rawTransaction(db, function* () {
+      yield* write(SET_VERSION, 3);
+      yield* write(LINK, 'joint-a', 'joint/a', 'now');
+      const before = (yield* one(VERSION))!.version;
+      yield* write(SET_VERSION, before + 1);
+      yield* write(LINK, 'joint-b', 'joint/b', 'now');
+      return before;
+    });
+    expect(seen).toBe(3);
+    expect(await version()).toBe(4);
+    expect(await rawRead(db, () => all(LINKS, 'joint-%'))).toEqual([
+      { code: 'joint-a' },
+      { code: 'joint-b' },
+    ]);
+
+    // A write refused when the writes go is the transaction's failure: nothing of it stays.
+    const refused = rawTransaction(db, function* () {
+      yield* write(SET_VERSION, 9);
+      yield* write(LINK, 'joint-c', 'joint/c', 'now');
+      yield* write(LINK, 'joint-a', 'joint/a-again', 'now');
+    });
+    await expect(refused).rejects.toThrow();
+    expect(await version()).toBe(4);
+    expect(await rawRead(db, () => all(LINKS, 'joint-%'))).toHaveLength(2);
+  });
+
+  it('reads rows as objects of their columns, the last of a repeated name winning', async () => {
+    const ROWS = rawStatement<Record<string, unknown>>(
+      `select 1 as "a", null as "b", 'x' as "odd ""name""", 2 as "a" union all select 3, 'y', 'z', 4`,
+    );
+    const rows = await rawRead(database.db, () => all(ROWS));
+    expect(rows).toEqual([
+      { a: 2, b: null, 'odd "name"': 'x' },
+      { a: 4, b: 'y', 'odd "name"': 'z' },
+    ]);
+    expect(await rawRead(database.db, () => one(ROWS))).toEqual(rows[0]);
+    expect(await rawRead(database.db, () => one(rawStatement('select 1 as a where 1 = 0')))).toBeUndefined();
+  });
+
   it('keeps every one of many racing read-then-write transactions', async () => {
     const { db } = database;
     const RACERS = 20;
@@ -82,6 +127,83 @@ describe('raw work and transactions', () => {
       ),
     );
     expect(await version()).toBe(RACERS);
+  });
+});
+
+// Write transactions asked for together are committed together on SQLite's one connection.
+describe.runIf(TEST_DIALECT === 'sqlite')('a group of write transactions', () => {
+  let dir: string;
+  let database: OpenedDatabase;
+  /** A second connection to the file: it sees only what has been committed. */
+  let observer: SQLite.Database;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quibbix-group-test-'));
+    database = await openDatabase(dir);
+    await sql`create table notes (id integer primary key)`.execute(database.db);
+    await sql`create table owners (id integer primary key)`.execute(database.db);
+    // Checked only when the transaction commits, so a dangling row makes the commit itself fail.
+    await sql`create table pets (owner integer references owners (id) deferrable initially deferred)`.execute(
+      database.db,
+    );
+    observer = new SQLite(join(dir, 'quibbix.db'), { readonly: true });
+  });
+  afterAll(async () => {
+    observer.close();
+    await database.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await sql`delete from notes`.execute(database.db);
+  });
+  const committed = () =>
+    (observer.prepare('select id from notes order by id').all() as { id: number }[]).map(({ id }) => id);
+  const NOTE = rawStatement('insert into notes (id) values (?)');
+  const DANGLING_PET = rawStatement('insert into pets (owner) values (404)');
+
+  it('settles each one after the commit, and a refused one undoes only its own statements', async () => {
+    const seenWhenSettled = new Map<number, number[]>();
+    const writes = Array.from({ length: 20 }, (_, id) =>
+      rawTransaction(database.db, function* () {
+        yield* run(NOTE, id);
+        if (id === 7) throw new Error('refused');
+        return id;
+      }).then((value) => seenWhenSettled.set(value, committed())),
+    );
+    const outcomes = await Promise.allSettled(writes);
+
+    expect(outcomes[7]).toEqual({ status: 'rejected', reason: new Error('refused') });
+    const kept = Array.from({ length: 20 }, (_, id) => id).filter((id) => id !== 7);
+    expect(committed()).toEqual(kept);
+    // Every write was on disk, for any other connection to see, before its caller heard of it.
+    for (const id of kept) expect(seenWhenSettled.get(id)).toContain(id);
+  });
+
+  it('fails every one of a group whose commit fails, and the next group commits', async () => {
+    const group = [
+      rawTransaction(database.db, () => run(NOTE, 1)),
+      rawTransaction(database.db, () => run(DANGLING_PET)),
+      rawTransaction(database.db, () => run(NOTE, 2)),
+    ];
+    const outcomes = await Promise.allSettled(group);
+    expect(outcomes.map(({ status }) => status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(committed()).toEqual([]);
+
+    await rawTransaction(database.db, () => run(NOTE, 3));
+    expect(committed()).toEqual([3]);
+  });
+
+  it('waits for a Kysely transaction that holds the connection, and is not part of it', async () => {
+    let write: Promise<number> | undefined;
+    const rolledBack = database.db.transaction().execute(async (trx) => {
+      await sql`insert into notes (id) values (100)`.execute(trx);
+      write = rawTransaction(database.db, () => run(NOTE, 101));
+      // The group's turn comes while this transaction still holds the connection.
+      await new Promise((resolve) => setImmediate(resolve));
+      throw new Error('given up');
+    });
+    await expect(rolledBack).rejects.toThrow('given up');
+    expect(await write).toBe(1);
+    expect(committed()).toEqual([101]);
   });
 });
 

@@ -115,21 +115,30 @@ export async function inTransaction<T>(db: Database, work: (trx: Transaction<DB>
 }
 
 /**
- * Raw work on the one SQLite connection, synchronously. Kysely's transactions hold that connection across
- * awaits, and statements run meanwhile would join them: read their uncommitted rows, commit or roll back with
- * them. Between those transactions synchronous work cannot interleave with anything and runs at once; during
- * one it waits for Kysely to free the connection.
+ * Raw work on the one SQLite connection. Kysely's transactions hold that connection across awaits, and
+ * statements run meanwhile would join them: read their uncommitted rows, commit or roll back with them.
+ * Between those transactions reads cannot interleave with anything and run at once, synchronously; during
+ * one they wait for Kysely to free the connection.
+ *
+ * Write transactions are committed in groups: the ones asked for in the same turn of the event loop run one
+ * after the other in one SQLite transaction, each in a savepoint of its own, so a refused one undoes only its
+ * own statements and the others go on. A commit costs more than the few statements of an update, and under
+ * load many players' updates arrive together. Each one's promise settles only once the group's commit is
+ * done; a failed commit fails every transaction of its group.
  */
 function sqliteRunner(
   db: Database,
   sqlite: SQLite.Database,
   prepare: (text: string) => SQLite.Statement,
 ): RawRunner {
+  const reader = rowReaders(sqlite);
   const execute = ({ statement, params, want }: RawStep) => {
     if (statement.sqlite === null) return undefined;
-    const prepared = prepare(statement.sqlite);
-    if (want === 'one') return prepared.get(...params);
-    return want === 'all' ? prepared.all(...params) : prepared.run(...params).changes;
+    if (want === 'run' || want === 'write') return prepare(statement.sqlite).run(...params).changes;
+    const { rows, toObject } = reader(statement.sqlite);
+    if (want === 'all') return (rows.all(...params) as unknown[][]).map(toObject);
+    const row = rows.get(...params) as unknown[] | undefined;
+    return row && toObject(row);
   };
   const drive = <T>(work: () => RawWork<T>): T => {
     const steps = work();
@@ -137,14 +146,91 @@ function sqliteRunner(
     while (!next.done) next = steps.next(execute(next.value));
     return next.value;
   };
-  // One runner, made once: better-sqlite3 passes the work through as its argument.
-  const inWriteTransaction = sqlite.transaction((work: () => unknown) => work());
   const whenFree = <T>(go: () => T): T | Promise<T> =>
     sqlite.inTransaction ? db.connection().execute(async () => go()) : go();
+  const commitGroup = groupCommitter(sqlite, drive);
+  let waiting: Queued[] = [];
+  const flush = () => {
+    const group = waiting;
+    waiting = [];
+    // A commit that fails fails every transaction of the group, whether it fails at once or after a wait.
+    new Promise<void>((done) => done(whenFree(() => commitGroup(group)))).catch((error: unknown) => {
+      for (const queued of group) queued.reject(error);
+    });
+  };
   return {
     read: (work) => whenFree(() => drive(work)),
     transaction: <T>(work: () => RawWork<T>) =>
-      whenFree(() => inWriteTransaction.immediate(() => drive(work)) as T),
+      new Promise<T>((resolve, reject) => {
+        // Everything asked for until the event loop's next turn joins this group.
+        if (waiting.length === 0) setImmediate(flush);
+        waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      }),
+  };
+}
+
+/** A write transaction waiting for its group's commit. */
+interface Queued {
+  work: () => RawWork<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/**
+ * Runs a group of write transactions in one SQLite transaction and settles each after the commit. A
+ * transaction function called inside another runs in a savepoint (better-sqlite3): one that throws is rolled
+ * back to its start and the rest of the group goes on. Some failures (a full disk, an I/O error) make SQLite
+ * roll the whole transaction back itself; what came before is gone then, so the group stops and fails whole.
+ */
+function groupCommitter(sqlite: SQLite.Database, drive: (work: () => RawWork<unknown>) => unknown) {
+  const inSavepoint = sqlite.transaction((work: () => RawWork<unknown>) => drive(work));
+  const inGroup = sqlite.transaction((group: Queued[]) =>
+    group.map((queued): Outcome => {
+      try {
+        return { ok: true, value: inSavepoint(queued.work) };
+      } catch (error) {
+        if (!sqlite.inTransaction) throw error;
+        return { ok: false, error };
+      }
+    }),
+  );
+  return (group: Queued[]) => {
+    const outcomes = inGroup.immediate(group);
+    group.forEach((queued, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) queued.resolve(outcome.value);
+      else queued.reject(outcome.error);
+    });
+  };
+}
+
+/** A statement that answers its rows as arrays, and the function that makes one such row an object. */
+interface RowReader {
+  rows: SQLite.Statement;
+  toObject(row: unknown[]): Record<string, unknown>;
+}
+
+/**
+ * Statements of raw work that read, each with its rows' maker. better-sqlite3 builds a row object one
+ * property at a time, a third of the cost of reading a player's wide row; an object literal of the
+ * statement's own columns, made once per statement, builds the same object in a fraction of that.
+ */
+function rowReaders(sqlite: SQLite.Database): (text: string) => RowReader {
+  const readers = new Map<string, RowReader>();
+  return (text) => {
+    let reader = readers.get(text);
+    if (!reader) {
+      if (readers.size >= STATEMENT_CACHE_SIZE) readers.clear();
+      const rows = sqlite.prepare(text).raw(true);
+      // Column names come from our own statements' texts; later ones win, as in better-sqlite3's objects.
+      const fields = rows.columns().map(({ name }, i) => `${JSON.stringify(name)}: row[${i}]`);
+      const toObject = new Function('row', `return { ${fields.join(', ')} };`) as RowReader['toObject'];
+      reader = { rows, toObject };
+      readers.set(text, reader);
+    }
+    return reader;
   };
 }
 

@@ -110,10 +110,30 @@ export function postgresRunner(pool: pg.Pool): RawRunner {
     return want === 'all' ? result.rows : (result.rowCount ?? 0);
   }
 
-  async function drive<T>(client: pg.Pool | pg.PoolClient, work: () => RawWork<T>): Promise<T> {
+  /** Reads run as they come; in a transaction, writes wait to go together (see `write`). */
+  async function drive<T>(
+    client: pg.Pool | pg.PoolClient,
+    work: () => RawWork<T>,
+    inTransaction = false,
+  ): Promise<T> {
+    const waiting: RawStep[] = [];
+    const sendWaiting = async () => {
+      if (waiting.length > 0) await execute(client, jointWrite(waiting.splice(0)));
+    };
     const steps = work();
     let next = steps.next();
-    while (!next.done) next = steps.next(await execute(client, next.value));
+    while (!next.done) {
+      const step = next.value;
+      // Nothing to run here (a row lock only SQLite's transaction holds already), or a write that can wait.
+      if (step.statement.postgres === null || (inTransaction && step.want === 'write')) {
+        if (step.statement.postgres !== null) waiting.push(step);
+        next = steps.next(undefined);
+        continue;
+      }
+      await sendWaiting();
+      next = steps.next(await execute(client, step));
+    }
+    await sendWaiting();
     return next.value;
   }
 
@@ -124,7 +144,7 @@ export function postgresRunner(pool: pg.Pool): RawRunner {
       let broken: Error | undefined;
       try {
         await client.query('begin isolation level read committed');
-        const result = await drive(client, work);
+        const result = await drive(client, work, true);
         await client.query('commit');
         return result;
       } catch (error) {
@@ -135,4 +155,20 @@ export function postgresRunner(pool: pg.Pool): RawRunner {
       }
     },
   };
+}
+
+/**
+ * Writes as one statement: each a data-modifying `with` part, its parameters numbered on from the ones
+ * before. A single write is left as it is.
+ */
+function jointWrite(writes: RawStep[]): RawStep {
+  if (writes.length === 1) return writes[0];
+  const params: unknown[] = [];
+  const parts = writes.map(({ statement, params: own }, i) => {
+    const offset = params.length;
+    params.push(...own);
+    const text = statement.postgres!.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + offset}`);
+    return `w${i} as (${text})`;
+  });
+  return { statement: { sqlite: null, postgres: `with ${parts.join(', ')} select 1` }, params, want: 'run' };
 }

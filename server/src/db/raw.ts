@@ -37,7 +37,7 @@ export function rawStatement<Row = unknown>(
 export interface RawStep {
   statement: RawStatement<unknown>;
   params: readonly unknown[];
-  want: 'one' | 'all' | 'run';
+  want: 'one' | 'all' | 'run' | 'write';
 }
 
 /**
@@ -61,12 +61,22 @@ export function* run(statement: RawStatement<unknown>, ...params: unknown[]): Ra
   return (yield { statement, params, want: 'run' }) as number;
 }
 
+/**
+ * A write whose outcome the work does not need: PostgreSQL's transactions send the writes that follow one
+ * another in one statement (data-modifying `with` parts) when the next read or the commit comes, a round trip
+ * for all of them. Such writes see the database as it was before all of them, so give none that depends on
+ * another's effect (two changes of one row). Its PostgreSQL text uses `$n` for nothing but its parameters.
+ */
+export function* write(statement: RawStatement<unknown>, ...params: unknown[]): RawWork<void> {
+  yield { statement, params, want: 'write' };
+}
+
 /** What each dialect's connection does with raw work. */
 export interface RawRunner {
   /** Statements outside any transaction: each one on its own, for reads. */
   read<T>(work: () => RawWork<T>): T | Promise<T>;
-  /** One write transaction: committed when the work returns, rolled back when it throws. */
-  transaction<T>(work: () => RawWork<T>): T | Promise<T>;
+  /** One write transaction: committed when the work returns, rolled back when it throws; settled once committed. */
+  transaction<T>(work: () => RawWork<T>): Promise<T>;
 }
 
 const runners = new WeakMap<Kysely<DB>, RawRunner>();
@@ -85,7 +95,7 @@ function runnerOf(db: Kysely<DB>): RawRunner {
 export const rawRead = <T>(db: Kysely<DB>, work: () => RawWork<T>): T | Promise<T> => runnerOf(db).read(work);
 
 /** Runs raw work in one write transaction on `db`, as opened by `openDatabase`. */
-export const rawTransaction = <T>(db: Kysely<DB>, work: () => RawWork<T>): T | Promise<T> =>
+export const rawTransaction = <T>(db: Kysely<DB>, work: () => RawWork<T>): Promise<T> =>
   runnerOf(db).transaction(work);
 
 /** The statement's text in `dialect`; a statement with nothing to run there has no text. */

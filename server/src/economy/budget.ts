@@ -1,5 +1,5 @@
 import { conflict } from '../http/envelope';
-import { all, rawStatement, run, type RawWork } from '../db/raw';
+import { all, rawStatement, write, type RawWork } from '../db/raw';
 import { TICKET_LIFETIME_MS, type TicketClaims } from './tickets';
 
 /** A credited match against the bot: when its ticket was dealt, and the shortest time it can have taken. */
@@ -55,5 +55,5 @@ export function* creditedMatches(idToken: string, now: number): RawWork<MatchSpa
 
 /** Counts a settled match against the player's budget, inside the caller's raw transaction. */
 export function* recordCredit(ticket: TicketClaims, span: MatchSpan): RawWork<void> {
-  yield* run(CREDIT, ticket.id, ticket.idToken, span.issuedAt, span.fastestMs);
+  yield* write(CREDIT, ticket.id, ticket.idToken, span.issuedAt, span.fastestMs);
 }

@@ -1,7 +1,7 @@
 import { ITEMS } from '@quibbix/common/player-record';
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
-import { rawStatement, run, type RawWork } from '../db/raw';
+import { rawStatement, write, type RawWork } from '../db/raw';
 import type { LedgerTable } from '../db/schema';
 
 /** What the ledger follows: coins, dollars (in billionths), XP and the six item counts. */
@@ -76,7 +76,7 @@ const written = (entry: LedgerEntry) => {
 export function* appendLedgerRaw(entry: LedgerEntry): RawWork<void> {
   if (!changes(entry)) return;
   const row = ledgerRow(entry) as Record<string, unknown>;
-  yield* run(INSERT_ENTRY, ...COLUMNS.map((column) => row[column]));
+  yield* write(INSERT_ENTRY, ...COLUMNS.map((column) => row[column]));
   written(entry);
 }
 

@@ -1,6 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { isGameMode, MODE_QUESTIONS, type GameMode } from '@quibbix/common/match-rules';
-import { one, rawStatement, run, type RawWork } from '../db/raw';
+import { one, rawStatement, write, type RawWork } from '../db/raw';
 
 /** A ticket older than this pays nothing; a day is far beyond the longest match, waits included. */
 export const TICKET_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -107,5 +107,5 @@ export function* isSettled(claims: TicketClaims): RawWork<boolean> {
 
 /** Marks a ticket paid, inside the caller's raw transaction. */
 export function* markSettled(claims: TicketClaims, now: number): RawWork<void> {
-  yield* run(SETTLE, claims.id, claims.idToken, now);
+  yield* write(SETTLE, claims.id, claims.idToken, now);
 }

@@ -6,7 +6,7 @@ import { payPlayer } from '../economy/ledger';
 import { badRequest, conflict, notFound } from '../http/envelope';
 import { BANNED } from '../questions/players';
 import type { PlayerRecord } from '@quibbix/common/player-record';
-import { compiled, rawStatement, run, type RawWork } from '../db/raw';
+import { compiled, rawStatement, write, type RawWork } from '../db/raw';
 import { dialectOf } from '../db/dialect';
 import { isLoopback } from '../settings';
 import { findPlayerRow, loadPlayer, PLAYER_ROW_LOCK } from './record';
@@ -129,7 +129,7 @@ const COUNT_MATCH = rawStatement(
 
 /** The invited player settled a match played to its end: one more towards their referral, if it waits. */
 export function* countSettledMatch(idToken: string): RawWork<void> {
-  yield* run(COUNT_MATCH, idToken);
+  yield* write(COUNT_MATCH, idToken);
 }
 
 /**

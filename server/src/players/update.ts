@@ -2,7 +2,7 @@ import type { Updateable } from 'kysely';
 import { ITEMS, type PlayerRecord } from '@quibbix/common/player-record';
 import { INTEGER_INCREMENTS } from '@quibbix/common/api/users';
 import type { Database } from '../db/database';
-import { one, rawStatement, rawTransaction, run } from '../db/raw';
+import { one, rawStatement, rawTransaction, write } from '../db/raw';
 import type { PlayersTable } from '../db/schema';
 import { creditCause, type Cause, type CreditRequest } from '../economy/credits';
 import { appendLedgerRaw, toNanodollars, type LedgerEntry } from '../economy/ledger';
@@ -131,10 +131,10 @@ async function writeUpdate(
 
     const columns = Object.keys(changes) as (keyof Changes)[];
     if (columns.length > 0) {
-      yield* run(updateStatement(columns), ...columns.map((column) => changes[column]), idToken);
+      yield* write(updateStatement(columns), ...columns.map((column) => changes[column]), idToken);
     }
     if (achievement !== undefined) {
-      yield* run(INSERT_ACHIEVEMENT, idToken, achievement, achievements.length);
+      yield* write(INSERT_ACHIEVEMENT, idToken, achievement, achievements.length);
       achievements.push(achievement);
     }
     if (ticket) yield* markSettled(ticket, now);

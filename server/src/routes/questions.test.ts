@@ -4,6 +4,7 @@ import { LANGUAGES } from '@quibbix/common/languages';
 import { DIFFICULTIES, type Difficulty } from '@quibbix/common/difficulty';
 import type { DrawnQuestion } from '../questions/pool';
 import { apiHeaders, build, insertPlayer, type TestServer } from '../../test/helper';
+import { cutCategory } from '../../test/cut-category';
 
 // The shipped bank holds more of a category than one draw may ask for; the tests that draw a whole category
 // or more than it holds play on a sports category cut down to this size.
@@ -13,24 +14,7 @@ describe('match questions', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await build();
-    const kept = await server.app.db
-      .selectFrom('questions')
-      .select('id')
-      .where('lang', '=', 'en')
-      .where('category', '=', 'sports')
-      .orderBy('id')
-      .limit(SPORTS_KEPT)
-      .execute();
-    await server.app.db
-      .deleteFrom('questions')
-      .where('lang', '=', 'en')
-      .where('category', '=', 'sports')
-      .where(
-        'id',
-        'not in',
-        kept.map((row) => row.id),
-      )
-      .execute();
+    await cutCategory(server.app.db, 'en', 'sports', SPORTS_KEPT);
   });
   afterAll(() => server.close());
 

@@ -9,6 +9,7 @@ import {
   type InsertedPlayer,
   type TestServer,
 } from '../helper';
+import { cutCategory } from '../cut-category';
 import { openStream } from '../push-stream';
 import { browserSubscription, startPushService, type PushService } from '../push-service/stand-in';
 import { testRedisUrl } from '../services/test-database';
@@ -114,24 +115,7 @@ describe.skipIf(!inject('redisUrl'))('instances sharing one Redis', () => {
 
   it('plays a suggestion approved on one instance, under its author’s new name, on the other', async () => {
     // English sports cut down to what one draw can hand out whole, so every draw holds the suggestion.
-    const kept = await a.app.db
-      .selectFrom('questions')
-      .select('id')
-      .where('lang', '=', 'en')
-      .where('category', '=', 'sports')
-      .orderBy('id')
-      .limit(SPORTS_KEPT)
-      .execute();
-    await a.app.db
-      .deleteFrom('questions')
-      .where('lang', '=', 'en')
-      .where('category', '=', 'sports')
-      .where(
-        'id',
-        'not in',
-        kept.map((row) => row.id),
-      )
-      .execute();
+    await cutCategory(a.app.db, 'en', 'sports', SPORTS_KEPT);
     // Both have their lists in memory before the change.
     for (const server of [a, b]) {
       const res = await server.app.inject({ url: '/api/v1/questions/en/sports/7', headers: apiHeaders() });
