@@ -148,10 +148,12 @@ export async function invite(page: Page, language: Language, category = 'SPORTS'
   await page.locator(`[data-category="${category}"]`).tap();
   // The match's own draw: the home's rating tab may fetch its batch at the same moment, and the app keeps
   // draws for play without a network in the background (the same path with `?mode=…`).
-  const key = category.toLowerCase();
+  const drawn = new RegExp(
+    `^/api/v1/questions/[^/]+/${category === 'ALL' ? '' : `${category.toLowerCase()}/`}7$`,
+  );
   const questionsAnswer = page.waitForResponse((response) => {
     const url = new URL(response.url());
-    return url.search === '' && new RegExp(`^/api/v1/questions/[^/]+/${key}/7$`).test(url.pathname);
+    return url.search === '' && drawn.test(url.pathname);
   });
   await page.getByRole('button', { name: text(language, 'PLAY NOW') }).tap();
   const { questions } = (await (await questionsAnswer).json()) as { questions: BankQuestion[] };
