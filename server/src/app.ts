@@ -41,7 +41,12 @@ import { connectRedis, type RedisLink } from './redis/connection';
 import { rateLimitStore } from './identity/rate-limit';
 import { redisQuestionChanges } from './redis/question-changes';
 import { redisRevocations } from './redis/revocations';
-import { UNSHARED_CHANGES, type QuestionChanges } from './questions/changes';
+import {
+  LOOK_FOR_CHANGES_MS,
+  polledQuestionChanges,
+  UNSHARED_CHANGES,
+  type QuestionChanges,
+} from './questions/changes';
 import { requestId, sendRequestIds } from './http/request-id';
 import { sendAnswersInBursts } from './http/answer-bursts';
 import { installShutdownGate } from './operations/shutdown';
@@ -69,6 +74,11 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** The agent for requests to push services; tests hand in one that trusts their own push service. */
   pushServiceAgent?: Agent;
+  /**
+   * Without Redis: how often draws look for question changes another process made (its own are heard at
+   * once); 0 looks on every draw, as tests of another writer's changes want.
+   */
+  questionLookMs?: number;
 }
 
 /** Request lines are logged without their query: socket and link addresses may carry tokens. */
@@ -123,7 +133,7 @@ export async function buildServer(
       pool: database.poolStats,
     });
   }
-  await shareState(app, settings.redisUrl);
+  await shareState(app, settings.redisUrl, options.questionLookMs);
   const revocations = await revocationFeed(app, database.db);
   app.decorate('revocations', revocations);
   app.decorate('sessions', playerSessions(sessionKeys(settings.sessionSecret), database.db, revocations));
@@ -187,11 +197,21 @@ function reportAvailability(app: FastifyInstance, database: OpenedDatabase): voi
 }
 
 /** What instances share: through Redis when it is set, else nothing beyond the database. */
-async function shareState(app: FastifyInstance, redisUrl: string | null): Promise<void> {
+async function shareState(
+  app: FastifyInstance,
+  redisUrl: string | null,
+  questionLookMs = LOOK_FOR_CHANGES_MS,
+): Promise<void> {
   const redis = redisUrl ? await connectRedis(redisUrl) : null;
   app.decorate('redis', redis);
   if (!redis) {
-    app.decorate('questionChanges', UNSHARED_CHANGES);
+    if (questionLookMs === 0) {
+      app.decorate('questionChanges', UNSHARED_CHANGES);
+      return;
+    }
+    const changes = polledQuestionChanges(questionLookMs);
+    app.addHook('onClose', async () => changes.stop());
+    app.decorate('questionChanges', changes);
     return;
   }
   app.addHook('onClose', () => redis.close());

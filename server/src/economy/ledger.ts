@@ -75,8 +75,11 @@ const written = (entry: LedgerEntry) => {
 /** Writes an entry inside the caller's raw transaction; an entry that changes nothing is not written. */
 export function* appendLedgerRaw(entry: LedgerEntry): RawWork<void> {
   if (!changes(entry)) return;
-  const row = ledgerRow(entry) as Record<string, unknown>;
-  yield* write(INSERT_ENTRY, ...COLUMNS.map((column) => row[column]));
+  // The parameters in the statement's column order, without the row object of `ledgerRow` (a hot path).
+  const params: unknown[] = [entry.idToken, entry.cause, entry.reference];
+  for (const key of LEDGER_AMOUNTS) params.push(entry.amounts[key] ?? 0);
+  params.push(new Date().toISOString());
+  yield* write(INSERT_ENTRY, ...params);
   written(entry);
 }
 

@@ -6,8 +6,11 @@ import type { DB, PlayersTable } from '../db/schema';
 export type PlayerRow = Selectable<PlayersTable>;
 
 export function toPlayerRecord(row: PlayerRow, achievements: number[], referrals: string[]): PlayerRecord {
-  const counters = Object.fromEntries(COUNTERS.map((key) => [key, row[key]])) as Record<Counter, number>;
-  const items = Object.fromEntries(ITEMS.map((key) => [key, row[key]])) as Record<Item, number>;
+  // Plain loops: every answer of a player's update is made here, and entry arrays cost several times more.
+  const counters = {} as Record<Counter, number>;
+  for (const key of COUNTERS) counters[key] = row[key];
+  const items = {} as Record<Item, number>;
+  for (const key of ITEMS) items[key] = row[key];
   return {
     idToken: row.idToken,
     index: row.index,

@@ -14,3 +14,24 @@ export interface QuestionChanges {
 
 /** One server on its own: the database is the signal. */
 export const UNSHARED_CHANGES: QuestionChanges = { heard: null, announce: () => {} };
+
+/** How often a server without shared announcements looks for changes made by another process. */
+export const LOOK_FOR_CHANGES_MS = 1_000;
+
+/**
+ * One server without shared announcements: its own changes are heard at once, and the others' (the
+ * operator's command, another instance on the same file) at the next look, a second at most, instead of a
+ * statement on every draw.
+ */
+export function polledQuestionChanges(everyMs = LOOK_FOR_CHANGES_MS): QuestionChanges & { stop(): void } {
+  let heard = 0;
+  const timer = setInterval(() => heard++, everyMs);
+  timer.unref();
+  return {
+    get heard() {
+      return heard;
+    },
+    announce: () => void heard++,
+    stop: () => clearInterval(timer),
+  };
+}

@@ -23,15 +23,19 @@ describe('community questions', () => {
   let raters: CommunityPlayer[];
 
   beforeAll(async () => {
-    server = await build({
-      QUESTION_MIN_VOTES: String(RULES.minVotes),
-      QUESTION_APPROVE_PERCENT: String(RULES.approvePercent),
-      QUESTION_REJECT_PERCENT: String(RULES.rejectPercent),
-      BAN_AFTER_REJECTIONS: String(RULES.banAfterRejections),
-      // One author fills a whole rating batch here; the limits against floods have tests of their own.
-      MAX_PENDING_SUGGESTIONS: '1000',
-      CREATE_RATE_LIMIT: '1000',
-    });
+    server = await build(
+      {
+        QUESTION_MIN_VOTES: String(RULES.minVotes),
+        QUESTION_APPROVE_PERCENT: String(RULES.approvePercent),
+        QUESTION_REJECT_PERCENT: String(RULES.rejectPercent),
+        BAN_AFTER_REJECTIONS: String(RULES.banAfterRejections),
+        // One author fills a whole rating batch here; the limits against floods have tests of their own.
+        MAX_PENDING_SUGGESTIONS: '1000',
+        CREATE_RATE_LIMIT: '1000',
+      },
+      // Changes written straight to the table stand for another process's: every draw looks for them.
+      { questionLookMs: 0 },
+    );
     author = await addPlayer(server, 'Author');
     raters = await Promise.all([1, 2, 3, 4].map((n) => addPlayer(server, `Rater${n}`)));
   });

@@ -9,7 +9,8 @@ describe('the operator command', () => {
   let questionId: string;
 
   beforeAll(async () => {
-    server = await build();
+    // The command runs beside the server, as another process would: every draw looks for its changes.
+    server = await build({}, { questionLookMs: 0 });
     author = await addPlayer(server, 'Author', 10);
     const res = await server.app.inject({
       method: 'POST',

@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshTestDatabase, type TestDatabase } from '../../test/services/test-database';
 import { importQuestionBank } from './bank-import';
+import { polledQuestionChanges } from './changes';
 import { difficultyMixFor } from './difficulty-mix';
 import { QuestionPool, sample } from './pool';
 
@@ -35,7 +36,7 @@ describe('sample', () => {
   });
 });
 
-describe('a draw that leans on a difficulty mix', () => {
+describe('the question pool', () => {
   let dir: string;
   let database: TestDatabase;
   beforeEach(async () => {
@@ -65,5 +66,57 @@ describe('a draw that leans on a difficulty mix', () => {
     expect(new Set(drawn.map((q) => q._id)).size).toBe(12);
     expect(drawn.filter((q) => q.difficulty === 'easy')).toHaveLength(2);
     await expect(pool.pick('en', 'math', 21, difficultyMixFor(0))).rejects.toThrow('Only 20 questions');
+  });
+
+  describe('without shared announcements', () => {
+    const addQuestion = (id: string) =>
+      database.db
+        .insertInto('questions')
+        .values({
+          id,
+          lang: 'en',
+          category: 'history',
+          text: `Written elsewhere ${id}?`,
+          choices: JSON.stringify(['a', 'b', 'c', 'd']),
+          correctAnswer: 0,
+          origin: 'community',
+          authorIdToken: null,
+        })
+        .execute();
+    const drawnIds = async (pool: QuestionPool) => {
+      const { json } = await pool.pickJson('en', 'history', 1);
+      return (JSON.parse(json) as { _id: string }[]).map((q) => q._id);
+    };
+
+    it("hears this process's own change at once, and draws from memory until then", async () => {
+      const changes = polledQuestionChanges(60_000);
+      try {
+        const pool = new QuestionPool(database.db, changes);
+        await addQuestion('first');
+        expect(await drawnIds(pool)).toEqual(['first']);
+        await database.db.deleteFrom('questions').where('id', '=', 'first').execute();
+        await addQuestion('second');
+        // Unannounced, the draw does not ask the table.
+        expect(await drawnIds(pool)).toEqual(['first']);
+        changes.announce();
+        expect(await drawnIds(pool)).toEqual(['second']);
+      } finally {
+        changes.stop();
+      }
+    });
+
+    it("finds another process's change at its next look", async () => {
+      const changes = polledQuestionChanges(20);
+      try {
+        const pool = new QuestionPool(database.db, changes);
+        await addQuestion('first');
+        expect(await drawnIds(pool)).toEqual(['first']);
+        await database.db.deleteFrom('questions').where('id', '=', 'first').execute();
+        await addQuestion('second');
+        await vi.waitFor(async () => expect(await drawnIds(pool)).toEqual(['second']));
+      } finally {
+        changes.stop();
+      }
+    });
   });
 });

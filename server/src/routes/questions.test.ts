@@ -13,7 +13,8 @@ const SPORTS_KEPT = 40;
 describe('match questions', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await build();
+    // Rows written straight to the table stand for another process's: every draw looks for them.
+    server = await build({}, { questionLookMs: 0 });
     await cutCategory(server.app.db, 'en', 'sports', SPORTS_KEPT);
   });
   afterAll(() => server.close());
