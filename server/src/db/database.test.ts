@@ -41,28 +41,25 @@ describe('raw work and transactions', () => {
     expect(await version()).toBe(8);
   });
 
-  it.runIf(TEST_DIALECT === 'sqlite')(
-    'runs at once between Kysely transactions, and after one instead of inside it',
-    async () => {
-      const { db } = database;
-      expect(rawRead(db, () => one(VERSION))).toEqual({ version: 0 });
+  it.runIf(TEST_DIALECT === 'sqlite')('runs after a Kysely transaction instead of inside it', async () => {
+    const { db } = database;
+    expect(await rawRead(db, () => one(VERSION))).toEqual({ version: 0 });
 
-      let seen: number | Promise<number> = -1;
-      const rolledBack = db.transaction().execute(async (trx) => {
-        await trx.updateTable('question_pool').set({ version: 100 }).where('id', '=', 1).execute();
-        seen = rawTransaction(db, function* () {
-          const { version: current } = (yield* one(VERSION))!;
-          yield* run(SET_VERSION, current + 1);
-          return current;
-        });
-        throw new Error('given up');
+    let seen: number | Promise<number> = -1;
+    const rolledBack = db.transaction().execute(async (trx) => {
+      await trx.updateTable('question_pool').set({ version: 100 }).where('id', '=', 1).execute();
+      seen = rawTransaction(db, function* () {
+        const { version: current } = (yield* one(VERSION))!;
+        yield* run(SET_VERSION, current + 1);
+        return current;
       });
-      await expect(rolledBack).rejects.toThrow('given up');
-      // It saw none of the abandoned write, and its own write did not go down with it.
-      expect(await seen).toBe(0);
-      expect(await version()).toBe(1);
-    },
-  );
+      throw new Error('given up');
+    });
+    await expect(rolledBack).rejects.toThrow('given up');
+    // It saw none of the abandoned write, and its own write did not go down with it.
+    expect(await seen).toBe(0);
+    expect(await version()).toBe(1);
+  });
 
   it('sends writes that follow one another together, each seen by the reads after it', async () => {
     const { db } = database;
@@ -190,6 +187,34 @@ describe.runIf(TEST_DIALECT === 'sqlite')('a group of write transactions', () =>
 
     await rawTransaction(database.db, () => run(NOTE, 3));
     expect(committed()).toEqual([3]);
+  });
+
+  it('runs the reads of its turn ahead of its writes, each keeping its own answer', async () => {
+    await rawTransaction(database.db, () => run(NOTE, 1));
+    const NOTES = rawStatement<{ id: number }>('select id from notes order by id');
+    const group = [
+      rawTransaction(database.db, () => run(NOTE, 2)),
+      rawRead(database.db, () => all(NOTES)),
+      rawRead(database.db, function* () {
+        yield* all(NOTES);
+        throw new Error('refused');
+      }),
+      // Its failure fails the commit of the group's writes, not the reads.
+      rawTransaction(database.db, () => run(DANGLING_PET)),
+      rawRead(database.db, () => all(NOTES)),
+    ];
+    const outcomes = await Promise.allSettled(group);
+    expect(outcomes.map(({ status }) => status)).toEqual([
+      'rejected',
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect(outcomes[1]).toEqual({ status: 'fulfilled', value: [{ id: 1 }] });
+    expect(outcomes[2]).toEqual({ status: 'rejected', reason: new Error('refused') });
+    expect(outcomes[4]).toEqual(outcomes[1]);
+    expect(committed()).toEqual([1]);
   });
 
   it('waits for a Kysely transaction that holds the connection, and is not part of it', async () => {

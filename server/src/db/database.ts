@@ -125,6 +125,11 @@ export async function inTransaction<T>(db: Database, work: (trx: Transaction<DB>
  * own statements and the others go on. A commit costs more than the few statements of an update, and under
  * load many players' updates arrive together. Each one's promise settles only once the group's commit is
  * done; a failed commit fails every transaction of its group.
+ *
+ * Reads asked for in the same turn join the group too, ahead of its writes: each statement outside a
+ * transaction takes and drops WAL's read lock, which costs more than a look-up by key, and in one transaction
+ * the group pays that once. Run before the writes, they see only what was committed; each read settles with
+ * its own answer, whatever becomes of the group's writes.
  */
 function sqliteRunner(
   db: Database,
@@ -148,25 +153,33 @@ function sqliteRunner(
   };
   const whenFree = <T>(go: () => T): T | Promise<T> =>
     sqlite.inTransaction ? db.connection().execute(async () => go()) : go();
-  const commitGroup = groupCommitter(sqlite, drive);
-  let waiting: Queued[] = [];
+  const runGroup = groupRunner(sqlite, drive);
+  let group: Group = { reads: [], writes: [] };
   const flush = () => {
-    const group = waiting;
-    waiting = [];
-    // A commit that fails fails every transaction of the group, whether it fails at once or after a wait.
-    new Promise<void>((done) => done(whenFree(() => commitGroup(group)))).catch((error: unknown) => {
-      for (const queued of group) queued.reject(error);
+    const flushed = group;
+    group = { reads: [], writes: [] };
+    // A commit that fails fails every transaction of the group, whether it fails at once or after a wait;
+    // a read that has its answer keeps it.
+    new Promise<void>((done) => done(whenFree(() => runGroup(flushed)))).catch((error: unknown) => {
+      for (const queued of [...flushed.reads, ...flushed.writes]) queued.reject(error);
     });
   };
+  // Everything asked for until the event loop's next turn joins this group.
+  const enqueue = <T>(queue: 'reads' | 'writes', work: () => RawWork<T>) =>
+    new Promise<T>((resolve, reject) => {
+      if (group.reads.length + group.writes.length === 0) setImmediate(flush);
+      group[queue].push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
   return {
-    read: (work) => whenFree(() => drive(work)),
-    transaction: <T>(work: () => RawWork<T>) =>
-      new Promise<T>((resolve, reject) => {
-        // Everything asked for until the event loop's next turn joins this group.
-        if (waiting.length === 0) setImmediate(flush);
-        waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      }),
+    read: (work) => enqueue('reads', work),
+    transaction: (work) => enqueue('writes', work),
   };
+}
+
+/** Work waiting for its group: the reads, then the write transactions. */
+interface Group {
+  reads: Queued[];
+  writes: Queued[];
 }
 
 /** A write transaction waiting for its group's commit. */
@@ -179,31 +192,49 @@ interface Queued {
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /**
- * Runs a group of write transactions in one SQLite transaction and settles each after the commit. A
- * transaction function called inside another runs in a savepoint (better-sqlite3): one that throws is rolled
- * back to its start and the rest of the group goes on. Some failures (a full disk, an I/O error) make SQLite
- * roll the whole transaction back itself; what came before is gone then, so the group stops and fails whole.
+ * Runs a group in one SQLite transaction: its reads first, each settled at once with its answer, then its
+ * write transactions, each settled after the commit (a group of reads alone takes no write lock). A
+ * transaction function called inside another runs in a savepoint (better-sqlite3): a write that throws is
+ * rolled back to its start and the rest of the group goes on. Some failures (a full disk, an I/O error) make
+ * SQLite roll the whole transaction back itself; what came before is gone then, so the group stops and fails
+ * whole.
  */
-function groupCommitter(sqlite: SQLite.Database, drive: (work: () => RawWork<unknown>) => unknown) {
+function groupRunner(sqlite: SQLite.Database, drive: (work: () => RawWork<unknown>) => unknown) {
   const inSavepoint = sqlite.transaction((work: () => RawWork<unknown>) => drive(work));
-  const inGroup = sqlite.transaction((group: Queued[]) =>
-    group.map((queued): Outcome => {
-      try {
-        return { ok: true, value: inSavepoint(queued.work) };
-      } catch (error) {
-        if (!sqlite.inTransaction) throw error;
-        return { ok: false, error };
-      }
-    }),
-  );
-  return (group: Queued[]) => {
-    const outcomes = inGroup.immediate(group);
-    group.forEach((queued, i) => {
-      const outcome = outcomes[i];
-      if (outcome.ok) queued.resolve(outcome.value);
-      else queued.reject(outcome.error);
-    });
+  const attempt = (queued: Queued, run: (work: () => RawWork<unknown>) => unknown): Outcome => {
+    try {
+      return { ok: true, value: run(queued.work) };
+    } catch (error) {
+      if (!sqlite.inTransaction) throw error;
+      return { ok: false, error };
+    }
   };
+  const settle = (queued: Queued, outcome: Outcome) => {
+    if (outcome.ok) queued.resolve(outcome.value);
+    else queued.reject(outcome.error);
+  };
+  const inGroup = sqlite.transaction(({ reads, writes }: Group) => {
+    for (const queued of reads) settle(queued, attempt(queued, drive));
+    return writes.map((queued) => attempt(queued, inSavepoint));
+  });
+  return (group: Group) => {
+    if (group.writes.length === 0) {
+      // One read needs no transaction around it; several share one read lock.
+      if (group.reads.length === 1) settle(group.reads[0], readAlone(group.reads[0], drive));
+      else inGroup.deferred(group);
+      return;
+    }
+    const outcomes = inGroup.immediate(group);
+    group.writes.forEach((queued, i) => settle(queued, outcomes[i]));
+  };
+}
+
+function readAlone(queued: Queued, drive: (work: () => RawWork<unknown>) => unknown): Outcome {
+  try {
+    return { ok: true, value: drive(queued.work) };
+  } catch (error) {
+    return { ok: false, error };
+  }
 }
 
 /** A statement that answers its rows as arrays, and the function that makes one such row an object. */

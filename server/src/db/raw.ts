@@ -73,7 +73,7 @@ export function* write(statement: RawStatement<unknown>, ...params: unknown[]): 
 
 /** What each dialect's connection does with raw work. */
 export interface RawRunner {
-  /** Statements outside any transaction: each one on its own, for reads. */
+  /** Read-only work: no write lock taken, and only what was committed seen. */
   read<T>(work: () => RawWork<T>): T | Promise<T>;
   /** One write transaction: committed when the work returns, rolled back when it throws; settled once committed. */
   transaction<T>(work: () => RawWork<T>): Promise<T>;

@@ -98,7 +98,7 @@ export class QuestionPool {
     return { json: `{${entries.join(',')}}`, dealt: lists.reduce((sum, list) => sum + list.length, 0) };
   }
 
-  /** Raw work: a draw costs one small statement and no query building (synchronous on SQLite). */
+  /** Raw work: a draw costs at most one small statement and no query building. */
   private draw(lang: Language, draws: Draw[], mix: DifficultyMix | undefined): Kept[][] | Promise<Kept[][]> {
     return rawRead(this.db, () => this.drawing(lang, draws, mix));
   }
