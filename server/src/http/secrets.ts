@@ -1,6 +1,7 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
+// The one-shot form: no hash object per call.
+const digest = (text: string) => hash('sha256', text, 'buffer');
 
 /**
  * Constant-time comparison of a presented secret with the expected one, whatever the length of the guess.
