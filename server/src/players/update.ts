@@ -110,6 +110,7 @@ async function writeUpdate(
     const credited = ticket && ticket.matchId === null ? yield* creditedMatches(idToken, now) : [];
     const exchanging = (update.dollars ?? 0) > 0;
     const exchangeable = exchanging ? row.coins - sandboxCoinsHeld(yield* sourceEntries(idToken)) : undefined;
+    const after = { ...row, ...changes };
     const {
       cause,
       reference,
@@ -125,7 +126,7 @@ async function writeUpdate(
       friendMatch,
       exchangeable,
       collected: achievements,
-      counters: { ...row, ...changes },
+      counters: after,
       now,
     });
 
@@ -142,7 +143,7 @@ async function writeUpdate(
     if (matchEnded) yield* countSettledMatch(idToken);
     yield* appendLedgerRaw({ idToken, cause, reference, amounts: ledgerAmounts(row, changes) });
     // The record as just written, without reading it back.
-    return { record: toPlayerRecord({ ...row, ...changes }, achievements, referrals), matchEnded };
+    return { record: toPlayerRecord(after, achievements, referrals), matchEnded };
   });
 }
 
