@@ -182,7 +182,7 @@ interface Group {
   writes: Queued[];
 }
 
-/** A write transaction waiting for its group's commit. */
+/** A read or a write transaction waiting for its group. */
 interface Queued {
   work: () => RawWork<unknown>;
   resolve(value: unknown): void;
