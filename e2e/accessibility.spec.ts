@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openSignedIn } from './returning_player';
+import { textsAtRest } from './text_fit';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require.resolve('axe-core');
@@ -102,6 +103,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     test('the screens before the home screen pass axe', async ({ page }) => {
       await page.goto('/');
+      await textsAtRest(page); // the language cards slide in from the sides
       await page.getByRole('radio', { name: t.language }).tap();
       // The page itself speaks the chosen language, in its direction: screen readers choose their voice by it.
       await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${lang}\\b`));

@@ -17,17 +17,23 @@ const tabs = (page: Page) => page.locator('nav[role="tablist"]').getByRole('tab'
 /** The first run up to the login buttons, in the language picked on the first screen. */
 async function toLogin(page: Page, language: 'English' | 'Arabic') {
   await page.goto('/');
+  await textsAtRest(page); // the language cards slide in from the sides
   await page.getByRole('radio', { name: language === 'English' ? 'English' : 'Arabic' }).tap();
   await page.getByRole('button', { name: language === 'English' ? 'CONTINUE' : 'متابعة' }).tap();
   await expect(login(page)).toBeVisible();
 }
 
-/** "TEMPORARY LOGIN" with a name and an avatar, as a new player does it. */
+/**
+ * "TEMPORARY LOGIN" with a name and an avatar, as a new player does it; the sign-in buttons slide in, and a tap
+ * aimed at one on its way lands where it was, so the screen comes to rest first.
+ */
 async function temporaryLogin(
   page: Page,
   name: string,
   texts = { login: 'TEMPORARY LOGIN', next: 'Next', done: 'Done' },
 ) {
+  await expect(page.getByRole('button', { name: texts.login })).toBeVisible();
+  await textsAtRest(page);
   await page.getByRole('button', { name: texts.login }).tap();
   await page.getByRole('textbox').fill(name);
   await page.getByRole('button', { name: texts.next }).tap();

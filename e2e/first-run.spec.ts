@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { textsAtRest } from './text_fit';
 
 const languageScreen = '[data-screen="pick-language"]';
 
@@ -8,6 +9,7 @@ test('first run: choose a language, CONTINUE reaches the router, and the choice 
   await expect(page.getByRole('heading', { name: 'Select your language' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
 
+  await textsAtRest(page); // the language cards slide in from the sides
   await page.getByRole('radio', { name: 'Arabic' }).tap();
   await expect(page.getByRole('heading', { name: 'اختر لغتك' })).toBeVisible();
   await expect(page.locator('.frame')).toHaveAttribute('dir', 'rtl');

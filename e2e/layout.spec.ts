@@ -70,6 +70,7 @@ for (const width of [360, 390]) {
 
       test('no text runs off the phone before the home screen', async ({ page }) => {
         await page.goto('/');
+        await textsAtRest(page); // the language cards slide in from the sides
         await page.getByRole('radio', { name: words[lang].language }).tap();
         await expectAllTextInside(page, 'the language screen');
         await page.getByRole('button', { name: words[lang].continue }).tap();

@@ -3,20 +3,15 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { grant } from './operator';
 import { textsCutOff } from './text_fit';
 import { questionBook } from './support/question-book';
+import { signUpByTouch, type Language, type Session } from './support/sign-up';
 
 const SHOTS = 'output/screenshots';
 const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
 
-type Language = 'en' | 'ar';
 type Result = 'win' | 'lose' | 'draw';
 
 const texts = {
   en: {
-    language: 'English',
-    continue: 'CONTINUE',
-    login: 'TEMPORARY LOGIN',
-    next: 'Next',
-    done: 'Done',
     start: 'START NOW',
     playNow: 'PLAY NOW',
     leave: 'LEAVE',
@@ -24,11 +19,6 @@ const texts = {
     badge: { win: 'You Won', lose: 'You Lost', draw: 'Draw' },
   },
   ar: {
-    language: 'Arabic',
-    continue: 'متابعة',
-    login: 'تسجيل دخول مؤقت',
-    next: 'التالي',
-    done: 'تم',
     start: 'ابدأ الآن',
     playNow: 'العب الآن',
     leave: 'مغادرة',
@@ -45,26 +35,6 @@ const dialogShot = async (page: Page, name: string) => {
   await page.waitForTimeout(1100);
   await shot(page, name);
 };
-
-interface Session {
-  uid: string;
-  token: string;
-}
-
-/** A new player signs in with a temporary account; the session the app keeps is the test's key to the server. */
-async function newPlayer(page: Page, language: Language, name: string): Promise<Session> {
-  const t = texts[language];
-  await page.goto('/');
-  await page.getByRole('radio', { name: t.language }).tap();
-  await page.getByRole('button', { name: t.continue }).tap();
-  await page.getByRole('button', { name: t.login }).tap();
-  await page.getByRole('textbox').fill(name);
-  await page.getByRole('button', { name: t.next }).tap();
-  await page.getByRole('button', { name: t.done }).tap();
-  await expect(page.locator('[data-tab="play"]')).toBeVisible();
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quibbix.identity') ?? 'null'));
-  return { uid: stored.user.uid, token: stored.token };
-}
 
 const headers = (session: Session) => ({
   Authorization: `Bearer ${API_TOKEN}`,
@@ -160,7 +130,7 @@ test.describe('matches against the bot', () => {
     page,
     request,
   }) => {
-    const session = await newPlayer(page, 'en', 'Solo Sam');
+    const session = await signUpByTouch(page, 'en', 'Solo Sam');
     const book = questionBook(page);
     await page.getByRole('button', { name: texts.en.start }).tap();
     await page.locator('[data-category="HISTORY"]').tap();
@@ -202,7 +172,7 @@ test.describe('matches against the bot', () => {
   });
 
   test('a DUO match against the bot, in Arabic', async ({ page, request }) => {
-    const session = await newPlayer(page, 'ar', 'سمير');
+    const session = await signUpByTouch(page, 'ar', 'سمير');
     const book = questionBook(page);
     await page.locator('[data-mode="CUSTOM"]').tap();
     await page.waitForTimeout(600); // the cards' change of colour, for the picture only
@@ -249,7 +219,7 @@ test.describe('matches against the bot', () => {
     page,
     request,
   }) => {
-    const session = await newPlayer(page, 'en', 'Fighter');
+    const session = await signUpByTouch(page, 'en', 'Fighter');
     const book = questionBook(page);
     await page.locator('[data-mode="CATEGORIES FIGHT"]').tap();
     await page.getByRole('button', { name: texts.en.start }).tap();
@@ -314,7 +284,7 @@ test.describe('matches against the bot', () => {
   });
 
   test('leaving: a DUO match costs 50 XP and 30 coins, a SOLO match nothing', async ({ page, request }) => {
-    const session = await newPlayer(page, 'en', 'Leaver');
+    const session = await signUpByTouch(page, 'en', 'Leaver');
     // Enough XP to pay for leaving, as if earned on this device: the app's copy of the record follows.
     grant(session.uid, { points: 60 });
     await page.evaluate(

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { questionBook } from './support/question-book';
+import { signUpByTouch, type Session } from './support/sign-up';
 
 const SHOTS = 'output/screenshots';
 const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
@@ -8,33 +9,7 @@ const API_TOKEN = process.env.API_TOKEN ?? 'quibbix-local-api-token';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: fileURLToPath(new URL(`${SHOTS}/${name}.png`, import.meta.url)) });
 
-type Language = 'en' | 'ar';
-
-const texts = {
-  en: { language: 'English', continue: 'CONTINUE', login: 'TEMPORARY LOGIN', next: 'Next', done: 'Done' },
-  ar: { language: 'Arabic', continue: 'متابعة', login: 'تسجيل دخول مؤقت', next: 'التالي', done: 'تم' },
-};
 const offlineMark = { en: 'Offline', ar: 'غير متصل' };
-
-interface Session {
-  uid: string;
-  token: string;
-}
-
-/** A new player signs in with a temporary account, by touch; the session kept is the test's key to the server. */
-async function newPlayer(page: Page, language: Language, name: string): Promise<Session> {
-  const t = texts[language];
-  await page.goto('/');
-  await page.getByRole('radio', { name: t.language }).tap();
-  await page.getByRole('button', { name: t.continue }).tap();
-  await page.getByRole('button', { name: t.login }).tap();
-  await page.getByRole('textbox').fill(name);
-  await page.getByRole('button', { name: t.next }).tap();
-  await page.getByRole('button', { name: t.done }).tap();
-  await expect(page.locator('[data-tab="play"]')).toBeVisible();
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quibbix.identity') ?? 'null'));
-  return { uid: stored.user.uid, token: stored.token };
-}
 
 async function serverRecord(request: APIRequestContext, session: Session) {
   const answer = await request.get(`/api/v1/users/${session.uid}`, {
@@ -125,7 +100,7 @@ test.describe('play without a network', () => {
     request,
   }) => {
     const book = questionBook(page);
-    const session = await newPlayer(page, 'en', 'Offline Olga');
+    const session = await signUpByTouch(page, 'en', 'Offline Olga');
     await installed(page);
     await kept(page, '/questions/en/entertainment/10?mode=SOLO');
 
@@ -185,7 +160,7 @@ test.describe('play without a network', () => {
   }) => {
     test.setTimeout(240_000);
     const book = questionBook(page);
-    const session = await newPlayer(page, 'en', 'Offline Omar');
+    const session = await signUpByTouch(page, 'en', 'Offline Omar');
     await installed(page);
     await opponentsKept(page);
     // After the seven SOLO draws of the English categories.
@@ -239,7 +214,7 @@ test.describe('play without a network', () => {
     page,
     context,
   }) => {
-    await newPlayer(page, 'ar', 'نادر');
+    await signUpByTouch(page, 'ar', 'نادر');
     await installed(page);
     // The opponents the app kept are gone, as on a device that went offline before it could keep any. The
     // fill is over first, or it would write them back.
@@ -264,7 +239,7 @@ test.describe('play without a network', () => {
     page,
     context,
   }) => {
-    await newPlayer(page, 'ar', 'سلمى');
+    await signUpByTouch(page, 'ar', 'سلمى');
     await installed(page);
     await restartOffline(page, context);
     await expect(page.getByRole('status')).toHaveText(offlineMark.ar);
