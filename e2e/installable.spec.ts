@@ -130,9 +130,18 @@ test('a push sent while the game is closed is shown, and a tap on it reaches the
       if (ours) resolve(ours.registrationId);
     });
   });
+  const running = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) running.set(version.versionId, version.runningStatus);
+  });
   await cdp.send('ServiceWorker.enable');
   const registrationId = await registrations;
   await game.close();
+  // With its tab closed the worker stops once idle, some 30 s on, which on a busy machine is when the push
+  // comes: a push handed over while the worker stops races that stop. So it is stopped here first, and the
+  // push starts it again, as a phone's push does long after the game was closed.
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await expect.poll(() => [...running.values()].every((status) => status === 'stopped')).toBe(true);
 
   const before = service.received.length;
   // Not a synchronous call: the push service answering the server runs in this process.
