@@ -61,11 +61,13 @@ async function violations(page: Page): Promise<string[]> {
 
 /**
  * Waits for the entrances to end (the colours axe measures are the ones at rest), then checks the page. A
- * failure is noted and the walk goes on, so one run tells every screen that fails.
+ * failure is noted and the walk goes on, so one run tells every screen that fails. Slides driven from script
+ * are no animations the document lists: the texts coming to rest tells those.
  */
 async function expectNoViolations(page: Page, where: string) {
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await page.evaluate(() => document.fonts.ready);
+  await textsAtRest(page);
   await page.waitForFunction(() =>
     document
       .getAnimations()
